@@ -1,0 +1,115 @@
+// Class metadata: what binds a document class to its table. Structure is data; behaviour is
+// the class's event methods.
+import type { Value } from '../value/types.js';
+
+/** Data-type codes of a property. */
+export const DataType = {
+  Unspecified: 0,
+  Integer: 1,
+  Float: 2,
+  Decimal: 3,
+  Currency: 4,
+  Text: 5,
+  Date: 6,
+  Time: 7,
+  DateTime: 8,
+  LongText: 9,
+  Binary: 10,
+  Boolean: 11,
+  FixedText: 12,
+  Object: 13,
+} as const;
+export type DataTypeCode = (typeof DataType)[keyof typeof DataType];
+
+export type Concept = 'DO_ID' | 'DATADEFAOGGI' | 'CHEBOXDEFFAL' | 'CHEBOXDEFTRU';
+
+/** Document services bits. */
+export const Services = { DocId: 1, Sync: 512 } as const;
+
+export interface PropMeta {
+  /** 1..n, equal to the property constant. */
+  index: number;
+  /** Up to 12 upper-case letters and digits. */
+  tag: string;
+  /** Mixed-case name, the one integrity queries put between "~~". */
+  name: string;
+  uiName: string;
+  guid?: string;
+  transient?: boolean;
+  visible?: boolean;
+  concept?: Concept;
+  /** Value list: comma-separated quoted items read in pairs (label, stored value). */
+  domain?: string;
+  dataType: DataTypeCode;
+  maxLength: number;
+  scale?: number;
+  /** Parent link of a foreign key: parent class name and the parent's key property number. */
+  linkedDoc?: { className: string; parentProp: number };
+  /** Column of the table; absent for joined or transient properties. */
+  dbCode?: string;
+  pk?: boolean;
+  fk?: boolean;
+  /** Defaults to true. */
+  nullable?: boolean;
+  describeRow?: boolean;
+  group?: string;
+}
+
+export interface CollMeta {
+  /** 1..m over the collections alone. */
+  index: number;
+  /** Member name: the child's table, with "1" appended when already taken. */
+  name: string;
+  childClass: string;
+  visible?: boolean;
+  /** Parallel lists of property tags: the child's fkColl property holds the parent's pkColl value. */
+  pkColl: string[];
+  fkColl: string[];
+}
+
+export type IntegrityKind = 1 | 3 | 4;
+
+export interface IntegrityQuery {
+  guid?: string;
+  tag: string;
+  /** "select 1 from T where X=~~PropName~~" */
+  sql: string;
+  /** Dependent-document name, "§", message text (with ~~Name~~ and ~~!Name~~ substitutions). */
+  dependent: string;
+  kind: IntegrityKind;
+}
+
+/** Master query in six parts (index 0 select .. 5 order by) with the property numbers of its columns. */
+export interface MasterQuery {
+  select: string;
+  from: string;
+  where: string;
+  groupBy: string;
+  having: string;
+  orderBy: string;
+  /** Property numbers in the order of the select's columns. */
+  columns: number[];
+}
+
+export interface ClassMeta {
+  /** Class tag: the class name. */
+  tag: string;
+  guid: string;
+  uiName: string;
+  /** 513 for synchronised classes, 1 for the others. */
+  services: number;
+  fastResync?: boolean;
+  notifyOnChange?: boolean;
+  /** Table of the database. */
+  table: string;
+  /** Constant prefix (class name up to 12 letters, else its 12-letter abbreviation). */
+  prefix: string;
+  integrity: IntegrityQuery[];
+  props: PropMeta[];
+  colls: CollMeta[];
+  /** Property receiving a new id on Init: 1 for all classes. */
+  docIdIdx: number;
+  masterQuery?: MasterQuery;
+  /** Per-class fixed defaults by property tag, set in property order by InitDefaults. */
+  defaults?: Record<string, Value>;
+}
