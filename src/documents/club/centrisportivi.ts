@@ -1,0 +1,23 @@
+// A club's sports centres; a category may point to one of them.
+import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+
+export const CentriSportiviMeta: ClassMeta = {
+  tag: 'CentriSportivi',
+  guid: '626F72E5-E15B-4364-85D2-8112550734B2',
+  uiName: 'Centri Sportivi',
+  services: Services.DocId,
+  table: 'CENTRISPORTI',
+  prefix: 'CENTRISPORTI',
+  integrity: [
+    { tag: 'CentriSportivi_PK', sql: 'select 1 from CENTRISPORTI where IDCENSPOCESP=~~IDCentroSportivo~~', dependent: '', kind: 1 },
+    { tag: 'CentriSportivi_Club', sql: 'select 1 from ELENCOCLUB where IDCLUB=~~IDClub~~', dependent: 'Club§', kind: 3 },
+    { tag: 'Categorie_CentriSportivi', sql: 'select 1 from CATEGORIE where IDCENSPOCESP=~~IDCentroSportivo~~', dependent: 'Categoria§', kind: 4 },
+  ],
+  props: [
+    { index: 1, tag: 'IDCENTRSPORT', name: 'IDCentroSportivo', uiName: 'ID Centro Sportivo', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, dbCode: 'IDCENSPOCESP', pk: true, nullable: false },
+    { index: 2, tag: 'NOMEDELCENTR', name: 'NomeDelCentro', uiName: 'Centro sportivo', visible: true, dataType: DataType.Text, maxLength: 50, dbCode: 'NOMDELCECESP', nullable: false, describeRow: true },
+    { index: 3, tag: 'IDCLUB', name: 'IDClub', uiName: 'ID Club', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, linkedDoc: { className: 'CLClub', parentProp: 1 }, dbCode: 'IDCLUBCENSPO', fk: true, nullable: false },
+  ],
+  colls: [],
+  docIdIdx: 1,
+};
