@@ -1,0 +1,160 @@
+// Document paths: the identity of a document in the synchronisation, as text.
+//   path       "ClassiCondivise$CLClub","<20-character id>"
+//   full path  {<root path>}{<child path>}...
+import { LocalDateTime, numberToPlainText } from '../value/index.js';
+import type { Value } from '../value/index.js';
+
+/** Namespace of the shared-classes component, the prefix of its class tokens. */
+export const COMPONENT_NAMESPACE = 'ClassiCondivise';
+
+export interface DocPath {
+  /** Class token: the class tag, with the component namespace and "$" in front for a component class. */
+  classToken: string;
+  /** Key values in metadata order: texts and ids as strings, numbers, date-times; null for an empty token. */
+  keys: Value[];
+}
+
+/** The class token of a class tag: "ClassiCondivise$CLClub" for a component class, the tag alone without a namespace. */
+export function classToken(tag: string, namespace: string | null = COMPONENT_NAMESPACE): string {
+  return namespace ? `${namespace}$${tag}` : tag;
+}
+
+/** The class name of a token, after any namespace and "$". */
+export function classNameOf(token: string): string {
+  const at = token.lastIndexOf('$');
+  return at < 0 ? token : token.slice(at + 1);
+}
+
+/** The namespace of a token, null when it has none. */
+export function namespaceOf(token: string): string | null {
+  const at = token.lastIndexOf('$');
+  return at < 0 ? null : token.slice(0, at);
+}
+
+function quote(text: string): string {
+  return '"' + text.replace(/"/g, '""') + '"';
+}
+
+function isMidnight(d: LocalDateTime): boolean {
+  return d.hour === 0 && d.minute === 0 && d.second === 0;
+}
+
+function keyToken(v: Value): string {
+  if (v === null) return '';
+  if (typeof v === 'string') return quote(v);
+  if (typeof v === 'number') return numberToPlainText(v);
+  if (v instanceof LocalDateTime) {
+    if (isMidnight(v)) return v.format('yyyy-mm-dd');
+    if (v.year === 1899 && v.month === 12 && v.day === 30) return v.format('hh:nn:ss');
+    return v.toSql();
+  }
+  throw new TypeError('A binary value cannot be a key of a document path');
+}
+
+export function formatDocPath(path: DocPath): string {
+  return [quote(path.classToken), ...path.keys.map(keyToken)].join(',');
+}
+
+/** The full document path: each path from the root down to the document, in braces. */
+export function formatFullPath(paths: DocPath[]): string {
+  return paths.map((p) => `{${formatDocPath(p)}}`).join('');
+}
+
+type Token = { quoted: boolean; text: string };
+
+/**
+ * Reads comma-separated tokens from `text` at `pos` up to `end` (a closing brace for a full
+ * path, the end of the text otherwise). Null when the tokens are malformed.
+ */
+function readTokens(text: string, pos: number, stop: string | null): { tokens: Token[]; next: number } | null {
+  const tokens: Token[] = [];
+  for (;;) {
+    let tok: Token;
+    if (text[pos] === '"') {
+      let value = '';
+      pos++;
+      for (;;) {
+        const q = text.indexOf('"', pos);
+        if (q < 0) return null;
+        value += text.slice(pos, q);
+        if (text[q + 1] === '"') {
+          value += '"';
+          pos = q + 2;
+          continue;
+        }
+        pos = q + 1;
+        break;
+      }
+      tok = { quoted: true, text: value };
+    } else {
+      let end = pos;
+      while (end < text.length && text[end] !== ',' && text[end] !== stop) {
+        if (text[end] === '"' || text[end] === '{' || text[end] === '}') return null;
+        end++;
+      }
+      tok = { quoted: false, text: text.slice(pos, end) };
+      pos = end;
+    }
+    tokens.push(tok);
+    if (text[pos] === ',') {
+      pos++;
+      continue;
+    }
+    if (stop === null ? pos === text.length : text[pos] === stop) return { tokens, next: pos };
+    return null;
+  }
+}
+
+const NUMBER_TOKEN_RE = /^-?[0-9]+(\.[0-9]+)?$/;
+
+function keyValue(tok: Token): Value | undefined {
+  if (tok.quoted) return tok.text;
+  if (tok.text === '') return null;
+  if (NUMBER_TOKEN_RE.test(tok.text)) return Number(tok.text);
+  return LocalDateTime.parse(tok.text) ?? undefined;
+}
+
+function toPath(tokens: Token[]): DocPath | null {
+  const [first, ...rest] = tokens;
+  if (!first || first.text === '') return null;
+  const keys: Value[] = [];
+  for (const tok of rest) {
+    const v = keyValue(tok);
+    if (v === undefined) return null;
+    keys.push(v);
+  }
+  return { classToken: first.text, keys };
+}
+
+/** Reads a document path; null when it is malformed. */
+export function parseDocPath(text: string): DocPath | null {
+  const read = readTokens(text, 0, null);
+  return read ? toPath(read.tokens) : null;
+}
+
+/** Reads a full document path (one or more braced paths); null when it is malformed. */
+export function parseFullPath(text: string): DocPath[] | null {
+  const paths: DocPath[] = [];
+  let pos = 0;
+  while (pos < text.length) {
+    if (text[pos] !== '{') return null;
+    const read = readTokens(text, pos + 1, '}');
+    if (!read) return null;
+    const path = toPath(read.tokens);
+    if (!path) return null;
+    paths.push(path);
+    pos = read.next + 1;
+  }
+  return paths.length > 0 ? paths : null;
+}
+
+/**
+ * Whether a change row's full path belongs to a class: the class token of its last braced
+ * path is the class name, with or without a namespace and "$" in front.
+ */
+export function fullPathBelongsTo(fullPath: string, className: string): boolean {
+  const paths = parseFullPath(fullPath);
+  const last = paths?.[paths.length - 1];
+  if (!last) return false;
+  return last.classToken === className || classNameOf(last.classToken) === className;
+}

@@ -1,0 +1,213 @@
+// The element tree both sides of the synchronisation exchange, in its XML and its JSON form.
+import { SaxesParser } from 'saxes';
+import { numberToPlainText, unescapeXml } from '../value/index.js';
+
+/** One element: attributes in their order, children in their order, optional text content. */
+export interface XmlElement {
+  name: string;
+  attrs: [string, string][];
+  children: XmlElement[];
+  text?: string;
+}
+
+export function element(name: string, attrs: [string, string][] = [], children: XmlElement[] = []): XmlElement {
+  return { name, attrs, children };
+}
+
+/** The value of an attribute, undefined when the element does not carry it. */
+export function attrOf(el: XmlElement, name: string): string | undefined {
+  for (const [n, v] of el.attrs) if (n === name) return v;
+  return undefined;
+}
+
+const NAME_RE = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+
+function checkName(name: string): void {
+  if (!NAME_RE.test(name)) throw new RangeError(`Not an XML name: ${JSON.stringify(name)}`);
+}
+
+const REPLACEMENT = 0xfffd;
+
+/**
+ * Attribute escaping of the exchange: the four markup characters by name, line feed and
+ * carriage return by hex reference, and every other character below 32 or above 126 by its
+ * decimal reference. Characters below 32 all go as references because raw they would make
+ * the document ill-formed; a lone surrogate or NUL, which no XML can carry, becomes U+FFFD so
+ * that one damaged text cannot make every later request unreadable.
+ */
+export function escapeWire(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    let code = ch.codePointAt(0)!;
+    switch (ch) {
+      case '"': out += '&quot;'; continue;
+      case '&': out += '&amp;'; continue;
+      case '<': out += '&lt;'; continue;
+      case '>': out += '&gt;'; continue;
+      case '\n': out += '&#xA;'; continue;
+      case '\r': out += '&#xD;'; continue;
+    }
+    if (code >= 32 && code <= 126) {
+      out += ch;
+      continue;
+    }
+    if (code === 0 || (code >= 0xd800 && code <= 0xdfff)) code = REPLACEMENT;
+    out += `&#${code};`;
+  }
+  return out;
+}
+
+/** Reverses one level of escaping: the named entities and numeric references. */
+export function unescapeWire(text: string): string {
+  return text.indexOf('&') < 0 ? text : unescapeXml(text);
+}
+
+/** The element as XML text; an element without children or text closes itself. */
+export function writeXml(el: XmlElement): string {
+  checkName(el.name);
+  let out = '<' + el.name;
+  const seen = new Set<string>();
+  for (const [n, v] of el.attrs) {
+    checkName(n);
+    if (seen.has(n)) throw new RangeError(`Attribute ${n} given twice on <${el.name}>`);
+    seen.add(n);
+    out += ` ${n}="${escapeWire(v)}"`;
+  }
+  if (el.children.length === 0 && !el.text) return out + '/>';
+  out += '>';
+  if (el.text) out += escapeWire(el.text);
+  for (const child of el.children) out += writeXml(child);
+  return out + `</${el.name}>`;
+}
+
+export type XmlParse = { ok: true; root: XmlElement } | { ok: false; message: string };
+
+/**
+ * Parses a whole document. Anything but one well-formed element (a cut-short body, an HTML
+ * page that is not well-formed, trailing garbage) is reported, never thrown. References to
+ * control characters are accepted (as XML 1.1 does), since the escaping above writes them;
+ * entities from a document type are not expanded.
+ */
+export function parseXml(text: string): XmlParse {
+  const parser = new SaxesParser({ defaultXMLVersion: '1.1' });
+  let error: string | null = null;
+  let root: XmlElement | null = null;
+  const stack: XmlElement[] = [];
+  parser.on('error', (e) => {
+    error ??= e.message;
+  });
+  parser.on('opentag', (tag) => {
+    const el: XmlElement = { name: tag.name, attrs: Object.entries(tag.attributes as Record<string, string>), children: [] };
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children.push(el);
+    else root ??= el;
+    stack.push(el);
+  });
+  parser.on('text', (t) => {
+    const top = stack[stack.length - 1];
+    if (top && t.trim() !== '') top.text = (top.text ?? '') + t;
+  });
+  parser.on('cdata', (t) => {
+    const top = stack[stack.length - 1];
+    if (top) top.text = (top.text ?? '') + t;
+  });
+  parser.on('closetag', () => {
+    stack.pop();
+  });
+  try {
+    parser.write(text).close();
+  } catch (e) {
+    error ??= e instanceof Error ? e.message : String(e);
+  }
+  if (error !== null) return { ok: false, message: error };
+  if (root === null) return { ok: false, message: 'no root element' };
+  return { ok: true, root };
+}
+
+// A plain decimal of at most 15 characters reads back from a double with the same digits.
+const PLAIN_DECIMAL_RE = /^-?(0|[1-9][0-9]*)(\.[0-9]*[1-9])?$/;
+
+/** Whether an attribute text is written as a JSON number: a plain decimal without superfluous zeros, at most 15 characters. */
+export function isJsonNumberText(text: string): boolean {
+  if (text.length > 15 || text === '-0' || !PLAIN_DECIMAL_RE.test(text)) return false;
+  return numberToPlainText(Number(text)) === text;
+}
+
+export type JsonObject = { [name: string]: JsonMember };
+export type JsonMember = string | number | boolean | null | JsonObject | JsonObject[];
+
+/** The JSON object of an element: attributes, children grouped by name (an array when several), text as "value". */
+export function elementToJson(el: XmlElement): JsonObject {
+  const obj: JsonObject = {};
+  for (const [n, v] of el.attrs) obj[n] = isJsonNumberText(v) ? Number(v) : v;
+  if (el.text !== undefined && el.text !== '') obj.value = el.text;
+  const groups = new Map<string, JsonObject[]>();
+  for (const child of el.children) {
+    let list = groups.get(child.name);
+    if (!list) groups.set(child.name, (list = []));
+    list.push(elementToJson(child));
+  }
+  for (const [n, list] of groups) obj[n] = list.length === 1 ? list[0]! : list;
+  return obj;
+}
+
+/** The whole JSON document: one object with a single member named after the root element. */
+export function writeJson(root: XmlElement): string {
+  return JSON.stringify({ [root.name]: elementToJson(root) });
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A JSON scalar back to attribute text: numbers as decimal text, true and false as "-1" and "0". */
+function scalarText(v: string | number | boolean): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? '-1' : '0';
+  return numberToPlainText(v);
+}
+
+/** The element of a JSON object; null when a member has a shape no element takes. */
+export function elementFromJson(name: string, obj: JsonObject): XmlElement | null {
+  const el: XmlElement = { name, attrs: [], children: [] };
+  for (const [n, v] of Object.entries(obj)) {
+    if (v === null) continue;
+    if (typeof v === 'object') {
+      const list = Array.isArray(v) ? v : [v];
+      for (const item of list) {
+        if (!isObject(item)) return null;
+        const child = elementFromJson(n, item);
+        if (!child) return null;
+        el.children.push(child);
+      }
+    } else if (typeof v === 'number' && !Number.isFinite(v)) {
+      return null;
+    } else if (n === 'value') {
+      el.text = scalarText(v);
+    } else {
+      el.attrs.push([n, scalarText(v)]);
+    }
+  }
+  return el;
+}
+
+export type JsonParse = { ok: true; root: XmlElement } | { ok: false; message: string };
+
+/** Parses a JSON document of one root member; anything else is reported, never thrown. */
+export function parseJson(text: string): JsonParse {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : 'not JSON' };
+  }
+  if (!isObject(data)) return { ok: false, message: 'not a JSON object' };
+  const names = Object.keys(data);
+  if (names.length !== 1) return { ok: false, message: `expected one root member, found ${names.length}` };
+  const name = names[0]!;
+  const body = data[name];
+  if (!isObject(body)) return { ok: false, message: `root member ${name} is not an object` };
+  const root = elementFromJson(name, body);
+  if (!root) return { ok: false, message: 'a member has a shape no element takes' };
+  return { ok: true, root };
+}
