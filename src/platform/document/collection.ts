@@ -1,0 +1,138 @@
+// A collection of documents: the sub-documents a parent holds (with the key pairs that link
+// them), or the result of a load by example.
+import type { InMemoryStore } from '../imdb/index.js';
+import type { CollMeta } from './meta.js';
+import type { Document } from './document.js';
+import type { DocumentSession } from './session.js';
+
+export interface SortKey {
+  /** Property number of the collection's documents. */
+  readonly prop: number;
+  readonly desc?: boolean;
+}
+
+export class DocumentCollection<D extends Document = Document> {
+  private items: D[] = [];
+  private session: DocumentSession | null = null;
+  private store: InMemoryStore | null = null;
+  /** True once the collection was read from the database (or its parent was saved as new). */
+  loaded = false;
+  /** Most documents a load reads; 0 means no limit. */
+  maxRows = 0;
+  /** Set by a load that stopped at `maxRows` with rows left. */
+  hasMore = false;
+  /** Up to 16 sort keys for the loads; empty means the class's own order. */
+  sort: SortKey[] = [];
+
+  constructor(
+    /** The document holding the collection; null for a free-standing result list. */
+    readonly parent: Document | null = null,
+    readonly meta: CollMeta | null = null,
+    /** Class of the documents; the metadata's child class when there is metadata. */
+    readonly childClass: string = meta?.childClass ?? '',
+  ) {}
+
+  /** Number of the collection in its parent, 1-based; 0 for a free-standing one. */
+  get index(): number {
+    return this.meta?.index ?? 0;
+  }
+
+  get count(): number {
+    return this.items.length;
+  }
+
+  item(i: number): D {
+    const d = this.items[i];
+    if (d === undefined) throw new RangeError(`No document at position ${i} of the collection`);
+    return d;
+  }
+
+  toArray(): D[] {
+    return this.items.slice();
+  }
+
+  [Symbol.iterator](): Iterator<D> {
+    return this.items.slice()[Symbol.iterator]();
+  }
+
+  includes(doc: Document): boolean {
+    return this.items.includes(doc as D);
+  }
+
+  /** Binds the collection to a session and store, once, like a document. */
+  SetMainFrm(session: DocumentSession | null, store: InMemoryStore | null): void {
+    if (this.session) return;
+    this.session = session;
+    this.store = store;
+  }
+
+  GetMainFrm(): DocumentSession | null {
+    return this.session ?? this.parent?.GetMainFrm() ?? null;
+  }
+
+  GetIMDB(): InMemoryStore | null {
+    return this.store ?? this.parent?.GetIMDB() ?? null;
+  }
+
+  /**
+   * Appends a document. A document that belongs to no collection yet becomes this one's own
+   * (saved with the parent, its link properties filled from the parent's keys); one that already
+   * belongs elsewhere is held as a reference and never saved through this collection.
+   */
+  add(doc: D): D {
+    if (this.items.includes(doc)) return doc;
+    this.items.push(doc);
+    if (!doc.parentColl) {
+      doc.parentColl = this as unknown as DocumentCollection;
+      this.reconnect(doc);
+    }
+    return doc;
+  }
+
+  /** A new document of the child class, bound, initialised and appended; null when the class is unknown. */
+  addNew(): D | null {
+    const maker = this.parent;
+    const doc = (maker ? maker.CreateDocument(this.childClass) : this.GetMainFrm()?.createDocument(this.childClass) ?? null) as D | null;
+    if (!doc) return null;
+    doc.SetMainFrm(this.GetMainFrm(), this.GetIMDB());
+    doc.Init();
+    return this.add(doc);
+  }
+
+  remove(doc: Document): boolean {
+    const at = this.items.indexOf(doc as D);
+    if (at < 0) return false;
+    this.items.splice(at, 1);
+    if (doc.parentColl === (this as unknown as DocumentCollection)) doc.parentColl = null;
+    return true;
+  }
+
+  clear(): void {
+    for (const d of this.items) {
+      if (d.parentColl === (this as unknown as DocumentCollection)) d.parentColl = null;
+    }
+    this.items = [];
+    this.loaded = false;
+    this.hasMore = false;
+  }
+
+  /** Whether the document is this collection's own (not a reference). */
+  owns(doc: Document): boolean {
+    return doc.parentColl === (this as unknown as DocumentCollection) && this.items.includes(doc as D);
+  }
+
+  /** Copies the parent's key values into the link properties of one document or of all. */
+  reconnect(doc?: D): void {
+    const parent = this.parent;
+    const meta = this.meta;
+    if (!parent || !meta) return;
+    const targets = doc ? [doc] : this.items.filter((d) => this.owns(d));
+    for (const child of targets) {
+      meta.fkColl.forEach((fk, i) => {
+        const pk = meta.pkColl[i];
+        if (pk === undefined) return;
+        child.set(fk, parent.get(pk));
+      });
+    }
+  }
+}
