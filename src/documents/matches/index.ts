@@ -1,0 +1,2 @@
+// Loads the matches document classes, which register themselves with the factory.
+export {};
