@@ -1,0 +1,30 @@
+// An advert of the service, addressed to a kind of app rather than to a club.
+import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+
+const FLAGS = '"true","-1","false","0"';
+const AUDIENCE = '"APP Zentaro Commercializzate","1","APP Tecniche/Generiche","2","APP Demo","3"';
+
+export const CLPubblicitaMeta: ClassMeta = {
+  tag: 'CLPubblicità',
+  guid: 'DFC23299-9A41-59E3-9AF6-FBCD1942C243',
+  uiName: 'CL Pubblicità',
+  services: Services.DocId | Services.Sync,
+  fastResync: true,
+  table: 'PUBBLICITA',
+  prefix: 'CLPUBBLICITA',
+  integrity: [
+    { tag: 'Pubblicità_PK', sql: 'select 1 from PUBBLICITA where IDPUBBLICITA=~~ID~~', dependent: '', kind: 1 },
+  ],
+  props: [
+    { index: 1, tag: 'ID', name: 'ID', uiName: 'ID', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, dbCode: 'IDPUBBLICITA', pk: true, nullable: false },
+    { index: 2, tag: 'FINEVISUALIZ', name: 'FineVisualizzazione', uiName: 'Fine Visualizzazione', visible: true, concept: 'DATADEFAOGGI', dataType: DataType.Date, maxLength: 10, dbCode: 'FINEVISUPUBB' },
+    { index: 3, tag: 'ATTIVA', name: 'Attiva', uiName: 'Attiva', visible: true, concept: 'CHEBOXDEFFAL', domain: FLAGS, dataType: DataType.Integer, maxLength: 2, dbCode: 'ATTIVAPUBBLI' },
+    { index: 4, tag: 'DESTINATARI', name: 'Destinatari', uiName: 'Destinatari', visible: true, domain: AUDIENCE, dataType: DataType.Integer, maxLength: 9, dbCode: 'DESTINPUBBLI', nullable: false },
+    { index: 5, tag: 'SITOPUBBISTI', name: 'SitoPubblicitàIstituzionale', uiName: 'Sito Pubblicità Istituzionale', visible: true, dataType: DataType.Text, maxLength: 200, dbCode: 'SITOPUBBISTI' },
+  ],
+  colls: [],
+  docIdIdx: 1,
+  defaults: {
+    ATTIVA: 0,
+  },
+};

@@ -1,0 +1,27 @@
+// A regatta entrant's account: user name, e-mail address, password and registration date.
+import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+
+export const UtenteIscrizioniMeta: ClassMeta = {
+  tag: 'UtenteIscrizioni',
+  guid: '903D77AC-9787-542E-A7ED-D0224B0C580A',
+  uiName: 'Utente Iscrizioni',
+  services: Services.DocId,
+  table: 'UTENTIISCRIZ',
+  prefix: 'UTENTEISCRIZ',
+  integrity: [
+    { tag: 'UtentiIscrizioni_PK', sql: 'select 1 from UTENTIISCRIZ where IDUTEISCUTIS=~~IDUtentiIscrizioni~~', dependent: '', kind: 1 },
+    { tag: 'Iscrizioni_UtenteIscrizioni', sql: 'select 1 from ISCRIZIONI where IDUTEUTEISIS=~~IDUtentiIscrizioni~~', dependent: 'Iscrizione§', kind: 4 },
+    { tag: 'IscrizioniEquipaggio_UtenteIscrizioni', sql: 'select 1 from ISCRIZEQUIPA where IDUTUTISISEQ=~~IDUtentiIscrizioni~~', dependent: 'Iscrizione Equipaggio§', kind: 4 },
+    { tag: 'Flotte_UtenteIscrizioni', sql: 'select 1 from FLOTTE where IDUTEUTIS1FL=~~IDUtentiIscrizioni~~', dependent: 'Flotta§', kind: 4 },
+    { tag: 'Equipaggi_UtenteIscrizioni', sql: 'select 1 from EQUIPAGGI where IDUTEUTEISEQ=~~IDUtentiIscrizioni~~', dependent: 'Equipaggio§', kind: 4 },
+  ],
+  props: [
+    { index: 1, tag: 'IDUTENTISCRI', name: 'IDUtentiIscrizioni', uiName: 'ID Utenti Iscrizioni', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, dbCode: 'IDUTEISCUTIS', pk: true, nullable: false },
+    { index: 2, tag: 'NOMEUTENTE', name: 'NomeUtente', uiName: 'Nome utente', visible: true, dataType: DataType.Text, maxLength: 50, dbCode: 'NOMEUTENISCR', nullable: false, describeRow: true },
+    { index: 3, tag: 'USERMAIL', name: 'UserMail', uiName: 'User Mail', visible: true, dataType: DataType.Text, maxLength: 50, dbCode: 'USEMAIUTEISC', nullable: false },
+    { index: 4, tag: 'USERPASSWORD', name: 'UserPassword', uiName: 'User Password', visible: true, dataType: DataType.Text, maxLength: 50, dbCode: 'USEPASUTEISC', nullable: false },
+    { index: 5, tag: 'DATAISCRIZIO', name: 'DataIscrizione', uiName: 'Data Iscrizione', visible: true, dataType: DataType.Date, maxLength: 10, dbCode: 'DATISCUTEISC', nullable: false },
+  ],
+  colls: [],
+  docIdIdx: 1,
+};
