@@ -1,0 +1,141 @@
+// Differences between two view models, as a list of JSON Patch operations (RFC 6902: add,
+// remove, replace, with JSON Pointer paths). The worker sends the differences; the renderer
+// applies them to the model it keeps. Applying never changes its input: the containers along a
+// changed path are copied and everything else is shared, so a drawing can skip what did not change.
+// Runs in the browser as well as in Node.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type PatchOp =
+  | { op: 'add'; path: string; value: JsonValue }
+  | { op: 'replace'; path: string; value: JsonValue }
+  | { op: 'remove'; path: string };
+
+export type Patch = PatchOp[];
+
+type JsonObject = { [key: string]: JsonValue };
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function escapeToken(t: string): string {
+  return t.replace(/~/g, '~0').replace(/\//g, '~1');
+}
+
+function unescapeToken(t: string): string {
+  return t.replace(/~1/g, '/').replace(/~0/g, '~');
+}
+
+/** A copy without undefined members (they are not part of a JSON model). */
+function clean(v: unknown): JsonValue {
+  if (Array.isArray(v)) return v.map((x) => clean(x === undefined ? null : x));
+  if (isObject(v)) {
+    const out: JsonObject = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = clean(x);
+    return out;
+  }
+  return v as JsonValue;
+}
+
+function size(v: unknown): number {
+  return JSON.stringify(v)?.length ?? 0;
+}
+
+function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
+  if (a === b) return;
+  if (isObject(a) && isObject(b)) {
+    const local: Patch = [];
+    for (const k of Object.keys(a)) if (!(k in b)) local.push({ op: 'remove', path: `${path}/${escapeToken(k)}` });
+    for (const [k, v] of Object.entries(b)) {
+      const p = `${path}/${escapeToken(k)}`;
+      if (!(k in a)) local.push({ op: 'add', path: p, value: v });
+      else diffInto(a[k]!, v, p, local);
+    }
+    pushSmaller(local, b, path, out);
+    return;
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    const local: Patch = [];
+    const common = Math.min(a.length, b.length);
+    for (let i = 0; i < common; i++) diffInto(a[i]!, b[i]!, `${path}/${i}`, local);
+    for (let i = common; i < b.length; i++) local.push({ op: 'add', path: `${path}/${i}`, value: b[i]! });
+    for (let i = a.length - 1; i >= b.length; i--) local.push({ op: 'remove', path: `${path}/${i}` });
+    pushSmaller(local, b, path, out);
+    return;
+  }
+  if (typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b)) return;
+  out.push({ op: 'replace', path, value: b });
+}
+
+// A container whose changes would take more room than its new value is replaced whole.
+function pushSmaller(local: Patch, b: JsonValue, path: string, out: Patch): void {
+  if (local.length === 0) return;
+  if (local.length > 1 && size(local) > size(b) + path.length + 30) out.push({ op: 'replace', path, value: b });
+  else out.push(...local);
+}
+
+/**
+ * The operations that turn `before` into `after`. With nothing before (the first response),
+ * one replace of the whole document. Equal models give an empty list.
+ */
+export function diff(before: unknown, after: unknown): Patch {
+  const b = clean(after);
+  if (before === undefined || before === null) return b === null ? [] : [{ op: 'replace', path: '', value: b }];
+  const out: Patch = [];
+  diffInto(clean(before), b, '', out);
+  return out;
+}
+
+function parsePath(path: string): string[] {
+  if (path === '') return [];
+  if (!path.startsWith('/')) throw new Error(`Bad patch path: ${path}`);
+  return path.slice(1).split('/').map(unescapeToken);
+}
+
+function arrayIndex(token: string, length: number, forAdd: boolean): number {
+  if (forAdd && token === '-') return length;
+  if (!/^(0|[1-9]\d*)$/.test(token)) throw new Error(`Bad array index in patch: ${token}`);
+  const i = Number(token);
+  if (i > length || (!forAdd && i === length)) throw new Error(`Array index out of range in patch: ${token}`);
+  return i;
+}
+
+function applyOne(doc: JsonValue, op: PatchOp): JsonValue {
+  const tokens = parsePath(op.path);
+  if (tokens.length === 0) {
+    if (op.op === 'remove') return null;
+    return op.value;
+  }
+  const step = (node: JsonValue, depth: number): JsonValue => {
+    const t = tokens[depth]!;
+    const last = depth === tokens.length - 1;
+    if (Array.isArray(node)) {
+      const copy = node.slice();
+      const i = arrayIndex(t, node.length, last && op.op === 'add');
+      if (!last) copy[i] = step(node[i]!, depth + 1);
+      else if (op.op === 'add') copy.splice(i, 0, op.value);
+      else if (op.op === 'remove') copy.splice(i, 1);
+      else copy[i] = op.value;
+      return copy;
+    }
+    if (isObject(node)) {
+      const copy: JsonObject = { ...node };
+      if (!last) {
+        if (!(t in node)) throw new Error(`Patch path not found: ${op.path}`);
+        copy[t] = step(node[t]!, depth + 1);
+      } else if (op.op === 'remove') delete copy[t];
+      else copy[t] = op.value;
+      return copy;
+    }
+    throw new Error(`Patch path not found: ${op.path}`);
+  };
+  return step(doc, 0);
+}
+
+/** Applies the operations in order to a copy of `doc` and returns it; `doc` stays as it was. */
+export function applyPatch<T>(doc: T, patch: Patch): T {
+  let out = doc as unknown as JsonValue;
+  for (const op of patch) out = applyOne(out, op);
+  return out as unknown as T;
+}
