@@ -1,5 +1,8 @@
 // A club's debit reason: the kind of charge that charges and receipt lines refer to.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './login.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -28,3 +31,13 @@ export const CLCausaleDebitoMeta: ClassMeta = {
     ADDEBDIDEFAU: 0,
   },
 };
+
+export class CLCausaleDebito extends Document {
+  static override readonly meta = CLCausaleDebitoMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+}
+
+registerClass('CLCausaleDebito', CLCausaleDebito);

@@ -1,6 +1,10 @@
 // A charge a person owes the club for a debit reason. The person's name is joined in by the
 // master query; a person's charges load newest first.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup } from './login.js';
 
 export const CLDebitoMeta: ClassMeta = {
   tag: 'CLDebito',
@@ -36,3 +40,28 @@ export const CLDebitoMeta: ClassMeta = {
     columns: [1, 2, 3, 4, 5, 6, 7],
   },
 };
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDDEBITO',
+  2: 'A.IDCLUBDEBITO',
+  3: 'A.IDANAGRDEBIT',
+  4: 'A.IDCAUSCAUDEB',
+  5: 'A.DATADEBITO',
+  6: 'A.IMPORTDEBITO',
+  7: 'B.COGNENOMEANA',
+};
+
+export class CLDebito extends Document {
+  static override readonly meta = CLDebitoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('DATA', LocalDateTime.today());
+  }
+}
+
+registerClass('CLDebito', CLDebito);

@@ -1,6 +1,12 @@
 // A receipt: money the club received from a person, split into detail lines by debit reason.
 // The person's name is joined in by the master query; the lines' total is computed, never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, messageOf, type CancelArgs } from '../../platform/document/index.js';
+import type { Connection } from '../../platform/db/connection.js';
+import type { Value } from '../../platform/value/index.js';
+import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup, loggedUserName } from './login.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS =
@@ -51,3 +57,120 @@ export const CLIncassoMeta: ClassMeta = {
     DACERTIFICAR: 0,
   },
 };
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDINCASSO',
+  2: 'A.IDCLUBINCASS',
+  3: 'A.IDANAGRINCAS',
+  4: 'A.DATAINCASSO',
+  5: 'A.IMPORTINCASS',
+  6: 'A.RICEVUINCASS',
+  7: 'A.MEZZOINCASSO',
+  8: 'B.COGNENOMEANA',
+  9: 'A.DACERTIINCAS',
+  10: 'A.UTENTEINCASS',
+};
+
+export const MSG_RECEIPT_NUMBER_TAKEN = 'Numero ricevuta esistente';
+
+// Amounts have six decimals: the lines are summed in millionths so that 0.1 + 0.2 is 0.3.
+const MICROS = 1_000_000;
+
+/**
+ * The start of the club's current season, STAGSPORCLUB of its ELENCOCLUB row. The receipt's own
+ * club decides, not the login record, which may be stale or name another club.
+ */
+function seasonStart(conn: Connection, club: Value): LocalDateTime | null {
+  if (club === null) return null;
+  const row = conn.queryOne('select STAGSPORCLUB as STAGSPORCLUB from ELENCOCLUB where IDCLUB = ?', [club]);
+  return toDateTime(row?.STAGSPORCLUB ?? null);
+}
+
+export class CLIncasso extends Document {
+  static override readonly meta = CLIncassoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('UTENTEOPERAT', loggedUserName(this));
+    this.set('DATA', LocalDateTime.today());
+    this.set('MEZZO', 1);
+    this.set('RICEVUTA', this.nextReceiptNumber());
+  }
+
+  /**
+   * The next number of the club's season: one above the highest stored number dated on or after
+   * the season start, 1 when there is none. Receipts not yet saved are not seen; the save checks
+   * the number again.
+   */
+  private nextReceiptNumber(): number {
+    const conn = this.GetDBObj();
+    const club = this.get('IDCLUB');
+    const row = conn.queryOne(
+      'select MAX(RICEVUINCASS) as MAXRICEVINCA from INCASSI where DATAINCASSO >= DATETIME(?) and IDCLUBINCASS = ?',
+      [seasonStart(conn, club), club],
+    );
+    return Math.trunc(toNumber(row?.MAXRICEVINCA ?? null)) + 1;
+  }
+
+  /**
+   * Whether another stored receipt of the club's season has this receipt's number. Run inside
+   * the save's transaction, it sees the rows just written, so of two receipts given one number
+   * only the first saved keeps it.
+   */
+  private receiptNumberTaken(conn: Connection): boolean {
+    const number = this.get('RICEVUTA');
+    if (number === null) return false;
+    const club = this.get('IDCLUB');
+    const row = conn.queryOne(
+      'select COUNT(*) as COUNT1 from INCASSI where DATAINCASSO >= DATETIME(?) and RICEVUINCASS = ? and IDCLUBINCASS = ? and IDINCASSO <> ?',
+      [seasonStart(conn, club), toNumber(number), club, this.get('IDINCASSO')],
+    );
+    return toNumber(row?.COUNT1 ?? null) > 0;
+  }
+
+  /**
+   * The total of the detail lines into TOTALEDETTAG; a positive total becomes the receipt's
+   * amount. Lines marked for deletion are going away with the save and do not count.
+   */
+  CalcoloDettaglio(): number {
+    return this.frame('CalcoloDettaglio', -1, () => {
+      let micros = 0;
+      for (const line of this.coll('DETTAGINCASS')) {
+        if (line.deleted) continue;
+        micros += Math.round(toNumber(line.get('IMPORTDETTAG')) * MICROS);
+      }
+      const total = micros / MICROS;
+      this.set('TOTALEDETTAG', total);
+      if (total > 0) this.set('IMPORTINCASS', total);
+      return 0;
+    });
+  }
+
+  override OnChange(): void {
+    this.CalcoloDettaglio();
+  }
+
+  override AfterLoad(_alreadyLoaded: boolean): void {
+    this.CalcoloDettaglio();
+  }
+
+  override AfterSave(args: CancelArgs): void {
+    this.CalcoloDettaglio();
+    // a receipt going away cannot take anyone's number
+    if (this.deleted) return;
+    try {
+      if (this.receiptNumberTaken(this.GetDBObj())) {
+        this.AddDocError(MSG_RECEIPT_NUMBER_TAKEN);
+        args.cancel = -1;
+      }
+    } catch (e) {
+      throw new Error(`AfterSave - ${messageOf(e)}`);
+    }
+  }
+}
+
+registerClass('CLIncasso', CLIncasso);

@@ -1,6 +1,9 @@
 // An outgoing payment of the club to a person of its register. The person's name and category
 // are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup } from './login.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
@@ -45,3 +48,30 @@ export const CLPagamentoMeta: ClassMeta = {
     PAGATO: 0,
   },
 };
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDPAGAMPAGAM',
+  2: 'A.IDCLUBPAGAME',
+  3: 'A.IDANAGRPAGAM',
+  4: 'A.DATAPAGAMENT',
+  5: 'A.IMPORTPAGAME',
+  6: 'A.RIFERIPAGAME',
+  7: 'A.MEZZOPAGAMEN',
+  8: 'A.PAGATOPAGAME',
+  9: 'B.COGNENOMEANA',
+  10: 'C.CATEGORIA',
+};
+
+export class CLPagamento extends Document {
+  static override readonly meta = CLPagamentoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+}
+
+registerClass('CLPagamento', CLPagamento);

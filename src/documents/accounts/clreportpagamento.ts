@@ -1,6 +1,9 @@
 // Payments read for reporting, with the payee, the payee's category and its suppliers' flag,
 // a count and a total. The key is among the grouping columns, so each row is one payment.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { exprLookup } from './login.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
@@ -49,3 +52,30 @@ export const CLReportPagamentoMeta: ClassMeta = {
     PAGATO: 0,
   },
 };
+
+// The amount columns of properties 5 and 13 are not loaded: the amount arrives as the total.
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDPAGAMPAGAM',
+  2: 'A.IDCLUBPAGAME',
+  3: 'A.IDANAGRPAGAM',
+  4: 'A.DATAPAGAMENT',
+  6: 'A.RIFERIPAGAME',
+  7: 'A.MEZZOPAGAMEN',
+  8: 'A.PAGATOPAGAME',
+  9: 'B.COGNENOMEANA',
+  10: 'C.CATEGORIA',
+  11: 'COUNT(*)',
+  12: 'SUM(A.IMPORTPAGAME)',
+  14: 'C.FORNITCATEGO',
+};
+
+/** No events of its own: a new report row takes no club from the login. */
+export class CLReportPagamento extends Document {
+  static override readonly meta = CLReportPagamentoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+}
+
+registerClass('CLReportPagamento', CLReportPagamento);

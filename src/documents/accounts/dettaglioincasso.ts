@@ -1,5 +1,8 @@
 // A detail line of a receipt: the amount received for one debit reason.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './login.js';
 
 export const DettaglioIncassoMeta: ClassMeta = {
   tag: 'DettaglioIncasso',
@@ -24,3 +27,14 @@ export const DettaglioIncassoMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export class DettaglioIncasso extends Document {
+  static override readonly meta = DettaglioIncassoMeta;
+
+  // The receipt link comes from the collection; the caller sets the reason and the amount.
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+}
+
+registerClass('DettaglioIncasso', DettaglioIncasso);

@@ -1,2 +1,7 @@
 // Loads the accounts document classes, which register themselves with the factory.
-export {};
+import './clcausaledebito.js';
+import './clincasso.js';
+import './dettaglioincasso.js';
+import './cldebito.js';
+import './clpagamento.js';
+import './clreportpagamento.js';
