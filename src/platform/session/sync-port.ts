@@ -1,0 +1,201 @@
+// What a session needs of its synchronisation service, and a null service that never talks to a
+// server. The service proper (device side) implements the same port.
+import type { Connection, RowSet } from '../db/connection.js';
+import type { DocumentSession, DocumentSyncLink } from '../document/session.js';
+import type { DeviceShell } from '../shell/shell.js';
+import type { Value } from '../value/index.js';
+
+/** The database the service works on: the session's database object. */
+export interface SyncDatabase {
+  /** The connection, opened on demand. */
+  DBO(): Connection;
+  /** The same connection, as it is. */
+  GetDB(): Connection;
+}
+
+/** The outcome of one run. */
+export interface SyncOutcome {
+  /**
+   * Every exchange had an accepted reply, every received document was saved, no reply carried
+   * a server error and the user did not abort.
+   */
+  readonly success: boolean;
+  /**
+   * Every exchange got a readable reply that was not a refusal. Documents that failed to save
+   * or carried server errors do not make it false; an HTTP failure is a rejection of run().
+   */
+  readonly accepted: boolean;
+}
+
+/** What the session lends its service. */
+export interface SyncHost {
+  readonly shell: DeviceShell;
+  /** Opens (or replaces) the session's progress phase. */
+  progressBegin(steps: number, caption: string, canAbort: boolean): void;
+  /** Moves the phase to `step` (of `steps` when given); answers true when the user aborted. */
+  progressStep(step: number, steps?: number): boolean;
+  progressEnd(): void;
+  log(text: string): void;
+}
+
+export interface SyncService {
+  /** Address of the server page; "" until set. */
+  serverPage: string;
+  /** Sent as the user name: the GUID text of the active club's id. */
+  clientName: string;
+  /** True while a run is under way. */
+  readonly isRunning: boolean;
+  /** Whether the user may abort the run's own phase "Sincronizzazione in corso...". */
+  canAbort: boolean;
+  /** The session's database object; set by the session when it creates it. */
+  database: SyncDatabase | null;
+
+  /** Classes registered for synchronisation, in registration order. */
+  readonly registeredClasses: readonly string[];
+  registerClass(className: string): void;
+
+  /** Classes to fetch again in full in the next run, in queue order. */
+  readonly resyncQueue: readonly string[];
+  queueResync(className: string): void;
+
+  /**
+   * Time of the last run that completed without errors, as stored: a date-time, a text, or null
+   * when there has been none. The caller decides what does not read as a date.
+   */
+  lastSyncTime(): Value;
+  /** Forgets the server position and the last run time (the state of a device that received nothing). */
+  resetPosition(): void;
+  /** Checks the change log, creating it when missing; may throw. */
+  checkChangeLog(): boolean;
+  /** The change log was dropped or the file changed: check it again before the next use. */
+  markTablesUnchecked(): void;
+
+  /** One run: its exchanges in turn. Rejects on an HTTP failure. */
+  run(): Promise<SyncOutcome>;
+  /** A named server query; null when it cannot be asked. */
+  namedQuery(name: string, params: readonly Value[]): Promise<RowSet | null>;
+
+  /** What the document engine needs of the service (change recording), when it offers it. */
+  readonly documentLink?: DocumentSyncLink | null;
+  /**
+   * Binds the session whose documents the service creates and saves (the component's, whose
+   * classes it synchronises); the service lends it change recording. Called once it is attached.
+   */
+  bindDocuments?(session: DocumentSession): void;
+}
+
+export type SyncServiceFactory = (host: SyncHost) => SyncService;
+
+/** What a run of the null service saw. */
+export interface NullRun {
+  readonly serverPage: string;
+  readonly clientName: string;
+  readonly queue: readonly string[];
+  /** The connection was inside a transaction when the run started. */
+  readonly inTransaction: boolean;
+}
+
+export interface NullSyncOptions {
+  /** What lastSyncTime() answers. */
+  lastSync?: Value;
+  /** Start with a run under way. */
+  running?: boolean;
+  /**
+   * The body of a run, for tests that need one to write rows or fail; by default a run opens the
+   * service's phase and succeeds.
+   */
+  onRun?: (service: NullSyncService) => SyncOutcome | Promise<SyncOutcome>;
+}
+
+export const RUN_CAPTION = 'Sincronizzazione in corso...';
+
+/**
+ * A service without a server: it keeps the settings, registrations and queue, and its run
+ * succeeds at once (or does what the test asks).
+ */
+export class NullSyncService implements SyncService {
+  serverPage = '';
+  clientName = '';
+  canAbort = true;
+  database: SyncDatabase | null = null;
+  lastSync: Value;
+  running: boolean;
+  onRun: NullSyncOptions['onRun'];
+
+  readonly runs: NullRun[] = [];
+  changeLogChecks = 0;
+  positionResets = 0;
+  uncheckMarks = 0;
+  /** Makes the next change log checks throw with this message. */
+  changeLogFailure: string | null = null;
+
+  private readonly registered: string[] = [];
+  private readonly queue: string[] = [];
+
+  constructor(readonly host: SyncHost | null = null, options: NullSyncOptions = {}) {
+    this.lastSync = options.lastSync ?? null;
+    this.running = options.running ?? false;
+    this.onRun = options.onRun;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get registeredClasses(): readonly string[] {
+    return this.registered;
+  }
+
+  registerClass(className: string): void {
+    if (!this.registered.includes(className)) this.registered.push(className);
+  }
+
+  get resyncQueue(): readonly string[] {
+    return this.queue;
+  }
+
+  queueResync(className: string): void {
+    this.queue.push(className);
+  }
+
+  lastSyncTime(): Value {
+    return this.lastSync;
+  }
+
+  resetPosition(): void {
+    this.positionResets++;
+    this.lastSync = null;
+  }
+
+  checkChangeLog(): boolean {
+    this.changeLogChecks++;
+    if (this.changeLogFailure !== null) throw new Error(this.changeLogFailure);
+    return true;
+  }
+
+  markTablesUnchecked(): void {
+    this.uncheckMarks++;
+  }
+
+  async run(): Promise<SyncOutcome> {
+    let inTransaction = false;
+    try {
+      inTransaction = this.database?.GetDB().inTransaction ?? false;
+    } catch {
+      // no database: not in a transaction
+    }
+    this.runs.push({ serverPage: this.serverPage, clientName: this.clientName, queue: [...this.queue], inTransaction });
+    this.running = true;
+    this.host?.progressBegin(0, RUN_CAPTION, this.canAbort);
+    try {
+      return this.onRun ? await this.onRun(this) : { success: true, accepted: true };
+    } finally {
+      this.running = false;
+      this.queue.length = 0;
+    }
+  }
+
+  async namedQuery(_name: string, _params: readonly Value[]): Promise<RowSet | null> {
+    return null;
+  }
+}

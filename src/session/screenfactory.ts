@@ -1,0 +1,45 @@
+// The screen factory: screen number → screen class. Each screen module registers its class when
+// it loads (registerScreen); a number without a class gives no screen, and the session copes.
+import type { InMemoryStore } from '../platform/imdb/index.js';
+import type { Screen } from '../platform/screen/contract.js';
+import type { MyWebEntryPoint } from './mywebentrypoint.js';
+import { MyGlb } from './myglb.js';
+
+export interface ScreenClass {
+  /** A new, uninitialised screen of the session; Show runs its Init. */
+  new (session: MyWebEntryPoint): Screen;
+  /**
+   * Declares the screen's panel tables (PQRY_...) on the session's store, at the numbers of
+   * IMDBDef1. The free tables (TBL_...) are declared by MyImdbInit before it.
+   */
+  ImdbInit?(store: InMemoryStore): void;
+}
+
+const registry = new Map<number, ScreenClass>();
+
+/**
+ * Registers the class of a screen number (1 to MAX_FORMS). Register before the first session is
+ * built: the session's store is declared from the classes registered then.
+ */
+export function registerScreen(formId: number, cls: ScreenClass): void {
+  if (!Number.isInteger(formId) || formId < 1 || formId > MyGlb.MAX_FORMS) {
+    throw new RangeError(`Screen number ${formId} is not one of the application's`);
+  }
+  registry.set(formId, cls);
+}
+
+/** The class registered for the number, or null. */
+export function screenClass(formId: number): ScreenClass | null {
+  return registry.get(formId) ?? null;
+}
+
+/** The registered classes in screen-number order. */
+export function registeredScreens(): [number, ScreenClass][] {
+  return [...registry.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+/** A new screen of the number's class, not yet initialised; null for a number without a class. */
+export function createScreen(formId: number, session: MyWebEntryPoint): Screen | null {
+  const cls = screenClass(formId);
+  return cls ? new cls(session) : null;
+}
