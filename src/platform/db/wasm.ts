@@ -1,0 +1,389 @@
+// Browser driver: the Connection over SQLite compiled to WebAssembly. Files live in the origin's
+// private file system through the pool of sync access handles, which works in a (module) worker
+// without cross-origin isolation. The engine and its pool load asynchronously once
+// (loadWasmSqlite); after that every call is synchronous, as with the node driver.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { toSqlParam, type Value } from '../value/index.js';
+import type { Connection, Params, Row, RowSet, RunResult } from './connection.js';
+
+/** The loaded engine and, in a browser worker, the file pool that holds the device's files. */
+export interface WasmSqlite {
+  readonly sqlite3: Sqlite3Static;
+  /** Null where no private file system is offered (Node): only in-memory databases open. */
+  readonly pool: SAHPoolUtil | null;
+}
+
+export interface LoadOptions {
+  /** Install the private-file-system pool (default true; Node has none). */
+  persistent?: boolean;
+  /** Tries at installing the pool; another tab of the app may hold it for a while. */
+  tries?: number;
+  /** Pause between tries, in ms. */
+  retryDelayMs?: number;
+  /** Called once, after the first failed try. */
+  onFirstFailure?: (failure: unknown) => void;
+}
+
+/** Directory of the pool inside the private file system; fixed so the data outlives builds. */
+export const POOL_DIRECTORY = '.zentaro-sahpool';
+export const POOL_NAME = 'zentaro-sahpool';
+
+let loaded: Promise<Sqlite3Static> | null = null;
+
+/** Loads the engine once, then installs the pool (with retries while another tab holds it). */
+export async function loadWasmSqlite(options: LoadOptions = {}): Promise<WasmSqlite> {
+  // a failed load is tried again by the next call
+  loaded ??= sqlite3InitModule().catch((e: unknown) => {
+    loaded = null;
+    throw e;
+  });
+  const sqlite3 = await loaded;
+  if (options.persistent === false) return { sqlite3, pool: null };
+  const tries = Math.max(1, options.tries ?? 150);
+  const delay = options.retryDelayMs ?? 200;
+  let lastFailure: unknown;
+  for (let i = 0; i < tries; i++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        initialCapacity: 6,
+        // a failed try must leave the handles free, so that the next try can take them
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool };
+    } catch (e) {
+      lastFailure = e;
+      if (i === 0) options.onFirstFailure?.(e);
+      if (i + 1 < tries) await new Promise((r) => setTimeout(r, delay));
+    }
+  }
+  throw lastFailure instanceof Error ? lastFailure : new Error(String(lastFailure));
+}
+
+/** A failure as the node driver reports it: SQLite's own message, and the result code's name. */
+export class SqliteError extends Error {
+  constructor(message: string, readonly code: string) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+const CACHE_LIMIT = 200;
+
+// Prepared statements describe the schema they were prepared on; drop them when it changes.
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
+// What may follow the last statement of a text: blanks, semicolons and comments.
+const TAIL_FILLER = /^(?:\s+|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
+
+function hasMoreStatements(tail: string): boolean {
+  return tail.replace(TAIL_FILLER, '') !== '';
+}
+
+function readValue(v: unknown): Value {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'bigint') return Number(v);
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  return v as Value;
+}
+
+export class WasmConnection implements Connection {
+  private db: Database | null = null;
+  private readonly cache = new Map<string, PreparedStatement>();
+  private savepointSeq = 0;
+
+  constructor(private readonly engine: WasmSqlite) {}
+
+  get isOpen(): boolean {
+    return this.db !== null && this.db.isOpen();
+  }
+
+  get inTransaction(): boolean {
+    return this.isOpen && this.engine.sqlite3.capi.sqlite3_get_autocommit(this.db!) === 0;
+  }
+
+  /**
+   * Opens (and creates) the database `name` in the file pool; ":memory:" and "" give a
+   * private in-memory database.
+   */
+  open(name: string): void {
+    if (this.isOpen) throw new Error('The connection is already open');
+    const { sqlite3, pool } = this.engine;
+    let db: Database;
+    if (name === ':memory:' || name === '') {
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+    } else {
+      if (!pool) throw new Error(`No private file system to open "${name}" in`);
+      // the pool's names are absolute paths
+      db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+    }
+    try {
+      // The schema's foreign-key clauses are declarations only; one names a table that never exists.
+      db.exec('PRAGMA foreign_keys = OFF');
+    } catch (e) {
+      db.close();
+      throw this.translate(e, null);
+    }
+    this.db = db;
+  }
+
+  close(): void {
+    this.finalizeCache();
+    const db = this.db;
+    this.db = null;
+    if (db && db.isOpen()) db.close();
+  }
+
+  execute(sql: string, params?: Params): RunResult {
+    const db = this.handle();
+    const { stmt, multiple } = this.prepare(sql);
+    if (multiple) {
+      if (params !== undefined) {
+        throw new RangeError('The supplied SQL string contains more than one statement');
+      }
+      const capi = this.engine.sqlite3.capi;
+      const before = capi.sqlite3_total_changes(db);
+      this.finalizeCache();
+      try {
+        db.exec(sql);
+      } catch (e) {
+        throw this.translate(e, db);
+      }
+      return { changes: capi.sqlite3_total_changes(db) - before };
+    }
+    const schemaChange = SCHEMA_CHANGE.test(sql);
+    try {
+      this.bind(stmt, params);
+      if (stmt.columnCount > 0) {
+        while (stmt.step()) {
+          // a query run as a statement: its rows are read and dropped
+        }
+        return { changes: 0 };
+      }
+      stmt.step();
+      return { changes: db.changes() };
+    } catch (e) {
+      throw this.translate(e, db);
+    } finally {
+      this.release(stmt);
+      if (schemaChange) this.finalizeCache();
+    }
+  }
+
+  query(sql: string, params?: Params): RowSet {
+    const db = this.handle();
+    const stmt = this.single(sql);
+    try {
+      this.bind(stmt, params);
+      if (stmt.columnCount === 0) {
+        stmt.step();
+        return { columns: [], rows: [] };
+      }
+      const columns = stmt.getColumnNames();
+      const rows: Row[] = [];
+      while (stmt.step()) rows.push(this.readRow(stmt, columns));
+      return { columns, rows };
+    } catch (e) {
+      throw this.translate(e, db);
+    } finally {
+      this.release(stmt);
+    }
+  }
+
+  queryOne(sql: string, params?: Params): Row | undefined {
+    const db = this.handle();
+    const stmt = this.single(sql);
+    try {
+      this.bind(stmt, params);
+      if (stmt.columnCount === 0) {
+        stmt.step();
+        return undefined;
+      }
+      const columns = stmt.getColumnNames();
+      return stmt.step() ? this.readRow(stmt, columns) : undefined;
+    } catch (e) {
+      throw this.translate(e, db);
+    } finally {
+      this.release(stmt);
+    }
+  }
+
+  begin(): void {
+    this.exec('BEGIN');
+  }
+
+  commit(): void {
+    this.exec('COMMIT');
+  }
+
+  /** Abandons the open transaction; nothing to do when none is open. */
+  rollback(): void {
+    if (this.inTransaction) this.exec('ROLLBACK');
+  }
+
+  savepoint<T>(body: () => T): T {
+    this.handle();
+    const name = `zsp_${++this.savepointSeq}`;
+    this.exec(`SAVEPOINT ${name}`);
+    let result: T;
+    try {
+      result = body();
+    } catch (e) {
+      // A failure can have ended the whole transaction already; then there is nothing to undo.
+      if (this.isOpen && this.inTransaction) {
+        try {
+          this.exec(`ROLLBACK TO ${name}`);
+          this.exec(`RELEASE ${name}`);
+        } catch {
+          // the savepoint went with the transaction
+        }
+      }
+      throw e;
+    }
+    this.exec(`RELEASE ${name}`);
+    return result;
+  }
+
+  private exec(sql: string): void {
+    const db = this.handle();
+    try {
+      db.exec(sql);
+    } catch (e) {
+      throw this.translate(e, db);
+    }
+  }
+
+  private handle(): Database {
+    if (!this.db || !this.db.isOpen()) throw new Error('The database connection is not open');
+    return this.db;
+  }
+
+  private single(sql: string): PreparedStatement {
+    const { stmt, multiple } = this.prepare(sql);
+    if (multiple) throw new RangeError('The supplied SQL string contains more than one statement');
+    return stmt;
+  }
+
+  /** The cached statement for `sql`, and whether the text holds more statements after it. */
+  private prepare(sql: string): { stmt: PreparedStatement; multiple: boolean } {
+    const db = this.handle();
+    const cached = this.cache.get(sql);
+    if (cached) {
+      // keep the most used statements at the end of the map
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return { stmt: cached, multiple: false };
+    }
+    if (sql.trim() === '') throw new RangeError('The supplied SQL string contains no statements');
+    let stmt: PreparedStatement;
+    try {
+      stmt = db.prepare(sql);
+    } catch (e) {
+      throw this.translate(e, db);
+    }
+    // The engine compiles the first statement only; what it left over tells whether there are more.
+    const compiled = this.engine.sqlite3.capi.sqlite3_sql(stmt) ?? '';
+    const tail = sql.startsWith(compiled) ? sql.slice(compiled.length) : '';
+    if (hasMoreStatements(tail)) {
+      stmt.finalize();
+      return { stmt: null as unknown as PreparedStatement, multiple: true };
+    }
+    this.cache.set(sql, stmt);
+    if (this.cache.size > CACHE_LIMIT) {
+      const oldest = this.cache.keys().next();
+      if (!oldest.done) {
+        this.cache.get(oldest.value)?.finalize();
+        this.cache.delete(oldest.value);
+      }
+    }
+    return { stmt, multiple: false };
+  }
+
+  private release(stmt: PreparedStatement): void {
+    if (stmt.pointer) stmt.resetNoThrow(true);
+  }
+
+  private finalizeCache(): void {
+    for (const stmt of this.cache.values()) {
+      try {
+        stmt.finalize();
+      } catch {
+        // already gone with its database
+      }
+    }
+    this.cache.clear();
+  }
+
+  // Positional values fill "?" in order; named values match ":x", "@x" and "$x" with or
+  // without their prefix, as the node driver does.
+  private bind(stmt: PreparedStatement, params: Params | undefined): void {
+    const capi = this.engine.sqlite3.capi;
+    const count = stmt.parameterCount;
+    if (params === undefined) {
+      if (count > 0) throw new RangeError('Too few parameter values were provided');
+      return;
+    }
+    if (Array.isArray(params)) {
+      const values = params as readonly Value[];
+      if (values.length < count) throw new RangeError('Too few parameter values were provided');
+      if (values.length > count) throw new RangeError('Too many parameter values were provided');
+      for (let i = 0; i < count; i++) this.bindOne(stmt, i + 1, values[i] ?? null);
+      return;
+    }
+    const named = new Map<string, Value>();
+    for (const [key, v] of Object.entries(params as Readonly<Record<string, Value>>)) {
+      named.set(/^[:@$]/.test(key) ? key.slice(1) : key, v);
+    }
+    for (let i = 1; i <= count; i++) {
+      const name = capi.sqlite3_bind_parameter_name(stmt, i);
+      if (name === null || name === '' || name.startsWith('?')) {
+        throw new RangeError('Too few parameter values were provided');
+      }
+      const key = name.slice(1);
+      if (!named.has(key)) throw new RangeError(`Missing named parameter "${key}"`);
+      this.bindOne(stmt, i, named.get(key) ?? null);
+    }
+  }
+
+  private bindOne(stmt: PreparedStatement, index: number, v: Value): void {
+    const capi = this.engine.sqlite3.capi;
+    const p = toSqlParam(v);
+    if (typeof p === 'number') {
+      // Integers must stay integers in the file; anything else is a REAL.
+      let rc: number;
+      if (Number.isSafeInteger(p)) {
+        rc = p >= -0x80000000 && p <= 0x7fffffff
+          ? capi.sqlite3_bind_int(stmt, index, p)
+          : capi.sqlite3_bind_int64(stmt, index, BigInt(p));
+      } else {
+        rc = capi.sqlite3_bind_double(stmt, index, p);
+      }
+      if (rc !== 0) throw new SqliteError(capi.sqlite3_errmsg(this.db!), capi.sqlite3_js_rc_str(rc));
+      return;
+    }
+    stmt.bind(index, p);
+  }
+
+  private readRow(stmt: PreparedStatement, columns: readonly string[]): Row {
+    const row: Row = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = readValue(stmt.get(i));
+    return row;
+  }
+
+  private translate(e: unknown, db: Database | null): unknown {
+    if (e instanceof RangeError || e instanceof SqliteError) return e;
+    const sqlite3 = this.engine.sqlite3;
+    if (e instanceof sqlite3.SQLite3Error) {
+      const capi = sqlite3.capi;
+      if (db && db.isOpen() && capi.sqlite3_errcode(db) !== 0) {
+        const code = capi.sqlite3_extended_errcode(db);
+        return new SqliteError(capi.sqlite3_errmsg(db), capi.sqlite3_js_rc_str(code));
+      }
+      return new SqliteError(e.message, capi.sqlite3_js_rc_str(e.resultCode));
+    }
+    return e;
+  }
+}

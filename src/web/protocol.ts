@@ -1,0 +1,28 @@
+// Messages between the renderer page and the worker. Requests and responses are the view
+// model's own objects; the rest tells the page what happens while a request runs.
+import type { Progress, RendererResponse } from '../platform/view/model.js';
+import type { SessionRequest } from '../platform/session/base.js';
+
+export type PageMessage =
+  | { kind: 'request'; request: SessionRequest }
+  /** Script text for the worker; the worker never runs it. */
+  | { kind: 'script'; text: string }
+  /** Background-session messages; this application starts no background session. */
+  | { kind: 'Start' | 'End' | 'Message'; data?: unknown };
+
+/** The worker's database open, for the page to see when its first try failed. */
+export interface DbOpenNotice {
+  name: string;
+  version: string;
+  description: string;
+  size: number;
+}
+
+export type WorkerMessage =
+  | { kind: 'response'; response: RendererResponse }
+  /** The progress phase while a request runs; null clears it (sent at the end of every request). */
+  | { kind: 'progress'; progress: Progress | null }
+  | { kind: 'console'; channel: 'log' | 'error'; text: string }
+  | ({ kind: 'db' } & DbOpenNotice)
+  /** The device shell's phone call. */
+  | { kind: 'call'; number: string };

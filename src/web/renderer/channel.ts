@@ -1,0 +1,182 @@
+// The page's side of the renderer channel. User events queue here; while the worker handles a
+// request the page waits, and everything queued meanwhile goes as the next request, in order.
+import type {
+  ErrorBox, OneShots, Progress, RendererEvent, RendererResponse, ViewModel,
+} from '../../platform/view/model.js';
+import type { SessionRequest } from '../../platform/session/base.js';
+import type { PageMessage, WorkerMessage } from '../protocol.js';
+import { applyResponseDiff } from './apply.js';
+
+export interface WorkerPort {
+  postMessage(message: PageMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** Everything the page draws, kept between responses. */
+export interface PageState {
+  model: ViewModel | null;
+  /** The progress phase the worker reports while a request runs (the model's otherwise). */
+  progress: Progress | null;
+  alert: string | null;
+  confirm: { id: number; html: string } | null;
+  errors: ErrorBox[];
+  /** True from a pull's release until the answer of its request has arrived. */
+  refreshing: boolean;
+  /** CSS of the visual styles, from the first response that carried it. */
+  css: string | null;
+}
+
+export interface ChannelHooks {
+  /** Opens an address in a new window (only http and https reach it). */
+  openWindow?(url: string): void;
+  dial?(number: string): void;
+  log?(channel: 'log' | 'error' | 'info', text: string): void;
+}
+
+/** A request id: "r" followed by a random number below 1111111. */
+export function newRequestId(random: () => number = Math.random): string {
+  return `r${Math.floor(random() * 1111111)}`;
+}
+
+/** The address a redirect may open in a new window: http and https only, relative ones resolved. */
+export function redirectTarget(url: string, base: string): string | null {
+  try {
+    const u = new URL(url.trim(), base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+// Events that only carry the latest state: a newer one replaces the queued one.
+function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
+  if (a.kind === 'resize' && b.kind === 'resize') return true;
+  if (a.kind === 'timer' && b.kind === 'timer') return a.timer === b.timer;
+  return false;
+}
+
+export class RendererChannel {
+  state: PageState = { model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null };
+  private queued: RendererEvent[] = [];
+  private inFlight: string | null = null;
+  private flushScheduled = false;
+  private seq = 0;
+  private readonly listeners = new Set<(state: PageState) => void>();
+
+  constructor(
+    private readonly worker: WorkerPort,
+    private readonly hooks: ChannelHooks = {},
+    private readonly base: () => string = () => globalThis.location?.href ?? 'http://localhost/',
+  ) {
+    worker.addEventListener('message', (event) => this.receive(event.data as WorkerMessage));
+  }
+
+  subscribe(listener: (state: PageState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** True while a request is with the worker. */
+  get busy(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** Queues a user event; it leaves with the next request. */
+  send(event: RendererEvent): void {
+    const i = this.queued.findIndex((q) => sameSlot(q, event));
+    if (i >= 0) this.queued.splice(i, 1);
+    this.queued.push(event);
+    this.scheduleFlush();
+  }
+
+  /** A pull held past its threshold was released: the list's requery, by the user. */
+  refresh(screen: number, panel: string): void {
+    this.setState({ refreshing: true });
+    this.send({ kind: 'panelCommand', screen, panel, command: 64, userOperation: true });
+  }
+
+  closeAlert(): void {
+    this.setState({ alert: null });
+    this.send({ kind: 'alertClosed' });
+  }
+
+  answer(id: number, yes: boolean): void {
+    this.setState({ confirm: null });
+    this.send({ kind: 'confirm', id, answer: yes });
+  }
+
+  dismissErrors(): void {
+    this.setState({ errors: [] });
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.inFlight !== null) return;
+    this.flushScheduled = true;
+    // events of the same moment (a tap and the resize it caused) travel together
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    if (this.inFlight !== null || this.queued.length === 0) return;
+    const events = this.queued;
+    this.queued = [];
+    const request: SessionRequest = { id: newRequestId(), events, seq: ++this.seq };
+    this.inFlight = request.id;
+    this.worker.postMessage({ kind: 'request', request });
+  }
+
+  private receive(message: WorkerMessage): void {
+    switch (message?.kind) {
+      case 'response':
+        this.response(message.response);
+        break;
+      case 'progress':
+        this.setState({ progress: message.progress });
+        break;
+      case 'console':
+        this.hooks.log?.(message.channel, message.text);
+        break;
+      case 'db':
+        // the pool of the private file system is the worker's alone; the page has nothing to open
+        this.hooks.log?.('info', `The worker is waiting for the device database "${message.name}"`);
+        break;
+      case 'call':
+        this.hooks.dial?.(message.number);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private response(response: RendererResponse): void {
+    if (response.id !== this.inFlight) this.hooks.log?.('error', `Unexpected response ${response.id}`);
+    this.inFlight = null;
+    let model = this.state.model;
+    try {
+      model = applyResponseDiff(model, response.diff);
+    } catch (e) {
+      this.hooks.log?.('error', `The answer ${response.id} does not fit the page's model: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const next: Partial<PageState> = { model, refreshing: false };
+    if (model && typeof model.css === 'string') next.css = model.css;
+    const shots: OneShots = response;
+    if (shots.alert) next.alert = shots.alert.html;
+    if (shots.confirm) next.confirm = { id: shots.confirm.id, html: shots.confirm.html };
+    if (shots.errors && shots.errors.length > 0) next.errors = [...this.state.errors, ...shots.errors];
+    this.setState(next);
+    if (shots.redirect) {
+      const target = redirectTarget(shots.redirect, this.base());
+      if (target) this.hooks.openWindow?.(target);
+      else this.hooks.log?.('error', `A redirect to "${shots.redirect}" was not opened: only http and https addresses open`);
+    }
+    this.scheduleFlush();
+  }
+
+  private setState(change: Partial<PageState>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of this.listeners) l(this.state);
+  }
+}

@@ -1,0 +1,34 @@
+// Start of the page: the worker, the channel to it, the drawing, and the offline cache.
+import { render } from 'preact';
+import { RendererChannel, type WorkerPort } from './channel.js';
+import { App } from './app.js';
+import './app.css';
+
+const worker = new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
+
+const channel = new RendererChannel(worker as unknown as WorkerPort, {
+  openWindow: (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  dial: (number) => {
+    window.location.href = `tel:${number}`;
+  },
+  log: (level, text) => {
+    if (level === 'error') console.error(text);
+    else if (level === 'info') console.info(text);
+    else console.log(text);
+  },
+});
+
+// A URL command sent into the running app (a push notification): "CMD=NOTIFICATION&TITLE=...&TEXT=...".
+(globalThis as { zentaroCommand?: (text: string) => void }).zentaroCommand = (text: string) => {
+  if (typeof text === 'string' && text !== '') channel.send({ kind: 'command', text });
+};
+
+render(<App channel={channel} />, document.getElementById('app')!);
+
+if ('serviceWorker' in navigator) {
+  navigator.serviceWorker.register(new URL('./sw.js', document.baseURI), { scope: './' }).catch((e: unknown) => {
+    console.error(`The offline cache could not start: ${e instanceof Error ? e.message : String(e)}`);
+  });
+}

@@ -1,0 +1,25 @@
+// Markup from the worker is sanitised before it is drawn: no scripts, no event attributes, no
+// address other than http, https or one of the app's own files.
+import DOMPurify from 'dompurify';
+
+// DOMPurify's default rule, with only http and https left as schemes.
+const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let hooked = false;
+
+function setUp(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // links leave the app for a new window, never take the page with them
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+export function sanitize(html: string): string {
+  setUp();
+  return DOMPurify.sanitize(html, { ALLOWED_URI_REGEXP: ALLOWED_URI });
+}

@@ -1,0 +1,418 @@
+// Drawing of one screen of the view model: caption bar, frames, tab views, panels and books.
+import type { CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { RendererEvent } from '../../platform/view/model.js';
+import { safeAddress } from '../../platform/view/markup.js';
+import type {
+  BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
+  SectionView, SpanView, TabsView,
+} from '../../platform/view/screenModel.js';
+import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/style.js';
+import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
+import { sanitize } from './sanitize.js';
+
+export interface ScreenContext {
+  send(event: RendererEvent): void;
+  refresh(screen: number, panel: string): void;
+  refreshing: boolean;
+}
+
+function cls(...names: (string | false | null | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+function styled(style: number, ...extra: (string | false | null | undefined)[]): string {
+  return cls(style > 0 && styleClass(style), ...extra);
+}
+
+function fontStyle(font: string | undefined): CSSProperties {
+  const s: CSSProperties = {};
+  if (!font) return s;
+  const f = font.toUpperCase();
+  if (f.includes('B')) s.fontWeight = 'bold';
+  if (f.includes('I')) s.fontStyle = 'italic';
+  const lines = [f.includes('U') && 'underline', f.includes('S') && 'line-through'].filter(Boolean).join(' ');
+  if (lines) s.textDecoration = lines;
+  return s;
+}
+
+function colours(fg: number | undefined, bg: number | undefined): CSSProperties {
+  const s: CSSProperties = {};
+  const f = fg === undefined ? null : colourToCss(fg);
+  const b = bg === undefined ? null : colourToCss(bg);
+  if (f) s.color = f;
+  if (b) s.backgroundColor = b;
+  return s;
+}
+
+function Img(props: { src: string | null | undefined; class?: string; alt?: string }): JSX.Element | null {
+  const src = safeAddress(props.src);
+  return src ? <img class={props.class} src={src} alt={props.alt ?? ''} draggable={false} /> : null;
+}
+
+/** Text as text; markup sanitised first. */
+function Content(props: { text?: string | undefined; html?: string | undefined; class?: string }): JSX.Element | null {
+  if (props.html !== undefined) return <span class={cls('markup', props.class)} dangerouslySetInnerHTML={{ __html: sanitize(props.html) }} />;
+  if (props.text !== undefined) return <span class={props.class}>{props.text}</span>;
+  return null;
+}
+
+// ---- screen ----
+
+export function Screen(props: { screen: ScreenViewModel; sessionBack: string; sessionCaption: string; ctx: ScreenContext }): JSX.Element {
+  const { screen, ctx } = props;
+  const back = screen.back ?? (props.sessionBack !== '' ? props.sessionBack : null);
+  const caption = screen.caption || props.sessionCaption;
+  const frames = (screen.frames ?? []).filter((f) => f.tabView === null);
+  return (
+    <div class="screen" data-screen={screen.name}>
+      {screen.captionBar && (
+        <header class="caption-bar">
+          {back !== null && (
+            <button type="button" class="back" onClick={() => ctx.send({ kind: 'back', screen: screen.id })}>
+              <span class="back-arrow" aria-hidden="true">‹</span>
+              {back}
+            </button>
+          )}
+          <h1 class="caption">{caption}</h1>
+        </header>
+      )}
+      <div class={cls('frames', frames.length === 1 && 'single')}>
+        {frames.map((f) => <Frame key={f.index} frame={f} screen={screen} ctx={ctx} />)}
+      </div>
+    </div>
+  );
+}
+
+function Frame(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
+  const { frame } = props;
+  const c = frame.content;
+  return (
+    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', frame.scroll > 0 && 'scroll')} data-frame={frame.index}>
+      {frame.captionVisible && frame.caption !== '' && <div class="frame-caption">{frame.caption}</div>}
+      <FrameContent {...props} />
+    </section>
+  );
+}
+
+function FrameContent(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element | null {
+  const c = props.frame.content;
+  if (!c) return null;
+  switch (c.kind) {
+    case 'panel':
+      return <Panel panel={c} screen={props.screen.id} ctx={props.ctx} />;
+    case 'tabs':
+      return <Tabs tabs={c} screen={props.screen} ctx={props.ctx} />;
+    case 'book':
+      return <Book book={c} screen={props.screen.id} ctx={props.ctx} />;
+    default:
+      return null;
+  }
+}
+
+// ---- tabs ----
+
+function Tabs(props: { tabs: TabsView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
+  const { tabs, screen, ctx } = props;
+  const page = screen.frames.find((f) => f.index === tabs.selected && f.tabView === tabs.name);
+  const strip = (
+    <nav class="tab-strip" role="tablist">
+      {tabs.tabs.filter((t) => t.visible).map((t) => (
+        <button
+          type="button"
+          role="tab"
+          key={t.page}
+          class={cls('tab', t.frame === tabs.selected && 'selected')}
+          aria-selected={t.frame === tabs.selected}
+          title={t.tooltip || undefined}
+          onClick={() => {
+            if (t.frame !== tabs.selected) ctx.send({ kind: 'tab', screen: screen.id, tabView: tabs.name, page: t.page });
+          }}
+        >
+          <Img src={t.image} class="tab-image" />
+          <span class="tab-caption">{t.caption}</span>
+        </button>
+      ))}
+    </nav>
+  );
+  return (
+    <div class={cls('tabs', tabs.placement === 1 ? 'tabs-top' : 'tabs-bottom')} data-tabs={tabs.name}>
+      {tabs.placement === 1 && strip}
+      <div class="tab-page">{page && <FrameContent frame={page} screen={screen} ctx={ctx} />}</div>
+      {tabs.placement !== 1 && strip}
+    </div>
+  );
+}
+
+// ---- panels ----
+
+function cellVisible(cell: CellView | undefined): cell is CellView {
+  return cell !== undefined && cell.hidden !== true;
+}
+
+function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.Element {
+  const { cell, field } = props;
+  const style = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
+  return (
+    <span class={cls('cell', props.class)} style={style} title={cell.tooltip || undefined} data-field={field.code}>
+      <Img src={cell.image ?? field.image} class="cell-image" />
+      <Content text={cell.text} html={cell.html} class="cell-text" />
+      {cell.badge !== undefined && cell.badge !== '' && <span class="badge">{cell.badge}</span>}
+    </span>
+  );
+}
+
+function Panel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element | null {
+  const { panel } = props;
+  if (!panel.visible) return null;
+  return panel.layout === 'list' ? <ListPanel {...props} /> : <FormPanel {...props} />;
+}
+
+function fieldTap(ctx: ScreenContext, screen: number, panel: PanelView, field: FieldView, row: RowView) {
+  return (e: Event): void => {
+    if (!field.clickable || !panel.enabled) return;
+    e.stopPropagation();
+    ctx.send({ kind: 'click', screen, target: `${panel.name}.${field.code}`, row: row.row });
+  };
+}
+
+function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element | null {
+  const { panel, screen, ctx } = props;
+  if (panel.commands.length === 0) return null;
+  return (
+    <div class="panel-commands">
+      {panel.commands.map((command, i) => (
+        <button type="button" key={command} class="panel-command" data-command={command}
+          onClick={() => ctx.send({ kind: 'panelCommand', screen, panel: panel.name, command, userOperation: true })}>
+          {`Comando ${i + 1}`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
+  const { panel, screen, ctx } = props;
+  const [main, ...rest] = panel.listFields;
+  const pull = usePull(panel.pullToRefresh && panel.enabled, () => ctx.refresh(screen, panel.name));
+  const phaseText = ctx.refreshing && pull.released ? REFRESHING_TEXT : pull.phase === 'armed' ? RELEASE_TEXT : pull.phase === 'pulling' ? PULL_TEXT : null;
+  return (
+    <div class={styled(panel.style, P.panel, 'panel', 'list')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
+      <Commands {...props} />
+      {phaseText !== null && (
+        <div class="pull" style={{ height: `${Math.max(pull.distance, 36)}px` }} aria-live="polite">{phaseText}</div>
+      )}
+      <ul class="rows">
+        {panel.rows.map((row, i) => (
+          <li
+            key={row.row}
+            class={styled(panel.style, 'row', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
+            data-row={row.row}
+            onClick={() => {
+              if (panel.enabled && !pull.justPulled()) ctx.send({ kind: 'row', screen, panel: panel.name, row: row.row });
+            }}
+          >
+            {main && cellVisible(row.cells[main.code]) && (
+              <div class="row-main" onClick={fieldTap(ctx, screen, panel, main, row)}>
+                <Cell cell={row.cells[main.code]!} field={main} />
+              </div>
+            )}
+            {rest.map((f) => {
+              const cell = row.cells[f.code];
+              return cellVisible(cell) ? (
+                <div key={f.code} class="row-second" onClick={fieldTap(ctx, screen, panel, f, row)}>
+                  <Cell cell={cell} field={f} />
+                </div>
+              ) : null;
+            })}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
+  const { panel, screen, ctx } = props;
+  const row = panel.rows[0];
+  const groups = new Map(panel.groups.map((g) => [g.code, g]));
+  // fields in order, each group's header before its first field
+  const parts: JSX.Element[] = [];
+  let lastGroup: string | null = null;
+  for (const f of panel.formFields) {
+    if (f.group !== lastGroup) {
+      lastGroup = f.group;
+      const g = f.group === null ? undefined : groups.get(f.group);
+      if (g && g.visible && g.header !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
+    }
+    const g = f.group === null ? undefined : groups.get(f.group);
+    if (g && !g.visible) continue;
+    const cell = row?.cells[f.code];
+    if (!cellVisible(cell)) continue;
+    parts.push(
+      <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline')} data-field={f.code}>
+        {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
+        <div class={styled(f.style, P.formValue, 'value', f.clickable && 'clickable')} onClick={row ? fieldTap(ctx, screen, panel, f, row) : undefined}>
+          <Cell cell={cell} field={f} />
+        </div>
+      </div>,
+    );
+  }
+  return (
+    <div class={styled(panel.style, P.panel, 'panel', 'form')} data-panel={panel.name}>
+      <Commands {...props} />
+      {parts}
+    </div>
+  );
+}
+
+// Pull-to-refresh by touch or mouse on a list at its top.
+function usePull(enabled: boolean, onRefresh: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tracker = useRef(new PullTracker());
+  const lastPullEnd = useRef(0);
+  const [phase, setPhase] = useState<PullPhase>('idle');
+  const [distance, setDistance] = useState(0);
+  const [released, setReleased] = useState(false);
+
+  const scrolledToTop = (): boolean => {
+    let el: HTMLElement | null = ref.current;
+    while (el) {
+      if (el.scrollTop > 0) return false;
+      el = el.parentElement;
+    }
+    return true;
+  };
+  const start = (y: number): void => {
+    if (!enabled || !scrolledToTop()) return;
+    tracker.current.start(y);
+    setReleased(false);
+  };
+  const move = (y: number, e: Event): void => {
+    const t = tracker.current;
+    if (!t.active) return;
+    const p = t.move(y, performance.now());
+    if (t.distance > 0 && e.cancelable) e.preventDefault();
+    setPhase(p);
+    setDistance(Math.min(t.distance, 120));
+  };
+  const end = (): void => {
+    const t = tracker.current;
+    if (!t.active) return;
+    const moved = t.distance > 8;
+    const fire = t.end(performance.now());
+    if (moved) lastPullEnd.current = performance.now();
+    setPhase('idle');
+    setDistance(0);
+    if (fire) {
+      setReleased(true);
+      onRefresh();
+    }
+  };
+  const handlers = {
+    onTouchStart: (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0),
+    onTouchMove: (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e),
+    onTouchEnd: () => end(),
+    onTouchCancel: () => {
+      tracker.current.cancel();
+      setPhase('idle');
+    },
+    onMouseDown: (e: MouseEvent) => {
+      if (e.button === 0) start(e.clientY);
+    },
+    onMouseMove: (e: MouseEvent) => move(e.clientY, e),
+    onMouseUp: () => end(),
+    onMouseLeave: () => end(),
+  };
+  return {
+    ref, phase, distance, released, handlers: enabled ? handlers : {},
+    /** A click that ends a pull is no tap on a row. */
+    justPulled: () => performance.now() - lastPullEnd.current < 50,
+  };
+}
+
+// ---- books ----
+
+const mm = (hundredths: number): string => `${hundredths / 100}mm`;
+
+function rectStyle(r: { x: number; y: number; w: number; h: number }): CSSProperties {
+  return { left: mm(r.x), top: mm(r.y), width: mm(r.w), height: mm(r.h) };
+}
+
+// One millimetre in CSS pixels.
+const MM_PX = 96 / 25.4;
+
+function Book(props: { book: BookView; screen: number; ctx: ScreenContext }): JSX.Element | null {
+  const { book, screen, ctx } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [book.visible]);
+  if (!book.visible) return null;
+  return (
+    <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}>
+      {book.pages.map((p) => {
+        // a page wider than the window is shown smaller, never cut
+        const px = (p.width / 100) * MM_PX;
+        const zoom = width > 0 && px > width ? width / px : 1;
+        return <Page key={p.number} page={p} book={book} screen={screen} ctx={ctx} zoom={zoom} />;
+      })}
+    </div>
+  );
+}
+
+function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number }): JSX.Element {
+  const { page, book, screen, ctx } = props;
+  return (
+    <div class="page" data-page={page.number} style={{ width: mm(page.width), height: mm(page.height), zoom: String(props.zoom) }}>
+      {page.boxes.map((b) => <Box key={`t${b.id}`} box={b} book={book} screen={screen} ctx={ctx} row={undefined} />)}
+      {page.sections.map((s) => <Section key={`s${s.id}-${s.row}`} section={s} book={book} screen={screen} ctx={ctx} />)}
+    </div>
+  );
+}
+
+function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext }): JSX.Element {
+  const { section, book, screen, ctx } = props;
+  return (
+    <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
+      {section.boxes.map((b) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} />)}
+    </div>
+  );
+}
+
+function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined }): JSX.Element {
+  const { box, book, screen, ctx, row } = props;
+  const image = safeAddress(box.image);
+  const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
+  if (image) {
+    style.backgroundImage = `url("${image.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+    style.backgroundRepeat = 'no-repeat';
+    style.backgroundPosition = 'center';
+    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : box.imageFit === 'none' ? 'auto' : 'contain';
+  }
+  const tap = box.link
+    ? () => ctx.send({ kind: 'click', screen, target: `${book.name}.${box.id}`, ...(row !== undefined ? { row } : {}) })
+    : undefined;
+  return (
+    <div class={styled(box.style, P.book, 'box', box.link && 'link')} data-box={box.code} style={style} onClick={tap}
+      role={box.link ? 'button' : undefined}>
+      {box.spans.map((s) => <Span key={s.id} span={s} />)}
+    </div>
+  );
+}
+
+function Span(props: { span: SpanView }): JSX.Element {
+  const { span } = props;
+  return (
+    <span class={styled(span.style, 'span', span.button && 'span-button')} style={{ ...colours(span.fg, span.bg), ...fontStyle(span.font) }}>
+      <Img src={span.image} class="span-image" />
+      <Content text={span.text} html={span.html} />
+    </span>
+  );
+}

@@ -1,0 +1,154 @@
+// The worker's side of the renderer channel: one message at a time, in arrival order. The first
+// request loads the device settings, the database engine with its file pool and the device
+// shell, then creates the session; every request is handed to it and its response posted back.
+import type { Connection } from '../../platform/db/connection.js';
+import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../platform/db/wasm.js';
+import type { SessionOutput, SessionRequest } from '../../platform/session/base.js';
+import type { SettingsStore } from '../../platform/session/settings.js';
+import type { DeviceShell } from '../../platform/shell/shell.js';
+import type { RendererResponse } from '../../platform/view/model.js';
+import type { PageMessage, WorkerMessage } from '../protocol.js';
+import { BrowserShell } from './browser-shell.js';
+import { IndexedDbSettings } from './idb-settings.js';
+
+/** Name, version, description and size the device database is opened with. */
+export const DEVICE_DB = {
+  name: 'ZentaroPelvaro_Corvestadb.db',
+  version: '',
+  description: 'Corvestadb',
+  size: 51_380_224,
+} as const;
+
+/** What the worker lends the session it creates (the keys match the session's options). */
+export interface WorkerEnvironment {
+  shell: DeviceShell;
+  settings: SettingsStore;
+  /** A new, closed connection on the device's file pool. */
+  createConnection: () => Connection;
+  output: SessionOutput;
+  userAgent: string;
+  /** The database file sits at the pool's root. */
+  dataFolder: string;
+}
+
+export interface WorkerSession {
+  handleRequest(request: SessionRequest): Promise<RendererResponse>;
+}
+
+export type SessionFactory = (env: WorkerEnvironment) => WorkerSession | Promise<WorkerSession>;
+
+/** The parts of the worker's global scope the runtime uses. */
+export interface WorkerScope {
+  postMessage(message: WorkerMessage): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  readonly navigator?: { userAgent?: string };
+}
+
+export interface RuntimeOptions {
+  /** Loads the engine; tests hand in one without a file pool. */
+  loadEngine?: (onFirstFailure: (failure: unknown) => void) => Promise<WasmSqlite>;
+  loadSettings?: () => Promise<SettingsStore>;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class WorkerRuntime {
+  private queue: Promise<void> = Promise.resolve();
+  private session: WorkerSession | null = null;
+
+  constructor(
+    private readonly scope: WorkerScope,
+    private readonly factory: SessionFactory,
+    private readonly options: RuntimeOptions = {},
+  ) {}
+
+  /** Listens for the page's messages. */
+  listen(): void {
+    this.scope.addEventListener('message', (event) => {
+      void this.enqueue(event.data);
+    });
+  }
+
+  /** Handles `data` after every message that arrived before it. */
+  enqueue(data: unknown): Promise<void> {
+    const run = this.queue.then(() => this.handle(data));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private post(message: WorkerMessage): void {
+    this.scope.postMessage(message);
+  }
+
+  private console(channel: 'log' | 'error', text: string): void {
+    this.post({ kind: 'console', channel, text });
+  }
+
+  private async handle(data: unknown): Promise<void> {
+    const message = data as PageMessage | null;
+    if (!message || typeof message !== 'object') return;
+    switch (message.kind) {
+      case 'Start':
+      case 'End':
+      case 'Message':
+        // no background session runs in this application
+        return;
+      case 'script':
+        // Text from the page is never run as code here.
+        this.console('error', 'A script message was refused: the worker runs no script text');
+        return;
+      case 'request':
+        await this.request(message.request);
+        return;
+      default:
+        this.console('error', `Unknown message "${String((message as { kind?: unknown }).kind)}"`);
+    }
+  }
+
+  private async request(request: SessionRequest): Promise<void> {
+    const id = typeof request?.id === 'string' ? request.id : '';
+    let response: RendererResponse;
+    try {
+      const session = this.session ?? (this.session = await this.createSession());
+      response = await session.handleRequest({ ...request, events: Array.isArray(request.events) ? request.events : [] });
+    } catch (e) {
+      // the session answers for its own failures; this is the worker failing to start it
+      this.console('error', `The request could not be handled: ${messageOf(e)}`);
+      response = { id, diff: {}, errors: [{ source: 'Worker', procedure: 'HandleRequest', message: messageOf(e) }] };
+    }
+    this.post({ kind: 'response', response });
+    this.post({ kind: 'progress', progress: null });
+  }
+
+  private async createSession(): Promise<WorkerSession> {
+    const settings = await (this.options.loadSettings ?? (() => IndexedDbSettings.load((e) => this.console('error', `Device settings: ${messageOf(e)}`))))();
+    const onFirstFailure = (e: unknown): void => {
+      this.console('error', `The device database could not be opened yet: ${messageOf(e)}`);
+      this.post({ kind: 'db', ...DEVICE_DB });
+    };
+    let engine: WasmSqlite;
+    try {
+      engine = await (this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f })))(onFirstFailure);
+    } catch (e) {
+      // Without the file pool every open fails, and the database object reports it.
+      this.console('error', `No private file system for the device database: ${messageOf(e)}`);
+      engine = await loadWasmSqlite({ persistent: false });
+    }
+    const shell = new BrowserShell(settings, (number) => this.post({ kind: 'call', number }));
+    if (settings instanceof IndexedDbSettings) await settings.flush();
+    const env: WorkerEnvironment = {
+      shell,
+      settings,
+      createConnection: () => new WasmConnection(engine),
+      output: {
+        console: (channel, text) => this.console(channel, text),
+        progress: (progress) => this.post({ kind: 'progress', progress }),
+      },
+      userAgent: this.scope.navigator?.userAgent ?? '',
+      dataFolder: '',
+    };
+    return this.factory(env);
+  }
+}

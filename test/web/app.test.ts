@@ -1,0 +1,253 @@
+// The web app in a real browser at phone size: the page starts the worker, the worker keeps the
+// device database in the private file system, screens are drawn and taps reach the worker; the
+// service worker lets the app start again with the server gone.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
+import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
+import { PHONE, buildFixtureApp, launchPhone } from './browser.js';
+
+let outDir = '';
+let profileDir = '';
+let server: StaticServer | null = null;
+let context: BrowserContext | null = null;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'zentaro-web-'));
+  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-profile-'));
+  await buildFixtureApp(outDir);
+  server = await startStaticServer(outDir);
+  context = await launchPhone(profileDir);
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('dialog', (d) => {
+    pageErrors.push(`native dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await server?.close();
+  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+}, 60_000);
+
+const list = () => page.locator('[data-panel="ELENCO"]');
+const row = (n: number) => list().locator(`li[data-row="${n}"]`);
+
+async function openHome(): Promise<void> {
+  await page.goto(server!.url);
+  await list().waitFor({ timeout: 30_000 });
+}
+
+async function closeAlert(text: string | RegExp): Promise<void> {
+  const alert = page.locator('.dialog.alert');
+  await expect.poll(() => alert.innerText()).toMatch(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('the web app in a phone-sized browser', () => {
+  it('starts the worker, makes the device database in the private file system and draws list, tabs and book', async () => {
+    await openHome();
+    // the list: title, badge, second line and image of a row
+    await expect.poll(() => row(0).innerText()).toContain('Allenamento Esordienti');
+    expect(await row(0).locator('.badge').innerText()).toBe('3');
+    expect(await row(0).locator('.row-second').innerText()).toBe('Martedì 18:00 · Campo Nord');
+    expect(await row(0).locator('img.cell-image').getAttribute('src')).toBe('images/football-16.png');
+    // the worker opened the device file and the database object made its 45 tables
+    await expect.poll(() => row(4).innerText()).toContain('Tabelle: 45');
+    const pool = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(pool).toContain('.zentaro-sahpool');
+    // the styles' CSS of the first response is in the page
+    expect(await page.locator('style#visual-styles').textContent()).toContain('.vs-29{');
+    // the first request carried the page's size
+    expect(await row(5).innerText()).toContain(`Schermo: ${PHONE.width}×${PHONE.height}`);
+
+    // the tab strip sits at the bottom of the window
+    const strip = await page.locator('.tab-strip').boundingBox();
+    expect(strip!.y + strip!.height).toBeGreaterThan(PHONE.height - 2);
+    expect(await page.locator('.tab.selected').innerText()).toBe('Elenco');
+
+    // the other tab: a book page whose boxes are placed in millimetres
+    await page.getByRole('tab', { name: 'Libro' }).click();
+    const pageBox = page.locator('[data-book="LIBRO"] .page');
+    await pageBox.waitFor();
+    expect(await page.locator('.tab.selected').innerText()).toBe('Libro');
+    await expect.poll(() => list().count()).toBe(0);
+    const mmPx = 96 / 25.4;
+    const saluto = await page.locator('[data-box="SALUTO"]').boundingBox();
+    const titolo = await page.locator('[data-box="TITOLO"]').boundingBox();
+    expect(saluto!.width).toBeCloseTo(39 * mmPx, 0);
+    expect(saluto!.y - titolo!.y).toBeCloseTo(15 * mmPx, 0);
+    expect(await page.locator('[data-box="TITOLO"]').innerText()).toBe('Calendario della settimana');
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('sends a tap on a box to the worker and draws its alert, question and error box', async () => {
+    await page.locator('[data-box="SALUTO"]').click();
+    const alert = page.locator('.dialog.alert .dialog-text');
+    await alert.waitFor();
+    expect(await alert.innerHTML()).toBe('Ciao dal libro<br>seconda riga');
+    await closeAlert('Ciao dal libro');
+
+    await page.locator('[data-box="CONFERMA"]').click();
+    const question = page.locator('.dialog.confirm');
+    await expect.poll(() => question.innerText()).toContain('Confermi la presenza?');
+    await question.getByRole('button', { name: 'Sì' }).click();
+    await closeAlert('Risposta: sì');
+
+    await page.locator('[data-box="ERRORE"]').click();
+    const box = page.locator('.error-box');
+    await expect.poll(() => box.innerText()).toContain('Errore di prova');
+    expect(await box.innerText()).toContain('ZentaroPelvaro - Prova');
+    await box.getByRole('button', { name: 'OK' }).click();
+    await box.waitFor({ state: 'detached' });
+  }, 60_000);
+
+  it('opens no window for a redirect to a script address', async () => {
+    const before = context!.pages().length;
+    const refused = page.waitForEvent('console', { predicate: (m) => m.type() === 'error' && m.text().includes('javascript:'), timeout: 15_000 });
+    await page.locator('[data-box="LINK"]').click();
+    await refused;
+    expect(context!.pages().length).toBe(before);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('opens a screen in form layout on a row tap, and goes back; the tap is stored', async () => {
+    await page.getByRole('tab', { name: 'Elenco' }).click();
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 0');
+    await row(1).click();
+    const form = page.locator('[data-panel="SCHEDA"]');
+    await form.waitFor();
+    expect(await page.locator('.caption-bar .caption').innerText()).toBe('Dettaglio');
+    expect(await form.locator('[data-field="DETTAGLIO"] label').innerText()).toBe('Quando e dove');
+    expect(await form.locator('[data-field="TITOLO"] .value').innerText()).toBe('Partita Allievi');
+    await page.locator('.caption-bar .back').click();
+    await list().waitFor();
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+  }, 60_000);
+
+  it('draws markup without its script, event attributes or script links', async () => {
+    const cell = row(3).locator('.row-main .markup');
+    await cell.waitFor();
+    expect(await cell.locator('b').innerText()).toBe('Avviso');
+    const seen = await page.evaluate(() => ({
+      scripts: document.querySelectorAll('#app script').length,
+      handlers: [...document.querySelectorAll('#app *')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      hrefs: [...document.querySelectorAll('#app a')].map((a) => a.getAttribute('href')),
+      hacked: (window as unknown as { __zentaroHacked?: number }).__zentaroHacked ?? null,
+    }));
+    expect(seen).toEqual({ scripts: 0, handlers: [], hrefs: [null], hacked: null });
+    expect(await cell.locator('img').getAttribute('src')).toBe('images/QxScudetto.png');
+  }, 60_000);
+
+  it('refreshes a list on a pull held past its threshold for more than 300 ms, not on a quick one', async () => {
+    const top = await row(0).boundingBox();
+    const x = top!.x + top!.width / 2;
+    const y = top!.y + 10;
+    // a quick pull: released before the hold time
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 20, { steps: 2 });
+    expect(await list().locator('.pull').innerText()).toBe('Tira in giù per aggiornare');
+    await page.mouse.move(x, y + 100, { steps: 4 });
+    expect(await list().locator('.pull').innerText()).toBe('Rilascia per aggiornare');
+    await page.mouse.up();
+    await expect.poll(() => list().locator('.pull').count()).toBe(0);
+    // time for a wrongly sent refresh to come back
+    await page.waitForTimeout(500);
+    expect(await row(4).innerText()).toContain('Aggiornamenti: 0');
+    // held long enough
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 100, { steps: 4 });
+    await page.waitForTimeout(450);
+    await page.mouse.up();
+    await expect.poll(() => row(4).innerText()).toContain('Aggiornamenti: 1');
+    // neither pull was a tap on the row
+    expect(await page.locator('[data-panel="SCHEDA"]').count()).toBe(0);
+    expect(await row(4).innerText()).toContain('Tocchi salvati: 1');
+  }, 60_000);
+
+  it('ticks the session timers on the page and reports a new size', async () => {
+    await expect.poll(() => row(4).innerText(), { timeout: 10_000 }).toContain('Tic: sì');
+    await page.setViewportSize({ width: 412, height: 700 });
+    await expect.poll(() => row(5).innerText()).toContain('Schermo: 412×700');
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => row(5).innerText()).toContain(`Schermo: ${PHONE.width}×${PHONE.height}`);
+  }, 60_000);
+
+  it("keeps the device's data and push id across a reload", async () => {
+    const device = await row(5).locator('.row-second').innerText();
+    expect(device).toMatch(/^Dispositivo: WEB[0-9A-F]{32}$/);
+    await page.reload();
+    await list().waitFor({ timeout: 30_000 });
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+    expect(await row(5).locator('.row-second').innerText()).toBe(device);
+  }, 60_000);
+
+  it('starts from the offline cache once the server is gone', async () => {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await server!.close();
+    server = null;
+    await page.reload();
+    await list().waitFor({ timeout: 30_000 });
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+    // the worker still answers, on the device's own database
+    await row(0).click();
+    await page.locator('[data-panel="SCHEDA"]').waitFor();
+    await page.locator('.caption-bar .back').click();
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+    expect(await row(0).locator('img.cell-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('lets a second tab wait for the device database until the first lets it go', async () => {
+    const second = await context!.newPage();
+    const waiting = second.waitForEvent('console', { predicate: (m) => m.text().includes('waiting for the device database'), timeout: 30_000 });
+    await second.goto(page.url());
+    await waiting;
+    expect(await second.locator('[data-panel="ELENCO"]').count()).toBe(0);
+    await page.close();
+    page = second;
+    await list().waitFor({ timeout: 30_000 });
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+  }, 90_000);
+});
+
+describe('the build', () => {
+  it("lists the app's files, then every application image once, with their digests and sizes", () => {
+    const xml = readFileSync(join(outDir, 'cache.xml'), 'utf8');
+    expect(xml.startsWith('\uFEFF<?xml version="1.0" encoding="utf-8"?><Root Type="4" ID="')).toBe(true);
+    const entries = [...xml.matchAll(/<File(\d+) name="([^"]*)" url="([^"]*)" hash="([0-9A-F]{32})" size="(\d+)"\/>/g)];
+    expect(entries.map((e) => Number(e[1]))).toEqual(entries.map((_e, i) => i + 1));
+    const names = entries.map((e) => e[2]!.replace(/&amp;/g, '&'));
+    expect(names[0]).toBe('index.html');
+    expect(names.some((n) => /^assets\/worker-.*\.js$/.test(n))).toBe(true);
+    expect(names.some((n) => /^assets\/.*\.wasm$/.test(n))).toBe(true);
+    const lower = names.map((n) => n.toLowerCase());
+    expect(new Set(lower).size).toBe(names.length);
+    for (const image of APP_IMAGE_NAMES) expect(lower).toContain(image.toLowerCase());
+    for (const [, , name, url, hash, size] of entries) {
+      const bytes = readFileSync(join(outDir, name!));
+      expect(url).toBe(name!.replace(/ /g, '%20'));
+      expect(hash).toBe(createHash('md5').update(bytes).digest('hex').toUpperCase());
+      expect(Number(size)).toBe(bytes.length);
+    }
+    const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    expect(sw).not.toContain('__ZENTARO_BUILD__');
+    expect(sw).not.toMatch(/^\s*import\b/m);
+  });
+});

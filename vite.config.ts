@@ -1,0 +1,54 @@
+// Build of the web app: the renderer page and its module worker from src/web into dist/web,
+// the service worker as sw.js at the root, and the offline manifest cache.xml beside it.
+// Mode "fixture" builds the stand-in session of the browser tests instead of the app's.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import { writeOfflineManifest } from './src/web/build/offline-manifest.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const webRoot = resolve(here, 'src/web');
+
+function offlineManifest(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zentaro-offline-manifest',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // after every file, public ones included, is in place
+    closeBundle() {
+      writeOfflineManifest(outDir);
+    },
+  };
+}
+
+export default defineConfig({
+  root: webRoot,
+  base: './',
+  publicDir: 'public',
+  build: {
+    outDir: resolve(here, 'dist/web'),
+    emptyOutDir: true,
+    target: 'es2022',
+    // the wasm engine stays a file of its own, fetched by the worker
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      input: {
+        index: resolve(webRoot, 'index.html'),
+        sw: resolve(webRoot, 'sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+  worker: {
+    format: 'es',
+  },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+  plugins: [offlineManifest()],
+});
