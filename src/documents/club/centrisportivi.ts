@@ -1,5 +1,8 @@
 // A club's sports centres; a category may point to one of them.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './clubsession.js';
 
 export const CentriSportiviMeta: ClassMeta = {
   tag: 'CentriSportivi',
@@ -21,3 +24,17 @@ export const CentriSportiviMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CENTRISPORTI_IDCENTRSPORT = 1;
+export const CENTRISPORTI_NOMEDELCENTR = 2;
+export const CENTRISPORTI_IDCLUB = 3;
+
+export class CentriSportivi extends Document {
+  static override readonly meta = CentriSportiviMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+}
+
+registerClass('CentriSportivi', CentriSportivi);

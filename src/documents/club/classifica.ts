@@ -1,6 +1,8 @@
 // League rows seen from the club structure: the same table as the synchronised league class, but
 // loads only see rows of active, shown first-team categories that play matches.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
 
 export const ClassificaMeta: ClassMeta = {
   tag: 'Classifica',
@@ -37,3 +39,17 @@ export const ClassificaMeta: ClassMeta = {
     PNT: 0,
   },
 };
+
+export const CLASSIFICA_IDCLASSIFICA = 1;
+export const CLASSIFICA_IDCLUB = 2;
+export const CLASSIFICA_SQUADRA = 3;
+export const CLASSIFICA_PNT = 4;
+export const CLASSIFICA_MATRICOLA = 5;
+export const CLASSIFICA_IDCATEGCATEG = 6;
+
+/** No rules of its own: loads go through the master query, saves through the engine's checks. */
+export class Classifica extends Document {
+  static override readonly meta = ClassificaMeta;
+}
+
+registerClass('Classifica', Classifica);

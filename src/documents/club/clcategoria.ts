@@ -1,6 +1,11 @@
 // A club's categories: teams and age groups with their birth-date range, and internal groups.
 // The flags decide where a category shows up in the app.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { isNullish, LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, filterByClientClub } from './clubsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const DISPLAY = '"Visualizzabile in \'Zentaro\'","1","Interna","2"';
@@ -69,3 +74,87 @@ export const CLCategoriaMeta: ClassMeta = {
     FORNITORI: 0,
   },
 };
+
+// Property numbers, then collection numbers.
+export const CLCATEGORIA_IDCATEGORIE = 1;
+export const CLCATEGORIA_IDELENCOCLUB = 2;
+export const CLCATEGORIA_CATEGORIA = 3;
+export const CLCATEGORIA_PROPRDIVISUA = 4;
+export const CLCATEGORIA_DADATADINASC = 5;
+export const CLCATEGORIA_ADATADINASCI = 6;
+export const CLCATEGORIA_AGONISTICA = 7;
+export const CLCATEGORIA_VISUALRISULT = 8;
+export const CLCATEGORIA_VISUALIRUOLO = 9;
+export const CLCATEGORIA_ATTIVA = 10;
+export const CLCATEGORIA_VISITAMEDICA = 11;
+export const CLCATEGORIA_GARE = 12;
+export const CLCATEGORIA_PRIMASQUADRA = 13;
+export const CLCATEGORIA_CREDITFORMAT = 14;
+export const CLCATEGORIA_RETTA = 15;
+export const CLCATEGORIA_IDCENSPOCESP = 16;
+export const CLCATEGORIA_VISUALCONVOC = 17;
+export const CLCATEGORIA_FORNITORI = 18;
+export const CLCATEGORIA_COLLDOCUESTE = 19;
+export const CLCATEGORIA_ANAGRAFICHE = 1;
+export const CLCATEGORIA_STAFFTECNICO = 2;
+export const CLCATEGORIA_CLASSIZENTARO = 3;
+export const CLCATEGORIA_GARE1 = 4;
+export const CLCATEGORIA_ANAGRAFICHE1 = 5;
+
+// Kept off the wire in both directions.
+const NEVER_SYNCED = [CLCATEGORIA_CREDITFORMAT, CLCATEGORIA_RETTA, CLCATEGORIA_FORNITORI, CLCATEGORIA_VISITAMEDICA];
+
+/** Emptied in a group of suppliers, which no category list shows. */
+const SUPPLIER_CLEARED = [
+  'AGONISTICA',
+  'VISUALRISULT',
+  'VISUALIRUOLO',
+  'VISITAMEDICA',
+  'GARE',
+  'PRIMASQUADRA',
+  'CREDITFORMAT',
+  'RETTA',
+  'VISUALCONVOC',
+];
+
+const INTERNAL = 2;
+
+function deletedWithParents(doc: Document): boolean {
+  for (let d: Document | null = doc; d; d = d.parent) if (d.deleted) return true;
+  return false;
+}
+
+export class CLCategoria extends Document {
+  static override readonly meta = CLCategoriaMeta;
+
+  override OnInit(): void {
+    this.set('IDELENCOCLUB', activeClub(this));
+    this.set('PROPRDIVISUA', INTERNAL);
+    this.set('VISUALRISULT', -1);
+    this.set('VISUALIRUOLO', -1);
+    this.set('ATTIVA', -1);
+    this.set('VISITAMEDICA', -1);
+  }
+
+  override OnValidate(_reason: number, _args: ValidateArgs): void {
+    if (!deletedWithParents(this) && isNullish(this.get('ADATADINASCI'))) {
+      const from = toDateTime(this.get('DADATADINASC'));
+      if (from) this.set('ADATADINASCI', LocalDateTime.of(from.year, 12, 31));
+    }
+    if (toNumber(this.get('FORNITORI')) === -1) {
+      this.set('PROPRDIVISUA', INTERNAL);
+      for (const tag of SUPPLIER_CLEARED) this.set(tag, null);
+    }
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDELENCOCLUB', ctx);
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const i of NEVER_SYNCED) this.ExcludeFromSync(i);
+  }
+}
+
+registerClass('CLCategoria', CLCategoria);

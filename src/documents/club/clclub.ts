@@ -1,7 +1,15 @@
 // The club: the tenant record every club-keyed row hangs on. Property numbers travel on the
 // wire, so the gaps between them are fixed and no property may be renumbered.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { CancelArgs, ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/datetime.js';
+import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
+import { clubSession, fillNotAvailable, filterByClientClub, isSessionClub, loginTable, procContext, syncRunning } from './clubsession.js';
+import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
 
 const FLAGS = '"true","-1","false","0"';
 const DISCIPLINES = '"Calcio","1","Basket","2","Hockey","3","Pallavolo","4","Rugby","5","Pallamano","6","Associazione Velica","8","Altra disciplina","7"';
@@ -138,3 +146,254 @@ export const CLClubMeta: ClassMeta = {
     XMLWEB: 0,
   },
 };
+
+// Property numbers (the wire's attribute numbers: gaps included).
+export const CLCLUB_IDCLUB = 1;
+export const CLCLUB_SOCIETA = 2;
+export const CLCLUB_DISCIPSPORTI = 3;
+export const CLCLUB_USEREMAIL = 4;
+export const CLCLUB_PASSWORD = 5;
+export const CLCLUB_RUOLO = 6;
+export const CLCLUB_SEDE = 7;
+export const CLCLUB_CITTA = 8;
+export const CLCLUB_ANNODIFONDAZ = 9;
+export const CLCLUB_SITOINTERNET = 10;
+export const CLCLUB_TWITTER = 11;
+export const CLCLUB_FACEBOOK = 12;
+export const CLCLUB_TELEFONOSEDE = 13;
+export const CLCLUB_EMAIL = 14;
+export const CLCLUB_STAGIOSPORTI = 15;
+export const CLCLUB_LINGUA = 16;
+export const CLCLUB_RISERVATEZZA = 17;
+export const CLCLUB_GIORNIGARE = 18;
+export const CLCLUB_GIORVISIMEDI = 19;
+export const CLCLUB_REGIONE = 20;
+export const CLCLUB_MOSTCATEATTI = 21;
+export const CLCLUB_CODICEFISCAL = 24;
+export const CLCLUB_PAGAMENDALLA = 25;
+export const CLCLUB_PAGAMENTALLA = 26;
+export const CLCLUB_ULTIMOACCESS = 27;
+export const CLCLUB_MATRICOLCLUB = 28;
+export const CLCLUB_TESTATA = 29;
+export const CLCLUB_ALLINETESTAT = 30;
+export const CLCLUB_MODIFITESTAT = 31;
+export const CLCLUB_PIEPAGINCLUB = 32;
+export const CLCLUB_ALLIPIEDCLUB = 33;
+export const CLCLUB_MODIFICPIEDE = 34;
+export const CLCLUB_LOGO = 35;
+export const CLCLUB_LOGOESTENSIO = 36;
+export const CLCLUB_ALLILOGOCLUB = 37;
+export const CLCLUB_RELAYSERVER = 38;
+export const CLCLUB_PORTASERVER = 39;
+export const CLCLUB_SERVERPASSWO = 40;
+export const CLCLUB_IOSONO = 41;
+export const CLCLUB_MESSINZENTARO = 42;
+export const CLCLUB_APPZENTARO = 43;
+export const CLCLUB_XMLWEB = 44;
+export const CLCLUB_COMMISSARIAT = 47;
+export const CLCLUB_IMPIANSPORTI = 48;
+export const CLCLUB_YOUTUBE = 52;
+export const CLCLUB_IOSCERNAMPRO = 53;
+export const CLCLUB_IOSCERTIPASS = 54;
+export const CLCLUB_IOSSCADECERT = 55;
+export const CLCLUB_IOSCERNAMDE1 = 59;
+export const CLCLUB_LOGOPATHTEMP = 63;
+export const CLCLUB_SHOWPSWSERVE = 64;
+export const CLCLUB_MOSTRAPASSWO = 65;
+export const CLCLUB_MOSTRAPASSW1 = 66;
+export const CLCLUB_PASSWOMOSTRA = 67;
+export const CLCLUB_PASSSERVPOST = 68;
+
+// Kept on the server: print settings, tax and administrative data, mail relay, iOS certificate, login.
+const NEVER_SYNCED = [
+  CLCLUB_REGIONE,
+  CLCLUB_CODICEFISCAL,
+  CLCLUB_ULTIMOACCESS,
+  CLCLUB_TESTATA,
+  CLCLUB_MODIFITESTAT,
+  CLCLUB_PIEPAGINCLUB,
+  CLCLUB_MODIFICPIEDE,
+  CLCLUB_LOGO,
+  CLCLUB_LOGOESTENSIO,
+  CLCLUB_RELAYSERVER,
+  CLCLUB_SERVERPASSWO,
+  CLCLUB_COMMISSARIAT,
+  CLCLUB_IMPIANSPORTI,
+  CLCLUB_IOSCERNAMPRO,
+  CLCLUB_IOSCERTIPASS,
+  CLCLUB_IOSSCADECERT,
+  CLCLUB_IOSCERNAMDE1,
+  CLCLUB_PASSWORD,
+  // the login e-mail is a credential too: it stays on the server with the password
+  CLCLUB_USEREMAIL,
+];
+
+/** The NOT NULL credential columns a phone row stores without their values. */
+const CREDENTIALS = ['USEREMAIL', 'PASSWORD'] as const;
+
+export const MSG_CLUB_PASSWORD =
+  'La password non risponde ai requisiti minimi di sicurezza, salvataggio annullato! La Password deve avere la lunghezza minima di 8 caratteri e deve contenere almeno una lettera maiuscola, un numero ed un carattere speciale';
+export const MSG_MAIL = 'La mail inserita non è formalmente corretta';
+
+const ALIGN_LEFT = 2;
+const STRONG_PASSWORD = 4;
+
+// White space as the print texts are trimmed: blank, tab, line feed, vertical tab, form feed, return.
+const EDGE_SPACE = /^[ \t\n\v\f\r]+|[ \t\n\v\f\r]+$/g;
+
+function cleanPrintText(v: Value): string {
+  const t = toText(v).replace(EDGE_SPACE, '');
+  return t === '' ? t : t.split('</p>').join('').split('<p>').join('');
+}
+
+export class CLClub extends Document {
+  static override readonly meta = CLClubMeta;
+
+  /** A received club row is new on the phone: its credentials are not in it. */
+  override OnInit(): void {
+    if (syncRunning(this)) fillNotAvailable(this, CREDENTIALS);
+  }
+
+  override OnValidate(reason: number, args: ValidateArgs): void {
+    if (this.deleted) return;
+    this.set('ULTIMOACCESS', LocalDateTime.today());
+    const applying = reason === 10 || reason === 11;
+    if (applying) {
+      fillNotAvailable(this, CREDENTIALS);
+    } else {
+      const ctx = procContext(this);
+      const password = this.get('PASSWORD');
+      // A stored hash was rated when it was typed.
+      if (isTypedPassword(password) && toNumber(Ratingpsw(ctx, password)) < STRONG_PASSWORD) {
+        this.SetPropError(CLCLUB_PASSWORD, MSG_CLUB_PASSWORD);
+        ctx.alert(MSG_CLUB_PASSWORD);
+        args.error = -1;
+      }
+      const mail = this.get('USEREMAIL');
+      if (!isNullish(mail) && !MailValida(ctx, mail)) {
+        this.SetPropError(CLCLUB_USEREMAIL, MSG_MAIL);
+        ctx.alert(MSG_MAIL);
+        args.error = -1;
+      }
+    }
+    for (const tag of ['ALLILOGOCLUB', 'ALLINETESTAT', 'ALLIPIEDCLUB']) {
+      if (this.get(tag) === null) this.set(tag, ALIGN_LEFT);
+    }
+    for (const tag of ['MODIFITESTAT', 'MODIFICPIEDE']) {
+      const v = this.get(tag);
+      if (!isNullish(v)) this.set(tag, toText(v).toUpperCase());
+    }
+    // Saves on the server store a typed password as its hash only.
+    if ((reason === 0 || reason === 10) && args.error === 0 && !hashTypedPassword(this, CLCLUB_PASSWORD)) args.error = -1;
+  }
+
+  override InternalValidate(reason: number, flag: ErrorFlag): void {
+    checkAroundHash(this, CLCLUB_PASSWORD, () => super.InternalValidate(reason, flag));
+  }
+
+  /** The club's run-time settings go to the login record, when the club is the session's own. */
+  override AfterSave(_args: CancelArgs): void {
+    if (!isSessionClub(this, this.get('IDCLUB'))) return;
+    const store = this.GetIMDB();
+    const t = loginTable(this);
+    if (!store || t < 0) return;
+    const copies: [number, string][] = [
+      [IMDBDef1.FLD_LOGINATTIVO_MOCAATCLLOAT, 'MOSTCATEATTI'],
+      [IMDBDef1.FLD_LOGINATTIVO_GIVIMECLLOAT, 'GIORVISIMEDI'],
+      [IMDBDef1.FLD_LOGINATTIVO_SOCCLUATLOAT, 'SOCIETA'],
+      [IMDBDef1.FLD_LOGINATTIVO_PAGDALCLLOAT, 'PAGAMENDALLA'],
+      [IMDBDef1.FLD_LOGINATTIVO_PAGALLCLLOAT, 'PAGAMENTALLA'],
+      [IMDBDef1.FLD_LOGINATTIVO_GIOGARCLLOAT, 'GIORNIGARE'],
+      [IMDBDef1.FLD_LOGINATTIVO_DAINSTSPCLLA, 'STAGIOSPORTI'],
+    ];
+    for (const [field, tag] of copies) store.set(t, field, this.get(tag), 0);
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDCLUB', ctx);
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const i of NEVER_SYNCED) this.ExcludeFromSync(i);
+  }
+
+  // ---- print texts and logo ----
+
+  /** Two letterhead lines: name, seat and town; then telephone and e-mail when there are any. */
+  CreaTestataPiePagina(): string | null {
+    return this.frame('CreaTestataPiePagina', null, () => {
+      const first = `${toText(this.get('SOCIETA'))} - ${toText(this.get('SEDE'))} - ${toText(this.get('CITTA'))} `;
+      let second = '';
+      const phone = this.get('TELEFONOSEDE');
+      if (!isNullish(phone)) second += `Tel. ${toText(phone)} - `;
+      const mail = this.get('EMAIL');
+      if (!isNullish(mail)) second += `Email: ${toText(mail)}  `;
+      return `${first}\n${second}`;
+    });
+  }
+
+  /** The club's header text without its paragraph tags. */
+  GetTestata(): string | null {
+    return this.frame('GetTestata', null, () => cleanPrintText(this.get('TESTATA')));
+  }
+
+  /** The club's footer text without its paragraph tags. */
+  GetPiede(): string | null {
+    return this.frame('GetPiede', null, () => cleanPrintText(this.get('PIEPAGINCLUB')));
+  }
+
+  private logoGuid(): string {
+    return idToGuid(toText(this.get('IDCLUB')).trimEnd());
+  }
+
+  /**
+   * The logo file's path: absolute for a TipoPath of 0 or empty, else relative to the
+   * application's folder. Only the club's GUID and an allowed picture extension make the name.
+   */
+  GetFileLogo(tipoPath: Value = 0): string | null {
+    return this.frame('GetFileLogo', null, () => {
+      const pictures = clubSession(this)?.pictures;
+      if (!pictures) throw new Error('No picture service here');
+      const at = pictures.files.pathOf('logo', this.logoGuid(), toText(this.get('LOGOESTENSIO')));
+      if (!at.ok) throw new Error(at.error);
+      if (toNumber(tipoPath) === 0) return at.file;
+      const name = at.file.split(/[\\/]/).pop() ?? '';
+      return `Uploaded/logos/${name}`;
+    });
+  }
+
+  /**
+   * Publishes a newly uploaded logo (LOGOPATHTEMP, a file of the upload folder) fitted into the
+   * print box, or deletes the logo file when the club's logo was removed. 0 done, -1 failed; a
+   * failure keeps the old file, leaves LOGOPATHTEMP as it was and goes to the error handler.
+   */
+  async GestioneLogo(): Promise<number> {
+    try {
+      const pictures = clubSession(this)?.pictures;
+      if (!pictures) throw new Error('No picture service here');
+      const guid = this.logoGuid();
+      const extension = toText(this.get('LOGOESTENSIO'));
+      const upload = toText(this.get('LOGOPATHTEMP'));
+      if (upload !== '') {
+        const saved = await pictures.files.save('logo', guid, extension, { dir: pictures.uploadFolder, name: upload });
+        if (!saved.ok) throw new Error(saved.error);
+        this.set('LOGOPATHTEMP', null);
+        return 0;
+      }
+      if (this.get('LOGO') === null) {
+        const removed = await pictures.files.remove('logo', guid, extension);
+        // a name the store would never write has no file to delete
+        if (!removed.ok && removed.reason !== 'extension') throw new Error(removed.error);
+      }
+      return 0;
+    } catch (e) {
+      const s = clubSession(this);
+      if (s) s.reportError(this.GetClassName(), 'GestioneLogo', e);
+      else console.error(`${this.GetClassName()}.GestioneLogo: ${e instanceof Error ? e.message : String(e)}`);
+      return -1;
+    }
+  }
+}
+
+registerClass('CLClub', CLClub);

@@ -2,6 +2,9 @@
 // gateway accounts. The mailbox, relay host and copyright defaults are settings, so the class's
 // code sets them; only the fixed ones are data.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { serviceSettings } from './servicesettings.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -44,3 +47,39 @@ export const CLParametriDiConfigurazioneMeta: ClassMeta = {
     VERSIONE: 'Cloud version Rel. 3.0 build 2517.14.01.11',
   },
 };
+
+export const CLPARADICONF_IDPARAMETRO = 1;
+export const CLPARADICONF_TESTMAIDIBEN = 2;
+export const CLPARADICONF_TESMAIPASSMA = 3;
+export const CLPARADICONF_TESTMAILUSER = 4;
+export const CLPARADICONF_CCEMAIL = 5;
+export const CLPARADICONF_MITTENTEMAIL = 6;
+export const CLPARADICONF_SERVERSMTP = 7;
+export const CLPARADICONF_DESCRIZIONEM = 8;
+export const CLPARADICONF_PSWMAIL = 9;
+export const CLPARADICONF_SITOOFFLINE = 10;
+export const CLPARADICONF_DATDIRIADESI = 11;
+export const CLPARADICONF_COPYRIGHT = 12;
+export const CLPARADICONF_VERSIONE = 13;
+export const CLPARADICONF_MESSHOMEPORT = 14;
+export const CLPARADICONF_HOSTFTP = 15;
+export const CLPARADICONF_USERNAMEFTP = 16;
+export const CLPARADICONF_PASSWORDFTP = 17;
+export const CLPARADICONF_USERMOBYT = 18;
+export const CLPARADICONF_PASSWORMOBYT = 19;
+
+export class CLParametriDiConfigurazione extends Document {
+  static override readonly meta = CLParametriDiConfigurazioneMeta;
+
+  /** The fixed defaults of the metadata, then the service's mailbox, relay host and copyright line. */
+  override InitDefaults(): void {
+    super.InitDefaults();
+    const settings = serviceSettings();
+    this.set('CCEMAIL', settings.serviceMail);
+    this.set('MITTENTEMAIL', settings.serviceMail);
+    this.set('SERVERSMTP', settings.smtpHost);
+    this.set('COPYRIGHT', settings.copyright);
+  }
+}
+
+registerClass('CLParametriDiConfigurazione', CLParametriDiConfigurazione);

@@ -1,5 +1,10 @@
 // Sporting roles of a club, each in one group of lists with its place in that group's order.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { toNumber } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, filterByClientClub } from './clubsession.js';
 
 const GROUPS = '"Organigramma","1","Distinta","2","Anagrafica","3","Albo soci","4"';
 
@@ -33,3 +38,54 @@ export const CLRuoloSportivoMeta: ClassMeta = {
     GRUPPDIAPPAR: 1,
   },
 };
+
+export const CLRUOLOSPORT_IDRUOLODISIC = 1;
+export const CLRUOLOSPORT_IDELENCOCLUB = 2;
+export const CLRUOLOSPORT_DESCRITTORE = 3;
+export const CLRUOLOSPORT_GRUPPDIAPPAR = 4;
+export const CLRUOLOSPORT_ORDINDIVISUA = 5;
+
+export const MSG_ORDER_TAKEN = 'Ordine di visualizzazione già esistente per il gruppo: ';
+
+const GROUP_CAPTIONS: Readonly<Record<number, string>> = { 1: 'Organigramma', 2: 'Distinta', 3: 'Anagrafica', 4: 'Albo soci' };
+
+export class CLRuoloSportivo extends Document {
+  static override readonly meta = CLRuoloSportivoMeta;
+
+  override OnInit(): void {
+    this.set('IDELENCOCLUB', activeClub(this));
+  }
+
+  /** A role saved with a group and no display order goes after the last of its group. */
+  override OnValidate(_reason: number, _args: ValidateArgs): void {
+    if (this.deleted) return;
+    const group = this.get('GRUPPDIAPPAR');
+    if (this.get('ORDINDIVISUA') !== null || group === null) return;
+    const row = this.GetDBObj().queryOne(
+      'select max(ORDIDIVISRUO) as LAST from RUOLISPORTIV where GRUPDIAPPRUO = ? and IDELENCLURUO = ?',
+      [group, activeClub(this)],
+    );
+    const last = row?.['LAST'] ?? null;
+    this.set('ORDINDIVISUA', last === null ? 1 : toNumber(last) + 1);
+  }
+
+  /** No two roles of a group share a display order; a deletion takes nothing away from the rule. */
+  override AfterSave(args: CancelArgs): void {
+    if (this.deleted) return;
+    const group = this.get('GRUPPDIAPPAR');
+    const row = this.GetDBObj().queryOne(
+      'select count(*) as N from RUOLISPORTIV where ORDIDIVISRUO = ? and IDRUOLODISIC <> ? and GRUPDIAPPRUO = ? and IDELENCLURUO = ?',
+      [this.get('ORDINDIVISUA'), this.get('IDRUOLODISIC'), group, activeClub(this)],
+    );
+    if (toNumber(row?.['N'] ?? 0) > 0) {
+      this.AddDocError(MSG_ORDER_TAKEN + (GROUP_CAPTIONS[toNumber(group)] ?? ''));
+      args.cancel = -1;
+    }
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDELENCOCLUB', ctx);
+  }
+}
+
+registerClass('CLRuoloSportivo', CLRuoloSportivo);

@@ -1,6 +1,14 @@
 // The club's second-level users. The session user of the component is a document of this class
 // held in memory only.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
+import { activeClub, fillNotAvailable, filterByClientClub, loginField, procContext, syncRunning } from './clubsession.js';
+import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
 
 const FLAGS = '"true","-1","false","0"';
 const ROLES =
@@ -37,3 +45,94 @@ export const CLUtentiSecondoLivelloMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLUTENSECLIV_IDUTENSECLIV = 1;
+export const CLUTENSECLIV_IDELENCOCLUB = 2;
+export const CLUTENSECLIV_IDCATEGCATEG = 3;
+export const CLUTENSECLIV_USEREMAIL = 4;
+export const CLUTENSECLIV_PASSWORD = 5;
+export const CLUTENSECLIV_NOMEUTENTE = 6;
+export const CLUTENSECLIV_SCADENAUTORI = 7;
+export const CLUTENSECLIV_RUOLO = 8;
+export const CLUTENSECLIV_MOSTRAPASSWO = 9;
+export const CLUTENSECLIV_PASSWOMOSTRA = 10;
+
+/** The NOT NULL credential columns a phone row stores without their values. */
+const CREDENTIALS = ['USEREMAIL', 'PASSWORD'] as const;
+
+export const MSG_USER_CATEGORY = 'La categoria deve essere inserita solo per i Tecnici e Accompagnatori';
+export const MSG_MAIL = 'La mail inserita non è formalmente corretta';
+export const MSG_USER_PASSWORD =
+  'La password non risponde ai requisiti minimi di sicurezza, salvataggio annullato! Lunghezza minima di 8 caratteri e deve contenere almeno una lettera maiuscola, una minuscola, un numero ed un carattere speciale ';
+
+/** Only technicians and managers belong to a category. */
+const ROLES_WITH_CATEGORY = [17, 15];
+const STRONG_PASSWORD = 4;
+const ACCESS_DAYS = 365;
+
+export class CLUtentiSecondoLivello extends Document {
+  static override readonly meta = CLUtentiSecondoLivelloMeta;
+
+  override OnInit(): void {
+    // a row the synchronisation received: its credentials stay on the server
+    if (syncRunning(this)) {
+      fillNotAvailable(this, CREDENTIALS);
+      return;
+    }
+    const club = activeClub(this);
+    if (isNullish(club)) return;
+    this.set('IDELENCOCLUB', club);
+    // a fresh id of its own (crypto-random), not the user's
+    this.set('PASSWORD', 'Qx-' + idToGuid(newId()).slice(0, 13));
+    const seasonStart = toDateTime(loginField(this, IMDBDef1.FLD_LOGINATTIVO_DAINSTSPCLLA));
+    if (seasonStart) this.set('SCADENAUTORI', seasonStart.addDays(ACCESS_DAYS));
+  }
+
+  override OnValidate(reason: number, args: ValidateArgs): void {
+    const role = this.get('RUOLO');
+    if (role === null || !ROLES_WITH_CATEGORY.includes(toNumber(role))) {
+      this.SetPropError(CLUTENSECLIV_IDCATEGCATEG, MSG_USER_CATEGORY, 'warning');
+      this.set('IDCATEGCATEG', null);
+    }
+    if (reason === 10 || reason === 11) {
+      if (this.deleted) return;
+      fillNotAvailable(this, CREDENTIALS);
+      // the server stores a typed password as its hash only; the phone never holds one
+      if (reason === 10 && !hashTypedPassword(this, CLUTENSECLIV_PASSWORD)) args.error = -1;
+      return;
+    }
+    if (this.deleted) return;
+    const ctx = procContext(this);
+    const mail = this.get('USEREMAIL');
+    if (!isNullish(mail) && !MailValida(ctx, mail)) {
+      this.SetPropError(CLUTENSECLIV_USEREMAIL, MSG_MAIL);
+      args.error = -1;
+    }
+    const password = this.get('PASSWORD');
+    if (isTypedPassword(password)) {
+      const rating = Ratingpsw(ctx, password);
+      if (toNumber(rating) < STRONG_PASSWORD) {
+        this.SetPropError(CLUTENSECLIV_PASSWORD, MSG_USER_PASSWORD + toText(rating));
+        args.error = -1;
+      }
+    }
+    if (reason === 0 && args.error === 0 && !hashTypedPassword(this, CLUTENSECLIV_PASSWORD)) args.error = -1;
+  }
+
+  override InternalValidate(reason: number, flag: ErrorFlag): void {
+    checkAroundHash(this, CLUTENSECLIV_PASSWORD, () => super.InternalValidate(reason, flag));
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDELENCOCLUB', ctx);
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    this.ExcludeFromSync(CLUTENSECLIV_PASSWORD);
+    // the login e-mail is a credential too
+    this.ExcludeFromSync(CLUTENSECLIV_USEREMAIL);
+  }
+}
+
+registerClass('CLUtentiSecondoLivello', CLUtentiSecondoLivello);

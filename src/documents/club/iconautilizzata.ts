@@ -1,6 +1,8 @@
 // The team icon register: team names with the registration number that names their crest.
 // Shared by every club, so it has no club column.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
 
 export const IconaUtilizzataMeta: ClassMeta = {
   tag: 'IconaUtilizzata',
@@ -20,3 +22,14 @@ export const IconaUtilizzataMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const ICONAUTILIZZ_IDICONEUTILI = 1;
+export const ICONAUTILIZZ_MATRICSQUADR = 2;
+export const ICONAUTILIZZ_NOMESQUADRA = 3;
+
+/** Read by the registration-number lookup; no rules of its own. */
+export class IconaUtilizzata extends Document {
+  static override readonly meta = IconaUtilizzataMeta;
+}
+
+registerClass('IconaUtilizzata', IconaUtilizzata);

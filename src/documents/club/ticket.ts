@@ -1,5 +1,9 @@
 // Support tickets a club sends to the service's support staff.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { idToGuid, LocalDateTime, toText } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './clubsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const SUBJECTS =
@@ -34,3 +38,27 @@ export const TicketMeta: ClassMeta = {
     FAQ: 0,
   },
 };
+
+export const TICKET_IDTICKET = 1;
+export const TICKET_IDCLUB = 2;
+export const TICKET_CODICETICKET = 3;
+export const TICKET_DATA = 4;
+export const TICKET_ARGOMENTO = 5;
+export const TICKET_DESCDELLSEGN = 6;
+export const TICKET_RISPOSTA = 7;
+export const TICKET_DATDICHIDETI = 8;
+export const TICKET_FAQ = 9;
+export const TICKET_TITOLO = 10;
+
+export class Ticket extends Document {
+  static override readonly meta = TicketMeta;
+
+  /** Club, date and the ticket's code: "QxTk-" and the first group of the id's GUID text (crypto-random). */
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('DATA', LocalDateTime.today());
+    this.set('CODICETICKET', 'QxTk-' + idToGuid(toText(this.get('IDTICKET'))).slice(0, 8));
+  }
+}
+
+registerClass('Ticket', Ticket);
