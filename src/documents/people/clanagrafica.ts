@@ -2,6 +2,27 @@
 // by the master query; totals of charges and receipts are never summed on load, so lists of
 // persons stay a single query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, Reason } from '../../platform/document/index.js';
+import type { CancelArgs, DocumentSession, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { fromDb } from '../../platform/document/sql.js';
+import type { InMemoryStore } from '../../platform/imdb/index.js';
+import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { getRegisteredClass, registerClass } from '../../component/mymdoinit.js';
+import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale, GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
+import type { PersonPictureService } from './peoplesession.js';
+import {
+  NOT_AVAILABLE,
+  activeClub,
+  afterSaveFrame,
+  loginField,
+  peopleSession,
+  procContext,
+  reportFailure,
+  setLoginField,
+  syncRunning,
+  validateFrame,
+} from './peoplesession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AWARD = '"Corrispondere","1","Incassare","2"';
@@ -116,3 +137,354 @@ export const CLAnagraficaMeta: ClassMeta = {
     FOTOUPLOAD: 0,
   },
 };
+// Property numbers (the fast resynchronisation's attribute numbers) and collection numbers.
+export const CLANAGRAFICA_IDANAGRAFICA = 1;
+export const CLANAGRAFICA_IDELENCOCLUB = 2;
+export const CLANAGRAFICA_IDCATEGCATEG = 3;
+export const CLANAGRAFICA_IDRUOLDISRUO = 4;
+export const CLANAGRAFICA_MATRICOLA = 5;
+export const CLANAGRAFICA_COGNOMEENOME = 6;
+export const CLANAGRAFICA_DATADINASCIT = 7;
+export const CLANAGRAFICA_CITTADINANZA = 8;
+export const CLANAGRAFICA_INDIRDIRESID = 9;
+export const CLANAGRAFICA_COMUNDIRESID = 10;
+export const CLANAGRAFICA_TELEFONOCASA = 11;
+export const CLANAGRAFICA_CELLULARE = 12;
+export const CLANAGRAFICA_MAIL = 13;
+export const CLANAGRAFICA_DATSCAVISMED = 14;
+export const CLANAGRAFICA_TEVAPELASTIC = 15;
+export const CLANAGRAFICA_PRESENPRECED = 16;
+export const CLANAGRAFICA_PRIVACY = 17;
+export const CLANAGRAFICA_MATERINCOMOD = 18;
+export const CLANAGRAFICA_ELENMATINCOM = 19;
+export const CLANAGRAFICA_ACCORDI = 20;
+export const CLANAGRAFICA_NOTEGENERALI = 21;
+export const CLANAGRAFICA_DATAPRIMTESS = 22;
+export const CLANAGRAFICA_SCADULTITESS = 23;
+export const CLANAGRAFICA_LIBERATORIA = 24;
+export const CLANAGRAFICA_INLASIDEPRDP = 25;
+export const CLANAGRAFICA_ASSICURAZION = 26;
+export const CLANAGRAFICA_CODICEFISCAL = 27;
+export const CLANAGRAFICA_KEY1COMDINAS = 28;
+export const CLANAGRAFICA_CATEGOATTIVA = 29;
+export const CLANAGRAFICA_CATEGOESTESA = 30;
+export const CLANAGRAFICA_TOTALEDEBITI = 31;
+export const CLANAGRAFICA_TOTALEINCASS = 32;
+export const CLANAGRAFICA_CATCONVISMED = 33;
+export const CLANAGRAFICA_SALDO = 34;
+export const CLANAGRAFICA_NUMEROKIT = 35;
+export const CLANAGRAFICA_TIPOTESSERAM = 36;
+export const CLANAGRAFICA_FOTO = 37;
+export const CLANAGRAFICA_FOTOESTENSIO = 38;
+export const CLANAGRAFICA_FOTOUPLOAD = 39;
+export const CLANAGRAFICA_TELEFONPADRE = 40;
+export const CLANAGRAFICA_TELEFONMADRE = 41;
+export const CLANAGRAFICA_TAGLIA = 42;
+export const CLANAGRAFICA_FORNITORE = 43;
+export const CLANAGRAFICA_DATARILETAGL = 44;
+export const CLANAGRAFICA_FOTOPATHTEMP = 45;
+export const CLANAGRAFICA_IMGATLETA = 46;
+
+export const CLANAGRAFICA_DEBITI = 1;
+export const CLANAGRAFICA_INCASSI = 2;
+export const CLANAGRAFICA_PAGAMENTI = 3;
+export const CLANAGRAFICA_SCHEDEVALUTA = 4;
+export const CLANAGRAFICA_ATLETICONVOC = 5;
+export const CLANAGRAFICA_FAMILIARI = 6;
+export const CLANAGRAFICA_ATLETNONCONV = 7;
+
+export const MSG_CF_ERRATO = 'Codice Fiscale errato';
+export const MSG_MATRICOLA_PRESENTE = "E' già presente un'anagrafica con la matricola indicata, nella categoria: ";
+export const MSG_CF_PRESENTE = "E' già presente un'anagrafica con il codice fiscale indicata, nella categoria: ";
+export const MSG_PROPORZIONI_FOTO = "Verificare le proporzioni dell'immagine (foto verticale)";
+
+/**
+ * Properties that never travel, in either direction: the register's office data, and the
+ * personal data no phone screen reads (fiscal code, phone numbers, medical-exam expiry), since
+ * phone clients are not authenticated.
+ */
+export const CLANAGRAFICA_DONT_SYNC: readonly number[] = [
+  CLANAGRAFICA_INDIRDIRESID,
+  CLANAGRAFICA_COMUNDIRESID,
+  CLANAGRAFICA_MAIL,
+  CLANAGRAFICA_MATERINCOMOD,
+  CLANAGRAFICA_ELENMATINCOM,
+  CLANAGRAFICA_ACCORDI,
+  CLANAGRAFICA_NOTEGENERALI,
+  CLANAGRAFICA_DATAPRIMTESS,
+  CLANAGRAFICA_SCADULTITESS,
+  CLANAGRAFICA_LIBERATORIA,
+  CLANAGRAFICA_INLASIDEPRDP,
+  CLANAGRAFICA_ASSICURAZION,
+  CLANAGRAFICA_TOTALEDEBITI,
+  CLANAGRAFICA_TOTALEINCASS,
+  CLANAGRAFICA_SALDO,
+  CLANAGRAFICA_NUMEROKIT,
+  CLANAGRAFICA_DATARILETAGL,
+  CLANAGRAFICA_TELEFONOCASA,
+  CLANAGRAFICA_CELLULARE,
+  CLANAGRAFICA_DATSCAVISMED,
+  CLANAGRAFICA_TELEFONPADRE,
+  CLANAGRAFICA_TELEFONMADRE,
+  CLANAGRAFICA_CODICEFISCAL,
+];
+
+/** What a phone's full resynchronisation reads of a person: column of ANAGRAFICHE and property. */
+const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
+  ['IDANAGRAFICA', CLANAGRAFICA_IDANAGRAFICA],
+  ['IDELENCLUANA', CLANAGRAFICA_IDELENCOCLUB],
+  ['IDCATECATANA', CLANAGRAFICA_IDCATEGCATEG],
+  ['IDRUODISRUAN', CLANAGRAFICA_IDRUOLDISRUO],
+  ['COGNENOMEANA', CLANAGRAFICA_COGNOMEENOME],
+  ['DATADINASANA', CLANAGRAFICA_DATADINASCIT],
+  ['TEVAPELASICA', CLANAGRAFICA_TEVAPELASTIC],
+  ['FOTOUPLOANAG', CLANAGRAFICA_FOTOUPLOAD],
+  ['MATRICANAGRA', CLANAGRAFICA_MATRICOLA],
+  ['CITTADANAGRA', CLANAGRAFICA_CITTADINANZA],
+  ['PRIVACANAGRA', CLANAGRAFICA_PRIVACY],
+  ['FOTOESTEANAG', CLANAGRAFICA_FOTOESTENSIO],
+  ['PRESPRECANAG', CLANAGRAFICA_PRESENPRECED],
+];
+
+// Only the club's consenting persons in active categories reach its phones.
+const RESYNC_SQL =
+  `SELECT ${RESYNC_COLUMNS.map(([c]) => `A.${c} AS ${c}`).join(', ')} ` +
+  'FROM ANAGRAFICHE A INNER JOIN CATEGORIE B ON B.IDCATEGCATEG = A.IDCATECATANA ' +
+  'WHERE B.ATTIVACATEGO = -1 AND A.PRIVACANAGRA = -1 AND A.IDELENCLUANA = ?';
+
+/** Column expressions of the properties the master query reads from the category or as constants. */
+const JOINED_EXPR: Readonly<Record<number, string>> = {
+  [CLANAGRAFICA_CATEGOATTIVA]: 'B.ATTIVACATEGO',
+  [CLANAGRAFICA_CATEGOESTESA]: 'B.CATEGORIA',
+  [CLANAGRAFICA_CATCONVISMED]: 'B.VISIMEDICATE',
+  [CLANAGRAFICA_FORNITORE]: 'B.FORNITCATEGO',
+  [CLANAGRAFICA_TOTALEDEBITI]: '0',
+  [CLANAGRAFICA_TOTALEINCASS]: '0',
+};
+
+/** Codes an import or a phone row stands in with: they say nothing about who the person is. */
+export function isPlaceholderCode(code: Value): boolean {
+  const text = toText(code);
+  return text === '?' || text === NOT_AVAILABLE || text.toUpperCase().includes('ATLETA_');
+}
+
+/** The photo's file name: the person's GUID text, then "." and the extension when there is one. */
+function photoFileName(guid: string, extension: string): string {
+  if (extension === '') return guid;
+  // the extension comes from the record: letters and digits only, so the name stays in its folder
+  if (!/^[a-z0-9]{1,10}$/.test(extension)) throw new Error(`Photo extension not allowed: ${JSON.stringify(extension)}`);
+  return `${guid}.${extension}`;
+}
+
+/** The register of persons. */
+export class CLAnagrafica extends Document {
+  static override readonly meta = CLAnagraficaMeta;
+
+  /** Reason of the validation that preceded the save under way; null when the save was not validated. */
+  private validatedFor: number | null = null;
+
+  constructor(session?: DocumentSession | null, store?: InMemoryStore | null) {
+    super(session, store);
+    // Collections whose child class has not been registered stay declared and empty, so that
+    // loading a person does not fail on them.
+    for (const c of this.collections) if (!getRegisteredClass(c.childClass)) c.loaded = true;
+  }
+
+  override GetDBExpr(index: number): string {
+    if (index in JOINED_EXPR) return JOINED_EXPR[index] ?? '';
+    return super.GetDBExpr(index);
+  }
+
+  override OnInit(): void {
+    this.set('IDELENCOCLUB', activeClub(this));
+    // a new person starts in the category of the person saved last
+    this.set('IDCATEGCATEG', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT));
+    this.set('TEVAPELASTIC', 0);
+    this.set('PRIVACY', 0);
+    this.set('CITTADINANZA', 'ITALIA');
+  }
+
+  override OnValidate(reason: number, args: ValidateArgs): void {
+    this.validatedFor = reason;
+    validateFrame(this, args, () => {
+      if (reason === Reason.ServerApply || reason === Reason.DeviceApply) {
+        // a phone never receives the fiscal code, which the table requires
+        if (reason === Reason.DeviceApply && !this.deleted && this.get('CODICEFISCAL') === null) {
+          this.set('CODICEFISCAL', NOT_AVAILABLE);
+        }
+        return;
+      }
+      const size = this.get('TAGLIA');
+      if (size !== null && toNumber(size) !== 0 && this.get('DATARILETAGL') === null) {
+        this.set('DATARILETAGL', LocalDateTime.today());
+      }
+      if (this.deleted) return;
+      const code = this.get('CODICEFISCAL');
+      if (isNullish(code)) return;
+      const ctx = procContext(this);
+      if (!Checkcf1(ctx, code)) {
+        this.SetPropError(CLANAGRAFICA_CODICEFISCAL, MSG_CF_ERRATO);
+        this.set('DATADINASCIT', null);
+        this.set('KEY1COMDINAS', null);
+        args.error = -1;
+        return;
+      }
+      if ([...toText(code)].length === 16) {
+        this.set('DATADINASCIT', DataNascitaDaCF(ctx, code));
+        this.set('KEY1COMDINAS', EstraiCodiceCatastale(ctx, code));
+      }
+    });
+  }
+
+  override AfterSave(args: CancelArgs): void {
+    // a save without validation while the synchronisation runs is the phone storing a new row
+    const reason = this.validatedFor ?? (syncRunning(this) ? Reason.DeviceApply : Reason.Save);
+    this.validatedFor = null;
+    afterSaveFrame(() => {
+      setLoginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, this.get('IDCATEGCATEG'));
+      // A deletion clashes with nothing, and the server has already checked what it sends.
+      if (this.deleted || reason === Reason.DeviceApply) return;
+      const byNumber = this.otherPerson('MATRICANAGRA', this.get('MATRICOLA'));
+      const code = this.get('CODICEFISCAL');
+      const byCode = isPlaceholderCode(code) ? null : this.otherPerson('CODIFISCANAG', code);
+      if (byNumber) {
+        this.AddDocError(`${MSG_MATRICOLA_PRESENTE}${this.categoryName(byNumber.category)} (${byNumber.name})`);
+        args.cancel = -1;
+      }
+      if (byCode) {
+        this.AddDocError(`${MSG_CF_PRESENTE}${this.categoryName(byCode.category)} (${byCode.name})`);
+        args.cancel = -1;
+      }
+    });
+  }
+
+  /** Another person of this person's club with the same value in the column; null when none. */
+  private otherPerson(column: 'MATRICANAGRA' | 'CODIFISCANAG', value: Value): { category: Value; name: string } | null {
+    const row = this.GetDBObj().queryOne(
+      `SELECT IDCATECATANA, COGNENOMEANA FROM ANAGRAFICHE WHERE IDANAGRAFICA <> ? AND ${column} = ? AND IDELENCLUANA = ?`,
+      [this.get('IDANAGRAFICA'), value, this.get('IDELENCOCLUB')],
+    );
+    return row ? { category: row['IDCATECATANA'] ?? null, name: toText(row['COGNENOMEANA'] ?? null) } : null;
+  }
+
+  /** The name of a category of this person's club; the empty text when the club has no such category. */
+  private categoryName(category: Value): string {
+    const row = this.GetDBObj().queryOne('SELECT CATEGORIA FROM CATEGORIE WHERE IDCATEGCATEG = ? AND IDELENCLUCAT = ?', [
+      category,
+      this.get('IDELENCOCLUB'),
+    ]);
+    return row ? toText(row['CATEGORIA'] ?? null) : '';
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    const club = GetClubFromUtenteOrClub(procContext(this), this.GetDBObj(), ctx.clientDomain);
+    this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
+    ctx.skip = -1;
+    if (club === null || club === '') {
+      // fail closed: a client whose club is unknown gets no person at all
+      ctx.collection.clear();
+      ctx.documentNumber = 0;
+      this.log('warning', `CLAnagrafica.OnResyncClient: no club for the client's domain, no person sent`);
+      return;
+    }
+    const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
+    for (const row of rs.rows) {
+      const doc = this.CreateDocument('CLAnagrafica');
+      if (!doc) throw new Error('cannot create a document of class [CLAnagrafica]');
+      doc.Init();
+      for (const [column, index] of RESYNC_COLUMNS) {
+        const p = doc.PropMeta(index);
+        if (p) doc.setRaw(index, fromDb(p, row[column] ?? null));
+      }
+      ctx.collection.add(doc);
+      doc.resetBaseline();
+      doc.inserted = false;
+      doc.loaded = true;
+      doc.frame('AfterLoad', undefined, () => doc.AfterLoad(false));
+    }
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const index of CLANAGRAFICA_DONT_SYNC) this.ExcludeFromSync(index);
+  }
+
+  // ---- the photo, on the cloud server ------------------------------------------------------------
+
+  private pictureService(): PersonPictureService {
+    const service = peopleSession(this)?.pictures ?? null;
+    if (!service) throw new Error('Photos are handled only on the server: the session has no picture service');
+    return service;
+  }
+
+  private photoGuid(): string {
+    return idToGuid(toText(this.get('IDANAGRAFICA')).trimEnd());
+  }
+
+  /** The extension as the picture store names files: lower case, without the dot. */
+  private photoExtension(): string {
+    return toText(this.get('FOTOESTENSIO')).trim().toLowerCase();
+  }
+
+  /**
+   * The photo file's name: absolute with `TipoPath` 0 (null counts as 0), otherwise relative to
+   * the server's folder, as the phones address it. Null on failure.
+   */
+  GetFileFoto(TipoPath: Value = 0): string | null {
+    return this.frame('GetFileFoto', null, () => {
+      const guid = this.photoGuid();
+      const extension = this.photoExtension();
+      const name = photoFileName(guid, extension);
+      if (toNumber(TipoPath) !== 0) return `Uploaded/atleti/${name}`;
+      const files = this.pictureService().files;
+      if (extension === '') return `${files.folder('photo')}/${name}`;
+      const at = files.pathOf('photo', guid, extension);
+      if (!at.ok) throw new Error(at.error);
+      return at.file;
+    });
+  }
+
+  /**
+   * Stores a newly uploaded photo (named by `FOTOPATHTEMP` in the upload folder) under the
+   * person's name, fitted into its box and re-encoded, or deletes the stored file when the photo
+   * has been cleared. `FOTOUPLOAD` becomes -1 only once the photo is stored. The person is not
+   * saved here: the caller saves it. 0 when done, -1 on failure.
+   */
+  async GestioneFoto(): Promise<number> {
+    try {
+      const service = this.pictureService();
+      const guid = this.photoGuid();
+      const extension = this.photoExtension();
+      const upload = toText(this.get('FOTOPATHTEMP'));
+      if (upload !== '') {
+        let saved;
+        try {
+          saved = await service.files.save('photo', guid, extension, { dir: service.uploadFolder, name: upload });
+        } finally {
+          this.set('FOTOPATHTEMP', '');
+        }
+        if (!saved.ok) {
+          if (saved.reason === 'scale') procContext(this).alert(MSG_PROPORZIONI_FOTO);
+          else reportFailure(this, 'CLAnagrafica', 'GestioneFoto', new Error(saved.error));
+          return -1;
+        }
+        // the phones build the address from the stored extension: it must name the stored file
+        this.set('FOTOESTENSIO', extension);
+        this.set('FOTOUPLOAD', -1);
+        return 0;
+      }
+      if (this.get('FOTO') === null) {
+        this.set('FOTOPATHTEMP', '');
+        this.set('FOTOUPLOAD', 0);
+        // a file that is not there, or cannot be removed, is passed over
+        if (extension !== '') await service.files.remove('photo', guid, extension).catch(() => undefined);
+      }
+      return 0;
+    } catch (e) {
+      reportFailure(this, 'CLAnagrafica', 'GestioneFoto', e);
+      return -1;
+    }
+  }
+}
+
+registerClass('CLAnagrafica', CLAnagrafica);

@@ -1,6 +1,9 @@
 // Athletes left out of a match, with the reason. The match's time and teams are joined in on
 // load, newest match first.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './peoplesession.js';
 
 const REASONS =
   '"Scelta tecnica","1","Assenza allenamenti","2","Infortunio","3","Motivi personali","4","Vacanza","5","Tesseramento non valido","8","Visita medica scaduta","6","Altro","7"';
@@ -42,3 +45,29 @@ export const CLAtletaNonConvocatiMeta: ClassMeta = {
     MOTIVAZIONE: 1,
   },
 };
+
+export const CLATLENONCON_IDATLENONCON = 1;
+export const CLATLENONCON_IDCLUB = 2;
+export const CLATLENONCON_IDGAREGARA = 3;
+export const CLATLENONCON_IDANAGRAFICA = 4;
+export const CLATLENONCON_MOTIVAZIONE = 5;
+export const CLATLENONCON_DATAORA = 6;
+export const CLATLENONCON_PARTTIESTESA = 7;
+
+/** An athlete left out of a match. */
+export class CLAtletaNonConvocati extends Document {
+  static override readonly meta = CLAtletaNonConvocatiMeta;
+
+  override GetDBExpr(index: number): string {
+    if (index === CLATLENONCON_DATAORA) return 'B.DATAORAGARA';
+    if (index === CLATLENONCON_PARTTIESTESA) return "B.SQUAOSPIGAR1 || ' - ' || B.SQUAOSPIGARA";
+    return super.GetDBExpr(index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('MOTIVAZIONE', 1);
+  }
+}
+
+registerClass('CLAtletaNonConvocati', CLAtletaNonConvocati);

@@ -1,6 +1,10 @@
 // Release permits a club keeps for one of its persons. The person's name comes from the master
 // query's join and is never written.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub } from './peoplesession.js';
 
 export const CLNullaOstaMeta: ClassMeta = {
   tag: 'CLNullaOsta',
@@ -43,3 +47,38 @@ export const CLNullaOstaMeta: ClassMeta = {
     TIPOATTIVITA: 'Allenamenti, amichevoli',
   },
 };
+
+export const CLNULLAOSTA_IDNULLAOSTA = 1;
+export const CLNULLAOSTA_IDCLUB = 2;
+export const CLNULLAOSTA_IDANAGRAFICA = 3;
+export const CLNULLAOSTA_DATADIRILASC = 4;
+export const CLNULLAOSTA_SOCIETA = 5;
+export const CLNULLAOSTA_PERIODODAL = 6;
+export const CLNULLAOSTA_NUMERDIGIORN = 7;
+export const CLNULLAOSTA_TIPOATTIVITA = 8;
+export const CLNULLAOSTA_AUTORIZZATDA = 9;
+export const CLNULLAOSTA_COGNOMEENOME = 10;
+export const CLNULLAOSTA_INDIRISOCIET = 11;
+export const CLNULLAOSTA_COMUNE = 12;
+
+/** A release permit. */
+export class CLNullaOsta extends Document {
+  static override readonly meta = CLNullaOstaMeta;
+
+  override GetDBExpr(index: number): string {
+    if (index === CLNULLAOSTA_COGNOMEENOME) return 'B.COGNENOMEANA';
+    return super.GetDBExpr(index);
+  }
+
+  override OnInit(): void {
+    const today = LocalDateTime.today();
+    this.set('IDCLUB', activeClub(this));
+    this.set('DATADIRILASC', today);
+    // local midnight of the next calendar day, whatever the clocks do overnight
+    this.set('PERIODODAL', today.addDays(1));
+    this.set('NUMERDIGIORN', 7);
+    this.set('TIPOATTIVITA', 'Allenamenti, Amichevoli');
+  }
+}
+
+registerClass('CLNullaOsta', CLNullaOsta);

@@ -1,5 +1,10 @@
 // Medical cards: dated entries of a person's medical record, each written by a club user.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, loginField } from './peoplesession.js';
 
 export const CLSchedaMedicaMeta: ClassMeta = {
   tag: 'CLSchedaMedica',
@@ -32,3 +37,30 @@ export const CLSchedaMedicaMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLSCHEDMEDIC_IDSCHEDMEDIC = 1;
+export const CLSCHEDMEDIC_IDCLUB = 2;
+export const CLSCHEDMEDIC_IDANAGRAFICA = 3;
+export const CLSCHEDMEDIC_DATA = 4;
+export const CLSCHEDMEDIC_ANAMNESI = 5;
+export const CLSCHEDMEDIC_ESAMEOBIETTI = 6;
+export const CLSCHEDMEDIC_DIAGNOSI = 7;
+export const CLSCHEDMEDIC_RADIOLOGIA = 8;
+export const CLSCHEDMEDIC_TERAPIA = 9;
+export const CLSCHEDMEDIC_PALESTRA = 10;
+export const CLSCHEDMEDIC_RIPRESALLENA = 11;
+export const CLSCHEDMEDIC_PROSSIVISITA = 12;
+export const CLSCHEDMEDIC_IDUTESECLIUT = 13;
+
+/** A medical card, written by the active club user. */
+export class CLSchedaMedica extends Document {
+  static override readonly meta = CLSchedaMedicaMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('IDUTESECLIUT', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDUTSELIUALA));
+    this.set('DATA', LocalDateTime.today());
+  }
+}
+
+registerClass('CLSchedaMedica', CLSchedaMedica);

@@ -1,6 +1,11 @@
 // Suspensions of a person in a category, by match days or by time. The two counts are worked
 // out on load and never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ValidateArgs } from '../../platform/document/index.js';
+import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, validateFrame } from './peoplesession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const KINDS = '"Giornate","1","A Tempo","2"';
@@ -43,3 +48,73 @@ export const CLSqualificaMeta: ClassMeta = {
     MANIFESTAZIO: 1,
   },
 };
+
+export const CLSQUALIFICA_IDSQUALIFICH = 1;
+export const CLSQUALIFICA_IDCLUB = 2;
+export const CLSQUALIFICA_IDANAGRAFICA = 3;
+export const CLSQUALIFICA_IDCATEGCATEG = 4;
+export const CLSQUALIFICA_RIFERIMENTCU = 5;
+export const CLSQUALIFICA_TIPOSQUALIFI = 6;
+export const CLSQUALIFICA_DATADECORREN = 7;
+export const CLSQUALIFICA_NUMEROGIORNA = 8;
+export const CLSQUALIFICA_DATATERMINE = 9;
+export const CLSQUALIFICA_NOTE = 10;
+export const CLSQUALIFICA_FORZATURA = 11;
+export const CLSQUALIFICA_QUANTEPARTIT = 12;
+export const CLSQUALIFICA_QUANTDASCONT = 13;
+export const CLSQUALIFICA_MANIFESTAZIO = 14;
+
+/** Kinds of suspension. */
+export const TIPO_GIORNATE = 1;
+export const TIPO_A_TEMPO = 2;
+
+/** A suspension of a person in a category. */
+export class CLSqualifica extends Document {
+  static override readonly meta = CLSqualificaMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('TIPOSQUALIFI', TIPO_GIORNATE);
+    this.set('DATADECORREN', LocalDateTime.today());
+    this.set('NUMEROGIORNA', 1);
+    this.set('MANIFESTAZIO', 1);
+  }
+
+  /** Counts the category's played matches of the competition since the start, and the days left to serve. */
+  override AfterLoad(_alreadyLoaded: boolean): void {
+    const start = toDateTime(this.get('DATADECORREN'))?.dateOnly() ?? null;
+    // played: a result entered (even an empty one), after midnight of the start day
+    const row = this.GetDBObj().queryOne(
+      'SELECT COUNT(*) AS N FROM GARE WHERE RISULTATGARA IS NOT NULL AND DATAORAGARA > ? AND MANIFESTGARA = ? AND IDELENCLUGAR = ? AND IDCATECATGAR = ?',
+      [start, this.get('MANIFESTAZIO'), this.get('IDCLUB'), this.get('IDCATEGCATEG')],
+    );
+    const played = toNumber(row?.['N'] ?? null);
+    let toServe = Math.max(0, toNumber(this.get('NUMEROGIORNA')) - played);
+    let counted = played;
+    if (toNumber(this.get('TIPOSQUALIFI')) === TIPO_A_TEMPO) {
+      counted = 0;
+      toServe = 0;
+    }
+    this.set('QUANTEPARTIT', counted);
+    this.set('QUANTDASCONT', toServe);
+    // loading never leaves a suspension modified
+    this.resetBaseline();
+  }
+
+  /** Clears the fields that do not belong to the kind; refuses nothing. */
+  override OnValidate(_reason: number, args: ValidateArgs): void {
+    validateFrame(this, args, () => {
+      const kind = this.get('TIPOSQUALIFI');
+      if (kind === null) return;
+      if (toNumber(kind) === TIPO_A_TEMPO) {
+        this.set('QUANTEPARTIT', null);
+        this.set('NUMEROGIORNA', null);
+        this.set('QUANTDASCONT', null);
+      } else if (toNumber(kind) === TIPO_GIORNATE) {
+        this.set('DATATERMINE', null);
+      }
+    });
+  }
+}
+
+registerClass('CLSqualifica', CLSqualifica);

@@ -1,6 +1,12 @@
 // Family members and guardians of a person; at most one of them per person holds the tax
 // declaration.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { CancelArgs, ValidateArgs } from '../../platform/document/index.js';
+import { toNumber, toText } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { Checkcf1 } from '../../component/procedures/index.js';
+import { activeClub, afterSaveFrame, procContext, validateFrame } from './peoplesession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const KINSHIP = '"Padre","1","Madre","2","Tutore","3","Altro","4"';
@@ -34,3 +40,58 @@ export const FamiliareMeta: ClassMeta = {
     INTESTDICHIA: 0,
   },
 };
+
+export const FAMILIARE_IDFAMILIARE = 1;
+export const FAMILIARE_IDANAGRAFICA = 2;
+export const FAMILIARE_GRADOPARENTE = 3;
+export const FAMILIARE_IDCLUB = 4;
+export const FAMILIARE_COGNOMEENOME = 5;
+export const FAMILIARE_INDIRDIRESID = 6;
+export const FAMILIARE_COMUNDIRESID = 7;
+export const FAMILIARE_CODICEFISCAL = 8;
+export const FAMILIARE_INTESTDICHIA = 9;
+
+export const MSG_CF_FAMILIARE_ERRATO = 'Codice fiscale errato';
+export const MSG_INTESTATARIO_PRESENTE = 'Flag intestatario dichiarazione già selezionato';
+
+/** A family member or guardian of a person. */
+export class Familiare extends Document {
+  static override readonly meta = FamiliareMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  override OnValidate(_reason: number, args: ValidateArgs): void {
+    validateFrame(this, args, () => {
+      // a member whose stored code is wrong must still be deletable
+      if (this.deleted) return;
+      const code = this.get('CODICEFISCAL');
+      // an absent code stays absent, for the required check to refuse
+      if (code === null) return;
+      const upper = toText(code).toUpperCase();
+      this.set('CODICEFISCAL', upper);
+      if (upper !== '' && !Checkcf1(procContext(this), upper)) {
+        this.SetPropError(FAMILIARE_CODICEFISCAL, MSG_CF_FAMILIARE_ERRATO);
+        args.error = -1;
+      }
+    });
+  }
+
+  override AfterSave(args: CancelArgs): void {
+    afterSaveFrame(() => {
+      if (this.deleted || toNumber(this.get('INTESTDICHIA')) !== -1) return;
+      // at most one holder of the tax declaration per person within the member's own club
+      const row = this.GetDBObj().queryOne(
+        'SELECT COUNT(*) AS N FROM FAMILIARI WHERE IDFAMILIARE <> ? AND INTEDICHFAMI = -1 AND IDANAGRAFICA = ? AND IDCLUB = ?',
+        [this.get('IDFAMILIARE'), this.get('IDANAGRAFICA'), this.get('IDCLUB')],
+      );
+      if (toNumber(row?.['N'] ?? null) > 0) {
+        this.AddDocError(MSG_INTESTATARIO_PRESENTE);
+        args.cancel = -1;
+      }
+    });
+  }
+}
+
+registerClass('Familiare', Familiare);
