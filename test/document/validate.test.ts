@@ -81,6 +81,19 @@ describe('validation flow', () => {
     expect(p.Validate(0)).toBe(true);
   });
 
+  it('a rule that fails with an exception rejects the document and reports it', () => {
+    class Broken extends Probe {
+      override OnValidate(): void {
+        throw new Error('rule broke');
+      }
+    }
+    const p = new Broken(s, s.imdb);
+    p.Init();
+    p.set('NOME', 'Mario');
+    expect(p.Validate(0)).toBe(false);
+    expect(s.errors.some((e) => e.procedure === 'OnValidate')).toBe(true);
+  });
+
   it('clears the earlier errors; warnings do not block, unacknowledged confirmations do', () => {
     class Warned extends Probe {
       kind: 'warning' | 'confirm' = 'warning';

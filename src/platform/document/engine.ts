@@ -110,7 +110,9 @@ export function validate(doc: Document, reason: number, levels = 9999): boolean 
   doc.RunOnChange();
   doc.ClearErrors();
   const args: ValidateArgs = { error: 0, skip: 0 };
-  doc.frame('OnValidate', undefined, () => doc.OnValidate(reason, args));
+  // A failing rule must not let an unchecked record through.
+  const ran = doc.frame('OnValidate', false, () => { doc.OnValidate(reason, args); return true; });
+  if (!ran) args.error = -1;
   if (args.error !== 0) return false;
   if (args.skip === 0) {
     const flag: ErrorFlag = { error: 0 };
