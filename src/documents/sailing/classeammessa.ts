@@ -1,5 +1,9 @@
 // A boat class admitted to a regatta, with the entry fee for its boats.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { clientClub, isSailingClub, loadClubRegattaRows, sendNothing, type ResyncPosition } from './sailingsession.js';
 
 export const ClasseAmmessaMeta: ClassMeta = {
   tag: 'ClasseAmmessa',
@@ -22,3 +26,25 @@ export const ClasseAmmessaMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLASSEAMMESS_IDCLASSAMMES = 1;
+export const CLASSEAMMESS_IMPORTISCRIZ = 2;
+export const CLASSEAMMESS_IDREGATREGA1 = 3;
+export const CLASSEAMMESS_IDCLASSVELI1 = 4;
+
+export class ClasseAmmessa extends Document {
+  static override readonly meta = ClasseAmmessaMeta;
+
+  /** A sailing club's client gets the admitted classes of the regattas its club organises. */
+  override OnResyncClient(ctx: ResyncClientContext & ResyncPosition): void {
+    const club = clientClub(this, ctx);
+    if (club === null) return;
+    if (!isSailingClub(this, club)) {
+      sendNothing(ctx);
+      return;
+    }
+    loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDCLASSAMMES', regattaColumn: 'IDREGRE1CLAM' });
+  }
+}
+
+registerClass('ClasseAmmessa', ClasseAmmessa);

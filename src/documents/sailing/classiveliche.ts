@@ -1,6 +1,10 @@
 // A sailing boat class shared by all clubs (it has no club key): its measurements, weights and
 // handicap ratings.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { clientClub, isSailingClub, sendNothing } from './sailingsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -41,3 +45,32 @@ export const ClassiVelicheMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLASSIVELICH_IDCLASSVELIC = 1;
+export const CLASSIVELICH_NOME = 2;
+export const CLASSIVELICH_SELEZIONABIL = 3;
+export const CLASSIVELICH_LOA = 4;
+export const CLASSIVELICH_PESOEQUIPAGG = 19;
+
+export class ClassiVeliche extends Document {
+  static override readonly meta = ClassiVelicheMeta;
+
+  override OnInit(): void {
+    this.set('SELEZIONABIL', -1);
+  }
+
+  /** Only the id, the name and the selectable flag travel: measurements and ratings stay behind. */
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (let i = CLASSIVELICH_LOA; i <= CLASSIVELICH_PESOEQUIPAGG; i++) this.ExcludeFromSync(i);
+  }
+
+  /** Boat classes are shared by all clubs: a sailing club's client gets them all, any other none. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    const club = clientClub(this, ctx);
+    if (club === null) return;
+    if (!isSailingClub(this, club)) sendNothing(ctx);
+  }
+}
+
+registerClass('ClassiVeliche', ClassiVeliche);

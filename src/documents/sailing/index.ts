@@ -1,2 +1,7 @@
 // Loads the sailing document classes, which register themselves with the factory.
-export {};
+import './classiveliche.js';
+import './regata.js';
+import './classeammessa.js';
+import './iscrizione.js';
+import './utenteiscrizioni.js';
+import './iscrizioneequipaggio.js';

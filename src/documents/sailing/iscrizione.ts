@@ -1,6 +1,13 @@
 // A boat's entry in a regatta: boat details with copies of its documents, payment, results and
 // the owner's details. The crew is the entry's collection.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { loginField } from '../club/clubsession.js';
+import { clientClub, isSailingClub, loadClubRegattaRows, sendNothing, type ResyncPosition } from './sailingsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const PAYMENT =
@@ -53,3 +60,57 @@ export const IscrizioneMeta: ClassMeta = {
   ],
   docIdIdx: 1,
 };
+
+export const ISCRIZIONE_IDISCRIZIONE = 1;
+export const ISCRIZIONE_DATACREAZION = 2;
+export const ISCRIZIONE_RATIFICATA = 3;
+export const ISCRIZIONE_PAGAMENTO = 4;
+export const ISCRIZIONE_IDREGATREGA1 = 5;
+export const ISCRIZIONE_IDCLASSVELI1 = 6;
+export const ISCRIZIONE_IDUTENUTEISC = 7;
+export const ISCRIZIONE_NUMEROVELICO = 8;
+export const ISCRIZIONE_SCAFO1 = 9;
+export const ISCRIZIONE_COMPAGASSICU = 10;
+export const ISCRIZIONE_SCADENASSICU = 11;
+export const ISCRIZIONE_COPIAASSICUR = 12;
+export const ISCRIZIONE_COPICERDISTA = 13;
+export const ISCRIZIONE_CERTIDISTAZZ = 14;
+export const ISCRIZIONE_ASSICURAZION = 15;
+export const ISCRIZIONE_COPIDOCDIPAG = 16;
+export const ISCRIZIONE_POSIZICLASSI = 17;
+export const ISCRIZIONE_TEMPOREGATA = 18;
+export const ISCRIZIONE_RISULTAPROVE = 19;
+export const ISCRIZIONE_FIRMAECHIUDI = 20;
+export const ISCRIZIONE_NOMEARMATORE = 21;
+export const ISCRIZIONE_TESSERAFIV = 22;
+export const ISCRIZIONE_CIRCODIAPPAR = 23;
+export const ISCRIZIONE_DATADINASCIT = 24;
+export const ISCRIZIONE_EMAIL = 25;
+export const ISCRIZIONE_MOBILE = 26;
+// collections
+export const ISCRIZIONE_ISCRIZEQUIPA = 1;
+
+export class Iscrizione extends Document {
+  static override readonly meta = IscrizioneMeta;
+
+  override OnInit(): void {
+    this.set('IDUTENUTEISC', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDUTISUTISLA));
+    this.set('DATACREAZION', LocalDateTime.today());
+  }
+
+  /**
+   * A sailing club's client gets the entries of the regattas its club organises, never other
+   * clubs' entries with their owners' details.
+   */
+  override OnResyncClient(ctx: ResyncClientContext & ResyncPosition): void {
+    const club = clientClub(this, ctx);
+    if (club === null) return;
+    if (!isSailingClub(this, club)) {
+      sendNothing(ctx);
+      return;
+    }
+    loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDISCRIZIONE', regattaColumn: 'IDREGREG1ISC' });
+  }
+}
+
+registerClass('Iscrizione', Iscrizione);

@@ -1,5 +1,9 @@
 // A crew member of a regatta entry, with the crew role and the medical-examination expiry.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { loginField } from '../club/clubsession.js';
 
 const ROLES =
   '"Prodiere","1","Aiuto Prodiere","2","Sewer","3","Pitman","4","Albero","5","Grinder","6","Trimmer","7","Mainsail Grinder","8","Mainsail Trimmer","9","Volanti","10","Traveller (Carrello)","11","Timoniere","12","Navigatore","13","Tattico / Stratega","14","Ospite","15"';
@@ -29,3 +33,23 @@ export const IscrizioneEquipaggioMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const ISCRIZEQUIPA_IDISCRIEQUIP = 1;
+export const ISCRIZEQUIPA_NOME = 2;
+export const ISCRIZEQUIPA_RUOLOEQUIPAG = 3;
+export const ISCRIZEQUIPA_TESSERAFIV = 4;
+export const ISCRIZEQUIPA_DATADINASCIT = 5;
+export const ISCRIZEQUIPA_SCADVISIMEDI = 6;
+export const ISCRIZEQUIPA_IDISCRIZION1 = 7;
+export const ISCRIZEQUIPA_IDUTENUTEISC = 8;
+
+/** It has no per-client filter of its own, and a class without one goes to no client. */
+export class IscrizioneEquipaggio extends Document {
+  static override readonly meta = IscrizioneEquipaggioMeta;
+
+  override OnInit(): void {
+    this.set('IDUTENUTEISC', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDUTISUTISLA));
+  }
+}
+
+registerClass('IscrizioneEquipaggio', IscrizioneEquipaggio);

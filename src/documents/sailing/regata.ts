@@ -1,5 +1,12 @@
 // A regatta organised by a club, with the boat classes it admits and the entries.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { compareValues } from '../../platform/value/index.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { filterByClientClub, loginField } from '../club/clubsession.js';
+import { onWorkerRuntime, sailingSession } from './sailingsession.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';
@@ -35,3 +42,43 @@ export const RegataMeta: ClassMeta = {
     ISCRIZAPERTE: 0,
   },
 };
+
+export const REGATA_IDREGATE = 1;
+export const REGATA_NOMEREGATA = 2;
+export const REGATA_DADATA = 3;
+export const REGATA_ADATA = 4;
+export const REGATA_DESCRIZIONE = 5;
+export const REGATA_ISCRIZAPERTE = 6;
+export const REGATA_IDCLUB = 7;
+// collections
+export const REGATA_CLASSIAMMESS = 1;
+export const REGATA_ISCRIZIONI = 2;
+
+export const MSG_END_BEFORE_START = "PSST! la data del termine delle regate è inferiore a quella d'inizio";
+
+export class Regata extends Document {
+  static override readonly meta = RegataMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT));
+  }
+
+  /** An end date before the first race is pulled up to it. */
+  override OnEndTrans(): void {
+    if (onWorkerRuntime(this)) return;
+    const start = this.get('DADATA');
+    const end = this.get('ADATA');
+    if (start === null || end === null) return;
+    if (compareValues(end, start) < 0) {
+      sailingSession(this)?.alert?.(MSG_END_BEFORE_START);
+      this.set('ADATA', start);
+    }
+  }
+
+  /** The regattas of the client's club; none when the club cannot be found. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDCLUB', ctx);
+  }
+}
+
+registerClass('Regata', Regata);

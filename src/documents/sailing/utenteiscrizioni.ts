@@ -1,5 +1,11 @@
 // A regatta entrant's account: user name, e-mail address, password and registration date.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { checkAroundHash, hashTypedPassword } from '../club/passwords.js';
+import { sendNothing } from './sailingsession.js';
 
 export const UtenteIscrizioniMeta: ClassMeta = {
   tag: 'UtenteIscrizioni',
@@ -25,3 +31,42 @@ export const UtenteIscrizioniMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const UTENTEISCRIZ_IDUTENTISCRI = 1;
+export const UTENTEISCRIZ_NOMEUTENTE = 2;
+export const UTENTEISCRIZ_USERMAIL = 3;
+export const UTENTEISCRIZ_USERPASSWORD = 4;
+export const UTENTEISCRIZ_DATAISCRIZIO = 5;
+
+export class UtenteIscrizioni extends Document {
+  static override readonly meta = UtenteIscrizioniMeta;
+
+  override OnInit(): void {
+    this.set('DATAISCRIZIO', LocalDateTime.today());
+  }
+
+  /** Saves on the server store a typed password as its hash only. */
+  override OnValidate(reason: number, args: ValidateArgs): void {
+    if (this.deleted) return;
+    if ((reason === 0 || reason === 10) && !hashTypedPassword(this, UTENTEISCRIZ_USERPASSWORD)) args.error = -1;
+  }
+
+  /** The length limit is that of a typed password; a stored hash is kept out of the checks. */
+  override InternalValidate(reason: number, flag: ErrorFlag): void {
+    checkAroundHash(this, UTENTEISCRIZ_USERPASSWORD, () => super.InternalValidate(reason, flag));
+  }
+
+  /** Entrant accounts go to no client. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    sendNothing(ctx);
+  }
+
+  /** The account's login stays on the server, whatever path a row might take. */
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    this.ExcludeFromSync(UTENTEISCRIZ_USERPASSWORD);
+    this.ExcludeFromSync(UTENTEISCRIZ_USERMAIL);
+  }
+}
+
+registerClass('UtenteIscrizioni', UtenteIscrizioni);

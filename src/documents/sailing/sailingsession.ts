@@ -1,0 +1,106 @@
+// What the sailing documents share: the session they may find (alerts, the worker-runtime
+// flag), the test for a sailing club behind a hook, and the server-side selection of the rows
+// that hang on the regattas of one club.
+import type { Document, ResyncClientContext } from '../../platform/document/index.js';
+import { fromDb, isStored } from '../../platform/document/sql.js';
+import type { Value } from '../../platform/value/index.js';
+import type { ProcContext } from '../../component/procedures/index.js';
+import { GetClubFromUtenteOrClub, IsCircoloVela } from '../../component/procedures/index.js';
+import { procContext, type ClubSession } from '../club/clubsession.js';
+
+export interface SailingSession extends ClubSession {
+  /** The application parameters' worker-runtime flag; absent counts as on, as both applications run. */
+  readonly workerRuntime?: boolean;
+}
+
+export function sailingSession(doc: Document): SailingSession | null {
+  return doc.GetMainFrm() as SailingSession | null;
+}
+
+/** Whether the document runs under the worker runtime, where end-of-change hooks stay quiet. */
+export function onWorkerRuntime(doc: Document): boolean {
+  return sailingSession(doc)?.workerRuntime ?? true;
+}
+
+/** Answers whether a club is a sailing club. */
+export type SailingClubTest = (ctx: ProcContext, clubId: string) => boolean;
+
+const libraryTest: SailingClubTest = (ctx, clubId) => IsCircoloVela(ctx, clubId);
+let sailingClubTest: SailingClubTest = libraryTest;
+
+/** Replaces the test for a sailing club; null puts the library's back. */
+export function setSailingClubTest(test: SailingClubTest | null): void {
+  sailingClubTest = test ?? libraryTest;
+}
+
+export function isSailingClub(doc: Document, clubId: string): boolean {
+  return sailingClubTest(procContext(doc), clubId);
+}
+
+/** The filter's answer "nothing of this class": Skip, no documents, a count of 0. */
+export function sendNothing(ctx: ResyncClientContext): void {
+  ctx.collection.clear();
+  ctx.skip = -1;
+  ctx.documentNumber = 0;
+}
+
+/**
+ * The club of the client's domain. When it cannot be found the class sends nothing and the
+ * server's log says why; the answer is then null.
+ */
+export function clientClub(doc: Document, ctx: ResyncClientContext): string | null {
+  const club = GetClubFromUtenteOrClub(procContext(doc), doc.GetDBObj(), ctx.clientDomain);
+  if (club === null || club === '') {
+    sendNothing(ctx);
+    doc.log('warning', `${doc.GetClassName()}.OnResyncClient: no club for the client's domain, nothing sent`);
+    return null;
+  }
+  return club;
+}
+
+/** A caller may say where an earlier page stopped: the key of the last document it sent. */
+export interface ResyncPosition {
+  readonly afterKey?: string | null;
+}
+
+/** Where a class's rows name their regatta, and their key column. */
+export interface RegattaLink {
+  readonly keyColumn: string;
+  readonly regattaColumn: string;
+}
+
+/**
+ * Fills the filter's collection with the rows of the class that belong to the regattas the club
+ * organises, in key order, from the caller's paging position and up to the collection's page
+ * size. Skip is set before anything is read, so a failed read sends nothing; the count is that
+ * of the whole selection from the position on.
+ */
+export function loadClubRegattaRows(doc: Document, ctx: ResyncClientContext & ResyncPosition, club: string, link: RegattaLink): void {
+  sendNothing(ctx);
+  const meta = doc.GetMD();
+  const props = meta.props.filter(isStored);
+  const params: Value[] = [club];
+  let where = 'B.IDCLUB = ?';
+  const after = ctx.afterKey ?? '';
+  if (after !== '') {
+    where += ` and A.${link.keyColumn} > ?`;
+    params.push(after);
+  }
+  const sql =
+    `select ${props.map((p) => `A.${p.dbCode} as ${p.dbCode}`).join(', ')} from ${meta.table} A ` +
+    `inner join REGATE B on B.IDREGATREGAT = A.${link.regattaColumn} where ${where} order by A.${link.keyColumn}`;
+  const rows = doc.GetDBObj().query(sql, params).rows;
+  const max = ctx.collection.maxRows;
+  const page = max > 0 ? rows.slice(0, max) : rows;
+  const docs = page.map((row) => {
+    const d = doc.CreateDocument(doc.GetClassName());
+    if (!d) throw new Error(`cannot create a document of class [${doc.GetClassName()}]`);
+    for (const p of props) d.setRaw(p.index, fromDb(p, row[p.dbCode as string] ?? null));
+    d.resetBaseline();
+    d.loaded = true;
+    return d;
+  });
+  for (const d of docs) ctx.collection.add(d);
+  ctx.collection.hasMore = page.length < rows.length;
+  ctx.documentNumber = rows.length;
+}
