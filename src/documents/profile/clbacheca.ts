@@ -1,5 +1,9 @@
 // A post of the club's noticeboard. Phones show only the posts visible to everyone.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, filterByClientClub } from './profilesession.js';
 
 const STATUS = '"Visibile a TUTTI","1","Visibile solo COLLABORATORI","2","Bozza","3","Rimosso","4"';
 
@@ -26,3 +30,36 @@ export const CLBachecaMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLBACHECA_IDBACHECA = 1;
+export const CLBACHECA_IDCLUB = 2;
+export const CLBACHECA_DATADELMESSA = 3;
+export const CLBACHECA_TITOLO = 4;
+export const CLBACHECA_TESTODELMESS = 5;
+export const CLBACHECA_STATUS = 6;
+
+/** Status codes of a post. */
+export const BACHECA_STATUS = { Public: 1, Collaborators: 2, Draft: 3, Removed: 4 } as const;
+
+export class CLBacheca extends Document {
+  static override readonly meta = CLBachecaMeta;
+
+  /** A new post starts as a draft of the active club, dated today. */
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('DATADELMESSA', LocalDateTime.today());
+    this.set('STATUS', BACHECA_STATUS.Draft);
+  }
+
+  /**
+   * A phone gets its club's public posts only: drafts, posts for the collaborators and removed
+   * posts stay on the server. The change feed applies the same condition, so a post that stops
+   * being public reaches the phones as a deletion.
+   */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    if (!filterByClientClub(this, 'IDCLUB', ctx)) return;
+    this.set('STATUS', BACHECA_STATUS.Public);
+  }
+}
+
+registerClass('CLBacheca', CLBacheca);

@@ -1,6 +1,9 @@
 // An entry of the club's organisation chart: a person in a sporting role, with membership
 // data. The role's order and the person's name are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type NamedValue, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, filterByClientClub } from './profilesession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -51,3 +54,72 @@ export const CLOrganigrammaMeta: ClassMeta = {
     SOCIOFONDATO: 0,
   },
 };
+
+export const CLORGANIGRAM_IDORGANIGRAM = 1;
+export const CLORGANIGRAM_IDCLUB = 2;
+export const CLORGANIGRAM_IDANAGRAFICA = 3;
+export const CLORGANIGRAM_IDRUO1DISRU1 = 4;
+export const CLORGANIGRAM_ORDINEVISUAL = 5;
+export const CLORGANIGRAM_ORDINECOGNOM = 6;
+export const CLORGANIGRAM_CONSIGDIRETT = 7;
+export const CLORGANIGRAM_DIRITTDIVOTO = 8;
+export const CLORGANIGRAM_DATARICHISCR = 9;
+export const CLORGANIGRAM_DATAISCRIZIO = 10;
+export const CLORGANIGRAM_NUMEROTESSER = 11;
+export const CLORGANIGRAM_QUOTISCRVERS = 12;
+export const CLORGANIGRAM_DATACESSSOCI = 13;
+export const CLORGANIGRAM_SOCIOFONDATO = 14;
+
+/** Column expressions within the master query, by property number. */
+const DB_EXPR: readonly string[] = [
+  '',
+  'A.IDORGANIGRAM',
+  'A.IDCLUBORGANI',
+  'A.IDANAGRORGAN',
+  'A.IDRUODISRUOR',
+  'B.ORDIDIVISRUO',
+  'C.COGNENOMEANA',
+  'A.CONSDIREORGA',
+  'A.DIRIDIVOTORG',
+  'A.DATRICISCORG',
+  'A.DATAISCRORGA',
+  'A.NUMETESSORGA',
+  'A.QUOISCVERORG',
+  'A.DATCESSOCORG',
+  'A.SOCIFONDORGA',
+];
+
+/** The membership data: it stays on the server, the phones' chart shows only who holds which role. */
+export const CLORGANIGRAM_DONT_SYNC: readonly number[] = [
+  CLORGANIGRAM_QUOTISCRVERS,
+  CLORGANIGRAM_NUMEROTESSER,
+  CLORGANIGRAM_DATAISCRIZIO,
+  CLORGANIGRAM_DATARICHISCR,
+  CLORGANIGRAM_DIRITTDIVOTO,
+  CLORGANIGRAM_CONSIGDIRETT,
+  CLORGANIGRAM_DATACESSSOCI,
+  CLORGANIGRAM_SOCIOFONDATO,
+];
+
+export class CLOrganigramma extends Document {
+  static override readonly meta = CLOrganigrammaMeta;
+
+  override GetDBExpr(index: number): string {
+    return (index > 0 && DB_EXPR[index]) || '';
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDCLUB', ctx);
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const index of CLORGANIGRAM_DONT_SYNC) this.ExcludeFromSync(index);
+  }
+}
+
+registerClass('CLOrganigramma', CLOrganigramma);

@@ -1,5 +1,7 @@
 // An advert of the service, addressed to a kind of app rather than to a club.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AUDIENCE = '"APP Zentaro Commercializzate","1","APP Tecniche/Generiche","2","APP Demo","3"';
@@ -28,3 +30,16 @@ export const CLPubblicitaMeta: ClassMeta = {
     ATTIVA: 0,
   },
 };
+
+export const CLPUBBLICITA_ID = 1;
+export const CLPUBBLICITA_FINEVISUALIZ = 2;
+export const CLPUBBLICITA_ATTIVA = 3;
+export const CLPUBBLICITA_DESTINATARI = 4;
+export const CLPUBBLICITA_SITOPUBBISTI = 5;
+
+/** No events of its own and no per-client filter: every client gets every advert, the phone chooses. */
+export class CLPubblicità extends Document {
+  static override readonly meta = CLPubblicitaMeta;
+}
+
+registerClass('CLPubblicità', CLPubblicità);

@@ -1,6 +1,17 @@
 // A sponsor of the club: name, logo, link or promotional text, display order and the last
 // day it is shown.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
+import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import {
+  activeClub,
+  filterByClientClub,
+  procContext,
+  profileSession,
+  reportFailure,
+  type SponsorPictureService,
+} from './profilesession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -35,3 +46,135 @@ export const CLSponsorsMeta: ClassMeta = {
     IMGUPLOAD: 0,
   },
 };
+
+export const CLSPONSORS_IDSPONSORS = 1;
+export const CLSPONSORS_IDCLUB = 2;
+export const CLSPONSORS_SPONSORS = 3;
+export const CLSPONSORS_ESTENSIONE = 4;
+export const CLSPONSORS_VALIDOFINO = 5;
+export const CLSPONSORS_ORDINDIVISUA = 6;
+export const CLSPONSORS_LOGO = 7;
+export const CLSPONSORS_IMGUPLOAD = 8;
+export const CLSPONSORS_URLSPONSOR = 9;
+export const CLSPONSORS_DATAINSERIME = 10;
+export const CLSPONSORS_FOTSPOPATTEM = 11;
+
+export const MSG_LOGO_PROPORTIONS = "Verificare le proporzioni dell'immagine (logo orizzontale)";
+
+/** The logo folder relative to the server's folder, as the phones address it. */
+export const SPONSOR_LOGO_FOLDER = 'Uploaded/sponsors';
+
+/** How long a sponsor saved without an end date is shown. */
+const DEFAULT_VALIDITY_DAYS = 365;
+
+// The extensions the server's picture store writes; a logo name is never built from anything else.
+const LOGO_EXTENSION = /^(gif|jpg|jpeg|png)$/;
+
+export class CLSponsors extends Document {
+  static override readonly meta = CLSponsorsMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('ESTENSIONE', null);
+    this.set('URLSPONSOR', 'http://');
+    this.set('DATAINSERIME', LocalDateTime.today());
+  }
+
+  /** A sponsor saved from a panel without an end date is shown for a year. */
+  override OnValidate(reason: number, _args: ValidateArgs): void {
+    if (reason !== Reason.PanelEdit || this.deleted || !(this.inserted || this.updated)) return;
+    if (isNullish(this.get('VALIDOFINO'))) this.set('VALIDOFINO', LocalDateTime.today().addDays(DEFAULT_VALIDITY_DAYS));
+  }
+
+  /** A phone gets the sponsors of its club still valid on the server's date. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    if (!filterByClientClub(this, 'IDCLUB', ctx)) return;
+    this.set('VALIDOFINO', `>= ${LocalDateTime.today().format('dd/mm/yyyy')}`);
+  }
+
+  // ---- the logo file, on the cloud server ----------------------------------------------------
+
+  private pictureService(): SponsorPictureService {
+    const service = profileSession(this)?.pictures ?? null;
+    if (!service) throw new Error('Sponsor logos are handled only on the server: the session has no picture service');
+    return service;
+  }
+
+  private logoGuid(): string {
+    return idToGuid(toText(this.get('IDSPONSORS')).trimEnd());
+  }
+
+  /** The extension as the picture store names files: lower case, without the dot. */
+  private logoExtension(): string {
+    return toText(this.get('ESTENSIONE')).trim().toLowerCase();
+  }
+
+  /** The logo's file name: the GUID text of the id, then "." and the extension when there is one. */
+  private logoFileName(): string {
+    const extension = this.logoExtension();
+    if (extension === '') return this.logoGuid();
+    if (!LOGO_EXTENSION.test(extension)) throw new Error(`Logo extension not allowed: ${JSON.stringify(extension)}`);
+    return `${this.logoGuid()}.${extension}`;
+  }
+
+  /**
+   * The logo file's name: absolute with a path kind of 0 (null counts as 0), otherwise relative
+   * to the server's folder. Null on failure (an extension no logo is stored under among them).
+   */
+  GetFileFotoSponsors(pathKind: Value = 0): string | null {
+    return this.frame('GetFileFotoSponsors', null, () => {
+      const name = this.logoFileName();
+      if (toNumber(pathKind) !== 0) return `${SPONSOR_LOGO_FOLDER}/${name}`;
+      const files = this.pictureService().files;
+      this.log('info', `ID: ${toText(this.get('IDSPONSORS'))}`);
+      if (this.logoExtension() === '') return `${files.folder('sponsor')}/${name}`;
+      const at = files.pathOf('sponsor', this.logoGuid(), this.logoExtension());
+      if (!at.ok) throw new Error(at.error);
+      return at.file;
+    });
+  }
+
+  /**
+   * Publishes a fresh upload (`FOTSPOPATTEM`, a file of the upload folder) as the sponsor's logo,
+   * fitted into the sponsor box and re-encoded, or deletes the logo file once the logo has been
+   * removed. `IMGUPLOAD` becomes -1 only once the file is written; a refused upload keeps the old
+   * logo and is reported. The sponsor is not saved here. 0 when done, -1 on failure.
+   */
+  async GestioneFotoSponsors(): Promise<number> {
+    try {
+      const service = this.pictureService();
+      const guid = this.logoGuid();
+      const extension = this.logoExtension();
+      const upload = toText(this.get('FOTSPOPATTEM'));
+      if (upload !== '') {
+        this.set('FOTSPOPATTEM', '');
+        const saved = await service.files.save('sponsor', guid, extension, { dir: service.uploadFolder, name: upload });
+        if (!saved.ok) {
+          if (saved.reason === 'scale') procContext(this).alert(MSG_LOGO_PROPORTIONS);
+          reportFailure(this, 'GestioneFotoSponsors', new Error(saved.error));
+          return -1;
+        }
+        // the phones build the logo's address from the stored extension: it must name the file
+        this.set('ESTENSIONE', extension);
+        this.set('IMGUPLOAD', -1);
+        if (service.removeUpload) await service.removeUpload(upload).catch(() => undefined);
+        return 0;
+      }
+      if (this.get('LOGO') === null) {
+        this.set('FOTSPOPATTEM', '');
+        this.set('IMGUPLOAD', 0);
+        // no logo is ever stored without an allowed extension: then there is nothing to delete
+        if (LOGO_EXTENSION.test(extension)) {
+          const removed = await service.files.remove('sponsor', guid, extension);
+          if (!removed.ok) this.log('warning', `CLSponsors.GestioneFotoSponsors: ${removed.error}`);
+        }
+      }
+      return 0;
+    } catch (e) {
+      reportFailure(this, 'GestioneFotoSponsors', e);
+      return -1;
+    }
+  }
+}
+
+registerClass('CLSponsors', CLSponsors);

@@ -1,6 +1,9 @@
 // A member of a category's technical staff: a person in a sporting role. The name, the role
 // and the photo flag are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, filterByClientClub } from './profilesession.js';
 
 export const CLStaffTecnicoMeta: ClassMeta = {
   tag: 'CLStaffTecnico',
@@ -40,3 +43,45 @@ export const CLStaffTecnicoMeta: ClassMeta = {
     columns: [1, 2, 3, 4, 5, 6, 7, 8, 9],
   },
 };
+
+export const CLSTAFFTECNI_IDSTAFFTECNI = 1;
+export const CLSTAFFTECNI_IDCLUB = 2;
+export const CLSTAFFTECNI_IDANAGRAFICA = 3;
+export const CLSTAFFTECNI_IDRUOLDISRUO = 4;
+export const CLSTAFFTECNI_IDCATEGCATEG = 5;
+export const CLSTAFFTECNI_NOMEESTESO = 6;
+export const CLSTAFFTECNI_RULOESTESO = 7;
+export const CLSTAFFTECNI_ORDINEVISUAL = 8;
+export const CLSTAFFTECNI_FOTOUPLOAD = 9;
+
+/** Column expressions within the master query, by property number: sorting by 8 sorts by the role's order. */
+const DB_EXPR: readonly string[] = [
+  '',
+  'A.IDSTAFFTECNI',
+  'A.IDCLUBSTATEC',
+  'A.IDANAGSTATEC',
+  'A.IDRUDIRUSTTE',
+  'A.IDCATCATSTTE',
+  'C.COGNENOMEANA',
+  'B.DESCRITRUOLO',
+  'B.ORDIDIVISRUO',
+  'C.FOTOUPLOANAG',
+];
+
+export class CLStaffTecnico extends Document {
+  static override readonly meta = CLStaffTecnicoMeta;
+
+  override GetDBExpr(index: number): string {
+    return (index > 0 && DB_EXPR[index]) || '';
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    filterByClientClub(this, 'IDCLUB', ctx);
+  }
+}
+
+registerClass('CLStaffTecnico', CLStaffTecnico);
