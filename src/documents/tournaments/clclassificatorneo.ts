@@ -1,6 +1,9 @@
 // A standings row of a tournament group: a team and its points. The team's name and number
 // are joined in from its team record on every load.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup, tournamentResyncRule } from './tournamentsession.js';
 
 export const CLClassificaTorneoMeta: ClassMeta = {
   tag: 'CLClassificaTorneo',
@@ -39,3 +42,44 @@ export const CLClassificaTorneoMeta: ClassMeta = {
     columns: [1, 2, 3, 4, 5, 6, 8, 7],
   },
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLCLASSTORNE_IDCLASSTORNE = 1;
+export const CLCLASSTORNE_IDCLUB = 2;
+export const CLCLASSTORNE_IDTORNEO = 3;
+export const CLCLASSTORNE_IDGIROTORTOR = 4;
+export const CLCLASSTORNE_IDSQUATORTOR = 5;
+export const CLCLASSTORNE_PUNTI = 6;
+export const CLCLASSTORNE_MATRSOCICLAS = 7;
+export const CLCLASSTORNE_SOCNOMESTCLA = 8;
+
+// The team's number and name filter and sort by the joined team row.
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDCLASSTORNE',
+  2: 'A.IDCLUBCLATOR',
+  3: 'A.IDTORNCLATOR',
+  4: 'A.IDGITOTOCLTO',
+  5: 'A.IDSQTOTOCLTO',
+  6: 'A.PUNTCLASTORN',
+  7: 'B.MATRSQUATORN',
+  8: 'B.SQUADRTORNEO',
+};
+
+export class CLClassificaTorneo extends Document {
+  static override readonly meta = CLClassificaTorneoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  /** Loaded through the master query, so a client gets only rows whose team record exists. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+}
+
+registerClass('CLClassificaTorneo', CLClassificaTorneo);

@@ -1,6 +1,9 @@
 // A match of a tournament between two entered teams, held by reference; the match stores no
 // team names.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, tournamentResyncRule } from './tournamentsession.js';
 
 export const CLGaraTorneoMeta: ClassMeta = {
   tag: 'CLGaraTorneo',
@@ -35,3 +38,33 @@ export const CLGaraTorneoMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLGARATORNEO_IDGARATORNEO = 1;
+export const CLGARATORNEO_IDCLUB = 2;
+export const CLGARATORNEO_IDTORNEO = 3;
+export const CLGARATORNEO_TITODELLGARA = 4;
+export const CLGARATORNEO_DATAORA = 5;
+export const CLGARATORNEO_IDSQUTOR1ANO = 6;
+export const CLGARATORNEO_IDSQUTOR2ANO = 7;
+export const CLGARATORNEO_RISULTFINALE = 8;
+export const CLGARATORNEO_RISULTATODPR = 9;
+export const CLGARATORNEO_NOTE = 10;
+export const CLGARATORNEO_MARCATORI = 11;
+export const CLGARATORNEO_GIOCATESPULS = 12;
+export const CLGARATORNEO_COLLDOCUESTE = 13;
+
+export class CLGaraTorneo extends Document {
+  static override readonly meta = CLGaraTorneoMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  /** By the club that owns the match, not by the clubs of its two teams. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+}
+
+registerClass('CLGaraTorneo', CLGaraTorneo);

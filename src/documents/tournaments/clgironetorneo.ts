@@ -1,6 +1,9 @@
 // A group of a tournament. Its master query keeps only the groups of active tournaments, for
 // every load of the class.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup, tournamentResyncRule } from './tournamentsession.js';
 
 export const CLGironeTorneoMeta: ClassMeta = {
   tag: 'CLGironeTorneo',
@@ -39,3 +42,41 @@ export const CLGironeTorneoMeta: ClassMeta = {
     columns: [1, 2, 3, 4, 5],
   },
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLGIRONTORNE_IDGIRONTORNE = 1;
+export const CLGIRONTORNE_IDCLUB = 2;
+export const CLGIRONTORNE_NOMEGIRONE = 3;
+export const CLGIRONTORNE_ORDINE = 4;
+export const CLGIRONTORNE_IDTORNEO = 5;
+
+// Collection numbers.
+export const CLGIRONTORNE_SQUADRTORNEO = 1;
+export const CLGIRONTORNE_CLASSITORNEO = 2;
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDGIRONTORNE',
+  2: 'A.IDCLUBGIRTOR',
+  3: 'A.NOMEGIROTORN',
+  4: 'A.ORDIGIROTORN',
+  5: 'A.IDTORNGIRTOR',
+};
+
+export class CLGironeTorneo extends Document {
+  static override readonly meta = CLGironeTorneoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  /** The rule's condition joins the master query's: a client gets groups of active tournaments only. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+}
+
+registerClass('CLGironeTorneo', CLGironeTorneo);

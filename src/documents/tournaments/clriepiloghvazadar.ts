@@ -1,5 +1,8 @@
 // A summary row of a tournament's outcome (a prize and its winner) for the award-winners screen.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, tournamentResyncRule } from './tournamentsession.js';
 
 export const CLRiepiloghvAzadarMeta: ClassMeta = {
   tag: 'CLRiepiloghvAzadar',
@@ -26,3 +29,26 @@ export const CLRiepiloghvAzadarMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLRIEPITORNE_IDRIEPITORNE = 1;
+export const CLRIEPITORNE_IDCLUB = 2;
+export const CLRIEPITORNE_IDTORNEO = 3;
+export const CLRIEPITORNE_DESCRITTORE = 4;
+export const CLRIEPITORNE_DETTAGLIO = 5;
+export const CLRIEPITORNE_ORDINE = 6;
+export const CLRIEPITORNE_COLLDOCUESTE = 7;
+
+export class CLRiepiloghvAzadar extends Document {
+  static override readonly meta = CLRiepiloghvAzadarMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+}
+
+registerClass('CLRiepiloghvAzadar', CLRiepiloghvAzadar);

@@ -1,5 +1,10 @@
 // A team entered in a tournament group, with its registration number (which names its crest).
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import type { Value } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { RecuperaMatricola } from '../../component/procedures/index.js';
+import { activeClub, procContext, runsInWorkerRuntime, tournamentResyncRule } from './tournamentsession.js';
 
 export const CLSquadraTorneoMeta: ClassMeta = {
   tag: 'CLSquadraTorneo',
@@ -29,3 +34,63 @@ export const CLSquadraTorneoMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLSQUADTORNE_IDSQUADTORNE = 1;
+export const CLSQUADTORNE_IDCLUB = 2;
+export const CLSQUADTORNE_IDTORNEO = 3;
+export const CLSQUADTORNE_IDGIROTORTOR = 4;
+export const CLSQUADTORNE_SQUADRA = 5;
+export const CLSQUADTORNE_MATRICOLA = 6;
+
+export class CLSquadraTorneo extends Document {
+  static override readonly meta = CLSquadraTorneoMeta;
+
+  /** Whether the open batch assigned the registration number (even to the value it had). */
+  private numberGiven = false;
+
+  override BeginEdit(): void {
+    this.numberGiven = false;
+    super.BeginEdit();
+  }
+
+  override SetPropByIndex(index: number, value: Value): void {
+    if (index === CLSQUADTORNE_MATRICOLA) this.numberGiven = true;
+    super.SetPropByIndex(index, value);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+
+  /**
+   * A renamed team takes the registration number the icon register holds for its new name, or
+   * none. A number given in the same batch is the sender's and stands. Dormant in the worker
+   * runtime, where every application of this system runs: there a received row stays as sent.
+   */
+  override OnEndTrans(): void {
+    const given = this.numberGiven;
+    this.numberGiven = false;
+    if (runsInWorkerRuntime(this)) return;
+    if (!this.WasModified(CLSQUADTORNE_SQUADRA)) return;
+    if (given || this.WasModified(CLSQUADTORNE_MATRICOLA)) return;
+    // a lookup that failed answers null too: it must not clear the number the record holds
+    let failed = false;
+    const base = procContext(this);
+    const ctx = {
+      ...base,
+      reportError: (source: string, procedure: string, failure: unknown): void => {
+        failed = true;
+        base.reportError(source, procedure, failure);
+      },
+    };
+    const number = RecuperaMatricola(ctx, this.GetDBObj(), this.get('SQUADRA'));
+    if (!failed) this.set('MATRICOLA', number);
+  }
+}
+
+registerClass('CLSquadraTorneo', CLSquadraTorneo);

@@ -2,6 +2,9 @@
 // The organising club's name, number and discipline come from a left join, so a tournament
 // whose club row is missing still loads.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, exprLookup, tournamentResyncRule } from './tournamentsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -58,3 +61,62 @@ export const CLTorneoMeta: ClassMeta = {
     VISUALECLASS: -1,
   },
 };
+
+// Property numbers: a full resynchronisation names each value by this position.
+export const CLTORNEO_IDTORNEO = 1;
+export const CLTORNEO_IDCLUB = 2;
+export const CLTORNEO_NOMEDELTORNE = 3;
+export const CLTORNEO_RISEALLACATE = 4;
+export const CLTORNEO_DALLADATA = 5;
+export const CLTORNEO_ALLADATA = 6;
+export const CLTORNEO_ATTIVO = 7;
+export const CLTORNEO_COLLEGQUARVE = 8;
+export const CLTORNEO_VISUALECLASS = 9;
+export const CLTORNEO_NOMESOCIESTE = 10;
+export const CLTORNEO_MATRICSOCIET = 11;
+export const CLTORNEO_CODICEDISCIP = 12;
+
+// Collection numbers.
+export const CLTORNEO_GARETORNEO = 1;
+export const CLTORNEO_RIEPILTORNEI = 2;
+export const CLTORNEO_CLASSITORNEO = 3;
+export const CLTORNEO_GIRONITORNEO = 4;
+
+// The organising club's properties filter and sort by the joined club row.
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDTORNEO',
+  2: 'A.IDCLUBTORNEO',
+  3: 'A.NOMEDELTORNE',
+  4: 'A.RISALLCATTOR',
+  5: 'A.DALLDATATORN',
+  6: 'A.ALLADATATORN',
+  7: 'A.ATTIVOTORNEO',
+  8: 'A.COLLQUARTORN',
+  9: 'A.VISULECLATOR',
+  10: 'B.SOCIETACLUB',
+  11: 'B.MATRICOLCLUB',
+  12: 'B.DISCSPORCLUB',
+};
+
+export class CLTorneo extends Document {
+  static override readonly meta = CLTorneoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  /**
+   * A new tournament starts linked to the pickers, unlike the column default: a received row
+   * whose link flag has no value on the server is offered by them.
+   */
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('COLLEGQUARVE', -1);
+  }
+
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
+  }
+}
+
+registerClass('CLTorneo', CLTorneo);
