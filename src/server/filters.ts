@@ -1,0 +1,126 @@
+// The per-client filter of a class, as the server runs it: the rows of the class that one client
+// receives, chosen by the class's `OnResyncClient`, in key order. It fails closed: a class without
+// a filter sends nothing (adverts apart), and a filter that fails, or whose club lookup fails,
+// sends nothing and says so, so that the change feed can hold its position instead of sending
+// deletions.
+import { DocumentCollection, loadByExample, runResyncClient } from '../platform/document/index.js';
+import type { Document, ResyncClientContext } from '../platform/document/index.js';
+import type { LocalDateTime } from '../platform/value/index.js';
+import { toText } from '../platform/value/index.js';
+import { hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
+import { failureText } from './log.js';
+import type { ServerSession } from './session.js';
+
+export interface FilterQuery {
+  /** Only rows whose key is above this one. */
+  afterKey?: string | null;
+  /** Only rows with these keys. */
+  keys?: readonly string[];
+  /** At most this many rows; 0 or absent: no limit. */
+  max?: number;
+}
+
+export interface FilterRun {
+  /** The rows, in key order. */
+  docs: Document[];
+  /** Rows beyond `max` are left. */
+  hasMore: boolean;
+  /** The filter failed: nothing of the class may be sent, and nothing may be taken as excluded. */
+  failed: boolean;
+}
+
+const NOTHING: FilterRun = Object.freeze({ docs: [], hasMore: false, failed: false }) as FilterRun;
+
+export function docKey(doc: Document): string {
+  return toText(doc.getByIndex(keyProp(doc.GetMD()).index)).trimEnd();
+}
+
+function byKey(a: Document, b: Document): number {
+  const ka = docKey(a);
+  const kb = docKey(b);
+  return ka < kb ? -1 : ka > kb ? 1 : 0;
+}
+
+/** A collection the class filled itself, narrowed and ordered as the query asks. */
+function narrow(docs: Document[], q: FilterQuery): FilterRun {
+  let list = [...docs].sort(byKey);
+  if (q.keys) {
+    const wanted = new Set(q.keys);
+    list = list.filter((d) => wanted.has(docKey(d)));
+  }
+  const after = q.afterKey;
+  if (after) list = list.filter((d) => docKey(d) > after);
+  const max = q.max ?? 0;
+  if (max > 0 && list.length > max) return { docs: list.slice(0, max), hasMore: true, failed: false };
+  return { docs: list, hasMore: false, failed: false };
+}
+
+/** The key condition of a query, with its values bound. */
+function keyCondition(template: Document, q: FilterQuery): { sql: string; params: string[] } | null {
+  const key = keyProp(template.GetMD());
+  const expr = template.GetDBExpr(key.index) || (key.dbCode ?? '');
+  if (!expr) throw new Error(`${template.GetClassName()}: no key column`);
+  const parts: string[] = [];
+  const params: string[] = [];
+  if (q.keys) {
+    parts.push(q.keys.length === 0 ? '0 = 1' : `${expr} in (${q.keys.map(() => '?').join(', ')})`);
+    params.push(...q.keys);
+  }
+  if (q.afterKey) {
+    parts.push(`${expr} > ?`);
+    params.push(q.afterKey);
+  }
+  return parts.length > 0 ? { sql: parts.join(' and '), params } : null;
+}
+
+/**
+ * The rows of `className` that the client of `domain` receives. `failed` is set, and no row
+ * given, when the class's filter raised or reported a failure (its club lookup among them).
+ */
+export function runFilter(
+  session: ServerSession,
+  className: string,
+  domain: string,
+  lastSync: LocalDateTime | null,
+  q: FilterQuery = {},
+): FilterRun {
+  if (isNeverSent(className)) return NOTHING;
+  const template = session.createDocument(className);
+  if (!template) return NOTHING;
+  if (className !== UNFILTERED_CLASS && !hasResyncFilter(template)) {
+    session.logger.debug(`${className}: no per-client filter, no row sent`);
+    return NOTHING;
+  }
+  if (q.keys && q.keys.length === 0) return NOTHING;
+  const errorsBefore = session.errorCount;
+  const failed = (why: string): FilterRun => {
+    session.logger.warning(`${className}: the filter for client ${domain} failed (${why}); no row sent`);
+    return { docs: [], hasMore: false, failed: true };
+  };
+  try {
+    const max = q.max ?? 0;
+    const cond = keyCondition(template, q);
+    if (!cond) {
+      const r = runResyncClient(session, className, domain, lastSync, max > 0 ? { max } : {});
+      if (!r || session.errorCount !== errorsBefore) return failed('see the error above');
+      if (r.skip) return narrow(r.collection.toArray(), q);
+      return { docs: r.collection.toArray(), hasMore: r.collection.hasMore, failed: false };
+    }
+    // The same filter with the key condition added: one page, or the rows of given keys.
+    const collection = new DocumentCollection(null, null, className);
+    collection.SetMainFrm(session, session.imdb);
+    const ctx: ResyncClientContext = { collection, clientDomain: domain, lastSync, skip: 0, documentNumber: null };
+    const ran = template.frame('OnResyncClient', false, () => {
+      template.OnResyncClient(ctx);
+      return true;
+    });
+    if (!ran || session.errorCount !== errorsBefore) return failed('see the error above');
+    if (ctx.skip !== 0) return narrow(collection.toArray(), q);
+    if (max > 0) collection.maxRows = max;
+    loadByExample(template, collection, { qbe: true, levels: 0, orderByKey: true, extra: cond });
+    return { docs: collection.toArray(), hasMore: collection.hasMore, failed: false };
+  } catch (e) {
+    session.reportError(className, 'OnResyncClient', e);
+    return failed(failureText(e));
+  }
+}

@@ -1,0 +1,54 @@
+// The server's log: one line per event on the error stream, below a level. Lines never carry a
+// password, a push id or a request body; callers mask what they pass.
+import type { LogLevel } from '../platform/document/index.js';
+
+const RANK: Readonly<Record<LogLevel, number>> = { error: 0, warning: 1, info: 2, debug: 3 };
+
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+export class ServerLog {
+  /** The last lines, for tests and for a look after a failure. */
+  readonly recent: LogLine[] = [];
+
+  constructor(
+    private readonly level: LogLevel = 'info',
+    private readonly write: (line: string) => void = (line) => process.stderr.write(line + '\n'),
+    private readonly keep = 500,
+  ) {}
+
+  log(level: LogLevel, text: string): void {
+    this.recent.push({ level, text });
+    if (this.recent.length > this.keep) this.recent.splice(0, this.recent.length - this.keep);
+    if (RANK[level] <= RANK[this.level]) this.write(`${new Date().toISOString()} ${level.toUpperCase()} ${text}`);
+  }
+
+  error(text: string): void {
+    this.log('error', text);
+  }
+
+  warning(text: string): void {
+    this.log('warning', text);
+  }
+
+  info(text: string): void {
+    this.log('info', text);
+  }
+
+  debug(text: string): void {
+    this.log('debug', text);
+  }
+}
+
+/** A push id as the log shows it: its platform prefix and its length, never the id. */
+export function maskPushId(id: string): string {
+  if (id === '') return '(empty)';
+  return `${id.slice(0, 3)}… (${id.length} characters)`;
+}
+
+/** A failure's message. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,0 +1,95 @@
+// The named server queries (`qry`) of the mobile login. Only three are answered, each with its
+// values bound:
+//   "CheckUtente" (e-mail, password, role): the account's id, only when the password matches
+//                 the account's stored hash;
+//   "DatiUtente"  (account id, e-mail, password): password (always empty), name, club, role and
+//                 category of that account, again only when the password matches;
+//   "MailPwd"     (account id): mails the account a newly generated temporary password, whose
+//                 hash replaces the stored one; a flag says whether the mail went out.
+import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/serviceMail.js';
+import { verifyPassword } from '../component/procedures/passwordHash.js';
+import { DataType } from '../platform/document/index.js';
+import { rowValueText } from '../platform/sync/protocol.js';
+import type { QueryReply, QueryRequest, RowSet, RowSetColumn } from '../platform/sync/protocol.js';
+import { toText, type Value } from '../platform/value/index.js';
+import type { ServerDatabase } from './database.js';
+import type { ServerSession } from './session.js';
+import { clientClub, Refusal } from './sync.js';
+
+export interface QueryDeps {
+  session: ServerSession;
+  db: ServerDatabase;
+  mail: Omit<TemplateMailDeps, 'db' | 'store'>;
+}
+
+export const NAMED_QUERIES = ['CheckUtente', 'DatiUtente', 'MailPwd'] as const;
+
+function rowSet(columns: RowSetColumn[], rows: Value[][]): RowSet {
+  return { columns, rows: rows.map((r) => r.map((v, i) => rowValueText(v, columns[i]?.type ?? DataType.Text))) };
+}
+
+/** The account of an e-mail address (letter case ignored) whose stored hash the password gives; null when none. */
+async function matchingAccount(db: ServerDatabase, email: string, password: string, id?: string): Promise<Record<string, Value> | null> {
+  const sql =
+    'select IDUTESECLIUT, PASSWOUTENTE, NOMEUTENTE, IDELENCLUUTE, RUOLOUTENTE, IDCATECATUTE from UTENSECOLIVE ' +
+    'where upper(USEREMAIUTEN) = upper(?)' + (id === undefined ? '' : ' and IDUTESECLIUT = ?') + ' order by IDUTESECLIUT';
+  const rows = db.conn.query(sql, id === undefined ? [email] : [email, id]).rows;
+  for (const row of rows) {
+    const stored = toText(row['PASSWOUTENTE'] ?? null);
+    if (stored !== '' && (await verifyPassword(password, stored))) return row;
+  }
+  return null;
+}
+
+const CHECK_COLUMNS: RowSetColumn[] = [{ name: 'IDUTESECLIUT', type: DataType.FixedText }];
+const DATA_COLUMNS: RowSetColumn[] = [
+  { name: 'PASSWOUTENTE', type: DataType.Text },
+  { name: 'NOMEUTENTE', type: DataType.Text },
+  { name: 'IDELENCLUUTE', type: DataType.FixedText },
+  { name: 'RUOLOUTENTE', type: DataType.Integer },
+  { name: 'IDCATECATUTE', type: DataType.FixedText },
+];
+const MAIL_COLUMNS: RowSetColumn[] = [{ name: 'INVIATA', type: DataType.Boolean }];
+
+async function mailPassword(deps: QueryDeps, accountId: string): Promise<boolean> {
+  const { db, session } = deps;
+  const account = db.conn.queryOne(
+    'select U.USEREMAIUTEN, C.SOCIETACLUB from UTENSECOLIVE U left join ELENCOCLUB C on C.IDCLUB = U.IDELENCLUUTE where U.IDUTESECLIUT = ?',
+    [accountId],
+  );
+  const address = account ? toText(account['USEREMAIUTEN'] ?? null).trim() : '';
+  if (address === '') return false;
+  const result = await InvioMailPSWPersaVersione4(
+    session,
+    { ...deps.mail, db: db.conn, store: session.imdb },
+    address,
+    account?.['SOCIETACLUB'] ?? null,
+  );
+  if (!result.sent || result.passwordHash === null) return false;
+  db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [result.passwordHash, accountId]);
+  session.logger.info(`MailPwd: a temporary password was mailed to the account ${accountId}`);
+  return true;
+}
+
+/** Answers one named query. Raises `Refusal` for an unknown client or query. */
+export async function handleQuery(deps: QueryDeps, req: QueryRequest): Promise<QueryReply> {
+  clientClub(deps.db, req.username);
+  const [a = '', b = '', c = ''] = req.params;
+  switch (req.cmd) {
+    case 'CheckUtente': {
+      const account = await matchingAccount(deps.db, a, b);
+      return { kind: 'qry', rowSet: rowSet(CHECK_COLUMNS, account ? [[account['IDUTESECLIUT'] ?? null]] : []) };
+    }
+    case 'DatiUtente': {
+      const account = await matchingAccount(deps.db, b, c, a);
+      const rows: Value[][] = account
+        ? [['', account['NOMEUTENTE'] ?? null, account['IDELENCLUUTE'] ?? null, account['RUOLOUTENTE'] ?? null, account['IDCATECATUTE'] ?? null]]
+        : [];
+      return { kind: 'qry', rowSet: rowSet(DATA_COLUMNS, rows) };
+    }
+    case 'MailPwd':
+      return { kind: 'qry', rowSet: rowSet(MAIL_COLUMNS, [[(await mailPassword(deps, a)) ? -1 : 0]]) };
+    default:
+      throw new Refusal(`Query sconosciuta: ${req.cmd}`, 400);
+  }
+}

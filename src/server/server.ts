@@ -1,0 +1,328 @@
+// The cloud server: one HTTP server for the whole system.
+//
+//   /Velquor/Velquor.aspx   POST with SYNCDATA (ss, qry, sc, gl); GET with ?CMD=NOTIFICATIONID
+//                           or ?CMD=NOTIFICATIONVOTOATLETA; a GET without CMD answers that the
+//                           page is there (the device's reachability probe)
+//   /Velquor/Uploaded/...   the uploaded pictures
+//   /...                    the built web app
+//
+// A request that fails gets a clear error and the server goes on serving the others.
+import { createReadStream } from 'node:fs';
+import path from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ServiceSettings } from '../component/procedures/settings.js';
+import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
+import type { Mailer } from '../platform/mail/index.js';
+import type { PushSender } from '../platform/push/index.js';
+import {
+  decodeRequestBody,
+  encodeRefusal,
+  encodeReply,
+  FORMAT_CODES,
+  parsePushCommand,
+} from '../platform/sync/protocol.js';
+import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
+import { ServerDatabase } from './database.js';
+import { importFile } from './import.js';
+import { failureText, ServerLog } from './log.js';
+import { handleQuery } from './queries.js';
+import { handleRefresh, LockTable } from './refresh.js';
+import { ServerSession } from './session.js';
+import type { ServerSettings } from './settings.js';
+import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
+import { handleSync, Refusal } from './sync.js';
+import { CommandRefused, runPushCommand } from './votes.js';
+
+export const BASE_PATH = '/Velquor/';
+export const PAGE = 'Velquor.aspx';
+const UPLOADED = 'Uploaded/';
+
+export interface ZentaroServerOptions {
+  settings: ServerSettings;
+  log?: ServerLog;
+  /** Sends the mails of the named queries. */
+  mailer: Mailer;
+  /** Sends the thanks for a vote. */
+  pushSender: PushSender;
+  /** Mail relay login and push certificates; the component's defaults when not given. */
+  services?: ServiceSettings;
+}
+
+type TooLarge = { tooLarge: true };
+
+/** The body as text, or a mark that it passed the limit (then read to its end and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | TooLarge> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    let size = 0;
+    let tooLarge = Number.isFinite(declared) && declared > limit;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (tooLarge) {
+        chunks.length = 0;
+        // A sender that will not stop is cut off.
+        if (size > limit * 16) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
+      resolve(tooLarge ? { tooLarge: true } : Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('close', () => {
+      if (!ended) reject(new Error('the request was cut off before its end'));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The root named by a SYNCDATA that could not be read, so the refusal carries the right name. */
+function guessRoot(body: string): ReplyKind {
+  const data = new URLSearchParams(body).get('SYNCDATA') ?? '';
+  const m = /^\s*<(ss|qry|sc|gl)[\s/>]/.exec(data);
+  return (m?.[1] as ReplyKind | undefined) ?? 'ss';
+}
+
+function formatOf(body: string): ReplyFormat {
+  return new URLSearchParams(body).get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json';
+}
+
+function typeOf(format: ReplyFormat): string {
+  return format === 'xml' ? 'text/xml; charset=utf-8' : 'application/json; charset=utf-8';
+}
+
+export class ZentaroServer {
+  readonly log: ServerLog;
+  readonly db: ServerDatabase;
+  readonly session: ServerSession;
+  private readonly locks = new LockTable();
+  private server: Server | null = null;
+  private readonly services: ServiceSettings;
+
+  constructor(private readonly options: ZentaroServerOptions) {
+    const { settings } = options;
+    this.log = options.log ?? new ServerLog(settings.logLevel);
+    this.services = options.services ?? { ...DEFAULT_SETTINGS };
+    this.db = new ServerDatabase(settings.dbFile, this.log);
+    this.db.open();
+    this.session = new ServerSession(this.db, this.log, {
+      tournamentsClubId: settings.tournamentsClubId,
+      uploadsDir: settings.uploadsDir,
+      uploadFolder: path.join(settings.dataDir, 'temp'),
+    });
+  }
+
+  get settings(): ServerSettings {
+    return this.options.settings;
+  }
+
+  /** Imports the demo club into a database file that this start created; false when it did not. */
+  async importDemoIfFresh(): Promise<boolean> {
+    if (this.settings.demoImport !== 'fresh' || !this.db.fresh) return false;
+    const r = await importFile(this.session, this.settings.demoFile);
+    if (r.errors.length > 0) {
+      for (const e of r.errors) this.log.error(`demo import: ${e}`);
+      throw new Error(`The demo club in ${this.settings.demoFile} could not be imported`);
+    }
+    this.log.info(`demo club imported from ${this.settings.demoFile}: ${r.inserted} documents`);
+    return true;
+  }
+
+  /** Starts listening; the base address of the server ("http://host:port/"). */
+  listen(): Promise<string> {
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((e) => {
+        this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
+        if (!res.headersSent) this.send(res, 500, 'text/plain; charset=utf-8', 'Errore interno del server');
+        else res.destroy();
+      });
+    });
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.settings.port, this.settings.host, () => {
+        server.off('error', reject);
+        const a = server.address() as AddressInfo;
+        const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+        const url = `http://${host}:${a.port}/`;
+        this.session.BASEHTTPURL = `${url}${BASE_PATH.slice(1)}`;
+        resolve(url);
+      });
+    });
+  }
+
+  /** Stops listening, ends open connections and closes the database. */
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    }
+    this.db.close();
+  }
+
+  private send(res: ServerResponse, status: number, type: string, body: string, extra: Record<string, string> = {}): void {
+    const data = Buffer.from(body, 'utf8');
+    res.writeHead(status, {
+      'content-type': type,
+      'content-length': String(data.length),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      ...extra,
+    });
+    res.end(res.req.method === 'HEAD' ? undefined : data);
+  }
+
+  private text(res: ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
+    this.send(res, status, 'text/plain; charset=utf-8', body, extra);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server');
+    } catch {
+      this.text(res, 400, 'Indirizzo non valido');
+      return;
+    }
+    const pathname = url.pathname;
+    if (pathname.toLowerCase() === (BASE_PATH + PAGE).toLowerCase()) {
+      await this.page(req, res, url);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      this.text(res, 405, 'Metodo non consentito', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname.startsWith(BASE_PATH + UPLOADED)) {
+      await this.file(res, this.settings.uploadsDir, pathname.slice((BASE_PATH + UPLOADED).length), { extensions: PICTURE_EXTENSIONS });
+      return;
+    }
+    if (pathname.startsWith(BASE_PATH)) {
+      this.text(res, 404, 'Risorsa non trovata');
+      return;
+    }
+    await this.file(res, this.settings.webDir, pathname, { index: 'index.html' });
+  }
+
+  private async file(res: ServerResponse, root: string, urlPath: string, options: { index?: string; extensions?: readonly string[] }): Promise<void> {
+    const found = await resolveStatic(root, urlPath, options);
+    if (!found) {
+      this.text(res, 404, 'Risorsa non trovata');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': found.type,
+      'content-length': String(found.size),
+      'x-content-type-options': 'nosniff',
+    });
+    if (res.req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const stream = createReadStream(found.file);
+      stream.on('error', (e) => {
+        res.destroy();
+        reject(e);
+      });
+      stream.on('end', () => resolve());
+      stream.pipe(res);
+    });
+  }
+
+  private async page(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method === 'POST') {
+      await this.post(req, res);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      this.text(res, 405, 'Metodo non consentito', { allow: 'GET, HEAD, POST' });
+      return;
+    }
+    const cmd = url.searchParams.get('CMD');
+    // HEAD only probes the page; commands need a GET
+    if (cmd === null || req.method === 'HEAD') {
+      this.text(res, 200, 'Velquor');
+      return;
+    }
+    const read = parsePushCommand(url.searchParams);
+    if (read === null) {
+      this.text(res, 400, `Comando sconosciuto: ${cmd}`);
+      return;
+    }
+    if (!read.ok) {
+      this.text(res, 400, read.message);
+      return;
+    }
+    try {
+      await runPushCommand(
+        {
+          db: this.db.conn,
+          ctx: this.session,
+          sender: this.options.pushSender,
+          certificateFolder: this.services.pushCertificateFolder,
+        },
+        read.value,
+      );
+      this.text(res, 200, 'OK');
+    } catch (e) {
+      if (!(e instanceof CommandRefused)) throw e;
+      this.log.info(`refused: ${e.message}`);
+      this.text(res, 400, e.message);
+    }
+  }
+
+  private async post(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req, this.settings.maxBodyBytes);
+    if (typeof body !== 'string') {
+      this.log.warning(`a request body above ${this.settings.maxBodyBytes} bytes was refused`);
+      this.send(res, 413, 'text/plain; charset=utf-8', `Richiesta troppo grande: al massimo ${this.settings.maxBodyBytes} byte`, {
+        connection: 'close',
+      });
+      return;
+    }
+    const decoded = decodeRequestBody(body);
+    if (!decoded.ok) {
+      const format = formatOf(body);
+      this.log.info(`malformed request refused: ${decoded.error.message}`);
+      this.send(res, 400, typeOf(format), encodeRefusal(guessRoot(body), `Richiesta non valida: ${decoded.error.message}`, format));
+      return;
+    }
+    const { request, format } = decoded.value;
+    try {
+      const reply = await this.answer(request);
+      this.send(res, 200, typeOf(format), encodeReply(reply, format));
+    } catch (e) {
+      if (!(e instanceof Refusal)) {
+        this.log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
+        this.send(res, 500, typeOf(format), encodeRefusal(request.kind, 'Errore interno del server', format));
+        return;
+      }
+      this.log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
+      this.send(res, e.status, typeOf(format), encodeRefusal(request.kind, e.message, format));
+    }
+  }
+
+  private answer(request: Request): Promise<Reply> | Reply {
+    const deps = { session: this.session, db: this.db };
+    switch (request.kind) {
+      case 'ss':
+        return handleSync(deps, request);
+      case 'qry':
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services } }, request);
+      case 'sc':
+        return handleRefresh(deps, request);
+      case 'gl':
+        return this.locks.handle(deps, request);
+    }
+  }
+}

@@ -1,0 +1,147 @@
+// The session the documents are bound to on the server. It answers what a document asks of its
+// session (connection, store, factory, error handler, log) and carries the component globals and
+// the library lookups that the per-client filters read through `GetMainFrm()`, under the same
+// names as the component session on the phone: `IDDEVAZADAR`, `DATAMINIGARE`, `BASEHTTPURL`,
+// `IMGALTERPERS`, `GetClubFromUtenteOrClub(domain)` and `IsCircoloVela(club)`; with `alert`,
+// `getIDELENCOCLUB()` and `pictures` (the picture store) for the classes' own rules.
+//
+// Its procedure context logs instead of alerting: there is no user to show anything to.
+import { MyImdbInit, IMDBDef1 } from '../component/imdb.js';
+import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
+import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
+import type { Connection } from '../platform/db/index.js';
+import type { ChangeKind, ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
+import type { InMemoryStore } from '../platform/imdb/index.js';
+import { LocalDateTime, type Value } from '../platform/value/index.js';
+import { serverClass } from './classes.js';
+import { PictureStore } from './pictures.js';
+import type { ServerDatabase } from './database.js';
+import { failureText, type ServerLog } from './log.js';
+
+/** The earliest match date the phones are sent, as the app's start-up sets it. */
+export const SERVER_DATAMINIGARE = LocalDateTime.of(2016, 6, 1);
+
+export interface ServerSessionOptions {
+  /** Club id of the generic tournaments client. */
+  tournamentsClubId: string;
+  /** The server's own base address, ending with "/". */
+  baseUrl?: string;
+  /** The folder served as "Uploaded/", where the picture store publishes logos and photos. */
+  uploadsDir?: string;
+  /** Where uploaded files arrive before they are published. */
+  uploadFolder?: string;
+}
+
+/** The picture service the club, person and sponsor documents use on the server. */
+export interface ServerPictures {
+  readonly files: PictureStore;
+  readonly uploadFolder: string;
+}
+
+export class ServerSession implements DocumentSession, ProcLogContext, ProcConfirmContext {
+  readonly MainFrm: ServerSession = this;
+  readonly namespace = 'ClassiCondivise';
+  readonly modifiedDocuments = new Set<Document>();
+  readonly imdb: InMemoryStore;
+
+  /** Club id of the generic tournaments client. */
+  IDDEVAZADAR: string;
+  /** Earliest match date sent. */
+  DATAMINIGARE: LocalDateTime = SERVER_DATAMINIGARE;
+  BASEHTTPURL: string;
+  IMGALTERPERS = '';
+
+  /** Failures reported so far: a filter that reported one while it ran has failed. */
+  errorCount = 0;
+
+  readonly sync: DocumentSyncLink;
+  /** Logos, sponsor logos and person photos; none without an uploads folder. */
+  readonly pictures: ServerPictures | null;
+
+  constructor(
+    readonly database: ServerDatabase,
+    readonly logger: ServerLog,
+    options: ServerSessionOptions,
+  ) {
+    this.IDDEVAZADAR = options.tournamentsClubId;
+    this.BASEHTTPURL = options.baseUrl ?? '';
+    this.imdb = new MyImdbInit(this).store;
+    this.pictures = options.uploadsDir
+      ? { files: new PictureStore({ uploadsRoot: options.uploadsDir }), uploadFolder: options.uploadFolder ?? options.uploadsDir }
+      : null;
+    this.sync = {
+      isRunning: false,
+      onRecordChange: (doc: Document, kind: ChangeKind) => database.recordChange(doc, kind),
+    };
+  }
+
+  // ---- the document session -----------------------------------------------------------------
+
+  dbo(): Connection {
+    return this.database.conn;
+  }
+
+  getDb(): Connection {
+    return this.database.dbo.GetDB();
+  }
+
+  createDocument(className: string): Document | null {
+    const cls = serverClass(className);
+    return cls ? new cls(this, this.imdb) : null;
+  }
+
+  CreateDocument(className: string): Document | null {
+    return this.createDocument(className);
+  }
+
+  getMetaData(className: string): ClassMeta | null {
+    return serverClass(className)?.meta ?? null;
+  }
+
+  reportError(source: string, procedure: string, failure: unknown): void {
+    this.errorCount++;
+    this.logger.error(`${source}.${procedure}: ${failureText(failure)}`);
+  }
+
+  /**
+   * The documents call it with a level first, the procedures with the message alone. Their
+   * running notes (lookups, filters) are the server log's detail; warnings and errors stay.
+   */
+  log(levelOrText: LogLevel | string, text?: string): void {
+    if (text === undefined) this.logger.debug(levelOrText);
+    else this.logger.log(levelOrText === 'info' ? 'debug' : (levelOrText as LogLevel), text);
+  }
+
+  alert(message: string): void {
+    this.logger.info(`alert: ${message}`);
+  }
+
+  /** Nobody is there to answer: a question is logged and answered no. */
+  confirm(html: string, onAnswer: (yes: boolean) => Promise<void> | void): void {
+    this.logger.debug(`question not asked on the server: ${html}`);
+    void onAnswer(false);
+  }
+
+  // ---- what the filters read --------------------------------------------------------------
+
+  GetClubFromUtenteOrClub(domain: Value): string | null {
+    return GetClubFromUtenteOrClub(this, this.dbo(), domain);
+  }
+
+  IsCircoloVela(clubId: Value): boolean {
+    return IsCircoloVela(this, clubId);
+  }
+
+  /** The active club: the club whose data is being saved, if any. */
+  getIDELENCOCLUB(): Value {
+    const table = this.imdb.findTable('ClassiCondivise$TBL_LOGINATTIVO');
+    return table < 0 ? null : this.imdb.get(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, 0);
+  }
+
+  /** The active login's club, which the classes' `OnInit` give new rows. */
+  setActiveClub(clubId: string | null): void {
+    const table = this.imdb.findTable('ClassiCondivise$TBL_LOGINATTIVO');
+    if (table < 0) throw new Error('The in-memory record TBL_LOGINATTIVO is missing');
+    this.imdb.set(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, clubId, 0);
+  }
+}

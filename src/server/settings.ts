@@ -1,0 +1,93 @@
+// Settings of the cloud server, read from environment variables. Each has a documented default.
+// A relative database file or uploads folder lies in the data folder; other relative paths are
+// taken from the folder the server is started in.
+//
+//   ZENTARO_PORT                  port the server listens on                          (8080)
+//   ZENTARO_HOST                  address the server listens on                       ("127.0.0.1")
+//   ZENTARO_DATA_DIR              data folder                                         ("data")
+//   ZENTARO_DB_FILE               the server's SQLite file        ("zentaro-server.db")
+//   ZENTARO_UPLOADS_DIR           folder served as "Velquor/Uploaded/"     ("Uploaded")
+//   ZENTARO_WEB_DIR               the built web app, served at "/"                    ("dist/web")
+//   ZENTARO_TOURNAMENTS_CLUB_ID   club whose clients receive every club's tournaments, as a
+//                                 20-character id or its GUID text   (the demo tournaments club)
+//   ZENTARO_DEMO_IMPORT           "fresh": import the demo file into a new database file;
+//                                 "off": never                                        ("fresh")
+//   ZENTARO_DEMO_FILE             the demo club's data            ("src/server/demo/club.json")
+//   ZENTARO_MAX_BODY_BYTES        largest request body accepted                       (1048576)
+//   ZENTARO_LOG_LEVEL             "error", "warning", "info" or "debug"               ("info")
+//
+// The mail relay and the push endpoint are the service settings of the component's procedures
+// (src/component/procedures/settings.ts).
+import path from 'node:path';
+import { guidToId, isDocId } from '../platform/value/index.js';
+import type { LogLevel } from '../platform/document/index.js';
+
+export type DemoImport = 'fresh' | 'off';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbFile: string;
+  uploadsDir: string;
+  webDir: string;
+  /** 20-character id of the generic tournaments club. */
+  tournamentsClubId: string;
+  demoImport: DemoImport;
+  demoFile: string;
+  maxBodyBytes: number;
+  logLevel: LogLevel;
+}
+
+/** GUID text of the club the shipped demo keeps its generic tournaments under. */
+export const DEMO_TOURNAMENTS_CLUB_GUID = 'A7C3E9B1-52D4-4F6A-8B0C-1D2E3F405162';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key]?.trim();
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function whole(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const v = env[key]?.trim();
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${v}"`);
+  return n;
+}
+
+/** A club id given as a 20-character id or as its GUID text. */
+export function clubIdSetting(key: string, value: string): string {
+  if (isDocId(value)) return value;
+  try {
+    return guidToId(value);
+  } catch {
+    throw new Error(`${key} must be a 20-character document id or a GUID text, not "${value}"`);
+  }
+}
+
+const LEVELS: readonly LogLevel[] = ['error', 'warning', 'info', 'debug'];
+
+/** The settings from an environment (the process's by default); a malformed value throws. */
+export function loadServerSettings(env: Env = process.env, cwd: string = process.cwd()): ServerSettings {
+  const abs = (p: string): string => path.resolve(cwd, p);
+  const dataDir = abs(text(env, 'ZENTARO_DATA_DIR', 'data'));
+  const demoImport = text(env, 'ZENTARO_DEMO_IMPORT', 'fresh').toLowerCase();
+  if (demoImport !== 'fresh' && demoImport !== 'off') throw new Error(`ZENTARO_DEMO_IMPORT must be "fresh" or "off", not "${demoImport}"`);
+  const logLevel = text(env, 'ZENTARO_LOG_LEVEL', 'info').toLowerCase() as LogLevel;
+  if (!LEVELS.includes(logLevel)) throw new Error(`ZENTARO_LOG_LEVEL must be one of ${LEVELS.join(', ')}, not "${logLevel}"`);
+  return {
+    port: whole(env, 'ZENTARO_PORT', 8080, 0, 65535),
+    host: text(env, 'ZENTARO_HOST', '127.0.0.1'),
+    dataDir,
+    dbFile: path.resolve(dataDir, text(env, 'ZENTARO_DB_FILE', 'zentaro-server.db')),
+    uploadsDir: path.resolve(dataDir, text(env, 'ZENTARO_UPLOADS_DIR', 'Uploaded')),
+    webDir: abs(text(env, 'ZENTARO_WEB_DIR', 'dist/web')),
+    tournamentsClubId: clubIdSetting('ZENTARO_TOURNAMENTS_CLUB_ID', text(env, 'ZENTARO_TOURNAMENTS_CLUB_ID', DEMO_TOURNAMENTS_CLUB_GUID)),
+    demoImport,
+    demoFile: abs(text(env, 'ZENTARO_DEMO_FILE', 'src/server/demo/club.json')),
+    maxBodyBytes: whole(env, 'ZENTARO_MAX_BODY_BYTES', 1048576, 1024, 1 << 30),
+    logLevel,
+  };
+}

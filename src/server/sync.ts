@@ -1,0 +1,339 @@
+// The server's side of a synchronisation exchange (`ss`).
+//
+// The client name is the GUID text of a club id; that club is the client's domain. The server
+// applies the changes the client sent when it checks the client's credential (a phone has none:
+// each change comes back as the server's version with ss_err "1"); then it sends either the
+// changes of its log after the client's position, each passing the class's filter for the client
+// (a row that stopped passing goes as a deletion), or, when it does not find the position, a full
+// download of every synchronised class; and a full download of each class the client asks for.
+// Full downloads are paged by the client's page size, continuing after the `lastdoc` it sends
+// back; the position given during a paged download stays where the download began, so the
+// exchange that follows it sends what changed meanwhile.
+import { verifyPassword } from '../component/procedures/passwordHash.js';
+import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
+import type { Document } from '../platform/document/index.js';
+import {
+  classNameOf,
+  parseDocPath,
+  parseFullPath,
+  wireToValue,
+} from '../platform/sync/protocol.js';
+import type { PendingChange, ReplyDoc, SyncReply, SyncRequest } from '../platform/sync/protocol.js';
+import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
+import { isSyncClass, SYNC_CLASSES } from './classes.js';
+import type { ServerDatabase } from './database.js';
+import { docKey, runFilter } from './filters.js';
+import { failureText } from './log.js';
+import type { ServerSession } from './session.js';
+import { acceptsFromClient, changeDoc, deletionDoc, docPathOf, fullDownloadDoc } from './wire.js';
+
+/** A request the server does not process: the reply carries the message as `error`. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status of the refusal. */
+    readonly status = 403,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG_UNKNOWN_CLIENT = 'Client sconosciuto: il nome del client non è un club di questo server';
+export const MSG_BAD_CREDENTIAL = 'Credenziali non valide';
+export const MSG_CHANGE_REFUSED = 'Modifica non accettata dal server: questo client non può inviare modifiche';
+export const MSG_CHANGE_OUTSIDE = 'Modifica non accettata dal server: il documento non appartiene al club del client';
+export const MSG_CHANGE_UNKNOWN = 'Modifica non accettata dal server: documento sconosciuto';
+
+/** The club id a client name (the GUID text of the club's id) stands for; refused when no club has it. */
+export function clientClub(db: ServerDatabase, username: string): string {
+  let id: string;
+  try {
+    id = guidToId(username.trim());
+  } catch {
+    throw new Refusal(MSG_UNKNOWN_CLIENT);
+  }
+  if (!db.clubExists(id)) throw new Refusal(MSG_UNKNOWN_CLIENT);
+  return id;
+}
+
+export interface SyncDeps {
+  session: ServerSession;
+  db: ServerDatabase;
+}
+
+interface DownloadPage {
+  docs: ReplyDoc[];
+  /** Path of the last document sent when the page was full. */
+  lastdoc: string;
+}
+
+/** The full download of `classes` for a client, after the document `after` (a document path). */
+function download(deps: SyncDeps, classes: readonly string[], domain: string, lastSync: LocalDateTime | null, after: string, max: number): DownloadPage {
+  let start = 0;
+  let afterKey: string | null = null;
+  if (after !== '') {
+    const path = parseDocPath(after);
+    const at = path ? classes.indexOf(classNameOf(path.classToken)) : -1;
+    // A position the server cannot place starts the download again.
+    if (path && at >= 0 && typeof path.keys[0] === 'string') {
+      start = at;
+      afterKey = path.keys[0];
+    }
+  }
+  const docs: ReplyDoc[] = [];
+  for (let i = start; i < classes.length; i++) {
+    const cls = classes[i] as string;
+    const room = max > 0 ? max - docs.length : 0;
+    const run = runFilter(deps.session, cls, domain, lastSync, { afterKey: i === start ? afterKey : null, max: room });
+    for (const d of run.docs) docs.push(fullDownloadDoc(d));
+    const last = run.docs[run.docs.length - 1];
+    if (max > 0 && (run.hasMore || docs.length >= max) && last) {
+      return { docs, lastdoc: docPathOf(last.GetMD(), docKey(last)) };
+    }
+  }
+  return { docs, lastdoc: '' };
+}
+
+interface FeedItem {
+  className: string;
+  key: string;
+  lastId: number;
+  lastKind: 'I' | 'U' | 'D';
+  clubs: Set<string | null>;
+}
+
+interface Feed {
+  docs: ReplyDoc[];
+  /** The position reached. */
+  maxid: number;
+  /** Stopped at the page size with changes left. */
+  more: boolean;
+}
+
+/**
+ * The changes after `from` up to `upTo` for the client of `club`, one per document (its latest
+ * state, at the place of its latest change), filtered as a full download would be. A class whose
+ * filter fails holds the position before its first change.
+ */
+function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): Feed {
+  const items = new Map<string, FeedItem>();
+  for (const e of deps.db.entries(from, upTo)) {
+    if (!isSyncClass(e.className) || e.key === '') continue;
+    const id = `${e.className}\u0000${e.key}`;
+    let item = items.get(id);
+    if (!item) {
+      item = { className: e.className, key: e.key, lastId: e.id, lastKind: e.kind, clubs: new Set() };
+      items.set(id, item);
+    }
+    item.lastId = e.id;
+    item.lastKind = e.kind;
+    item.clubs.add(e.club);
+  }
+  const ordered = [...items.values()].sort((a, b) => a.lastId - b.lastId);
+
+  // Each class's filter once, for the rows of the class that changed.
+  const byClass = new Map<string, string[]>();
+  for (const it of ordered) {
+    if (it.lastKind === 'D') continue;
+    const keys = byClass.get(it.className) ?? [];
+    keys.push(it.key);
+    byClass.set(it.className, keys);
+  }
+  const passing = new Map<string, Map<string, Document>>();
+  const failedClasses = new Set<string>();
+  for (const [cls, keys] of byClass) {
+    const found = new Map<string, Document>();
+    for (let i = 0; i < keys.length; i += 500) {
+      const run = runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + 500) });
+      if (run.failed) {
+        failedClasses.add(cls);
+        break;
+      }
+      for (const d of run.docs) found.set(docKey(d), d);
+    }
+    passing.set(cls, found);
+  }
+
+  const generic = club === deps.session.IDDEVAZADAR;
+  const docs: ReplyDoc[] = [];
+  let reached = from;
+  for (let i = 0; i < ordered.length; i++) {
+    const it = ordered[i] as FeedItem;
+    const meta = deps.session.getMetaData(it.className);
+    if (!meta) {
+      reached = it.lastId;
+      continue;
+    }
+    const concernsClient = it.clubs.has(club) || it.clubs.has(null) || generic;
+    if (it.lastKind === 'D') {
+      if (concernsClient) docs.push(deletionDoc(meta, it.key, it.lastId));
+    } else if (failedClasses.has(it.className)) {
+      // Nothing of this class can be judged now: the client comes back for it.
+      return { docs, maxid: reached, more: false };
+    } else {
+      const doc = passing.get(it.className)?.get(it.key);
+      if (doc) docs.push(changeDoc(doc, it.lastId, it.lastKind));
+      else if (it.clubs.has(club)) docs.push(deletionDoc(meta, it.key, it.lastId));
+    }
+    reached = it.lastId;
+    if (max > 0 && docs.length >= max && i < ordered.length - 1) return { docs, maxid: reached, more: true };
+  }
+  return { docs, maxid: upTo, more: false };
+}
+
+/** The server's version of a document for the client, as a reply element with ss_err "1". */
+function serverVersion(deps: SyncDeps, change: PendingChange, club: string, lastSync: LocalDateTime | null, position: number, errors: { props: [string, string][]; doc: string[] }): ReplyDoc {
+  const paths = parseFullPath(change.dna);
+  const last = paths?.[paths.length - 1];
+  const cls = last ? classNameOf(last.classToken) : '';
+  const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
+  let base: ReplyDoc | null = null;
+  if (key !== null && isSyncClass(cls)) {
+    const run = runFilter(deps.session, cls, club, lastSync, { keys: [key] });
+    const doc = run.docs[0];
+    if (doc) base = changeDoc(doc, position, 'U');
+  }
+  base ??= { ssId: String(position), dna: change.dna, stt: 'D', err: '', props: [], propErrors: [], docErrors: [] };
+  return { ...base, dna: change.dna, err: '1', propErrors: errors.props, docErrors: errors.doc };
+}
+
+function errorsOf(doc: Document): { props: [string, string][]; doc: string[] } {
+  const props: [string, string][] = [];
+  for (const [index, e] of doc.GetPropErrors()) {
+    const p = doc.PropMeta(index);
+    if (p) props.push([p.tag, e.text]);
+  }
+  const texts = [...doc.GetDocErrors()];
+  if (texts.length === 0 && props.length === 0) texts.push('Salvataggio non riuscito');
+  return { props, doc: texts };
+}
+
+/**
+ * Applies one change of a client whose credential was checked (reason 10). The document must
+ * belong to the client: it passes the class's filter for the client before the change and, for
+ * an insertion or update, after it. Null when applied, else the errors to send back.
+ */
+function applyChange(deps: SyncDeps, change: PendingChange, club: string, lastSync: LocalDateTime | null): { props: [string, string][]; doc: string[] } | null {
+  const paths = parseFullPath(change.dna);
+  const last = paths?.[paths.length - 1];
+  const cls = last ? classNameOf(last.classToken) : '';
+  const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
+  if (key === null || !isSyncClass(cls)) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
+  const passes = (): boolean => runFilter(deps.session, cls, club, lastSync, { keys: [key] }).docs.length > 0;
+  const received = resolveReceived(deps.session, cls, [key]);
+  if (!received) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
+  const { doc, isNew } = received;
+  if (!isNew && !passes()) return { props: [], doc: [MSG_CHANGE_OUTSIDE] };
+  if (change.status === 'D') {
+    if (isNew) return null;
+    doc.MarkDeleted();
+  } else {
+    const values: [number, Value][] = [];
+    for (const [name, text] of change.props) {
+      const p = doc.PropMeta(doc.PropIndex(name));
+      if (!p || !acceptsFromClient(doc, p)) continue;
+      values.push([p.index, text === null ? null : wireToValue(text, p.dataType)]);
+    }
+    doc.BeginEdit();
+    for (const [i, v] of values) doc.SetPropByIndex(i, v);
+    doc.EndEdit();
+  }
+  reconnectForeignKeys(doc);
+  if (!validate(doc, 10)) return errorsOf(doc);
+  const conn = deps.db.conn;
+  conn.begin();
+  try {
+    if (!doc.Save({ validate: false })) {
+      conn.rollback();
+      return errorsOf(doc);
+    }
+    if (change.status !== 'D' && !passes()) {
+      conn.rollback();
+      return { props: [], doc: [MSG_CHANGE_OUTSIDE] };
+    }
+    conn.commit();
+    return null;
+  } catch (e) {
+    conn.rollback();
+    return { props: [], doc: [failureText(e)] };
+  }
+}
+
+/** Whether a non-empty password is the club's login password; an empty one checks nothing. */
+async function credentialChecked(db: ServerDatabase, club: string, password: string): Promise<boolean> {
+  if (password === '') return false;
+  const row = db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [club]);
+  const stored = row ? toText(row['PASSWORDCLUB'] ?? null) : '';
+  if (stored === '' || !(await verifyPassword(password, stored))) throw new Refusal(MSG_BAD_CREDENTIAL);
+  return true;
+}
+
+/** Answers one synchronisation request. Raises `Refusal` for a request it does not process. */
+export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<SyncReply> {
+  const started = performance.now();
+  const { db, session } = deps;
+  const club = clientClub(db, req.username);
+  const authorised = await credentialChecked(db, club, req.password);
+  // From here on nothing awaits: the reply is built from one state of the database.
+  const lastSync = req.ts ?? null;
+  const before = db.maxId();
+  const echoes: ReplyDoc[] = [];
+  // New rows of the client's changes take the client's club, as on the client's own side.
+  if (authorised) session.setActiveClub(club);
+  try {
+    for (const change of req.changes) {
+      const errors = authorised ? applyChange(deps, change, club, lastSync) : { props: [], doc: [MSG_CHANGE_REFUSED] };
+      if (errors) echoes.push(serverVersion(deps, change, club, lastSync, Math.max(1, db.maxId()), errors));
+    }
+  } finally {
+    if (authorised) session.setActiveClub(null);
+  }
+  if (req.changes.length > 0) {
+    session.logger.info(`client ${req.username}: ${req.changes.length} change(s) received, ${echoes.length} refused`);
+  }
+  const current = db.maxId();
+  const found = db.hasPosition(req.from);
+  const continuing = req.lastdoc !== '';
+  const asked = [...new Set(req.resync)].filter(isSyncClass);
+  const max = req.precount ? 0 : req.max;
+
+  let docs: ReplyDoc[];
+  let maxid: number;
+  let lastdoc = '';
+  let completed = true;
+  let resync = false;
+  if (!found || (continuing && asked.length === 0)) {
+    // A full download of every class: for a client without a position, or its continuation.
+    resync = true;
+    const page = download(deps, SYNC_CLASSES, club, lastSync, found ? req.lastdoc : '', max);
+    docs = page.docs;
+    lastdoc = page.lastdoc;
+    maxid = found && continuing ? req.from : current;
+    completed = lastdoc === '' && !continuing;
+  } else if (continuing || (max > 0 && asked.length > 0)) {
+    // A paged download of the classes asked for; the changes follow once it ends.
+    const page = download(deps, asked, club, lastSync, req.lastdoc, max);
+    docs = page.docs;
+    lastdoc = page.lastdoc;
+    maxid = req.from;
+    completed = false;
+  } else {
+    const changes = feed(deps, club, lastSync, req.from, before, max);
+    docs = changes.docs;
+    maxid = changes.more ? changes.maxid : changes.maxid === before ? current : changes.maxid;
+    completed = !changes.more;
+    if (asked.length > 0) docs = docs.concat(download(deps, asked, club, lastSync, '', 0).docs);
+  }
+
+  // A pre-count answers only the number of documents to come: nothing moves, and the exchange
+  // that sends them follows.
+  const reply: SyncReply = req.precount
+    ? { kind: 'ss', maxid: String(req.from), dom: club, lastdoc: req.lastdoc, total: docs.length, completed: false, resync: false, docs: echoes, resyncClasses: [] }
+    : { kind: 'ss', maxid: String(maxid), dom: club, lastdoc, completed, resync, docs: echoes.concat(docs), resyncClasses: [] };
+  reply.elapsedMS = Math.round(performance.now() - started);
+  session.logger.debug(
+    `client ${req.username}: ${reply.docs.length} document(s)${resync ? ' (full download)' : ''}, position ${reply.maxid}` +
+      `${reply.completed ? '' : ', more to come'}`,
+  );
+  return reply;
+}

@@ -1,0 +1,72 @@
+// A server document as a reply element: which of its properties travel, under which names, and
+// its paths.
+import type { ClassMeta, Document, DocumentClass, PropMeta } from '../platform/document/index.js';
+import {
+  classToken,
+  COMPONENT_NAMESPACE,
+  fastPropName,
+  formatDocPath,
+  formatFullPath,
+  valueToWire,
+} from '../platform/sync/protocol.js';
+import type { ReplyDoc, WireProps } from '../platform/sync/protocol.js';
+import { neverSentProps, storedProps } from './classes.js';
+import { docKey } from './filters.js';
+
+const travelling = new WeakMap<DocumentClass, PropMeta[]>();
+
+/**
+ * The properties of the class that travel: stored ones, less those the class keeps out of the
+ * synchronisation (asked once per class) and those the server never sends.
+ */
+export function travellingProps(doc: Document): PropMeta[] {
+  const cls = doc.GetClass();
+  let props = travelling.get(cls);
+  if (!props) {
+    const meta = doc.GetMD();
+    const out = new Set<number>([...doc.DontSyncList(), ...neverSentProps(meta)]);
+    props = storedProps(meta).filter((p) => !out.has(p.index));
+    travelling.set(cls, props);
+  }
+  return props;
+}
+
+/** Whether a property may be taken from what a client sends. */
+export function acceptsFromClient(doc: Document, p: PropMeta): boolean {
+  return travellingProps(doc).includes(p) && !p.pk && p.index !== doc.GetMD().docIdIdx;
+}
+
+export function docPathOf(meta: ClassMeta, key: string): string {
+  return formatDocPath({ classToken: classToken(meta.tag, COMPONENT_NAMESPACE), keys: [key] });
+}
+
+export function fullPathOf(meta: ClassMeta, key: string): string {
+  return formatFullPath([{ classToken: classToken(meta.tag, COMPONENT_NAMESPACE), keys: [key] }]);
+}
+
+/** A document of a full download: its non-null travelling properties, "P" and the index for a fast class. */
+export function fullDownloadDoc(doc: Document): ReplyDoc {
+  const meta = doc.GetMD();
+  const props: WireProps = [];
+  for (const p of travellingProps(doc)) {
+    const v = doc.getByIndex(p.index);
+    if (v === null) continue;
+    props.push([meta.fastResync ? fastPropName(p.index) : p.tag, valueToWire(v, p.dataType)]);
+  }
+  return { ssId: '0', dna: fullPathOf(meta, docKey(doc)), stt: 'I', err: '', props, propErrors: [], docErrors: [] };
+}
+
+/** A changed document: every travelling property by its tag, a null one as null. */
+export function changeDoc(doc: Document, ssId: number, stt: 'I' | 'U'): ReplyDoc {
+  const meta = doc.GetMD();
+  const props: WireProps = travellingProps(doc).map((p) => {
+    const v = doc.getByIndex(p.index);
+    return [p.tag, v === null ? null : valueToWire(v, p.dataType)];
+  });
+  return { ssId: String(ssId), dna: fullPathOf(meta, docKey(doc)), stt, err: '', props, propErrors: [], docErrors: [] };
+}
+
+/** A deleted document. */
+export function deletionDoc(meta: ClassMeta, key: string, ssId: number): ReplyDoc {
+  return { ssId: String(ssId), dna: fullPathOf(meta, key), stt: 'D', err: '', props: [], propErrors: [], docErrors: [] };
+}

@@ -1,0 +1,89 @@
+// Starts the real cloud server for a test: 127.0.0.1, a free port, temporary data, uploads and
+// web folders, a recording mailer and push sender; optionally with the demo club imported.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { MailMessage, MailResult, Mailer } from '../platform/mail/index.js';
+import { RecordingPushSender } from '../platform/push/index.js';
+import { ServerLog } from '../server/log.js';
+import { BASE_PATH, PAGE, ZentaroServer } from '../server/server.js';
+import { loadServerSettings, type ServerSettings } from '../server/settings.js';
+
+/** Keeps every mail and accepts it for its recipient; `failWith` makes the next sends raise. */
+export class RecordingMailer implements Mailer {
+  readonly sent: MailMessage[] = [];
+  private failure: Error | null = null;
+
+  failWith(failure: Error | null): void {
+    this.failure = failure;
+  }
+
+  async send(message: MailMessage): Promise<MailResult> {
+    if (this.failure) throw this.failure;
+    this.sent.push({ ...message });
+    return { accepted: [message.to], rejected: [] };
+  }
+}
+
+export interface TestServerOptions {
+  /** Import the shipped demo club first. */
+  demo?: boolean;
+  /** Settings to change. */
+  settings?: Partial<ServerSettings>;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>/" */
+  baseUrl: string;
+  /** The server page. */
+  pageUrl: string;
+  server: ZentaroServer;
+  folder: string;
+  mailer: RecordingMailer;
+  push: RecordingPushSender;
+  log: ServerLog;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-server-'));
+  const web = path.join(folder, 'web');
+  mkdirSync(web, { recursive: true });
+  const base = loadServerSettings({ ZENTARO_DATA_DIR: path.join(folder, 'data'), ZENTARO_WEB_DIR: web }, folder);
+  const settings: ServerSettings = {
+    ...base,
+    port: 0,
+    host: '127.0.0.1',
+    demoImport: options.demo ? 'fresh' : 'off',
+    demoFile: fileURLToPath(new URL('../server/demo/club.json', import.meta.url)),
+    ...options.settings,
+  };
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  const log = new ServerLog('error', () => {});
+  const mailer = new RecordingMailer();
+  const push = new RecordingPushSender();
+  const server = new ZentaroServer({ settings, log, mailer, pushSender: push });
+  let baseUrl: string;
+  try {
+    await server.importDemoIfFresh();
+    baseUrl = await server.listen();
+  } catch (e) {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    baseUrl,
+    pageUrl: `${baseUrl}${BASE_PATH.slice(1)}${PAGE}`,
+    server,
+    folder,
+    mailer,
+    push,
+    log,
+    async stop() {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

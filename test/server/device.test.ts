@@ -1,0 +1,60 @@
+// The phone's own synchronisation service against the real server with the shipped demo club.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceSyncService } from '../../src/platform/sync/service.js';
+import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
+import { withDeviceDb } from '../../src/testing/database.js';
+import { startDevice } from '../../src/testing/device.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+
+const DEMO = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
+
+let t: TestServer | null = null;
+let folder = '';
+
+afterEach(async () => {
+  await t?.stop();
+  t = null;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a phone and the server', () => {
+  it("fill the phone's database with its club's data, without the credentials, and a change follows", async () => {
+    t = await startTestServer({ demo: true });
+    folder = mkdtempSync(path.join(tmpdir(), 'zentaro-phone-'));
+    const noon = LocalDateTime.today().addMinutes(12 * 60);
+    const { device } = await startDevice({
+      serverUrl: `${t.baseUrl}Velquor/`,
+      dataFolder: folder,
+      edition: { clubId: DEMO },
+      now: () => noon,
+      sync: (host) => new DeviceSyncService(host, { now: () => noon }),
+    });
+    await device.run((s) => s.SynchronizeZentaro(-1));
+    const server = t.server.db.conn;
+    const consenting = Number(server.queryOne('select count(*) as n from ANAGRAFICHE where PRIVACANAGRA = -1')?.['n']);
+    const phone = withDeviceDb(folder, (c) => ({
+      clubs: c.query('select IDCLUB, SOCIETACLUB, PASSWORDCLUB, USEREMAICLUB from ELENCOCLUB').rows,
+      categories: Number(c.queryOne('select count(*) as n from CATEGORIE')?.['n']),
+      persons: c.query('select COGNENOMEANA, CODIFISCANAG from ANAGRAFICHE').rows,
+    }));
+    expect(phone.clubs).toEqual([{ IDCLUB: DEMO, SOCIETACLUB: 'Polisportiva Pelvaro', PASSWORDCLUB: 'n.a.', USEREMAICLUB: 'n.a.' }]);
+    expect(phone.categories).toBe(4);
+    expect(phone.persons).toHaveLength(consenting);
+    expect(phone.persons.every((p) => !String(p['CODIFISCANAG']).startsWith('ATLETA_'))).toBe(true);
+    // the device registered itself for push before the run
+    expect(Number(server.queryOne('select count(*) as n from PUSHDNID where IDCLUB = ?', [DEMO])?.['n'])).toBe(1);
+
+    const cat = server.queryOne('select IDCATEGCATEG from CATEGORIE where CATEGORIA = ?', ['Allievi'])!;
+    const doc = t.server.session.createDocument('CLCategoria')!;
+    doc.setRaw(1, cat['IDCATEGCATEG'] ?? null);
+    doc.Load(0);
+    doc.set('CATEGORIA', 'Allievi Regionali');
+    expect(doc.Save()).toBe(true);
+    await device.run((s) => s.SynchronizeZentaro(0));
+    const renamed = withDeviceDb(folder, (c) => c.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [cat['IDCATEGCATEG'] ?? null]));
+    expect(renamed?.['CATEGORIA']).toBe('Allievi Regionali');
+  });
+});

@@ -1,0 +1,120 @@
+// The import and the shipped demo club, with the document classes as they are.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { decodeReply, encodeRequestBody } from '../../src/platform/sync/protocol.js';
+import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
+import { importData, importFile, type ImportFile } from '../../src/server/import.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+
+const DEMO_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
+const DEMO = guidToId(DEMO_GUID);
+const demoFile = path.resolve('src/server/demo/club.json');
+const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as ImportFile;
+
+let t: TestServer | null = null;
+
+afterEach(async () => {
+  await t?.stop();
+  t = null;
+});
+
+function count(sql: string, params: string[] = []): number {
+  return Number(t!.server.db.conn.queryOne(sql, params)?.['n']);
+}
+
+describe('the demo club', () => {
+  it('is imported through the documents into a new server, the log recording every row', async () => {
+    t = await startTestServer({ demo: true });
+    const n = demo.documents.length;
+    expect(count("select count(*) as n from ZZ_SERVERLOG where KIND = 'I'")).toBe(n);
+    expect(count('select count(*) as n from ANAGRAFICHE where IDELENCLUANA = ?', [DEMO])).toBe(
+      demo.documents.filter((d) => d.class === 'CLAnagrafica').length,
+    );
+    for (const row of t.server.db.conn.query('select PASSWORDCLUB from ELENCOCLUB').rows) {
+      expect(String(row['PASSWORDCLUB'])).toMatch(/^scrypt\$/);
+    }
+    // someone has a birthday today
+    const today = LocalDateTime.today();
+    const born = t.server.db.conn.query('select DATADINASANA as d from ANAGRAFICHE').rows.map((r) => LocalDateTime.parse(String(r['d'])));
+    expect(born.some((d) => d && d.month === today.month && d.day === today.day && d.year < today.year)).toBe(true);
+  });
+
+  it("reaches its club's phone: a full download carries the club and its consenting persons only", async () => {
+    t = await startTestServer({ demo: true });
+    const body = encodeRequestBody(
+      { kind: 'ss', username: DEMO_GUID, password: '', dom: '', lastdoc: '', ts: null, from: 0, precount: false, max: 0, changes: [], resync: [] },
+      'json',
+    );
+    const res = await fetch(t.pageUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    const decoded = decodeReply(await res.text(), 'ss');
+    if (!decoded.ok) throw new Error(decoded.error.message);
+    const docs = decoded.value.reply.docs;
+    const persons = docs.filter((d) => d.dna.startsWith('{"ClassiCondivise$CLAnagrafica"'));
+    const consenting = demo.documents.filter((d) => d.class === 'CLAnagrafica' && d.values['PRIVACY'] === -1);
+    expect(persons).toHaveLength(consenting.length);
+    expect(docs.filter((d) => d.dna.startsWith('{"ClassiCondivise$CLClub"'))).toHaveLength(1);
+    expect(JSON.stringify(docs)).not.toMatch(/scrypt|segreteria@|ATLETA_/);
+  });
+});
+
+describe('an import', () => {
+  it('is all or nothing: one refused document and no row, no log entry', async () => {
+    t = await startTestServer();
+    const before = t.server.db.maxId();
+    const cat = (n: number, values: Record<string, unknown>) => ({
+      class: 'CLCategoria',
+      values: { IDCATEGORIE: `00000000-0000-4000-8000-00000000010${n}`, IDELENCOCLUB: DEMO_GUID, CATEGORIA: `Squadra ${n}`, DADATADINASC: '2012-01-01', ADATADINASCI: '2013-12-31', ...values },
+    });
+    const cases: [string, ImportFile['documents'][number], RegExp][] = [
+      ['an unknown class', { class: 'CLNessuna', values: {} }, /unknown class/],
+      ['an unknown property', cat(2, { COLORE: 'blu' }), /no property COLORE/],
+      ['a value of the wrong type', cat(2, { DADATADINASC: 'ieri' }), /is not a date/],
+      ['a value the checks refuse', cat(2, { CATEGORIA: 'x'.repeat(60) }), /troppo lungo/],
+      ['a file outside the folder', { class: 'CLClub', values: { IDCLUB: DEMO_GUID, SOCIETA: 'X', LOGO: { file: '../../etc/passwd' } } }, /not inside|ENOENT/],
+    ];
+    for (const [, bad, message] of cases) {
+      const r = await importData(t.server.session, { club: DEMO_GUID, documents: [demo.documents[0]!, cat(1, {}), bad] }, process.cwd());
+      expect(r.errors).toHaveLength(1);
+      expect(r.errors[0]).toMatch(message);
+      expect(r.inserted).toBe(0);
+      expect(count('select count(*) as n from CATEGORIE')).toBe(0);
+      expect(t.server.db.maxId()).toBe(before);
+    }
+  });
+
+  it('of the same file again updates the rows it added', async () => {
+    t = await startTestServer({ demo: true });
+    const rows = count('select count(*) as n from CATEGORIE');
+    const r = await importFile(t.server.session, demoFile);
+    expect(r).toMatchObject({ errors: [], inserted: 0, updated: demo.documents.length });
+    expect(count('select count(*) as n from CATEGORIE')).toBe(rows);
+  });
+
+  it('runs as a command on the database the settings name', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-import-'));
+    try {
+      const file = path.join(folder, 'club.json');
+      writeFileSync(file, JSON.stringify({ club: DEMO_GUID, documents: demo.documents.slice(0, 3) }));
+      const run = promisify(execFile);
+      const env = { ...process.env, ZENTARO_DATA_DIR: path.join(folder, 'data') };
+      const out = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', file], { env });
+      expect(out.stdout).toMatch(/3 added, 0 updated/);
+      const failed = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', path.join(folder, 'missing.json')], { env }).catch((e: { code: number; stderr: string }) => e);
+      expect(failed).toMatchObject({ code: 1 });
+      expect((failed as { stderr: string }).stderr).toMatch(/Nothing imported/);
+      const { ServerDatabase } = await import('../../src/server/database.js');
+      const { ServerLog } = await import('../../src/server/log.js');
+      const db = new ServerDatabase(path.join(folder, 'data', 'zentaro-server.db'), new ServerLog('error', () => {}));
+      db.open();
+      const stored = db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [DEMO]);
+      db.close();
+      expect(String(stored?.['PASSWORDCLUB'])).toMatch(/^scrypt\$/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
