@@ -7,7 +7,7 @@
 //   /...                    the built web app
 //
 // A request that fails gets a clear error and the server goes on serving the others.
-import { createReadStream } from 'node:fs';
+import { createReadStream, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -124,12 +124,14 @@ export class ZentaroServer {
   /** Imports the demo club into a database file that this start created; false when it did not. */
   async importDemoIfFresh(): Promise<boolean> {
     if (this.settings.demoImport !== 'fresh' || !this.db.fresh) return false;
-    const r = await importFile(this.session, this.settings.demoFile);
-    if (r.errors.length > 0) {
-      for (const e of r.errors) this.log.error(`demo import: ${e}`);
-      throw new Error(`The demo club in ${this.settings.demoFile} could not be imported`);
+    for (const file of demoFiles(this.settings.demoFile)) {
+      const r = await importFile(this.session, file);
+      if (r.errors.length > 0) {
+        for (const e of r.errors) this.log.error(`demo import: ${e}`);
+        throw new Error(`The demo club in ${file} could not be imported`);
+      }
+      this.log.info(`demo club imported from ${file}: ${r.inserted} documents`);
     }
-    this.log.info(`demo club imported from ${this.settings.demoFile}: ${r.inserted} documents`);
     return true;
   }
 
@@ -325,4 +327,17 @@ export class ZentaroServer {
         return this.locks.handle(deps, request);
     }
   }
+}
+
+/**
+ * The demo club's files: the club file first, then the other JSON files beside it in name order,
+ * one per area of the club's data, since they refer to the club's own rows.
+ */
+export function demoFiles(clubFile: string): string[] {
+  const dir = path.dirname(clubFile);
+  const others = readdirSync(dir)
+    .filter((n) => n.endsWith('.json') && path.join(dir, n) !== clubFile)
+    .sort()
+    .map((n) => path.join(dir, n));
+  return [clubFile, ...others];
 }

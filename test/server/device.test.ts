@@ -41,7 +41,7 @@ describe('a phone and the server', () => {
       persons: c.query('select COGNENOMEANA, CODIFISCANAG from ANAGRAFICHE').rows,
     }));
     expect(phone.clubs).toEqual([{ IDCLUB: DEMO, SOCIETACLUB: 'Polisportiva Pelvaro', PASSWORDCLUB: 'n.a.', USEREMAICLUB: 'n.a.' }]);
-    expect(phone.categories).toBe(4);
+    expect(phone.categories).toBe(Number(server.queryOne('select count(*) as n from CATEGORIE where IDELENCLUCAT = ?', [DEMO])?.['n']));
     expect(phone.persons).toHaveLength(consenting);
     expect(phone.persons.every((p) => !String(p['CODIFISCANAG']).startsWith('ATLETA_'))).toBe(true);
     // the device registered itself for push before the run

@@ -8,12 +8,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeReply, encodeRequestBody } from '../../src/platform/sync/protocol.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { importData, importFile, type ImportFile } from '../../src/server/import.js';
+import { demoFiles } from '../../src/server/server.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 
 const DEMO_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO = guidToId(DEMO_GUID);
 const demoFile = path.resolve('src/server/demo/club.json');
-const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as ImportFile;
+// The club file and its neighbours, all imported into a fresh server.
+const demo: ImportFile = {
+  ...(JSON.parse(readFileSync(demoFile, 'utf8')) as ImportFile),
+  documents: demoFiles(demoFile).flatMap((f) => (JSON.parse(readFileSync(f, 'utf8')) as ImportFile).documents),
+};
+const clubOnly = JSON.parse(readFileSync(demoFile, 'utf8')) as ImportFile;
 
 let t: TestServer | null = null;
 
@@ -77,7 +83,7 @@ describe('an import', () => {
       ['a file outside the folder', { class: 'CLClub', values: { IDCLUB: DEMO_GUID, SOCIETA: 'X', LOGO: { file: '../../etc/passwd' } } }, /not inside|ENOENT/],
     ];
     for (const [, bad, message] of cases) {
-      const r = await importData(t.server.session, { club: DEMO_GUID, documents: [demo.documents[0]!, cat(1, {}), bad] }, process.cwd());
+      const r = await importData(t.server.session, { club: DEMO_GUID, documents: [clubOnly.documents[0]!, cat(1, {}), bad] }, process.cwd());
       expect(r.errors).toHaveLength(1);
       expect(r.errors[0]).toMatch(message);
       expect(r.inserted).toBe(0);
@@ -90,7 +96,7 @@ describe('an import', () => {
     t = await startTestServer({ demo: true });
     const rows = count('select count(*) as n from CATEGORIE');
     const r = await importFile(t.server.session, demoFile);
-    expect(r).toMatchObject({ errors: [], inserted: 0, updated: demo.documents.length });
+    expect(r).toMatchObject({ errors: [], inserted: 0, updated: clubOnly.documents.length });
     expect(count('select count(*) as n from CATEGORIE')).toBe(rows);
   });
 
@@ -98,7 +104,7 @@ describe('an import', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-import-'));
     try {
       const file = path.join(folder, 'club.json');
-      writeFileSync(file, JSON.stringify({ club: DEMO_GUID, documents: demo.documents.slice(0, 3) }));
+      writeFileSync(file, JSON.stringify({ club: DEMO_GUID, documents: clubOnly.documents.slice(0, 3) }));
       const run = promisify(execFile);
       const env = { ...process.env, ZENTARO_DATA_DIR: path.join(folder, 'data') };
       const out = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', file], { env });

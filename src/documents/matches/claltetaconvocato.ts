@@ -1,6 +1,11 @@
 // An athlete called up for a match, with the figures of the match. The athlete's name, the
 // teams and the kick-off are display values filled on load, never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, Reason } from '../../platform/document/index.js';
+import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, clientClub, exprLookup, loadRows, targetedFilter } from './matchsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 const CAPTAIN = '"Cap.","1","V.Cap.","2"';
@@ -56,3 +61,132 @@ export const CLAltetaConvocatoMeta: ClassMeta = {
     AMMONITO: 0,
   },
 };
+
+export const CLALTETCONVO_IDATLETCONVO = 1;
+export const CLALTETCONVO_IDELENCOCLUB = 2;
+export const CLALTETCONVO_IDGAREGARA = 3;
+export const CLALTETCONVO_IDANAGRAFICA = 4;
+export const CLALTETCONVO_MAGLIA = 5;
+export const CLALTETCONVO_MINUTIPARTIT = 6;
+export const CLALTETCONVO_RETI = 7;
+export const CLALTETCONVO_CAPITANO = 8;
+export const CLALTETCONVO_VOTOPARTITA = 9;
+export const CLALTETCONVO_NOTA = 10;
+export const CLALTETCONVO_INFORTUNIO = 11;
+export const CLALTETCONVO_ATLENOMEESTE = 12;
+export const CLALTETCONVO_PARTITESPLIC = 13;
+export const CLALTETCONVO_DATADELLGARA = 14;
+export const CLALTETCONVO_ESPULSO = 15;
+export const CLALTETCONVO_AMMONITO = 16;
+
+/** What stays on the server: the match figures and the display values. */
+export const CLALTETCONVO_DONT_SYNC = [
+  CLALTETCONVO_MINUTIPARTIT,
+  CLALTETCONVO_RETI,
+  CLALTETCONVO_CAPITANO,
+  CLALTETCONVO_VOTOPARTITA,
+  CLALTETCONVO_NOTA,
+  CLALTETCONVO_INFORTUNIO,
+  CLALTETCONVO_PARTITESPLIC,
+  CLALTETCONVO_DATADELLGARA,
+  CLALTETCONVO_ESPULSO,
+  CLALTETCONVO_AMMONITO,
+] as const;
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDATLCONALCO',
+  2: 'A.IDELECLUALCO',
+  3: 'A.IDGARGARALCO',
+  4: 'A.IDANAGALTCON',
+  5: 'A.MAGLALTECONV',
+  6: 'A.MINPARALTCON',
+  7: 'A.RETIALTECONV',
+  8: 'A.CAPIALTECONV',
+  9: 'A.VOTPARALTCON',
+  10: 'A.NOTAALTECONV',
+  11: 'A.INFOALTECONV',
+  14: 'DATE(B.DATAORAGARA)',
+  15: 'A.ESPUALTECONV',
+  16: 'A.AMMOALTECONV',
+};
+
+// The call-ups of the club's matches from today's midnight on. Every stored column comes, so a
+// full download carries the shirt number with the ids and a phone's copy keeps it.
+const RESYNC_SQL =
+  'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
+  'A.IDANAGALTCON as IDANAGALTCON, A.MAGLALTECONV as MAGLALTECONV, A.MINPARALTCON as MINPARALTCON, ' +
+  'A.RETIALTECONV as RETIALTECONV, A.CAPIALTECONV as CAPIALTECONV, A.VOTPARALTCON as VOTPARALTCON, ' +
+  'A.NOTAALTECONV as NOTAALTECONV, A.INFOALTECONV as INFOALTECONV, A.ESPUALTECONV as ESPUALTECONV, ' +
+  'A.AMMOALTECONV as AMMOALTECONV from ATLETICONVOC A, GARE B where B.IDGAREGARA = A.IDGARGARALCO ' +
+  "and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
+const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
+  ['IDATLCONALCO', CLALTETCONVO_IDATLETCONVO],
+  ['IDELECLUALCO', CLALTETCONVO_IDELENCOCLUB],
+  ['IDGARGARALCO', CLALTETCONVO_IDGAREGARA],
+  ['IDANAGALTCON', CLALTETCONVO_IDANAGRAFICA],
+  ['MAGLALTECONV', CLALTETCONVO_MAGLIA],
+  ['MINPARALTCON', CLALTETCONVO_MINUTIPARTIT],
+  ['RETIALTECONV', CLALTETCONVO_RETI],
+  ['CAPIALTECONV', CLALTETCONVO_CAPITANO],
+  ['VOTPARALTCON', CLALTETCONVO_VOTOPARTITA],
+  ['NOTAALTECONV', CLALTETCONVO_NOTA],
+  ['INFOALTECONV', CLALTETCONVO_INFORTUNIO],
+  ['ESPUALTECONV', CLALTETCONVO_ESPULSO],
+  ['AMMOALTECONV', CLALTETCONVO_AMMONITO],
+];
+
+/** An athlete called up for a match. */
+export class CLAltetaConvocato extends Document {
+  static override readonly meta = CLAltetaConvocatoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDELENCOCLUB', activeClub(this));
+  }
+
+  /**
+   * The athlete's name, the match as "Home - Away" and its full kick-off. A row that is missing
+   * leaves the values as they were; a failure in the first look-up skips the second.
+   */
+  override AfterLoad(_alreadyLoaded: boolean): void {
+    const conn = this.GetDBObj();
+    const person = conn.queryOne('select COGNENOMEANA as COGNENOMEANA from ANAGRAFICHE where IDANAGRAFICA = ?', [this.get('IDANAGRAFICA')]);
+    if (person) this.set('ATLENOMEESTE', toText(person['COGNENOMEANA'] ?? null));
+    const match = conn.queryOne(
+      'select DATAORAGARA as DATAORAGARA, SQUAOSPIGAR1 as SQUAOSPIGAR1, SQUAOSPIGARA as SQUAOSPIGARA from GARE where IDGAREGARA = ?',
+      [this.get('IDGAREGARA')],
+    );
+    if (!match) return;
+    this.set('PARTITESPLIC', `${toText(match['SQUAOSPIGAR1'] ?? null)} - ${toText(match['SQUAOSPIGARA'] ?? null)}`);
+    this.set('DATADELLGARA', toDateTime(match['DATAORAGARA'] ?? null));
+  }
+
+  /** Goals and minutes entered with a minus sign count as positive; received rows stay as they came. */
+  override OnValidate(reason: number, _args: ValidateArgs): void {
+    if (this.deleted || reason === Reason.DeviceApply) return;
+    for (const tag of ['RETI', 'MINUTIPARTIT']) {
+      const v = this.get(tag);
+      if (v !== null && toNumber(v) < 0) this.set(tag, toNumber(v) * -1);
+    }
+  }
+
+  /** A client gets the call-ups of its club's matches from today on. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    targetedFilter(this, ctx, () => {
+      const club = clientClub(this, ctx);
+      if (club === null) return;
+      const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
+      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
+    });
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const index of CLALTETCONVO_DONT_SYNC) this.ExcludeFromSync(index);
+  }
+}
+
+registerClass('CLAltetaConvocato', CLAltetaConvocato);

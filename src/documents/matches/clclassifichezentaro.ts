@@ -1,5 +1,10 @@
 // A row of a category's league table as the server keeps it; the phone only reads it.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { RecuperaMatricola } from '../../component/procedures/index.js';
+import { activeClub, clientClub, procContext, reportFailure, runsInWorkerRuntime, sendNothing } from './matchsession.js';
 
 export const CLClassificheZentaroMeta: ClassMeta = {
   tag: 'CLClassificheZentaro',
@@ -28,3 +33,40 @@ export const CLClassificheZentaroMeta: ClassMeta = {
     PNT: 0,
   },
 };
+
+export const CLCLASZENTARO_IDCLASSIFICA = 1;
+export const CLCLASZENTARO_IDCLUB = 2;
+export const CLCLASZENTARO_SQUADRA = 3;
+export const CLCLASZENTARO_PNT = 4;
+export const CLCLASZENTARO_MATRICOLA = 5;
+export const CLCLASZENTARO_IDCATEGCATEG = 6;
+
+/** One team's row in a category's league table. */
+export class CLClassificheZentaro extends Document {
+  static override readonly meta = CLClassificheZentaroMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('PNT', 0);
+  }
+
+  /** Off the worker runtime, a new team name brings its registration number from the register. */
+  override OnEndTrans(): void {
+    if (runsInWorkerRuntime(this)) return;
+    if (!this.WasModified(CLCLASZENTARO_SQUADRA)) return;
+    this.set('MATRICOLA', RecuperaMatricola(procContext(this), this.GetDBObj(), this.get('SQUADRA')));
+  }
+
+  /** A client gets every row of its club, of every category, at each full download. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    try {
+      const club = clientClub(this, ctx);
+      if (club !== null) this.set('IDCLUB', club);
+    } catch (e) {
+      reportFailure(this, 'OnResyncClient', e);
+      sendNothing(ctx);
+    }
+  }
+}
+
+registerClass('CLClassificheZentaro', CLClassificheZentaro);

@@ -1,6 +1,11 @@
 // A club manager called up for a match, in a sporting role. The role, the person's name and
-// the match day are joined in by the master query.
+// the match day are joined in by the master query; the role is optional, so a manager without
+// one is still found.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, clientClub, exprLookup, loadRows, targetedFilter } from './matchsession.js';
 
 export const CLDirigenteConvocatoMeta: ClassMeta = {
   tag: 'CLDirigenteConvocato',
@@ -32,11 +37,79 @@ export const CLDirigenteConvocatoMeta: ClassMeta = {
   docIdIdx: 1,
   masterQuery: {
     select: 'select A.IDDIRIGCONVO as IDDIRICONREC, A.IDCLUBDIRCON as IDCLUDIRCORE, A.IDGARGARDICO as IDGAGADICORE, A.IDANAGDIRCON as IDANADIRCORE, A.IDRUDIRUDICO as IDRUDIRUDICR, B.ORDIDIVISRUO as ORDDIVISRURE, B.DESCRITRUOLO as DESCRUOLRECO, C.COGNENOMEANA as COGENOMANARE, DATE(D.DATAORAGARA) as DATORAGARREC',
-    from: 'from DIRIGECONVOC A, RUOLISPORTIV B, ANAGRAFICHE C, GARE D',
-    where: 'where B.IDRUOLODISIC = A.IDRUDIRUDICO and C.IDANAGRAFICA = A.IDANAGDIRCON and D.IDGAREGARA = A.IDGARGARDICO',
+    from: 'from DIRIGECONVOC A left join RUOLISPORTIV B on B.IDRUOLODISIC = A.IDRUDIRUDICO, ANAGRAFICHE C, GARE D',
+    where: 'where C.IDANAGRAFICA = A.IDANAGDIRCON and D.IDGAREGARA = A.IDGARGARDICO',
     groupBy: '',
     having: '',
     orderBy: '',
     columns: [1, 2, 3, 4, 5, 6, 8, 7, 9],
   },
 };
+
+export const CLDIRIGCONVO_IDDIRIGCONVO = 1;
+export const CLDIRIGCONVO_IDCLUB = 2;
+export const CLDIRIGCONVO_IDGAREGARA = 3;
+export const CLDIRIGCONVO_IDANAGRAFICA = 4;
+export const CLDIRIGCONVO_IDRUOLDISRUO = 5;
+export const CLDIRIGCONVO_ORDINEVISUAL = 6;
+export const CLDIRIGCONVO_ANAGRADIRIGE = 7;
+export const CLDIRIGCONVO_RUOLODIRIGEN = 8;
+export const CLDIRIGCONVO_DATADELLGARA = 9;
+
+/** What stays on the server: the manager's name and the match day. */
+export const CLDIRIGCONVO_DONT_SYNC = [CLDIRIGCONVO_ANAGRADIRIGE, CLDIRIGCONVO_DATADELLGARA] as const;
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDDIRIGCONVO',
+  2: 'A.IDCLUBDIRCON',
+  3: 'A.IDGARGARDICO',
+  4: 'A.IDANAGDIRCON',
+  5: 'A.IDRUDIRUDICO',
+  6: 'B.ORDIDIVISRUO',
+  7: 'C.COGNENOMEANA',
+  8: 'B.DESCRITRUOLO',
+  9: 'DATE(D.DATAORAGARA)',
+};
+
+// The managers called up for the club's matches from today's midnight on, under their stored keys.
+const RESYNC_SQL =
+  'select A.IDDIRIGCONVO as IDDIRIGCONVO, A.IDANAGDIRCON as IDANAGDIRCON, A.IDCLUBDIRCON as IDCLUBDIRCON, ' +
+  'A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from DIRIGECONVOC A, GARE B ' +
+  "where B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
+const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
+  ['IDDIRIGCONVO', CLDIRIGCONVO_IDDIRIGCONVO],
+  ['IDANAGDIRCON', CLDIRIGCONVO_IDANAGRAFICA],
+  ['IDCLUBDIRCON', CLDIRIGCONVO_IDCLUB],
+  ['IDGARGARDICO', CLDIRIGCONVO_IDGAREGARA],
+  ['IDRUDIRUDICO', CLDIRIGCONVO_IDRUOLDISRUO],
+];
+
+/** A club manager called up for a match. */
+export class CLDirigenteConvocato extends Document {
+  static override readonly meta = CLDirigenteConvocatoMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+  }
+
+  /** A client gets the managers called up for its club's matches from today on. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    targetedFilter(this, ctx, () => {
+      const club = clientClub(this, ctx);
+      if (club === null) return;
+      const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
+      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
+    });
+  }
+
+  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const index of CLDIRIGCONVO_DONT_SYNC) this.ExcludeFromSync(index);
+  }
+}
+
+registerClass('CLDirigenteConvocato', CLDirigenteConvocato);

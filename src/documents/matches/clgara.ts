@@ -1,6 +1,26 @@
 // A match of one of the club's categories: teams, kick-off, result and call-up details.
 // The category's name and its show-call-ups flag come in through the master query only.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document, Reason } from '../../platform/document/index.js';
+import type { CancelArgs, DocumentCollection, ResyncClientContext, ValidateArgs, ValueSource } from '../../platform/document/index.js';
+import type { Value } from '../../platform/value/index.js';
+import { LocalDateTime, toDateTime, toText } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { IMDBDef1 } from '../../component/imdb.js';
+import { RecuperaMatricola } from '../../component/procedures/index.js';
+import {
+  activeCategory,
+  activeClub,
+  clientClub,
+  earliestMatchDate,
+  exprLookup,
+  loadRows,
+  ownTeamName,
+  procContext,
+  runsInWorkerRuntime,
+  setLoginField,
+  targetedFilter,
+} from './matchsession.js';
 
 const EVENTS =
   '"Campionato","1","Amichevole","2","Torneo","3","Altro","4","Coppa","5","Fase Regionale","6","Fase Nazionale","7"';
@@ -57,3 +77,159 @@ export const CLGaraMeta: ClassMeta = {
     MANIFESTAZIO: 1,
   },
 };
+
+export const CLGARA_IDGARE = 1;
+export const CLGARA_DATAORA = 2;
+export const CLGARA_IDCATEGCATEG = 3;
+export const CLGARA_IDELENCOCLUB = 4;
+export const CLGARA_SQUADROSPITA = 5;
+export const CLGARA_SQUADROSPITE = 6;
+export const CLGARA_RISULTATO = 7;
+export const CLGARA_MANIFESTAZIO = 8;
+export const CLGARA_NOTEGENERALI = 9;
+export const CLGARA_NOTSPEALLCON = 10;
+export const CLGARA_ORADICONVOCA = 11;
+export const CLGARA_MATRSQUAOSPI = 12;
+export const CLGARA_MATRSQUAOSP1 = 13;
+export const CLGARA_CATEGOESTESA = 14;
+export const CLGARA_PUBBLICONVOC = 15;
+
+export const CLGARA_ATLETICONVOC = 1;
+export const CLGARA_DIRIGECONVOC = 2;
+export const CLGARA_ATLETNONCONV = 3;
+
+const DB_EXPR: Readonly<Record<number, string>> = {
+  1: 'A.IDGAREGARA',
+  2: 'A.DATAORAGARA',
+  3: 'A.IDCATECATGAR',
+  4: 'A.IDELENCLUGAR',
+  5: 'A.SQUAOSPIGAR1',
+  6: 'A.SQUAOSPIGARA',
+  7: 'A.RISULTATGARA',
+  8: 'A.MANIFESTGARA',
+  9: 'A.NOTEGENEGARA',
+  10: 'A.NOTSPEALCOGA',
+  11: 'A.ORADICONVGAR',
+  12: 'A.MATSQUOSPGAR',
+  13: 'A.MATSQUOSPGA1',
+  14: 'B.CATEGORIA',
+  15: 'B.VISUCONVCATE',
+};
+
+// The called-up athletes of one match, in rising shirt number (those without one first). The
+// statement is whole: the engine adds no key filter and no order of its own.
+const CALLED_UP_SQL =
+  'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
+  'A.IDANAGALTCON as IDANAGALTCON, A.MAGLALTECONV as MAGLALTECONV, A.MINPARALTCON as MINPARALTCON, ' +
+  'A.RETIALTECONV as RETIALTECONV, A.CAPIALTECONV as CAPIALTECONV, A.VOTPARALTCON as VOTPARALTCON, ' +
+  'A.NOTAALTECONV as NOTAALTECONV, A.INFOALTECONV as INFOALTECONV, A.ESPUALTECONV as ESPU1ALTECON, ' +
+  'A.AMMOALTECONV as AMMO1ALTECON from ATLETICONVOC A where A.IDGARGARALCO = ? order by A.MAGLALTECONV';
+// IDATLETCONVO, IDELENCOCLUB, IDGAREGARA, IDANAGRAFICA, MAGLIA, MINUTIPARTIT, RETI, CAPITANO,
+// VOTOPARTITA, NOTA, INFORTUNIO, ESPULSO, AMMONITO of the called-up athlete
+const CALLED_UP_COLUMNS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 15, 16] as const;
+
+// The club's matches after the earliest date a client is sent; no order.
+const RESYNC_SQL =
+  'select A.DATAORAGARA as DATAORAGARA, A.IDGAREGARA as IDGAREGARA, A.IDCATECATGAR as IDCATECATGAR, ' +
+  'A.IDELENCLUGAR as IDELENCLUGAR, A.SQUAOSPIGAR1 as SQUAOSPIGAR1, A.SQUAOSPIGARA as SQUAOSPIGARA, ' +
+  'A.RISULTATGARA as RISULTATGARA, A.MANIFESTGARA as MANIFESTGARA, A.NOTEGENEGARA as NOTEGENEGARA, ' +
+  'A.NOTSPEALCOGA as NOTSPEALCOGA, A.ORADICONVGAR as ORADICONVGAR, A.MATSQUOSPGA1 as MATSQUOSPGA1, ' +
+  'A.MATSQUOSPGAR as MATSQUOSPGAR from GARE A where A.DATAORAGARA > DATETIME(?) and A.IDELENCLUGAR = ?';
+const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
+  ['DATAORAGARA', CLGARA_DATAORA],
+  ['IDGAREGARA', CLGARA_IDGARE],
+  ['IDCATECATGAR', CLGARA_IDCATEGCATEG],
+  ['IDELENCLUGAR', CLGARA_IDELENCOCLUB],
+  ['SQUAOSPIGAR1', CLGARA_SQUADROSPITA],
+  ['SQUAOSPIGARA', CLGARA_SQUADROSPITE],
+  ['RISULTATGARA', CLGARA_RISULTATO],
+  ['MANIFESTGARA', CLGARA_MANIFESTAZIO],
+  ['NOTEGENEGARA', CLGARA_NOTEGENERALI],
+  ['NOTSPEALCOGA', CLGARA_NOTSPEALLCON],
+  ['ORADICONVGAR', CLGARA_ORADICONVOCA],
+  ['MATSQUOSPGA1', CLGARA_MATRSQUAOSP1],
+  ['MATSQUOSPGAR', CLGARA_MATRSQUAOSPI],
+];
+
+/** How long before the kick-off the team is called up, when nobody said otherwise. */
+export const CALL_UP_LEAD_MINUTES = 60;
+
+/** The call-up time of a kick-off: its time of day less the lead, on the time base. */
+export function callUpTimeOf(kickOff: LocalDateTime): LocalDateTime {
+  const minutes = (((kickOff.hour * 60 + kickOff.minute - CALL_UP_LEAD_MINUTES) % 1440) + 1440) % 1440;
+  return LocalDateTime.of(1899, 12, 30, Math.floor(minutes / 60), minutes % 60, kickOff.second);
+}
+
+function deletedOrAbove(doc: Document): boolean {
+  for (let d: Document | null = doc; d; d = d.parent) if (d.deleted) return true;
+  return false;
+}
+
+/** A match of one of the club's categories, with its call-ups and the athletes left out. */
+export class CLGara extends Document {
+  static override readonly meta = CLGaraMeta;
+
+  override GetDBExpr(index: number): string {
+    return exprLookup(DB_EXPR, index);
+  }
+
+  override GetValueSource(coll: DocumentCollection, _template: Document): ValueSource | null {
+    if (coll.index !== CLGARA_ATLETICONVOC) return null;
+    return { sql: CALLED_UP_SQL, params: [this.get('IDGARE')], columns: CALLED_UP_COLUMNS };
+  }
+
+  override OnInit(): void {
+    this.set('IDELENCOCLUB', activeClub(this));
+    this.set('IDCATEGCATEG', activeCategory(this));
+    this.set('MANIFESTAZIO', 1);
+  }
+
+  /**
+   * A match without a call-up time is called up an hour before its kick-off. Rows received from
+   * the server are stored as they came: the phone derives nothing.
+   */
+  override OnValidate(reason: number, _args: ValidateArgs): void {
+    if (reason === Reason.DeviceApply || deletedOrAbove(this)) return;
+    if (this.get('ORADICONVOCA') !== null) return;
+    const kickOff = toDateTime(this.get('DATAORA'));
+    if (!kickOff || (kickOff.hour === 0 && kickOff.minute === 0 && kickOff.second === 0)) return;
+    this.set('ORADICONVOCA', callUpTimeOf(kickOff));
+  }
+
+  /** The match's category becomes the active one, also when the match is deleted. */
+  override AfterSave(_args: CancelArgs): void {
+    try {
+      setLoginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, this.get('IDCATEGCATEG'));
+    } catch (e) {
+      throw new Error(`AfterSave - ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Off the worker runtime, the teams' registration numbers follow their names from the register
+   * of team icons; the club's own team has none.
+   */
+  override OnEndTrans(): void {
+    if (runsInWorkerRuntime(this)) return;
+    const own = toText(ownTeamName(this));
+    const home = this.get('SQUADROSPITA');
+    const away = this.get('SQUADROSPITE');
+    const lookup = (name: Value): Value => RecuperaMatricola(procContext(this), this.GetDBObj(), name);
+    if (this.WasModified(CLGARA_SQUADROSPITA) && own !== toText(home)) this.set('MATRSQUAOSP1', lookup(home));
+    if (this.WasModified(CLGARA_SQUADROSPITE) && own !== toText(away)) this.set('MATRSQUAOSPI', lookup(away));
+    if (own === toText(home)) this.set('MATRSQUAOSP1', null);
+    if (own === toText(away)) this.set('MATRSQUAOSPI', null);
+  }
+
+  /** A client gets its club's matches after the earliest date, every time, whatever it last saw. */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    targetedFilter(this, ctx, () => {
+      const club = clientClub(this, ctx);
+      if (club === null) return;
+      const rs = this.GetDBObj().query(RESYNC_SQL, [earliestMatchDate(this), club]);
+      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
+    });
+  }
+}
+
+registerClass('CLGara', CLGara);

@@ -1,6 +1,11 @@
 // A scout's report on an observed player, who is not a person of the club's register: the
 // player's details and thirty skills, each rated from 1 (best) to 4.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { LocalDateTime } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeClub, activeUser, sendNothing } from './matchsession.js';
 
 const RATING = '"Eccellente","1","Buono","2","Mediocre","3","Scarso","4"';
 
@@ -63,3 +68,66 @@ export const CLSchedaOsservatoreMeta: ClassMeta = {
   colls: [],
   docIdIdx: 1,
 };
+
+export const CLSCHEDOSSER_IDSCHEDOSSER = 1;
+export const CLSCHEDOSSER_IDCLUB = 2;
+export const CLSCHEDOSSER_IDUTESECLIUT = 3;
+export const CLSCHEDOSSER_COGNOMEENOME = 4;
+export const CLSCHEDOSSER_DATADINASCIT = 5;
+export const CLSCHEDOSSER_ALTEZZA = 6;
+export const CLSCHEDOSSER_IDRUOLDISRUO = 7;
+export const CLSCHEDOSSER_VISIONATOIL = 8;
+export const CLSCHEDOSSER_LUOGO = 9;
+export const CLSCHEDOSSER_USOENTRIPIED = 10;
+export const CLSCHEDOSSER_CALCDELLPALL = 11;
+export const CLSCHEDOSSER_COLPODITESTA = 12;
+export const CLSCHEDOSSER_RICCONDELPAL = 13;
+export const CLSCHEDOSSER_GUIDELPAINVE = 14;
+export const CLSCHEDOSSER_DRIBBLIFINTE = 15;
+export const CLSCHEDOSSER_PASSAGGIO = 16;
+export const CLSCHEDOSSER_TIRO = 17;
+export const CLSCHEDOSSER_ORIESPAZTEMP = 18;
+export const CLSCHEDOSSER_RITMO = 19;
+export const CLSCHEDOSSER_REATTIVITA = 20;
+export const CLSCHEDOSSER_CONCENTRAZIO = 21;
+export const CLSCHEDOSSER_AUTOSTIMA = 22;
+export const CLSCHEDOSSER_FORZADIVOLON = 23;
+export const CLSCHEDOSSER_ACCDERIEDERE = 24;
+export const CLSCHEDOSSER_LETTDELLGARA = 25;
+export const CLSCHEDOSSER_FASEDIFENSIV = 26;
+export const CLSCHEDOSSER_FASEATTACCO = 27;
+export const CLSCHEDOSSER_PROTDELLPALL = 28;
+export const CLSCHEDOSSER_MOVINNONPOPA = 29;
+export const CLSCHEDOSSER_VELOCITA = 30;
+export const CLSCHEDOSSER_FORZAESPOSIV = 31;
+export const CLSCHEDOSSER_RAPIDITA = 32;
+export const CLSCHEDOSSER_RESISTGENERA = 33;
+export const CLSCHEDOSSER_CONTRASTO = 34;
+export const CLSCHEDOSSER_MOBILITA = 35;
+export const CLSCHEDOSSER_COMPORTAMENT = 36;
+export const CLSCHEDOSSER_SPIRIDIGRUPP = 37;
+export const CLSCHEDOSSER_PERSONALITA = 38;
+export const CLSCHEDOSSER_COMUNICAZION = 39;
+export const CLSCHEDOSSER_ALTRODASEGNA = 40;
+
+/** A club user's scouting report on an observed player. */
+export class CLSchedaOsservatore extends Document {
+  static override readonly meta = CLSchedaOsservatoreMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('IDUTESECLIUT', activeUser(this));
+    this.set('VISIONATOIL', LocalDateTime.today());
+  }
+
+  /**
+   * Scouting reports on young players go to no phone: the clients of the synchronisation do not
+   * log in, so none of them can be told apart as entitled to read them.
+   */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    sendNothing(ctx);
+    this.log('debug', 'CLSchedaOsservatore.OnResyncClient: scouting sheets are not sent to phones');
+  }
+}
+
+registerClass('CLSchedaOsservatore', CLSchedaOsservatore);

@@ -1,6 +1,11 @@
 // A coach's evaluation sheet of one athlete: ratings on fixed scales, measured values and a
 // summary. The table's CHECK lists hold the same values as the scales below.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { Document } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { LocalDateTime, toText } from '../../platform/value/index.js';
+import { registerClass } from '../../component/mymdoinit.js';
+import { activeCategory, activeClub, activeUser, sendNothing } from './matchsession.js';
 
 const MERIT =
   '"Gravemente insufficiente","1","Insufficiente","2","Sufficiente","3","Discreto","4","Buono","5","Ottimo","6"';
@@ -96,3 +101,88 @@ export const CLSchedaValutazioneMeta: ClassMeta = {
     SALINLUNCORI: 0,
   },
 };
+
+export const CLSCHEDVALUT_IDSCHEDVALUT = 1;
+export const CLSCHEDVALUT_IDCLUB = 2;
+export const CLSCHEDVALUT_IDANAGRAFICA = 3;
+export const CLSCHEDVALUT_IDUTESECLIUT = 4;
+export const CLSCHEDVALUT_IDCATEGCATEG = 5;
+export const CLSCHEDVALUT_DATACOMPILAZ = 6;
+export const CLSCHEDVALUT_FACILDIAPPRE = 7;
+export const CLSCHEDVALUT_ATTENZCONCEN = 8;
+export const CLSCHEDVALUT_IMPEGNO = 9;
+export const CLSCHEDVALUT_COSTANZA = 10;
+export const CLSCHEDVALUT_DECISIGRINTA = 11;
+export const CLSCHEDVALUT_DISPONIBILIT = 12;
+export const CLSCHEDVALUT_SPIRIDISACRI = 13;
+export const CLSCHEDVALUT_PUNTUALITA = 14;
+export const CLSCHEDVALUT_ASSENZE = 15;
+export const CLSCHEDVALUT_SILAMENTA = 16;
+export const CLSCHEDVALUT_COMUNIFACILM = 17;
+export const CLSCHEDVALUT_LITIGA = 18;
+export const CLSCHEDVALUT_EAMATDAICOMP = 19;
+export const CLSCHEDVALUT_EDISPOTICO = 20;
+export const CLSCHEDVALUT_FAGRUPPSPOGL = 21;
+export const CLSCHEDVALUT_EUNLEADER = 22;
+export const CLSCHEDVALUT_EANSIOSO = 23;
+export const CLSCHEDVALUT_TEMELAVVERSA = 24;
+export const CLSCHEDVALUT_RENDIMENTO = 25;
+export const CLSCHEDVALUT_EINDIVIDUALI = 26;
+export const CLSCHEDVALUT_STIMOLICOMPA = 27;
+export const CLSCHEDVALUT_FALLOSITA = 28;
+export const CLSCHEDVALUT_ACCETLEDECIS = 29;
+export const CLSCHEDVALUT_ABILTECDIBAS = 30;
+export const CLSCHEDVALUT_ABILITTATTIC = 31;
+export const CLSCHEDVALUT_CAPACDIRICOP = 32;
+export const CLSCHEDVALUT_RESISTGENERA = 33;
+export const CLSCHEDVALUT_FORZA = 34;
+export const CLSCHEDVALUT_VELOCITA = 35;
+export const CLSCHEDVALUT_MARGIDIMIGLI = 36;
+export const CLSCHEDVALUT_PESO = 37;
+export const CLSCHEDVALUT_ALTEZZACM = 38;
+export const CLSCHEDVALUT_PULSAZCARDIA = 39;
+export const CLSCHEDVALUT_MT = 40;
+export const CLSCHEDVALUT_TESTDICOOPER = 41;
+export const CLSCHEDVALUT_RIP1000MT = 42;
+export const CLSCHEDVALUT_TEST300MT = 43;
+export const CLSCHEDVALUT_TEST30MT = 44;
+export const CLSCHEDVALUT_SALINLUNDAFE = 45;
+export const CLSCHEDVALUT_SALINLUNCORI = 46;
+export const CLSCHEDVALUT_EDESNELGRUGE = 47;
+export const CLSCHEDVALUT_INTSULLADEAL = 48;
+export const CLSCHEDVALUT_COLLCONLASOC = 49;
+export const CLSCHEDVALUT_GIUDIZSINTET = 50;
+export const CLSCHEDVALUT_CATEGOESTESA = 51;
+export const CLSCHEDVALUT_ATLETAESTESO = 52;
+
+/** A club user's evaluation of one athlete of a category. */
+export class CLSchedaValutazione extends Document {
+  static override readonly meta = CLSchedaValutazioneMeta;
+
+  override OnInit(): void {
+    this.set('IDCLUB', activeClub(this));
+    this.set('IDUTESECLIUT', activeUser(this));
+    this.set('IDCATEGCATEG', activeCategory(this));
+    this.set('DATACOMPILAZ', LocalDateTime.today());
+  }
+
+  /** The category's and the athlete's names, each left as it was when its row is missing. */
+  override AfterLoad(_alreadyLoaded: boolean): void {
+    const conn = this.GetDBObj();
+    const category = conn.queryOne('select CATEGORIA as CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [this.get('IDCATEGCATEG')]);
+    if (category) this.set('CATEGOESTESA', toText(category['CATEGORIA'] ?? null));
+    const person = conn.queryOne('select COGNENOMEANA as COGNENOMEANA from ANAGRAFICHE where IDANAGRAFICA = ?', [this.get('IDANAGRAFICA')]);
+    if (person) this.set('ATLETAESTESO', toText(person['COGNENOMEANA'] ?? null));
+  }
+
+  /**
+   * Ratings of young athletes go to no phone: the clients of the synchronisation do not log in,
+   * so none of them can be told apart as entitled to read them.
+   */
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    sendNothing(ctx);
+    this.log('debug', 'CLSchedaValutazione.OnResyncClient: evaluation sheets are not sent to phones');
+  }
+}
+
+registerClass('CLSchedaValutazione', CLSchedaValutazione);

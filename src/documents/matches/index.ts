@@ -1,2 +1,7 @@
 // Loads the matches document classes, which register themselves with the factory.
-export {};
+import './clclassifichezentaro.js';
+import './clgara.js';
+import './clschedavalutazione.js';
+import './clschedaosservatore.js';
+import './claltetaconvocato.js';
+import './cldirigenteconvocato.js';
