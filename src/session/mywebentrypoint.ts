@@ -396,6 +396,26 @@ export class MyWebEntryPoint extends SessionBase {
     });
   }
 
+  /** Set by the welcome screen while its start button's first run lasts. */
+  welcomeRun = false;
+
+  /** Whether the device holds the row of the active club. */
+  clubHasRow(): boolean {
+    const row = this.db().queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
+    return toNumber(row?.['N'] ?? null) > 0;
+  }
+
+  /**
+   * The home screen after a run, when it is not open. The welcome screen's first run opens it
+   * only once the club's row has come: a first run that brought nothing leaves the welcome
+   * screen in front, for another try.
+   */
+  private async openHomeAfterRun(): Promise<void> {
+    if (this.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) return;
+    if (this.welcomeRun && !this.clubHasRow()) return;
+    await this.SELEZIONAHOME();
+  }
+
   /** Opens the no-data screen with the message the caller left in NODMESDATATT. */
   async SelezionaNodata(): Promise<number> {
     return this.frameAsync('SelezionaNodata', -1, async () => {
@@ -526,7 +546,7 @@ export class MyWebEntryPoint extends SessionBase {
       if (sync.serverPage === '') sync.serverPage = comp.BASEHTTPURL + SERVER_PAGE;
       if (this.shell.networkState() === '0') {
         this.alert(MSG_NO_NETWORK);
-        if (!this.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) await this.SELEZIONAHOME();
+        await this.openHomeAfterRun();
         return 0;
       }
       if (this.shell.insideShell && !(await this.shell.isReachable(sync.serverPage, REACHABILITY_SECONDS))) {
@@ -603,7 +623,7 @@ export class MyWebEntryPoint extends SessionBase {
       }
       scrubbed = true;
       this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
-      if (!this.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) await this.SELEZIONAHOME();
+      await this.openHomeAfterRun();
       return 0;
     } catch (e) {
       try {

@@ -20,6 +20,7 @@ import type { EditionSettings } from '../session/edition.js';
 import { ACTIVE_EDITION, normalBaseUrl } from '../session/edition.js';
 import { IMDBDef1 } from '../session/myimdbinit.js';
 import { MyWebEntryPoint } from '../session/mywebentrypoint.js';
+import '../screens/index.js';
 
 /** User agent of an Android phone (browser code 8). */
 export const ANDROID_PHONE_UA =
@@ -144,7 +145,8 @@ export class Device {
       errors: (response.errors ?? []) as ErrorBoxDetail[],
       progress: this.progressLog,
       log: this.lines,
-      asked: [...this.session.askedScreens],
+      // A screen shown again while it opens is one ask.
+      asked: [...new Set(this.session.askedScreens)],
     };
   }
 

@@ -1,9 +1,18 @@
 // The application's session in the worker: the main session object on the device's database,
-// shell and settings. The component's push registration talks HTTP through fetch.
+// shell and settings, synchronised with the cloud server by the device's service. The
+// component's push registration talks HTTP through fetch.
 import { FetchHttpClient } from '../platform/http/index.js';
+import { deviceSyncService } from '../platform/sync/service.js';
+import { ACTIVE_EDITION } from '../session/edition.js';
 import { MyWebEntryPoint } from '../session/mywebentrypoint.js';
+import '../screens/index.js';
 import type { WorkerEnvironment, WorkerSession } from './runtime/worker-runtime.js';
 
+// The cloud server serves the app, so its page lies on the app's own origin, whatever its port.
+function servedEdition() {
+  return { ...ACTIVE_EDITION, serverBaseUrl: new URL('Velquor/', self.location.origin).href };
+}
+
 export function createAppSession(env: WorkerEnvironment): WorkerSession {
-  return new MyWebEntryPoint({ ...env, http: new FetchHttpClient() });
+  return new MyWebEntryPoint({ ...env, edition: servedEdition(), http: new FetchHttpClient(), sync: deviceSyncService() });
 }

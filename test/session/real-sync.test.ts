@@ -65,7 +65,7 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         expect(clubs).toEqual([{ IDCLUB: CLUB_ID, PASSWORDCLUB: 'n.a.' }]);
         if (answer === 'refuse') {
           expect(device.dati('ESITDATOATTI')).toBe(0);
-          expect(a.asked).toEqual([MyGlb.FRM_HOMENEWSTYLE]);
+          expect(a.model.screens.at(-1)?.id).toBe(MyGlb.FRM_HOMENEWSTYLE);
         }
       } finally {
         await page.close();

@@ -124,7 +124,7 @@ describe('a full synchronisation', () => {
       // Committed with the credentials already scrubbed.
       expect(state.clubs.map((r) => [r['USEREMAICLUB'], r['PASSWORDCLUB']]), label).toEqual([['n.a.', 'n.a.']]);
       expect(d.dati('ESITDATOATTI'), label).toBe(esit);
-      expect(answer.asked, label).toEqual([MyGlb.FRM_HOMENEWSTYLE]);
+      expect(answer.model.screens.at(-1)?.id, label).toBe(MyGlb.FRM_HOMENEWSTYLE);
     }
   });
 

@@ -1,0 +1,12 @@
+// The home, welcome and no-data screens, registered with the screen factory.
+import { MyGlb } from '../../session/myglb.js';
+import { registerScreen } from '../../session/screenfactory.js';
+import { HomeNewStyle } from './homenewstyle.js';
+import { Loading } from './loading.js';
+import { NoData } from './nodata.js';
+
+registerScreen(MyGlb.FRM_NODATA, NoData);
+registerScreen(MyGlb.FRM_LOADING, Loading);
+registerScreen(MyGlb.FRM_HOMENEWSTYLE, HomeNewStyle);
+
+export { HomeNewStyle, Loading, NoData };

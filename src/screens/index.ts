@@ -1,0 +1,2 @@
+// Every screen of the application: loading this module registers them with the screen factory.
+import './home/index.js';
