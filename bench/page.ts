@@ -1,31 +1,17 @@
 // The page: the time from the start of a page load to the first screen drawn, against the time
 // to load a blank page from the same server, each in a fresh browser context (no storage, no
 // service worker, no cache), as a phone opening the app for the first time.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildFixtureApp, CHROMIUM_ARGS, chromiumPath, PHONE } from '../src/testing/browser.js';
 import { startStaticServer } from '../src/testing/static-server.js';
 
 const RUNS = 7;
-const PHONE = { width: 360, height: 640 };
 // the first row of the fixture screen's list
 const DRAWN = '[data-panel="ELENCO"] li[data-row="0"]';
 const BLANK = 'bench-blank.html';
-
-function chromiumPath(): string {
-  const set = process.env['CHROMIUM_PATH'];
-  if (set && existsSync(set)) return set;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  throw new Error('No chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -56,27 +42,13 @@ export default async function bench(): Promise<void> {
   let server: Awaited<ReturnType<typeof startStaticServer>> | null = null;
   let browser: Browser | null = null;
   try {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      mode: 'fixture',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildFixtureApp(outDir);
     writeFileSync(join(outDir, BLANK), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>\n');
     server = await startStaticServer(outDir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // nothing but the bench server is reachable
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
+      args: [...CHROMIUM_ARGS],
     });
     const app: number[] = [];
     const blank: number[] = [];

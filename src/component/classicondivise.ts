@@ -12,6 +12,7 @@ import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { CancelFlag } from '../platform/screen/contract.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
+import { shiftScreenNumbers } from '../platform/session/globals.js';
 import { messageOf } from '../platform/session/errors.js';
 import { notificationIdUrl } from '../platform/sync/commands.js';
 import type { InOut, ProcContext } from './procedures/index.js';
@@ -25,39 +26,13 @@ import { VerificaLoginMobile } from './procedures/mobileLogin.js';
 import { CaricoFileDiConfigurazioneGenerale } from './procedures/serviceMail.js';
 import { COMPONENT_CONN_STR, Corvestadb } from './corvestadb.js';
 import { IMDBDef1, MyImdbInit } from './imdb.js';
-import { COMPONENT_NAMESPACE, MyMDOInit } from './mymdoinit.js';
+import { COMPONENT_NAMESPACE, MyMDOInit, SYNC_CLASSES } from './mymdoinit.js';
 // Every document class registers itself with the factory as its module loads.
 import '../documents/index.js';
 
 export const COMPONENT_APP_NAME = 'ClassiCondivise';
 
-/** The classes registered for synchronisation, in registration order. */
-export const SYNC_CLASSES = [
-  'CLClub',
-  'CLCategoria',
-  'CLRuoloSportivo',
-  'CLUtentiSecondoLivello',
-  'CLAnagrafica',
-  'CLOrganigramma',
-  'CLAlboDOro',
-  'CLClassificheZentaro',
-  'CLGara',
-  'CLSchedaValutazione',
-  'CLSchedaOsservatore',
-  'CLStaffTecnico',
-  'CLSponsors',
-  'CLAltetaConvocato',
-  'CLDirigenteConvocato',
-  'CLBacheca',
-  'CLPubblicità',
-  'CLTorneo',
-  'CLGironeTorneo',
-  'CLSquadraTorneo',
-  'CLClassificaTorneo',
-  'CLRiepiloghvAzadar',
-  'CLGaraTorneo',
-  'APPImg',
-] as const;
+export { SYNC_CLASSES };
 
 /** The component's global constants: no screens, commands, indicators or timers. */
 export const MyGlb = {
@@ -71,12 +46,7 @@ export const MyGlb = {
 
   /** Raises FRM_OFFSET (and any screen number, of which there is none) once. */
   ShiftFrmConst(offset: number): void {
-    if (MyGlb.FRM_OFFSET !== 0 || offset === 0) return;
-    MyGlb.FRM_OFFSET += offset;
-    const table = MyGlb as unknown as Record<string, unknown>;
-    for (const name of Object.keys(table)) {
-      if (name.startsWith('FRM_') && name !== 'FRM_OFFSET') table[name] = (table[name] as number) + MyGlb.FRM_OFFSET;
-    }
+    shiftScreenNumbers(MyGlb, offset);
   },
 };
 

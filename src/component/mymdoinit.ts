@@ -58,6 +58,34 @@ export const CLASS_NAMES = [
 
 export type ClassName = (typeof CLASS_NAMES)[number];
 
+/** The synchronised classes in registration order: the order of a full download. */
+export const SYNC_CLASSES = [
+  'CLClub',
+  'CLCategoria',
+  'CLRuoloSportivo',
+  'CLUtentiSecondoLivello',
+  'CLAnagrafica',
+  'CLOrganigramma',
+  'CLAlboDOro',
+  'CLClassificheZentaro',
+  'CLGara',
+  'CLSchedaValutazione',
+  'CLSchedaOsservatore',
+  'CLStaffTecnico',
+  'CLSponsors',
+  'CLAltetaConvocato',
+  'CLDirigenteConvocato',
+  'CLBacheca',
+  'CLPubblicità',
+  'CLTorneo',
+  'CLGironeTorneo',
+  'CLSquadraTorneo',
+  'CLClassificaTorneo',
+  'CLRiepiloghvAzadar',
+  'CLGaraTorneo',
+  'APPImg',
+] as const satisfies readonly ClassName[];
+
 // A Map, so that names such as "constructor" or "__proto__" find nothing.
 const registry = new Map<string, DocumentClass | null>(CLASS_NAMES.map((n) => [n, null]));
 

@@ -1,39 +1,11 @@
 // What the server knows about the synchronised classes beyond their metadata: the order in which
 // a full download sends them, what never goes to a phone whatever a class says, and which
 // property holds a row's club.
-import { getRegisteredClass } from '../component/mymdoinit.js';
+import { getRegisteredClass, SYNC_CLASSES } from '../component/mymdoinit.js';
 import { Document, Services } from '../platform/document/index.js';
 import type { ClassMeta, DocumentClass, PropMeta } from '../platform/document/index.js';
 // Every class module that has landed registers itself with the factory.
 import '../documents/index.js';
-
-/** The synchronised classes in registration order: the order of a full download. */
-export const SYNC_CLASSES = [
-  'CLClub',
-  'CLCategoria',
-  'CLRuoloSportivo',
-  'CLUtentiSecondoLivello',
-  'CLAnagrafica',
-  'CLOrganigramma',
-  'CLAlboDOro',
-  'CLClassificheZentaro',
-  'CLGara',
-  'CLSchedaValutazione',
-  'CLSchedaOsservatore',
-  'CLStaffTecnico',
-  'CLSponsors',
-  'CLAltetaConvocato',
-  'CLDirigenteConvocato',
-  'CLBacheca',
-  'CLPubblicità',
-  'CLTorneo',
-  'CLGironeTorneo',
-  'CLSquadraTorneo',
-  'CLClassificaTorneo',
-  'CLRiepiloghvAzadar',
-  'CLGaraTorneo',
-  'APPImg',
-] as const;
 
 const SYNC_SET = new Set<string>(SYNC_CLASSES);
 

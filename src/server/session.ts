@@ -12,6 +12,7 @@ import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
 import type { Connection } from '../platform/db/index.js';
 import type { ChangeKind, ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
+import type { PictureService } from '../documents/shared/pictures.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
 import { serverClass } from './classes.js';
 import { PictureStore } from './pictures.js';
@@ -33,10 +34,7 @@ export interface ServerSessionOptions {
 }
 
 /** The picture service the club, person and sponsor documents use on the server. */
-export interface ServerPictures {
-  readonly files: PictureStore;
-  readonly uploadFolder: string;
-}
+export type ServerPictures = PictureService<PictureStore>;
 
 export class ServerSession implements DocumentSession, ProcLogContext, ProcConfirmContext {
   readonly MainFrm: ServerSession = this;

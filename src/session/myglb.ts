@@ -1,5 +1,6 @@
 // The application's global constants: screen numbers, timer numbers, the sizes of the session's
 // tables and the visual-style numbers (whose table lives with the styles).
+import { shiftScreenNumbers } from '../platform/session/globals.js';
 import { MAX_VISATTR, VIS_NUMBERS } from '../styles/visualStyles.js';
 
 const SCREENS = {
@@ -48,12 +49,7 @@ export const MyGlb = {
    * changes nothing. MAX_FORMS keeps its value.
    */
   ShiftFrmConst(offset: number): void {
-    if (MyGlb.FRM_OFFSET !== 0 || offset === 0) return;
-    MyGlb.FRM_OFFSET += offset;
-    const table = MyGlb as unknown as Record<string, unknown>;
-    for (const name of Object.keys(table)) {
-      if (name.startsWith('FRM_') && name !== 'FRM_OFFSET') table[name] = (table[name] as number) + MyGlb.FRM_OFFSET;
-    }
+    shiftScreenNumbers(MyGlb, offset);
   },
 };
 

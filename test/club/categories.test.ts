@@ -7,7 +7,7 @@ const FLAGS = ['AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'VISITAMEDICA', 'GA
 
 function category(s: ClubTestSession, values: Record<string, string | number | LocalDateTime | null> = {}): Document {
   s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_A);
-  const c = s.init('CLCategoria');
+  const c = s.newDoc('CLCategoria');
   c.set('CATEGORIA', 'Allievi');
   for (const [k, v] of Object.entries(values)) c.set(k, v);
   return c;

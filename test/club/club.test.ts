@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
+import { isPasswordHash, verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import { CLCLUB_ALLINETESTAT, CLCLUB_PASSWORD, CLCLUB_USEREMAIL, MSG_CLUB_PASSWORD, MSG_MAIL } from '../../src/documents/club/clclub.js';
-import { isPasswordHash } from '../../src/documents/club/passwords.js';
 import { resolveReceived, saveReceived, setReceivedValues } from '../../src/platform/document/index.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
@@ -10,7 +9,7 @@ import { CLUB_A, CLUB_B, newSession, type ClubTestSession } from './fixture.js';
 const STRONG = 'Airone#2024';
 
 function club(s: ClubTestSession, values: Record<string, string | number | null> = {}): Document {
-  const c = s.init('CLClub');
+  const c = s.newDoc('CLClub');
   c.set('SOCIETA', 'Polisportiva Airone');
   c.set('DISCIPSPORTI', 1);
   c.set('USEREMAIL', 'segreteria@airone.example');
@@ -22,7 +21,7 @@ function club(s: ClubTestSession, values: Record<string, string | number | null>
 describe('a new club', () => {
   it('starts with the defaults and cannot be saved without name, discipline and login', () => {
     const s = newSession();
-    const c = s.init('CLClub');
+    const c = s.newDoc('CLClub');
     expect(c.get('IDCLUB')).toHaveLength(20);
     expect(c.get('RUOLO')).toBe(11);
     expect(c.get('STAGIOSPORTI')).toEqual(LocalDateTime.of(2016, 7, 1));
@@ -101,7 +100,7 @@ describe('the club password on the server', () => {
     expect(await verifyPassword(STRONG.toUpperCase(), String(stored))).toBe(false);
 
     // a later save neither rates nor length-checks the hash, nor hashes it again
-    const again = s.load('CLClub', String(c.get('IDCLUB')));
+    const again = s.loadDoc('CLClub', String(c.get('IDCLUB')), 0);
     again.set('SEDE', 'Via dei Pini 3');
     expect(again.Save()).toBe(true);
     expect(s.column('ELENCOCLUB', 'PASSWORDCLUB', 'IDCLUB', String(c.get('IDCLUB')))).toBe(stored);

@@ -1,9 +1,8 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { describe, expect, it } from 'vitest';
 import type { CLClub } from '../../src/documents/club/clclub.js';
-import { PictureStore } from '../../src/server/pictures.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { CLUB_A, newSession, type ClubTestSession } from './fixture.js';
 
@@ -25,11 +24,9 @@ interface LogoFixture {
 
 function logoFixture(extension: string | null): LogoFixture {
   const s = newSession();
-  const uploads = join(s.folder, 'temp');
-  mkdirSync(uploads);
-  const store = new PictureStore({ uploadsRoot: join(s.folder, 'Uploaded') });
+  const { files: store, uploadFolder: uploads } = s.serverPictures();
   s.pictures = { files: store, uploadFolder: uploads };
-  const c = s.init<CLClub>('CLClub');
+  const c = s.newDoc<CLClub>('CLClub');
   c.set('IDCLUB', CLUB_A);
   c.set('LOGOESTENSIO', extension);
   return { s, c, uploads, logos: store.folder('logo') };
@@ -47,7 +44,7 @@ describe('club print texts', () => {
     [{ SOCIETA: 'Airone', EMAIL: 'info@airone.example' }, 'Airone -  -  \nEmail: info@airone.example  '],
   ])('builds the letterhead of %o', (values, expected) => {
     const s = newSession();
-    const c = s.init<CLClub>('CLClub');
+    const c = s.newDoc<CLClub>('CLClub');
     for (const [k, v] of Object.entries(values)) c.set(k, v);
     expect(c.CreaTestataPiePagina()).toBe(expected);
   });
@@ -59,7 +56,7 @@ describe('club print texts', () => {
     [null, ''],
   ])('cleans the header and footer %j', (text, expected) => {
     const s = newSession();
-    const c = s.init<CLClub>('CLClub');
+    const c = s.newDoc<CLClub>('CLClub');
     c.set('TESTATA', text);
     c.set('PIEPAGINCLUB', text);
     expect(c.GetTestata()).toBe(expected);
@@ -128,7 +125,7 @@ describe('club logo', () => {
 
   it('fails without the server picture service, as on the phone', async () => {
     const s = newSession();
-    const c = s.init<CLClub>('CLClub');
+    const c = s.newDoc<CLClub>('CLClub');
     c.set('LOGOPATHTEMP', 'caricato.png');
     expect(await c.GestioneLogo()).toBe(-1);
     expect(c.GetFileLogo(0)).toBeNull();

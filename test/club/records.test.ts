@@ -18,7 +18,7 @@ describe('support tickets', () => {
   it('take the active club, today and the code of their id', () => {
     const s = newSession();
     s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_A);
-    const t = s.init('Ticket');
+    const t = s.newDoc('Ticket');
     expect(t.get('IDCLUB')).toBe(CLUB_A);
     expect(t.get('DATA')).toEqual(LocalDateTime.today());
     expect(t.get('FAQ')).toBe(0);
@@ -30,7 +30,7 @@ describe('support tickets', () => {
 
   it('cannot be saved without a club where the login record has none', () => {
     const s = newSession();
-    const t = s.init('Ticket');
+    const t = s.newDoc('Ticket');
     t.set('ARGOMENTO', 7);
     t.set('DESCDELLSEGN', 'Il calendario non si aggiorna');
     expect(t.Save()).toBe(false);
@@ -44,14 +44,14 @@ describe('sports centres', () => {
   it('take the club of the active login', () => {
     const s = newSession();
     s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_A);
-    expect(s.init('CentriSportivi').get('IDCLUB')).toBe(CLUB_A);
+    expect(s.newDoc('CentriSportivi').get('IDCLUB')).toBe(CLUB_A);
   });
 });
 
 describe('the service configuration record', () => {
   it('starts with the fixed defaults and the settings, and needs its mailbox password', () => {
     const s = newSession();
-    const p = s.init('CLParametriDiConfigurazione');
+    const p = s.newDoc('CLParametriDiConfigurazione');
     const settings = serviceSettings();
     expect([p.get('CCEMAIL'), p.get('MITTENTEMAIL'), p.get('SERVERSMTP'), p.get('COPYRIGHT')]).toEqual([
       settings.serviceMail,
@@ -110,13 +110,13 @@ describe('league rows seen through Classifica', () => {
 
   it('starts with 0 points and refuses a team name over 20 characters', () => {
     const s = newSession();
-    const r = s.init('Classifica');
+    const r = s.newDoc('Classifica');
     expect(r.get('PNT')).toBe(0);
     r.set('IDCLUB', CLUB_A);
     r.set('IDCATEGCATEG', 'OK'.padEnd(20, '0'));
     r.set('SQUADRA', 'Polisportiva Aironex');
     expect(r.Save()).toBe(true);
-    const long = s.init('Classifica');
+    const long = s.newDoc('Classifica');
     long.set('IDCLUB', CLUB_A);
     long.set('IDCATEGCATEG', 'OK'.padEnd(20, '0'));
     long.set('SQUADRA', 'Polisportiva Aironexy');
@@ -127,9 +127,9 @@ describe('league rows seen through Classifica', () => {
 describe('the team icon register', () => {
   it('saves a name without a number and a number without a name', () => {
     const s = newSession();
-    const a = s.init('IconaUtilizzata');
+    const a = s.newDoc('IconaUtilizzata');
     a.set('NOMESQUADRA', 'Airone');
-    const b = s.init('IconaUtilizzata');
+    const b = s.newDoc('IconaUtilizzata');
     b.set('MATRICSQUADR', '0012345');
     expect([a.Save(), b.Save()]).toEqual([true, true]);
   });

@@ -6,7 +6,7 @@ import { CLUB_A, CLUB_B, newSession, type ClubTestSession } from './fixture.js';
 // The active club of the login record is the club whose roles the rule looks at.
 function role(s: ClubTestSession, group: number | null, order: number | null = null, club: string | null = CLUB_A): Document {
   s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', club);
-  const r = s.init('CLRuoloSportivo');
+  const r = s.newDoc('CLRuoloSportivo');
   if (club === null) r.set('IDELENCOCLUB', CLUB_A);
   r.set('DESCRITTORE', `Ruolo ${group}/${order}`);
   r.set('GRUPPDIAPPAR', group);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Ratingpsw } from '../../src/component/procedures/index.js';
-import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
+import { isPasswordHash, verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import {
   CLUTENSECLIV_IDCATEGCATEG,
   CLUTENSECLIV_PASSWORD,
@@ -9,7 +9,6 @@ import {
   MSG_USER_CATEGORY,
   MSG_USER_PASSWORD,
 } from '../../src/documents/club/clutentisecondolivello.js';
-import { isPasswordHash } from '../../src/documents/club/passwords.js';
 import { resolveReceived, saveReceived, setReceivedValues } from '../../src/platform/document/index.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { idToGuid, LocalDateTime } from '../../src/platform/value/index.js';
@@ -20,7 +19,7 @@ const CATEGORY = 'CATA1'.padEnd(20, '0');
 function user(s: ClubTestSession, values: Record<string, string | number | null> = {}): Document {
   s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_A);
   s.login('FLD_LOGINATTIVO_DAINSTSPCLLA', LocalDateTime.of(2016, 7, 1));
-  const u = s.init('CLUtentiSecondoLivello');
+  const u = s.newDoc('CLUtentiSecondoLivello');
   u.set('USEREMAIL', 'ada.rossi@airone.example');
   u.set('NOMEUTENTE', 'Ada Rossi');
   u.set('RUOLO', 17);
@@ -37,7 +36,7 @@ describe('a new user', () => {
     const s = newSession();
     s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_A);
     s.login('FLD_LOGINATTIVO_DAINSTSPCLLA', start);
-    const u = s.init('CLUtentiSecondoLivello');
+    const u = s.newDoc('CLUtentiSecondoLivello');
     expect(u.get('IDELENCOCLUB')).toBe(CLUB_A);
     expect(u.get('SCADENAUTORI')).toEqual(expiry);
     const password = String(u.get('PASSWORD'));
@@ -48,7 +47,7 @@ describe('a new user', () => {
 
   it('stays empty without an active club', () => {
     const s = newSession();
-    const u = s.init('CLUtentiSecondoLivello');
+    const u = s.newDoc('CLUtentiSecondoLivello');
     expect([u.get('IDELENCOCLUB'), u.get('PASSWORD'), u.get('SCADENAUTORI')]).toEqual([null, null, null]);
   });
 
@@ -139,7 +138,7 @@ describe('user validation', () => {
     expect(stored).not.toContain('Allenatr1ce!');
     expect(await verifyPassword('Allenatr1ce!', stored)).toBe(true);
     // a stored hash is never rated again
-    const again = s.load('CLUtentiSecondoLivello', String(u.get('IDUTENSECLIV')));
+    const again = s.loadDoc('CLUtentiSecondoLivello', String(u.get('IDUTENSECLIV')), 0);
     again.set('NOMEUTENTE', 'Ada Rossi Bianchi');
     expect(again.Save()).toBe(true);
   });

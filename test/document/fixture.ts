@@ -1,66 +1,21 @@
 // A document session over the real database object (a SQLite file in a temp folder, the
 // device schema) and a real in-memory store, plus a few small document classes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Corvestadb } from '../../src/component/corvestadb.js';
-import { tableDecl } from '../../src/component/schema.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
-import type { Connection } from '../../src/platform/db/index.js';
 import { field, FieldType, InMemoryStore } from '../../src/platform/imdb/index.js';
 import { DataType, Document } from '../../src/platform/document/index.js';
-import type {
-  CancelArgs,
-  ClassMeta,
-  DocumentClass,
-  DocumentSession,
-  DocumentSyncLink,
-  LogLevel,
-  PropMeta,
-  ValidateArgs,
-} from '../../src/platform/document/index.js';
+import type { CancelArgs, ClassMeta, DocumentClass, PropMeta, ValidateArgs } from '../../src/platform/document/index.js';
+import { DocTestSession } from '../support/docsession.js';
 
 export const TBL_LOGIN = 0;
 export const FLD_CLUB = 0;
 
-export class TestSession implements DocumentSession {
-  readonly folder = mkdtempSync(join(tmpdir(), 'zentaro-doc-'));
-  readonly db: Corvestadb;
+export class TestSession extends DocTestSession {
   readonly imdb = new InMemoryStore({ tableCount: 1 });
-  readonly namespace = 'ClassiCondivise';
-  readonly modifiedDocuments = new Set<Document>();
-  readonly errors: { source: string; procedure: string; message: string }[] = [];
-  readonly lines: { level: LogLevel; text: string }[] = [];
-  sync: DocumentSyncLink | null = null;
   private readonly classes = new Map<string, DocumentClass>();
 
   constructor(classes: DocumentClass[]) {
+    super('doc');
     for (const c of classes) this.classes.set(c.meta.tag, c);
-    this.db = new Corvestadb(
-      {
-        dataFolder: this.folder,
-        createConnection: () => new NodeConnection(),
-        reportError: (s, p, f) => this.reportError(s, p, f),
-      },
-      join(this.folder, 'test.db'),
-    );
     this.imdb.declareTable(TBL_LOGIN, 'TBL_LOGINATTIVO', [field('IDCLUATTLOAT', FieldType.FixedCharacter, 20)], { oneRow: true });
-  }
-
-  dbo(): Connection {
-    return this.db.DBO();
-  }
-
-  getDb(): Connection {
-    return this.db.GetDB();
-  }
-
-  reportError(source: string, procedure: string, failure: unknown): void {
-    this.errors.push({ source, procedure, message: failure instanceof Error ? failure.message : String(failure) });
-  }
-
-  log(level: LogLevel, text: string): void {
-    this.lines.push({ level, text });
   }
 
   createDocument(className: string): Document | null {
@@ -70,28 +25,6 @@ export class TestSession implements DocumentSession {
 
   getMetaData(className: string): ClassMeta | null {
     return this.classes.get(className)?.meta ?? null;
-  }
-
-  /** Inserts a row, filling the required columns it is not given with a placeholder. */
-  insertRow(table: string, values: Record<string, string | number>): void {
-    const decl = tableDecl(table);
-    if (!decl) throw new Error(`no table ${table}`);
-    const row: Record<string, string | number> = {};
-    for (const c of decl.columns) {
-      if (c.notNull && c.default === undefined) row[c.name] = /char/.test(c.type) ? 'n.a.' : 0;
-    }
-    Object.assign(row, values);
-    const cols = Object.keys(row);
-    this.dbo().execute(`insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`, cols.map((c) => row[c] ?? null));
-  }
-
-  count(table: string): number {
-    return Number(this.dbo().queryOne(`select count(*) as n from ${table}`)?.n ?? 0);
-  }
-
-  close(): void {
-    this.db.CloseConnection();
-    rmSync(this.folder, { recursive: true, force: true });
   }
 }
 

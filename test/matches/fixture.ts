@@ -1,109 +1,19 @@
 // A session for the match documents: the real database object on a SQLite file with the device
 // schema in a temp folder, the component's in-memory records and class factory, and two
 // fictional clubs with categories, people, a role, a user and matches.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach } from 'vitest';
-import { Corvestadb } from '../../src/component/corvestadb.js';
-import { IMDBDef1, MyImdbInit } from '../../src/component/imdb.js';
-import { MyMDOInit } from '../../src/component/mymdoinit.js';
-import { insertRow } from '../../src/testing/database.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
-import type { Connection } from '../../src/platform/db/index.js';
 import { runResyncClient } from '../../src/platform/document/index.js';
-import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../../src/platform/document/index.js';
-import type { InMemoryStore } from '../../src/platform/imdb/index.js';
 import { LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import type { MatchSession } from '../../src/documents/matches/matchsession.js';
+import { ComponentTestSession } from '../support/componentsession.js';
 import '../../src/documents/index.js';
 
-const open: MatchTestSession[] = [];
-afterEach(() => {
-  for (const s of open.splice(0)) s.close();
-});
-
-export class MatchTestSession implements MatchSession {
-  readonly folder = mkdtempSync(join(tmpdir(), 'zentaro-matches-'));
-  readonly db: Corvestadb;
-  readonly imdb: InMemoryStore = new MyImdbInit().store;
-  readonly namespace = 'ClassiCondivise';
-  readonly modifiedDocuments = new Set<Document>();
-  readonly errors: { source: string; procedure: string; message: string }[] = [];
-  readonly lines: { level: LogLevel; text: string }[] = [];
-  sync: DocumentSyncLink | null = null;
+export class MatchTestSession extends ComponentTestSession implements MatchSession {
   DATAMINIGARE: LocalDateTime | null = LocalDateTime.of(2016, 6, 1);
   workerRuntime = true;
 
   constructor() {
-    this.db = new Corvestadb(
-      { dataFolder: this.folder, createConnection: () => new NodeConnection(), reportError: (s, p, f) => this.reportError(s, p, f) },
-      join(this.folder, 'matches.db'),
-    );
-    open.push(this);
-  }
-
-  dbo(): Connection {
-    return this.db.DBO();
-  }
-
-  getDb(): Connection {
-    return this.db.GetDB();
-  }
-
-  reportError(source: string, procedure: string, failure: unknown): void {
-    this.errors.push({ source, procedure, message: failure instanceof Error ? failure.message : String(failure) });
-  }
-
-  log(level: LogLevel, text: string): void {
-    this.lines.push({ level, text });
-  }
-
-  createDocument(className: string): Document | null {
-    const doc = MyMDOInit.CreateDocument(className);
-    doc?.SetMainFrm(this, this.imdb);
-    return doc;
-  }
-
-  getMetaData(className: string): ClassMeta | null {
-    try {
-      return MyMDOInit.GetMetaData(className);
-    } catch {
-      return null;
-    }
-  }
-
-  /** A new, initialised document. */
-  newDoc(className: string): Document {
-    const doc = this.createDocument(className);
-    if (!doc) throw new Error(`unknown class ${className}`);
-    doc.Init();
-    return doc;
-  }
-
-  /** A stored document read by key through its master query, with its collections. */
-  loadDoc(className: string, key: Value, levels = 9999): Document {
-    const doc = this.createDocument(className);
-    if (!doc) throw new Error(`unknown class ${className}`);
-    doc.setRaw(1, key);
-    doc.Load(levels);
-    return doc;
-  }
-
-  setLogin(field: number, value: Value): void {
-    this.imdb.set(IMDBDef1.TBL_LOGINATTIVO, field, value, 0);
-  }
-
-  login(field: number): Value {
-    return this.imdb.get(IMDBDef1.TBL_LOGINATTIVO, field, 0);
-  }
-
-  insert(table: string, values: Record<string, Value>): void {
-    insertRow(this.dbo(), table, values);
-  }
-
-  row(sql: string, params: readonly Value[] = []): Record<string, Value> | undefined {
-    return this.dbo().queryOne(sql, params);
+    super('matches', 'matches.db');
+    this.closeAfterEach();
   }
 
   /** The documents a client of `domain` gets of the class in a full download. */
@@ -111,11 +21,6 @@ export class MatchTestSession implements MatchSession {
     const r = runResyncClient(this, className, domain, lastSync);
     if (!r) throw new Error(`unknown class ${className}`);
     return { ...r, docs: r.collection.toArray() };
-  }
-
-  close(): void {
-    this.db.CloseConnection();
-    rmSync(this.folder, { recursive: true, force: true });
   }
 }
 

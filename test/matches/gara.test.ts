@@ -129,18 +129,18 @@ describe('saving a match', () => {
     const g = newMatch(LocalDateTime.of(2025, 3, 9, 15, 30));
     g.set('IDCATEGCATEG', other);
     expect(g.Save()).toBe(true);
-    expect(s.login(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(other);
+    expect(s.loginField(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(other);
 
     const received = addMatch(s, a, LocalDateTime.of(2025, 3, 16, 15, 30), 'Ventora', 'Roccalba');
     const got = resolveReceived(s, 'CLGara', [received])!;
     setReceivedValues(got.doc, [[7, '2-1']], false);
     saveReceived([got.doc], Reason.DeviceApply);
-    expect(s.login(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(a.category);
+    expect(s.loginField(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(a.category);
 
     s.setLogin(F.FLD_LOGINATTIVO_IDCACAATLOAT, null);
     g.MarkDeleted();
     expect(g.Save()).toBe(true);
-    expect(s.login(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(other);
+    expect(s.loginField(F.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(other);
   });
 
   it('names the call-ups that still refer to it when its delete is refused', () => {

@@ -143,6 +143,6 @@ describe('a phone receiving a full download of its club\'s matches and call-ups'
       K: today(15, 30).addDays(3).toSql(),
     });
     // the match's category became the phone's active one when it was saved
-    expect(dev.login(IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(f.category);
+    expect(dev.loginField(IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT)).toBe(f.category);
   });
 });

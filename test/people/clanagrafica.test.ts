@@ -61,7 +61,7 @@ describe('a new person', () => {
     expect(s.newDoc('CLAnagrafica').get('IDCATEGCATEG')).toBe(catsA[1]);
     const clash = person({ COGNOMEENOME: 'Tomasi Gerardo', CODICEFISCAL: CF_B, MATRICOLA: 'M1', IDCATEGCATEG: catsA[0]! });
     expect(clash.Save()).toBe(false);
-    expect(s.login(CATEGORY)).toBe(catsA[0]);
+    expect(s.loginField(CATEGORY)).toBe(catsA[0]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -25,9 +25,7 @@ function photoFiles(): string[] {
 
 beforeEach(() => {
   s = new PeopleTestSession();
-  upload = join(s.folder, 'temp');
-  mkdirSync(upload);
-  store = new PictureStore({ uploadsRoot: join(s.folder, 'Uploaded') });
+  ({ files: store, uploadFolder: upload } = s.serverPictures());
   s.pictures = { files: store, uploadFolder: upload };
   p = s.newDoc('CLAnagrafica') as CLAnagrafica;
   guid = idToGuid(toText(p.get('IDANAGRAFICA')));

@@ -1,13 +1,13 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetBaseUrlImgSPONSOR } from '../../src/component/procedures/images.js';
 import type { CLSponsors } from '../../src/documents/profile/clsponsors.js';
-import { procContext } from '../../src/documents/profile/profilesession.js';
+import { procContext } from '../../src/documents/shared/session.js';
 import { idToGuid, LocalDateTime, toText } from '../../src/platform/value/index.js';
-import { PictureStore, resolveInFolder } from '../../src/server/pictures.js';
+import { resolveInFolder } from '../../src/server/pictures.js';
 import { twoClubs, type TwoClubs } from './fixture.js';
 
 type Mime = 'image/png' | 'image/jpeg' | 'image/gif';
@@ -41,13 +41,11 @@ async function stored(file: string): Promise<{ width: number; height: number; mi
 beforeEach(() => {
   f = twoClubs();
   f.s.setActiveClub(f.clubA);
-  uploads = join(f.s.folder, 'temp');
-  mkdirSync(uploads);
-  const store = new PictureStore({ uploadsRoot: join(f.s.folder, 'Uploaded') });
-  logos = store.folder('sponsor');
+  const service = f.s.serverPictures();
+  uploads = service.uploadFolder;
+  logos = service.files.folder('sponsor');
   f.s.pictures = {
-    files: store,
-    uploadFolder: uploads,
+    ...service,
     removeUpload: async (name) => {
       const at = resolveInFolder(uploads, name);
       if (at.ok) await unlink(at.file);

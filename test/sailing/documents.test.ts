@@ -33,7 +33,7 @@ describe('a new document of each sailing class', () => {
     ['IscrizioneEquipaggio', { IDUTENUTEISC: null }],
   ])('%s: a 20-character id, its defaults and nothing else (as on the device)', (className, defaults) => {
     const s = newSailingSession();
-    const d = s.init(className);
+    const d = s.newDoc(className);
     expect(String(d.getByIndex(1))).toHaveLength(20);
     const today = LocalDateTime.today();
     for (const [tag, v] of Object.entries(defaults)) expect(d.get(tag)).toEqual(v === TODAY ? today : v);
@@ -48,13 +48,13 @@ describe('a new document of each sailing class', () => {
   ] as const)('%s takes %s of the login record into %s', (className, field, tag, value) => {
     const s = newSailingSession();
     s.login(field, value);
-    expect(s.init(className).get(tag)).toBe(value);
+    expect(s.newDoc(className).get(tag)).toBe(value);
   });
 });
 
 describe('validation on save', () => {
   function boat(s: SailingTestSession, values: Record<string, Value>): Document {
-    const d = s.init('ClassiVeliche');
+    const d = s.newDoc('ClassiVeliche');
     for (const [tag, v] of Object.entries(values)) d.set(tag, v);
     return d;
   }
@@ -89,7 +89,7 @@ describe('validation on save', () => {
     ['IscrizioneEquipaggio', ['IDISCRIZION1', 'IDUTENUTEISC']],
   ])('a new %s saved at once needs %j', (className, required) => {
     const s = newSailingSession();
-    const d = s.init(className);
+    const d = s.newDoc(className);
     expect(d.Save()).toBe(false);
     expect(errorsOf(d)).toEqual(Object.fromEntries(required.map((t) => [t, MSG_REQUIRED])));
   });
@@ -97,7 +97,7 @@ describe('validation on save', () => {
   it('saves an entry with only its required values, and refuses an owner name of 51 characters', () => {
     const s = newSailingSession();
     s.twoSailingClubs();
-    const d = s.init('Iscrizione');
+    const d = s.newDoc('Iscrizione');
     d.set('PAGAMENTO', 1);
     d.set('IDREGATREGA1', id('R1', 0));
     d.set('IDCLASSVELI1', BOATS[0]);
@@ -114,7 +114,7 @@ describe('validation on save', () => {
     s.twoSailingClubs();
     s.login('FLD_LOGINATTIVO_IDCLUATTLOAT', CLUB_VELA);
     s.login('FLD_LOGINATTIVO_IDUTISUTISLA', ACCOUNT);
-    const r = s.init('Regata');
+    const r = s.newDoc('Regata');
     r.set('NOMEREGATA', 'Coppa Tramontana');
     r.set('DADATA', LocalDateTime.of(2016, 5, 10));
     const admitted = r.coll('CLASSIAMMESS').addNew()!;
@@ -138,7 +138,7 @@ describe('validation on save', () => {
     const s = newSailingSession();
     s.twoSailingClubs();
     s.login('FLD_LOGINATTIVO_IDUTISUTISLA', ACCOUNT);
-    const c = s.init('IscrizioneEquipaggio');
+    const c = s.newDoc('IscrizioneEquipaggio');
     c.set('IDISCRIZION1', id('IS', 1));
     c.set('RUOLOEQUIPAG', role);
     expect(c.Save()).toBe(true);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Document } from '../../src/platform/document/index.js';
 import { LocalDateTime, type Value } from '../../src/platform/value/index.js';
-import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
-import { isPasswordHash } from '../../src/documents/club/passwords.js';
+import { isPasswordHash, verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import { MSG_END_BEFORE_START } from '../../src/documents/sailing/regata.js';
 import { newSailingSession, type SailingTestSession } from './fixture.js';
 
@@ -37,7 +36,7 @@ describe('Regata: an end date before the first race', () => {
   const may = (day: number): LocalDateTime => LocalDateTime.of(2016, 5, day);
 
   function edit(s: SailingTestSession, start: LocalDateTime | null, end: LocalDateTime | null): Document {
-    const r = s.init('Regata');
+    const r = s.newDoc('Regata');
     r.BeginEdit();
     r.set('DADATA', start);
     r.set('ADATA', end);
@@ -68,7 +67,7 @@ describe('Regata: an end date before the first race', () => {
 
 describe('UtenteIscrizioni: the password', () => {
   function account(s: SailingTestSession, password: Value): Document {
-    const d = s.init('UtenteIscrizioni');
+    const d = s.newDoc('UtenteIscrizioni');
     d.set('NOMEUTENTE', 'Lia Onda');
     d.set('USERMAIL', 'non è un indirizzo');
     d.set('USERPASSWORD', password);
@@ -104,7 +103,7 @@ describe('UtenteIscrizioni: the password', () => {
     const first = account(s, 'primo');
     first.Save();
     const hash = stored(s, first);
-    const again = s.load('UtenteIscrizioni', String(first.get('IDUTENTISCRI')));
+    const again = s.loadDoc('UtenteIscrizioni', String(first.get('IDUTENTISCRI')), 0);
     again.set('NOMEUTENTE', 'Lia Onda Lunga');
     expect(again.Save(), again.ErrorTexts().join()).toBe(true);
     expect(stored(s, again)).toBe(hash);

@@ -17,7 +17,7 @@ function enforcing(): SailingTestSession {
 }
 
 function deleteStored(s: SailingTestSession, className: string, key: string): Document {
-  const d = s.load(className, key);
+  const d = s.loadDoc(className, key, 0);
   d.MarkDeleted();
   expect(d.Save()).toBe(false);
   return d;
@@ -50,7 +50,7 @@ describe('a refused delete names the first kind of document that still refers to
 describe('a refused save names the missing document', () => {
   it('a crew member whose entry and account are both missing names the entry', () => {
     const s = enforcing();
-    const c = s.init('IscrizioneEquipaggio');
+    const c = s.newDoc('IscrizioneEquipaggio');
     c.set('IDISCRIZION1', id('IS', 99));
     c.set('IDUTENUTEISC', NOWHERE);
     expect(c.Save()).toBe(false);
@@ -62,7 +62,7 @@ describe('a refused save names the missing document', () => {
 
   it('a regatta of a club the database does not hold, then one whose id is taken', () => {
     const s = enforcing();
-    const r = s.init('Regata');
+    const r = s.newDoc('Regata');
     r.set('NOMEREGATA', 'Regata Fantasma');
     r.set('DADATA', LocalDateTime.of(2016, 6, 1));
     r.set('IDCLUB', NOWHERE);
@@ -80,7 +80,7 @@ describe('a refused save names the missing document', () => {
     ['Iscrizione', { PAGAMENTO: 1, IDREGATREGA1: id('R1', 0), IDCLASSVELI1: BOATS[0], NOMEARMATORE: 'Ada', IDUTENUTEISC: NOWHERE }, 'Utente Iscrizioni'],
   ])('a new %s with %j names "%s"', (className, values, name) => {
     const s = enforcing();
-    const d = s.init(className);
+    const d = s.newDoc(className);
     for (const [tag, v] of Object.entries(values)) d.set(tag, v);
     expect(d.Save()).toBe(false);
     expect(d.GetDocErrors()).toEqual([missingParent(name)]);

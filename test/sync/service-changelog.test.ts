@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CancelArgs, ClassMeta, Document } from '../../src/platform/document/index.js';
 import { CHANGE_LOG_TABLE, CREATE_CHANGE_LOG_SQL } from '../../src/platform/sync/changelog.js';
 import { classNameOf, decodeChangeContent, NULL_MARKER, parseFullPath } from '../../src/platform/sync/protocol.js';
-import type { DecodedBody } from '../../src/platform/sync/protocol.js';
 import { MSG_KEY_CHANGE } from '../../src/platform/sync/service.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import {
@@ -16,26 +15,13 @@ import {
   FixtureServer,
   change,
   clubPath,
+  newDevice,
   reply,
+  serve,
 } from './service-fixture.js';
-import type { Answer } from './service-fixture.js';
-
-const servers: FixtureServer[] = [];
-const devices: Device[] = [];
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  for (const s of servers.splice(0)) await s.close();
-});
-
-async function serve(answer: (req: DecodedBody, n: number) => Answer): Promise<FixtureServer> {
-  const s = await FixtureServer.start(answer);
-  servers.push(s);
-  return s;
-}
 
 function device(server?: FixtureServer, classes = CLASSES): Device {
-  const d = new Device(server?.url ?? '', classes);
-  devices.push(d);
+  const d = newDevice(server?.url ?? '', classes);
   d.service.checkChangeLog();
   d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ? where ID = 1", [CLUB_A]);
   return d;
@@ -68,8 +54,7 @@ function content(row: { CONTENT: unknown }): [string, string | null][] {
 
 describe('the change log', () => {
   it('is created with its header row, and its header row is put back when missing', () => {
-    const d = new Device();
-    devices.push(d);
+    const d = newDevice();
     expect(d.service.checkChangeLog()).toBe(true);
     // SQLite keeps the statement as written, but for the case of its first words
     const sql = String(d.conn.queryOne('select sql from sqlite_master where name = ?', [CHANGE_LOG_TABLE])?.['sql']);

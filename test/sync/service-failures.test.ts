@@ -1,27 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../src/platform/sync/protocol.js';
-import type { DecodedBody } from '../../src/platform/sync/protocol.js';
 import { SyncTransportError } from '../../src/platform/sync/service.js';
-import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, reply } from './service-fixture.js';
+import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
-
-const servers: FixtureServer[] = [];
-const devices: Device[] = [];
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  for (const s of servers.splice(0)) await s.close();
-});
-
-async function serve(answer: (req: DecodedBody, n: number) => Answer): Promise<FixtureServer> {
-  const s = await FixtureServer.start(answer);
-  servers.push(s);
-  return s;
-}
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {
-  const d = new Device(server?.url ?? '');
-  devices.push(d);
+  const d = newDevice(server?.url ?? '');
   d.service.checkChangeLog();
   d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
   d.storeClub(CLUB_A, 'Aurora');
@@ -132,8 +117,7 @@ describe('inside the caller\'s transaction', () => {
 describe('after a failed run', () => {
   it('a change log created inside a transaction that the caller rolled back is created again', async () => {
     const server = await serve((_req, n) => (n === 1 ? { drop: true } : reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] })));
-    const d = new Device(server.url);
-    devices.push(d);
+    const d = newDevice(server.url);
     d.conn.begin();
     await expect(d.service.run()).rejects.toThrow(SyncTransportError);
     d.conn.rollback();
@@ -175,8 +159,7 @@ describe('a run that sends nothing', () => {
 
   it('a change log that cannot be created gives false', async () => {
     const server = await serve(() => reply());
-    const d = new Device(server.url);
-    devices.push(d);
+    const d = newDevice(server.url);
     d.conn.execute('create view ZZ_SYNC as select 1 as ID');
     expect((await d.service.run()).success).toBe(false);
     expect(server.received).toHaveLength(0);

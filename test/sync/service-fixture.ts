@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 import { DataType, Document } from '../../src/platform/document/index.js';
 import type { CancelArgs, ClassMeta, DocumentClass, NamedValue, PropMeta } from '../../src/platform/document/index.js';
 import { TestShell } from '../../src/platform/shell/test-shell.js';
@@ -319,4 +320,25 @@ export class FixtureServer {
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+const servers: FixtureServer[] = [];
+const devices: Device[] = [];
+afterEach(async () => {
+  for (const d of devices.splice(0)) d.close();
+  for (const s of servers.splice(0)) await s.close();
+});
+
+/** A fixture server, stopped when the test ends. */
+export async function serve(answer: (req: DecodedBody, n: number) => Answer, format: ReplyFormat | null = null): Promise<FixtureServer> {
+  const s = await FixtureServer.start(answer, format);
+  servers.push(s);
+  return s;
+}
+
+/** A device, closed when the test ends. */
+export function newDevice(serverPage = '', classes: DocumentClass[] = CLASSES): Device {
+  const d = new Device(serverPage, classes);
+  devices.push(d);
+  return d;
 }

@@ -1,27 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodeReply, NULL_MARKER } from '../../src/platform/sync/protocol.js';
-import type { DecodedBody, LockRequest, QueryRequest, RefreshRequest, Reply } from '../../src/platform/sync/protocol.js';
+import type { LockRequest, QueryRequest, RefreshRequest, Reply } from '../../src/platform/sync/protocol.js';
 import { SyncTransportError } from '../../src/platform/sync/service.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
-import { Device, FixtureServer } from './service-fixture.js';
-import type { Answer } from './service-fixture.js';
-
-const servers: FixtureServer[] = [];
-const devices: Device[] = [];
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  for (const s of servers.splice(0)) await s.close();
-});
-
-async function serve(answer: (req: DecodedBody, n: number) => Answer): Promise<FixtureServer> {
-  const s = await FixtureServer.start(answer);
-  servers.push(s);
-  return s;
-}
+import { Device, FixtureServer, newDevice, serve } from './service-fixture.js';
 
 function device(server: FixtureServer | null): Device {
-  const d = new Device(server?.url ?? '');
-  devices.push(d);
+  const d = newDevice(server?.url ?? '');
   d.service.clientName = '3F2504E0-4F89-11D3-9A0C-0305E82C3301';
   return d;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DecodedBody, ReplyDoc, SyncRequest } from '../../src/platform/sync/protocol.js';
 import { RUN_CAPTION } from '../../src/platform/session/sync-port.js';
 import {
@@ -13,31 +13,18 @@ import {
   change,
   clubPath,
   fullDoc,
+  newDevice,
   personPath,
   reply,
+  serve,
 } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
 
 const CLUB_C = 'CLUB0000000000000003';
 const TS = '2024-03-05 10:30:00';
 
-const servers: FixtureServer[] = [];
-const devices: Device[] = [];
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  for (const s of servers.splice(0)) await s.close();
-});
-
-async function serve(answer: (req: DecodedBody, n: number) => Answer, format: 'json' | 'xml' | null = null): Promise<FixtureServer> {
-  const s = await FixtureServer.start(answer, format);
-  servers.push(s);
-  return s;
-}
-
 function device(server?: FixtureServer): Device {
-  const d = new Device(server?.url ?? '');
-  devices.push(d);
-  return d;
+  return newDevice(server?.url ?? '');
 }
 
 /** A device that already went through a first download up to position 57. */

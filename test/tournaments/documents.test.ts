@@ -47,9 +47,9 @@ describe('CLTorneo', () => {
     const s = newSession();
     world(s);
     s.insert('TORNEI', { IDTORNEO: id('TORORFANO'), IDCLUBTORNEO: id('NOCLUB'), NOMEDELTORNE: 'Torneo senza club' });
-    const t = s.load('CLTorneo', rowsOf(CLUB_B).torneo);
+    const t = s.loadDoc('CLTorneo', rowsOf(CLUB_B).torneo, 0);
     expect([t.get('NOMESOCIESTE'), t.get('MATRICSOCIET'), t.get('CODICEDISCIP')]).toEqual(['Atletico Roverella', '900202', 3]);
-    const orphan = s.load('CLTorneo', id('TORORFANO'));
+    const orphan = s.loadDoc('CLTorneo', id('TORORFANO'), 0);
     expect([orphan.get('NOMEDELTORNE'), orphan.get('NOMESOCIESTE'), orphan.get('MATRICSOCIET'), orphan.get('CODICEDISCIP')]).toEqual([
       'Torneo senza club', null, null, null,
     ]);
@@ -75,7 +75,7 @@ describe('CLTorneo', () => {
   it('starts a new tournament linked, active and with standings shown, for the active club', () => {
     const s = newSession();
     s.login(CLUB_A);
-    const t = s.init('CLTorneo');
+    const t = s.newDoc('CLTorneo');
     expect(String(t.get('IDTORNEO'))).toHaveLength(20);
     expect([t.get('IDCLUB'), t.get('ATTIVO'), t.get('COLLEGQUARVE'), t.get('VISUALECLASS')]).toEqual([CLUB_A, -1, -1, -1]);
     for (const tag of ['NOMEDELTORNE', 'RISEALLACATE', 'DALLADATA', 'ALLADATA', 'NOMESOCIESTE', 'MATRICSOCIET', 'CODICEDISCIP']) {
@@ -95,7 +95,7 @@ describe('CLTorneo', () => {
     received(id('TORZERO'), [[8, 0]]);
     s.dbo().execute("insert into TORNEI (IDTORNEO, IDCLUBTORNEO, NOMEDELTORNE) values (?, ?, 'Nudo')", [id('TORSQL'), CLUB_A]);
     const flags = (key: string): Value[] => {
-      const t = s.load('CLTorneo', key);
+      const t = s.loadDoc('CLTorneo', key, 0);
       return [t.get('ATTIVO'), t.get('COLLEGQUARVE'), t.get('VISUALECLASS')];
     };
     expect(flags(id('TORNOFLAG'))).toEqual([-1, -1, -1]);
@@ -134,7 +134,7 @@ describe('CLGironeTorneo', () => {
     for (const flag of [0, null]) {
       s.dbo().execute('update TORNEI set ATTIVOTORNEO = ? where IDTORNEO = ?', [flag, tA]);
       expect(list(s, 'CLGironeTorneo', { IDTORNEO: tA }), String(flag)).toHaveLength(0);
-      expect(() => s.load('CLGironeTorneo', rowsOf(CLUB_A).girone)).toThrow(/Object not found/);
+      expect(() => s.loadDoc('CLGironeTorneo', rowsOf(CLUB_A).girone, 0)).toThrow(/Object not found/);
     }
     expect(s.count('GIRONITORNEO')).toBe(6);
   });
@@ -145,12 +145,12 @@ describe('CLClassificaTorneo', () => {
     const s = newSession();
     world(s);
     const r = rowsOf(CLUB_A);
-    const row = s.load('CLClassificaTorneo', r.cla1);
+    const row = s.loadDoc('CLClassificaTorneo', r.cla1, 0);
     expect([row.getByIndex(7), row.getByIndex(8)]).toEqual(['1001', 'Coppa Ventolino Blu']);
     expect([row.get('MATRSOCICLAS'), row.get('SOCNOMESTCLA')]).toEqual(['1001', 'Coppa Ventolino Blu']);
     // renaming the team changes what the row shows at its next load; nothing is copied
     s.dbo().execute("update SQUADRTORNEO set SQUADRTORNEO = 'Ventolino Azzurri', MATRSQUATORN = '2002' where IDSQUADTORNE = ?", [r.sq1]);
-    const again = s.load('CLClassificaTorneo', r.cla1);
+    const again = s.loadDoc('CLClassificaTorneo', r.cla1, 0);
     expect([again.get('MATRSOCICLAS'), again.get('SOCNOMESTCLA')]).toEqual(['2002', 'Ventolino Azzurri']);
   });
 
@@ -235,11 +235,11 @@ describe('new documents', () => {
   it.each(CLASSES)('%s takes a new id and the active club of the login; no club when none is active', (className) => {
     const s = newSession();
     s.login(CLUB_B);
-    const d = s.init(className);
+    const d = s.newDoc(className);
     expect(String(d.getByIndex(1))).toMatch(/^.{20}$/);
     expect(d.get('IDCLUB')).toBe(CLUB_B);
     s.login(null);
-    expect(s.init(className).get('IDCLUB')).toBeNull();
+    expect(s.newDoc(className).get('IDCLUB')).toBeNull();
   });
 });
 
@@ -259,7 +259,7 @@ const REQUIRED: Record<TournamentClass, Record<string, Value>> = {
 
 function valid(s: TournamentTestSession, className: TournamentClass, extra: Record<string, Value> = {}): Document {
   s.login(CLUB_A);
-  const d = s.init(className);
+  const d = s.newDoc(className);
   for (const [tag, v] of Object.entries({ ...REQUIRED[className], ...extra })) d.set(tag, v);
   return d;
 }

@@ -2,20 +2,11 @@
 // folder (the device schema), the component's real in-memory records and document factory, and
 // the two members the tournament classes read of a session (the generic tournaments club and
 // the worker-runtime flag). Plus a small world of three clubs and their tournament rows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach } from 'vitest';
-import { Corvestadb } from '../../src/component/corvestadb.js';
-import { IMDBDef1, MyImdbInit } from '../../src/component/imdb.js';
-import { MyMDOInit } from '../../src/component/mymdoinit.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
-import type { Connection, Row } from '../../src/platform/db/index.js';
-import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../../src/platform/document/index.js';
-import type { InMemoryStore } from '../../src/platform/imdb/index.js';
+import { IMDBDef1 } from '../../src/component/imdb.js';
+import type { Document } from '../../src/platform/document/index.js';
 import { guidToId, type Value } from '../../src/platform/value/index.js';
-import { insertRow } from '../../src/testing/database.js';
 import type { TournamentSession } from '../../src/documents/tournaments/tournamentsession.js';
+import { ComponentTestSession } from '../support/componentsession.js';
 import '../../src/documents/tournaments/index.js';
 
 /** A fictional 20-character id. */
@@ -30,64 +21,18 @@ export const GENERIC_GUID = 'A1B2C3D4-0E0F-4A5B-8C7D-00000000CAFE';
 export const GENERIC = guidToId(GENERIC_GUID);
 export const USER_A = id('USERA');
 
-const open: TournamentTestSession[] = [];
-afterEach(() => {
-  for (const s of open.splice(0)) s.close();
-});
-
-export class TournamentTestSession implements TournamentSession {
-  readonly folder = mkdtempSync(join(tmpdir(), 'zentaro-tournaments-'));
-  readonly db: Corvestadb;
-  readonly imdb: InMemoryStore = new MyImdbInit().store;
-  readonly namespace = 'ClassiCondivise';
-  readonly modifiedDocuments = new Set<Document>();
-  readonly errors: { source: string; procedure: string; message: string }[] = [];
-  readonly lines: { level: LogLevel; text: string }[] = [];
-  sync: DocumentSyncLink | null = null;
+export class TournamentTestSession extends ComponentTestSession implements TournamentSession {
   IDDEVAZADAR?: string | null = GENERIC;
   workerRuntime = true;
 
   constructor() {
-    this.db = new Corvestadb(
-      { dataFolder: this.folder, createConnection: () => new NodeConnection(), reportError: (s, p, f) => this.reportError(s, p, f) },
-      join(this.folder, 'test.db'),
-    );
-    open.push(this);
-  }
-
-  dbo(): Connection {
-    return this.db.DBO();
-  }
-
-  getDb(): Connection {
-    return this.db.GetDB();
-  }
-
-  reportError(source: string, procedure: string, failure: unknown): void {
-    this.errors.push({ source, procedure, message: failure instanceof Error ? failure.message : String(failure) });
-  }
-
-  log(level: LogLevel, text: string): void {
-    this.lines.push({ level, text });
-  }
-
-  createDocument(className: string): Document | null {
-    const d = MyMDOInit.CreateDocument(className);
-    d?.SetMainFrm(this, this.imdb);
-    return d;
-  }
-
-  getMetaData(className: string): ClassMeta | null {
-    try {
-      return MyMDOInit.GetMetaData(className);
-    } catch {
-      return null;
-    }
+    super('tournaments');
+    this.closeAfterEach();
   }
 
   /** The active club of the login record. */
   login(club: Value): void {
-    this.imdb.set(IMDBDef1.TBL_LOGINATTIVO, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, club, 0);
+    this.setLogin(IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, club);
   }
 
   /** An empty document of the class, bound to this session. */
@@ -95,38 +40,6 @@ export class TournamentTestSession implements TournamentSession {
     const d = this.createDocument(className);
     if (!d) throw new Error(`unknown class ${className}`);
     return d as T;
-  }
-
-  /** A new, initialised document of the class. */
-  init<T extends Document = Document>(className: string): T {
-    const d = this.doc<T>(className);
-    d.Init();
-    return d;
-  }
-
-  /** A stored document loaded by key through the class's master query. */
-  load<T extends Document = Document>(className: string, key: string): T {
-    const d = this.doc<T>(className);
-    d.setRaw(1, key);
-    d.Load(0);
-    return d;
-  }
-
-  insert(table: string, values: Readonly<Record<string, Value>>): void {
-    insertRow(this.dbo(), table, values);
-  }
-
-  rows(sql: string, params: Value[] = []): Row[] {
-    return [...this.dbo().query(sql, params).rows];
-  }
-
-  count(table: string): number {
-    return Number(this.dbo().queryOne(`select count(*) as n from ${table}`)?.['n'] ?? 0);
-  }
-
-  close(): void {
-    this.db.CloseConnection();
-    rmSync(this.folder, { recursive: true, force: true });
   }
 }
 

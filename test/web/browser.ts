@@ -1,24 +1,9 @@
-// Shared by the browser tests: Debian's chromium through playwright-core (never a downloaded
-// browser), a phone-sized window, and the test build of the web app.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Shared by the browser tests: a phone of its own for each test, on top of the browser set-up
+// the page benchmark uses too.
 import { chromium, type BrowserContext } from 'playwright-core';
-import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../../src/testing/browser.js';
 
-export const PHONE = { width: 360, height: 640 };
-
-export function chromiumPath(): string {
-  const set = process.env['CHROMIUM_PATH'];
-  if (set && existsSync(set)) return set;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  throw new Error('No chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+export { buildFixtureApp, chromiumPath, PHONE } from '../../src/testing/browser.js';
 
 /** A browser profile of its own, as a phone keeps one: its storage outlives page loads. */
 export function launchPhone(profileDir: string): Promise<BrowserContext> {
@@ -26,25 +11,6 @@ export function launchPhone(profileDir: string): Promise<BrowserContext> {
     executablePath: chromiumPath(),
     headless: true,
     viewport: PHONE,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // nothing but the test server is reachable
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
-}
-
-/** Builds the web app with the stand-in session of the tests into `outDir`. */
-export async function buildFixtureApp(outDir: string): Promise<void> {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    mode: 'fixture',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    args: [...CHROMIUM_ARGS],
   });
 }

@@ -1,6 +1,8 @@
 // Passwords kept on the server: a salted scrypt hash, and the temporary password a mail hands out
-// in place of a stored one. node:crypto is loaded on first use, so that the phone's bundle,
-// which never hashes, does not need it.
+// in place of a stored one. The hash is made asynchronously where the caller can wait, and
+// synchronously for a document save, which stores it before the row is written and does not
+// wait; both write one form. node:crypto is reached at run time, so that the phone's bundle,
+// which never hashes, carries no node module.
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -9,28 +11,62 @@ const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const PREFIX = 'scrypt';
 
+const HASH_RE = /^scrypt\$[0-9]+\$[0-9]+\$[0-9]+\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/;
+
 type NodeCrypto = typeof import('node:crypto');
+
+/** node:crypto where the process offers it at once; null in a browser. */
+function builtinCrypto(): NodeCrypto | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  if (!proc || typeof proc.getBuiltinModule !== 'function') return null;
+  try {
+    return (proc.getBuiltinModule('node:crypto') as NodeCrypto | undefined) ?? null;
+  } catch {
+    return null;
+  }
+}
 
 let cryptoModule: Promise<NodeCrypto> | null = null;
 function nodeCrypto(): Promise<NodeCrypto> {
+  const builtin = builtinCrypto();
+  if (builtin) return Promise.resolve(builtin);
   cryptoModule ??= import('node:crypto');
   return cryptoModule;
 }
 
+function scryptOptions(n: number, r: number, p: number): { N: number; r: number; p: number; maxmem: number } {
+  return { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 };
+}
+
 function derive(c: NodeCrypto, password: string, salt: Buffer, n: number, r: number, p: number, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    c.scrypt(password.normalize('NFC'), salt, length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    c.scrypt(password.normalize('NFC'), salt, length, scryptOptions(n, r, p), (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in Base64. */
+function storedForm(salt: Buffer, key: Buffer): string {
+  return [PREFIX, COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** The stored form of a password: "scrypt$N$r$p$salt$hash", salt and hash in Base64. */
 export async function hashPassword(password: string): Promise<string> {
   const c = await nodeCrypto();
   const salt = c.randomBytes(SALT_BYTES);
-  const key = await derive(c, password, salt, COST, BLOCK_SIZE, PARALLELISM, KEY_LENGTH);
-  return [PREFIX, COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+  return storedForm(salt, await derive(c, password, salt, COST, BLOCK_SIZE, PARALLELISM, KEY_LENGTH));
+}
+
+/** The same stored form, made at once; throws where no hash can be made. */
+export function hashPasswordSync(password: string): string {
+  const c = builtinCrypto();
+  if (!c) throw new Error('Passwords cannot be hashed here');
+  const salt = c.randomBytes(SALT_BYTES);
+  return storedForm(salt, c.scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, scryptOptions(COST, BLOCK_SIZE, PARALLELISM)));
+}
+
+/** Whether a stored value has the form of a password hash rather than of a typed password. */
+export function isPasswordHash(v: unknown): boolean {
+  return typeof v === 'string' && HASH_RE.test(v);
 }
 
 /** True when the password gives the stored hash; a text that is no hash of ours never matches. */

@@ -15,6 +15,8 @@
 //   ZENTARO_PUSH_CERT_FOLDER   folder of the clubs' iOS push certificates      ("docs/PushCertificates")
 //   ZENTARO_HTTP_TIMEOUT_MS    time limit of one outgoing HTTP exchange       (30000)
 
+import { envText, processEnv, type Env } from '../../platform/session/environment.js';
+
 export type StartTlsMode = 'auto' | 'require';
 
 export interface ServiceSettings {
@@ -45,18 +47,6 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   httpTimeoutMs: 30000,
 });
 
-type Env = Readonly<Record<string, string | undefined>>;
-
-function processEnv(): Env {
-  const p = (globalThis as { process?: { env?: Env } }).process;
-  return p?.env ?? {};
-}
-
-function text(env: Env, key: string, fallback: string): string {
-  const v = env[key];
-  return v === undefined || v === '' ? fallback : v;
-}
-
 function positiveInt(env: Env, key: string, fallback: number): number {
   const v = env[key];
   if (v === undefined || v.trim() === '') return fallback;
@@ -66,7 +56,7 @@ function positiveInt(env: Env, key: string, fallback: number): number {
 }
 
 function startTls(env: Env): StartTlsMode {
-  const v = text(env, 'ZENTARO_MAIL_STARTTLS', DEFAULT_SETTINGS.mailStartTls).toLowerCase();
+  const v = envText(env, 'ZENTARO_MAIL_STARTTLS', DEFAULT_SETTINGS.mailStartTls).toLowerCase();
   if (v !== 'auto' && v !== 'require') throw new Error(`ZENTARO_MAIL_STARTTLS must be "auto" or "require", not "${v}"`);
   return v;
 }
@@ -76,15 +66,15 @@ export function loadSettings(env: Env = processEnv()): ServiceSettings {
   const d = DEFAULT_SETTINGS;
   return {
     mailPort: positiveInt(env, 'ZENTARO_MAIL_PORT', d.mailPort),
-    mailUser: text(env, 'ZENTARO_MAIL_USER', d.mailUser),
-    mailPassword: text(env, 'ZENTARO_MAIL_PASSWORD', d.mailPassword),
+    mailUser: envText(env, 'ZENTARO_MAIL_USER', d.mailUser),
+    mailPassword: envText(env, 'ZENTARO_MAIL_PASSWORD', d.mailPassword),
     mailStartTls: startTls(env),
-    mailCaFile: text(env, 'ZENTARO_MAIL_CA_FILE', d.mailCaFile),
-    smsBaseUrl: text(env, 'ZENTARO_SMS_BASE_URL', d.smsBaseUrl),
-    smsCaFile: text(env, 'ZENTARO_SMS_CA_FILE', d.smsCaFile),
-    pushEndpoint: text(env, 'ZENTARO_PUSH_ENDPOINT', d.pushEndpoint),
-    pushToken: text(env, 'ZENTARO_PUSH_TOKEN', d.pushToken),
-    pushCertificateFolder: text(env, 'ZENTARO_PUSH_CERT_FOLDER', d.pushCertificateFolder),
+    mailCaFile: envText(env, 'ZENTARO_MAIL_CA_FILE', d.mailCaFile),
+    smsBaseUrl: envText(env, 'ZENTARO_SMS_BASE_URL', d.smsBaseUrl),
+    smsCaFile: envText(env, 'ZENTARO_SMS_CA_FILE', d.smsCaFile),
+    pushEndpoint: envText(env, 'ZENTARO_PUSH_ENDPOINT', d.pushEndpoint),
+    pushToken: envText(env, 'ZENTARO_PUSH_TOKEN', d.pushToken),
+    pushCertificateFolder: envText(env, 'ZENTARO_PUSH_CERT_FOLDER', d.pushCertificateFolder),
     httpTimeoutMs: positiveInt(env, 'ZENTARO_HTTP_TIMEOUT_MS', d.httpTimeoutMs),
   };
 }

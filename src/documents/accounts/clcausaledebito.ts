@@ -2,7 +2,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub } from './login.js';
+import { activeClub } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 

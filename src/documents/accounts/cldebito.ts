@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, exprLookup } from './login.js';
+import { activeClub, exprLookup } from '../shared/session.js';
 
 export const CLDebitoMeta: ClassMeta = {
   tag: 'CLDebito',

@@ -1,12 +1,14 @@
 // A receipt: money the club received from a person, split into detail lines by debit reason.
 // The person's name is joined in by the master query; the lines' total is computed, never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, messageOf, type CancelArgs } from '../../platform/document/index.js';
+import { Document, type CancelArgs } from '../../platform/document/index.js';
 import type { Connection } from '../../platform/db/connection.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, exprLookup, loggedUserName } from './login.js';
+import { loggedUserName } from './login.js';
+import { activeClub, exprLookup } from '../shared/session.js';
+import { afterSaveFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS =
@@ -162,14 +164,12 @@ export class CLIncasso extends Document {
     this.CalcoloDettaglio();
     // a receipt going away cannot take anyone's number
     if (this.deleted) return;
-    try {
+    afterSaveFrame(() => {
       if (this.receiptNumberTaken(this.GetDBObj())) {
         this.AddDocError(MSG_RECEIPT_NUMBER_TAKEN);
         args.cancel = -1;
       }
-    } catch (e) {
-      throw new Error(`AfterSave - ${messageOf(e)}`);
-    }
+    });
   }
 }
 

@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { exprLookup } from './login.js';
+import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';

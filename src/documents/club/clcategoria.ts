@@ -5,7 +5,8 @@ import { Document } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { isNullish, LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, filterByClientClub } from './clubsession.js';
+import { activeClub } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const DISPLAY = '"Visualizzabile in \'Zentaro\'","1","Interna","2"';

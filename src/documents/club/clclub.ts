@@ -8,8 +8,10 @@ import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platfor
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
-import { clubSession, fillNotAvailable, filterByClientClub, isSessionClub, loginTable, procContext, syncRunning } from './clubsession.js';
+import { isSessionClub, type ClubSession } from './clubsession.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
+import { fillNotAvailable, loginTable, procContext, reportFailure, sessionOf, syncRunning } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const DISCIPLINES = '"Calcio","1","Basket","2","Hockey","3","Pallavolo","4","Rugby","5","Pallamano","6","Associazione Velica","8","Altra disciplina","7"';
@@ -353,7 +355,7 @@ export class CLClub extends Document {
    */
   GetFileLogo(tipoPath: Value = 0): string | null {
     return this.frame('GetFileLogo', null, () => {
-      const pictures = clubSession(this)?.pictures;
+      const pictures = sessionOf<ClubSession>(this)?.pictures;
       if (!pictures) throw new Error('No picture service here');
       const at = pictures.files.pathOf('logo', this.logoGuid(), toText(this.get('LOGOESTENSIO')));
       if (!at.ok) throw new Error(at.error);
@@ -370,7 +372,7 @@ export class CLClub extends Document {
    */
   async GestioneLogo(): Promise<number> {
     try {
-      const pictures = clubSession(this)?.pictures;
+      const pictures = sessionOf<ClubSession>(this)?.pictures;
       if (!pictures) throw new Error('No picture service here');
       const guid = this.logoGuid();
       const extension = toText(this.get('LOGOESTENSIO'));
@@ -388,9 +390,7 @@ export class CLClub extends Document {
       }
       return 0;
     } catch (e) {
-      const s = clubSession(this);
-      if (s) s.reportError(this.GetClassName(), 'GestioneLogo', e);
-      else console.error(`${this.GetClassName()}.GestioneLogo: ${e instanceof Error ? e.message : String(e)}`);
+      reportFailure(this, 'GestioneLogo', e);
       return -1;
     }
   }

@@ -4,7 +4,8 @@ import { Document } from '../../platform/document/index.js';
 import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, filterByClientClub } from './clubsession.js';
+import { activeClub } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const GROUPS = '"Organigramma","1","Distinta","2","Anagrafica","3","Albo soci","4"';
 

@@ -7,8 +7,9 @@ import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
-import { activeClub, fillNotAvailable, filterByClientClub, loginField, procContext, syncRunning } from './clubsession.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
+import { activeClub, fillNotAvailable, loginField, procContext, syncRunning } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const ROLES =

@@ -1,50 +1,8 @@
-// Login passwords as the server stores them: a salted scrypt hash in the very form the
-// component's hashPassword writes ("scrypt$N$r$p$salt$hash", Base64), so verifyPassword checks
-// either. It is made synchronously because a save must store it before the row is written, and
-// the document engine's save does not wait. node:crypto is reached through the process at run
-// time, so the phone's bundle carries no node module; there no hash can be made.
+// Login passwords in the club and sailing documents: a typed password is replaced with its hash
+// before the save writes it, and the engine's checks run around a stored hash.
 import type { Value } from '../../platform/value/index.js';
-import { NOT_AVAILABLE } from './clubsession.js';
-
-type NodeCrypto = typeof import('node:crypto');
-
-const PREFIX = 'scrypt';
-const COST = 16384;
-const BLOCK_SIZE = 8;
-const PARALLELISM = 1;
-const KEY_LENGTH = 64;
-const SALT_BYTES = 16;
-
-const HASH_RE = /^scrypt\$[0-9]+\$[0-9]+\$[0-9]+\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/;
-
-function nodeCrypto(): NodeCrypto | null {
-  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
-  if (!proc || typeof proc.getBuiltinModule !== 'function') return null;
-  try {
-    return (proc.getBuiltinModule('node:crypto') as NodeCrypto | undefined) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether a stored value is a password hash rather than a typed password. */
-export function isPasswordHash(v: Value): boolean {
-  return typeof v === 'string' && HASH_RE.test(v);
-}
-
-/** The stored form of a typed password; throws where no hash can be made. */
-export function hashPasswordSync(password: string): string {
-  const c = nodeCrypto();
-  if (!c) throw new Error('Passwords cannot be hashed here');
-  const salt = c.randomBytes(SALT_BYTES);
-  const key = c.scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, {
-    N: COST,
-    r: BLOCK_SIZE,
-    p: PARALLELISM,
-    maxmem: 256 * COST * BLOCK_SIZE + 1024 * 1024,
-  });
-  return [PREFIX, COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
-}
+import { hashPasswordSync, isPasswordHash } from '../../component/procedures/passwordHash.js';
+import { NOT_AVAILABLE } from '../shared/session.js';
 
 /** What the club and user classes share: the document and its password property's number. */
 interface PasswordHolder {

@@ -5,6 +5,7 @@
 //   ZENTARO_SERVICE_MAIL        the service's mail address, copy-to and sender  ("info@velquor.example")
 //   ZENTARO_SERVICE_SMTP_HOST   the service's mail relay host                    ("mail.velquor.example")
 //   ZENTARO_SERVICE_COPYRIGHT   the service's copyright line                     ("Copyright Velquor. Tutti i diritti riservati.")
+import { envText, processEnv, type Env } from '../../platform/session/environment.js';
 
 export interface ServiceConfigSettings {
   serviceMail: string;
@@ -18,22 +19,11 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfigSettings> = Object.fr
   copyright: 'Copyright Velquor. Tutti i diritti riservati.',
 });
 
-type Env = Readonly<Record<string, string | undefined>>;
-
-function processEnv(): Env {
-  return (globalThis as { process?: { env?: Env } }).process?.env ?? {};
-}
-
-function pick(env: Env, key: string, fallback: string): string {
-  const v = env[key];
-  return v === undefined || v === '' ? fallback : v;
-}
-
 export function serviceSettings(env: Env = processEnv()): ServiceConfigSettings {
   const d = DEFAULT_SERVICE_CONFIG;
   return {
-    serviceMail: pick(env, 'ZENTARO_SERVICE_MAIL', d.serviceMail),
-    smtpHost: pick(env, 'ZENTARO_SERVICE_SMTP_HOST', d.smtpHost),
-    copyright: pick(env, 'ZENTARO_SERVICE_COPYRIGHT', d.copyright),
+    serviceMail: envText(env, 'ZENTARO_SERVICE_MAIL', d.serviceMail),
+    smtpHost: envText(env, 'ZENTARO_SERVICE_SMTP_HOST', d.smtpHost),
+    copyright: envText(env, 'ZENTARO_SERVICE_COPYRIGHT', d.copyright),
   };
 }

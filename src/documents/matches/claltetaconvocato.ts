@@ -5,7 +5,8 @@ import { Document, Reason } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, clientClub, exprLookup, loadRows, targetedFilter } from './matchsession.js';
+import { clubRowsFilter } from './matchsession.js';
+import { activeClub, exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const CAPTAIN = '"Cap.","1","V.Cap.","2"';
@@ -175,12 +176,7 @@ export class CLAltetaConvocato extends Document {
 
   /** A client gets the call-ups of its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    targetedFilter(this, ctx, () => {
-      const club = clientClub(this, ctx);
-      if (club === null) return;
-      const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
-      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
-    });
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
   }
 
   override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {

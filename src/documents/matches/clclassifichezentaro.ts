@@ -4,7 +4,8 @@ import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { activeClub, clientClub, procContext, reportFailure, runsInWorkerRuntime, sendNothing } from './matchsession.js';
+import { activeClub, procContext, reportFailure, runsInWorkerRuntime } from '../shared/session.js';
+import { filterByClientClub, sendNothing } from '../shared/filter.js';
 
 export const CLClassificheZentaroMeta: ClassMeta = {
   tag: 'CLClassificheZentaro',
@@ -60,8 +61,7 @@ export class CLClassificheZentaro extends Document {
   /** A client gets every row of its club, of every category, at each full download. */
   override OnResyncClient(ctx: ResyncClientContext): void {
     try {
-      const club = clientClub(this, ctx);
-      if (club !== null) this.set('IDCLUB', club);
+      filterByClientClub(this, 'IDCLUB', ctx);
     } catch (e) {
       reportFailure(this, 'OnResyncClient', e);
       sendNothing(ctx);

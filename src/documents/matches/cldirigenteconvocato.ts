@@ -5,7 +5,8 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, clientClub, exprLookup, loadRows, targetedFilter } from './matchsession.js';
+import { clubRowsFilter } from './matchsession.js';
+import { activeClub, exprLookup } from '../shared/session.js';
 
 export const CLDirigenteConvocatoMeta: ClassMeta = {
   tag: 'CLDirigenteConvocato',
@@ -98,12 +99,7 @@ export class CLDirigenteConvocato extends Document {
 
   /** A client gets the managers called up for its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    targetedFilter(this, ctx, () => {
-      const club = clientClub(this, ctx);
-      if (club === null) return;
-      const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
-      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
-    });
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
   }
 
   override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {

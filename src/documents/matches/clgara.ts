@@ -8,19 +8,9 @@ import { LocalDateTime, toDateTime, toText } from '../../platform/value/index.js
 import { registerClass } from '../../component/mymdoinit.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import {
-  activeCategory,
-  activeClub,
-  clientClub,
-  earliestMatchDate,
-  exprLookup,
-  loadRows,
-  ownTeamName,
-  procContext,
-  runsInWorkerRuntime,
-  setLoginField,
-  targetedFilter,
-} from './matchsession.js';
+import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './matchsession.js';
+import { activeClub, exprLookup, procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
+import { afterSaveFrame } from '../shared/frames.js';
 
 const EVENTS =
   '"Campionato","1","Amichevole","2","Torneo","3","Altro","4","Coppa","5","Fase Regionale","6","Fase Nazionale","7"';
@@ -198,11 +188,7 @@ export class CLGara extends Document {
 
   /** The match's category becomes the active one, also when the match is deleted. */
   override AfterSave(_args: CancelArgs): void {
-    try {
-      setLoginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, this.get('IDCATEGCATEG'));
-    } catch (e) {
-      throw new Error(`AfterSave - ${e instanceof Error ? e.message : String(e)}`);
-    }
+    afterSaveFrame(() => setLoginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, this.get('IDCATEGCATEG')));
   }
 
   /**
@@ -223,12 +209,7 @@ export class CLGara extends Document {
 
   /** A client gets its club's matches after the earliest date, every time, whatever it last saw. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    targetedFilter(this, ctx, () => {
-      const club = clientClub(this, ctx);
-      if (club === null) return;
-      const rs = this.GetDBObj().query(RESYNC_SQL, [earliestMatchDate(this), club]);
-      loadRows(this, ctx, rs.rows, RESYNC_COLUMNS);
-    });
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, [earliestMatchDate(this)]);
   }
 }
 

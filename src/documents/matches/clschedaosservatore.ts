@@ -5,7 +5,9 @@ import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, activeUser, sendNothing } from './matchsession.js';
+import { activeUser } from './matchsession.js';
+import { activeClub } from '../shared/session.js';
+import { sendNothing } from '../shared/filter.js';
 
 const RATING = '"Eccellente","1","Buono","2","Mediocre","3","Scarso","4"';
 

@@ -5,7 +5,9 @@ import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeCategory, activeClub, activeUser, sendNothing } from './matchsession.js';
+import { activeCategory, activeUser } from './matchsession.js';
+import { activeClub } from '../shared/session.js';
+import { sendNothing } from '../shared/filter.js';
 
 const MERIT =
   '"Gravemente insufficiente","1","Insufficiente","2","Sufficiente","3","Discreto","4","Buono","5","Ottimo","6"';

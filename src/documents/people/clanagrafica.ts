@@ -4,25 +4,15 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentSession, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
-import { fromDb } from '../../platform/document/sql.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { getRegisteredClass, registerClass } from '../../component/mymdoinit.js';
-import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale, GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
-import type { PersonPictureService } from './peoplesession.js';
-import {
-  NOT_AVAILABLE,
-  activeClub,
-  afterSaveFrame,
-  loginField,
-  peopleSession,
-  procContext,
-  reportFailure,
-  setLoginField,
-  syncRunning,
-  validateFrame,
-} from './peoplesession.js';
+import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
+import type { PeopleSession, PersonPictureService } from './peoplesession.js';
+import { activeClub, loginField, NOT_AVAILABLE, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
+import { afterSaveFrame, validateFrame } from '../shared/frames.js';
+import { clientClub, loadRows } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AWARD = '"Corrispondere","1","Incassare","2"';
@@ -377,31 +367,12 @@ export class CLAnagrafica extends Document {
   }
 
   override OnResyncClient(ctx: ResyncClientContext): void {
-    const club = GetClubFromUtenteOrClub(procContext(this), this.GetDBObj(), ctx.clientDomain);
-    this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
     ctx.skip = -1;
-    if (club === null || club === '') {
-      // fail closed: a client whose club is unknown gets no person at all
-      ctx.collection.clear();
-      ctx.documentNumber = 0;
-      this.log('warning', `CLAnagrafica.OnResyncClient: no club for the client's domain, no person sent`);
-      return;
-    }
-    const rs = this.GetDBObj().query(RESYNC_SQL, [club]);
-    for (const row of rs.rows) {
-      const doc = this.CreateDocument('CLAnagrafica');
-      if (!doc) throw new Error('cannot create a document of class [CLAnagrafica]');
-      doc.Init();
-      for (const [column, index] of RESYNC_COLUMNS) {
-        const p = doc.PropMeta(index);
-        if (p) doc.setRaw(index, fromDb(p, row[column] ?? null));
-      }
-      ctx.collection.add(doc);
-      doc.resetBaseline();
-      doc.inserted = false;
-      doc.loaded = true;
-      doc.frame('AfterLoad', undefined, () => doc.AfterLoad(false));
-    }
+    // fail closed: a client whose club is unknown gets no person at all
+    const club = clientClub(this, ctx, 'no person');
+    this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
+    if (club === null) return;
+    loadRows(this, ctx, this.GetDBObj().query(RESYNC_SQL, [club]).rows, RESYNC_COLUMNS);
   }
 
   override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
@@ -412,7 +383,7 @@ export class CLAnagrafica extends Document {
   // ---- the photo, on the cloud server ------------------------------------------------------------
 
   private pictureService(): PersonPictureService {
-    const service = peopleSession(this)?.pictures ?? null;
+    const service = sessionOf<PeopleSession>(this)?.pictures ?? null;
     if (!service) throw new Error('Photos are handled only on the server: the session has no picture service');
     return service;
   }
@@ -465,7 +436,7 @@ export class CLAnagrafica extends Document {
         }
         if (!saved.ok) {
           if (saved.reason === 'scale') procContext(this).alert(MSG_PROPORZIONI_FOTO);
-          else reportFailure(this, 'CLAnagrafica', 'GestioneFoto', new Error(saved.error));
+          else reportFailure(this, 'GestioneFoto', new Error(saved.error));
           return -1;
         }
         // the phones build the address from the stored extension: it must name the stored file
@@ -481,7 +452,7 @@ export class CLAnagrafica extends Document {
       }
       return 0;
     } catch (e) {
-      reportFailure(this, 'CLAnagrafica', 'GestioneFoto', e);
+      reportFailure(this, 'GestioneFoto', e);
       return -1;
     }
   }

@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub } from './peoplesession.js';
+import { activeClub } from '../shared/session.js';
 
 const REASONS =
   '"Scelta tecnica","1","Assenza allenamenti","2","Infortunio","3","Motivi personali","4","Vacanza","5","Tesseramento non valido","8","Visita medica scaduta","6","Altro","7"';

@@ -4,7 +4,7 @@ import { Document } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, loginField } from './peoplesession.js';
+import { activeClub, loginField } from '../shared/session.js';
 
 export const CLSchedaMedicaMeta: ClassMeta = {
   tag: 'CLSchedaMedica',

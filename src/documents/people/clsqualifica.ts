@@ -5,7 +5,8 @@ import { Document } from '../../platform/document/index.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, validateFrame } from './peoplesession.js';
+import { activeClub } from '../shared/session.js';
+import { validateFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
 const KINDS = '"Giornate","1","A Tempo","2"';

@@ -6,7 +6,8 @@ import type { CancelArgs, ValidateArgs } from '../../platform/document/index.js'
 import { toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { Checkcf1 } from '../../component/procedures/index.js';
-import { activeClub, afterSaveFrame, procContext, validateFrame } from './peoplesession.js';
+import { activeClub, procContext } from '../shared/session.js';
+import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
 const KINSHIP = '"Padre","1","Madre","2","Tutore","3","Altro","4"';

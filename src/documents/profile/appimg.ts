@@ -3,7 +3,8 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, filterByClientClub } from './profilesession.js';
+import { activeClub } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 export const APPImgMeta: ClassMeta = {
   tag: 'APPImg',

@@ -3,7 +3,8 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, filterByClientClub } from './profilesession.js';
+import { activeClub } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const STATUS = '"Visibile a TUTTI","1","Visibile solo COLLABORATORI","2","Bozza","3","Rimosso","4"';
 

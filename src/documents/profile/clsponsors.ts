@@ -4,14 +4,9 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document, Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import {
-  activeClub,
-  filterByClientClub,
-  procContext,
-  profileSession,
-  reportFailure,
-  type SponsorPictureService,
-} from './profilesession.js';
+import type { ProfileSession, SponsorPictureService } from './profilesession.js';
+import { activeClub, procContext, reportFailure, sessionOf } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -95,7 +90,7 @@ export class CLSponsors extends Document {
   // ---- the logo file, on the cloud server ----------------------------------------------------
 
   private pictureService(): SponsorPictureService {
-    const service = profileSession(this)?.pictures ?? null;
+    const service = sessionOf<ProfileSession>(this)?.pictures ?? null;
     if (!service) throw new Error('Sponsor logos are handled only on the server: the session has no picture service');
     return service;
   }

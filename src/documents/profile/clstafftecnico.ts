@@ -3,7 +3,8 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, filterByClientClub } from './profilesession.js';
+import { activeClub, exprLookup } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 export const CLStaffTecnicoMeta: ClassMeta = {
   tag: 'CLStaffTecnico',
@@ -72,7 +73,7 @@ export class CLStaffTecnico extends Document {
   static override readonly meta = CLStaffTecnicoMeta;
 
   override GetDBExpr(index: number): string {
-    return (index > 0 && DB_EXPR[index]) || '';
+    return exprLookup(DB_EXPR, index);
   }
 
   override OnInit(): void {

@@ -3,7 +3,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { clientClub, isSailingClub, loadClubRegattaRows, sendNothing, type ResyncPosition } from './sailingsession.js';
+import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
 
 export const ClasseAmmessaMeta: ClassMeta = {
   tag: 'ClasseAmmessa',
@@ -37,13 +37,8 @@ export class ClasseAmmessa extends Document {
 
   /** A sailing club's client gets the admitted classes of the regattas its club organises. */
   override OnResyncClient(ctx: ResyncClientContext & ResyncPosition): void {
-    const club = clientClub(this, ctx);
-    if (club === null) return;
-    if (!isSailingClub(this, club)) {
-      sendNothing(ctx);
-      return;
-    }
-    loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDCLASSAMMES', regattaColumn: 'IDREGRE1CLAM' });
+    const club = sailingClientClub(this, ctx);
+    if (club !== null) loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDCLASSAMMES', regattaColumn: 'IDREGRE1CLAM' });
   }
 }
 

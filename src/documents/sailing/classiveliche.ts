@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { clientClub, isSailingClub, sendNothing } from './sailingsession.js';
+import { sailingClientClub } from './sailingsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -67,9 +67,7 @@ export class ClassiVeliche extends Document {
 
   /** Boat classes are shared by all clubs: a sailing club's client gets them all, any other none. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    const club = clientClub(this, ctx);
-    if (club === null) return;
-    if (!isSailingClub(this, club)) sendNothing(ctx);
+    sailingClientClub(this, ctx);
   }
 }
 

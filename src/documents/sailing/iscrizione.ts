@@ -6,8 +6,8 @@ import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { loginField } from '../club/clubsession.js';
-import { clientClub, isSailingClub, loadClubRegattaRows, sendNothing, type ResyncPosition } from './sailingsession.js';
+import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
+import { loginField } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const PAYMENT =
@@ -103,13 +103,8 @@ export class Iscrizione extends Document {
    * clubs' entries with their owners' details.
    */
   override OnResyncClient(ctx: ResyncClientContext & ResyncPosition): void {
-    const club = clientClub(this, ctx);
-    if (club === null) return;
-    if (!isSailingClub(this, club)) {
-      sendNothing(ctx);
-      return;
-    }
-    loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDISCRIZIONE', regattaColumn: 'IDREGREG1ISC' });
+    const club = sailingClientClub(this, ctx);
+    if (club !== null) loadClubRegattaRows(this, ctx, club, { keyColumn: 'IDISCRIZIONE', regattaColumn: 'IDREGREG1ISC' });
   }
 }
 

@@ -3,7 +3,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { loginField } from '../club/clubsession.js';
+import { loginField } from '../shared/session.js';
 
 const ROLES =
   '"Prodiere","1","Aiuto Prodiere","2","Sewer","3","Pitman","4","Albero","5","Grinder","6","Trimmer","7","Mainsail Grinder","8","Mainsail Trimmer","9","Volanti","10","Traveller (Carrello)","11","Timoniere","12","Navigatore","13","Tattico / Stratega","14","Ospite","15"';

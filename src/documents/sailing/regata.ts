@@ -5,8 +5,8 @@ import type { ResyncClientContext } from '../../platform/document/index.js';
 import { compareValues } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { filterByClientClub, loginField } from '../club/clubsession.js';
-import { onWorkerRuntime, sailingSession } from './sailingsession.js';
+import { loginField, runsInWorkerRuntime, sessionOf } from '../shared/session.js';
+import { filterByClientClub } from '../shared/filter.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';
@@ -65,12 +65,12 @@ export class Regata extends Document {
 
   /** An end date before the first race is pulled up to it. */
   override OnEndTrans(): void {
-    if (onWorkerRuntime(this)) return;
+    if (runsInWorkerRuntime(this)) return;
     const start = this.get('DADATA');
     const end = this.get('ADATA');
     if (start === null || end === null) return;
     if (compareValues(end, start) < 0) {
-      sailingSession(this)?.alert?.(MSG_END_BEFORE_START);
+      sessionOf(this)?.alert?.(MSG_END_BEFORE_START);
       this.set('ADATA', start);
     }
   }

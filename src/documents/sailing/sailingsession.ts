@@ -1,26 +1,16 @@
-// What the sailing documents share: the session they may find (alerts, the worker-runtime
-// flag), the test for a sailing club behind a hook, and the server-side selection of the rows
-// that hang on the regattas of one club.
+// What the sailing documents share: the test for a sailing club behind a hook, and the
+// server-side selection of the rows that hang on the regattas of one club.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
 import { fromDb, isStored } from '../../platform/document/sql.js';
 import type { Value } from '../../platform/value/index.js';
 import type { ProcContext } from '../../component/procedures/index.js';
-import { GetClubFromUtenteOrClub, IsCircoloVela } from '../../component/procedures/index.js';
-import { procContext, type ClubSession } from '../club/clubsession.js';
+import { IsCircoloVela } from '../../component/procedures/index.js';
+import type { ClubSession } from '../club/clubsession.js';
+import { clientClub, sendNothing } from '../shared/filter.js';
+import { procContext } from '../shared/session.js';
 
-export interface SailingSession extends ClubSession {
-  /** The application parameters' worker-runtime flag; absent counts as on, as both applications run. */
-  readonly workerRuntime?: boolean;
-}
-
-export function sailingSession(doc: Document): SailingSession | null {
-  return doc.GetMainFrm() as SailingSession | null;
-}
-
-/** Whether the document runs under the worker runtime, where end-of-change hooks stay quiet. */
-export function onWorkerRuntime(doc: Document): boolean {
-  return sailingSession(doc)?.workerRuntime ?? true;
-}
+/** The sailing documents read what the club documents read of their session. */
+export type SailingSession = ClubSession;
 
 /** Answers whether a club is a sailing club. */
 export type SailingClubTest = (ctx: ProcContext, clubId: string) => boolean;
@@ -37,25 +27,16 @@ export function isSailingClub(doc: Document, clubId: string): boolean {
   return sailingClubTest(procContext(doc), clubId);
 }
 
-/** The filter's answer "nothing of this class": Skip, no documents, a count of 0. */
-export function sendNothing(ctx: ResyncClientContext): void {
-  ctx.collection.clear();
-  ctx.skip = -1;
-  ctx.documentNumber = 0;
-}
-
 /**
- * The club of the client's domain. When it cannot be found the class sends nothing and the
- * server's log says why; the answer is then null.
+ * The club of the client's domain when it is a sailing club. For any other client, and one whose
+ * club cannot be found, the class sends nothing and the answer is null.
  */
-export function clientClub(doc: Document, ctx: ResyncClientContext): string | null {
-  const club = GetClubFromUtenteOrClub(procContext(doc), doc.GetDBObj(), ctx.clientDomain);
-  if (club === null || club === '') {
-    sendNothing(ctx);
-    doc.log('warning', `${doc.GetClassName()}.OnResyncClient: no club for the client's domain, nothing sent`);
-    return null;
-  }
-  return club;
+export function sailingClientClub(doc: Document, ctx: ResyncClientContext): string | null {
+  const club = clientClub(doc, ctx);
+  if (club === null) return null;
+  if (isSailingClub(doc, club)) return club;
+  sendNothing(ctx);
+  return null;
 }
 
 /** A caller may say where an earlier page stopped: the key of the last document it sent. */

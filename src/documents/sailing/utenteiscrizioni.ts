@@ -5,7 +5,7 @@ import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '.
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { checkAroundHash, hashTypedPassword } from '../club/passwords.js';
-import { sendNothing } from './sailingsession.js';
+import { sendNothing } from '../shared/filter.js';
 
 export const UtenteIscrizioniMeta: ClassMeta = {
   tag: 'UtenteIscrizioni',

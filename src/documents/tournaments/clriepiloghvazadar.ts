@@ -2,7 +2,8 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, tournamentResyncRule } from './tournamentsession.js';
+import { tournamentResyncRule } from './tournamentsession.js';
+import { activeClub } from '../shared/session.js';
 
 export const CLRiepiloghvAzadarMeta: ClassMeta = {
   tag: 'CLRiepiloghvAzadar',

@@ -4,7 +4,8 @@ import { Document, type ResyncClientContext } from '../../platform/document/inde
 import type { Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { activeClub, procContext, runsInWorkerRuntime, tournamentResyncRule } from './tournamentsession.js';
+import { tournamentResyncRule } from './tournamentsession.js';
+import { activeClub, procContext, runsInWorkerRuntime } from '../shared/session.js';
 
 export const CLSquadraTorneoMeta: ClassMeta = {
   tag: 'CLSquadraTorneo',

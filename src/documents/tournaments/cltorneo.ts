@@ -4,7 +4,8 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, exprLookup, tournamentResyncRule } from './tournamentsession.js';
+import { tournamentResyncRule } from './tournamentsession.js';
+import { activeClub, exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 

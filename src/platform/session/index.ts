@@ -3,5 +3,6 @@
 export * from './base.js';
 export * from './commands.js';
 export * from './errors.js';
+export * from './globals.js';
 export * from './settings.js';
 export * from './sync-port.js';

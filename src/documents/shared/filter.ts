@@ -1,0 +1,68 @@
+// The per-client filters' shared pieces. They fail closed: a filter that cannot find the
+// client's club sends nothing of its class (never every row) and the server's log says why.
+import type { Document, ResyncClientContext } from '../../platform/document/index.js';
+import { fromDb } from '../../platform/document/sql.js';
+import type { Value } from '../../platform/value/index.js';
+import { GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
+import { procContext } from './session.js';
+
+/** Nothing of the class goes to the client: Skip, an empty collection, a count of 0. */
+export function sendNothing(ctx: ResyncClientContext): void {
+  ctx.collection.clear();
+  ctx.skip = -1;
+  ctx.documentNumber = 0;
+}
+
+/**
+ * The club of the client's domain; null, after sending nothing and logging why, when none can be
+ * found (unknown domain, a user without a club, a failed lookup). `unsent` names, for the log,
+ * what the class does not send.
+ */
+export function clientClub(doc: Document, ctx: ResyncClientContext, unsent = 'nothing'): string | null {
+  const club = GetClubFromUtenteOrClub(procContext(doc), doc.GetDBObj(), ctx.clientDomain);
+  if (club === null || club.trim() === '') {
+    sendNothing(ctx);
+    doc.log('warning', `${doc.GetClassName()}.OnResyncClient: no club for the client's domain, ${unsent} sent`);
+    return null;
+  }
+  return club;
+}
+
+/**
+ * The filter of a club-keyed class: the template's club property gets the client's club. The
+ * answer is false when no club was found and the class sends nothing.
+ */
+export function filterByClientClub(doc: Document, clubTag: string, ctx: ResyncClientContext): boolean {
+  const club = clientClub(doc, ctx);
+  if (club === null) return false;
+  doc.set(clubTag, club);
+  return true;
+}
+
+/**
+ * Turns the rows of a filter's own query into documents of the collection: each one initialised
+ * (defaults, a new id, `OnInit`), given the columns by name (its key among them), marked as
+ * stored, then `AfterLoad` runs.
+ */
+export function loadRows(
+  doc: Document,
+  ctx: ResyncClientContext,
+  rows: readonly Record<string, Value>[],
+  columns: readonly (readonly [column: string, index: number])[],
+): void {
+  const className = doc.GetClassName();
+  for (const row of rows) {
+    const d = doc.CreateDocument(className);
+    if (!d) throw new Error(`cannot create a document of class [${className}]`);
+    d.Init();
+    for (const [column, index] of columns) {
+      const p = d.PropMeta(index);
+      if (p) d.setRaw(index, fromDb(p, row[column] ?? null));
+    }
+    ctx.collection.add(d);
+    d.resetBaseline();
+    d.inserted = false;
+    d.loaded = true;
+    d.frame('AfterLoad', undefined, () => d.AfterLoad(false));
+  }
+}
