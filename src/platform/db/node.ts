@@ -8,6 +8,13 @@ import type { Connection, Params, Row, RowSet, RunResult } from './connection.js
 type Bindable = null | number | bigint | string | Uint8Array;
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** A prepared statement with what it says of itself, asked once. */
+interface Prepared {
+  readonly stmt: Statement;
+  readonly reader: boolean;
+  columns: string[] | null;
+}
+
 const CACHE_LIMIT = 200;
 
 function bindValue(v: Value): Bindable {
@@ -18,7 +25,12 @@ function bindValue(v: Value): Bindable {
 }
 
 function bindParams(params: Params): Bindable[] | Record<string, Bindable> {
-  if (Array.isArray(params)) return (params as readonly Value[]).map(bindValue);
+  if (Array.isArray(params)) {
+    const list = params as readonly Value[];
+    const out = new Array<Bindable>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = bindValue(list[i] ?? null);
+    return out;
+  }
   const named: Record<string, Bindable> = {};
   for (const [key, v] of Object.entries(params as Readonly<Record<string, Value>>)) {
     named[/^[:@$]/.test(key) ? key.slice(1) : key] = bindValue(v);
@@ -34,8 +46,9 @@ function readValue(v: unknown): Value {
 }
 
 function readRow(raw: unknown): Row {
+  const source = raw as Record<string, unknown>;
   const row: Row = {};
-  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) row[k] = readValue(v);
+  for (const k of Object.keys(source)) row[k] = readValue(source[k]);
   return row;
 }
 
@@ -48,8 +61,10 @@ function isMultiStatementError(e: unknown): boolean {
 
 export class NodeConnection implements Connection {
   private db: Database.Database | null = null;
-  private readonly cache = new Map<string, Statement>();
-  private savepointSeq = 0;
+  private readonly cache = new Map<string, Prepared>();
+  /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
+  private readonly savepoints: { open: Statement; release: Statement; undo: Statement }[] = [];
+  private savepointDepth = 0;
 
   get isOpen(): boolean {
     return this.db !== null && this.db.open;
@@ -71,6 +86,8 @@ export class NodeConnection implements Connection {
 
   close(): void {
     this.cache.clear();
+    this.savepoints.length = 0;
+    this.savepointDepth = 0;
     const db = this.db;
     this.db = null;
     if (db && db.open) db.close();
@@ -78,9 +95,9 @@ export class NodeConnection implements Connection {
 
   execute(sql: string, params?: Params): RunResult {
     const db = this.handle();
-    let stmt: Statement;
+    let prepared: Prepared;
     try {
-      stmt = this.prepare(sql);
+      prepared = this.prepare(sql);
     } catch (e) {
       if (params === undefined && isMultiStatementError(e)) {
         const before = this.totalChanges();
@@ -90,8 +107,9 @@ export class NodeConnection implements Connection {
       }
       throw e;
     }
+    const stmt = prepared.stmt;
     const args = params === undefined ? [] : [bindParams(params)];
-    if (stmt.reader) {
+    if (prepared.reader) {
       stmt.all(...args);
       return { changes: 0 };
     }
@@ -100,20 +118,27 @@ export class NodeConnection implements Connection {
   }
 
   query(sql: string, params?: Params): RowSet {
-    const stmt = this.prepare(sql);
+    const prepared = this.prepare(sql);
+    const stmt = prepared.stmt;
     const args = params === undefined ? [] : [bindParams(params)];
-    if (!stmt.reader) {
+    if (!prepared.reader) {
+      if (SCHEMA_CHANGE.test(sql)) this.cache.clear();
       stmt.run(...args);
       return { columns: [], rows: [] };
     }
-    const columns = stmt.columns().map((c) => c.name);
-    return { columns, rows: stmt.all(...args).map(readRow) };
+    // the statement is dropped from the cache whenever the schema changes, so its columns hold
+    prepared.columns ??= stmt.columns().map((c) => c.name);
+    const raw = stmt.all(...args);
+    const rows = new Array<Row>(raw.length);
+    for (let i = 0; i < raw.length; i++) rows[i] = readRow(raw[i]);
+    return { columns: prepared.columns.slice(), rows };
   }
 
   queryOne(sql: string, params?: Params): Row | undefined {
-    const stmt = this.prepare(sql);
+    const { stmt, reader } = this.prepare(sql);
     const args = params === undefined ? [] : [bindParams(params)];
-    if (!stmt.reader) {
+    if (!reader) {
+      if (SCHEMA_CHANGE.test(sql)) this.cache.clear();
       stmt.run(...args);
       return undefined;
     }
@@ -136,25 +161,44 @@ export class NodeConnection implements Connection {
 
   savepoint<T>(body: () => T): T {
     const db = this.handle();
-    const name = `zsp_${++this.savepointSeq}`;
-    db.exec(`SAVEPOINT ${name}`);
+    // one name per nesting level: the innermost savepoint of a name is the one its statements reach
+    const level = this.savepointDepth + 1;
+    const sp = this.savepointStatements(db, level);
+    sp.open.run();
+    this.savepointDepth = level;
     let result: T;
     try {
       result = body();
     } catch (e) {
+      this.savepointDepth = level - 1;
       // A failure can have ended the whole transaction already; then there is nothing to undo.
       if (db.open && db.inTransaction) {
         try {
-          db.exec(`ROLLBACK TO ${name}`);
-          db.exec(`RELEASE ${name}`);
+          sp.undo.run();
+          sp.release.run();
         } catch {
           // the savepoint went with the transaction
         }
       }
       throw e;
     }
-    db.exec(`RELEASE ${name}`);
+    this.savepointDepth = level - 1;
+    sp.release.run();
     return result;
+  }
+
+  private savepointStatements(db: Database.Database, level: number): { open: Statement; release: Statement; undo: Statement } {
+    let sp = this.savepoints[level];
+    if (!sp) {
+      const name = `zsp_${level}`;
+      sp = {
+        open: db.prepare(`SAVEPOINT ${name}`) as Statement,
+        release: db.prepare(`RELEASE ${name}`) as Statement,
+        undo: db.prepare(`ROLLBACK TO ${name}`) as Statement,
+      };
+      this.savepoints[level] = sp;
+    }
+    return sp;
   }
 
   private handle(): Database.Database {
@@ -162,7 +206,7 @@ export class NodeConnection implements Connection {
     return this.db;
   }
 
-  private prepare(sql: string): Statement {
+  private prepare(sql: string): Prepared {
     const db = this.handle();
     const cached = this.cache.get(sql);
     if (cached) {
@@ -172,12 +216,13 @@ export class NodeConnection implements Connection {
       return cached;
     }
     const stmt = db.prepare(sql) as Statement;
-    this.cache.set(sql, stmt);
+    const prepared: Prepared = { stmt, reader: stmt.reader, columns: null };
+    this.cache.set(sql, prepared);
     if (this.cache.size > CACHE_LIMIT) {
       const oldest = this.cache.keys().next().value;
       if (oldest !== undefined) this.cache.delete(oldest);
     }
-    return stmt;
+    return prepared;
   }
 
   private totalChanges(): number {

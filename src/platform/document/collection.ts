@@ -11,8 +11,11 @@ export interface SortKey {
   readonly desc?: boolean;
 }
 
+const NO_ITEMS: readonly Document[] = Object.freeze([]);
+
 export class DocumentCollection<D extends Document = Document> {
-  private items: D[] = [];
+  // the shared empty list until the first document: most collections of a document stay empty
+  private items: D[] = NO_ITEMS as D[];
   private session: DocumentSession | null = null;
   private store: InMemoryStore | null = null;
   /** True once the collection was read from the database (or its parent was saved as new). */
@@ -21,8 +24,16 @@ export class DocumentCollection<D extends Document = Document> {
   maxRows = 0;
   /** Set by a load that stopped at `maxRows` with rows left. */
   hasMore = false;
+  private sortKeys: SortKey[] | null = null;
+
   /** Up to 16 sort keys for the loads; empty means the class's own order. */
-  sort: SortKey[] = [];
+  get sort(): SortKey[] {
+    return (this.sortKeys ??= []);
+  }
+
+  set sort(keys: SortKey[]) {
+    this.sortKeys = keys;
+  }
 
   constructor(
     /** The document holding the collection; null for a free-standing result list. */
@@ -52,7 +63,8 @@ export class DocumentCollection<D extends Document = Document> {
   }
 
   [Symbol.iterator](): Iterator<D> {
-    return this.items.slice()[Symbol.iterator]();
+    // a copy, so that the loop may add or remove; nothing to copy when empty
+    return (this.items.length === 0 ? (NO_ITEMS as D[]) : this.items.slice())[Symbol.iterator]();
   }
 
   includes(doc: Document): boolean {
@@ -81,6 +93,7 @@ export class DocumentCollection<D extends Document = Document> {
    */
   add(doc: D): D {
     if (this.items.includes(doc)) return doc;
+    if (this.items === NO_ITEMS) this.items = [];
     this.items.push(doc);
     if (!doc.parentColl) {
       doc.parentColl = this as unknown as DocumentCollection;
@@ -111,7 +124,7 @@ export class DocumentCollection<D extends Document = Document> {
     for (const d of this.items) {
       if (d.parentColl === (this as unknown as DocumentCollection)) d.parentColl = null;
     }
-    this.items = [];
+    this.items = NO_ITEMS as D[];
     this.loaded = false;
     this.hasMore = false;
   }
@@ -125,7 +138,7 @@ export class DocumentCollection<D extends Document = Document> {
   reconnect(doc?: D): void {
     const parent = this.parent;
     const meta = this.meta;
-    if (!parent || !meta) return;
+    if (!parent || !meta || (!doc && this.items.length === 0)) return;
     const targets = doc ? [doc] : this.items.filter((d) => this.owns(d));
     for (const child of targets) {
       meta.fkColl.forEach((fk, i) => {

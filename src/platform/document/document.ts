@@ -65,6 +65,46 @@ export interface DocumentClass<D extends Document = Document> {
 
 const tagIndexes = new WeakMap<ClassMeta, Map<string, number>>();
 
+/** The changes of no batch; never written to. */
+const NO_CHANGES: ReadonlySet<number> = new Set<number>();
+
+/** The document errors of a document without any; frozen, and replaced on the first error. */
+const NO_ERRORS: string[] = Object.freeze([]) as unknown as string[];
+
+/** A class default: the property, and its value or today's date. */
+interface ClassDefault {
+  readonly index: number;
+  readonly today: boolean;
+  readonly value: Value;
+}
+
+const defaultLists = new WeakMap<ClassMeta, readonly ClassDefault[]>();
+
+/** The defaults of a class in property order: the concepts', then the class's own, worked out once. */
+function defaultsOf(meta: ClassMeta): readonly ClassDefault[] {
+  let list = defaultLists.get(meta);
+  if (!list) {
+    const out: ClassDefault[] = [];
+    for (const p of meta.props) {
+      let v: Value | undefined;
+      let today = false;
+      if (p.concept === 'DATADEFAOGGI') today = true;
+      else if (p.concept === 'CHEBOXDEFFAL') v = 0;
+      else if (p.concept === 'CHEBOXDEFTRU') v = -1;
+      const own = meta.defaults?.[p.tag];
+      if (own !== undefined) {
+        v = own;
+        today = false;
+      }
+      if (today) out.push({ index: p.index, today: true, value: null });
+      else if (v !== undefined) out.push({ index: p.index, today: false, value: v });
+    }
+    list = out;
+    defaultLists.set(meta, list);
+  }
+  return list;
+}
+
 function tagIndex(meta: ClassMeta): Map<string, number> {
   let map = tagIndexes.get(meta);
   if (!map) {
@@ -100,11 +140,12 @@ export class Document {
   private readonly values: Value[];
   private baseline: Value[];
   private readonly colls: DocumentCollection[];
-  private readonly propErrors = new Map<number, PropError>();
-  private readonly acknowledged = new Set<number>();
-  private docErrors: string[] = [];
+  // made on first use: most documents never carry an error
+  private propErrors: Map<number, PropError> | null = null;
+  private acknowledged: Set<number> | null = null;
+  private docErrors: string[] = NO_ERRORS;
   private batch: Set<number> | null = null;
-  private batchChanged = new Set<number>();
+  private batchChanged: ReadonlySet<number> = NO_CHANGES;
   private inOnChange = false;
   private dontSync: Set<number> | null = null;
 
@@ -317,7 +358,10 @@ export class Document {
 
   /** The current values become the baseline values; the document is no longer updated. */
   resetBaseline(): void {
-    this.baseline = this.values.map(copyValue);
+    // in place: the baseline is this document's alone
+    const values = this.values;
+    const baseline = this.baseline;
+    for (let i = 0; i < values.length; i++) baseline[i] = copyValue(values[i] ?? null);
     this.updated = false;
   }
 
@@ -328,22 +372,17 @@ export class Document {
 
   /** Class defaults in property order through the setters: the concepts', then the class's own. */
   InitDefaults(): void {
-    const meta = this.GetMD();
-    for (const p of meta.props) {
-      let v: Value | undefined;
-      if (p.concept === 'DATADEFAOGGI') v = LocalDateTime.today();
-      else if (p.concept === 'CHEBOXDEFFAL') v = 0;
-      else if (p.concept === 'CHEBOXDEFTRU') v = -1;
-      const own = meta.defaults?.[p.tag];
-      if (own !== undefined) v = own;
-      if (v !== undefined) this.SetPropByIndex(p.index, v);
-    }
+    for (const d of defaultsOf(this.GetMD())) this.SetPropByIndex(d.index, d.today ? LocalDateTime.today() : d.value);
   }
 
-  /** Prepares a new record: defaults, a new id, baseline reset, inserted mark, then `OnInit`. */
-  Init(): void {
+  /**
+   * Prepares a new record: defaults, a new id, baseline reset, inserted mark, then `OnInit`.
+   * With `keepId` the id property already holds the record's own key (a received row), so no
+   * id is drawn only to be overwritten.
+   */
+  Init(keepId = false): void {
     this.InitDefaults();
-    engine.initDocument(this);
+    engine.initDocument(this, keepId);
   }
 
   MarkDeleted(deleted = true): void {
@@ -378,19 +417,20 @@ export class Document {
   // ---- errors ---------------------------------------------------------------------------------
 
   SetPropError(index: number, text: string, type: PropErrorType = 'error'): void {
-    this.propErrors.set(index, { text, type });
+    (this.propErrors ??= new Map()).set(index, { text, type });
   }
 
   GetPropError(index: number): PropError | null {
-    return this.propErrors.get(index) ?? null;
+    return this.propErrors?.get(index) ?? null;
   }
 
   /** Acknowledges a warning that must be acknowledged; the mark survives the clearing of errors. */
   AcknowledgeWarning(index: number): void {
-    this.acknowledged.add(index);
+    (this.acknowledged ??= new Set()).add(index);
   }
 
   AddDocError(text: string): void {
+    if (this.docErrors === NO_ERRORS) this.docErrors = [];
     this.docErrors.push(text);
   }
 
@@ -399,27 +439,28 @@ export class Document {
   }
 
   GetPropErrors(): ReadonlyMap<number, PropError> {
-    return this.propErrors;
+    return (this.propErrors ??= new Map());
   }
 
   ClearErrors(): void {
-    this.propErrors.clear();
-    this.docErrors = [];
+    this.propErrors?.clear();
+    this.docErrors = NO_ERRORS;
   }
 
   /** Errors that make the document invalid: document errors, property errors, unacknowledged confirmations. */
   HasBlockingErrors(): boolean {
     if (this.docErrors.length > 0) return true;
+    if (!this.propErrors) return false;
     for (const [i, e] of this.propErrors) {
       if (e.type === 'error') return true;
-      if (e.type === 'confirm' && !this.acknowledged.has(i)) return true;
+      if (e.type === 'confirm' && !this.acknowledged?.has(i)) return true;
     }
     return false;
   }
 
   /** Every error text of the document, its own first, for messages and logs. */
   ErrorTexts(): string[] {
-    return [...this.docErrors, ...[...this.propErrors.values()].map((e) => e.text)];
+    return [...this.docErrors, ...[...(this.propErrors?.values() ?? [])].map((e) => e.text)];
   }
 
   // ---- edit batches --------------------------------------------------------------------------
@@ -430,10 +471,10 @@ export class Document {
   }
 
   EndEdit(): void {
-    this.batchChanged = this.batch ?? new Set();
+    this.batchChanged = this.batch ?? NO_CHANGES;
     this.batch = null;
     this.frame('OnEndTransaction', undefined, () => this.OnEndTrans());
-    this.batchChanged = new Set();
+    this.batchChanged = NO_CHANGES;
   }
 
   /** Whether the property changed in the batch that is ending. */

@@ -5,7 +5,7 @@ import type { Connection, RowSet } from '../db/connection.js';
 import type { Value } from '../value/index.js';
 import { LocalDateTime, newId, parseNumber, toText } from '../value/index.js';
 import { DataType, Services } from './meta.js';
-import type { IntegrityQuery, PropMeta } from './meta.js';
+import type { ClassMeta, IntegrityQuery, PropMeta } from './meta.js';
 import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from './document.js';
 import { DocumentCollection } from './collection.js';
 import { DocumentError, ERR_MISSING_VALUE, ERR_NOT_FOUND, ERR_NOT_UNIQUE, messageOf } from './errors.js';
@@ -61,9 +61,9 @@ function syncRunning(doc: Document): boolean {
 // ---- initialise ---------------------------------------------------------------------------
 
 /** The engine's share of `Init`: a new id, the baseline reset, the inserted mark, `OnInit`. */
-export function initDocument(doc: Document): void {
+export function initDocument(doc: Document, keepId = false): void {
   const meta = doc.GetMD();
-  if (meta.docIdIdx > 0) doc.setRaw(meta.docIdIdx, newId());
+  if (meta.docIdIdx > 0 && !keepId) doc.setRaw(meta.docIdIdx, newId());
   doc.resetBaseline();
   doc.inserted = true;
   doc.frame('OnInit', undefined, () => doc.OnInit());
@@ -144,6 +144,7 @@ class SaveFailed extends Error {}
 /** Copies each parent's key values into its children's link properties, down to `levels`. */
 export function reconnectForeignKeys(doc: Document, levels = 9999): void {
   for (const c of doc.collections) {
+    if (c.count === 0) continue;
     c.reconnect();
     if (levels > 1) for (const child of c) if (c.owns(child)) reconnectForeignKeys(child, levels - 1);
   }
@@ -153,6 +154,7 @@ function saveList(doc: Document, levels: number, out: Document[] = []): Document
   out.push(doc);
   if (levels > 0) {
     for (const c of doc.collections) {
+      if (c.count === 0) continue;
       for (const child of c) {
         if (!c.owns(child)) continue;
         if (doc.inserted && doc.deleted && child.inserted) child.deleted = true;
@@ -174,27 +176,68 @@ function keyWhere(doc: Document, original: boolean): Sql {
   };
 }
 
-function binaryProps(doc: Document): PropMeta[] {
-  return doc.GetMD().props.filter((p) => isStored(p) && p.dataType === DataType.Binary);
+/** What the statements of a class are built from, worked out once per class. */
+interface ClassPlan {
+  /** Stored properties other than binaries: the row's own statement. */
+  readonly columns: readonly PropMeta[];
+  /** Binary properties: written after the row. */
+  readonly binaries: readonly PropMeta[];
+  /** Insert texts by the columns they name (one mark per column). */
+  readonly inserts: Map<number | string, string>;
+}
+
+/** Insert texts kept per class; rows of one class rarely differ in more shapes than this. */
+const INSERT_SHAPES = 64;
+
+const plans = new WeakMap<ClassMeta, ClassPlan>();
+
+function planOf(meta: ClassMeta): ClassPlan {
+  let plan = plans.get(meta);
+  if (!plan) {
+    plan = {
+      columns: meta.props.filter((p) => isStored(p) && p.dataType !== DataType.Binary),
+      binaries: meta.props.filter((p) => isStored(p) && p.dataType === DataType.Binary),
+      inserts: new Map(),
+    };
+    plans.set(meta, plan);
+  }
+  return plan;
+}
+
+/** Shapes are numbers (one bit per column) up to this many columns, texts of marks beyond. */
+const NUMBER_SHAPE_COLUMNS = 52;
+
+function insertText(meta: ClassMeta, plan: ClassPlan, shape: number | string, named: readonly boolean[]): string {
+  let text = plan.inserts.get(shape);
+  if (text === undefined) {
+    const cols = plan.columns.filter((_, i) => named[i]).map((p) => p.dbCode as string);
+    text =
+      cols.length === 0
+        ? `insert into ${meta.table} default values`
+        : `insert into ${meta.table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`;
+    if (plan.inserts.size < INSERT_SHAPES) plan.inserts.set(shape, text);
+  }
+  return text;
 }
 
 function rowStatement(doc: Document, op: Op): Sql | null {
   const meta = doc.GetMD();
-  const props = meta.props.filter((p) => isStored(p) && p.dataType !== DataType.Binary);
+  const plan = planOf(meta);
+  const props = plan.columns;
   if (op === 'insert') {
-    const cols: string[] = [];
+    // the columns named: those with a value, and the required ones, which take their null
+    const named: boolean[] = new Array<boolean>(props.length);
     const params: Value[] = [];
-    for (const p of props) {
+    let bits = 0;
+    for (let i = 0; i < props.length; i++) {
+      const p = props[i] as PropMeta;
       const v = doc.getByIndex(p.index);
-      if (v === null && p.nullable !== false) continue;
-      cols.push(p.dbCode as string);
-      params.push(toDb(p, v));
+      named[i] = v !== null || p.nullable === false;
+      bits = bits * 2 + (named[i] ? 1 : 0);
+      if (named[i]) params.push(toDb(p, v));
     }
-    if (cols.length === 0) return { text: `insert into ${meta.table} default values`, params };
-    return {
-      text: `insert into ${meta.table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
-      params,
-    };
+    const shape = props.length <= NUMBER_SHAPE_COLUMNS ? bits : named.map((n) => (n ? '1' : '0')).join('');
+    return { text: insertText(meta, plan, shape, named), params };
   }
   if (op === 'update') {
     const changed = props.filter((p) => doc.differsFromOriginal(p.index));
@@ -212,7 +255,9 @@ function rowStatement(doc: Document, op: Op): Sql | null {
 /** Binary columns go in after the row's own statement, addressed by the row's current key. */
 function binaryStatement(doc: Document, op: Op): Sql | null {
   if (op === 'delete') return null;
-  const bins = binaryProps(doc).filter((p) =>
+  const all = planOf(doc.GetMD()).binaries;
+  if (all.length === 0) return null;
+  const bins = all.filter((p) =>
     op === 'insert' ? doc.getByIndex(p.index) !== null : doc.differsFromOriginal(p.index),
   );
   if (bins.length === 0) return null;
@@ -267,7 +312,10 @@ function afterStatements(doc: Document, logChanges: boolean): void {
 function runPasses(list: readonly Document[], conn: Connection, logChanges: boolean): void {
   for (const d of list) if (d.inserted && !d.deleted) write(d, 'insert', conn);
   for (const d of list) if (d.updated && !d.inserted && !d.deleted) write(d, 'update', conn);
-  for (const d of [...list].reverse()) if (d.deleted && !d.inserted) write(d, 'delete', conn);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const d = list[i] as Document;
+    if (d.deleted && !d.inserted) write(d, 'delete', conn);
+  }
   for (const d of list) if (!(d.inserted && d.deleted)) afterStatements(d, logChanges);
 }
 
@@ -297,16 +345,14 @@ export function save(doc: Document, options: SaveOptions = {}): boolean {
   if ((options.validate ?? true) && !validate(doc, Reason.Save, levels)) return false;
   const list = saveList(doc, levels);
   const logChanges = options.logChanges ?? true;
-  let conn: Connection;
   try {
-    conn = doc.GetDBObj(true);
-    const body = (): void => runPasses(list, conn, logChanges);
+    const conn = doc.GetDBObj(true);
     if (conn.inTransaction) {
-      conn.savepoint(body);
+      conn.savepoint(() => runPasses(list, conn, logChanges));
     } else {
       conn.begin();
       try {
-        body();
+        runPasses(list, conn, logChanges);
         conn.commit();
       } catch (e) {
         conn.rollback();
@@ -621,23 +667,95 @@ export interface ReceivedDocument {
  * query's filter must not hide a stored row) or, when absent, initialised as new with the
  * received key. Null for a class the session does not know.
  */
-export function resolveReceived(session: DocumentSession, className: string, keys: readonly Value[], levels = 0): ReceivedDocument | null {
+export function resolveReceived(
+  session: DocumentSession,
+  className: string,
+  keys: readonly Value[],
+  levels = 0,
+  /** What `storedKeys` answered for these keys: false spares the load of a row known absent. */
+  stored: boolean | null = null,
+): ReceivedDocument | null {
   const doc = session.createDocument(className);
   if (!doc) return null;
   const pks = keyProps(doc);
-  const setKeys = (): void => pks.forEach((p, i) => doc.setRaw(p.index, keys[i] ?? null));
-  setKeys();
+  setKeys(doc, pks, keys);
   let found = false;
-  try {
-    found = load(doc, levels, { fromTable: true, quiet: true });
-  } catch {
-    // a failed load goes on with a new document
+  if (stored !== false) {
+    try {
+      found = load(doc, levels, { fromTable: true, quiet: true });
+    } catch {
+      // a failed load goes on with a new document
+    }
   }
   if (found) return { doc, isNew: false };
-  doc.Init();
-  setKeys();
+  // the received key is in place and stays: no id to draw when it is the id property
+  const docId = doc.GetMD().docIdIdx;
+  doc.Init(pks.some((p, i) => p.index === docId && (keys[i] ?? null) !== null));
+  setKeys(doc, pks, keys);
   doc.resetBaseline();
   return { doc, isNew: true };
+}
+
+function setKeys(doc: Document, pks: readonly PropMeta[], keys: readonly Value[]): void {
+  for (let i = 0; i < pks.length; i++) doc.setRaw((pks[i] as PropMeta).index, keys[i] ?? null);
+}
+
+/** Keys asked per statement by `storedKeys`. */
+const STORED_CHUNK = 400;
+
+/**
+ * Which of the keys have a row in the class's own table, asked a few hundred at a time instead
+ * of one load each. Each key is compared as the load compares it (the same columns, values and
+ * column affinity), so true and false say what the load would find. An entry is null where the
+ * load would not look by the key alone (a null part, no key column); the answer is null for a
+ * class the session does not know.
+ */
+export function storedKeys(session: DocumentSession, className: string, keyLists: readonly (readonly Value[])[]): (boolean | null)[] | null {
+  const doc = session.createDocument(className);
+  if (!doc) return null;
+  const pks = keyProps(doc);
+  const cols = pks.map((p, i) => ({ p, i })).filter(({ p }) => !!p.dbCode);
+  const answer: (boolean | null)[] = new Array<boolean | null>(keyLists.length).fill(null);
+  if (cols.length === 0) return answer;
+  const asked: number[] = [];
+  keyLists.forEach((keys, n) => {
+    if (pks.every((_, i) => (keys[i] ?? null) !== null)) asked.push(n);
+  });
+  const conn = doc.GetDBObj();
+  const table = doc.GetMD().table;
+  try {
+    // a table without rows, as on a device's first download, holds none of them
+    if (asked.length > 0 && conn.queryOne(`select 1 as x from ${table} limit 1`) === undefined) {
+      for (const n of asked) answer[n] = false;
+      return answer;
+    }
+  } catch {
+    return answer;
+  }
+  const match = cols.map(({ p }, c) => `(${p.dbCode} = v.column${c + 2})`).join(' and ');
+  const row = `(${['?', ...cols.map(() => '?')].join(', ')})`;
+  for (let at = 0; at < asked.length; at += STORED_CHUNK) {
+    const chunk = asked.slice(at, at + STORED_CHUNK);
+    const params: Value[] = [];
+    for (const n of chunk) {
+      const keys = keyLists[n] ?? [];
+      params.push(n);
+      for (const { p, i } of cols) params.push(toDb(p, keys[i] ?? null));
+    }
+    const sql =
+      `select v.column1 as n from (values ${chunk.map(() => row).join(', ')}) v ` +
+      `where exists (select 1 from ${table} where ${match})`;
+    let rows: RowSet['rows'];
+    try {
+      rows = conn.query(sql, params).rows;
+    } catch {
+      // these keys are left to the loads, which go on with a new document when they fail
+      continue;
+    }
+    for (const n of chunk) answer[n] = false;
+    for (const r of rows) answer[Number(r['n'])] = true;
+  }
+  return answer;
 }
 
 /**

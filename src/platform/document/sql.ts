@@ -3,7 +3,7 @@
 import type { Value } from '../value/index.js';
 import { isDateTime, LocalDateTime, parseNumber, toText } from '../value/index.js';
 import { DataType } from './meta.js';
-import type { PropMeta } from './meta.js';
+import type { ClassMeta, PropMeta } from './meta.js';
 import type { Document } from './document.js';
 import type { SortKey } from './collection.js';
 
@@ -39,12 +39,18 @@ export function exprOf(doc: Document, p: PropMeta): string {
   return doc.GetDBExpr(p.index) || (p.transient ? '' : (p.dbCode ?? ''));
 }
 
-export function keyProps(doc: Document): PropMeta[] {
+const keysByClass = new WeakMap<ClassMeta, readonly PropMeta[]>();
+
+export function keyProps(doc: Document): readonly PropMeta[] {
   const meta = doc.GetMD();
-  const pks = meta.props.filter((p) => p.pk);
-  if (pks.length > 0) return pks;
-  const id = meta.props.find((p) => p.index === meta.docIdIdx);
-  return id ? [id] : [];
+  let keys = keysByClass.get(meta);
+  if (!keys) {
+    const pks = meta.props.filter((p) => p.pk);
+    const id = meta.props.find((p) => p.index === meta.docIdIdx);
+    keys = pks.length > 0 ? pks : id ? [id] : [];
+    keysByClass.set(meta, keys);
+  }
+  return keys;
 }
 
 // Half away from zero.

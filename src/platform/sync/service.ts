@@ -8,9 +8,9 @@
 import type { Connection, Row, RowSet } from '../db/connection.js';
 import type { ChangeKind, DocumentSession, DocumentSyncLink } from '../document/session.js';
 import type { Document } from '../document/document.js';
-import type { PropMeta } from '../document/meta.js';
+import type { ClassMeta, PropMeta } from '../document/meta.js';
 import { DataType } from '../document/meta.js';
-import { Reason, resolveReceived, saveReceived, setReceivedValues } from '../document/engine.js';
+import { Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/engine.js';
 import { RUN_CAPTION } from '../../platform/session/sync-port.js';
 import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from '../../platform/session/sync-port.js';
 import { LocalDateTime, valuesEqual } from '../value/index.js';
@@ -101,7 +101,18 @@ interface ReplyWork {
   /** New roots in order of appearance. */
   readonly saveList: Document[];
   readonly listed: Set<Document>;
+  /** Whether each root of the reply is stored, asked for all of them before any resolves. */
+  readonly stored: ReadonlyMap<string, boolean | null>;
+  /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
+  readonly classes: Map<string, string | null>;
   serverError: boolean;
+}
+
+/** What the apply reads of a reply before resolving its documents. */
+interface ReplyRoots {
+  readonly stored: Map<string, boolean | null>;
+  /** The root's path of each document, as the documents of the reply are keyed; null when none. */
+  readonly names: (string | null)[];
 }
 
 /** The exchange's unit of work: its own transaction, or a savepoint in the caller's. */
@@ -141,12 +152,49 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function keyProps(doc: Document): PropMeta[] {
-  const meta = doc.GetMD();
-  const pks = meta.props.filter((p) => p.pk);
-  if (pks.length > 0) return pks;
-  const id = meta.props.find((p) => p.index === meta.docIdIdx);
-  return id ? [id] : [];
+/** What the apply asks of a class on every row, worked out once per class. */
+interface ClassFacts {
+  readonly keys: readonly PropMeta[];
+  readonly keyIndexes: ReadonlySet<number>;
+  /** Stored properties the table requires, with their stand-in for a missing value. */
+  readonly required: readonly { readonly prop: PropMeta; readonly stand: Value }[];
+  /** The property each received name stands for (null: none), as a fast download reads names and as others do. */
+  readonly fastNames: Map<string, PropMeta | null>;
+  readonly names: Map<string, PropMeta | null>;
+}
+
+type ReceivedValues = Map<number, Value> | [number, Value][];
+
+function put(values: ReceivedValues, index: number, v: Value): void {
+  if (Array.isArray(values)) values.push([index, v]);
+  else values.set(index, v);
+}
+
+/** Received names remembered per class; a class has fewer properties than this. */
+const NAMES_PER_CLASS = 1000;
+
+const facts = new WeakMap<ClassMeta, ClassFacts>();
+
+function factsOf(meta: ClassMeta): ClassFacts {
+  let f = facts.get(meta);
+  if (!f) {
+    const pks = meta.props.filter((p) => p.pk);
+    const id = meta.props.find((p) => p.index === meta.docIdIdx);
+    const keys = pks.length > 0 ? pks : id ? [id] : [];
+    const required: { prop: PropMeta; stand: Value }[] = [];
+    for (const p of meta.props) {
+      if (p.nullable !== false || !p.dbCode || p.transient) continue;
+      const stand = missingValue(p);
+      if (stand !== undefined) required.push({ prop: p, stand });
+    }
+    f = { keys, keyIndexes: new Set(keys.map((p) => p.index)), required, fastNames: new Map(), names: new Map() };
+    facts.set(meta, f);
+  }
+  return f;
+}
+
+function keyProps(doc: Document): readonly PropMeta[] {
+  return factsOf(doc.GetMD()).keys;
 }
 
 function isTextType(t: number): boolean {
@@ -526,9 +574,14 @@ export class DeviceSyncService implements SyncService {
 
   private apply(reply: SyncReply): void {
     this.documentSession();
-    const work: ReplyWork = { cache: new Map(), saveList: [], listed: new Set(), serverError: false };
+    const paths = reply.docs.map((d) => parseFullPath(d.dna));
+    const classes = new Map<string, string | null>();
+    const roots = this.storedRoots(paths, classes);
+    const work: ReplyWork = { cache: new Map(), saveList: [], listed: new Set(), stored: roots.stored, classes, serverError: false };
     for (const cls of reply.resyncClasses) this.queue.push(cls);
-    for (const d of reply.docs) this.applyDoc(work, d);
+    for (let i = 0; i < reply.docs.length; i++) {
+      this.applyDoc(work, reply.docs[i] as ReplyDoc, paths[i] ?? null, roots.names[i] ?? null);
+    }
     for (const doc of work.saveList) this.fillRequired(doc);
     const result = saveReceived(work.saveList, Reason.DeviceApply);
     for (let i = 0; i < result.saved.length; i++) {
@@ -554,10 +607,45 @@ export class DeviceSyncService implements SyncService {
     if (this.host.progressStep(n, of)) this.aborted = true;
   }
 
-  private applyDoc(work: ReplyWork, d: ReplyDoc): void {
+  /**
+   * Whether the root of each path has a stored row, by the root's path, asked a class at a
+   * time: a full download of new rows then loads none of them one by one.
+   */
+  private storedRoots(paths: readonly (DocPath[] | null)[], classes: Map<string, string | null>): ReplyRoots {
+    const byClass = new Map<string, { names: string[]; keys: Value[][] }>();
+    const seen = new Set<string>();
+    const names: (string | null)[] = [];
+    for (const path of paths) {
+      const root = path?.[0];
+      const className = root ? this.classOf(classes, root.classToken) : null;
+      if (!root || !className) {
+        names.push(null);
+        continue;
+      }
+      const name = formatDocPath({ classToken: className, keys: root.keys });
+      names.push(name);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      let group = byClass.get(className);
+      if (!group) byClass.set(className, (group = { names: [], keys: [] }));
+      group.names.push(name);
+      group.keys.push(root.keys);
+    }
+    const stored = new Map<string, boolean | null>();
+    for (const [className, group] of byClass) {
+      const answer = storedKeys(this.documentSession(), className, group.keys);
+      if (answer) group.names.forEach((name, i) => stored.set(name, answer[i] ?? null));
+    }
+    return { stored, names };
+  }
+
+  private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, rootName: string | null): void {
     // a document the server would not take back is looked at apart: never saved, never counted
     const apart = d.err === '2';
-    const doc = this.resolve(apart ? { cache: new Map(), saveList: [], listed: new Set(), serverError: false } : work, d.dna);
+    const own: ReplyWork = apart
+      ? { cache: new Map(), saveList: [], listed: new Set(), stored: work.stored, classes: work.classes, serverError: false }
+      : work;
+    const doc = this.resolve(own, paths, rootName);
     if (doc) {
       let carrier: Document | null = null;
       if (d.err === '1') carrier = doc.CreateDocument(doc.GetClassName());
@@ -581,6 +669,16 @@ export class DeviceSyncService implements SyncService {
     }
   }
 
+  /** `acceptedClass`, asked once per token in a reply. */
+  private classOf(classes: Map<string, string | null>, token: string): string | null {
+    let name = classes.get(token);
+    if (name === undefined) {
+      name = this.acceptedClass(token);
+      classes.set(token, name);
+    }
+    return name;
+  }
+
   /** The class a token names, when the service synchronises it; null otherwise. */
   private acceptedClass(token: string): string | null {
     const ns = namespaceOf(token);
@@ -595,19 +693,21 @@ export class DeviceSyncService implements SyncService {
    * then each child among its parent's collections (or new in the collection of its class).
    * Null when a class is not synchronised or no collection takes the child.
    */
-  private resolve(work: ReplyWork, dna: string): Document | null {
-    const paths = parseFullPath(dna);
+  private resolve(work: ReplyWork, paths: DocPath[] | null, rootName: string | null): Document | null {
     const session = this.documentSession();
     if (!paths) return null;
     let root: Document | null = null;
     let parent: Document | null = null;
     for (const path of paths) {
-      const className = this.acceptedClass(path.classToken);
+      const className = this.classOf(work.classes, path.classToken);
       if (!className) return null;
-      const key = formatDocPath({ classToken: className, keys: path.keys });
+      const key: string = parent === null && rootName !== null ? rootName : formatDocPath({ classToken: className, keys: path.keys });
       let doc: Document | null = work.cache.get(key) ?? null;
       if (!doc) {
-        doc = parent === null ? (resolveReceived(session, className, path.keys)?.doc ?? null) : this.resolveChild(session, parent, className, path.keys);
+        doc =
+          parent === null
+            ? (resolveReceived(session, className, path.keys, 0, work.stored.get(key) ?? null)?.doc ?? null)
+            : this.resolveChild(session, parent, className, path.keys);
         if (!doc) return null;
         work.cache.set(key, doc);
       }
@@ -662,19 +762,27 @@ export class DeviceSyncService implements SyncService {
     const full = isFullDownload(d);
     const fast = full && meta.fastResync === true;
     const dontSync = this.dontSyncOf(doc);
-    const keys = new Set(keyProps(doc).map((p) => p.index));
-    const values = new Map<number, Value>();
+    const classFacts = factsOf(meta);
+    const keys = classFacts.keyIndexes;
+    const direct = fast && doc.inserted;
+    // set one by one, a later value of a property wins, as in the map of the other case
+    const values: ReceivedValues = direct ? [] : new Map<number, Value>();
     // a full download carries a stored document whole: what it leaves out is null
     if (full && !doc.inserted) {
-      for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) values.set(p.index, null);
+      for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) put(values, p.index, null);
     }
+    const names = fast ? classFacts.fastNames : classFacts.names;
     for (const [name, text] of d.props) {
-      let index = fast ? (fastPropIndex(name) ?? 0) : 0;
-      if (index === 0) index = doc.PropIndex(name);
-      const p = index > 0 ? doc.PropMeta(index) : undefined;
+      let p = names.get(name);
+      if (p === undefined) {
+        let index = fast ? (fastPropIndex(name) ?? 0) : 0;
+        if (index === 0) index = doc.PropIndex(name);
+        p = (index > 0 ? doc.PropMeta(index) : undefined) ?? null;
+        if (names.size < NAMES_PER_CLASS) names.set(name, p);
+      }
       // the key comes from the path; a name that is no property has nothing to take it here
       if (!p || keys.has(p.index) || dontSync.has(p.index)) continue;
-      values.set(p.index, text === null ? null : wireToValue(text, p.dataType));
+      put(values, p.index, text === null ? null : wireToValue(text, p.dataType));
     }
     for (const [tag, text] of d.propErrors) {
       const index = doc.PropIndex(tag);
@@ -682,19 +790,20 @@ export class DeviceSyncService implements SyncService {
       carrier?.SetPropError(index, text, 'error');
       work.serverError = true;
     }
-    setReceivedValues(doc, values, fast && doc.inserted);
+    setReceivedValues(doc, values, direct);
   }
 
   /** Required properties still null take "n.a." or 0, so the row can be stored and validated. */
   private fillRequired(doc: Document): void {
     if (!doc.deleted) {
-      for (const p of doc.GetMD().props) {
-        if (p.nullable !== false || !p.dbCode || p.transient || doc.getByIndex(p.index) !== null) continue;
-        const v = missingValue(p);
-        if (v !== undefined) doc.SetPropByIndex(p.index, v);
+      for (const { prop, stand } of factsOf(doc.GetMD()).required) {
+        if (doc.getByIndex(prop.index) === null) doc.SetPropByIndex(prop.index, stand);
       }
     }
-    for (const c of doc.collections) for (const child of c) if (c.owns(child)) this.fillRequired(child);
+    for (const c of doc.collections) {
+      if (c.count === 0) continue;
+      for (const child of c) if (c.owns(child)) this.fillRequired(child);
+    }
   }
 
   // ---- recording changes -----------------------------------------------------------------------
