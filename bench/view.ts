@@ -13,6 +13,7 @@ import { diff } from '../src/platform/view/diff.js';
 import type { RendererEvent, RendererResponse, ViewModel } from '../src/platform/view/model.js';
 import type { PanelView } from '../src/platform/view/screenModel.js';
 import { MyWebForm } from '../src/session/mywebform.js';
+import { calendarPages } from '../src/testing/screens.js';
 
 const CLUB = 'CLUB0000000000000001';
 const CATEGORIES = 300;
@@ -60,36 +61,10 @@ function fillDatabase(db: Connection): void {
 }
 
 /** Two tab pages: the club's categories, and the matches of the category on row 0. */
-class Pages extends MyWebForm {
-  static override className = 'Pages';
-  static override tables: TableDef[] = [
-    { number: PQRY_CATS, code: 'PQRY_CATS', fields: catsFields },
-    { number: PQRY_MATCHES, code: 'PQRY_MATCHES', fields: matchFields },
-  ];
-  protected define(): ScreenDef {
-    return {
-      formId: 5,
-      caption: 'Calendario',
-      frames: [
-        { tabs: { code: 'PAGES', pages: [{ frame: 2, image: 'search-64.png' }, { frame: 3, image: 'box-64.png' }] } },
-        {
-          caption: 'Categorie',
-          panel: {
-            code: 'CATS', table: 'PQRY_CATS', fields: [{ code: 'IDCAT', flags: 0 }, { code: 'NAME' }],
-            query: { sql: { select: 'IDCAT, NAME', from: 'CATS', where: 'CLUB = ?', orderBy: 'ORD' }, params: [CLUB] },
-          },
-        },
-        {
-          caption: 'Gare',
-          panel: {
-            code: 'MATCHES', table: 'PQRY_MATCHES', fields: [{ code: 'HOME' }, { code: 'AWAY' }, { code: 'RESULT' }],
-            query: { sql: { select: 'IDMATCH, HOME, AWAY, RESULT', from: 'MATCHES', where: 'IDCAT = ~~PQRY_CATS.IDCAT~~' } },
-          },
-        },
-      ],
-    };
-  }
-}
+const Pages = calendarPages({
+  className: 'Pages', club: CLUB, catsTable: PQRY_CATS, matchesTable: PQRY_MATCHES, catsFields, matchFields,
+  matchColumns: ['HOME', 'AWAY', 'RESULT'],
+});
 
 const LIST_SQL = { select: 'IDMATCH, HOME, AWAY, RESULT, KICKOFF', from: 'MATCHES', where: 'IDCAT < ?', orderBy: 'KICKOFF, IDMATCH' };
 const LIST_TEXT = 'select IDMATCH, HOME, AWAY, RESULT, KICKOFF from MATCHES where IDCAT < ? order by KICKOFF, IDMATCH';

@@ -25,6 +25,7 @@ import type { NamedQueryRows } from './procedures/mobileLogin.js';
 import { VerificaLoginMobile } from './procedures/mobileLogin.js';
 import { CaricoFileDiConfigurazioneGenerale } from './procedures/serviceMail.js';
 import { COMPONENT_CONN_STR, Corvestadb } from './corvestadb.js';
+import { CorvestadbSession } from './dbsession.js';
 import { IMDBDef1, MyImdbInit } from './imdb.js';
 import { COMPONENT_NAMESPACE, MyMDOInit, SYNC_CLASSES } from './mymdoinit.js';
 // Every document class registers itself with the factory as its module loads.
@@ -66,7 +67,7 @@ interface DatabaseOwner {
   readonly CorvestadbObject?: unknown;
 }
 
-export class ClassiCondivise extends SessionBase implements DocumentSession, ProcContext {
+export class ClassiCondivise extends CorvestadbSession implements DocumentSession, ProcContext {
   readonly MainFrm: ClassiCondivise = this;
   readonly CorvestadbObject: Corvestadb;
 
@@ -90,8 +91,7 @@ export class ClassiCondivise extends SessionBase implements DocumentSession, Pro
     const defs = new MyImdbInit(this);
     this.imdbDefinitions = defs;
     this.store = defs.store;
-    this.CorvestadbObject = new Corvestadb(this, COMPONENT_CONN_STR);
-    this.syncService.database = this.CorvestadbObject;
+    this.CorvestadbObject = this.newDatabase(COMPONENT_CONN_STR);
     for (const name of SYNC_CLASSES) this.syncService.registerClass(name);
     this.http = options.http ?? new FetchHttpClient();
   }
@@ -147,26 +147,6 @@ export class ClassiCondivise extends SessionBase implements DocumentSession, Pro
     } catch (e) {
       this.reportError(COMPONENT_APP_NAME, 'GlobalPanelCommand', e);
     }
-  }
-
-  // ---- database ----------------------------------------------------------------------------
-
-  db(): Connection {
-    return this.CorvestadbObject.DBO();
-  }
-
-  override GetDBByName(name: string): Connection | null {
-    if (name === 'Corvestadb') return this.CorvestadbObject.GetDB();
-    return super.GetDBByName(name);
-  }
-
-  OpenConnection(conn: Connection | null | undefined): void {
-    if (!conn || conn.isOpen) return;
-    if (conn === this.CorvestadbObject.GetDB()) this.CorvestadbObject.OpenConnection('', '', '');
-  }
-
-  override CloseAllDBConnections(): void {
-    this.CorvestadbObject.CloseConnection();
   }
 
   // ---- the document session ------------------------------------------------------------------

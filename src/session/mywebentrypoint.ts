@@ -5,9 +5,9 @@
 // procedures and global command handlers that the screens call.
 import { ClassiCondivise } from '../component/classicondivise.js';
 import { Corvestadb, MAIN_CONN_STR } from '../component/corvestadb.js';
+import { CorvestadbSession } from '../component/dbsession.js';
 import { IMDBDef1 as ComponentDef } from '../component/imdb.js';
 import { linkTarget } from '../component/procedures/images.js';
-import type { Connection } from '../platform/db/connection.js';
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import { DocumentError, ERR_CLASS_UNKNOWN, runPendingChanges } from '../platform/document/index.js';
 import type { HttpClient } from '../platform/http/index.js';
@@ -15,7 +15,6 @@ import type { CancelFlag, Screen } from '../platform/screen/contract.js';
 import type { DocumentSource } from '../platform/screen/documents.js';
 import { engineDocuments } from '../platform/screen/documents.js';
 import type { SessionOptions } from '../platform/session/base.js';
-import { SessionBase } from '../platform/session/base.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncOutcome } from '../platform/session/sync-port.js';
 import type { Value } from '../platform/value/index.js';
@@ -108,7 +107,7 @@ async function callMember(screen: Screen | null, name: string): Promise<void> {
   if (typeof member === 'function') await (member as () => unknown).call(screen);
 }
 
-export class MyWebEntryPoint extends SessionBase {
+export class MyWebEntryPoint extends CorvestadbSession {
   readonly MainFrm: MyWebEntryPoint = this;
   readonly CorvestadbObject: Corvestadb;
   ClassiCondiviseObject: ClassiCondivise | null = null;
@@ -130,8 +129,7 @@ export class MyWebEntryPoint extends SessionBase {
     const defs = new MyImdbInit(this);
     this.imdbDefinitions = defs;
     this.store = defs.store;
-    this.CorvestadbObject = new Corvestadb(this, MAIN_CONN_STR);
-    this.syncService.database = this.CorvestadbObject;
+    this.CorvestadbObject = this.newDatabase(MAIN_CONN_STR);
     this.caption = 'Zentaro';
     for (const t of MyTimerHandler.timers) this.defineTimer(t.id, t.intervalMs, t.tickLimit);
   }
@@ -197,24 +195,6 @@ export class MyWebEntryPoint extends SessionBase {
   }
 
   // ---- database and documents ----------------------------------------------------------------
-
-  db(): Connection {
-    return this.CorvestadbObject.DBO();
-  }
-
-  override GetDBByName(name: string): Connection | null {
-    if (name === 'Corvestadb') return this.CorvestadbObject.GetDB();
-    return super.GetDBByName(name);
-  }
-
-  OpenConnection(conn: Connection | null | undefined): void {
-    if (!conn || conn.isOpen) return;
-    if (conn === this.CorvestadbObject.GetDB()) this.CorvestadbObject.OpenConnection('', '', '');
-  }
-
-  override CloseAllDBConnections(): void {
-    this.CorvestadbObject.CloseConnection();
-  }
 
   /** The main application has no document classes: every document comes from the component. */
   CreateDocument(className: string): Document | null {

@@ -20,16 +20,24 @@ export function chromiumPath(): string {
   throw new Error('No chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/** Host rules under which nothing but the local server is reachable. */
+export const LOCAL_ONLY_HOSTS = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/** Chromium's switches: no background traffic, and names resolved by the given host rules. */
+export function chromiumArgs(hostRules: string = LOCAL_ONLY_HOSTS): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--host-resolver-rules=${hostRules}`,
+  ];
+}
+
 /** Chromium's switches: no background traffic, and nothing but the local server is reachable. */
-export const CHROMIUM_ARGS: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+export const CHROMIUM_ARGS: readonly string[] = chromiumArgs();
 
 /** Builds the web app with the stand-in session of the tests into `outDir`. */
 export async function buildFixtureApp(outDir: string): Promise<void> {

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { chromiumPath, PHONE } from '../web/browser.js';
 
@@ -33,16 +34,8 @@ beforeAll(async () => {
     executablePath: chromiumPath(),
     headless: true,
     viewport: PHONE,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // nothing but the test server is reachable
-      '--host-resolver-rules=MAP localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    // nothing but the test server is reachable, under the name localhost too
+    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
   });
   page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => pageErrors.push(e.message));

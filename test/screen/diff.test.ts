@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPatch, diff, type JsonValue } from '../../src/platform/view/diff.js';
-import { MyWebForm } from '../../src/session/mywebform.js';
-import type { ScreenDef, TableDef } from '../../src/platform/screen/screen.js';
+import { calendarPages } from '../../src/testing/screens.js';
 import { openDb, TestSession } from './harness.js';
 import { catsFields, CLUB, createSchema, insertCat, insertMatch, matchFields, newStore, PQRY_CATS, PQRY_MATCHES } from './fixtures.js';
 
@@ -50,36 +49,10 @@ describe('view model differences', () => {
   });
 });
 
-class TwoPages extends MyWebForm {
-  static override className = 'TwoPages';
-  static override tables: TableDef[] = [
-    { number: PQRY_CATS, code: 'PQRY_CATS', fields: catsFields },
-    { number: PQRY_MATCHES, code: 'PQRY_MATCHES', fields: matchFields },
-  ];
-  protected define(): ScreenDef {
-    return {
-      formId: 5,
-      caption: 'Calendario',
-      frames: [
-        { tabs: { code: 'PAGES', pages: [{ frame: 2, image: 'search-64.png' }, { frame: 3, image: 'box-64.png' }] } },
-        {
-          caption: 'Categorie',
-          panel: {
-            code: 'CATS', table: 'PQRY_CATS', fields: [{ code: 'IDCAT', flags: 0 }, { code: 'NAME' }],
-            query: { sql: { select: 'IDCAT, NAME', from: 'CATS', where: 'CLUB = ?', orderBy: 'ORD' }, params: [CLUB] },
-          },
-        },
-        {
-          caption: 'Gare',
-          panel: {
-            code: 'MATCHES', table: 'PQRY_MATCHES', fields: [{ code: 'HOME' }, { code: 'AWAY' }],
-            query: { sql: { select: 'IDMATCH, HOME, AWAY', from: 'MATCHES', where: 'IDCAT = ~~PQRY_CATS.IDCAT~~' } },
-          },
-        },
-      ],
-    };
-  }
-}
+const TwoPages = calendarPages({
+  className: 'TwoPages', club: CLUB, catsTable: PQRY_CATS, matchesTable: PQRY_MATCHES, catsFields, matchFields,
+  matchColumns: ['HOME', 'AWAY'],
+});
 
 describe('a response after a tab change', () => {
   it('carries the differences only, and they rebuild the new model', async () => {

@@ -1,10 +1,8 @@
 // Pictures and captions of the nine home-screen tiles of a club. The home screen draws its
 // own text or picture wherever a value is missing.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub } from '../shared/session.js';
-import { filterByClientClub } from '../shared/filter.js';
+import { ClubDocument } from '../shared/club.js';
 
 export const APPImgMeta: ClassMeta = {
   tag: 'APPImg',
@@ -78,16 +76,8 @@ export const APPIMG_TESTOTORNEI = 19;
 export const APPIMG_TESATLDELANN = 20;
 export const APPIMG_HELP = 21;
 
-export class APPImg extends Document {
+export class APPImg extends ClubDocument {
   static override readonly meta = APPImgMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    filterByClientClub(this, 'IDCLUB', ctx);
-  }
 }
 
 registerClass('APPImg', APPImg);

@@ -1,10 +1,10 @@
 // An entry of the club's organisation chart: a person in a sporting role, with membership
 // data. The role's order and the person's name are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type NamedValue, type ResyncClientContext } from '../../platform/document/index.js';
+import type { NamedValue } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, exprLookup } from '../shared/session.js';
-import { filterByClientClub } from '../shared/filter.js';
+import { ClubDocument } from '../shared/club.js';
+import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -102,19 +102,11 @@ export const CLORGANIGRAM_DONT_SYNC: readonly number[] = [
   CLORGANIGRAM_SOCIOFONDATO,
 ];
 
-export class CLOrganigramma extends Document {
+export class CLOrganigramma extends ClubDocument {
   static override readonly meta = CLOrganigrammaMeta;
 
   override GetDBExpr(index: number): string {
     return exprLookup(DB_EXPR, index);
-  }
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    filterByClientClub(this, 'IDCLUB', ctx);
   }
 
   override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {

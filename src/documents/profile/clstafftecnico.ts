@@ -1,10 +1,9 @@
 // A member of a category's technical staff: a person in a sporting role. The name, the role
 // and the photo flag are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { activeClub, exprLookup } from '../shared/session.js';
-import { filterByClientClub } from '../shared/filter.js';
+import { ClubDocument } from '../shared/club.js';
+import { exprLookup } from '../shared/session.js';
 
 export const CLStaffTecnicoMeta: ClassMeta = {
   tag: 'CLStaffTecnico',
@@ -69,19 +68,11 @@ const DB_EXPR: readonly string[] = [
   'C.FOTOUPLOANAG',
 ];
 
-export class CLStaffTecnico extends Document {
+export class CLStaffTecnico extends ClubDocument {
   static override readonly meta = CLStaffTecnicoMeta;
 
   override GetDBExpr(index: number): string {
     return exprLookup(DB_EXPR, index);
-  }
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    filterByClientClub(this, 'IDCLUB', ctx);
   }
 }
 

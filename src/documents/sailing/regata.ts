@@ -1,12 +1,9 @@
 // A regatta organised by a club, with the boat classes it admits and the entries.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
-import type { ResyncClientContext } from '../../platform/document/index.js';
 import { compareValues } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { loginField, runsInWorkerRuntime, sessionOf } from '../shared/session.js';
-import { filterByClientClub } from '../shared/filter.js';
+import { ClubDocument } from '../shared/club.js';
+import { runsInWorkerRuntime, sessionOf } from '../shared/session.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';
@@ -56,12 +53,9 @@ export const REGATA_ISCRIZIONI = 2;
 
 export const MSG_END_BEFORE_START = "PSST! la data del termine delle regate è inferiore a quella d'inizio";
 
-export class Regata extends Document {
+/** The regattas of a club: a client gets its own club's, none when the club cannot be found. */
+export class Regata extends ClubDocument {
   static override readonly meta = RegataMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT));
-  }
 
   /** An end date before the first race is pulled up to it. */
   override OnEndTrans(): void {
@@ -73,11 +67,6 @@ export class Regata extends Document {
       sessionOf(this)?.alert?.(MSG_END_BEFORE_START);
       this.set('ADATA', start);
     }
-  }
-
-  /** The regattas of the client's club; none when the club cannot be found. */
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    filterByClientClub(this, 'IDCLUB', ctx);
   }
 }
 

@@ -1,10 +1,9 @@
 // A standings row of a tournament group: a team and its points. The team's name and number
 // are joined in from its team record on every load.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
+import { exprLookup } from '../shared/session.js';
 
 export const CLClassificaTorneoMeta: ClassMeta = {
   tag: 'CLClassificaTorneo',
@@ -66,20 +65,12 @@ const DB_EXPR: Readonly<Record<number, string>> = {
   8: 'B.SQUADRTORNEO',
 };
 
-export class CLClassificaTorneo extends Document {
+/** Loaded through the master query, so a client gets only rows whose team record exists. */
+export class CLClassificaTorneo extends TournamentDocument {
   static override readonly meta = CLClassificaTorneoMeta;
 
   override GetDBExpr(index: number): string {
     return exprLookup(DB_EXPR, index);
-  }
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  /** Loaded through the master query, so a client gets only rows whose team record exists. */
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
   }
 }
 

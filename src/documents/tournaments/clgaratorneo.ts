@@ -1,10 +1,8 @@
 // A match of a tournament between two entered teams, held by reference; the match stores no
 // team names.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
 
 export const CLGaraTorneoMeta: ClassMeta = {
   tag: 'CLGaraTorneo',
@@ -55,17 +53,9 @@ export const CLGARATORNEO_MARCATORI = 11;
 export const CLGARATORNEO_GIOCATESPULS = 12;
 export const CLGARATORNEO_COLLDOCUESTE = 13;
 
-export class CLGaraTorneo extends Document {
+/** Filtered by the club that owns the match, not by the clubs of its two teams. */
+export class CLGaraTorneo extends TournamentDocument {
   static override readonly meta = CLGaraTorneoMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  /** By the club that owns the match, not by the clubs of its two teams. */
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
-  }
 }
 
 registerClass('CLGaraTorneo', CLGaraTorneo);

@@ -1,10 +1,9 @@
 // A group of a tournament. Its master query keeps only the groups of active tournaments, for
 // every load of the class.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
+import { exprLookup } from '../shared/session.js';
 
 export const CLGironeTorneoMeta: ClassMeta = {
   tag: 'CLGironeTorneo',
@@ -63,20 +62,12 @@ const DB_EXPR: Readonly<Record<number, string>> = {
   5: 'A.IDTORNGIRTOR',
 };
 
-export class CLGironeTorneo extends Document {
+/** The rule's condition joins the master query's: a client gets groups of active tournaments only. */
+export class CLGironeTorneo extends TournamentDocument {
   static override readonly meta = CLGironeTorneoMeta;
 
   override GetDBExpr(index: number): string {
     return exprLookup(DB_EXPR, index);
-  }
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  /** The rule's condition joins the master query's: a client gets groups of active tournaments only. */
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
   }
 }
 

@@ -1,9 +1,7 @@
 // A summary row of a tournament's outcome (a prize and its winner) for the award-winners screen.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
 
 export const CLRiepiloghvAzadarMeta: ClassMeta = {
   tag: 'CLRiepiloghvAzadar',
@@ -40,16 +38,8 @@ export const CLRIEPITORNE_DETTAGLIO = 5;
 export const CLRIEPITORNE_ORDINE = 6;
 export const CLRIEPITORNE_COLLDOCUESTE = 7;
 
-export class CLRiepiloghvAzadar extends Document {
+export class CLRiepiloghvAzadar extends TournamentDocument {
   static override readonly meta = CLRiepiloghvAzadarMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
-  }
 }
 
 registerClass('CLRiepiloghvAzadar', CLRiepiloghvAzadar);

@@ -1,11 +1,10 @@
 // A team entered in a tournament group, with its registration number (which names its crest).
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub, procContext, runsInWorkerRuntime } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
+import { procContext, runsInWorkerRuntime } from '../shared/session.js';
 
 export const CLSquadraTorneoMeta: ClassMeta = {
   tag: 'CLSquadraTorneo',
@@ -44,7 +43,7 @@ export const CLSQUADTORNE_IDGIROTORTOR = 4;
 export const CLSQUADTORNE_SQUADRA = 5;
 export const CLSQUADTORNE_MATRICOLA = 6;
 
-export class CLSquadraTorneo extends Document {
+export class CLSquadraTorneo extends TournamentDocument {
   static override readonly meta = CLSquadraTorneoMeta;
 
   /** Whether the open batch assigned the registration number (even to the value it had). */
@@ -58,14 +57,6 @@ export class CLSquadraTorneo extends Document {
   override SetPropByIndex(index: number, value: Value): void {
     if (index === CLSQUADTORNE_MATRICOLA) this.numberGiven = true;
     super.SetPropByIndex(index, value);
-  }
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
   }
 
   /**

@@ -2,10 +2,9 @@
 // The organising club's name, number and discipline come from a left join, so a tournament
 // whose club row is missing still loads.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/mymdoinit.js';
-import { tournamentResyncRule } from './tournamentsession.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { TournamentDocument } from './tournamentsession.js';
+import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -99,7 +98,7 @@ const DB_EXPR: Readonly<Record<number, string>> = {
   12: 'B.DISCSPORCLUB',
 };
 
-export class CLTorneo extends Document {
+export class CLTorneo extends TournamentDocument {
   static override readonly meta = CLTorneoMeta;
 
   override GetDBExpr(index: number): string {
@@ -111,12 +110,8 @@ export class CLTorneo extends Document {
    * whose link flag has no value on the server is offered by them.
    */
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
+    super.OnInit();
     this.set('COLLEGQUARVE', -1);
-  }
-
-  override OnResyncClient(ctx: ResyncClientContext): void {
-    tournamentResyncRule(this, ctx);
   }
 }
 

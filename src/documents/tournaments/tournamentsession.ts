@@ -9,6 +9,7 @@
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
 import { processEnv, type Env } from '../../platform/session/environment.js';
 import { guidToId, isDocId } from '../../platform/value/index.js';
+import { ClubDocument } from '../shared/club.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
 import { reportFailure, sessionOf, type AreaSession } from '../shared/session.js';
 
@@ -54,5 +55,12 @@ export function tournamentResyncRule(doc: Document, ctx: ResyncClientContext): v
   } catch (e) {
     reportFailure(doc, 'OnResyncClient', e);
     sendNothing(ctx);
+  }
+}
+
+/** A tournament row: a new one takes the active club, and the tournament filter chooses who gets it. */
+export class TournamentDocument extends ClubDocument {
+  override OnResyncClient(ctx: ResyncClientContext): void {
+    tournamentResyncRule(this, ctx);
   }
 }

@@ -4,14 +4,13 @@
 // onto the home screen, otherwise it stays, so that the user can try again.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { mm, pxToHundredths } from '../../platform/screen/index.js';
+import { mm } from '../../platform/screen/index.js';
 import { toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/myglb.js';
 import { IMDBDef1 } from '../../session/myimdbinit.js';
-import type { MyWebEntryPoint } from '../../session/mywebentrypoint.js';
-import { MyWebForm } from '../../session/mywebform.js';
 import { VIS_COMMANBUTTON, VIS_DEFAREPOSTYL, VIS_HTMLNOBORDER, VIS_TESTO10CX } from '../../styles/visualStyles.js';
+import { OnePageForm } from './onepage.js';
 
 export const START_BUTTON = 'Premi per iniziare';
 export const VERSION_LABEL = 'APP ver.';
@@ -27,7 +26,7 @@ export const WELCOME_MARKUP = Markup.own(
 const BACKGROUND = 0xdde3e7;
 const VERSION_GREY = 0x969696;
 
-export class Loading extends MyWebForm {
+export class Loading extends OnePageForm {
   static override className = 'Loading';
   // TBL_LOADING itself is declared with the session's free tables.
   static override tables: readonly TableDef[] = [
@@ -36,10 +35,6 @@ export class Loading extends MyWebForm {
   ];
 
   declare BUK_LIBROLOADING: Book;
-
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
-  }
 
   protected define(): ScreenDef {
     return {
@@ -68,7 +63,8 @@ export class Loading extends MyWebForm {
             reports: [
               {
                 code: 'NUOVOREPORT',
-                query: { memory: { rs: 'PQRY_DATIATTIVI2_RS', source: 'TBL_LOADING', fill: 'LOADING_DATIATTIVI2' } },
+                // one report row bound to each row of TBL_LOADING: one section per row
+                query: { memory: { rs: 'PQRY_DATIATTIVI2_RS', source: 'TBL_LOADING', columns: { AZIOLOADRECO: { link: 'AZIONELOADIN' } } } },
                 sections: [
                   {
                     code: 'DETTAGLIO',
@@ -119,40 +115,13 @@ export class Loading extends MyWebForm {
     this.backButton = false;
   }
 
-  /** One report row bound to each row of TBL_LOADING: the report prints one section per row. */
-  LOADING_DATIATTIVI2(): void {
-    const store = this.store;
-    const rs = IMDBDef1.PQRY_DATIATTIVI2_RS;
-    const src = IMDBDef1.TBL_LOADING;
-    store.clearRows(rs);
-    for (let r = 0; r < store.rowCount(src); r++) {
-      store.moveTo(src, r);
-      store.addRow(rs);
-      store.linkRow(rs, src, [[0, IMDBDef1.FLD_LOADING_AZIONELOADIN]]);
-    }
-    store.moveFirst(src);
-    store.moveFirst(rs);
-  }
-
   BUK_LIBROLOADING_OnIMDBUpdate(report: number): void {
-    if (report !== this.BUK_LIBROLOADING.idOf('RPT', 'NUOVOREPORT')) return;
-    try {
-      this.fillIfChanged('BUK_LIBROLOADING_RPT_NUOVOREPORT');
-    } catch (e) {
-      this.log(`Loading.OnIMDBUpdate: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    this.refillReport(this.BUK_LIBROLOADING, 'LIBROLOADING', report);
   }
 
   override OnResize(width: number, height: number, _cancel: Flag): void {
-    const b = this.BUK_LIBROLOADING;
-    const page = b.template('NUOVPAGIMAST');
-    page.width = pxToHundredths(width);
-    page.height = pxToHundredths(height);
-    const body = b.box('CORPPAGILOAD');
-    body.width = page.width;
-    body.height = page.height;
-    b.section('DETTAGLIO').height = body.height;
-    b.print(1, 1);
+    this.fitPage(this.BUK_LIBROLOADING, 'CORPPAGILOAD', width, height);
+    this.BUK_LIBROLOADING.print(1, 1);
   }
 
   /** The version spans, then the section's own placing. */

@@ -3,15 +3,14 @@
 // logo and the version, device and network, and last-synchronisation lines.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { mm, pxToHundredths, toMm } from '../../platform/screen/index.js';
+import { mm, toMm } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { escapeXml, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/myglb.js';
 import { IMDBDef1 } from '../../session/myimdbinit.js';
-import type { MyWebEntryPoint } from '../../session/mywebentrypoint.js';
-import { MyWebForm } from '../../session/mywebform.js';
 import { VIS_DEFAREPOSTYL, VIS_MOBTESTO9SX, VIS_MOBTITOL14CX, VIS_TES10SXNOBOL } from '../../styles/visualStyles.js';
+import { OnePageForm } from './onepage.js';
 import { makerSite } from './site.js';
 
 export const NODATA_TITLE = 'Psst!';
@@ -67,7 +66,7 @@ function messageMarkup(v: Value): Markup {
   return Markup.own(escapeXml(toText(v)).replace(/\r?\n/g, '<br>'));
 }
 
-export class NoData extends MyWebForm {
+export class NoData extends OnePageForm {
   static override className = 'NoData';
   static override titles = { BUK_LIBRONODATA_SEC_DETTAGLIO_OnFormattingSection: 'DettaglioBeforeFormatting' };
   static override tables: readonly TableDef[] = [
@@ -86,10 +85,6 @@ export class NoData extends MyWebForm {
   ];
 
   declare BUK_LIBRONODATA: Book;
-
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
-  }
 
   protected define(): ScreenDef {
     const phone = [5, 8, 10].includes(this.app.browserCode);
@@ -123,11 +118,12 @@ export class NoData extends MyWebForm {
               {
                 code: 'NUOVOREPORT',
                 visible: true,
+                // one report row bound to each row of the session record
                 query: {
                   memory: {
                     rs: 'PQRY_DATIATTIVI11_RS',
                     source: 'TBL_DATIATTIVI',
-                    fill: 'NODATA_DATIATTIVI11',
+                    columns: { ICZNTR12DAAR: { link: 'ICZNTR12DAAT' }, NODMESDAATRE: { link: 'NODMESDATATT' } },
                   },
                 },
                 sections: [
@@ -203,42 +199,13 @@ export class NoData extends MyWebForm {
     this.backButtonText = toText(this.app.caption);
   }
 
-  /** One report row bound to each row of the session record. */
-  NODATA_DATIATTIVI11(): void {
-    const store = this.store;
-    const rs = IMDBDef1.PQRY_DATIATTIVI11_RS;
-    const src = IMDBDef1.TBL_DATIATTIVI;
-    store.clearRows(rs);
-    for (let r = 0; r < store.rowCount(src); r++) {
-      store.moveTo(src, r);
-      store.addRow(rs);
-      store.linkRow(rs, src, [
-        [0, IMDBDef1.FLD_DATIATTIVI_ICZNTR12DAAT],
-        [1, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT],
-      ]);
-    }
-    store.moveFirst(src);
-    store.moveFirst(rs);
-  }
-
   BUK_LIBRONODATA_OnIMDBUpdate(report: number): void {
-    if (report !== this.BUK_LIBRONODATA.idOf('RPT', 'NUOVOREPORT')) return;
-    try {
-      this.fillIfChanged('BUK_LIBRONODATA_RPT_NUOVOREPORT');
-    } catch (e) {
-      this.log(`NoData.OnIMDBUpdate: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    this.refillReport(this.BUK_LIBRONODATA, 'LIBRONODATA', report);
   }
 
   override OnResize(width: number, height: number, _cancel: Flag): void {
     const b = this.BUK_LIBRONODATA;
-    const page = b.template('NUOVPAGIMAST');
-    page.width = pxToHundredths(width);
-    page.height = pxToHundredths(height);
-    const body = b.box('CORPOPAGINA');
-    body.width = page.width;
-    body.height = page.height;
-    b.section('DETTAGLIO').height = body.height;
+    const body = this.fitPage(b, 'CORPOPAGINA', width, height);
     const back = b.box('SFONDO');
     back.height = body.height;
     back.width = body.width;
