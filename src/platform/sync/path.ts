@@ -32,7 +32,7 @@ export function namespaceOf(token: string): string | null {
 }
 
 function quote(text: string): string {
-  return '"' + text.replace(/"/g, '""') + '"';
+  return text.indexOf('"') < 0 ? `"${text}"` : `"${text.replace(/"/g, '""')}"`;
 }
 
 function isMidnight(d: LocalDateTime): boolean {

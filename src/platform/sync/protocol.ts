@@ -4,8 +4,19 @@
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { DataType } from '../document/meta.js';
-import { attrOf, element, parseJson, parseXml, writeJson, writeXml } from './xml.js';
-import type { XmlElement } from './xml.js';
+import {
+  attrOf,
+  element,
+  elementFromJson,
+  JSON_SHAPE_MESSAGE,
+  jsonAttr,
+  jsonAttributes,
+  parseJsonRoot,
+  parseXml,
+  writeJson,
+  writeXml,
+} from './xml.js';
+import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
 import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire } from './values.js';
 
 export * from './path.js';
@@ -522,33 +533,55 @@ export function encodeRefusal(root: ReplyKind, message: string, format: ReplyFor
 
 const DO_ERR_RE = /^do_err([1-9][0-9]*)$/;
 
-function readDoc(el: XmlElement): ReplyDoc {
-  const doc: ReplyDoc = {
-    ssId: attrOf(el, 'ss_id') ?? '',
-    dna: attrOf(el, 'ss_dna') ?? '',
-    stt: attrOf(el, 'ss_stt') ?? '',
-    err: attrOf(el, 'ss_err') ?? '',
-    props: [],
-    propErrors: [],
-    docErrors: [],
-  };
-  const full = isFullDownload(doc);
-  const numbered = new Map<number, string>();
-  for (const [n, v] of el.attrs) {
-    if (n.startsWith('ss_')) continue;
-    const m = DO_ERR_RE.exec(n);
+/** The attributes of one document of a reply, taken in their order. */
+class DocReader implements AttrSink {
+  readonly doc: ReplyDoc;
+  private readonly full: boolean;
+  // made on the first document error: most documents carry none
+  private numbered: Map<number, string> | null = null;
+
+  constructor(ssId: string | undefined, dna: string | undefined, stt: string | undefined, err: string | undefined) {
+    this.doc = { ssId: ssId ?? '', dna: dna ?? '', stt: stt ?? '', err: err ?? '', props: [], propErrors: [], docErrors: [] };
+    this.full = isFullDownload(this.doc);
+  }
+
+  take(n: string, v: string): void {
+    // the first letter spares the pattern to every name that is no "ss_" or "do_err" one
+    const c = n.charCodeAt(0);
+    if (c === 115 && n.startsWith('ss_')) return;
+    const m = c === 100 ? DO_ERR_RE.exec(n) : null;
     if (m) {
-      numbered.set(Number(m[1]), v);
+      (this.numbered ??= new Map()).set(Number(m[1]), v);
     } else if (n.endsWith('_old')) {
-      continue;
+      return;
     } else if (n.endsWith('_err') && n.length > 4) {
-      doc.propErrors.push([n.slice(0, -4), decodeOnceMore(v)]);
+      this.doc.propErrors.push([n.slice(0, -4), decodeOnceMore(v)]);
     } else {
-      doc.props.push([n, v === NULL_MARKER ? null : full ? decodeOnceMore(v) : v]);
+      this.doc.props.push([n, v === NULL_MARKER ? null : this.full ? decodeOnceMore(v) : v]);
     }
   }
-  for (let i = 1; numbered.has(i); i++) doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
-  return doc;
+
+  finish(): ReplyDoc {
+    const numbered = this.numbered;
+    if (numbered) for (let i = 1; numbered.has(i); i++) this.doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
+    return this.doc;
+  }
+}
+
+function readDoc(el: XmlElement): ReplyDoc {
+  const reader = new DocReader(attrOf(el, 'ss_id'), attrOf(el, 'ss_dna'), attrOf(el, 'ss_stt'), attrOf(el, 'ss_err'));
+  const attrs = el.attrs;
+  for (let i = 0; i < attrs.length; i++) {
+    const [n, v] = attrs[i]!;
+    reader.take(n, v);
+  }
+  return reader.finish();
+}
+
+/** readDoc of the element of a JSON object, read from the object itself; null for a shape no element takes. */
+function readJsonDoc(obj: JsonObject): ReplyDoc | null {
+  const reader = new DocReader(jsonAttr(obj, 'ss_id'), jsonAttr(obj, 'ss_dna'), jsonAttr(obj, 'ss_stt'), jsonAttr(obj, 'ss_err'));
+  return jsonAttributes(obj, reader) ? reader.finish() : null;
 }
 
 function readBase(el: XmlElement): ReplyBase {
@@ -566,7 +599,8 @@ function optionalNumber(el: XmlElement, name: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function readSyncReply(el: XmlElement): SyncReply {
+/** The reply of the element; `docs` holds the documents already read from its JSON form, which the element then lacks. */
+function readSyncReply(el: XmlElement, docs: ReplyDoc[] = []): SyncReply {
   const reply: SyncReply = {
     kind: 'ss',
     ...readBase(el),
@@ -574,7 +608,7 @@ function readSyncReply(el: XmlElement): SyncReply {
     lastdoc: attrOf(el, 'lastdoc') ?? '',
     completed: attrOf(el, 'completed') !== 'no',
     resync: attrOf(el, 'resync') === 'yes',
-    docs: [],
+    docs,
     resyncClasses: [],
   };
   const maxid = attrOf(el, 'maxid');
@@ -592,6 +626,35 @@ function readSyncReply(el: XmlElement): SyncReply {
     }
   }
   return reply;
+}
+
+/**
+ * readSyncReply of the element of a JSON object: its documents, the bulk of a download, are read
+ * from their objects without elements made of them first. Null for a shape no element takes.
+ */
+function readJsonSyncReply(body: JsonObject): SyncReply | null {
+  const docs: ReplyDoc[] = [];
+  // a prototype-free copy: a member named "__proto__" stays a member
+  const rest = Object.create(null) as JsonObject;
+  const names = Object.keys(body);
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i]!;
+    const v = body[n] as JsonMember;
+    if (n !== 'do' || v === null || typeof v !== 'object') {
+      rest[n] = v;
+      continue;
+    }
+    const list = Array.isArray(v) ? v : [v];
+    for (let k = 0; k < list.length; k++) {
+      const item = list[k];
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+      const doc = readJsonDoc(item);
+      if (!doc) return null;
+      docs.push(doc);
+    }
+  }
+  const el = elementFromJson('ss', rest);
+  return el ? readSyncReply(el, docs) : null;
 }
 
 function readRowSet(holder: XmlElement): RowSet | string {
@@ -666,10 +729,25 @@ export interface DecodedReply<K extends ReplyKind> {
 export function decodeReply<K extends ReplyKind>(text: string, kind: K): Decoded<DecodedReply<K>> {
   if (text === '') return fail('unreadable-reply', 'empty reply');
   const format: ReplyFormat = text.startsWith('<') ? 'xml' : 'json';
-  const parsed = format === 'xml' ? parseXml(text) : parseJson(text);
-  if (!parsed.ok) return fail('unreadable-reply', `${format === 'xml' ? 'XML' : 'JSON'} reply: ${parsed.message}`);
-  if (parsed.root.name !== kind) return fail('unreadable-reply', `reply root is <${parsed.root.name}>, not <${kind}>`);
-  const reply = readReply(parsed.root, format);
+  let root: XmlElement;
+  if (format === 'xml') {
+    const parsed = parseXml(text);
+    if (!parsed.ok) return fail('unreadable-reply', `XML reply: ${parsed.message}`);
+    root = parsed.root;
+  } else {
+    const parsed = parseJsonRoot(text);
+    if (!parsed.ok) return fail('unreadable-reply', `JSON reply: ${parsed.message}`);
+    if (parsed.name === 'ss' && kind === 'ss') {
+      const reply = readJsonSyncReply(parsed.body);
+      if (!reply) return fail('unreadable-reply', `JSON reply: ${JSON_SHAPE_MESSAGE}`);
+      return { ok: true, value: { format, reply: reply as ReplyOf<K> } };
+    }
+    const el = elementFromJson(parsed.name, parsed.body);
+    if (!el) return fail('unreadable-reply', `JSON reply: ${JSON_SHAPE_MESSAGE}`);
+    root = el;
+  }
+  if (root.name !== kind) return fail('unreadable-reply', `reply root is <${root.name}>, not <${kind}>`);
+  const reply = readReply(root, format);
   if (typeof reply === 'string') return fail('unreadable-reply', reply);
   return { ok: true, value: { format, reply: reply as ReplyOf<K> } };
 }

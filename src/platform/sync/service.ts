@@ -163,13 +163,6 @@ interface ClassFacts {
   readonly names: Map<string, PropMeta | null>;
 }
 
-type ReceivedValues = Map<number, Value> | [number, Value][];
-
-function put(values: ReceivedValues, index: number, v: Value): void {
-  if (Array.isArray(values)) values.push([index, v]);
-  else values.set(index, v);
-}
-
 /** Received names remembered per class; a class has fewer properties than this. */
 const NAMES_PER_CLASS = 1000;
 
@@ -764,12 +757,12 @@ export class DeviceSyncService implements SyncService {
     const dontSync = this.dontSyncOf(doc);
     const classFacts = factsOf(meta);
     const keys = classFacts.keyIndexes;
-    const direct = fast && doc.inserted;
-    // set one by one, a later value of a property wins, as in the map of the other case
-    const values: ReceivedValues = direct ? [] : new Map<number, Value>();
+    // a new document of a fast class takes each value as it comes (a later one wins, as in the
+    // map of the other case), with nothing gathered first
+    const values = fast && doc.inserted ? null : new Map<number, Value>();
     // a full download carries a stored document whole: what it leaves out is null
-    if (full && !doc.inserted) {
-      for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) put(values, p.index, null);
+    if (values && full && !doc.inserted) {
+      for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) values.set(p.index, null);
     }
     const names = fast ? classFacts.fastNames : classFacts.names;
     for (const [name, text] of d.props) {
@@ -782,7 +775,9 @@ export class DeviceSyncService implements SyncService {
       }
       // the key comes from the path; a name that is no property has nothing to take it here
       if (!p || keys.has(p.index) || dontSync.has(p.index)) continue;
-      put(values, p.index, text === null ? null : wireToValue(text, p.dataType));
+      const v = text === null ? null : wireToValue(text, p.dataType);
+      if (values) values.set(p.index, v);
+      else doc.setRaw(p.index, v);
     }
     for (const [tag, text] of d.propErrors) {
       const index = doc.PropIndex(tag);
@@ -790,7 +785,7 @@ export class DeviceSyncService implements SyncService {
       carrier?.SetPropError(index, text, 'error');
       work.serverError = true;
     }
-    setReceivedValues(doc, values, direct);
+    if (values) setReceivedValues(doc, values, false);
   }
 
   /** Required properties still null take "n.a." or 0, so the row can be stored and validated. */

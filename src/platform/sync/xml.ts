@@ -170,11 +170,23 @@ function scalarText(v: string | number | boolean): string {
 /** The element of a JSON object; null when a member has a shape no element takes. */
 export function elementFromJson(name: string, obj: JsonObject): XmlElement | null {
   const el: XmlElement = { name, attrs: [], children: [] };
-  for (const [n, v] of Object.entries(obj)) {
-    if (v === null) continue;
-    if (typeof v === 'object') {
-      const list = Array.isArray(v) ? v : [v];
-      for (const item of list) {
+  const names = Object.keys(obj);
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i]!;
+    const v = obj[n] as JsonMember;
+    if (typeof v === 'string') {
+      if (n === 'value') el.text = v;
+      else el.attrs.push([n, v]);
+    } else if (v === null) {
+      continue;
+    } else if (typeof v === 'object') {
+      if (!Array.isArray(v)) {
+        const child = elementFromJson(n, v);
+        if (!child) return null;
+        el.children.push(child);
+        continue;
+      }
+      for (const item of v) {
         if (!isObject(item)) return null;
         const child = elementFromJson(n, item);
         if (!child) return null;
@@ -191,10 +203,56 @@ export function elementFromJson(name: string, obj: JsonObject): XmlElement | nul
   return el;
 }
 
-export type JsonParse = { ok: true; root: XmlElement } | { ok: false; message: string };
+/** Takes the attributes of an element one by one. */
+export interface AttrSink {
+  take(name: string, text: string): void;
+}
 
-/** Parses a JSON document of one root member; anything else is reported, never thrown. */
-export function parseJson(text: string): JsonParse {
+/** Whether the member makes elements: an object, or an array of objects that do. */
+function childrenTakeShape(name: string, v: JsonObject | JsonObject[]): boolean {
+  if (!Array.isArray(v)) return elementFromJson(name, v) !== null;
+  for (const item of v) if (!isObject(item) || !elementFromJson(name, item)) return false;
+  return true;
+}
+
+/**
+ * The attributes of the element of a JSON object, in order, as elementFromJson makes them,
+ * without making the element: children are checked and passed over. False when a member has a
+ * shape no element takes.
+ */
+export function jsonAttributes(obj: JsonObject, sink: AttrSink): boolean {
+  const names = Object.keys(obj);
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i]!;
+    const v = obj[n] as JsonMember;
+    if (typeof v === 'string') {
+      if (n !== 'value') sink.take(n, v);
+    } else if (v === null) {
+      continue;
+    } else if (typeof v === 'object') {
+      if (!childrenTakeShape(n, v)) return false;
+    } else if (typeof v === 'number' && !Number.isFinite(v)) {
+      return false;
+    } else if (n !== 'value') {
+      sink.take(n, scalarText(v));
+    }
+  }
+  return true;
+}
+
+/** The text of one attribute of the element of a JSON object, undefined when it has none of that name. */
+export function jsonAttr(obj: JsonObject, name: string): string | undefined {
+  if (name === 'value' || !Object.hasOwn(obj, name)) return undefined;
+  const v = obj[name];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) return scalarText(v);
+  return undefined;
+}
+
+export type JsonRoot = { ok: true; name: string; body: JsonObject } | { ok: false; message: string };
+
+/** Reads a JSON document of one root member, whose object is the root element; anything else is reported, never thrown. */
+export function parseJsonRoot(text: string): JsonRoot {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -207,7 +265,19 @@ export function parseJson(text: string): JsonParse {
   const name = names[0]!;
   const body = data[name];
   if (!isObject(body)) return { ok: false, message: `root member ${name} is not an object` };
-  const root = elementFromJson(name, body);
-  if (!root) return { ok: false, message: 'a member has a shape no element takes' };
+  return { ok: true, name, body };
+}
+
+/** What parseJson reports of a member no element takes. */
+export const JSON_SHAPE_MESSAGE = 'a member has a shape no element takes';
+
+export type JsonParse = { ok: true; root: XmlElement } | { ok: false; message: string };
+
+/** Parses a JSON document of one root member; anything else is reported, never thrown. */
+export function parseJson(text: string): JsonParse {
+  const parsed = parseJsonRoot(text);
+  if (!parsed.ok) return parsed;
+  const root = elementFromJson(parsed.name, parsed.body);
+  if (!root) return { ok: false, message: JSON_SHAPE_MESSAGE };
   return { ok: true, root };
 }

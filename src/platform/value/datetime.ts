@@ -35,6 +35,23 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The digit at `at`, or -1. */
+function digitAt(text: string, at: number): number {
+  const c = text.charCodeAt(at) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** Two digits at `at` as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = digitAt(text, at);
+  const b = digitAt(text, at + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
 // Two-digit years: 00-29 are 2000-2029, 30-99 are 1930-1999.
 function expandYear(text: string): number {
   const y = Number(text);
@@ -69,7 +86,8 @@ function parseDate(text: string): { ymd: Fields; yearFirst: boolean } | null {
 
 function validFields(y: number, m: number, d: number, h: number, mi: number, s: number): boolean {
   return (
-    [y, m, d, h, mi, s].every(Number.isInteger) &&
+    Number.isInteger(y) && Number.isInteger(m) && Number.isInteger(d) &&
+    Number.isInteger(h) && Number.isInteger(mi) && Number.isInteger(s) &&
     y >= 1 && y <= 9999 &&
     m >= 1 && m <= 12 &&
     d >= 1 && d <= daysInMonth(y, m) &&
@@ -106,6 +124,8 @@ export class LocalDateTime {
    * and optional seconds with colons or points. Anything else gives null.
    */
   static parse(text: string): LocalDateTime | null {
+    const sql = LocalDateTime.parseSql(text);
+    if (sql !== undefined) return sql;
     let datePart = text;
     let timePart: string | null = null;
     const blank = text.indexOf(' ');
@@ -128,6 +148,32 @@ export class LocalDateTime {
     if (!t) return null;
     const [y, m, d] = date.ymd;
     return validFields(y, m, d, t[0], t[1], t[2]) ? new LocalDateTime(y, m, d, t[0], t[1], t[2]) : null;
+  }
+
+  /**
+   * The SQL form "yyyy-mm-dd" or "yyyy-mm-dd hh:nn:ss", in which every stored and received date
+   * travels, read as `parse` reads it; undefined for any other text.
+   */
+  private static parseSql(text: string): LocalDateTime | null | undefined {
+    const n = text.length;
+    if ((n !== 10 && n !== 19) || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+    const hi = twoDigits(text, 0);
+    const lo = twoDigits(text, 2);
+    const m = twoDigits(text, 5);
+    const d = twoDigits(text, 8);
+    if (hi < 0 || lo < 0 || m < 0 || d < 0) return undefined;
+    const y = hi * 100 + lo;
+    let h = 0;
+    let mi = 0;
+    let s = 0;
+    if (n === 19) {
+      if (text.charCodeAt(10) !== 32 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+      h = twoDigits(text, 11);
+      mi = twoDigits(text, 14);
+      s = twoDigits(text, 17);
+      if (h < 0 || mi < 0 || s < 0) return undefined;
+    }
+    return validFields(y, m, d, h, mi, s) ? new LocalDateTime(y, m, d, h, mi, s) : null;
   }
 
   /** The local wall-clock fields of a Date (milliseconds dropped). */
@@ -203,7 +249,9 @@ export class LocalDateTime {
 
   /** "yyyy-mm-dd hh:nn:ss" */
   toSql(): string {
-    return this.format('yyyy-mm-dd hh:nn:ss');
+    // every bound date goes through here: no mask to read
+    const y = this.year >= 1000 ? String(this.year) : pad(this.year, 4);
+    return `${y}-${pad2(this.month)}-${pad2(this.day)} ${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}`;
   }
 
   /** Tokens dd, mm, yyyy, yy, hh (24-hour), nn (minutes), ss; anything else is copied. */
