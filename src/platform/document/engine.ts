@@ -207,10 +207,16 @@ function planOf(meta: ClassMeta): ClassPlan {
 /** Shapes are numbers (one bit per column) up to this many columns, texts of marks beyond. */
 const NUMBER_SHAPE_COLUMNS = 52;
 
-function insertText(meta: ClassMeta, plan: ClassPlan, shape: number | string, named: readonly boolean[]): string {
+/** Whether the shape names column `i` of `count`: a bit of a number (the first column highest), a mark of a text. */
+function shapeNames(shape: number | string, i: number, count: number): boolean {
+  return typeof shape === 'string' ? shape[i] === '1' : Math.floor(shape / 2 ** (count - 1 - i)) % 2 === 1;
+}
+
+function insertText(meta: ClassMeta, plan: ClassPlan, shape: number | string): string {
   let text = plan.inserts.get(shape);
   if (text === undefined) {
-    const cols = plan.columns.filter((_, i) => named[i]).map((p) => p.dbCode as string);
+    const count = plan.columns.length;
+    const cols = plan.columns.filter((_, i) => shapeNames(shape, i, count)).map((p) => p.dbCode as string);
     text =
       cols.length === 0
         ? `insert into ${meta.table} default values`
@@ -226,18 +232,19 @@ function rowStatement(doc: Document, op: Op): Sql | null {
   const props = plan.columns;
   if (op === 'insert') {
     // the columns named: those with a value, and the required ones, which take their null
-    const named: boolean[] = new Array<boolean>(props.length);
     const params: Value[] = [];
+    const wide = props.length > NUMBER_SHAPE_COLUMNS;
     let bits = 0;
+    let marks = '';
     for (let i = 0; i < props.length; i++) {
       const p = props[i] as PropMeta;
       const v = doc.getByIndex(p.index);
-      named[i] = v !== null || p.nullable === false;
-      bits = bits * 2 + (named[i] ? 1 : 0);
-      if (named[i]) params.push(toDb(p, v));
+      const named = v !== null || p.nullable === false;
+      if (wide) marks += named ? '1' : '0';
+      else bits = bits * 2 + (named ? 1 : 0);
+      if (named) params.push(toDb(p, v));
     }
-    const shape = props.length <= NUMBER_SHAPE_COLUMNS ? bits : named.map((n) => (n ? '1' : '0')).join('');
-    return { text: insertText(meta, plan, shape, named), params };
+    return { text: insertText(meta, plan, wide ? marks : bits), params };
   }
   if (op === 'update') {
     const changed = props.filter((p) => doc.differsFromOriginal(p.index));
@@ -257,10 +264,11 @@ function binaryStatement(doc: Document, op: Op): Sql | null {
   if (op === 'delete') return null;
   const all = planOf(doc.GetMD()).binaries;
   if (all.length === 0) return null;
-  const bins = all.filter((p) =>
-    op === 'insert' ? doc.getByIndex(p.index) !== null : doc.differsFromOriginal(p.index),
-  );
-  if (bins.length === 0) return null;
+  let bins: PropMeta[] | null = null;
+  for (const p of all) {
+    if (op === 'insert' ? doc.getByIndex(p.index) !== null : doc.differsFromOriginal(p.index)) (bins ??= []).push(p);
+  }
+  if (!bins) return null;
   const where = keyWhere(doc, false);
   return {
     text: `update ${doc.GetMD().table} set ${bins.map((p) => `${p.dbCode} = ?`).join(', ')} where ${where.text}`,
@@ -782,6 +790,9 @@ export interface ReceivedSaveResult {
   readonly failed: Document[];
 }
 
+/** How a received document is saved: validated before, if at all, and never logged. */
+const RECEIVED_SAVE: Readonly<SaveOptions> = { validate: false, logChanges: false };
+
 /**
  * Saves received documents in passes, without change-log rows. On the device (reason 11) a new
  * document of a fast-resynchronised class is not validated; the others are, and an invalid or
@@ -799,7 +810,7 @@ export function saveReceived(docs: readonly Document[], reason: number): Receive
         retry.push(d);
         continue;
       }
-      if (save(d, { validate: false, logChanges: false })) saved.push(d);
+      if (save(d, RECEIVED_SAVE)) saved.push(d);
       else retry.push(d);
     }
     if (retry.length === 0 || retry.length === list.length) return { saved, failed: retry };

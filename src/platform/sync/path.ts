@@ -62,46 +62,56 @@ export function formatFullPath(paths: DocPath[]): string {
 
 type Token = { quoted: boolean; text: string };
 
+const QUOTE = 34; // "
+const COMMA = 44; // ,
+const OPEN = 123; // {
+const CLOSE = 125; // }
+/** No stop character: the tokens run to the end of the text. */
+const TO_END = -1;
+
 /**
- * Reads comma-separated tokens from `text` at `pos` up to `end` (a closing brace for a full
- * path, the end of the text otherwise). Null when the tokens are malformed.
+ * Reads comma-separated tokens from `text` at `pos` into `out`, up to `stop` (a closing brace
+ * for a full path, TO_END otherwise). The position of the stop (the end of the text for
+ * TO_END), or -1 when the tokens are malformed.
  */
-function readTokens(text: string, pos: number, stop: string | null): { tokens: Token[]; next: number } | null {
-  const tokens: Token[] = [];
+function readTokens(text: string, pos: number, stop: number, out: Token[]): number {
+  const n = text.length;
   for (;;) {
-    let tok: Token;
-    if (text[pos] === '"') {
+    if (text.charCodeAt(pos) === QUOTE) {
       let value = '';
       pos++;
       for (;;) {
         const q = text.indexOf('"', pos);
-        if (q < 0) return null;
-        value += text.slice(pos, q);
-        if (text[q + 1] === '"') {
-          value += '"';
+        if (q < 0) return -1;
+        if (text.charCodeAt(q + 1) === QUOTE) {
+          // a doubled quote is one quote of the text
+          value += text.slice(pos, q + 1);
           pos = q + 2;
           continue;
         }
+        value += text.slice(pos, q);
         pos = q + 1;
         break;
       }
-      tok = { quoted: true, text: value };
+      out.push({ quoted: true, text: value });
     } else {
       let end = pos;
-      while (end < text.length && text[end] !== ',' && text[end] !== stop) {
-        if (text[end] === '"' || text[end] === '{' || text[end] === '}') return null;
+      while (end < n) {
+        const c = text.charCodeAt(end);
+        if (c === COMMA || c === stop) break;
+        if (c === QUOTE || c === OPEN || c === CLOSE) return -1;
         end++;
       }
-      tok = { quoted: false, text: text.slice(pos, end) };
+      out.push({ quoted: false, text: text.slice(pos, end) });
       pos = end;
     }
-    tokens.push(tok);
-    if (text[pos] === ',') {
+    const c = text.charCodeAt(pos);
+    if (c === COMMA) {
       pos++;
       continue;
     }
-    if (stop === null ? pos === text.length : text[pos] === stop) return { tokens, next: pos };
-    return null;
+    if (stop === TO_END ? pos === n : c === stop) return pos;
+    return -1;
   }
 }
 
@@ -115,11 +125,11 @@ function keyValue(tok: Token): Value | undefined {
 }
 
 function toPath(tokens: Token[]): DocPath | null {
-  const [first, ...rest] = tokens;
+  const first = tokens[0];
   if (!first || first.text === '') return null;
   const keys: Value[] = [];
-  for (const tok of rest) {
-    const v = keyValue(tok);
+  for (let i = 1; i < tokens.length; i++) {
+    const v = keyValue(tokens[i]!);
     if (v === undefined) return null;
     keys.push(v);
   }
@@ -128,8 +138,8 @@ function toPath(tokens: Token[]): DocPath | null {
 
 /** Reads a document path; null when it is malformed. */
 export function parseDocPath(text: string): DocPath | null {
-  const read = readTokens(text, 0, null);
-  return read ? toPath(read.tokens) : null;
+  const tokens: Token[] = [];
+  return readTokens(text, 0, TO_END, tokens) < 0 ? null : toPath(tokens);
 }
 
 /** Reads a full document path (one or more braced paths); null when it is malformed. */
@@ -137,13 +147,14 @@ export function parseFullPath(text: string): DocPath[] | null {
   const paths: DocPath[] = [];
   let pos = 0;
   while (pos < text.length) {
-    if (text[pos] !== '{') return null;
-    const read = readTokens(text, pos + 1, '}');
-    if (!read) return null;
-    const path = toPath(read.tokens);
+    if (text.charCodeAt(pos) !== OPEN) return null;
+    const tokens: Token[] = [];
+    const next = readTokens(text, pos + 1, CLOSE, tokens);
+    if (next < 0) return null;
+    const path = toPath(tokens);
     if (!path) return null;
     paths.push(path);
-    pos = read.next + 1;
+    pos = next + 1;
   }
   return paths.length > 0 ? paths : null;
 }

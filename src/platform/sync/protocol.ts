@@ -644,13 +644,15 @@ function readJsonSyncReply(body: JsonObject): SyncReply | null {
       rest[n] = v;
       continue;
     }
-    const list = Array.isArray(v) ? v : [v];
+    const list: (JsonObject | null)[] = Array.isArray(v) ? v : [v];
     for (let k = 0; k < list.length; k++) {
       const item = list[k];
       if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
       const doc = readJsonDoc(item);
       if (!doc) return null;
       docs.push(doc);
+      // the parsed object is this decode's own: let it go as soon as its document is read
+      list[k] = null;
     }
   }
   const el = elementFromJson('ss', rest);

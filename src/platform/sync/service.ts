@@ -98,21 +98,35 @@ interface Counters {
 interface ReplyWork {
   /** Documents resolved from this reply, by their path. */
   readonly cache: Map<string, Document>;
+  /**
+   * In a reply of roots alone, the roots resolved by their number (`ReplyRoots.slots`) instead of
+   * by path in `cache`: no child's path can then take a root's key, and each root is listed as
+   * soon as it resolves. Null for a reply with children.
+   */
+  readonly roots: (Document | undefined)[] | null;
   /** New roots in order of appearance. */
   readonly saveList: Document[];
   readonly listed: Set<Document>;
-  /** Whether each root of the reply is stored, asked for all of them before any resolves. */
-  readonly stored: ReadonlyMap<string, boolean | null>;
   /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
   readonly classes: Map<string, string | null>;
   serverError: boolean;
 }
 
-/** What the apply reads of a reply before resolving its documents. */
+/** What the apply reads of a reply before resolving its documents, per document by its position. */
 interface ReplyRoots {
-  readonly stored: Map<string, boolean | null>;
   /** The root's path of each document, as the documents of the reply are keyed; null when none. */
   readonly names: (string | null)[];
+  /** The class of each document's root; null when it has none or the class is not synchronised. */
+  readonly classNames: (string | null)[];
+  /** The number of each document's root among the distinct roots of the reply; -1 when none. */
+  readonly slots: number[];
+  /**
+   * Whether each root is stored, by its number, asked for all of them before any resolves;
+   * null where it is not known.
+   */
+  readonly stored: (boolean | null)[];
+  /** No document of the reply has a path below its root. */
+  readonly flat: boolean;
 }
 
 /** The exchange's unit of work: its own transaction, or a savepoint in the caller's. */
@@ -158,7 +172,10 @@ interface ClassFacts {
   readonly keyIndexes: ReadonlySet<number>;
   /** Stored properties the table requires, with their stand-in for a missing value. */
   readonly required: readonly { readonly prop: PropMeta; readonly stand: Value }[];
-  /** The property each received name stands for (null: none), as a fast download reads names and as others do. */
+  /**
+   * The property each received name sets (null: none, or a key, which comes from the path), as a
+   * fast download reads names and as others do.
+   */
   readonly fastNames: Map<string, PropMeta | null>;
   readonly names: Map<string, PropMeta | null>;
 }
@@ -570,10 +587,10 @@ export class DeviceSyncService implements SyncService {
     const paths = reply.docs.map((d) => parseFullPath(d.dna));
     const classes = new Map<string, string | null>();
     const roots = this.storedRoots(paths, classes);
-    const work: ReplyWork = { cache: new Map(), saveList: [], listed: new Set(), stored: roots.stored, classes, serverError: false };
+    const work = this.newWork(classes, roots.flat);
     for (const cls of reply.resyncClasses) this.queue.push(cls);
     for (let i = 0; i < reply.docs.length; i++) {
-      this.applyDoc(work, reply.docs[i] as ReplyDoc, paths[i] ?? null, roots.names[i] ?? null);
+      this.applyDoc(work, reply.docs[i] as ReplyDoc, paths[i] ?? null, roots, i);
     }
     for (const doc of work.saveList) this.fillRequired(doc);
     const result = saveReceived(work.saveList, Reason.DeviceApply);
@@ -600,45 +617,59 @@ export class DeviceSyncService implements SyncService {
     if (this.host.progressStep(n, of)) this.aborted = true;
   }
 
+  private newWork(classes: Map<string, string | null>, flat: boolean): ReplyWork {
+    return { cache: new Map(), roots: flat ? [] : null, saveList: [], listed: new Set(), classes, serverError: false };
+  }
+
   /**
    * Whether the root of each path has a stored row, by the root's path, asked a class at a
    * time: a full download of new rows then loads none of them one by one.
    */
   private storedRoots(paths: readonly (DocPath[] | null)[], classes: Map<string, string | null>): ReplyRoots {
-    const byClass = new Map<string, { names: string[]; keys: Value[][] }>();
-    const seen = new Set<string>();
+    const byClass = new Map<string, { slots: number[]; keys: Value[][] }>();
+    const slotOf = new Map<string, number>();
     const names: (string | null)[] = [];
+    const classNames: (string | null)[] = [];
+    const slots: number[] = [];
+    const stored: (boolean | null)[] = [];
+    let flat = true;
     for (const path of paths) {
       const root = path?.[0];
+      if (path && path.length > 1) flat = false;
       const className = root ? this.classOf(classes, root.classToken) : null;
       if (!root || !className) {
         names.push(null);
+        classNames.push(null);
+        slots.push(-1);
         continue;
       }
       const name = formatDocPath({ classToken: className, keys: root.keys });
       names.push(name);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      let group = byClass.get(className);
-      if (!group) byClass.set(className, (group = { names: [], keys: [] }));
-      group.names.push(name);
-      group.keys.push(root.keys);
+      classNames.push(className);
+      let slot = slotOf.get(name);
+      if (slot === undefined) {
+        slot = stored.length;
+        stored.push(null);
+        slotOf.set(name, slot);
+        let group = byClass.get(className);
+        if (!group) byClass.set(className, (group = { slots: [], keys: [] }));
+        group.slots.push(slot);
+        group.keys.push(root.keys);
+      }
+      slots.push(slot);
     }
-    const stored = new Map<string, boolean | null>();
     for (const [className, group] of byClass) {
       const answer = storedKeys(this.documentSession(), className, group.keys);
-      if (answer) group.names.forEach((name, i) => stored.set(name, answer[i] ?? null));
+      if (answer) group.slots.forEach((slot, i) => (stored[slot] = answer[i] ?? null));
     }
-    return { stored, names };
+    return { names, classNames, slots, stored, flat };
   }
 
-  private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, rootName: string | null): void {
+  private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, roots: ReplyRoots, at: number): void {
     // a document the server would not take back is looked at apart: never saved, never counted
     const apart = d.err === '2';
-    const own: ReplyWork = apart
-      ? { cache: new Map(), saveList: [], listed: new Set(), stored: work.stored, classes: work.classes, serverError: false }
-      : work;
-    const doc = this.resolve(own, paths, rootName);
+    const own: ReplyWork = apart ? this.newWork(work.classes, work.roots !== null) : work;
+    const doc = this.resolve(own, paths, roots, at);
     if (doc) {
       let carrier: Document | null = null;
       if (d.err === '1') carrier = doc.CreateDocument(doc.GetClassName());
@@ -686,20 +717,34 @@ export class DeviceSyncService implements SyncService {
    * then each child among its parent's collections (or new in the collection of its class).
    * Null when a class is not synchronised or no collection takes the child.
    */
-  private resolve(work: ReplyWork, paths: DocPath[] | null, rootName: string | null): Document | null {
+  private resolve(work: ReplyWork, paths: DocPath[] | null, roots: ReplyRoots, at: number): Document | null {
     const session = this.documentSession();
     if (!paths) return null;
+    const slot = roots.slots[at] ?? -1;
+    const rootClass = roots.classNames[at] ?? null;
+    if (work.roots) {
+      if (slot < 0 || !rootClass) return null;
+      let doc = work.roots[slot];
+      if (!doc) {
+        const found = resolveReceived(session, rootClass, (paths[0] as DocPath).keys, 0, roots.stored[slot] ?? null);
+        if (!found) return null;
+        doc = found.doc;
+        work.roots[slot] = doc;
+        work.saveList.push(doc);
+      }
+      return doc;
+    }
     let root: Document | null = null;
     let parent: Document | null = null;
     for (const path of paths) {
-      const className = this.classOf(work.classes, path.classToken);
+      const className: string | null = parent === null ? rootClass : this.classOf(work.classes, path.classToken);
       if (!className) return null;
-      const key: string = parent === null && rootName !== null ? rootName : formatDocPath({ classToken: className, keys: path.keys });
+      const key: string = parent === null ? (roots.names[at] as string) : formatDocPath({ classToken: className, keys: path.keys });
       let doc: Document | null = work.cache.get(key) ?? null;
       if (!doc) {
         doc =
           parent === null
-            ? (resolveReceived(session, className, path.keys, 0, work.stored.get(key) ?? null)?.doc ?? null)
+            ? (resolveReceived(session, className, path.keys, 0, roots.stored[slot] ?? null)?.doc ?? null)
             : this.resolveChild(session, parent, className, path.keys);
         if (!doc) return null;
         work.cache.set(key, doc);
@@ -771,10 +816,11 @@ export class DeviceSyncService implements SyncService {
         let index = fast ? (fastPropIndex(name) ?? 0) : 0;
         if (index === 0) index = doc.PropIndex(name);
         p = (index > 0 ? doc.PropMeta(index) : undefined) ?? null;
+        // the key comes from the path; a name that is no property has nothing to take it here
+        if (p && keys.has(p.index)) p = null;
         if (names.size < NAMES_PER_CLASS) names.set(name, p);
       }
-      // the key comes from the path; a name that is no property has nothing to take it here
-      if (!p || keys.has(p.index) || dontSync.has(p.index)) continue;
+      if (!p || dontSync.has(p.index)) continue;
       const v = text === null ? null : wireToValue(text, p.dataType);
       if (values) values.set(p.index, v);
       else doc.setRaw(p.index, v);

@@ -111,8 +111,22 @@ export function formatDateTimeDefault(d: LocalDateTime): string {
 
 const NUMERIC_TEXT_RE = /^\s*[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?\s*$/;
 
+/** Whether the text is an optional minus and digits alone, which Number reads as they stand. */
+function isPlainWhole(text: string): boolean {
+  const n = text.length;
+  let i = n > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
+  if (i === n) return false;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 /** A number read from text, the decimal comma read as a point; null when the text is no number. */
 export function parseNumber(text: string): number | null {
+  // whole numbers, most of what is read, need neither the pattern nor the rewriting
+  if (isPlainWhole(text)) return Number(text);
   if (!NUMERIC_TEXT_RE.test(text)) return null;
   return Number(text.trim().replace(',', '.'));
 }

@@ -50,7 +50,8 @@ function referenceText(text: string, start: number, end: number): string | null 
 export function unescapeXml(text: string): string {
   let amp = text.indexOf('&');
   if (amp < 0) return text;
-  let out = '';
+  // pieces joined at the end give one flat text, where concatenation would keep every piece
+  let parts: string[] | null = null;
   let last = 0;
   let semi = -1;
   while (amp >= 0) {
@@ -61,10 +62,12 @@ export function unescapeXml(text: string): string {
     }
     const ch = referenceText(text, amp + 1, semi);
     if (ch !== null) {
-      out += text.slice(last, amp) + ch;
+      (parts ??= []).push(text.slice(last, amp), ch);
       last = semi + 1;
     }
     amp = text.indexOf('&', ch !== null ? last : amp + 1);
   }
-  return last === 0 ? text : out + text.slice(last);
+  if (!parts) return text;
+  parts.push(text.slice(last));
+  return parts.join('');
 }
