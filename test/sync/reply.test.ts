@@ -178,6 +178,17 @@ describe('unreadable replies', () => {
     if (!r.ok) expect(r.error.code).toBe('unreadable-reply');
   });
 
+  it.each([
+    ['a document that is no object', '{"ss":{"do":[{"ss_id":"0","P1":"x"},7]}}'],
+    ['a document with a number out of range', '{"ss":{"do":[{"ss_id":"0","P1":1e999}]}}'],
+    ['a document with a list of texts inside', '{"ss":{"do":{"ss_id":"0","P1":"x","note":["a"]}}}'],
+    ['another member with a list of texts inside', '{"ss":{"do":{"ss_id":"0"},"rs":[{"cls":"CLClub"},"x"]}}'],
+  ])('a JSON reply with %s is unreadable', (_label, text) => {
+    const r = decodeReply(text, 'ss');
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.error.code).toBe('unreadable-reply');
+  });
+
   it('reports the form of a reply that starts with "<" as XML', () => {
     const r = decodeReply(good, 'ss');
     expect(r.ok && r.value.format).toBe('xml');

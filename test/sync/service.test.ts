@@ -296,6 +296,25 @@ describe('resolving received documents', () => {
     ]);
   });
 
+  it('stores a document sent twice in one full download once, the later values over the earlier', async () => {
+    const server = await serve(() =>
+      reply({
+        resync: true,
+        docs: [
+          fullDoc(clubPath(CLUB_A), { 2: 'Aurora', 7: 'Sotto' }),
+          fullDoc(clubPath(CLUB_B), { 2: 'Virtus' }),
+          fullDoc(clubPath(CLUB_A), { 2: 'Aurora Nuova', 9: '1950' }),
+        ],
+      }),
+    );
+    const d = device(server);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.conn.query('select IDCLUB, SOCIETACLUB, CITTACLUB, ANNODIFONCLU from ELENCOCLUB order by IDCLUB').rows).toEqual([
+      { IDCLUB: CLUB_A, SOCIETACLUB: 'Aurora Nuova', CITTACLUB: 'Sotto', ANNODIFONCLU: 1950 },
+      { IDCLUB: CLUB_B, SOCIETACLUB: 'Virtus', CITTACLUB: null, ANNODIFONCLU: null },
+    ]);
+  });
+
   it('skips a document whose class is not synchronised, and the run still succeeds', async () => {
     const server = await serve(() =>
       reply({

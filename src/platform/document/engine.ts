@@ -805,10 +805,13 @@ export function saveReceived(docs: readonly Document[], reason: number): Receive
     const retry: Document[] = [];
     for (const d of list) {
       const fast = reason === Reason.DeviceApply && d.inserted && d.GetMD().fastResync === true;
-      reconnectForeignKeys(d);
-      if (!fast && !validate(d, reason)) {
-        retry.push(d);
-        continue;
+      // the validation sees the links; a document saved unvalidated gets them from the save
+      if (!fast) {
+        reconnectForeignKeys(d);
+        if (!validate(d, reason)) {
+          retry.push(d);
+          continue;
+        }
       }
       if (save(d, RECEIVED_SAVE)) saved.push(d);
       else retry.push(d);

@@ -9,7 +9,6 @@ import {
   element,
   elementFromJson,
   JSON_SHAPE_MESSAGE,
-  jsonAttr,
   jsonAttributes,
   parseJsonRoot,
   parseXml,
@@ -535,20 +534,19 @@ const DO_ERR_RE = /^do_err([1-9][0-9]*)$/;
 
 /** The attributes of one document of a reply, taken in their order. */
 class DocReader implements AttrSink {
-  readonly doc: ReplyDoc;
-  private readonly full: boolean;
+  readonly doc: ReplyDoc = { ssId: '', dna: '', stt: '', err: '', props: [], propErrors: [], docErrors: [] };
   // made on the first document error: most documents carry none
   private numbered: Map<number, string> | null = null;
-
-  constructor(ssId: string | undefined, dna: string | undefined, stt: string | undefined, err: string | undefined) {
-    this.doc = { ssId: ssId ?? '', dna: dna ?? '', stt: stt ?? '', err: err ?? '', props: [], propErrors: [], docErrors: [] };
-    this.full = isFullDownload(this.doc);
-  }
+  /** The "ss_" attributes met so far, one bit each: the first of a name counts, as attrOf reads. */
+  private header = 0;
 
   take(n: string, v: string): void {
     // the first letter spares the pattern to every name that is no "ss_" or "do_err" one
     const c = n.charCodeAt(0);
-    if (c === 115 && n.startsWith('ss_')) return;
+    if (c === 115 && n.startsWith('ss_')) {
+      this.takeHeader(n, v);
+      return;
+    }
     const m = c === 100 ? DO_ERR_RE.exec(n) : null;
     if (m) {
       (this.numbered ??= new Map()).set(Number(m[1]), v);
@@ -557,19 +555,34 @@ class DocReader implements AttrSink {
     } else if (n.endsWith('_err') && n.length > 4) {
       this.doc.propErrors.push([n.slice(0, -4), decodeOnceMore(v)]);
     } else {
-      this.doc.props.push([n, v === NULL_MARKER ? null : this.full ? decodeOnceMore(v) : v]);
+      this.doc.props.push([n, v === NULL_MARKER ? null : v]);
     }
   }
 
+  private takeHeader(n: string, v: string): void {
+    const bit = n === 'ss_id' ? 1 : n === 'ss_dna' ? 2 : n === 'ss_stt' ? 4 : n === 'ss_err' ? 8 : 0;
+    if (bit === 0 || (this.header & bit) !== 0) return;
+    this.header |= bit;
+    if (bit === 1) this.doc.ssId = v;
+    else if (bit === 2) this.doc.dna = v;
+    else if (bit === 4) this.doc.stt = v;
+    else this.doc.err = v;
+  }
+
   finish(): ReplyDoc {
+    const doc = this.doc;
+    // the values of a full download carry the extra escaping, known once the whole element is read
+    if (isFullDownload(doc)) {
+      for (const pair of doc.props) if (pair[1] !== null) pair[1] = decodeOnceMore(pair[1]);
+    }
     const numbered = this.numbered;
-    if (numbered) for (let i = 1; numbered.has(i); i++) this.doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
-    return this.doc;
+    if (numbered) for (let i = 1; numbered.has(i); i++) doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
+    return doc;
   }
 }
 
 function readDoc(el: XmlElement): ReplyDoc {
-  const reader = new DocReader(attrOf(el, 'ss_id'), attrOf(el, 'ss_dna'), attrOf(el, 'ss_stt'), attrOf(el, 'ss_err'));
+  const reader = new DocReader();
   const attrs = el.attrs;
   for (let i = 0; i < attrs.length; i++) {
     const [n, v] = attrs[i]!;
@@ -580,7 +593,7 @@ function readDoc(el: XmlElement): ReplyDoc {
 
 /** readDoc of the element of a JSON object, read from the object itself; null for a shape no element takes. */
 function readJsonDoc(obj: JsonObject): ReplyDoc | null {
-  const reader = new DocReader(jsonAttr(obj, 'ss_id'), jsonAttr(obj, 'ss_dna'), jsonAttr(obj, 'ss_stt'), jsonAttr(obj, 'ss_err'));
+  const reader = new DocReader();
   return jsonAttributes(obj, reader) ? reader.finish() : null;
 }
 

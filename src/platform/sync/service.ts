@@ -114,8 +114,6 @@ interface ReplyWork {
 
 /** What the apply reads of a reply before resolving its documents, per document by its position. */
 interface ReplyRoots {
-  /** The root's path of each document, as the documents of the reply are keyed; null when none. */
-  readonly names: (string | null)[];
   /** The class of each document's root; null when it has none or the class is not synchronised. */
   readonly classNames: (string | null)[];
   /** The number of each document's root among the distinct roots of the reply; -1 when none. */
@@ -535,7 +533,9 @@ export class DeviceSyncService implements SyncService {
     }
     if (reply.lastdoc === '' || reply.resync) this.queue.length = 0;
     if (this.counters.expected === null && this.pageSize === 0) {
-      this.counters.expected = reply.docs.filter((d) => d.err !== '2').length;
+      let expected = 0;
+      for (const d of reply.docs) if (d.err !== '2') expected++;
+      this.counters.expected = expected;
     }
   }
 
@@ -626,9 +626,10 @@ export class DeviceSyncService implements SyncService {
    * time: a full download of new rows then loads none of them one by one.
    */
   private storedRoots(paths: readonly (DocPath[] | null)[], classes: Map<string, string | null>): ReplyRoots {
-    const byClass = new Map<string, { slots: number[]; keys: Value[][] }>();
-    const slotOf = new Map<string, number>();
-    const names: (string | null)[] = [];
+    const byClass = new Map<string, { slots: number[]; keys: Value[][]; byKey: Map<string, number> }>();
+    // a root of one text key is told apart by that text within its class, any other by the text
+    // of its path, which no root of one text key shares
+    const byPath = new Map<string, number>();
     const classNames: (string | null)[] = [];
     const slots: number[] = [];
     const stored: (boolean | null)[] = [];
@@ -638,21 +639,21 @@ export class DeviceSyncService implements SyncService {
       if (path && path.length > 1) flat = false;
       const className = root ? this.classOf(classes, root.classToken) : null;
       if (!root || !className) {
-        names.push(null);
         classNames.push(null);
         slots.push(-1);
         continue;
       }
-      const name = formatDocPath({ classToken: className, keys: root.keys });
-      names.push(name);
       classNames.push(className);
-      let slot = slotOf.get(name);
+      let group = byClass.get(className);
+      if (!group) byClass.set(className, (group = { slots: [], keys: [], byKey: new Map() }));
+      const only = root.keys.length === 1 ? root.keys[0] : undefined;
+      const seen = typeof only === 'string' ? group.byKey : byPath;
+      const key = typeof only === 'string' ? only : formatDocPath({ classToken: className, keys: root.keys });
+      let slot = seen.get(key);
       if (slot === undefined) {
         slot = stored.length;
         stored.push(null);
-        slotOf.set(name, slot);
-        let group = byClass.get(className);
-        if (!group) byClass.set(className, (group = { slots: [], keys: [] }));
+        seen.set(key, slot);
         group.slots.push(slot);
         group.keys.push(root.keys);
       }
@@ -662,7 +663,7 @@ export class DeviceSyncService implements SyncService {
       const answer = storedKeys(this.documentSession(), className, group.keys);
       if (answer) group.slots.forEach((slot, i) => (stored[slot] = answer[i] ?? null));
     }
-    return { names, classNames, slots, stored, flat };
+    return { classNames, slots, stored, flat };
   }
 
   private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, roots: ReplyRoots, at: number): void {
@@ -739,7 +740,7 @@ export class DeviceSyncService implements SyncService {
     for (const path of paths) {
       const className: string | null = parent === null ? rootClass : this.classOf(work.classes, path.classToken);
       if (!className) return null;
-      const key: string = parent === null ? (roots.names[at] as string) : formatDocPath({ classToken: className, keys: path.keys });
+      const key = formatDocPath({ classToken: className, keys: path.keys });
       let doc: Document | null = work.cache.get(key) ?? null;
       if (!doc) {
         doc =

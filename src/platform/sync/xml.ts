@@ -240,15 +240,6 @@ export function jsonAttributes(obj: JsonObject, sink: AttrSink): boolean {
   return true;
 }
 
-/** The text of one attribute of the element of a JSON object, undefined when it has none of that name. */
-export function jsonAttr(obj: JsonObject, name: string): string | undefined {
-  if (name === 'value' || !Object.hasOwn(obj, name)) return undefined;
-  const v = obj[name];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) return scalarText(v);
-  return undefined;
-}
-
 export type JsonRoot = { ok: true; name: string; body: JsonObject } | { ok: false; message: string };
 
 /** Reads a JSON document of one root member, whose object is the root element; anything else is reported, never thrown. */

@@ -115,5 +115,6 @@ export function valuesEqual(a: Value, b: Value): boolean {
 
 /** A value safe to keep: binaries are copied, the rest is immutable. */
 export function copyValue(v: Value): Value {
-  return v instanceof Uint8Array ? v.slice() : v;
+  // every value read or written passes here: texts, numbers and nulls go by on typeof alone
+  return typeof v === 'object' && v instanceof Uint8Array ? v.slice() : v;
 }
