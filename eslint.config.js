@@ -3,14 +3,16 @@ import tseslint from 'typescript-eslint';
 
 // Which folders each layer may not import from.
 const layers = {
-  'src/platform/**': ['session', 'component', 'documents', 'screens', 'styles', 'server', 'web', 'testing'],
-  'src/component/**': ['session', 'screens', 'styles', 'server', 'web', 'testing'],
-  'src/documents/**': ['session', 'screens', 'styles', 'server', 'web', 'testing'],
-  'src/session/**': ['server', 'web', 'testing'],
-  'src/screens/**': ['server', 'web', 'testing'],
-  'src/styles/**': ['session', 'screens', 'server', 'web', 'testing'],
-  'src/server/**': ['session', 'screens', 'web', 'testing'],
-  'src/web/**': ['server', 'testing'],
+  'src/platform/**': ['session', 'component', 'documents', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
+  'src/component/**': ['session', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
+  'src/documents/**': ['session', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
+  'src/session/**': ['server', 'web', 'testing', 'bench'],
+  'src/screens/**': ['server', 'web', 'testing', 'bench'],
+  'src/styles/**': ['session', 'screens', 'server', 'web', 'testing', 'bench'],
+  'src/server/**': ['session', 'screens', 'web', 'testing', 'bench'],
+  'src/web/**': ['server', 'testing', 'bench'],
+  // the bench measures the system from above: nothing in it is part of the system
+  'src/testing/**': ['bench'],
 };
 
 const layerRules = Object.entries(layers).map(([files, banned]) => ({
@@ -19,7 +21,7 @@ const layerRules = Object.entries(layers).map(([files, banned]) => ({
     'no-restricted-imports': ['error', {
       patterns: banned.map((dir) => ({
         group: [`**/${dir}/*`, `**/${dir}`, `!**/platform/${dir}`, `!**/platform/${dir}/*`],
-        message: `This layer may not import from src/${dir}.`,
+        message: `This layer may not import from ${dir === 'bench' ? 'bench/' : `src/${dir}`}.`,
       })),
     }],
   },

@@ -1,15 +1,54 @@
-// Runs every benchmark module in turn; each prints its figures beside a baseline measured in the
-// same run, as a ratio. Add a module here to have it run.
-const modules = [
-  './sync-apply.js',
-  './server-download.js',
-  './view.js',
-  './page.js',
-];
+// Runs the figure families asked for (all by default), each size in a child process of its own,
+// and prints every figure beside its baseline and goal: a table, or with --json one JSON array.
+//
+//   npm run bench                         everything
+//   npm run bench -- --json               the same figures as JSON
+//   npm run bench -- --only server,device the families named
+//   npm run bench -- --size 1,10          the club sizes named
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { SIZES, type BenchContext } from './context.js';
+import { json, table, type Figure } from './report.js';
+import { deviceApplyFigures } from './device-apply.js';
+import { serverBuildFigures } from './server-build.js';
 
-for (const path of modules) {
-  const mod = (await import(path)) as { default: () => Promise<void> };
-  await mod.default();
+const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
+  server: serverBuildFigures,
+  device: deviceApplyFigures,
+};
+
+const { values } = parseArgs({
+  options: {
+    json: { type: 'boolean', default: false },
+    only: { type: 'string' },
+    size: { type: 'string' },
+  },
+});
+
+function list(text: string | undefined, all: readonly string[], what: string): string[] {
+  if (!text) return [...all];
+  const asked = text.split(',').map((s) => s.trim().replace(/x$/i, '')).filter(Boolean);
+  const wrong = asked.filter((a) => !all.includes(a));
+  if (wrong.length > 0) throw new Error(`unknown ${what}: ${wrong.join(', ')} (known: ${all.join(', ')})`);
+  return asked;
 }
 
-export {};
+const families = list(values.only, Object.keys(FAMILIES), 'family');
+const sizes = list(values.size, SIZES.map(String), 'size').map(Number);
+const work = mkdtempSync(join(tmpdir(), 'zentaro-bench-'));
+const started = performance.now();
+const ctx: BenchContext = {
+  work,
+  sizes,
+  sizesNamed: values.size !== undefined,
+  progress: (line) => process.stderr.write(`[${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}\n`),
+};
+const figures: Figure[] = [];
+try {
+  for (const name of families) figures.push(...(await FAMILIES[name]!(ctx)));
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.stdout.write(`${values.json ? json(figures) : table(figures)}\n`);

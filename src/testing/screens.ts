@@ -1,5 +1,5 @@
-// A fixture screen shared by the screen tests and the view benchmark: two tab pages, the club's
-// categories and the matches of the category on the selected row.
+// A fixture screen of the screen tests: two tab pages, the club's categories and the matches of
+// the category on the selected row.
 import type { FieldDef } from '../platform/imdb/index.js';
 import type { ScreenDef, TableDef } from '../platform/screen/screen.js';
 import { MyWebForm } from '../session/mywebform.js';

@@ -1,0 +1,43 @@
+// What the app ran, noted during a warm-up run so that a baseline can do the very same work bare:
+// the statements through the app's Node driver, caught for the length of one call and let go
+// after it, so that no timed run pays for the noting.
+import type { Params } from '../src/platform/db/connection.js';
+import { NodeConnection } from '../src/platform/db/node.js';
+import { toSqlParam, type Value } from '../src/platform/value/index.js';
+
+export interface Recorded {
+  sql: string;
+  params: Params | undefined;
+}
+
+/** Runs `body` with every `method` call of the app's connections noted by `note`. */
+export async function recording<T>(method: 'query' | 'execute', note: (sql: string, params: Params | undefined) => void, body: () => Promise<T>): Promise<T> {
+  const original = NodeConnection.prototype[method] as (this: NodeConnection, sql: string, params?: Params) => unknown;
+  NodeConnection.prototype[method] = function (this: NodeConnection, sql: string, params?: Params) {
+    note(sql, params);
+    return original.call(this, sql, params);
+  } as never;
+  try {
+    return await body();
+  } finally {
+    NodeConnection.prototype[method] = original as never;
+  }
+}
+
+/** Runs `body` noting every multi-row query the app runs meanwhile, in order. */
+export async function recordingQueries<T>(body: () => Promise<T>): Promise<{ result: T; queries: Recorded[] }> {
+  const queries: Recorded[] = [];
+  const result = await recording('query', (sql, params) => queries.push({ sql, params }), body);
+  return { result, queries };
+}
+
+type Bindable = null | number | string | Uint8Array;
+
+/** Noted parameters as raw better-sqlite3 binds them: dates in their SQL form, names without their mark. */
+export function bindable(params: Params | undefined): Bindable[] | Record<string, Bindable> {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return (params as readonly Value[]).map((v) => toSqlParam(v ?? null));
+  const named: Record<string, Bindable> = {};
+  for (const [k, v] of Object.entries(params as Record<string, Value>)) named[k.replace(/^[:@$]/, '')] = toSqlParam(v);
+  return named;
+}

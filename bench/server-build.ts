@@ -1,0 +1,194 @@
+// The server's build of a full download for a new phone (the class filters, their documents, the
+// reply text), at each club size in a child of its own, against its baseline: the very queries
+// the filters ran, prepared on raw better-sqlite3 with the same parameters, and JSON.stringify of
+// their rows, since the build's product is the reply text. The per-document look-ups a class
+// makes after loading a row are the app's own cost and stay out of the baseline.
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+import { encodeReply } from '../src/platform/sync/protocol.js';
+import type { SyncRequest } from '../src/platform/sync/protocol.js';
+import { ServerDatabase } from '../src/server/database.js';
+import { ServerLog } from '../src/server/log.js';
+import { ServerSession } from '../src/server/session.js';
+import { loadServerSettings } from '../src/server/settings.js';
+import { handleSync } from '../src/server/sync.js';
+import { inChild, peakMb } from './child.js';
+import { limitsFor, sized, type BenchContext } from './context.js';
+import { fixtureFile } from './fixture.js';
+import { bindable, recordingQueries, type Recorded } from './record.js';
+import { figure, repeat, timed, unfinished, type Figure, type Goal, type Sample } from './report.js';
+
+const HERE = new URL(import.meta.url);
+const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
+const LINEAR: Goal = { of: 'ratio', op: '≤', bound: 1.3 };
+const UNDER_1GB: Goal = { of: 'value', op: '<', bound: 1024 };
+
+/** A phone without a position asking for everything, as the device's first run does. */
+export function fullDownloadRequest(clientName: string): SyncRequest {
+  return { kind: 'ss', username: clientName, password: '', dom: '', lastdoc: '', ts: undefined, from: 0, precount: false, max: 0, changes: [], resync: [] };
+}
+
+interface ServerUnderTest {
+  db: ServerDatabase;
+  session: ServerSession;
+}
+
+/** The server's database and session on `file`, as the server opens them. */
+function openServer(file: string): ServerUnderTest {
+  const log = new ServerLog('error', () => {});
+  const db = new ServerDatabase(file, log);
+  db.open();
+  const session = new ServerSession(db, log, { tournamentsClubId: loadServerSettings({}, dirname(file)).tournamentsClubId });
+  return { db, session };
+}
+
+/** One full download's reply text and its document count. */
+async function buildReply(s: ServerUnderTest, clientName: string): Promise<{ text: string; docs: number }> {
+  const reply = await handleSync({ session: s.session, db: s.db }, fullDownloadRequest(clientName));
+  return { text: encodeReply(reply, 'json'), docs: reply.docs.length };
+}
+
+/** The reply text's counterpart: the rows as JSON, binary columns as base64 as the wire carries them. */
+function rowsText(rows: Record<string, unknown>[]): string {
+  for (const r of rows) {
+    for (const k in r) {
+      const v = r[k];
+      if (v instanceof Uint8Array) r[k] = Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64');
+    }
+  }
+  return JSON.stringify(rows);
+}
+
+export interface BuildResult {
+  build: Sample;
+  baseline: Sample;
+  peakMb: number;
+  docs: number;
+  bytes: number;
+  /** Rows the baseline's queries read. */
+  baselineRows: number;
+}
+
+/** Child task: the build's runs, then the baseline's, on the fixture file. */
+export async function measureBuild(args: { file: string; clientName: string; rows: number }): Promise<BuildResult> {
+  const server = openServer(args.file);
+  let docs = 0;
+  let bytes = 0;
+  let queries: Recorded[] = [];
+  const build = await repeat(async (run) => {
+    // the warm-up notes the filters' queries for the baseline
+    const one = run < 0 ? await recordingQueries(() => buildReply(server, args.clientName)) : null;
+    let reply = one?.result ?? { text: '', docs: 0 };
+    if (one) queries = one.queries;
+    const ms = one ? 0 : await timed(async () => {
+      reply = await buildReply(server, args.clientName);
+    });
+    if (reply.docs !== args.rows) throw new Error(`the full download carried ${reply.docs} documents, not ${args.rows}`);
+    docs = reply.docs;
+    bytes = reply.text.length;
+    return ms;
+  });
+  const peak = peakMb();
+  server.db.close();
+
+  const raw = new Database(args.file, { readonly: true });
+  try {
+    const statements = queries.map((q) => ({ stmt: raw.prepare(q.sql), params: bindable(q.params) }));
+    let baselineRows = 0;
+    const baseline = await repeat(() =>
+      timed(() => {
+        const parts: string[] = [];
+        let rows = 0;
+        for (const { stmt, params } of statements) {
+          const found = stmt.all(params) as Record<string, unknown>[];
+          rows += found.length;
+          parts.push(rowsText(found));
+        }
+        if (parts.join(',').length === 0) throw new Error('the baseline read nothing');
+        baselineRows = rows;
+      }),
+    );
+    return { build, baseline, peakMb: peak, docs, bytes, baselineRows };
+  } finally {
+    raw.close();
+  }
+}
+
+/** Child task: one full download of the fixture, written to `out` as the server sends it. */
+export async function writeReply(args: { file: string; clientName: string; out: string }): Promise<{ docs: number; bytes: number }> {
+  const server = openServer(args.file);
+  try {
+    const { text, docs } = await buildReply(server, args.clientName);
+    writeFileSync(args.out, text);
+    return { docs, bytes: Buffer.byteLength(text) };
+  } finally {
+    server.db.close();
+  }
+}
+
+const replies = new Map<string, Promise<{ file: string } | { why: string }>>();
+
+/**
+ * The server's reply to a new phone of the club of `scale`, made once per run by the real
+ * server code in a child with room to spare, for the device's figures to apply.
+ */
+export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: string } | { why: string }> {
+  const out = join(ctx.work, `reply-${scale}x.json`);
+  let made = replies.get(out);
+  if (!made) {
+    made = (async () => {
+      if (existsSync(out)) return { file: out };
+      const { file, fixture } = fixtureFile(ctx.work, scale);
+      ctx.progress(`server reply at ${scale}× for the device`);
+      const r = await inChild<{ docs: number }>(HERE, 'writeReply', { file, clientName: fixture.clientName, out }, { heapMb: 8192, rssMb: 12288, seconds: 300 });
+      return r.ok ? { file: out } : { why: `the server's reply could not be made: ${r.why}` };
+    })();
+    replies.set(out, made);
+  }
+  return made;
+}
+
+/** The per-row figures at every size, with 50× held against 10×. */
+export function perRowFigures(what: string, perRow: ReadonlyMap<number, number | string>, sizes: readonly number[]): Figure[] {
+  return sizes.map((scale) => {
+    const v = perRow.get(scale);
+    const name = sized(`${what} per row`, scale);
+    const goal = scale === 50 ? LINEAR : null;
+    if (typeof v !== 'number') return unfinished(name, 'µs/row', String(v ?? 'not measured'), goal);
+    const ten = perRow.get(10);
+    return figure({ name, unit: 'µs/row', value: v, baseline: scale === 50 && typeof ten === 'number' ? ten : null, goal });
+  });
+}
+
+export function memoryFigure(what: string, scale: number, mb: number | null, why = ''): Figure {
+  const name = sized(`${what} peak memory`, scale);
+  const goal = scale === 50 ? UNDER_1GB : null;
+  return mb === null ? unfinished(name, 'MB', why, goal) : figure({ name, unit: 'MB', value: mb, goal });
+}
+
+export async function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
+  const out: Figure[] = [];
+  const perRow = new Map<number, number | string>();
+  const memory: Figure[] = [];
+  for (const scale of ctx.sizes) {
+    const { file, fixture } = fixtureFile(ctx.work, scale);
+    ctx.progress(`server build at ${scale}× (${fixture.rows} rows)`);
+    const r = await inChild<BuildResult>(HERE, 'measureBuild', { file, clientName: fixture.clientName, rows: fixture.rows }, limitsFor(scale));
+    const name = sized('server build', scale);
+    if (!r.ok) {
+      out.push(unfinished(name, 'ms', r.why, RATIO_2));
+      perRow.set(scale, r.why);
+      memory.push(memoryFigure('server', scale, null, r.why));
+      continue;
+    }
+    const m = r.result;
+    out.push(figure({
+      name, unit: 'ms', value: m.build, baseline: m.baseline, goal: RATIO_2,
+      note: `${m.docs} rows, ${(m.bytes / 1048576).toFixed(1)} MB of reply; baseline read ${m.baselineRows} rows`,
+    }));
+    perRow.set(scale, (m.build.median / m.docs) * 1000);
+    memory.push(memoryFigure('server', scale, m.peakMb));
+  }
+  return [...out, ...perRowFigures('server build', perRow, ctx.sizes), ...memory];
+}
