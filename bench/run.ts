@@ -13,10 +13,12 @@ import { SIZES, type BenchContext } from './context.js';
 import { json, table, type Figure } from './report.js';
 import { deviceApplyFigures } from './device-apply.js';
 import { serverBuildFigures } from './server-build.js';
+import { serverLoadFigures } from './server-load.js';
 
 const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   server: serverBuildFigures,
   device: deviceApplyFigures,
+  load: serverLoadFigures,
 };
 
 const { values } = parseArgs({
