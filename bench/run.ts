@@ -14,11 +14,13 @@ import { json, table, type Figure } from './report.js';
 import { deviceApplyFigures } from './device-apply.js';
 import { serverBuildFigures } from './server-build.js';
 import { serverLoadFigures } from './server-load.js';
+import { screenFigures } from './screen-view.js';
 
 const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   server: serverBuildFigures,
   device: deviceApplyFigures,
   load: serverLoadFigures,
+  screens: screenFigures,
 };
 
 const { values } = parseArgs({
