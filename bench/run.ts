@@ -9,18 +9,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { browserApplyFigures } from './browser-apply.js';
 import { SIZES, type BenchContext } from './context.js';
-import { json, table, type Figure } from './report.js';
 import { deviceApplyFigures } from './device-apply.js';
+import { firstStartFigures } from './first-start.js';
+import { json, table, type Figure } from './report.js';
+import { screenFigures } from './screen-view.js';
 import { serverBuildFigures } from './server-build.js';
 import { serverLoadFigures } from './server-load.js';
-import { screenFigures } from './screen-view.js';
 
 const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   server: serverBuildFigures,
   device: deviceApplyFigures,
   load: serverLoadFigures,
   screens: screenFigures,
+  browser: browserApplyFigures,
+  start: firstStartFigures,
 };
 
 const { values } = parseArgs({

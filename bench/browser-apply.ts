@@ -1,0 +1,142 @@
+// The device's apply in the browser, on the real road: the app as it ships, in a fresh context of
+// headless Chromium (no storage), its welcome button tapped, its worker fetching the server's
+// reply and storing it in the private file system through the sqlite-wasm driver, until the home
+// screen is drawn. Its baseline, in the same browser: a worker of the same engine and file pool
+// inserting the rows the device stored, by raw prepared INSERTs of the same columns in one
+// transaction, from a tap to the mark it draws. Both are timed inside their page; the renderer's
+// peak memory is read from outside.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import {
+  appBuild, benchPagesBuild, clickTime, launchBrowser, markTime, newRendererPeakMb, PHONE, rendererPids, serviceWorkerReady, watchPage,
+} from './browser.js';
+import { inChild } from './child.js';
+import { sized, type BenchContext } from './context.js';
+import { applyInto, storedTables } from './device-apply.js';
+import { downloadRows } from './fixture.js';
+import { startReplyServer } from './http.js';
+import { figure, median, repeat, unfinished, type Figure, type Goal, type Sample } from './report.js';
+import { replyFile } from './server-build.js';
+
+const HERE = new URL(import.meta.url);
+const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
+const HOME = '[data-screen="HomeNewStyle"]';
+const START = '[data-screen="Loading"] [data-box="SINCRONIZZA"]';
+
+/** The rows the device stored, as the raw page reads them: binary values as base64. */
+function rawRows(file: string, written: Parameters<typeof storedTables>[1]): string {
+  const tables = storedTables(file, written).map((t) => {
+    const binary = new Set<number>();
+    const rows = t.rows.map((row) =>
+      row.map((v, i) => {
+        if (!(v instanceof Uint8Array)) return v;
+        binary.add(i);
+        return Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64');
+      }),
+    );
+    return { schema: t.schema, insert: t.insert, rows, binary: [...binary] };
+  });
+  return JSON.stringify(tables);
+}
+
+async function appApply(browser: Browser, url: string, answered: () => number): Promise<{ ms: number; peakMb: number | null }> {
+  const before = await rendererPids(browser);
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await watchPage(page, [HOME]);
+    await page.goto(url);
+    const start = page.locator(START);
+    await start.waitFor({ timeout: 60_000 });
+    // the offline cache fills first, so that it does not compete with the apply
+    await serviceWorkerReady(page);
+    const asked = answered();
+    await start.click();
+    const drawn = await markTime(page, HOME);
+    const tapped = await clickTime(page);
+    if (answered() !== asked + 1) throw new Error(`the app asked ${answered() - asked} full downloads, not one`);
+    return { ms: drawn - tapped, peakMb: await newRendererPeakMb(browser, before) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function rawInsert(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await watchPage(page, ['#done']);
+    await page.goto(url);
+    await page.locator('#ready, #failed').waitFor({ timeout: 60_000 });
+    if ((await page.locator('#failed').count()) > 0) throw new Error(`the raw page failed: ${await page.locator('#failed').innerText()}`);
+    await page.locator('#go').click();
+    await page.locator('#done, #failed').waitFor({ timeout: 120_000 });
+    if ((await page.locator('#failed').count()) > 0) throw new Error(`the raw inserts failed: ${await page.locator('#failed').innerText()}`);
+    const done = await markTime(page, '#done');
+    return done - (await clickTime(page));
+  } finally {
+    await context.close();
+  }
+}
+
+export interface BrowserApplyResult {
+  apply: Sample;
+  raw: Sample;
+  peakMb: number | null;
+}
+
+/** Child task: the app's applies and the raw inserts of the club of the reply, in one browser. */
+export async function measureBrowserApply(args: { reply: string; rows: number; work: string; scale: number }): Promise<BrowserApplyResult> {
+  const pages = await benchPagesBuild(args.work);
+  const applied = await applyInto(join(args.work, `browser-rows-${args.scale}x`), args.reply, args.rows);
+  writeFileSync(join(pages, 'raw-rows.json'), rawRows(applied.file, applied.written));
+  const app = await appBuild(args.work);
+  const appServer = await startReplyServer({ replyFile: args.reply, webRoot: app });
+  const pageServer = await startReplyServer({ replyFile: args.reply, webRoot: pages });
+  const browser = await launchBrowser();
+  try {
+    const peaks: number[] = [];
+    const apply = await repeat(async () => {
+      const r = await appApply(browser, appServer.url, () => appServer.answered);
+      if (r.peakMb !== null) peaks.push(r.peakMb);
+      return r.ms;
+    });
+    const raw = await repeat(() => rawInsert(browser, `${pageServer.url}raw.html`));
+    return { apply, raw, peakMb: peaks.length > 0 ? median(peaks) : null };
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await pageServer.close();
+  }
+}
+
+/**
+ * The browser's apply at 1×; at the sizes named up to 10× (a 10× run takes minutes, so the
+ * default run leaves it out).
+ */
+export async function browserApplyFigures(ctx: BenchContext): Promise<Figure[]> {
+  const out: Figure[] = [];
+  for (const scale of ctx.sizesNamed ? ctx.sizes.filter((s) => s <= 10) : [1]) {
+    const name = sized('browser apply', scale);
+    const memory = sized('browser renderer peak memory', scale);
+    const reply = await replyFile(ctx, scale);
+    if ('why' in reply) {
+      out.push(unfinished(name, 'ms', reply.why, RATIO_2), unfinished(memory, 'MB', reply.why));
+      continue;
+    }
+    const rows = downloadRows(scale);
+    ctx.progress(`browser apply at ${scale}× (${rows} rows)`);
+    const r = await inChild<BrowserApplyResult>(HERE, 'measureBrowserApply', { reply: reply.file, rows, work: ctx.work, scale }, {
+      heapMb: 2048, rssMb: 3072, seconds: scale >= 10 ? 600 : 300,
+    });
+    if (!r.ok) {
+      out.push(unfinished(name, 'ms', r.why, RATIO_2), unfinished(memory, 'MB', r.why));
+      continue;
+    }
+    const m = r.result;
+    out.push(figure({ name, unit: 'ms', value: m.apply, baseline: m.raw, goal: RATIO_2, note: `${rows} rows, tap to home screen; raw: tap to mark` }));
+    out.push(m.peakMb === null ? unfinished(memory, 'MB', 'no renderer process found') : figure({ name: memory, unit: 'MB', value: m.peakMb, note: 'VmHWM of the page’s renderer, median' }));
+  }
+  return out;
+}
