@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import {
-  appBuild, benchPagesBuild, clickTime, launchBrowser, markTime, newRendererPeakMb, PHONE, rendererPids, serviceWorkerReady, watchPage,
+  appBuild, benchPagesBuild, clickTime, inFreshPage, launchBrowser, markTime, newRendererPeakMb, pageMark, rendererPids, serviceWorkerReady,
 } from './browser.js';
 import { inChild } from './child.js';
 import { sized, type BenchContext } from './context.js';
@@ -42,10 +42,7 @@ function rawRows(file: string, written: Parameters<typeof storedTables>[1]): str
 
 async function appApply(browser: Browser, url: string, answered: () => number): Promise<{ ms: number; peakMb: number | null }> {
   const before = await rendererPids(browser);
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await watchPage(page, [HOME]);
+  return inFreshPage(browser, [HOME], async (page) => {
     await page.goto(url);
     const start = page.locator(START);
     await start.waitFor({ timeout: 60_000 });
@@ -57,27 +54,18 @@ async function appApply(browser: Browser, url: string, answered: () => number): 
     const tapped = await clickTime(page);
     if (answered() !== asked + 1) throw new Error(`the app asked ${answered() - asked} full downloads, not one`);
     return { ms: drawn - tapped, peakMb: await newRendererPeakMb(browser, before) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function rawInsert(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await watchPage(page, ['#done']);
+function rawInsert(browser: Browser, url: string): Promise<number> {
+  return inFreshPage(browser, ['#done'], async (page) => {
     await page.goto(url);
-    await page.locator('#ready, #failed').waitFor({ timeout: 60_000 });
-    if ((await page.locator('#failed').count()) > 0) throw new Error(`the raw page failed: ${await page.locator('#failed').innerText()}`);
+    await pageMark(page, '#ready', 'the raw page');
     await page.locator('#go').click();
-    await page.locator('#done, #failed').waitFor({ timeout: 120_000 });
-    if ((await page.locator('#failed').count()) > 0) throw new Error(`the raw inserts failed: ${await page.locator('#failed').innerText()}`);
+    await pageMark(page, '#done', 'the raw inserts', 120_000);
     const done = await markTime(page, '#done');
     return done - (await clickTime(page));
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export interface BrowserApplyResult {

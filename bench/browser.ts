@@ -9,8 +9,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../src/testing/browser.js';
 
-export { PHONE };
-
 /** The app as it ships (the real session, not the tests' stand-in), built into the run's folder. */
 export async function appBuild(work: string): Promise<string> {
   const out = join(work, 'app');
@@ -68,14 +66,35 @@ const WATCH_MARKS = `(selectors) => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 }`;
 
-export async function watchPage(page: Page, selectors: string[]): Promise<void> {
-  await page.addInitScript(`(${WATCH_MARKS})(${JSON.stringify(selectors)})`);
+/**
+ * Runs `body` on a page of a fresh context (no cache, no storage, no service worker) that
+ * notes when each of `marks` appears; the context goes with it.
+ */
+export async function inFreshPage<T>(browser: Browser, marks: string[], body: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(`(${WATCH_MARKS})(${JSON.stringify(marks)})`);
+    return await body(page);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Milliseconds from the page's navigation start to the frame after `selector` appeared. */
 export async function markTime(page: Page, selector: string, timeout = 120_000): Promise<number> {
   await page.waitForFunction((s) => ((window as unknown as { __marks?: Record<string, number> }).__marks?.[s] ?? -1) > 0, selector, { timeout, polling: 50 });
   return page.evaluate((s) => (window as unknown as { __marks: Record<string, number> }).__marks[s]!, selector);
+}
+
+/**
+ * Waits for the mark `ok` of one of the bench's pages, which shows `#failed` with the reason
+ * instead when it fails.
+ */
+export async function pageMark(page: Page, ok: string, what: string, timeout = 60_000): Promise<void> {
+  await page.locator(`${ok}, #failed`).waitFor({ timeout });
+  const failed = page.locator('#failed');
+  if ((await failed.count()) > 0) throw new Error(`${what} failed: ${await failed.innerText()}`);
 }
 
 /** When the page last saw a click, from its navigation start. */

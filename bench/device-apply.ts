@@ -13,12 +13,13 @@ import type { SyncHost } from '../src/platform/session/sync-port.js';
 import { NoShell } from '../src/platform/shell/shell.js';
 import { DeviceSyncService } from '../src/platform/sync/service.js';
 import { inChild, peakMb } from './child.js';
-import { limitsFor, sized, type BenchContext } from './context.js';
+import { limitsFor, type BenchContext } from './context.js';
 import { downloadRows } from './fixture.js';
 import { startReplyServer } from './http.js';
 import { recording } from './record.js';
-import { figure, repeat, timed, unfinished, type Figure, type Goal, type Sample } from './report.js';
-import { memoryFigure, perRowFigures, replyFile } from './server-build.js';
+import { figure, repeat, timed, type Figure, type Goal, type Sample } from './report.js';
+import { replyFile } from './server-build.js';
+import { sizedFigures } from './sized.js';
 
 const HERE = new URL(import.meta.url);
 const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
@@ -203,33 +204,20 @@ export async function measureApply(args: { reply: string; rows: number; work: st
   }
 }
 
-export async function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
-  const out: Figure[] = [];
-  const perRow = new Map<number, number | string>();
-  const memory: Figure[] = [];
-  for (const scale of ctx.sizes) {
-    const name = sized('device apply', scale);
-    const goal = scale <= 10 ? RATIO_2 : null;
+export function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
+  const goalAt = (scale: number) => (scale <= 10 ? RATIO_2 : null);
+  return sizedFigures(ctx, 'device apply', goalAt, async (scale, name) => {
     const reply = await replyFile(ctx, scale);
-    if ('why' in reply) {
-      out.push(unfinished(name, 'ms', reply.why, goal));
-      perRow.set(scale, reply.why);
-      memory.push(memoryFigure('device', scale, null, reply.why));
-      continue;
-    }
+    if ('why' in reply) return reply;
     const rows = downloadRows(scale);
     ctx.progress(`device apply at ${scale}× (${rows} rows)`);
     const r = await inChild<ApplyResult>(HERE, 'measureApply', { reply: reply.file, rows, work: ctx.work }, limitsFor(scale));
-    if (!r.ok) {
-      out.push(unfinished(name, 'ms', r.why, goal));
-      perRow.set(scale, r.why);
-      memory.push(memoryFigure('device', scale, null, r.why));
-      continue;
-    }
+    if (!r.ok) return { why: r.why };
     const m = r.result;
-    out.push(figure({ name, unit: 'ms', value: m.apply, baseline: m.baseline, goal, note: `${m.rows} rows into ${m.tables} tables` }));
-    perRow.set(scale, (m.apply.median / m.rows) * 1000);
-    memory.push(memoryFigure('device', scale, m.peakMb));
-  }
-  return [...out, ...perRowFigures('device apply', perRow, ctx.sizes), ...memory];
+    return {
+      time: figure({ name, unit: 'ms', value: m.apply, baseline: m.baseline, goal: goalAt(scale), note: `${m.rows} rows into ${m.tables} tables` }),
+      perRowUs: (m.apply.median / m.rows) * 1000,
+      peakMb: m.peakMb,
+    };
+  });
 }

@@ -5,7 +5,7 @@
 // device database, in a fresh context too.
 import type { Browser } from 'playwright-core';
 import { startTestServer } from '../src/testing/server.js';
-import { appBuild, benchPagesBuild, launchBrowser, markTime, PHONE, serviceWorkerReady, watchPage } from './browser.js';
+import { appBuild, benchPagesBuild, inFreshPage, launchBrowser, markTime, pageMark, serviceWorkerReady } from './browser.js';
 import { inChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { startReplyServer } from './http.js';
@@ -15,33 +15,22 @@ const HERE = new URL(import.meta.url);
 const UNDER_600: Goal = { of: 'value', op: '<', bound: 600 };
 const FIRST_SCREEN = '[data-screen]';
 
-async function appStart(browser: Browser, url: string): Promise<{ first: number; repeat: number }> {
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await watchPage(page, [FIRST_SCREEN]);
+function appStart(browser: Browser, url: string): Promise<{ first: number; repeat: number }> {
+  return inFreshPage(browser, [FIRST_SCREEN], async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
     const first = await markTime(page, FIRST_SCREEN);
     await serviceWorkerReady(page);
     await page.reload({ waitUntil: 'commit' });
     return { first, repeat: await markTime(page, FIRST_SCREEN) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function bareStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE });
-  try {
-    const page = await context.newPage();
-    await watchPage(page, ['#ready']);
+function bareStart(browser: Browser, url: string): Promise<number> {
+  return inFreshPage(browser, ['#ready'], async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('#ready, #failed').waitFor({ timeout: 60_000 });
-    if ((await page.locator('#failed').count()) > 0) throw new Error(`the bare page failed: ${await page.locator('#failed').innerText()}`);
-    return await markTime(page, '#ready');
-  } finally {
-    await context.close();
-  }
+    await pageMark(page, '#ready', 'the bare page');
+    return markTime(page, '#ready');
+  });
 }
 
 export interface StartResult {

@@ -14,15 +14,14 @@ import { ServerSession } from '../src/server/session.js';
 import { loadServerSettings } from '../src/server/settings.js';
 import { handleSync } from '../src/server/sync.js';
 import { inChild, peakMb } from './child.js';
-import { limitsFor, sized, type BenchContext } from './context.js';
+import { limitsFor, type BenchContext } from './context.js';
 import { fixtureFile } from './fixture.js';
 import { bindable, recordingQueries, type Recorded } from './record.js';
-import { figure, repeat, timed, unfinished, type Figure, type Goal, type Sample } from './report.js';
+import { figure, repeat, timed, type Figure, type Goal, type Sample } from './report.js';
+import { sizedFigures } from './sized.js';
 
 const HERE = new URL(import.meta.url);
 const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
-const LINEAR: Goal = { of: 'ratio', op: '≤', bound: 1.3 };
-const UNDER_1GB: Goal = { of: 'value', op: '<', bound: 1024 };
 
 /** A phone without a position asking for everything, as the device's first run does. */
 export function fullDownloadRequest(clientName: string): SyncRequest {
@@ -149,46 +148,20 @@ export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: str
   return made;
 }
 
-/** The per-row figures at every size, with 50× held against 10×. */
-export function perRowFigures(what: string, perRow: ReadonlyMap<number, number | string>, sizes: readonly number[]): Figure[] {
-  return sizes.map((scale) => {
-    const v = perRow.get(scale);
-    const name = sized(`${what} per row`, scale);
-    const goal = scale === 50 ? LINEAR : null;
-    if (typeof v !== 'number') return unfinished(name, 'µs/row', String(v ?? 'not measured'), goal);
-    const ten = perRow.get(10);
-    return figure({ name, unit: 'µs/row', value: v, baseline: scale === 50 && typeof ten === 'number' ? ten : null, goal });
-  });
-}
-
-export function memoryFigure(what: string, scale: number, mb: number | null, why = ''): Figure {
-  const name = sized(`${what} peak memory`, scale);
-  const goal = scale === 50 ? UNDER_1GB : null;
-  return mb === null ? unfinished(name, 'MB', why, goal) : figure({ name, unit: 'MB', value: mb, goal });
-}
-
-export async function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
-  const out: Figure[] = [];
-  const perRow = new Map<number, number | string>();
-  const memory: Figure[] = [];
-  for (const scale of ctx.sizes) {
+export function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
+  return sizedFigures(ctx, 'server build', () => RATIO_2, async (scale, name) => {
     const { file, fixture } = fixtureFile(ctx.work, scale);
     ctx.progress(`server build at ${scale}× (${fixture.rows} rows)`);
     const r = await inChild<BuildResult>(HERE, 'measureBuild', { file, clientName: fixture.clientName, rows: fixture.rows }, limitsFor(scale));
-    const name = sized('server build', scale);
-    if (!r.ok) {
-      out.push(unfinished(name, 'ms', r.why, RATIO_2));
-      perRow.set(scale, r.why);
-      memory.push(memoryFigure('server', scale, null, r.why));
-      continue;
-    }
+    if (!r.ok) return { why: r.why };
     const m = r.result;
-    out.push(figure({
-      name, unit: 'ms', value: m.build, baseline: m.baseline, goal: RATIO_2,
-      note: `${m.docs} rows, ${(m.bytes / 1048576).toFixed(1)} MB of reply; baseline read ${m.baselineRows} rows`,
-    }));
-    perRow.set(scale, (m.build.median / m.docs) * 1000);
-    memory.push(memoryFigure('server', scale, m.peakMb));
-  }
-  return [...out, ...perRowFigures('server build', perRow, ctx.sizes), ...memory];
+    return {
+      time: figure({
+        name, unit: 'ms', value: m.build, baseline: m.baseline, goal: RATIO_2,
+        note: `${m.docs} rows, ${(m.bytes / 1048576).toFixed(1)} MB of reply; baseline read ${m.baselineRows} rows`,
+      }),
+      perRowUs: (m.build.median / m.docs) * 1000,
+      peakMb: m.peakMb,
+    };
+  });
 }
