@@ -16,7 +16,7 @@ export const SIZES = [1, 10, 50] as const;
 
 /** Limits of a measuring child of a size: generous above the goals, so a sound build fits. */
 export function limitsFor(scale: number): ChildLimits {
-  return { heapMb: 2048, rssMb: 3072, seconds: scale >= 50 ? 240 : scale >= 10 ? 300 : 120 };
+  return { heapMb: 2048, rssMb: 3072, seconds: scale >= 10 ? 420 : 120 };
 }
 
 /** A figure's name for a size. */

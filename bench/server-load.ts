@@ -106,7 +106,7 @@ async function measure(http: HttpClient, page: string, fixture: ServerFixture, p
   const small = (name: string, xs: number[]): Figure =>
     xs.length === 0
       ? unfinished(name, 'ms', 'no answer came while the phones waited', FAST)
-      : figure({ name, unit: 'ms', value: sampleOf(xs), goal: FAST, note: `${xs.length} requests` });
+      : figure({ name, unit: 'ms', value: sampleOf(xs), goal: FAST, note: 'asked one after another while the phones waited' });
   const wavesSample: Sample = sampleOf(waves);
   return [
     figure({
