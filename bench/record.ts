@@ -1,8 +1,8 @@
 // What the app ran, noted during a warm-up run so that a baseline can do the very same work bare:
 // the statements through the app's Node driver, caught for the length of one call and let go
 // after it, so that no timed run pays for the noting.
-import type { Params } from '../src/platform/db/connection.js';
-import { NodeConnection } from '../src/platform/db/node.js';
+import type { Params } from '../src/platform/db/index.js';
+import { NodeConnection } from '../src/platform/db/sqlite.node.js';
 import { toSqlParam, type Value } from '../src/platform/value/index.js';
 
 export interface Recorded {

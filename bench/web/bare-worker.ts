@@ -1,6 +1,6 @@
 // The bare page's worker: the app's database engine with its file pool, the device database
 // opened (created on a first start) and read once, nothing else.
-import { loadWasmSqlite, WasmConnection } from '../../src/platform/db/wasm.js';
+import { loadWasmSqlite, WasmConnection } from '../../src/platform/db/sqlite.web.js';
 import { DEVICE_DB } from '../../src/web/runtime/worker-runtime.js';
 
 const scope = self as unknown as { postMessage(m: unknown): void };

@@ -3,7 +3,7 @@
 // runs alone: the main session attaches it on its first request, and from then on it works on
 // the owner's store, services, synchronisation service and database connection. On the server
 // it runs on its own, as the session the documents are bound to.
-import type { Connection } from '../platform/db/connection.js';
+import type { Connection } from '../platform/db/index.js';
 import type { ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import { Document as DocumentBase } from '../platform/document/index.js';
 import type { HttpClient } from '../platform/http/index.js';

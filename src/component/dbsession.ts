@@ -1,6 +1,6 @@
 // The database accessors of a session that owns a database object: the main session and the
 // component both have one, and reach it the same way.
-import type { Connection } from '../platform/db/connection.js';
+import type { Connection } from '../platform/db/index.js';
 import { SessionBase } from '../platform/session/base.js';
 import { Corvestadb } from './corvestadb.js';
 

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Corvestadb } from '../component/corvestadb.js';
 import type { Connection } from '../platform/db/index.js';
-import { NodeConnection } from '../platform/db/node.js';
+import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { ChangeKind, Document } from '../platform/document/index.js';
 import { classToken, COMPONENT_NAMESPACE, formatFullPath } from '../platform/sync/protocol.js';
 import { toText } from '../platform/value/index.js';

@@ -1,9 +1,9 @@
 // Starts the cloud server (`npm start`): opens the database (importing the demo club into a new
 // one), listens, and prints the address that runs the whole system. Settings: settings.ts.
 import { loadSettings } from '../component/procedures/settings.js';
-import { NodeHttpClient } from '../platform/http/node.js';
-import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.js';
-import { HttpPushSender } from '../platform/push/http.js';
+import { NodeHttpClient } from '../platform/http/client.node.js';
+import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.node.js';
+import { HttpPushSender } from '../platform/push/http.node.js';
 import { failureText } from './log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from './server.js';
 import { loadServerSettings } from './settings.js';

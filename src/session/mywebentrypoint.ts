@@ -16,7 +16,7 @@ import type { DocumentSource } from '../platform/screen/documents.js';
 import { engineDocuments } from '../platform/screen/documents.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { messageOf } from '../platform/session/errors.js';
-import type { SyncOutcome } from '../platform/session/sync-port.js';
+import type { SyncOutcome } from '../platform/sync/index.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
 import { addApplicationImages } from '../styles/manifest.js';

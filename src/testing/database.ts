@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { Corvestadb, MAIN_CONN_STR } from '../component/corvestadb.js';
 import { tableDecl } from '../component/schema.js';
-import type { Connection } from '../platform/db/connection.js';
-import { NodeConnection } from '../platform/db/node.js';
+import type { Connection } from '../platform/db/index.js';
+import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { Value } from '../platform/value/index.js';
 import { LocalDateTime } from '../platform/value/index.js';
 

@@ -2,15 +2,15 @@
 // edition and a device shell double. It sends renderer events as requests and answers with the
 // view model and what the response carried (alert, confirmation, redirect, error boxes), the
 // progress messages and the console lines of the request.
-import { NodeConnection } from '../platform/db/node.js';
+import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { HttpClient } from '../platform/http/index.js';
 import type { SessionRequest } from '../platform/session/base.js';
 import type { ErrorBoxDetail } from '../platform/session/errors.js';
-import { JsonFileSettings } from '../platform/session/settings-node.js';
-import type { NullSyncOptions, SyncService, SyncServiceFactory } from '../platform/session/sync-port.js';
-import { NullSyncService } from '../platform/session/sync-port.js';
-import type { TestShellOptions } from '../platform/shell/test-shell.js';
-import { TestShell } from '../platform/shell/test-shell.js';
+import { JsonFileSettings } from '../platform/settings/file.node.js';
+import type { NullSyncOptions, SyncService, SyncServiceFactory } from '../platform/sync/index.js';
+import { NullSyncService } from '../platform/sync/index.js';
+import type { TestShellOptions } from '../platform/shell/recording.testing.js';
+import { TestShell } from '../platform/shell/recording.testing.js';
 import type { Value } from '../platform/value/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import type { Patch } from '../platform/view/diff.js';

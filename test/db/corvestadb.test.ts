@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COMPONENT_CONN_STR, Corvestadb, type DbOpenRequest } from '../../src/component/corvestadb.js';
 import { TABLE_NAMES, TABLES, createTableSql, type TableDecl } from '../../src/component/schema.js';
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import { DB_FILE, LoggingConnection, catalogue, decl, inspect, tempFolder, testSession, writeFile } from './helpers.js';
 
 const ZZ_SYNC =

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { NodeConnection } from '../../src/platform/db/node.js';
-import type { Connection, Params, RunResult } from '../../src/platform/db/connection.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import type { Connection, Params, RunResult } from '../../src/platform/db/index.js';
 import type { DbSession } from '../../src/component/corvestadb.js';
 import { TABLES, createTableSql, type TableDecl } from '../../src/component/schema.js';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import { tempFolder } from './helpers.js';
 

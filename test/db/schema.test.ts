@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TABLES, TABLE_NAMES, createTableSql } from '../../src/component/schema.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { decl, tempFolder } from './helpers.js';
 
 const ORDER =

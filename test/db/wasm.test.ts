@@ -2,9 +2,9 @@
 // in memory (Node has no private file system; the browser test covers the file pool).
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NodeConnection } from '../../src/platform/db/node.js';
-import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../src/platform/db/wasm.js';
-import type { Connection } from '../../src/platform/db/connection.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../src/platform/db/sqlite.web.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import { Corvestadb } from '../../src/component/corvestadb.js';
 import { TABLE_NAMES } from '../../src/component/schema.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';

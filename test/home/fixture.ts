@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import { ensureChangeLog } from '../../src/platform/sync/changelog.js';
 import { deviceSyncService } from '../../src/platform/sync/service.js';
 import type { Value } from '../../src/platform/value/index.js';

@@ -2,7 +2,7 @@
 // file and opens its section, or the no-data screen with its own sentence, at the boundaries of
 // its count. The change log says the last clean run was an hour ago, so the gate fetches nothing.
 import { describe, expect, it } from 'vitest';
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import type { ScreenDef, TabbedView, TableDef } from '../../src/platform/screen/index.js';
 import { field, FieldType } from '../../src/platform/imdb/index.js';
 import { MyGlb } from '../../src/session/myglb.js';

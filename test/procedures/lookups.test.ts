@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { newId } from '../../src/platform/value/index.js';
 import {
   EsisteUser,

@@ -1,5 +1,5 @@
 // Fixture data for the screen tests: a small club database and the tables of the screens.
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import { field, FieldType, InMemoryStore } from '../../src/platform/imdb/index.js';
 import { DataType, Services, type ClassMeta } from '../../src/platform/document/index.js';
 

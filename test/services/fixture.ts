@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { TABLES, createTableSql } from '../../src/component/schema.js';
 import type { Value } from '../../src/platform/value/index.js';
 import { recorder, type RecordingContext } from '../procedures/fixture.js';

@@ -12,7 +12,7 @@ import {
   GetBaseUrlImgSPONSOR,
   linkTarget,
 } from '../../src/component/procedures/images.js';
-import { NodeHttpClient } from '../../src/platform/http/node.js';
+import { NodeHttpClient } from '../../src/platform/http/client.node.js';
 import { idToGuid, newId } from '../../src/platform/value/index.js';
 import { recorder } from '../procedures/fixture.js';
 import { insertRow, schemaDb } from './fixture.js';

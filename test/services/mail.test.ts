@@ -14,8 +14,8 @@ import {
 import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import { Ratingpsw } from '../../src/component/procedures/password.js';
 import { MyImdbInit } from '../../src/component/imdb.js';
-import { SmtpMailer } from '../../src/platform/mail/smtp.js';
-import type { NodeConnection } from '../../src/platform/db/node.js';
+import { SmtpMailer } from '../../src/platform/mail/smtp.node.js';
+import type { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { LocalDateTime, newId } from '../../src/platform/value/index.js';
 import { recorder } from '../procedures/fixture.js';
 import { insertRow, schemaDb } from './fixture.js';

@@ -11,10 +11,10 @@ import {
   InviaNotificaIosSpecifica,
   type PushDeps,
 } from '../../src/component/procedures/pushSend.js';
-import { NodeHttpClient } from '../../src/platform/http/node.js';
-import { HttpPushSender } from '../../src/platform/push/http.js';
-import { RecordingPushSender } from '../../src/platform/push/push.js';
-import type { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeHttpClient } from '../../src/platform/http/client.node.js';
+import { HttpPushSender } from '../../src/platform/push/http.node.js';
+import { RecordingPushSender } from '../../src/platform/push/index.js';
+import type { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { askingRecorder, insertRow, schemaDb, tempFolder } from './fixture.js';
 

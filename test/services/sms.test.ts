@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InvioSMS, LeggiCreditoSMS, creditFromReply, type SmsGateway } from '../../src/component/procedures/sms.js';
-import { NodeHttpClient } from '../../src/platform/http/node.js';
+import { NodeHttpClient } from '../../src/platform/http/client.node.js';
 import { recorder } from '../procedures/fixture.js';
 import { localCertificate } from './tls.js';
 

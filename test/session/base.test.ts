@@ -1,7 +1,7 @@
 // The session base on its own: a minimal application with one component, both writing what
 // reaches them into one list.
 import { describe, expect, it } from 'vitest';
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import { DocumentError, ERR_CLASS_UNKNOWN } from '../../src/platform/document/errors.js';
 import { field, FieldType, InMemoryStore } from '../../src/platform/imdb/index.js';
 import type { SessionRequest } from '../../src/platform/session/base.js';

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { Connection } from '../../src/platform/db/connection.js';
+import type { Connection } from '../../src/platform/db/index.js';
 import type { CancelFlag, Screen, ScreenSession } from '../../src/platform/screen/contract.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import type { RendererEvent, ScreenView } from '../../src/platform/view/model.js';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IMDBDef1 as ComponentDef } from '../../src/component/imdb.js';
-import type { Connection } from '../../src/platform/db/connection.js';
-import type { NullSyncService, SyncOutcome } from '../../src/platform/session/sync-port.js';
-import { RUN_CAPTION } from '../../src/platform/session/sync-port.js';
+import type { Connection } from '../../src/platform/db/index.js';
+import type { NullSyncService, SyncOutcome } from '../../src/platform/sync/index.js';
+import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { Device } from '../../src/testing/device.js';

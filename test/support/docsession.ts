@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { Corvestadb } from '../../src/component/corvestadb.js';
 import { tableDecl } from '../../src/component/schema.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Connection, Row } from '../../src/platform/db/index.js';
 import type { ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../../src/platform/document/index.js';
 import type { InMemoryStore } from '../../src/platform/imdb/index.js';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClassiCondivise, SYNC_CLASSES } from '../../src/component/classicondivise.js';
-import { NodeConnection } from '../../src/platform/db/node.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Connection } from '../../src/platform/db/index.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodedBody, ReplyDoc, SyncRequest } from '../../src/platform/sync/protocol.js';
-import { RUN_CAPTION } from '../../src/platform/session/sync-port.js';
+import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import {
   CAT_A,
   CLUB_A,

@@ -2,10 +2,10 @@
 // session, and the browser's device shell.
 import { describe, expect, it } from 'vitest';
 import type { SessionRequest } from '../../src/platform/session/base.js';
-import { MemorySettings } from '../../src/platform/session/settings.js';
-import { loadWasmSqlite } from '../../src/platform/db/wasm.js';
+import { MemorySettings } from '../../src/platform/settings/index.js';
+import { loadWasmSqlite } from '../../src/platform/db/sqlite.web.js';
 import type { RendererResponse } from '../../src/platform/view/model.js';
-import { BrowserShell, PUSH_ID_KEY, PUSH_ID_SECTION, browserNetworkState } from '../../src/web/runtime/browser-shell.js';
+import { BrowserShell, PUSH_ID_KEY, PUSH_ID_SECTION, browserNetworkState } from '../../src/platform/shell/browser.web.js';
 import { WorkerRuntime, type WorkerEnvironment, type WorkerScope } from '../../src/web/runtime/worker-runtime.js';
 import type { WorkerMessage } from '../../src/web/protocol.js';
 

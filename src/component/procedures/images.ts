@@ -1,7 +1,7 @@
 // Addresses of the pictures uploaded to the cloud server (team crests, sponsor logos, photos of
 // persons), the reachability checks of an address, and the openers of outside links.
-import type { Connection } from '../../platform/db/connection.js';
-import { type HttpClient, withDefaultScheme } from '../../platform/http/http.js';
+import type { Connection } from '../../platform/db/index.js';
+import { type HttpClient, withDefaultScheme } from '../../platform/http/index.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { frameAsync } from './asyncFrame.js';
 import { frame, type ProcContext, type ProcLogContext } from './context.js';

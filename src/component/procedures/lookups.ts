@@ -1,6 +1,6 @@
 // Lookups of the procedure library on the club, club-user and team-icon tables. They read one
 // row by key (or by team name) and write nothing; every value travels as a bound parameter.
-import type { Connection } from '../../platform/db/connection.js';
+import type { Connection } from '../../platform/db/index.js';
 import { isNullish, toText, type Value } from '../../platform/value/index.js';
 import { frame, type ProcLogContext, type ProcContext } from './context.js';
 

@@ -1,7 +1,7 @@
 // Push notifications from the cloud server: to every recently seen iOS or Android device of the
 // active club in one hand-over, or to one device; and whether the active club may send at all.
-import type { Connection } from '../../platform/db/connection.js';
-import type { PushMessage, PushSender } from '../../platform/push/push.js';
+import type { Connection } from '../../platform/db/index.js';
+import type { PushMessage, PushSender } from '../../platform/push/index.js';
 import { isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { frameAsync, type ProcConfirmContext } from './asyncFrame.js';
 import { frame, type ProcContext } from './context.js';

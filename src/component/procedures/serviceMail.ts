@@ -5,9 +5,9 @@
 // settings, never from the table. Mails that give an account its password carry a newly
 // generated temporary one, handed back (with its hash) for the caller to store, and go out
 // without the blind copy to the service's mailbox.
-import type { Connection } from '../../platform/db/connection.js';
+import type { Connection } from '../../platform/db/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
-import { deliveredTo, type Mailer } from '../../platform/mail/mailer.js';
+import { deliveredTo, type Mailer } from '../../platform/mail/index.js';
 import { escapeXml, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { frameAsync } from './asyncFrame.js';
 import { frame, type ProcContext } from './context.js';

@@ -1,6 +1,6 @@
 // The SMS gateway client: send one text message, read the account's credit. The gateway
 // account comes from the caller on every call; its password travels only in the request's query.
-import type { HttpClient } from '../../platform/http/http.js';
+import type { HttpClient } from '../../platform/http/index.js';
 import { escapeXml, isNullish, toText, type Value } from '../../platform/value/index.js';
 import { frameAsync } from './asyncFrame.js';
 import type { ProcContext } from './context.js';

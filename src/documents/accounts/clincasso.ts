@@ -2,7 +2,7 @@
 // The person's name is joined in by the master query; the lines' total is computed, never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type CancelArgs } from '../../platform/document/index.js';
-import type { Connection } from '../../platform/db/connection.js';
+import type { Connection } from '../../platform/db/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/mymdoinit.js';

@@ -1,6 +1,6 @@
 // The document base: one class driven by the class metadata. Values live in numbered slots;
 // a class adds its metadata and overrides only the events where it has rules.
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { copyValue, isDateTime, LocalDateTime } from '../value/index.js';

@@ -1,7 +1,7 @@
 // The document engine: initialise, validate, save in passes inside a transaction, explain a
 // refused statement with the class's integrity queries, load by key, load collections, load by
 // example, and apply the documents a synchronisation received.
-import type { Connection, RowSet } from '../db/connection.js';
+import type { Connection, RowSet } from '../db/index.js';
 import type { Value } from '../value/index.js';
 import { LocalDateTime, newId, parseNumber, toText } from '../value/index.js';
 import { DataType, Services } from './meta.js';

@@ -1,6 +1,6 @@
 // What a document needs of the session it is bound to. The session base implements it; tests
 // implement it over a real connection and store.
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { ClassMeta } from './meta.js';
 import type { Document } from './document.js';

@@ -3,7 +3,7 @@
 // ScreenSession.
 import type { InMemoryStore } from '../imdb/index.js';
 import type { RendererEvent, ScreenView } from '../view/model.js';
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { StyleList } from '../view/style.js';
 import type { DocumentSource } from './documents.js';
 

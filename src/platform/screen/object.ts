@@ -1,6 +1,6 @@
 // What the objects of a screen (panels, tabbed views, books) share, and what they need of the
 // screen that holds them.
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { StyleList } from '../view/style.js';
 import type { DocumentSource } from './documents.js';

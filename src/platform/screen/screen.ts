@@ -3,7 +3,7 @@
 // methods of its procedures. Every event of a screen object goes through one dispatcher to the
 // method named after the object and the event (PAN_CLUB_CellActivated, TAB_X_Click,
 // BUK_HOME_OnFormattingSection) when the screen has one; nothing needs an empty stub.
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { FieldDef, InMemoryStore } from '../imdb/index.js';
 import type { RendererEvent } from '../view/model.js';
 import type { FrameView, ScreenViewModel } from '../view/screenModel.js';

@@ -2,12 +2,12 @@
 // handles each to the end, creates and attaches the components on the first request, starts the
 // application once, dispatches the events (components first), keeps the screen stack, collects
 // the one-shot answers (alert, confirmation, redirect, error boxes) and renders the view model.
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import type { Document } from '../document/document.js';
 import type { ImdbDefinitions, InMemoryStore } from '../imdb/index.js';
 import type { CancelFlag, Screen, ScreenSession } from '../screen/contract.js';
-import type { DeviceShell } from '../shell/shell.js';
-import { NoShell } from '../shell/shell.js';
+import type { DeviceShell } from '../shell/index.js';
+import { NoShell } from '../shell/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Progress, RendererEvent, RendererRequest, RendererResponse, TimerView, ViewModel } from '../view/model.js';
 import { diff } from '../view/diff.js';
@@ -15,10 +15,10 @@ import { StyleList, styleListCss } from '../view/style.js';
 import { parseUrlCommand } from './commands.js';
 import type { ErrorBoxDetail } from './errors.js';
 import { errorBox, messageOf } from './errors.js';
-import type { SettingsStore } from './settings.js';
-import { MemorySettings } from './settings.js';
-import type { SyncHost, SyncService, SyncServiceFactory } from './sync-port.js';
-import { NullSyncService } from './sync-port.js';
+import type { SettingsStore } from '../settings/index.js';
+import { MemorySettings } from '../settings/index.js';
+import type { SyncHost, SyncService, SyncServiceFactory } from '../sync/index.js';
+import { NullSyncService } from '../sync/index.js';
 
 /** Where the session's messages to the renderer go besides the response: console lines and progress. */
 export interface SessionOutput {

@@ -1,3 +1,51 @@
-// The device shell interface, the shell of a session outside the native wrapper, and a test double.
-export * from './shell.js';
-export * from './test-shell.js';
+// The device shell: what the native wrapper around the web view offers the application. Outside
+// the shell (a plain browser, the Node harness) an implementation answers as a browser would.
+// Beside it: browser.web.ts (a plain browser tab, from the worker) and recording.testing.ts.
+
+/** "0" no network, "1" mobile data, "2" Wi-Fi. */
+export type NetworkState = '0' | '1' | '2';
+
+/** Orientation lock codes: 1 for phones, 2 for tablets. */
+export type OrientationCode = 1 | 2;
+
+export interface DeviceShell {
+  /** True when the application runs inside the native shell. */
+  readonly insideShell: boolean;
+  /** The network as the shell sees it now. */
+  networkState(): NetworkState;
+  /** Whether the address answers within `seconds`. */
+  isReachable(address: string, seconds: number): Promise<boolean>;
+  /** The device's push-notification id ("" when it has none). */
+  pushDeviceId(): string;
+  lockOrientation(code: OrientationCode): void;
+  /** Clears the shell's cache (all of it without a list); rejects when the shell refuses. */
+  clearCache(files?: readonly string[]): Promise<void>;
+  phoneCall(number: string): void;
+}
+
+/**
+ * The shell of a session that runs outside the native wrapper (a plain browser tab, a server
+ * process): the network counts as Wi-Fi, no push id, and the shell-only calls do nothing.
+ */
+export class NoShell implements DeviceShell {
+  readonly insideShell = false;
+
+  networkState(): NetworkState {
+    const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+    return nav?.onLine === false ? '0' : '2';
+  }
+
+  async isReachable(_address: string, _seconds: number): Promise<boolean> {
+    return true;
+  }
+
+  pushDeviceId(): string {
+    return '';
+  }
+
+  lockOrientation(_code: OrientationCode): void {}
+
+  async clearCache(_files?: readonly string[]): Promise<void> {}
+
+  phoneCall(_number: string): void {}
+}

@@ -1,7 +1,7 @@
 // The change log ZZ_SYNC of the device database: one header row (ID 1, STATUS ".") holding the
 // server position, the client domain, the paging position and the last clean run, and one row
 // per change made on the device that waits to be sent (or, suspended, to be released).
-import type { Connection } from '../db/connection.js';
+import type { Connection } from '../db/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import type { ChangeStatus } from './protocol.js';

@@ -5,14 +5,14 @@
 // Each exchange is one unit of work on the device file: a transaction of its own, or a savepoint
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
 // failure, so an exchange leaves the file either whole or exactly as it found it.
-import type { Connection, Row, RowSet } from '../db/connection.js';
+import type { Connection, Row, RowSet } from '../db/index.js';
 import type { ChangeKind, DocumentSession, DocumentSyncLink } from '../document/session.js';
 import type { Document } from '../document/document.js';
 import type { ClassMeta, PropMeta } from '../document/meta.js';
 import { DataType } from '../document/meta.js';
 import { Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/engine.js';
-import { RUN_CAPTION } from '../../platform/session/sync-port.js';
-import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from '../../platform/session/sync-port.js';
+import { RUN_CAPTION } from './index.js';
+import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './index.js';
 import { LocalDateTime, valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import {

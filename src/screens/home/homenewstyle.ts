@@ -4,7 +4,7 @@
 // the vote switch; each tap runs one opener, which lets the synchronisation gate run, counts the
 // section's rows and opens the section or the no-data screen with its own sentence.
 import { IMDBDef1 as ComponentDef } from '../../component/imdb.js';
-import type { Connection } from '../../platform/db/connection.js';
+import type { Connection } from '../../platform/db/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, BookDef, BoxDef, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm, pxToHundredths, ScreenBase, TabbedView } from '../../platform/screen/index.js';

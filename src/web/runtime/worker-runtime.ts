@@ -1,15 +1,15 @@
 // The worker's side of the renderer channel: one message at a time, in arrival order. The first
 // request loads the device settings, the database engine with its file pool and the device
 // shell, then creates the session; every request is handed to it and its response posted back.
-import type { Connection } from '../../platform/db/connection.js';
-import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../platform/db/wasm.js';
+import type { Connection } from '../../platform/db/index.js';
+import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../platform/db/sqlite.web.js';
 import type { SessionOutput, SessionRequest } from '../../platform/session/base.js';
-import type { SettingsStore } from '../../platform/session/settings.js';
-import type { DeviceShell } from '../../platform/shell/shell.js';
+import type { SettingsStore } from '../../platform/settings/index.js';
+import type { DeviceShell } from '../../platform/shell/index.js';
 import type { RendererResponse } from '../../platform/view/model.js';
 import type { PageMessage, WorkerMessage } from '../protocol.js';
-import { BrowserShell } from './browser-shell.js';
-import { IndexedDbSettings } from './idb-settings.js';
+import { BrowserShell } from '../../platform/shell/browser.web.js';
+import { IndexedDbSettings } from '../../platform/settings/indexeddb.web.js';
 
 /** Name, version, description and size the device database is opened with. */
 export const DEVICE_DB = {

@@ -1,8 +1,8 @@
 // The device shell as a plain browser offers it, from inside the worker. The app is not inside
 // the native shell, so the application skips what only the shell does (reachability probes
 // before a synchronisation, cache clearing).
-import type { DeviceShell, NetworkState, OrientationCode } from '../../platform/shell/shell.js';
-import type { SettingsStore } from '../../platform/session/settings.js';
+import type { DeviceShell, NetworkState, OrientationCode } from './index.js';
+import type { SettingsStore } from '../settings/index.js';
 
 /** Where the push id is kept among the device settings. */
 export const PUSH_ID_SECTION = 'DEVICE';

@@ -2,7 +2,7 @@
 // relay's certificate checked; "require" refuses a relay that does not offer it.
 import { readFileSync } from 'node:fs';
 import nodemailer from 'nodemailer';
-import type { MailMessage, MailResult, Mailer } from './mailer.js';
+import type { MailMessage, MailResult, Mailer } from './index.js';
 
 export interface SmtpMailerOptions {
   startTls?: 'auto' | 'require';

@@ -1,6 +1,6 @@
 // Device settings in the browser: read whole from IndexedDB once when the worker starts, then
 // answered from memory; every change is written through, in order.
-import { MemorySettings } from '../../platform/session/settings.js';
+import { MemorySettings } from './index.js';
 
 const DB_NAME = 'zentaro-device';
 const STORE = 'settings';

@@ -1,5 +1,6 @@
 // Device settings: texts by section and key that outlive the session (the "APP" section keeps
-// the date of the last cache clearing, the vote screen its athlete).
+// the date of the last cache clearing, the vote screen its athlete). Beside it: file.node.ts
+// (a JSON file) and indexeddb.web.ts (the browser's IndexedDB).
 
 export interface SettingsStore {
   /** The stored text, or null when the key was never written. */

@@ -1,5 +1,5 @@
 // A device shell for tests and the Node harness: every answer is a setting, every call is kept.
-import type { DeviceShell, NetworkState, OrientationCode } from './shell.js';
+import type { DeviceShell, NetworkState, OrientationCode } from './index.js';
 
 export interface TestShellOptions {
   insideShell?: boolean;

@@ -1,8 +1,8 @@
 // What a session needs of its synchronisation service, and a null service that never talks to a
 // server. The service proper (device side) implements the same port.
-import type { Connection, RowSet } from '../db/connection.js';
+import type { Connection, RowSet } from '../db/index.js';
 import type { DocumentSession, DocumentSyncLink } from '../document/session.js';
-import type { DeviceShell } from '../shell/shell.js';
+import type { DeviceShell } from '../shell/index.js';
 import type { Value } from '../value/index.js';
 
 /** The database the service works on: the session's database object. */

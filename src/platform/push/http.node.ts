@@ -3,8 +3,8 @@
 // travels as the file's content, so the endpoint needs no access to this server's disk.
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type { HttpClient } from '../http/http.js';
-import type { PushMessage, PushSender } from './push.js';
+import type { HttpClient } from '../http/index.js';
+import type { PushMessage, PushSender } from './index.js';
 
 export interface HttpPushOptions {
   /** Address the pushes are posted to. */

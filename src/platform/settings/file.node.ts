@@ -2,7 +2,7 @@
 // through a temporary file, so a crash never leaves half a file behind.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MemorySettings } from './settings.js';
+import { MemorySettings } from './index.js';
 
 export const SETTINGS_FILE = 'settings.json';
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { HttpAnswer, HttpClient } from './http.js';
+import type { HttpAnswer, HttpClient } from './index.js';
 
 export interface NodeHttpOptions {
   /** Extra CA certificates (PEM) trusted besides the system's. */

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { toSqlParam, type Value } from '../value/index.js';
-import type { Connection, Params, Row, RowSet, RunResult } from './connection.js';
+import type { Connection, Params, Row, RowSet, RunResult } from './index.js';
 
 type Bindable = null | number | bigint | string | Uint8Array;
 type Statement = Database.Statement<unknown[], unknown>;
