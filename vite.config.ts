@@ -4,7 +4,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { writeOfflineManifest } from './src/web/build/offline-manifest.js';
+import { writeOfflineManifest } from './src/styles/offline-manifest.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const webRoot = resolve(here, 'src/web');

@@ -3,10 +3,10 @@
 // the team on the selected row, as a calendar screen draws them.
 import { field, FieldType } from '../src/platform/imdb/index.js';
 import type { ScreenDef, TableDef } from '../src/platform/screen/screen.js';
-import { MyGlb } from '../src/session/myglb.js';
-import { IMDBDef1 } from '../src/session/myimdbinit.js';
-import { MyWebForm } from '../src/session/mywebform.js';
-import { registerScreen } from '../src/session/screenfactory.js';
+import { MyGlb } from '../src/session/constants.js';
+import { IMDBDef1 } from '../src/session/store.js';
+import { MyWebForm } from '../src/session/form.js';
+import { registerScreen } from '../src/session/screen-factory.js';
 
 export const CALENDAR_FORM = MyGlb.FRM_CALENDARI;
 export const TEAMS_PANEL = 'SQUADRE';

@@ -7,7 +7,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { ClassiCondivise, SYNC_CLASSES } from '../src/component/classicondivise.js';
+import { ClassiCondivise, SYNC_CLASSES } from '../src/component/session.js';
 import { NodeConnection } from '../src/platform/db/sqlite.node.js';
 import type { SyncHost } from '../src/platform/sync/index.js';
 import { NoShell } from '../src/platform/shell/index.js';

@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MAIN_CONN_STR } from '../src/component/corvestadb.js';
+import { MAIN_CONN_STR } from '../src/component/database.js';
 import type { Patch } from '../src/platform/view/diff.js';
 import type { ViewModel } from '../src/platform/view/model.js';
 import type { PanelView } from '../src/platform/view/screenModel.js';

@@ -1,7 +1,7 @@
 // What the server knows about the synchronised classes beyond their metadata: the order in which
 // a full download sends them, what never goes to a phone whatever a class says, and which
 // property holds a row's club.
-import { getRegisteredClass, SYNC_CLASSES } from '../component/mymdoinit.js';
+import { getRegisteredClass, SYNC_CLASSES } from '../component/factory.js';
 import { Document, Services } from '../platform/document/index.js';
 import type { ClassMeta, DocumentClass, PropMeta } from '../platform/document/index.js';
 // Every class module that has landed registers itself with the factory.

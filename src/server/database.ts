@@ -7,7 +7,7 @@
 // given names a row. The schema upkeep leaves tables and indexes named ZZ_ alone.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { Corvestadb } from '../component/corvestadb.js';
+import { Corvestadb } from '../component/database.js';
 import type { Connection } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { ChangeKind, Document } from '../platform/document/index.js';

@@ -6,7 +6,7 @@
 // `getIDELENCOCLUB()` and `pictures` (the picture store) for the classes' own rules.
 //
 // Its procedure context logs instead of alerting: there is no user to show anything to.
-import { MyImdbInit, IMDBDef1 } from '../component/imdb.js';
+import { MyImdbInit, IMDBDef1 } from '../component/store.js';
 import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
 import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
 import type { Connection } from '../platform/db/index.js';

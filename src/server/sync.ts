@@ -20,7 +20,7 @@ import {
 } from '../platform/sync/protocol.js';
 import type { PendingChange, ReplyDoc, SyncReply, SyncRequest } from '../platform/sync/protocol.js';
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
-import { SYNC_CLASSES } from '../component/mymdoinit.js';
+import { SYNC_CLASSES } from '../component/factory.js';
 import { isSyncClass } from './classes.js';
 import type { ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';

@@ -1,7 +1,7 @@
 // Fixtures of the device database: a file with the application's schema, and rows inserted with
 // only the columns a test cares about (the other NOT NULL columns get a filler of their type).
 import { join } from 'node:path';
-import { Corvestadb, MAIN_CONN_STR } from '../component/corvestadb.js';
+import { Corvestadb, MAIN_CONN_STR } from '../component/database.js';
 import { tableDecl } from '../component/schema.js';
 import type { Connection } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';

@@ -18,8 +18,8 @@ import { applyPatch } from '../platform/view/diff.js';
 import type { Confirmation, Progress, RendererEvent, RendererResponse, ViewModel } from '../platform/view/model.js';
 import type { EditionSettings } from '../session/edition.js';
 import { ACTIVE_EDITION, normalBaseUrl } from '../session/edition.js';
-import { IMDBDef1 } from '../session/myimdbinit.js';
-import { MyWebEntryPoint } from '../session/mywebentrypoint.js';
+import { IMDBDef1 } from '../session/store.js';
+import { MyWebEntryPoint } from '../session/app.js';
 import '../screens/index.js';
 
 /** User agent of an Android phone (browser code 8). */

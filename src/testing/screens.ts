@@ -2,7 +2,7 @@
 // the category on the selected row.
 import type { FieldDef } from '../platform/imdb/index.js';
 import type { ScreenDef, TableDef } from '../platform/screen/screen.js';
-import { MyWebForm } from '../session/mywebform.js';
+import { MyWebForm } from '../session/form.js';
 
 export interface CalendarPagesOptions {
   readonly className: string;

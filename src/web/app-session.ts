@@ -4,7 +4,7 @@
 import { FetchHttpClient } from '../platform/http/index.js';
 import { deviceSyncService } from '../platform/sync/service.js';
 import { ACTIVE_EDITION } from '../session/edition.js';
-import { MyWebEntryPoint } from '../session/mywebentrypoint.js';
+import { MyWebEntryPoint } from '../session/app.js';
 import '../screens/index.js';
 import type { WorkerEnvironment, WorkerSession } from './runtime/worker-runtime.js';
 

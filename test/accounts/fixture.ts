@@ -1,6 +1,6 @@
 // A component session for the accounts documents: the real database object over a SQLite file
 // in a temp folder (the device schema), the component's own in-memory records and the factory.
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { runPendingChanges } from '../../src/platform/document/index.js';
 import type { Value } from '../../src/platform/value/index.js';
 import { ComponentTestSession } from '../support/componentsession.js';

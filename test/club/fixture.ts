@@ -1,7 +1,7 @@
 // A session for the club-structure documents: the real database object on a SQLite file in a
 // temp folder (the device schema), the component's real in-memory store and document factory,
 // and what the club classes ask of a session (alerts, the session user's club, pictures).
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import type { Value } from '../../src/platform/value/index.js';
 import type { ClubPictureService, ClubSession } from '../../src/documents/club/clubsession.js';
 import { ComponentTestSession } from '../support/componentsession.js';

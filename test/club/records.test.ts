@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLASS_NAMES, MyMDOInit } from '../../src/component/mymdoinit.js';
+import { CLASS_NAMES, MyMDOInit } from '../../src/component/factory.js';
 import { serviceSettings } from '../../src/documents/club/servicesettings.js';
 import { DocumentCollection } from '../../src/platform/document/index.js';
 import { guidToId, idToGuid, LocalDateTime } from '../../src/platform/value/index.js';

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COMPONENT_CONN_STR, Corvestadb, type DbOpenRequest } from '../../src/component/corvestadb.js';
+import { COMPONENT_CONN_STR, Corvestadb, type DbOpenRequest } from '../../src/component/database.js';
 import { TABLE_NAMES, TABLES, createTableSql, type TableDecl } from '../../src/component/schema.js';
 import type { Connection } from '../../src/platform/db/index.js';
 import { DB_FILE, LoggingConnection, catalogue, decl, inspect, tempFolder, testSession, writeFile } from './helpers.js';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Connection, Params, RunResult } from '../../src/platform/db/index.js';
-import type { DbSession } from '../../src/component/corvestadb.js';
+import type { DbSession } from '../../src/component/database.js';
 import { TABLES, createTableSql, type TableDecl } from '../../src/component/schema.js';
 
 const folders: string[] = [];

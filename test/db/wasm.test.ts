@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../src/platform/db/sqlite.web.js';
 import type { Connection } from '../../src/platform/db/index.js';
-import { Corvestadb } from '../../src/component/corvestadb.js';
+import { Corvestadb } from '../../src/component/database.js';
 import { TABLE_NAMES } from '../../src/component/schema.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import { tempFolder } from './helpers.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CLASS_NAMES, MyMDOInit, registerClass } from '../../src/component/mymdoinit.js';
+import { CLASS_NAMES, MyMDOInit, registerClass } from '../../src/component/factory.js';
 import { Document } from '../../src/platform/document/index.js';
 import type { ClassMeta } from '../../src/platform/document/index.js';
 import { CausaleDebito, newSession } from './fixture.js';

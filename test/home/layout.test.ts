@@ -6,7 +6,7 @@ import type { Book } from '../../src/platform/screen/index.js';
 import { mm } from '../../src/platform/screen/index.js';
 import { newId } from '../../src/platform/value/index.js';
 import type { BoxView } from '../../src/platform/view/screenModel.js';
-import { MyGlb } from '../../src/session/myglb.js';
+import { MyGlb } from '../../src/session/constants.js';
 import { HomeNewStyle } from '../../src/screens/home/homenewstyle.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { box, boxesOf, CLUB, homeDevice, pageOf, picture, row, seeded, text } from './fixture.js';

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
 import type { ScreenDef, TabbedView, TableDef } from '../../src/platform/screen/index.js';
 import { field, FieldType } from '../../src/platform/imdb/index.js';
-import { MyGlb } from '../../src/session/myglb.js';
-import { IMDBDef1 } from '../../src/session/myimdbinit.js';
-import { MSG_SYNC_FAILED } from '../../src/session/mywebentrypoint.js';
-import { MyWebForm } from '../../src/session/mywebform.js';
-import { registerScreen } from '../../src/session/screenfactory.js';
+import { MyGlb } from '../../src/session/constants.js';
+import { IMDBDef1 } from '../../src/session/store.js';
+import { MSG_SYNC_FAILED } from '../../src/session/app.js';
+import { MyWebForm } from '../../src/session/form.js';
+import { registerScreen } from '../../src/session/screen-factory.js';
 import { startTestServer } from '../../src/testing/server.js';
 import * as H from '../../src/screens/home/homenewstyle.js';
 import {

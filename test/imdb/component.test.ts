@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { FieldType, ImdbDefinitions, InMemoryStore } from '../../src/platform/imdb/index.js';
 import type { ImdbConstants, ImdbOffsetHolder } from '../../src/platform/imdb/index.js';
-import { IMDBDef1, MyImdbInit } from '../../src/component/imdb.js';
-import { COMPONENT_RECORDS } from '../../src/component/imdb-records.js';
+import { IMDBDef1, MyImdbInit } from '../../src/component/store.js';
+import { COMPONENT_RECORDS } from '../../src/component/store-records.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 
 // An owner like the main application: 41 tables, its own TBL_DATIATTIVI at 1.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { Reason, resolveReceived, saveReceived, setReceivedValues } from '../../src/platform/document/index.js';
 import { LocalDateTime, newId, toText, type Value } from '../../src/platform/value/index.js';
 import { CLGARA_ATLETICONVOC, CLGARA_DIRIGECONVOC, CLGARA_ORADICONVOCA } from '../../src/documents/matches/clgara.js';

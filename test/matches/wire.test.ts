@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { TestShell } from '../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../src/platform/sync/index.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import {
   CLAnagrafica,
   CLANAGRAFICA_CODICEFISCAL,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { PeopleTestSession, addClub } from './fixture.js';
 

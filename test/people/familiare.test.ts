@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { FAMILIARE_CODICEFISCAL, Familiare } from '../../src/documents/people/familiare.js';
 import { Reason } from '../../src/platform/document/index.js';
 import type { Document } from '../../src/platform/document/index.js';

@@ -1,6 +1,6 @@
 // Release permits, medical cards and athletes left out of a match.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { CLANAGRAFICA_ATLETNONCONV } from '../../src/documents/people/clanagrafica.js';
 import { LocalDateTime, newId, toText, type Value } from '../../src/platform/value/index.js';
 import { PeopleTestSession, addClub } from './fixture.js';

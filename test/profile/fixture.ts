@@ -1,6 +1,6 @@
 // A session for the profile documents: a real SQLite file with the device schema in a temp
 // folder, the component's in-memory records and class factory, and two fictional clubs.
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import { runResyncClient } from '../../src/platform/document/index.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { newId, toText, type Value } from '../../src/platform/value/index.js';

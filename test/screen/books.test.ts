@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MyWebForm } from '../../src/session/mywebform.js';
+import { MyWebForm } from '../../src/session/form.js';
 import type { ScreenDef, TableDef } from '../../src/platform/screen/screen.js';
 import type { Book } from '../../src/platform/screen/book.js';
 import { mm, mmText, pxToHundredths } from '../../src/platform/screen/mm.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_UNSAVED_DATA, MyWebForm } from '../../src/session/mywebform.js';
+import { MSG_UNSAVED_DATA, MyWebForm } from '../../src/session/form.js';
 import type { ScreenDef, TableDef } from '../../src/platform/screen/screen.js';
 import type { Panel } from '../../src/platform/screen/panel.js';
 import type { TabbedView } from '../../src/platform/screen/tabs.js';

@@ -1,7 +1,7 @@
 // What the server tests share: per-client filters for a few synchronised classes (the shapes the
 // real ones take: by example on the club, an own query, none for adverts), a small fictional
 // world of two clubs, and a client that speaks the protocol over real HTTP.
-import { registerClass } from '../../src/component/mymdoinit.js';
+import { registerClass } from '../../src/component/factory.js';
 import { CLAnagraficaMeta } from '../../src/documents/people/clanagrafica.js';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
 import { CLClubMeta } from '../../src/documents/club/clclub.js';

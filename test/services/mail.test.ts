@@ -13,7 +13,7 @@ import {
 } from '../../src/component/procedures/serviceMail.js';
 import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import { Ratingpsw } from '../../src/component/procedures/password.js';
-import { MyImdbInit } from '../../src/component/imdb.js';
+import { MyImdbInit } from '../../src/component/store.js';
 import { SmtpMailer } from '../../src/platform/mail/smtp.node.js';
 import type { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { LocalDateTime, newId } from '../../src/platform/value/index.js';

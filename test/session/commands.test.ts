@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { parseUrlCommand } from '../../src/platform/session/commands.js';
 import { newId } from '../../src/platform/value/index.js';
 import { insertRow } from '../../src/testing/database.js';
-import { MyGlb } from '../../src/session/myglb.js';
-import { IMDBDef1 } from '../../src/session/myimdbinit.js';
-import type { MyWebEntryPoint } from '../../src/session/mywebentrypoint.js';
-import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../src/session/mywebentrypoint.js';
+import { MyGlb } from '../../src/session/constants.js';
+import { IMDBDef1 } from '../../src/session/store.js';
+import type { MyWebEntryPoint } from '../../src/session/app.js';
+import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../src/session/app.js';
 import { device, seededFolder } from './helpers.js';
 
 describe('the URL command "NOTIFICATION"', () => {

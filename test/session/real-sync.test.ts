@@ -7,8 +7,8 @@ import { DeviceSyncService } from '../../src/platform/sync/service.js';
 import { encodeRefusal } from '../../src/platform/sync/protocol.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
-import { MyGlb } from '../../src/session/myglb.js';
-import { MSG_SYNC_FAILED } from '../../src/session/mywebentrypoint.js';
+import { MyGlb } from '../../src/session/constants.js';
+import { MSG_SYNC_FAILED } from '../../src/session/app.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
 type Answer = 'refuse' | 'cut';

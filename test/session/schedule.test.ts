@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { IMDBDef1 as ComponentDef } from '../../src/component/imdb.js';
+import { IMDBDef1 as ComponentDef } from '../../src/component/store.js';
 import type { Connection } from '../../src/platform/db/index.js';
 import type { NullSyncService, SyncOutcome } from '../../src/platform/sync/index.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { Device } from '../../src/testing/device.js';
-import { MyGlb } from '../../src/session/myglb.js';
+import { MyGlb } from '../../src/session/constants.js';
 import {
   FULL_SYNC_CAPTION,
   MSG_CHANGE_LOG_FAILED,
@@ -14,7 +14,7 @@ import {
   MSG_SERVER_UNREACHABLE,
   MSG_SYNC_FAILED,
   RESYNC_LIST,
-} from '../../src/session/mywebentrypoint.js';
+} from '../../src/session/app.js';
 import { CLUB_ID, clubRow, device, NOON, seededFolder, tempFolder, userRow } from './helpers.js';
 
 const before = (seconds: number): LocalDateTime => NOON.addSeconds(-seconds);

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryStore } from '../../src/platform/imdb/index.js';
 import { field, FieldType } from '../../src/platform/imdb/index.js';
 import type { RendererEvent } from '../../src/platform/view/model.js';
-import { MyGlb } from '../../src/session/myglb.js';
-import { IMDBDef1 } from '../../src/session/myimdbinit.js';
-import type { MyWebEntryPoint } from '../../src/session/mywebentrypoint.js';
-import { registerScreen } from '../../src/session/screenfactory.js';
+import { MyGlb } from '../../src/session/constants.js';
+import { IMDBDef1 } from '../../src/session/store.js';
+import type { MyWebEntryPoint } from '../../src/session/app.js';
+import { registerScreen } from '../../src/session/screen-factory.js';
 import { clubRow, device, ProbeScreen, seededFolder } from './helpers.js';
 
 class Home extends ProbeScreen {

@@ -1,15 +1,15 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ClassiCondivise, MyGlb as ComponentGlb, SYNC_CLASSES } from '../../src/component/classicondivise.js';
-import { IMDBDef1 as ComponentDef } from '../../src/component/imdb.js';
+import { ClassiCondivise, MyGlb as ComponentGlb, SYNC_CLASSES } from '../../src/component/session.js';
+import { IMDBDef1 as ComponentDef } from '../../src/component/store.js';
 import { TABLE_NAMES } from '../../src/component/schema.js';
 import { idToGuid, LocalDateTime, newId } from '../../src/platform/value/index.js';
 import { deviceDbPath, withDeviceDb } from '../../src/testing/database.js';
 import { ANDROID_PHONE_UA } from '../../src/testing/device.js';
 import { DEMO_TOURNAMENTS_CLUB_ID } from '../../src/session/edition.js';
-import { MyGlb } from '../../src/session/myglb.js';
-import { IMDBDef1 } from '../../src/session/myimdbinit.js';
-import { APP_VERSION, WELCOME_TEXT } from '../../src/session/mywebentrypoint.js';
+import { MyGlb } from '../../src/session/constants.js';
+import { IMDBDef1 } from '../../src/session/store.js';
+import { APP_VERSION, WELCOME_TEXT } from '../../src/session/app.js';
 import { CLUB_ID, clubRow, device, seededFolder, tempFolder, userRow } from './helpers.js';
 
 describe('first start', () => {

@@ -3,8 +3,8 @@
 // every document uses.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { IMDBDef1, MyImdbInit } from '../../src/component/imdb.js';
-import { MyMDOInit } from '../../src/component/mymdoinit.js';
+import { IMDBDef1, MyImdbInit } from '../../src/component/store.js';
+import { MyMDOInit } from '../../src/component/factory.js';
 import type { ClassMeta, Document } from '../../src/platform/document/index.js';
 import type { InMemoryStore } from '../../src/platform/imdb/index.js';
 import type { Value } from '../../src/platform/value/index.js';

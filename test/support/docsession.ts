@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { Corvestadb } from '../../src/component/corvestadb.js';
+import { Corvestadb } from '../../src/component/database.js';
 import { tableDecl } from '../../src/component/schema.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Connection, Row } from '../../src/platform/db/index.js';

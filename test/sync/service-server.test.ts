@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ClassiCondivise, SYNC_CLASSES } from '../../src/component/classicondivise.js';
+import { ClassiCondivise, SYNC_CLASSES } from '../../src/component/session.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Connection } from '../../src/platform/db/index.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';

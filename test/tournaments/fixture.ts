@@ -2,7 +2,7 @@
 // folder (the device schema), the component's real in-memory records and document factory, and
 // the two members the tournament classes read of a session (the generic tournaments club and
 // the worker-runtime flag). Plus a small world of three clubs and their tournament rows.
-import { IMDBDef1 } from '../../src/component/imdb.js';
+import { IMDBDef1 } from '../../src/component/store.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { guidToId, type Value } from '../../src/platform/value/index.js';
 import type { TournamentSession } from '../../src/documents/tournaments/tournamentsession.js';

@@ -1,7 +1,7 @@
 // A club's debit reason: the kind of charge that charges and receipt lines refer to.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';

@@ -5,7 +5,7 @@ import { Document, type CancelArgs } from '../../platform/document/index.js';
 import type { Connection } from '../../platform/db/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { loggedUserName } from './login.js';
 import { activeClub, exprLookup } from '../shared/session.js';
 import { afterSaveFrame } from '../shared/frames.js';

@@ -2,7 +2,7 @@
 // are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub, exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';

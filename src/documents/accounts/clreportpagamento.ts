@@ -2,7 +2,7 @@
 // a count and a total. The key is among the grouping columns, so each row is one payment.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';

@@ -1,7 +1,7 @@
 // A detail line of a receipt: the amount received for one debit reason.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 
 export const DettaglioIncassoMeta: ClassMeta = {

@@ -1,7 +1,7 @@
 // The component's login record as only the accounts documents read it.
 import type { Document } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
+import { IMDBDef1 } from '../../component/store.js';
 import { loginField } from '../shared/session.js';
 
 /** The logged user's name. */

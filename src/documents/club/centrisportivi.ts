@@ -1,7 +1,7 @@
 // A club's sports centres; a category may point to one of them.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 
 export const CentriSportiviMeta: ClassMeta = {

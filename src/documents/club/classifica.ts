@@ -2,7 +2,7 @@
 // loads only see rows of active, shown first-team categories that play matches.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 
 export const ClassificaMeta: ClassMeta = {
   tag: 'Classifica',

@@ -3,7 +3,7 @@
 // code sets them; only the fixed ones are data.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { serviceSettings } from './servicesettings.js';
 
 const FLAGS = '"true","-1","false","0"';

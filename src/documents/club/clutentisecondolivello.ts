@@ -4,8 +4,8 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { IMDBDef1 } from '../../component/store.js';
+import { registerClass } from '../../component/factory.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
 import { activeClub, fillNotAvailable, loginField, procContext, syncRunning } from '../shared/session.js';

@@ -2,7 +2,7 @@
 // Shared by every club, so it has no club column.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 
 export const IconaUtilizzataMeta: ClassMeta = {
   tag: 'IconaUtilizzata',

@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document, Reason } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { clubRowsFilter } from './matchsession.js';
 import { activeClub, exprLookup } from '../shared/session.js';
 

@@ -2,7 +2,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { activeClub, procContext, reportFailure, runsInWorkerRuntime } from '../shared/session.js';
 import { filterByClientClub, sendNothing } from '../shared/filter.js';

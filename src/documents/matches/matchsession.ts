@@ -8,7 +8,7 @@
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { isDateTime, LocalDateTime } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
+import { IMDBDef1 } from '../../component/store.js';
 import { clientClub, loadRows, sendNothing } from '../shared/filter.js';
 import { loginField, reportFailure, sessionOf, type AreaSession } from '../shared/session.js';
 

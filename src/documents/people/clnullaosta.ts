@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 
 export const CLNullaOstaMeta: ClassMeta = {

@@ -2,8 +2,8 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { IMDBDef1 } from '../../component/store.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub, loginField } from '../shared/session.js';
 
 export const CLSchedaMedicaMeta: ClassMeta = {

@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 import { validateFrame } from '../shared/frames.js';
 

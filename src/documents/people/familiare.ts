@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { CancelArgs, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber, toText } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { Checkcf1 } from '../../component/procedures/index.js';
 import { activeClub, procContext } from '../shared/session.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';

@@ -1,7 +1,7 @@
 // Pictures and captions of the nine home-screen tiles of a club. The home screen draws its
 // own text or picture wherever a value is missing.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 
 export const APPImgMeta: ClassMeta = {

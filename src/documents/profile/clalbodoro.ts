@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 
 const PICTURES =

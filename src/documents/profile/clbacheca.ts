@@ -2,7 +2,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, type ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';
 

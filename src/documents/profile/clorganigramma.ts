@@ -2,7 +2,7 @@
 // data. The role's order and the person's name are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import type { NamedValue } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 import { exprLookup } from '../shared/session.js';
 

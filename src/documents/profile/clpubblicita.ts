@@ -1,7 +1,7 @@
 // An advert of the service, addressed to a kind of app rather than to a club.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AUDIENCE = '"APP Zentaro Commercializzate","1","APP Tecniche/Generiche","2","APP Demo","3"';

@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import type { ProfileSession, SponsorPictureService } from './profilesession.js';
 import { activeClub, procContext, reportFailure, sessionOf } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';

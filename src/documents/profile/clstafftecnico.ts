@@ -1,7 +1,7 @@
 // A member of a category's technical staff: a person in a sporting role. The name, the role
 // and the photo flag are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 import { exprLookup } from '../shared/session.js';
 

@@ -2,7 +2,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
 
 export const ClasseAmmessaMeta: ClassMeta = {

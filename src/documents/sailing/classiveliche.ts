@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { sailingClientClub } from './sailingsession.js';
 
 const FLAGS = '"true","-1","false","0"';

@@ -4,8 +4,8 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { IMDBDef1 } from '../../component/store.js';
+import { registerClass } from '../../component/factory.js';
 import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
 import { loginField } from '../shared/session.js';
 

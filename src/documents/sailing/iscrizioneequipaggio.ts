@@ -1,8 +1,8 @@
 // A crew member of a regatta entry, with the crew role and the medical-examination expiry.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { IMDBDef1 } from '../../component/store.js';
+import { registerClass } from '../../component/factory.js';
 import { loginField } from '../shared/session.js';
 
 const ROLES =

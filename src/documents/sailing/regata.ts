@@ -1,7 +1,7 @@
 // A regatta organised by a club, with the boat classes it admits and the entries.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { compareValues } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 import { runsInWorkerRuntime, sessionOf } from '../shared/session.js';
 

@@ -3,7 +3,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { checkAroundHash, hashTypedPassword } from '../club/passwords.js';
 import { sendNothing } from '../shared/filter.js';
 

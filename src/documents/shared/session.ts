@@ -5,7 +5,7 @@
 import type { Document, DocumentSession } from '../../platform/document/index.js';
 import { messageOf } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/imdb.js';
+import { IMDBDef1 } from '../../component/store.js';
 import type { ProcLogContext } from '../../component/procedures/index.js';
 
 export interface AreaSession extends DocumentSession {

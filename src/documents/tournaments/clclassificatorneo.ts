@@ -1,7 +1,7 @@
 // A standings row of a tournament group: a team and its points. The team's name and number
 // are joined in from its team record on every load.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
 import { exprLookup } from '../shared/session.js';
 

@@ -1,7 +1,7 @@
 // A match of a tournament between two entered teams, held by reference; the match stores no
 // team names.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
 
 export const CLGaraTorneoMeta: ClassMeta = {

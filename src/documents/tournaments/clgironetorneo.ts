@@ -1,7 +1,7 @@
 // A group of a tournament. Its master query keeps only the groups of active tournaments, for
 // every load of the class.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
 import { exprLookup } from '../shared/session.js';
 

@@ -1,6 +1,6 @@
 // A summary row of a tournament's outcome (a prize and its winner) for the award-winners screen.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
 
 export const CLRiepiloghvAzadarMeta: ClassMeta = {

@@ -1,7 +1,7 @@
 // A team entered in a tournament group, with its registration number (which names its crest).
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import type { Value } from '../../platform/value/index.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { TournamentDocument } from './tournamentsession.js';
 import { procContext, runsInWorkerRuntime } from '../shared/session.js';

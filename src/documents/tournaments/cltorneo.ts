@@ -2,7 +2,7 @@
 // The organising club's name, number and discipline come from a left join, so a tournament
 // whose club row is missing still loads.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { registerClass } from '../../component/mymdoinit.js';
+import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
 import { exprLookup } from '../shared/session.js';
 

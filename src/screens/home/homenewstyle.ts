@@ -3,17 +3,17 @@
 // reload picture. The club's look and the tile grid follow the club colour, the body width and
 // the vote switch; each tap runs one opener, which lets the synchronisation gate run, counts the
 // section's rows and opens the section or the no-data screen with its own sentence.
-import { IMDBDef1 as ComponentDef } from '../../component/imdb.js';
+import { IMDBDef1 as ComponentDef } from '../../component/store.js';
 import type { Connection } from '../../platform/db/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, BookDef, BoxDef, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm, pxToHundredths, ScreenBase, TabbedView } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
-import { MyGlb } from '../../session/myglb.js';
-import { IMDBDef1 } from '../../session/myimdbinit.js';
-import type { MyWebEntryPoint } from '../../session/mywebentrypoint.js';
-import { MyWebForm } from '../../session/mywebform.js';
+import { MyGlb } from '../../session/constants.js';
+import { IMDBDef1 } from '../../session/store.js';
+import type { MyWebEntryPoint } from '../../session/app.js';
+import { MyWebForm } from '../../session/form.js';
 import {
   VIS_DEFAREPOSTYL, VIS_MOBTESTO11CX, VIS_TES10CXBORAR, VIS_TESTO6SX,
 } from '../../styles/visualStyles.js';

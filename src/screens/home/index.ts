@@ -1,6 +1,6 @@
 // The home, welcome and no-data screens, registered with the screen factory.
-import { MyGlb } from '../../session/myglb.js';
-import { registerScreen } from '../../session/screenfactory.js';
+import { MyGlb } from '../../session/constants.js';
+import { registerScreen } from '../../session/screen-factory.js';
 import { HomeNewStyle } from './homenewstyle.js';
 import { Loading } from './loading.js';
 import { NoData } from './nodata.js';

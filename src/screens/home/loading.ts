@@ -7,8 +7,8 @@ import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/inde
 import { mm } from '../../platform/screen/index.js';
 import { toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
-import { MyGlb } from '../../session/myglb.js';
-import { IMDBDef1 } from '../../session/myimdbinit.js';
+import { MyGlb } from '../../session/constants.js';
+import { IMDBDef1 } from '../../session/store.js';
 import { VIS_COMMANBUTTON, VIS_DEFAREPOSTYL, VIS_HTMLNOBORDER, VIS_TESTO10CX } from '../../styles/visualStyles.js';
 import { OnePageForm } from './onepage.js';
 

@@ -2,8 +2,8 @@
 // one report fed from an in-memory table.
 import type { Book, BookBox } from '../../platform/screen/index.js';
 import { pxToHundredths, ScreenBase } from '../../platform/screen/index.js';
-import type { MyWebEntryPoint } from '../../session/mywebentrypoint.js';
-import { MyWebForm } from '../../session/mywebform.js';
+import type { MyWebEntryPoint } from '../../session/app.js';
+import { MyWebForm } from '../../session/form.js';
 
 export abstract class OnePageForm extends MyWebForm {
   protected get app(): MyWebEntryPoint {

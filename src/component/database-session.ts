@@ -2,7 +2,7 @@
 // component both have one, and reach it the same way.
 import type { Connection } from '../platform/db/index.js';
 import { SessionBase } from '../platform/session/base.js';
-import { Corvestadb } from './corvestadb.js';
+import { Corvestadb } from './database.js';
 
 export abstract class CorvestadbSession extends SessionBase {
   abstract readonly CorvestadbObject: Corvestadb;

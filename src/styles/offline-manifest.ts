@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { addApplicationImages, addCached, buildManifestEntries, fileUrl, writeCacheXml, type ManifestFile } from '../../styles/manifest.js';
+import { addApplicationImages, addCached, buildManifestEntries, fileUrl, writeCacheXml, type ManifestFile } from './manifest.js';
 
 /** The application's fixed GUID: the manifest's ID. */
 export const APPLICATION_GUID = '3F6B2A9C-7D41-4E8A-B5C2-19E0D4A7F3B6';

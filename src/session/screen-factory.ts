@@ -2,8 +2,8 @@
 // it loads (registerScreen); a number without a class gives no screen, and the session copes.
 import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { Screen } from '../platform/screen/contract.js';
-import type { MyWebEntryPoint } from './mywebentrypoint.js';
-import { MyGlb } from './myglb.js';
+import type { MyWebEntryPoint } from './app.js';
+import { MyGlb } from './constants.js';
 
 export interface ScreenClass {
   /** A new, uninitialised screen of the session; Show runs its Init. */

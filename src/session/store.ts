@@ -2,8 +2,8 @@
 // of the screens and one row-buffer table per panel or report query, numbered by IMDBDef1.
 import type { FieldDef, ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js';
 import { field, FieldType, ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
-import { MyGlb } from './myglb.js';
-import { registeredScreens } from './screenfactory.js';
+import { MyGlb } from './constants.js';
+import { registeredScreens } from './screen-factory.js';
 
 const INT = FieldType.Integer;
 const TEXT = FieldType.Character;

@@ -24,10 +24,10 @@ import * as Images from './procedures/images.js';
 import type { NamedQueryRows } from './procedures/mobileLogin.js';
 import { VerificaLoginMobile } from './procedures/mobileLogin.js';
 import { CaricoFileDiConfigurazioneGenerale } from './procedures/serviceMail.js';
-import { COMPONENT_CONN_STR, Corvestadb } from './corvestadb.js';
-import { CorvestadbSession } from './dbsession.js';
-import { IMDBDef1, MyImdbInit } from './imdb.js';
-import { COMPONENT_NAMESPACE, MyMDOInit, SYNC_CLASSES } from './mymdoinit.js';
+import { COMPONENT_CONN_STR, Corvestadb } from './database.js';
+import { CorvestadbSession } from './database-session.js';
+import { IMDBDef1, MyImdbInit } from './store.js';
+import { COMPONENT_NAMESPACE, MyMDOInit, SYNC_CLASSES } from './factory.js';
 // Every document class registers itself with the factory as its module loads.
 import '../documents/index.js';
 

@@ -3,10 +3,10 @@
 // component globals, edition, device state, synchronisation settings, first screen), decides
 // when the device database is synchronised and drives each run, and offers the navigation
 // procedures and global command handlers that the screens call.
-import { ClassiCondivise } from '../component/classicondivise.js';
-import { Corvestadb, MAIN_CONN_STR } from '../component/corvestadb.js';
-import { CorvestadbSession } from '../component/dbsession.js';
-import { IMDBDef1 as ComponentDef } from '../component/imdb.js';
+import { ClassiCondivise } from '../component/session.js';
+import { Corvestadb, MAIN_CONN_STR } from '../component/database.js';
+import { CorvestadbSession } from '../component/database-session.js';
+import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { linkTarget } from '../component/procedures/images.js';
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import { DocumentError, ERR_CLASS_UNKNOWN, runPendingChanges } from '../platform/document/index.js';
@@ -23,11 +23,11 @@ import { addApplicationImages } from '../styles/manifest.js';
 import { buildVisualStyles } from '../styles/visualStyles.js';
 import type { EditionSettings } from './edition.js';
 import { ACTIVE_EDITION, encodeColour } from './edition.js';
-import { MyGlb } from './myglb.js';
-import { IMDBDef1, MyImdbInit } from './myimdbinit.js';
-import { ROLE_MOBILE } from './myroles.js';
-import { MyTimerHandler } from './mytimerhandler.js';
-import { createScreen } from './screenfactory.js';
+import { MyGlb } from './constants.js';
+import { IMDBDef1, MyImdbInit } from './store.js';
+import { ROLE_MOBILE } from './roles.js';
+import { MyTimerHandler } from './timer.js';
+import { createScreen } from './screen-factory.js';
 
 export const APP_NAME = 'ZentaroPelvaro';
 export const APP_VERSION = '6.278';

@@ -1,6 +1,6 @@
 // The session's timers. Both tick on the renderer every millisecond once enabled; nothing
 // enables the second one.
-import { MyGlb } from './myglb.js';
+import { MyGlb } from './constants.js';
 
 export interface TimerDef {
   readonly id: number;

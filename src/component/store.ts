@@ -1,9 +1,9 @@
 // The component's in-memory store: its numbering constants and the definitions object that
-// declares its records. The table data is in imdb-records.ts.
+// declares its records. The table data is in store-records.ts.
 import type { ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js';
 import { ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
-import type { ComponentRecordCode } from './imdb-records.js';
-import { COMPONENT_RECORDS } from './imdb-records.js';
+import type { ComponentRecordCode } from './store-records.js';
+import { COMPONENT_RECORDS } from './store-records.js';
 
 const NAMESPACE = 'ClassiCondivise';
 
