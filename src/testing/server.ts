@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailMessage, MailResult, Mailer } from '../platform/mail/index.js';
-import { RecordingPushSender } from '../platform/push/index.js';
+import { RecordingPushSender } from '../platform/push/recording.testing.js';
 import { ServerLog } from '../server/log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from '../server/server.js';
 import { loadServerSettings, type ServerSettings } from '../server/settings.js';

@@ -13,7 +13,7 @@ import {
 } from '../../src/component/procedures/pushSend.js';
 import { NodeHttpClient } from '../../src/platform/http/client.node.js';
 import { HttpPushSender } from '../../src/platform/push/http.node.js';
-import { RecordingPushSender } from '../../src/platform/push/index.js';
+import { RecordingPushSender } from '../../src/platform/push/recording.testing.js';
 import type { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { askingRecorder, insertRow, schemaDb, tempFolder } from './fixture.js';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IMDBDef1 as ComponentDef } from '../../src/component/store.js';
 import type { Connection } from '../../src/platform/db/index.js';
-import type { NullSyncService, SyncOutcome } from '../../src/platform/sync/index.js';
+import type { SyncOutcome } from '../../src/platform/sync/index.js';
+import type { NullSyncService } from '../../src/platform/sync/null.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
