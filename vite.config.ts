@@ -1,6 +1,7 @@
 // Build of the web app: the renderer page and its module worker from src/web into dist/web,
 // the service worker as sw.js at the root, and the offline manifest cache.xml beside it.
-// Mode "fixture" builds the stand-in session of the browser tests instead of the app's.
+// Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
+// in place of the app's session module.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -24,8 +25,11 @@ function offlineManifest(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: webRoot,
+  resolve: {
+    alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
+  },
   base: './',
   publicDir: 'public',
   build: {
@@ -51,4 +55,4 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   plugins: [offlineManifest()],
-});
+}));

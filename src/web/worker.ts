@@ -1,10 +1,8 @@
 // The app's module worker: the device side of the application runs here, one request at a time.
+// Its session comes from app-session.ts; a test build ("fixture" mode) resolves that module to
+// the stand-in session of the browser tests instead (see vite.config.ts).
 import { WorkerRuntime, type SessionFactory, type WorkerScope } from './runtime/worker-runtime.js';
 
-// Test builds ("fixture" mode) answer with the stand-in session; the real build with the app's.
-const loadFactory = (): Promise<SessionFactory> =>
-  import.meta.env.MODE === 'fixture'
-    ? import('./fixture/session.js').then((m) => m.createFixtureSession)
-    : import('./app-session.js').then((m) => m.createAppSession);
+const loadFactory = (): Promise<SessionFactory> => import('./app-session.js').then((m) => m.createAppSession);
 
 new WorkerRuntime(self as unknown as WorkerScope, async (env) => (await loadFactory())(env)).listen();
