@@ -3,8 +3,7 @@
 // the registry is fixed here, whether or not every class has arrived.
 import { DocumentError, ERR_CLASS_UNKNOWN, setDocumentFactory } from '../platform/document/index.js';
 import type { ClassMeta, Document, DocumentClass } from '../platform/document/index.js';
-
-export const COMPONENT_NAMESPACE = 'ClassiCondivise';
+import { COMPONENT_NAMESPACE } from './constants.js';
 
 /** The 46 classes in the factory's order. */
 export const CLASS_NAMES = [

@@ -12,9 +12,8 @@ import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { CancelFlag } from '../platform/screen/contract.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
-import { shiftScreenNumbers } from '../platform/session/globals.js';
 import { messageOf } from '../platform/session/errors.js';
-import { notificationIdUrl } from '../platform/sync/commands.js';
+import { notificationIdUrl } from './push-commands.js';
 import type { InOut, ProcContext } from './procedures/index.js';
 import * as P from './procedures/index.js';
 import type { Value } from '../platform/value/index.js';
@@ -27,29 +26,12 @@ import { CaricoFileDiConfigurazioneGenerale } from './procedures/serviceMail.js'
 import { COMPONENT_CONN_STR, Corvestadb } from './database.js';
 import { CorvestadbSession } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
-import { COMPONENT_NAMESPACE, MyMDOInit, SYNC_CLASSES } from './factory.js';
+import { COMPONENT_NAMESPACE, MyGlb } from './constants.js';
+import { MyMDOInit, SYNC_CLASSES } from './factory.js';
 // Every document class registers itself with the factory as its module loads.
 import '../documents/index.js';
 
-export const COMPONENT_APP_NAME = 'ClassiCondivise';
-
-export { SYNC_CLASSES };
-
-/** The component's global constants: no screens, commands, indicators or timers. */
-export const MyGlb = {
-  FRM_OFFSET: 0,
-  MAX_FORMS: 0,
-  MAX_COMMAND_SETS: 0,
-  MAX_COMMANDS: 0,
-  MAX_INDICATORS: 0,
-  MAX_TIMERS: 0,
-  MAX_VISATTR: 160,
-
-  /** Raises FRM_OFFSET (and any screen number, of which there is none) once. */
-  ShiftFrmConst(offset: number): void {
-    shiftScreenNumbers(MyGlb, offset);
-  },
-};
+export { MyGlb, SYNC_CLASSES };
 
 /** The session user when the user class has not registered with the factory. */
 class SessionUser extends DocumentBase {
@@ -86,7 +68,7 @@ export class ClassiCondivise extends CorvestadbSession implements DocumentSessio
   private syncLinkOverride: DocumentSyncLink | null | undefined = undefined;
 
   constructor(options: ComponentOptions = {}) {
-    super({ ...options, appName: COMPONENT_APP_NAME, namespace: COMPONENT_NAMESPACE });
+    super({ ...options, appName: COMPONENT_NAMESPACE, namespace: COMPONENT_NAMESPACE });
     this.caption = 'Classi Condivise';
     const defs = new MyImdbInit(this);
     this.imdbDefinitions = defs;
@@ -145,7 +127,7 @@ export class ClassiCondivise extends CorvestadbSession implements DocumentSessio
     try {
       await super.OnPanelCommand(panel, command, cancel, userOperation);
     } catch (e) {
-      this.reportError(COMPONENT_APP_NAME, 'GlobalPanelCommand', e);
+      this.reportError(COMPONENT_NAMESPACE, 'GlobalPanelCommand', e);
     }
   }
 
@@ -232,7 +214,7 @@ export class ClassiCondivise extends CorvestadbSession implements DocumentSessio
       }
       return 0;
     } catch (e) {
-      this.reportError(COMPONENT_APP_NAME, 'SendDnid', e);
+      this.reportError(COMPONENT_NAMESPACE, 'SendDnid', e);
       return -1;
     }
   }

@@ -4,8 +4,7 @@ import type { ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js'
 import { ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
 import type { ComponentRecordCode } from './store-records.js';
 import { COMPONENT_RECORDS } from './store-records.js';
-
-const NAMESPACE = 'ClassiCondivise';
+import { COMPONENT_NAMESPACE } from './constants.js';
 
 /**
  * Table and field numbers of the component. The table numbers are those declared until the
@@ -122,6 +121,14 @@ export const IMDBDef1 = {
   FLD_SMS_DESTINATASMS: 1,
 };
 
+/**
+ * The name of one of the component's tables in any store, merged or not: the component's tables
+ * are found by this name, since their numbers move when they are appended behind an owner's.
+ */
+export function componentTableName(code: string): string {
+  return `${COMPONENT_NAMESPACE}$${code}`;
+}
+
 const RECORDS = new Map(COMPONENT_RECORDS.map((r) => [r.code, r]));
 
 /** The component's in-memory definitions: five one-row records and an empty scratch table. */
@@ -131,7 +138,7 @@ export class MyImdbInit extends ImdbDefinitions {
 
   constructor(readonly session: unknown = null) {
     // After the first append later sessions declare straight at the shifted numbers.
-    super(new InMemoryStore({ namespace: NAMESPACE, tableCount: 6 + MyImdbInit.IMDB_OFFSET }));
+    super(new InMemoryStore({ namespace: COMPONENT_NAMESPACE, tableCount: 6 + MyImdbInit.IMDB_OFFSET }));
     this.Init_TBL_LOGINATTIVO();
     this.Init_TBL_INFOAUTENTIC();
     this.Init_TBL_PARAMDICONFI();

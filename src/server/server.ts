@@ -20,8 +20,8 @@ import {
   encodeRefusal,
   encodeReply,
   FORMAT_CODES,
-  parsePushCommand,
 } from '../platform/sync/protocol.js';
+import { parsePushCommand } from '../component/push-commands.js';
 import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
 import { ServerDatabase } from './database.js';
 import { importFile } from './import.js';

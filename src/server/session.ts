@@ -6,7 +6,8 @@
 // `getIDELENCOCLUB()` and `pictures` (the picture store) for the classes' own rules.
 //
 // Its procedure context logs instead of alerting: there is no user to show anything to.
-import { MyImdbInit, IMDBDef1 } from '../component/store.js';
+import { COMPONENT_NAMESPACE } from '../component/constants.js';
+import { componentTableName, MyImdbInit, IMDBDef1 } from '../component/store.js';
 import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
 import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
 import type { Connection } from '../platform/db/index.js';
@@ -38,7 +39,7 @@ export type ServerPictures = PictureService<PictureStore>;
 
 export class ServerSession implements DocumentSession, ProcLogContext, ProcConfirmContext {
   readonly MainFrm: ServerSession = this;
-  readonly namespace = 'ClassiCondivise';
+  readonly namespace = COMPONENT_NAMESPACE;
   readonly modifiedDocuments = new Set<Document>();
   readonly imdb: InMemoryStore;
 
@@ -132,13 +133,13 @@ export class ServerSession implements DocumentSession, ProcLogContext, ProcConfi
 
   /** The active club: the club whose data is being saved, if any. */
   getIDELENCOCLUB(): Value {
-    const table = this.imdb.findTable('ClassiCondivise$TBL_LOGINATTIVO');
+    const table = this.imdb.findTable(componentTableName('TBL_LOGINATTIVO'));
     return table < 0 ? null : this.imdb.get(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, 0);
   }
 
   /** The active login's club, which the classes' `OnInit` give new rows. */
   setActiveClub(clubId: string | null): void {
-    const table = this.imdb.findTable('ClassiCondivise$TBL_LOGINATTIVO');
+    const table = this.imdb.findTable(componentTableName('TBL_LOGINATTIVO'));
     if (table < 0) throw new Error('The in-memory record TBL_LOGINATTIVO is missing');
     this.imdb.set(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, clubId, 0);
   }

@@ -6,7 +6,7 @@ import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps
 import { frame, type ProcContext } from '../component/procedures/context.js';
 import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
 import type { Connection } from '../platform/db/index.js';
-import type { PushCommand } from '../platform/sync/protocol.js';
+import type { PushCommand } from '../component/push-commands.js';
 import { guidToId, newId, toText } from '../platform/value/index.js';
 import { maskPushId } from './log.js';
 

@@ -3,13 +3,13 @@
 import type { ClassMeta, Document, DocumentClass, PropMeta } from '../platform/document/index.js';
 import {
   classToken,
-  COMPONENT_NAMESPACE,
   fastPropName,
   formatDocPath,
   formatFullPath,
   valueToWire,
 } from '../platform/sync/protocol.js';
 import type { ReplyDoc, WireProps } from '../platform/sync/protocol.js';
+import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { neverSentProps, storedProps } from './classes.js';
 import { docKey } from './filters.js';
 

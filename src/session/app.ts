@@ -17,6 +17,7 @@ import { engineDocuments } from '../platform/screen/documents.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncOutcome } from '../platform/sync/index.js';
+import { MISSING_TEXT } from '../platform/sync/values.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
 import { addApplicationImages } from '../styles/manifest.js';
@@ -46,9 +47,6 @@ export const MSG_NO_TEAMS = "L'elenco delle squadre partecipanti non è ancora d
 export const MSG_NO_MATCHES = "L'elenco delle gare non è ancora disponibile.\n \n Riprova più avanti!";
 export const MSG_NO_STANDINGS = 'Le classifiche non sono ancora disponibile. \n \n Riprova più avanti!';
 export const MSG_NO_WINNERS = "L'elenco dei premiati non è ancora disponibile. \n \n Riprova più avanti!";
-
-/** What a credential column holds on the phone. */
-export const SCRUBBED = 'n.a.';
 
 /** Classes a full synchronisation fetches again, in this order; the first 21 each advance the phase by one step. */
 export const RESYNC_LIST = [
@@ -651,8 +649,8 @@ export class MyWebEntryPoint extends CorvestadbSession {
     return this.frame('PasswordRemove', -1, () => {
       const conn = this.db();
       const scrub = (): void => {
-        conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [SCRUBBED, SCRUBBED]);
-        conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [SCRUBBED, SCRUBBED]);
+        conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
+        conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
       };
       if (conn.inTransaction) {
         conn.savepoint(scrub);

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMDBDef1 } from '../../src/component/store.js';
+import { COMPONENT_NAMESPACE } from '../../src/component/constants.js';
 import type { Document } from '../../src/platform/document/index.js';
 import { TestShell } from '../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../src/platform/sync/index.js';
@@ -33,7 +34,7 @@ function fullDownloadDoc(doc: Document): ReplyDoc {
   const key = String(doc.getByIndex(1));
   return {
     ssId: '0',
-    dna: formatFullPath([{ classToken: classToken(doc.GetClassName()), keys: [key] }]),
+    dna: formatFullPath([{ classToken: classToken(doc.GetClassName(), COMPONENT_NAMESPACE), keys: [key] }]),
     stt: 'I',
     err: '',
     props: fastRow(doc),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { notificationIdUrl, notificationVoteUrl } from '../../src/platform/sync/protocol.js';
+import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { AggiornaCalcoloVoti } from '../../src/server/votes.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

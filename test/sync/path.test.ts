@@ -10,6 +10,7 @@ import {
   parseFullPath,
 } from '../../src/platform/sync/path.js';
 import type { DocPath } from '../../src/platform/sync/path.js';
+import { COMPONENT_NAMESPACE } from '../../src/component/constants.js';
 
 // An id with the characters that make quoting necessary.
 const ID = 'Ab,{Cd(|Ef)Gh*Ij+Klm';
@@ -17,7 +18,7 @@ const ID = 'Ab,{Cd(|Ef)Gh*Ij+Klm';
 describe('document path text', () => {
   it('writes a club path as the component token and the id, both quoted', () => {
     const id = guidToId('3F2504E0-4F89-11D3-9A0C-0305E82C3301');
-    expect(formatDocPath({ classToken: classToken('CLClub'), keys: [id] })).toBe(`"ClassiCondivise$CLClub","${id}"`);
+    expect(formatDocPath({ classToken: classToken('CLClub', COMPONENT_NAMESPACE), keys: [id] })).toBe(`"ClassiCondivise$CLClub","${id}"`);
     expect(classToken('CLClub', null)).toBe('CLClub');
   });
 

@@ -1,12 +1,13 @@
 // The procedure frame for procedures that await a network exchange.
-import { COMPONENT_NAME, type ProcContext } from './context.js';
+import { COMPONENT_NAMESPACE } from '../constants.js';
+import type { ProcContext } from './context.js';
 
 /** As `frame`: a failure goes to the error handler and the caller gets the failure value. */
 export async function frameAsync<T, F>(ctx: ProcContext, name: string, fallback: F, body: () => Promise<T>): Promise<T | F> {
   try {
     return await body();
   } catch (failure) {
-    ctx.reportError(COMPONENT_NAME, name, failure);
+    ctx.reportError(COMPONENT_NAMESPACE, name, failure);
     return fallback;
   }
 }

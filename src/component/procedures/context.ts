@@ -1,8 +1,6 @@
 // What a library procedure needs from the component's session object: alerts for the user,
 // the error handler, and (for the procedures that trace their work) the session log.
-
-/** The application name the library's failures are reported under. */
-export const COMPONENT_NAME = 'ClassiCondivise';
+import { COMPONENT_NAMESPACE } from '../constants.js';
 
 export interface ProcContext {
   alert(message: string): void;
@@ -28,7 +26,7 @@ export function frame<T, F>(ctx: ProcContext, name: string, fallback: F, body: (
   try {
     return body();
   } catch (failure) {
-    ctx.reportError(COMPONENT_NAME, name, failure);
+    ctx.reportError(COMPONENT_NAMESPACE, name, failure);
     return fallback;
   }
 }

@@ -9,6 +9,7 @@ import type { Connection } from '../../platform/db/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { deliveredTo, type Mailer } from '../../platform/mail/index.js';
 import { escapeXml, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { componentTableName } from '../store.js';
 import { frameAsync } from './asyncFrame.js';
 import { frame, type ProcContext } from './context.js';
 import { hashPassword, newTemporaryPassword } from './passwordHash.js';
@@ -206,7 +207,7 @@ async function credentialMail(
 
 // A field of one of the component's one-row records.
 function recordField(store: InMemoryStore, tableCode: string, fieldCode: string): Value {
-  const table = store.findTable(`ClassiCondivise$${tableCode}`);
+  const table = store.findTable(componentTableName(tableCode));
   if (table < 0) throw new Error(`Unknown in-memory table ${tableCode}`);
   const field = store.findField(table, fieldCode);
   if (field < 0) throw new Error(`Unknown in-memory field ${tableCode}.${fieldCode}`);
@@ -362,7 +363,7 @@ export function CaricoFileDiConfigurazioneGenerale(ctx: ProcContext, db: Connect
   return frame(ctx, 'CaricoFileDiConfigurazioneGenerale', -1, () => {
     const row = db.queryOne(`SELECT ${CONFIG_FIELDS.map((c) => `CAST(${c} AS TEXT) AS ${c}`).join(', ')} FROM PARAMDICONFI`);
     if (!row) return 0;
-    const table = store.findTable('ClassiCondivise$TBL_PARAMDICONFI');
+    const table = store.findTable(componentTableName('TBL_PARAMDICONFI'));
     if (table < 0) throw new Error('Unknown in-memory table TBL_PARAMDICONFI');
     for (const field of CONFIG_FIELDS) {
       const n = store.findField(table, field);

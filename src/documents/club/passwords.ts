@@ -2,7 +2,7 @@
 // before the save writes it, and the engine's checks run around a stored hash.
 import type { Value } from '../../platform/value/index.js';
 import { hashPasswordSync, isPasswordHash } from '../../component/procedures/passwordHash.js';
-import { NOT_AVAILABLE } from '../shared/session.js';
+import { MISSING_TEXT } from '../../platform/sync/values.js';
 
 /** What the club and user classes share: the document and its password property's number. */
 interface PasswordHolder {
@@ -27,7 +27,7 @@ export function isTypedPassword(v: Value): boolean {
 export function hashTypedPassword(doc: PasswordHolder, index: number): boolean {
   const v = doc.getByIndex(index);
   // "n.a." marks a row without a usable password: hashed, it would become one
-  if (!isTypedPassword(v) || v === NOT_AVAILABLE) return true;
+  if (!isTypedPassword(v) || v === MISSING_TEXT) return true;
   // too long: left as typed for the engine's length check to refuse
   const max = doc.PropMeta(index)?.maxLength ?? 0;
   if (max > 0 && String(v).length > max) return true;

@@ -10,7 +10,8 @@ import { IMDBDef1 } from '../../component/store.js';
 import { getRegisteredClass, registerClass } from '../../component/factory.js';
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
 import type { PeopleSession, PersonPictureService } from './peoplesession.js';
-import { activeClub, loginField, NOT_AVAILABLE, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
+import { activeClub, loginField, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
+import { MISSING_TEXT } from '../../platform/sync/values.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows } from '../shared/filter.js';
 
@@ -255,7 +256,7 @@ const JOINED_EXPR: Readonly<Record<number, string>> = {
 /** Codes an import or a phone row stands in with: they say nothing about who the person is. */
 export function isPlaceholderCode(code: Value): boolean {
   const text = toText(code);
-  return text === '?' || text === NOT_AVAILABLE || text.toUpperCase().includes('ATLETA_');
+  return text === '?' || text === MISSING_TEXT || text.toUpperCase().includes('ATLETA_');
 }
 
 /** The photo's file name: the person's GUID text, then "." and the extension when there is one. */
@@ -300,7 +301,7 @@ export class CLAnagrafica extends Document {
       if (reason === Reason.ServerApply || reason === Reason.DeviceApply) {
         // a phone never receives the fiscal code, which the table requires
         if (reason === Reason.DeviceApply && !this.deleted && this.get('CODICEFISCAL') === null) {
-          this.set('CODICEFISCAL', NOT_AVAILABLE);
+          this.set('CODICEFISCAL', MISSING_TEXT);
         }
         return;
       }

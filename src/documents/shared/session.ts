@@ -5,7 +5,8 @@
 import type { Document, DocumentSession } from '../../platform/document/index.js';
 import { messageOf } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
-import { IMDBDef1 } from '../../component/store.js';
+import { componentTableName, IMDBDef1 } from '../../component/store.js';
+import { MISSING_TEXT } from '../../platform/sync/values.js';
 import type { ProcLogContext } from '../../component/procedures/index.js';
 
 export interface AreaSession extends DocumentSession {
@@ -61,7 +62,7 @@ export function loginTable(doc: Document): number {
   const store = doc.GetIMDB();
   if (!store) return -1;
   // in a merged store the component's tables sit behind the owner's: found by name
-  const byName = store.findTable('ClassiCondivise$TBL_LOGINATTIVO');
+  const byName = store.findTable(componentTableName('TBL_LOGINATTIVO'));
   if (byName >= 0) return byName;
   const t = IMDBDef1.TBL_LOGINATTIVO;
   return store.isDeclared(t) && store.tableCode(t) === 'TBL_LOGINATTIVO' ? t : -1;
@@ -85,12 +86,9 @@ export function activeClub(doc: Document): Value {
 
 // ---- values --------------------------------------------------------------------------------
 
-/** Stored in a received row's NOT NULL columns whose values never travel to a phone. */
-export const NOT_AVAILABLE = 'n.a.';
-
 /** Fills the named properties that are still null with "n.a.". */
 export function fillNotAvailable(doc: Document, tags: readonly string[]): void {
-  for (const tag of tags) if (doc.get(tag) === null) doc.set(tag, NOT_AVAILABLE);
+  for (const tag of tags) if (doc.get(tag) === null) doc.set(tag, MISSING_TEXT);
 }
 
 /** A column-expression table as `GetDBExpr` answers it: "" for any other index. */

@@ -1,21 +1,18 @@
 // Document paths: the identity of a document in the synchronisation, as text.
-//   path       "ClassiCondivise$CLClub","<20-character id>"
+//   path       "<namespace>$<class>","<20-character id>"
 //   full path  {<root path>}{<child path>}...
 import { LocalDateTime, numberToPlainText } from '../value/index.js';
 import type { Value } from '../value/index.js';
 
-/** Namespace of the shared-classes component, the prefix of its class tokens. */
-export const COMPONENT_NAMESPACE = 'ClassiCondivise';
-
 export interface DocPath {
-  /** Class token: the class tag, with the component namespace and "$" in front for a component class. */
+  /** Class token: the class tag, with its component's namespace and "$" in front for a component class. */
   classToken: string;
   /** Key values in metadata order: texts and ids as strings, numbers, date-times; null for an empty token. */
   keys: Value[];
 }
 
-/** The class token of a class tag: "ClassiCondivise$CLClub" for a component class, the tag alone without a namespace. */
-export function classToken(tag: string, namespace: string | null = COMPONENT_NAMESPACE): string {
+/** The class token of a class tag: "<namespace>$<tag>" for a component class, the tag alone without a namespace. */
+export function classToken(tag: string, namespace: string | null): string {
   return namespace ? `${namespace}$${tag}` : tag;
 }
 

@@ -20,7 +20,6 @@ import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire } from './valu
 
 export * from './path.js';
 export * from './values.js';
-export * from './commands.js';
 export type { XmlElement } from './xml.js';
 export { escapeWire, unescapeWire } from './xml.js';
 

@@ -13,12 +13,13 @@ import { DataType } from '../document/meta.js';
 import { Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/engine.js';
 import { RUN_CAPTION } from './index.js';
 import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './index.js';
+import { withDefaultScheme } from '../http/index.js';
+import { MISSING_TEXT } from './values.js';
 import { LocalDateTime, valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import {
   classNameOf,
   classToken,
-  COMPONENT_NAMESPACE,
   decodeChangeContent,
   decodeReply,
   encodeChangeContent,
@@ -33,7 +34,6 @@ import {
   fullPathBelongsTo,
   parseFullPath,
   valueToWire,
-  withHttpScheme,
   wireToValue,
 } from './protocol.js';
 import type {
@@ -65,8 +65,6 @@ import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 /** Document error of a save that changes the key of a stored synchronised document. */
 export const MSG_KEY_CHANGE = 'Cannot sync a primary key change';
 
-/** What a received row stores in a required column the server did not send. */
-export const MISSING_TEXT = 'n.a.';
 
 /** The exchange itself failed: no connection, refused, timed out, or the answer was cut off. */
 export class SyncTransportError extends Error {
@@ -542,7 +540,7 @@ export class DeviceSyncService implements SyncService {
   // ---- transport --------------------------------------------------------------------------------
 
   private async post(req: Request): Promise<string> {
-    const url = withHttpScheme(this.serverPage.trim());
+    const url = withDefaultScheme(this.serverPage.trim());
     const init: RequestInit = {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
@@ -707,8 +705,9 @@ export class DeviceSyncService implements SyncService {
   /** The class a token names, when the service synchronises it; null otherwise. */
   private acceptedClass(token: string): string | null {
     const ns = namespaceOf(token);
-    const own = this.documentSession().namespace || COMPONENT_NAMESPACE;
-    if (ns !== null && ns !== own && ns !== COMPONENT_NAMESPACE) return null;
+    // the namespace of the component whose classes the service synchronises
+    const own = this.documentSession().namespace;
+    if (ns !== null && ns !== own) return null;
     const name = classNameOf(token);
     return this.registered.includes(name) ? name : null;
   }

@@ -8,6 +8,9 @@ import { escapeWire, unescapeWire } from './xml.js';
 /** The text that stands for a null value; no real value takes it. */
 export const NULL_MARKER = '~#NULL#~';
 
+/** What a received row stores in a required column the server did not send. */
+export const MISSING_TEXT = 'n.a.';
+
 function base64ToBytes(text: string): Uint8Array | null {
   let binary: string;
   try {

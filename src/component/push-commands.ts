@@ -1,10 +1,6 @@
-// The server's GET commands for push registration and the athlete vote, and the address rule
-// shared with the synchronisation requests.
-
-/** A server address without a scheme is reached over plain HTTP. */
-export function withHttpScheme(address: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(address) ? address : `http://${address}`;
-}
+// The server's GET commands for push registration and the athlete vote: the address the device
+// calls, and the reading of its query on the server.
+import { withDefaultScheme } from '../platform/http/index.js';
 
 // Values are percent-encoded: a push id or GUID text with "&", "=" or "#" must not add keys
 // or cut the query short.
@@ -12,13 +8,13 @@ const enc = encodeURIComponent;
 
 /** "?CMD=NOTIFICATIONID&DNID=…&IDCLUB=…" appended to the server page. */
 export function notificationIdUrl(serverPage: string, dnid: string, clubGuid: string): string {
-  return `${withHttpScheme(serverPage)}?CMD=NOTIFICATIONID&DNID=${enc(dnid)}&IDCLUB=${enc(clubGuid)}`;
+  return `${withDefaultScheme(serverPage)}?CMD=NOTIFICATIONID&DNID=${enc(dnid)}&IDCLUB=${enc(clubGuid)}`;
 }
 
 /** "?CMD=NOTIFICATIONVOTOATLETA&DNID=…&IDCLUB=…&IDANAG=…" appended to the server page. */
 export function notificationVoteUrl(serverPage: string, dnid: string, clubGuid: string, athleteGuid: string): string {
   return (
-    `${withHttpScheme(serverPage)}?CMD=NOTIFICATIONVOTOATLETA&DNID=${enc(dnid)}` +
+    `${withDefaultScheme(serverPage)}?CMD=NOTIFICATIONVOTOATLETA&DNID=${enc(dnid)}` +
     `&IDCLUB=${enc(clubGuid)}&IDANAG=${enc(athleteGuid)}`
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notificationIdUrl, notificationVoteUrl, parsePushCommand, withHttpScheme } from '../../src/platform/sync/commands.js';
+import { withDefaultScheme } from '../../src/platform/http/index.js';
+import { notificationIdUrl, notificationVoteUrl, parsePushCommand } from '../../src/component/push-commands.js';
 
 const CLUB = '3F2504E0-4F89-11D3-9A0C-0305E82C3301';
 const ATHLETE = 'A1B2C3D4-0000-4000-8000-00000000ABCD';
@@ -25,8 +26,8 @@ describe('push command URLs', () => {
   });
 
   it('keeps an address that has a scheme', () => {
-    expect(withHttpScheme('HTTPS://a/b')).toBe('HTTPS://a/b');
-    expect(withHttpScheme('a:8080/b')).toBe('http://a:8080/b');
+    expect(withDefaultScheme('HTTPS://a/b')).toBe('HTTPS://a/b');
+    expect(withDefaultScheme('a:8080/b')).toBe('http://a:8080/b');
   });
 });
 
