@@ -20,6 +20,8 @@ import { recording } from './record.js';
 import { figure, repeat, timed, type Figure, type Goal, type Sample } from './report.js';
 import { replyFile } from './server-build.js';
 import { sizedFigures } from './sized.js';
+// The bench assembles the component as the app does: every document class registered.
+import '../src/documents/index.js';
 
 const HERE = new URL(import.meta.url);
 const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };

@@ -5,7 +5,6 @@
 // it runs on its own, as the session the documents are bound to.
 import type { Connection } from '../platform/db/index.js';
 import type { ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
-import { Document as DocumentBase } from '../platform/document/index.js';
 import type { HttpClient } from '../platform/http/index.js';
 import { FetchHttpClient } from '../platform/http/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
@@ -18,7 +17,6 @@ import type { InOut, ProcContext } from './procedures/index.js';
 import * as P from './procedures/index.js';
 import type { Value } from '../platform/value/index.js';
 import { LocalDateTime, toText } from '../platform/value/index.js';
-import { CLUtentiSecondoLivelloMeta } from '../documents/club/clutentisecondolivello.js';
 import * as Images from './procedures/images.js';
 import type { NamedQueryRows } from './procedures/mobileLogin.js';
 import { VerificaLoginMobile } from './procedures/mobileLogin.js';
@@ -28,16 +26,8 @@ import { CorvestadbSession } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
 import { COMPONENT_NAMESPACE, MyGlb } from './constants.js';
 import { MyMDOInit, SYNC_CLASSES } from './factory.js';
-// Every document class registers itself with the factory as its module loads.
-import '../documents/index.js';
 
 export { MyGlb, SYNC_CLASSES };
-
-/** The session user when the user class has not registered with the factory. */
-class SessionUser extends DocumentBase {
-  static override readonly meta: ClassMeta = CLUtentiSecondoLivelloMeta;
-  static override namespace = COMPONENT_NAMESPACE;
-}
 
 export interface ComponentOptions extends Partial<Omit<SessionOptions, 'appName' | 'namespace'>> {
   /** HTTP for the push registration; fetch by default. */
@@ -83,7 +73,9 @@ export class ClassiCondivise extends CorvestadbSession implements DocumentSessio
   /** Creates the session user, empty, on the component's store of this moment. */
   override CreateComponents(): void {
     if (this.UTENSESSMOBI) return;
-    const user = MyMDOInit.CreateDocument('CLUtentiSecondoLivello') ?? new SessionUser();
+    const user = MyMDOInit.CreateDocument('CLUtentiSecondoLivello');
+    // the entry point that assembles the system registers the document classes before this
+    if (!user) throw new Error('The document classes are not registered: the session user class CLUtentiSecondoLivello is missing');
     user.SetMainFrm(this, this.store);
     this.UTENSESSMOBI = user;
   }

@@ -21,6 +21,8 @@ import type { EditionSettings } from '../session/edition.js';
 import { ACTIVE_EDITION, normalBaseUrl } from '../session/edition.js';
 import { IMDBDef1 } from '../session/store.js';
 import { MyWebEntryPoint } from '../session/app.js';
+// The harness assembles the app as the worker does: every document and screen class registered.
+import '../documents/index.js';
 import '../screens/index.js';
 
 /** User agent of an Android phone (browser code 8). */

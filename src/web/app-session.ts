@@ -5,6 +5,8 @@ import { FetchHttpClient } from '../platform/http/index.js';
 import { deviceSyncService } from '../platform/sync/service.js';
 import { ACTIVE_EDITION } from '../session/edition.js';
 import { MyWebEntryPoint } from '../session/app.js';
+// The worker's session assembles the app: every document and screen class registered.
+import '../documents/index.js';
 import '../screens/index.js';
 import type { WorkerEnvironment, WorkerSession } from './runtime/worker-runtime.js';
 

@@ -11,6 +11,7 @@ import { MyGlb } from '../../src/session/constants.js';
 import { IMDBDef1 } from '../../src/session/store.js';
 import { APP_VERSION, WELCOME_TEXT } from '../../src/session/app.js';
 import { CLUB_ID, clubRow, device, seededFolder, tempFolder, userRow } from './helpers.js';
+import '../../src/documents/index.js';
 
 describe('first start', () => {
   it('on an empty device creates the database and asks for the welcome screen with the whole welcome sentence', async () => {

@@ -11,6 +11,7 @@ import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { startTestServer } from '../../src/testing/server.js';
 import type { TestServer } from '../../src/testing/server.js';
 import { RecordingHost } from './service-fixture.js';
+import '../../src/documents/index.js';
 
 const DEMO_CLUB_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO_CLUB = guidToId(DEMO_CLUB_GUID);
