@@ -1,31 +1,58 @@
-// Lint: TypeScript rules plus the layer rule (imports only run downward).
+// Lint: TypeScript rules plus the layer rule. Each folder of src/ (and each service folder of
+// src/platform/) may import only what its allow-list names; anything else, an upward import
+// above all, is refused. The lists run one way, so no two folders can import each other.
 import tseslint from 'typescript-eslint';
+import boundaries from 'eslint-plugin-boundaries';
 
-// Which folders each layer may not import from.
+// The platform's own folders, each above the ones it may use. It knows nothing of clubs.
+const platform = {
+  value: [],
+  db: ['value'],
+  imdb: ['value'],
+  view: ['value'],
+  settings: [],
+  shell: ['settings'],
+  http: [],
+  mail: [],
+  push: ['value', 'http'],
+  document: ['value', 'db', 'imdb'],
+  sync: ['value', 'db', 'imdb', 'document', 'shell', 'http'],
+  screen: ['value', 'db', 'imdb', 'view', 'document'],
+  session: ['value', 'db', 'imdb', 'view', 'settings', 'shell', 'document', 'sync', 'screen'],
+};
+const PLATFORM = Object.keys(platform).map((p) => `platform/${p}`);
+
+// The layers above the platform, and what each may import besides itself.
 const layers = {
-  'src/platform/**': ['session', 'component', 'documents', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
-  'src/component/**': ['session', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
-  'src/documents/**': ['session', 'screens', 'styles', 'server', 'web', 'testing', 'bench'],
-  'src/session/**': ['server', 'web', 'testing', 'bench'],
-  'src/screens/**': ['server', 'web', 'testing', 'bench'],
-  'src/styles/**': ['session', 'screens', 'server', 'web', 'testing', 'bench'],
-  'src/server/**': ['session', 'screens', 'web', 'testing', 'bench'],
-  'src/web/**': ['server', 'testing', 'bench'],
-  // the bench measures the system from above: nothing in it is part of the system
-  'src/testing/**': ['bench'],
+  component: [...PLATFORM],
+  documents: [...PLATFORM, 'component'],
+  styles: [...PLATFORM],
+  session: [...PLATFORM, 'component', 'documents', 'styles'],
+  screens: [...PLATFORM, 'component', 'documents', 'styles', 'session'],
+  server: [...PLATFORM, 'component', 'documents'],
+  web: [...PLATFORM, 'session'],
+  testing: [...PLATFORM, 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web'],
 };
 
-const layerRules = Object.entries(layers).map(([files, banned]) => ({
-  files: [files.replace('/**', '/**/*.{ts,tsx}')],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: banned.map((dir) => ({
-        group: [`**/${dir}/*`, `**/${dir}`, `!**/platform/${dir}`, `!**/platform/${dir}/*`],
-        message: `This layer may not import from ${dir === 'bench' ? 'bench/' : `src/${dir}`}.`,
-      })),
-    }],
-  },
-}));
+const elements = [
+  ...Object.keys(platform).map((p) => ({ type: `platform/${p}`, pattern: `src/platform/${p}` })),
+  ...Object.keys(layers).map((l) => ({ type: l, pattern: `src/${l}` })),
+  // the bench measures the system from above: no layer may import it
+  { type: 'bench', pattern: 'bench' },
+];
+
+const allow = (from, to) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types: { anyOf: [from, ...to] } } } },
+});
+
+const policies = [
+  ...Object.entries(platform).map(([p, to]) => allow(`platform/${p}`, to.map((t) => `platform/${t}`))),
+  ...Object.entries(layers).map(([l, to]) => allow(l, to)),
+  // The one module of web/ that assembles the app in the worker: the session with every
+  // document and screen class registered.
+  { from: { file: { categories: 'assembly' } }, allow: { to: { element: { types: { anyOf: ['component', 'documents', 'screens'] } } } } },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', 'test-artifacts/**'] },
@@ -36,5 +63,18 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { alwaysTryTypes: true } },
+      'boundaries/elements': elements,
+      'boundaries/files': [{ category: 'assembly', pattern: 'src/web/app-session.ts' }],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies }],
+      // every file of src/ belongs to a layer
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
 );
