@@ -1,33 +1,42 @@
 // The component's records, and their merge into a 41-table owner store. The offset and the
-// shifted constants are worker-wide, so the tests of this file run in order on one worker.
-import { describe, expect, it } from 'vitest';
-import { FieldType, ImdbDefinitions, InMemoryStore } from '../../src/platform/imdb/index.js';
+// shifted constants last as long as the modules that hold them, so each test loads its own
+// modules and builds its own stores.
+import { describe, expect, it, vi } from 'vitest';
+import { FieldType } from '../../src/platform/imdb/index.js';
 import type { ImdbConstants, ImdbOffsetHolder } from '../../src/platform/imdb/index.js';
-import { IMDBDef1, MyImdbInit } from '../../src/component/store.js';
+import { IMDBDef1 as DECLARED } from '../../src/component/store.js';
 import { COMPONENT_RECORDS } from '../../src/component/store-records.js';
-import { LocalDateTime } from '../../src/platform/value/index.js';
 
-// An owner like the main application: 41 tables, its own TBL_DATIATTIVI at 1.
-class OwnerImdb extends ImdbDefinitions {
-  static IMDB_OFFSET = 0;
-  constructor() {
-    super(new InMemoryStore({ tableCount: 41 }));
-    for (let n = 0; n < 41; n++) {
-      this.store.declareTable(n, n === 1 ? 'TBL_DATIATTIVI' : `TBL_MAIN${n}`, 2, { oneRow: n > 0 });
+/** The component's store module and an owner like the main application's, as a new worker loads them. */
+async function freshWorker() {
+  vi.resetModules();
+  const { ImdbDefinitions, InMemoryStore } = await import('../../src/platform/imdb/index.js');
+  const { IMDBDef1, MyImdbInit } = await import('../../src/component/store.js');
+  const { LocalDateTime } = await import('../../src/platform/value/index.js');
+  // An owner like the main application: 41 tables, its own TBL_DATIATTIVI at 1.
+  class OwnerImdb extends ImdbDefinitions {
+    static IMDB_OFFSET = 0;
+    constructor() {
+      super(new InMemoryStore({ tableCount: 41 }));
+      for (let n = 0; n < 41; n++) {
+        this.store.declareTable(n, n === 1 ? 'TBL_DATIATTIVI' : `TBL_MAIN${n}`, 2, { oneRow: n > 0 });
+      }
+    }
+    protected offsetHolder(): ImdbOffsetHolder {
+      return OwnerImdb;
+    }
+    protected constantClasses(): ImdbConstants[] {
+      return [];
     }
   }
-  protected offsetHolder(): ImdbOffsetHolder {
-    return OwnerImdb;
-  }
-  protected constantClasses(): ImdbConstants[] {
-    return [];
-  }
+  return { IMDBDef1, MyImdbInit, OwnerImdb, LocalDateTime };
 }
 
-const declared = { ...IMDBDef1 };
+const declared = { ...DECLARED };
 
 describe('component records as declared', () => {
-  it('numbers the tables 0 to 5 and declares each record with its fields in order', () => {
+  it('numbers the tables 0 to 5 and declares each record with its fields in order', async () => {
+    const { MyImdbInit } = await freshWorker();
     const imdb = new MyImdbInit();
     const s = imdb.store;
     expect(s.tableCount).toBe(6);
@@ -44,7 +53,8 @@ describe('component records as declared', () => {
     }
   });
 
-  it('has a FLD_ constant for every field, equal to its position', () => {
+  it('has a FLD_ constant for every field, equal to its position', async () => {
+    const { IMDBDef1 } = await freshWorker();
     for (const rec of COMPONENT_RECORDS) {
       const prefix = `FLD_${rec.code.slice(4)}_`;
       const names = Object.keys(IMDBDef1).filter((k) => k.startsWith(prefix));
@@ -65,7 +75,8 @@ describe('component records as declared', () => {
     ['TBL_DATIATTIVI', 23, 'VLQIMAWIDAAT', FieldType.Integer, 9],
     ['TBL_DATIATTIVI', 45, 'IMGGENDATATT', FieldType.Character, 50],
     ['TBL_SMS', 1, 'DESTINATASMS', FieldType.LongText, 2024],
-  ])('%s field %i is %s', (table, no, code, type, length) => {
+  ])('%s field %i is %s', async (table, no, code, type, length) => {
+    const { MyImdbInit } = await freshWorker();
     const s = new MyImdbInit().store;
     const t = s.findTable(table);
     expect(s.fields(t)[no]).toEqual({ code, type, length, scale: 0 });
@@ -73,7 +84,8 @@ describe('component records as declared', () => {
 });
 
 describe('appending to the owner', () => {
-  it('lands the tables at 41..46, shifts the table constants once, keeps field numbers', () => {
+  it('lands the tables at 41..46, shifts the table constants once, keeps field numbers', async () => {
+    const { IMDBDef1, MyImdbInit, OwnerImdb, LocalDateTime } = await freshWorker();
     const owner = new OwnerImdb();
     const comp = new MyImdbInit();
     comp.AppendTo(owner);
@@ -97,7 +109,10 @@ describe('appending to the owner', () => {
     expect(s.paramValue('ClassiCondivise$TBL_LOGINATTIVO', 'DAINSTSPCLLA')).toEqual(LocalDateTime.of(2024, 9, 1));
   });
 
-  it('in a later session declares at the shifted numbers and shifts nothing again', () => {
+  it('in a later session declares at the shifted numbers and shifts nothing again', async () => {
+    const { IMDBDef1, MyImdbInit, OwnerImdb } = await freshWorker();
+    // the first session of the worker
+    new MyImdbInit().AppendTo(new OwnerImdb());
     const owner = new OwnerImdb();
     const comp = new MyImdbInit();
     expect(comp.store.tableCount).toBe(47);

@@ -18,29 +18,33 @@ function insertRow(table: string, values: Record<string, string | number>): void
   t.server.db.conn.execute(`insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`, cols.map((c) => row[c]!));
 }
 
-beforeAll(async () => {
-  t = await startTestServer();
-  const data = world();
-  data.documents.push({
-    class: 'CLUtentiSecondoLivello',
-    values: {
-      IDUTENSECLIV: '00000000-0000-4000-8000-000000000501', IDELENCOCLUB: CLUB_GUID, IDCATEGCATEG: '00000000-0000-4000-8000-000000000012',
-      USEREMAIL: EMAIL, PASSWORD, NOMEUTENTE: 'Guidi Sandro', SCADENAUTORI: '2030-06-30', RUOLO: 17,
-    },
+// Each group starts its own server on its own seed: a password that one group changes is not
+// the password another group checks.
+function serveSeededClub(): void {
+  beforeAll(async () => {
+    t = await startTestServer();
+    const data = world();
+    data.documents.push({
+      class: 'CLUtentiSecondoLivello',
+      values: {
+        IDUTENSECLIV: '00000000-0000-4000-8000-000000000501', IDELENCOCLUB: CLUB_GUID, IDCATEGCATEG: '00000000-0000-4000-8000-000000000012',
+        USEREMAIL: EMAIL, PASSWORD, NOMEUTENTE: 'Guidi Sandro', SCADENAUTORI: '2030-06-30', RUOLO: 17,
+      },
+    });
+    await seed(t.server, data);
+    insertRow('PARAMDICONFI', {
+      IDPARPARDICO: 'ORVANTESCULI',
+      TEMAPASMPADC: 'Nuova password per @mail: @password',
+      MITTENTEMAILCONFIGURAZIONE: 'noreply@servizio.example',
+      DESCRIZIONEMITTECONFIGURAZIONE: 'Servizio Zentaro',
+      SERVERSMTPCONFIGURAZIONE: 'smtp.servizio.example',
+    });
   });
-  await seed(t.server, data);
-  insertRow('PARAMDICONFI', {
-    IDPARPARDICO: 'ORVANTESCULI',
-    TEMAPASMPADC: 'Nuova password per @mail: @password',
-    MITTENTEMAILCONFIGURAZIONE: 'noreply@servizio.example',
-    DESCRIZIONEMITTECONFIGURAZIONE: 'Servizio Zentaro',
-    SERVERSMTPCONFIGURAZIONE: 'smtp.servizio.example',
-  });
-});
 
-afterAll(async () => {
-  await t.stop();
-});
+  afterAll(async () => {
+    await t.stop();
+  });
+}
 
 async function query(cmd: string, params: string[], format: 'json' | 'xml' = 'json'): Promise<QueryReply> {
   const r = await post(t.pageUrl, { kind: 'qry', username: CLUB_GUID, password: '', cmd, params }, format);
@@ -56,6 +60,8 @@ function storedHash(): string {
 }
 
 describe('CheckUtente', () => {
+  serveSeededClub();
+
   it.each([
     ['the right password, any letter case of the address', EMAIL.toLowerCase(), PASSWORD, [[USER]]],
     ['a password of another letter case', EMAIL, PASSWORD.toLowerCase(), []],
@@ -74,6 +80,8 @@ describe('CheckUtente', () => {
 });
 
 describe('DatiUtente', () => {
+  serveSeededClub();
+
   it("answers the account's data with the password column empty, and only to its password", async () => {
     const r = await query('DatiUtente', [USER, EMAIL, PASSWORD]);
     expect(r.rowSet?.columns.map((c) => c.name)).toEqual(['PASSWOUTENTE', 'NOMEUTENTE', 'IDELENCLUUTE', 'RUOLOUTENTE', 'IDCATECATUTE']);
@@ -83,6 +91,8 @@ describe('DatiUtente', () => {
 });
 
 describe('MailPwd', () => {
+  serveSeededClub();
+
   it('mails a new temporary password, never the old one, and keeps only its hash', async () => {
     const before = storedHash();
     const r = await query('MailPwd', [USER]);
