@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
-import { PHONE, buildFixtureApp, launchPhone } from './browser.js';
+import { PHONE, buildFixtureApp, launchPhone } from '../../src/testing/phone.js';
 
 let outDir = '';
 let profileDir = '';

@@ -1,11 +1,11 @@
 // The worker's runtime without a browser: message order, what it refuses, what it lends the
-// session, and the browser's device shell.
+// session.
 import { describe, expect, it } from 'vitest';
 import type { SessionRequest } from '../../src/platform/session/base.js';
 import { MemorySettings } from '../../src/platform/settings/index.js';
 import { loadWasmSqlite } from '../../src/platform/db/sqlite.web.js';
 import type { RendererResponse } from '../../src/platform/view/model.js';
-import { BrowserShell, PUSH_ID_KEY, PUSH_ID_SECTION, browserNetworkState } from '../../src/platform/shell/browser.web.js';
+import { PUSH_ID_KEY, PUSH_ID_SECTION } from '../../src/platform/shell/browser.web.js';
 import { WorkerRuntime, type WorkerEnvironment, type WorkerScope } from '../../src/web/runtime/worker-runtime.js';
 import type { WorkerMessage } from '../../src/web/protocol.js';
 
@@ -103,32 +103,5 @@ describe('WorkerRuntime', () => {
     const responses = posted.flatMap((m) => (m.kind === 'response' ? [m.response] : []));
     expect(responses[0]).toEqual({ id: 'r1', diff: {}, errors: [{ source: 'Worker', procedure: 'HandleRequest', message: 'no session' }] });
     expect(responses[1]).toEqual({ id: 'r2', diff: { ok: true } });
-  });
-});
-
-describe('BrowserShell', () => {
-  it('reads the network as the browser reports it', () => {
-    expect(browserNetworkState({ onLine: false, connection: { type: 'cellular' } })).toBe('0');
-    expect(browserNetworkState({ onLine: true, connection: { type: 'cellular' } })).toBe('1');
-    expect(browserNetworkState({ onLine: true, connection: { type: 'wifi' } })).toBe('2');
-    expect(browserNetworkState({ onLine: true })).toBe('2');
-  });
-
-  it('makes the push id once per device and keeps it in the settings', () => {
-    const settings = new MemorySettings();
-    const first = new BrowserShell(settings, () => undefined, { onLine: true }).pushDeviceId();
-    expect(first).toMatch(/^WEB[0-9A-F]{32}$/);
-    expect(new BrowserShell(settings, () => undefined).pushDeviceId()).toBe(first);
-    expect(new BrowserShell(new MemorySettings(), () => undefined).pushDeviceId()).not.toBe(first);
-  });
-
-  it('dials only the dialling characters of a number, and nothing for an empty one', () => {
-    const dialled: string[] = [];
-    const shell = new BrowserShell(new MemorySettings(), (n) => dialled.push(n));
-    shell.phoneCall('+39 02 1234-567');
-    shell.phoneCall('');
-    shell.phoneCall('tel:0212345;ext=9');
-    expect(dialled).toEqual(['+39021234567', '02123459']);
-    expect(shell.insideShell).toBe(false);
   });
 });

@@ -1,0 +1,72 @@
+// A document session over the component itself: its in-memory records, its class factory and
+// its login record. Kept apart from docsession.ts because loading the factory makes it the one
+// every document uses.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { IMDBDef1, MyImdbInit } from '../component/store.js';
+import { MyMDOInit } from '../component/factory.js';
+import type { ClassMeta, Document } from '../platform/document/index.js';
+import type { InMemoryStore } from '../platform/imdb/index.js';
+import type { Value } from '../platform/value/index.js';
+import { PictureStore } from '../server/pictures.js';
+import { insertRow } from './database.js';
+import { DocTestSession } from './document-session.js';
+
+export class ComponentTestSession extends DocTestSession {
+  readonly imdb: InMemoryStore = new MyImdbInit().store;
+
+  createDocument(className: string): Document | null {
+    const d = MyMDOInit.CreateDocument(className);
+    d?.SetMainFrm(this, this.imdb);
+    return d;
+  }
+
+  getMetaData(className: string): ClassMeta | null {
+    try {
+      return MyMDOInit.GetMetaData(className);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new, initialised document of the class, given the values. */
+  newDoc<T extends Document = Document>(className: string, values: Record<string, Value> = {}): T {
+    const d = this.createDocument(className);
+    if (!d) throw new Error(`unknown class ${className}`);
+    d.Init();
+    for (const [tag, v] of Object.entries(values)) d.set(tag, v);
+    return d as T;
+  }
+
+  /** A stored document read by its key through the class's master query, with `levels` of collections. */
+  loadDoc<T extends Document = Document>(className: string, key: Value, levels = 9999): T {
+    const d = this.createDocument(className);
+    if (!d) throw new Error(`unknown class ${className}`);
+    d.setRaw(1, key);
+    d.Load(levels);
+    return d as T;
+  }
+
+  /** Inserts a row with the schema's fillers for the required columns it is not given. */
+  insert(table: string, values: Readonly<Record<string, Value>>): void {
+    insertRow(this.dbo(), table, values);
+  }
+
+  /**
+   * The server's picture service over the session's folder: uploads arrive in "temp", pictures
+   * are published under "Uploaded".
+   */
+  serverPictures(): { files: PictureStore; uploadFolder: string } {
+    const uploadFolder = join(this.folder, 'temp');
+    mkdirSync(uploadFolder);
+    return { files: new PictureStore({ uploadsRoot: join(this.folder, 'Uploaded') }), uploadFolder };
+  }
+
+  setLogin(field: number, value: Value): void {
+    this.imdb.set(IMDBDef1.TBL_LOGINATTIVO, field, value, 0);
+  }
+
+  loginField(field: number): Value {
+    return this.imdb.get(IMDBDef1.TBL_LOGINATTIVO, field, 0);
+  }
+}

@@ -1,0 +1,93 @@
+// Shared fixtures of the database tests: temp folders, a session for the database object, and
+// a connection that keeps the statements it executed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { NodeConnection } from '../platform/db/sqlite.node.js';
+import type { Connection, Params, RunResult } from '../platform/db/index.js';
+import type { DbSession } from '../component/database.js';
+import { TABLES, createTableSql, type TableDecl } from '../component/schema.js';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
+export function tempFolder(): string {
+  const f = mkdtempSync(join(tmpdir(), 'zentaro-db-'));
+  folders.push(f);
+  return f;
+}
+
+export class LoggingConnection extends NodeConnection {
+  readonly executed: string[] = [];
+  override execute(sql: string, params?: Params): RunResult {
+    this.executed.push(sql);
+    return super.execute(sql, params);
+  }
+}
+
+export interface TestSession extends DbSession {
+  readonly errors: { source: string; procedure: string; failure: unknown }[];
+  resets: number;
+  readonly connections: LoggingConnection[];
+}
+
+export function testSession(dataFolder: string): TestSession {
+  const session: TestSession = {
+    dataFolder,
+    errors: [],
+    resets: 0,
+    connections: [],
+    createConnection() {
+      const c = new LoggingConnection();
+      session.connections.push(c);
+      return c;
+    },
+    reportError(source, procedure, failure) {
+      session.errors.push({ source, procedure, failure });
+    },
+    onSchemaReset() {
+      session.resets++;
+    },
+  };
+  return session;
+}
+
+export const DB_FILE = 'ZentaroPelvaro_Corvestadb.db';
+
+export function decl(name: string): TableDecl {
+  const t = TABLES.find((x) => x.name === name);
+  if (!t) throw new Error(`no table ${name}`);
+  return t;
+}
+
+/** A file holding the declared tables, some of them stored with older texts. */
+export function writeFile(path: string, older: Record<string, string> = {}, extra = ''): void {
+  const c = new NodeConnection();
+  c.open(path);
+  for (const t of TABLES) c.execute(older[t.name] ?? createTableSql(t));
+  if (extra) c.execute(extra);
+  c.close();
+}
+
+/** Opens a file with a plain connection, for looking at it from outside. */
+export function inspect<T>(path: string, look: (c: NodeConnection) => T): T {
+  const c = new NodeConnection();
+  c.open(path);
+  try {
+    return look(c);
+  } finally {
+    c.close();
+  }
+}
+
+/** sqlite_master in creation order, without the indexes SQLite makes for primary keys. */
+export function catalogue(c: Connection): { type: string; name: string; sql: string | null }[] {
+  return c.query("select type, name, sql from sqlite_master where name not like 'sqlite_autoindex%' order by rowid").rows.map((r) => ({
+    type: String(r['type']),
+    name: String(r['name']),
+    sql: r['sql'] === null ? null : String(r['sql']),
+  }));
+}

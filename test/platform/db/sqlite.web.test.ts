@@ -1,0 +1,184 @@
+// The browser driver must behave as the node driver: each case runs on both, the wasm engine
+// in memory (Node has no private file system; the browser test covers the file pool).
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
+import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../../src/platform/db/sqlite.web.js';
+import type { Connection } from '../../../src/platform/db/index.js';
+import { Corvestadb } from '../../../src/component/database.js';
+import { TABLE_NAMES } from '../../../src/component/schema.js';
+import { LocalDateTime } from '../../../src/platform/value/index.js';
+import { tempFolder } from '../../../src/testing/database-fixtures.js';
+
+let engine: WasmSqlite;
+beforeAll(async () => {
+  engine = await loadWasmSqlite({ persistent: false });
+});
+
+const drivers: [string, () => Connection][] = [
+  ['node', () => {
+    const c = new NodeConnection();
+    c.open(join(tempFolder(), 'test.db'));
+    return c;
+  }],
+  ['wasm', () => {
+    const c = new WasmConnection(engine);
+    c.open(':memory:');
+    return c;
+  }],
+];
+
+function count(c: Connection, table = 't'): number {
+  return Number(c.queryOne(`select count(*) as n from ${table}`)?.['n']);
+}
+
+describe.each(drivers)('%s driver', (_name, openConn) => {
+  it('binds by position and by name with or without prefix, keeping integers integer', () => {
+    const c = openConn();
+    c.execute('create table t (a, b, c, d)');
+    const when = LocalDateTime.of(2024, 3, 9, 14, 5, 0);
+    c.execute('insert into t values (?, ?, ?, ?)', [7, 2.5, when, new Uint8Array([0, 255])]);
+    c.execute('insert into t values (:a, @b, $c, :d)', { a: -1, '@b': "O'Hara", $c: null, ':d': 9007199254740991 });
+    c.execute('insert into t values (?, ?, ?, ?)', [3_000_000_000, 1e300, '', new Uint8Array(0)]);
+    const rs = c.query('select typeof(a) as ta, a, typeof(b) as tb, b, c, d from t order by rowid');
+    expect(rs.columns).toEqual(['ta', 'a', 'tb', 'b', 'c', 'd']);
+    expect(rs.rows).toEqual([
+      { ta: 'integer', a: 7, tb: 'real', b: 2.5, c: '2024-03-09 14:05:00', d: new Uint8Array([0, 255]) },
+      { ta: 'integer', a: -1, tb: 'text', b: "O'Hara", c: null, d: 9007199254740991 },
+      { ta: 'integer', a: 3_000_000_000, tb: 'real', b: 1e300, c: '', d: new Uint8Array(0) },
+    ]);
+    expect(c.queryOne('select count(*) as n from t where b = ?', ["x' or '1'='1"])?.['n']).toBe(0);
+    expect(c.queryOne('select a from t where a = ?', [99])).toBeUndefined();
+    // the same named value may stand twice
+    expect(c.queryOne('select :x + :x as s', { x: 2 })).toEqual({ s: 4 });
+    c.close();
+  });
+
+  it('refuses missing or surplus values instead of binding nulls', () => {
+    const c = openConn();
+    c.execute('create table t (a, b)');
+    expect(() => c.execute('insert into t values (?, ?)', [1])).toThrow(RangeError);
+    expect(() => c.execute('insert into t values (?, ?)', [1, 2, 3])).toThrow(RangeError);
+    expect(() => c.execute('insert into t values (:a, :b)', { a: 1 })).toThrow(/Missing named parameter "b"/);
+    expect(() => c.execute('insert into t values (?, ?)')).toThrow(RangeError);
+    expect(count(c)).toBe(0);
+    c.close();
+  });
+
+  it('runs a text of several statements as a script and reports its changes', () => {
+    const c = openConn();
+    const r = c.execute('create table t (a); insert into t values (1); insert into t values (2); update t set a = a + 1');
+    expect(r.changes).toBe(4);
+    expect(c.execute('delete from t where a = ?', [2]).changes).toBe(1);
+    expect(() => c.execute('select 1; select 2', [])).toThrow();
+    expect(() => c.query('select 1; select 2')).toThrow();
+    // trailing semicolons and comments are no second statement
+    expect(c.query('select a from t; -- the rest\n').rows).toEqual([{ a: 3 }]);
+    expect(c.execute('update t set a = 5; /* done */').changes).toBe(1);
+    c.close();
+  });
+
+  it('reads a query run as a statement and runs a statement given as a query', () => {
+    const c = openConn();
+    c.execute('create table t (a)');
+    expect(c.execute('select * from t').changes).toBe(0);
+    expect(c.query('insert into t values (1)')).toEqual({ columns: [], rows: [] });
+    expect(c.queryOne('insert into t values (2)')).toBeUndefined();
+    expect(count(c)).toBe(2);
+    c.close();
+  });
+
+  it('sees a changed table through a statement prepared before the change', () => {
+    const c = openConn();
+    c.execute('create table t (a)');
+    c.execute('insert into t values (1)');
+    expect(c.query('select * from t').columns).toEqual(['a']);
+    c.execute('alter table t add column b default 9');
+    expect(c.query('select * from t')).toEqual({ columns: ['a', 'b'], rows: [{ a: 1, b: 9 }] });
+    c.close();
+  });
+
+  it('keeps a transaction until commit, drops it on rollback, and nests savepoints', () => {
+    const c = openConn();
+    c.execute('create table t (a)');
+    c.begin();
+    expect(c.inTransaction).toBe(true);
+    c.execute('insert into t values (1)');
+    expect(() => c.begin()).toThrow();
+    c.rollback();
+    expect(c.inTransaction).toBe(false);
+    expect(count(c)).toBe(0);
+    c.rollback();
+    c.begin();
+    const result = c.savepoint(() => {
+      c.execute('insert into t values (1)');
+      expect(() => c.savepoint(() => {
+        c.execute('insert into t values (2)');
+        throw new Error('inner fails');
+      })).toThrow('inner fails');
+      return 'done';
+    });
+    expect(result).toBe('done');
+    c.commit();
+    expect(c.query('select a from t').rows).toEqual([{ a: 1 }]);
+    expect(() => c.commit()).toThrow();
+    expect(() => c.savepoint(() => {
+      c.execute('insert into t values (3)');
+      throw new Error('no');
+    })).toThrow('no');
+    expect(c.inTransaction).toBe(false);
+    expect(count(c)).toBe(1);
+    c.close();
+  });
+
+  it("reports SQLite's own message and code, and the statement stays usable", () => {
+    const c = openConn();
+    c.execute('create table t (a primary key)');
+    c.execute('insert into t values (?)', [1]);
+    let failure: unknown;
+    try {
+      c.execute('insert into t values (?)', [1]);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('UNIQUE constraint failed: t.a');
+    expect((failure as { code?: string }).code).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
+    expect(c.execute('insert into t values (?)', [2]).changes).toBe(1);
+    expect(() => c.query('select * from nowhere')).toThrow(/no such table: nowhere/);
+    c.close();
+  });
+
+  it('leaves foreign keys unenforced, and refuses use once closed', () => {
+    const c = openConn();
+    c.execute('create table p (id primary key); create table ch (pid references p (id), k references nowhere (x))');
+    expect(() => c.execute("insert into ch values ('missing', 'x')")).not.toThrow();
+    expect(() => c.open(':memory:')).toThrow(/already open/);
+    c.close();
+    expect(c.isOpen).toBe(false);
+    expect(c.inTransaction).toBe(false);
+    expect(() => c.query('select 1')).toThrow(/not open/);
+  });
+});
+
+describe('wasm driver under the database object', () => {
+  it('creates the 45 declared tables on a first open', () => {
+    const errors: unknown[] = [];
+    const db = new Corvestadb({
+      dataFolder: '',
+      createConnection: () => new WasmConnection(engine),
+      reportError: (_s, _p, failure) => errors.push(failure),
+    });
+    expect(db.OpenConnection('', '', ':memory:')).toBe(0);
+    expect(errors).toEqual([]);
+    const names = db.GetDB().query("select name from sqlite_master where type = 'table' order by rowid").rows.map((r) => r['name']);
+    expect(names).toEqual(TABLE_NAMES);
+    db.CloseConnection();
+  });
+
+  it('fails to open a file where no private file system exists', () => {
+    const c = new WasmConnection(engine);
+    expect(() => c.open('ZentaroPelvaro_Corvestadb.db')).toThrow(/private file system/);
+    expect(c.isOpen).toBe(false);
+  });
+});

@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeReply,
+  encodeRefusal,
+  encodeReply,
+  isRefusal,
+  NULL_MARKER,
+} from '../../../src/platform/sync/protocol.js';
+import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/sync/protocol.js';
+import { isJsonNumberText } from '../../../src/platform/sync/xml.js';
+
+const CLUB = '{"ClassiCondivise$CLClub","Ab,{Cd(|Ef)Gh*Ij+Klm"}';
+const PERSON = '{"ClassiCondivise$CLAnagrafica","Zy(*Xw|Vu)Ts+Rq,Po{Nm"}';
+
+function doc(over: Partial<ReplyDoc>): ReplyDoc {
+  return { ssId: '0', dna: CLUB, stt: 'I', err: '', props: [], propErrors: [], docErrors: [], ...over };
+}
+
+function syncReply(over: Partial<SyncReply> = {}): SyncReply {
+  return { kind: 'ss', maxid: '1234', dom: 'Ab,{Cd(|Ef)Gh*Ij+Klm', lastdoc: '', completed: true, resync: false, docs: [], resyncClasses: [], ...over };
+}
+
+describe('the JSON form of a reply', () => {
+  it('is one root member, numbers as JSON numbers, several do as an array', () => {
+    const text = encodeReply(syncReply({
+      resync: true,
+      elapsedMS: 35,
+      docs: [
+        doc({ props: [['P1', 'Ab,{Cd(|Ef)Gh*Ij+Klm'], ['P2', 'Città "Nuova"'], ['P3', '1.50'], ['P4', '12.5'], ['P5', '007']] }),
+        doc({ ssId: '88', dna: PERSON, stt: 'D' }),
+      ],
+      resyncClasses: ['CLClub'],
+    }), 'json');
+    expect(JSON.parse(text)).toEqual({
+      ss: {
+        maxid: 1234,
+        dom: 'Ab,{Cd(|Ef)Gh*Ij+Klm',
+        lastdoc: '',
+        resync: 'yes',
+        elapsedMS: 35,
+        do: [
+          // A full download's values are escaped once more with character references.
+          { ss_id: 0, ss_dna: CLUB, ss_stt: 'I', P1: 'Ab,{Cd(|Ef)Gh*Ij+Klm', P2: 'Citt&#224; &quot;Nuova&quot;', P3: '1.50', P4: 12.5, P5: '007' },
+          { ss_id: 88, ss_dna: PERSON, ss_stt: 'D' },
+        ],
+        rs: { cls: 'CLClub' },
+      },
+    });
+  });
+
+  it('writes a single do as an object and completed "no" only when more is to come', () => {
+    const json = JSON.parse(encodeReply(syncReply({ completed: false, lastdoc: CLUB, docs: [doc({})] }), 'json'));
+    expect(json.ss.do).toEqual({ ss_id: 0, ss_dna: CLUB, ss_stt: 'I' });
+    expect(json.ss.completed).toBe('no');
+    expect(JSON.parse(encodeReply(syncReply(), 'json')).ss).not.toHaveProperty('completed');
+  });
+
+  it.each([
+    ['0', true], ['42', true], ['-7', true], ['0.25', true], ['123456789012345', true],
+    ['1234567890123456', false], ['007', false], ['1.50', false], ['-0', false], ['1.', false],
+    ['.5', false], ['1e5', false], ['+1', false], ['', false], [' 1', false], ['0x1F', false],
+  ])('writes %j as a JSON number: %s', (text, asNumber) => {
+    expect(isJsonNumberText(text)).toBe(asNumber);
+  });
+
+  it('reads numbers back as decimal text and booleans as -1 and 0', () => {
+    const text = '{"ss":{"maxid":1e21,"dom":"d","lastdoc":"","total":3,"do":{"ss_id":0.0000001,"ss_dna":"x","ss_stt":"U","A":true,"B":false,"C":-12.5}}}';
+    const r = decodeReply(text, 'ss');
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.format).toBe('json');
+    expect(r.value.reply.maxid).toBe('1000000000000000000000');
+    expect(r.value.reply.total).toBe(3);
+    expect(r.value.reply.docs[0]).toMatchObject({ ssId: '0.0000001', props: [['A', '-1'], ['B', '0'], ['C', '-12.5']] });
+  });
+});
+
+describe('reply round trips', () => {
+  const full = syncReply({
+    resync: true,
+    elapsedMS: 12,
+    docs: [
+      doc({ props: [['P1', 'Ab,{Cd(|Ef)Gh*Ij+Klm'], ['P2', 'Sant\'Anna & "Co" <è>\n'], ['P3', '3.14']] }),
+      doc({ dna: PERSON, props: [['COGNENOMEANA', '&amp; stays text']] }),
+    ],
+    resyncClasses: ['CLAnagrafica'],
+  });
+  const changes = syncReply({
+    maxid: '90071992547409',
+    completed: false,
+    lastdoc: PERSON,
+    docs: [
+      doc({ ssId: '77', stt: 'U', props: [['COGNENOMEANA', 'Neri &#233; raw'], ['PRESPRECANAG', null]] }),
+      doc({
+        ssId: '78', dna: PERSON, stt: 'U', err: '2',
+        propErrors: [['COGNENOMEANA', 'Already changed by another user']],
+        docErrors: ['first "error" è', 'second'],
+      }),
+      doc({ ssId: '79', dna: PERSON, stt: 'D' }),
+    ],
+  });
+  const refused: SyncReply = { ...syncReply(), canceled: true, error: 'Client sconosciuto: "x" è' };
+  const cases: [string, Reply][] = [
+    ['a full download', full],
+    ['a change feed with errors', changes],
+    ['a refusal', refused],
+    ['a pre-count', syncReply({ total: 2500 })],
+    ['a row set', {
+      kind: 'qry',
+      rowSet: {
+        columns: [{ name: 'IDUTENTE', type: 5 }, { name: 'DATA', type: 8 }],
+        rows: [['Ab,{Cd(|Ef)Gh*Ij+Klm', '09/03/2024 07:05:00'], ['x"y', null]],
+      },
+    }],
+    ['an empty query answer', { kind: 'qry', rowSet: null }],
+    ['a document refresh', { kind: 'sc', docs: [{ dna: CLUB, cnt: '<CLClub NOMECLUB="A &amp; B"/>' }] }],
+    ['a lock', { kind: 'gl', granted: false, err: 'Bloccato da "Mario" è' }],
+  ];
+
+  it.each(cases)('reads back %s in both forms', (_label, reply) => {
+    for (const format of ['json', 'xml'] as const) {
+      const text = encodeReply(reply, format);
+      expect(text.startsWith('<')).toBe(format === 'xml');
+      expect(decodeReply(text, reply.kind)).toEqual({ ok: true, value: { format, reply } });
+    }
+  });
+
+  it('keeps the extra escaping on the wire only for full downloads', () => {
+    const xml = encodeReply(full, 'xml');
+    expect(xml).toContain('P2="Sant\'Anna &amp;amp; &amp;quot;Co&amp;quot; &amp;lt;&amp;#232;&amp;gt;&amp;#xA;"');
+    expect(encodeReply(changes, 'xml')).toContain('COGNENOMEANA="Neri &amp;#233; raw"');
+    expect(encodeReply(changes, 'xml')).toContain(`PRESPRECANAG="${NULL_MARKER}"`);
+  });
+
+  it('marks a refusal', () => {
+    const r = decodeReply(encodeRefusal('ss', 'Errore interno: <b>', 'xml'), 'ss');
+    expect(r.ok && isRefusal(r.value.reply) && r.value.reply.error).toBe('Errore interno: <b>');
+    expect(isRefusal(syncReply())).toBe(false);
+  });
+});
+
+describe('reading reply documents', () => {
+  it('skips _old, stops numbered errors at a gap and reads P names as properties', () => {
+    const xml = '<ss maxid="5" dom="d" lastdoc=""><do ss_id="0" ss_dna="x" ss_stt="I" P1="a" NOME_old="b" ' +
+      'do_err1="one" do_err3="three" NOME_err="bad &amp;amp; worse"/><zz/><rs cls=""/><rs cls="CLClub"/></ss>';
+    const r = decodeReply(xml, 'ss');
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.reply.docs).toEqual([
+      { ssId: '0', dna: 'x', stt: 'I', err: '', props: [['P1', 'a']], propErrors: [['NOME', 'bad & worse']], docErrors: ['one'] },
+    ]);
+    expect(r.value.reply.resyncClasses).toEqual(['CLClub']);
+    expect(r.value.reply.completed).toBe(true);
+  });
+});
+
+describe('unreadable replies', () => {
+  const good = encodeReply(syncReply({ docs: [doc({ props: [['P1', 'x']] })] }), 'xml');
+  const goodJson = encodeReply(syncReply({ docs: [doc({ props: [['P1', 'x']] })] }), 'json');
+  it.each([
+    ['an empty body', ''],
+    ['an XML body cut short', good.slice(0, good.length - 6)],
+    ['an XML body cut inside a tag', good.slice(0, 30)],
+    ['a JSON body cut short', goodJson.slice(0, goodJson.length - 2)],
+    ['an HTML error page', '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Server Error</h1><br></body></html>'],
+    ['a well-formed HTML page', '<html><body><p>Service unavailable</p></body></html>'],
+    ['an XML reply with another root', '<qry maxid="1"/>'],
+    ['a JSON reply with another root', '{"qry":{"maxid":1}}'],
+    ['a JSON reply with two roots', '{"ss":{"maxid":1},"x":{}}'],
+    ['a JSON array', '[{"ss":{}}]'],
+    ['plain text', 'Service Unavailable'],
+    ['two XML roots', '<ss maxid="1"/><ss maxid="2"/>'],
+    ['an XML row set that does not parse', '<qry rs="&lt;RS&gt;&lt;MD&gt;"/>'],
+  ])('%s is unreadable', (_label, text) => {
+    const kind = text.startsWith('<qry rs') ? 'qry' : 'ss';
+    const r = decodeReply(text, kind);
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.error.code).toBe('unreadable-reply');
+  });
+
+  it.each([
+    ['a document that is no object', '{"ss":{"do":[{"ss_id":"0","P1":"x"},7]}}'],
+    ['a document with a number out of range', '{"ss":{"do":[{"ss_id":"0","P1":1e999}]}}'],
+    ['a document with a list of texts inside', '{"ss":{"do":{"ss_id":"0","P1":"x","note":["a"]}}}'],
+    ['another member with a list of texts inside', '{"ss":{"do":{"ss_id":"0"},"rs":[{"cls":"CLClub"},"x"]}}'],
+  ])('a JSON reply with %s is unreadable', (_label, text) => {
+    const r = decodeReply(text, 'ss');
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.error.code).toBe('unreadable-reply');
+  });
+
+  it('reports the form of a reply that starts with "<" as XML', () => {
+    const r = decodeReply(good, 'ss');
+    expect(r.ok && r.value.format).toBe('xml');
+  });
+});

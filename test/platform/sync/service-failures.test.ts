@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { encodeReply } from '../../../src/platform/sync/protocol.js';
+import { SyncTransportError } from '../../../src/platform/sync/service.js';
+import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
+import type { Answer } from './service-fixture.js';
+
+/** A device with stored rows, a server position, a pending change and a suspended one. */
+function device(server: FixtureServer | null): Device {
+  const d = newDevice(server?.url ?? '');
+  d.service.checkChangeLog();
+  d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
+  d.storeClub(CLUB_A, 'Aurora');
+  d.conn.execute("insert into ZZ_SYNC (DNA, STATUS, DOCDOM, CONTENT) values (?, 'U', ?, '<do SOCIETA=\"Aurora\"/>')", [clubPath(CLUB_A), CLUB_A]);
+  d.conn.execute("insert into ZZ_SYNC (DNA, STATUS, DOCDOM, CONTENT) values (?, '1', ?, '<do CITTA=\"Roma\"/>')", [clubPath(CLUB_A), CLUB_A]);
+  return d;
+}
+
+const good = JSON.stringify(JSON.parse(encodeReply(reply({ docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'json')));
+
+const bad: [label: string, answer: Answer, outcome: 'refused' | 'throws'][] = [
+  ['a reply cut short', good.slice(0, good.length - 7), 'refused'],
+  ['an empty reply', '', 'refused'],
+  ['an HTML error page', { status: 500, body: '<html><body><h1>500 Internal Server Error</h1><br></body></html>' }, 'refused'],
+  ['a well-formed page of another root', { status: 404, body: '<html><body>Not found</body></html>' }, 'refused'],
+  ['a JSON reply of another request', '{"qry":{"error":""}}', 'refused'],
+  ['an XML reply of another request', '<gl ris="1" err=""/>', 'refused'],
+  ['a refusal with an error', reply({ error: 'Utente non riconosciuto', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'refused'],
+  ['a cancelled request', reply({ canceled: true }), 'refused'],
+  ['an HTTP failure', { drop: true }, 'throws'],
+];
+
+describe('a bad reply or an HTTP failure leaves the device file exactly as before the exchange', () => {
+  it.each(bad)('%s in the first exchange', async (_label, answer, outcome) => {
+    const server = await serve(() => answer);
+    const d = device(server);
+    d.service.queueResync('CLClub');
+    const before = d.dump();
+    if (outcome === 'throws') {
+      await expect(d.service.run()).rejects.toBeInstanceOf(SyncTransportError);
+    } else {
+      expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    }
+    expect(d.dump()).toBe(before);
+    expect(server.received).toHaveLength(1);
+    expect(d.service.replyFormat).toBe('json');
+    expect([d.service.isRunning, d.service.resyncQueue]).toEqual([false, []]);
+    expect(d.conn.inTransaction).toBe(false);
+  });
+
+  it.each(bad)('%s in the middle of a run', async (_label, answer, outcome) => {
+    let between = '';
+    const server = await serve((_req, n) => {
+      if (n === 1) return reply({ maxid: '58', completed: false, docs: [change(58, clubPath(CLUB_A), 'U', { SOCIETA: 'Aurora 2' })] });
+      between = d.dump();
+      return answer;
+    });
+    const d = device(server);
+    if (outcome === 'throws') await expect(d.service.run()).rejects.toThrow(/failed/);
+    else expect((await d.service.run()).success).toBe(false);
+    expect(server.received).toHaveLength(2);
+    expect(d.dump()).toBe(between);
+    // the first exchange stands
+    expect(d.header()).toMatchObject({ DNA: '58' });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ SOCIETACLUB: 'Aurora 2' });
+  });
+
+  it('a request that times out', async () => {
+    const server = await serve(() => ({ hang: true }));
+    const d = device(server);
+    d.service.connectionTimeout = 1;
+    const before = d.dump();
+    await expect(d.service.run()).rejects.toThrow(SyncTransportError);
+    expect(d.dump()).toBe(before);
+  });
+});
+
+describe('a redirect', () => {
+  it('is not followed: the request goes to the server page only, and the reply counts as unreadable', async () => {
+    const elsewhere = await serve(() => reply({ maxid: '99', docs: [change(99, clubPath(CLUB_B), 'I', { SOCIETA: 'Altrove' })] }));
+    const server = await serve(() => ({ status: 307, body: '', location: `http://${elsewhere.url}` }));
+    const d = device(server);
+    const before = d.dump();
+    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect([server.received.length, elsewhere.received.length]).toEqual([1, 0]);
+    expect(d.dump()).toBe(before);
+  });
+});
+
+describe('inside the caller\'s transaction', () => {
+  it('an exchange is a savepoint: an HTTP failure takes back only the exchange', async () => {
+    const server = await serve((_req, n) => (n === 1 ? reply({ maxid: '58', completed: false, docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }) : { drop: true }));
+    const d = device(server);
+    const conn = d.conn;
+    conn.begin();
+    conn.execute("update ELENCOCLUB set CITTACLUB = 'Roma' where IDCLUB = ?", [CLUB_A]);
+    await expect(d.service.run()).rejects.toThrow(SyncTransportError);
+    expect(conn.inTransaction).toBe(true);
+    // the caller's own change and the first exchange are still in its transaction
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ CITTACLUB: 'Roma' });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_B])).toMatchObject({ SOCIETACLUB: 'Virtus' });
+    conn.commit();
+    expect(d.header()).toMatchObject({ DNA: '58' });
+  });
+
+  it('a successful run is left to the caller to commit or roll back', async () => {
+    const server = await serve(() => reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }));
+    const d = device(server);
+    const before = d.dump();
+    d.conn.begin();
+    expect((await d.service.run()).success).toBe(true);
+    expect(d.conn.inTransaction).toBe(true);
+    d.conn.rollback();
+    expect(d.dump()).toBe(before);
+  });
+});
+
+describe('after a failed run', () => {
+  it('a change log created inside a transaction that the caller rolled back is created again', async () => {
+    const server = await serve((_req, n) => (n === 1 ? { drop: true } : reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] })));
+    const d = newDevice(server.url);
+    d.conn.begin();
+    await expect(d.service.run()).rejects.toThrow(SyncTransportError);
+    d.conn.rollback();
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.header()).toMatchObject({ DNA: '58' });
+  });
+
+  it('a service without its document session fails the exchange rather than pass every document over', async () => {
+    const server = await serve(() => reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }));
+    const d = device(server);
+    d.service.documents = null;
+    const before = d.dump();
+    await expect(d.service.run()).rejects.toThrow(/document session/);
+    expect(d.dump()).toBe(before);
+  });
+});
+
+describe('a run that sends nothing', () => {
+  it.each([
+    ['no server page', ''],
+    ['a server page of blanks', '   '],
+  ])('%s gives false', async (_label, page) => {
+    const d = device(null);
+    d.service.serverPage = page;
+    const before = d.dump();
+    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(d.dump()).toBe(before);
+  });
+
+  it('inside the shell, a server that does not answer the probe in time gives false', async () => {
+    const server = await serve(() => reply());
+    const d = device(server);
+    d.host.shell.insideShell = true;
+    d.host.shell.reachable = false;
+    expect((await d.service.run()).success).toBe(false);
+    expect(server.received).toHaveLength(0);
+    expect(d.host.shell.reachabilityProbes).toEqual([{ address: server.url, seconds: 5 }]);
+  });
+
+  it('a change log that cannot be created gives false', async () => {
+    const server = await serve(() => reply());
+    const d = newDevice(server.url);
+    d.conn.execute('create view ZZ_SYNC as select 1 as ID');
+    expect((await d.service.run()).success).toBe(false);
+    expect(server.received).toHaveLength(0);
+  });
+});

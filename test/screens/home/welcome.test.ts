@@ -1,0 +1,117 @@
+// The welcome screen through the device harness: shown on a device without the club's row, laid
+// out by the page size; its start button runs the first full synchronisation and closes onto
+// the home screen once the club's row has come, and otherwise stays for another try.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { encodeRefusal } from '../../../src/platform/sync/protocol.js';
+import { MyGlb } from '../../../src/session/constants.js';
+import { FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/app.js';
+import { withDeviceDb } from '../../../src/testing/database.js';
+import { startTestServer } from '../../../src/testing/server.js';
+import { box, boxesOf, CLUB, homeDevice, NO_SERVER, onCleanup, pageOf, screenNames, tap, tempFolder, text } from './fixture.js';
+
+const LOADING = 'Loading';
+const START = tap(MyGlb.FRM_LOADING, 'BUK_LIBROLOADING', 9);
+
+/** A server page on 127.0.0.1 that refuses every exchange. */
+async function refusingServer(): Promise<string> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => res.end(req.method === 'POST' ? encodeRefusal('ss', 'Client sconosciuto', 'json') : 'ok'));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onCleanup(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/Velquor/`;
+}
+
+const clubRows = (folder: string) => Number(withDeviceDb(folder, (c) => c.queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [CLUB])?.['N']));
+
+describe('the welcome page', () => {
+  it('greets a fresh device with the picture, the text, the button and the version, centred at 360 × 640', async () => {
+    const { answer } = await homeDevice(tempFolder(), { width: 360, height: 640 });
+    expect(screenNames(answer.model)).toEqual([LOADING]);
+    const screen = answer.model.screens[0]!;
+    expect([screen['captionBar'], screen['back']]).toEqual([false, null]);
+    const page = pageOf(answer.model, LOADING);
+    expect([page.width, page.height]).toEqual([9525, 16933]);
+    const boxes = boxesOf(answer.model, LOADING);
+    expect(boxes.get('SFONDO')!.rect).toEqual({ x: 0, y: 0, w: 9525, h: 16933 });
+    expect(boxes.get('NODATA')!.rect).toEqual({ x: 912, y: 100, w: 7700, h: 5300 });
+    expect(boxes.get('ELENCOVUOTO')!.rect.x).toBe(812);
+    expect(boxes.get('SINCRONIZZA')!.rect).toEqual({ x: 3212, y: 2800, w: 3100, h: 900 });
+    expect(boxes.get('VER')!.rect.y).toBe(16233);
+    expect(boxes.get('NODATA')!.image).toBe('images/noadat.PNG');
+    expect(boxes.get('VER')!.spans.map((s) => s.text)).toEqual(['APP ver.', '  ', '6.278']);
+    expect(text(boxes.get('SINCRONIZZA')!)).toBe('Premi per iniziare');
+    const welcome = boxes.get('ELENCOVUOTO')!.spans[0]!.html!;
+    expect(welcome.match(/<p>/g)).toHaveLength(3);
+    for (const phrase of ['Benvenuto', 'aggiornamenti in tempo reale', 'aggiornare le informazioni']) expect(welcome).toContain(`<strong>${phrase}</strong>`);
+    expect(welcome.replace(/<[^>]+>/g, '')).toBe(
+      "Benvenuto nell'APP del tuo club.Con l'APP potrai avere aggiornamenti in tempo reale sulle partite, classifiche e molto altro ancora." +
+        'Ora devo aggiornare le informazioni, e per farlo avrò bisogno di qualche minuto.',
+    );
+    expect([...boxes.values()].filter((b) => b.link).map((b) => b.code)).toEqual(['SINCRONIZZA']);
+  });
+
+  it('on a taller page the background and the version line follow, the picture, text and button keep their tops', async () => {
+    const { answer } = await homeDevice(tempFolder(), { width: 480, height: 900 });
+    const boxes = boxesOf(answer.model, LOADING);
+    expect(boxes.get('SFONDO')!.rect).toEqual({ x: 0, y: 0, w: 12700, h: 23812 });
+    expect(boxes.get('VER')!.rect.y).toBe(23812 - 700);
+    expect([boxes.get('NODATA')!.rect.y, boxes.get('ELENCOVUOTO')!.rect.y, boxes.get('SINCRONIZZA')!.rect.y]).toEqual([100, 5600, 2800]);
+  });
+
+  it('a tap on anything but the button does nothing', async () => {
+    const { device } = await homeDevice(tempFolder());
+    for (const id of [5, 6, 7, 11]) {
+      const answer = await device.send(tap(MyGlb.FRM_LOADING, 'BUK_LIBROLOADING', id));
+      expect([answer.alert, answer.progress.length, screenNames(answer.model)], `box ${id}`).toEqual([null, 0, [LOADING]]);
+    }
+  });
+});
+
+describe('the start button', () => {
+  it('runs the first full synchronisation with its progress and closes onto the home screen', async () => {
+    const server = await startTestServer({ demo: true });
+    onCleanup(() => server.stop());
+    const folder = tempFolder();
+    const { device } = await homeDevice(folder, { serverUrl: `${server.baseUrl}Velquor/` });
+    const answer = await device.send(START);
+    expect(answer.errors).toEqual([]);
+    expect(answer.progress.filter((p) => p?.caption === FULL_SYNC_CAPTION).at(-1)?.step).toBe(21);
+    expect(clubRows(folder)).toBe(1);
+    expect(screenNames(answer.model)).toEqual(['HomeNewStyle']);
+    // the home page is drawn: the club tile with its caption, the club's own or the default
+    expect(text(box(answer.model, 'HomeNewStyle', 'CLUB'))).toMatch(/\S/);
+  });
+
+  it('stays open when the first run brings no row of the club: no network, no server, a refusal', async () => {
+    const refusing = await refusingServer();
+    const cases = [
+      { label: 'no network', options: { shell: { network: '0' as const } }, alert: (a: string | null) => a === MSG_NO_NETWORK },
+      { label: 'no server', options: { serverUrl: NO_SERVER }, alert: (a: string | null) => a?.startsWith(MSG_SYNC_FAILED) ?? false },
+      { label: 'a refusal', options: { serverUrl: refusing }, alert: (a: string | null) => a === null },
+    ];
+    for (const c of cases) {
+      const folder = tempFolder();
+      const { device } = await homeDevice(folder, c.options);
+      const answer = await device.send(START);
+      expect(c.alert(answer.alert), `${c.label}: ${answer.alert}`).toBe(true);
+      expect(answer.asked, c.label).not.toContain(MyGlb.FRM_HOMENEWSTYLE);
+      expect(screenNames(answer.model), c.label).toEqual([LOADING]);
+      expect(clubRows(folder), c.label).toBe(0);
+    }
+  });
+
+  it('can be pressed again once the network is back', async () => {
+    const server = await startTestServer({ demo: true });
+    onCleanup(() => server.stop());
+    const { device } = await homeDevice(tempFolder(), { serverUrl: `${server.baseUrl}Velquor/`, shell: { network: '0' } });
+    expect(screenNames((await device.send(START)).model)).toEqual([LOADING]);
+    device.shell.network = '2';
+    const again = await device.send(START);
+    expect(again.alert).toBeNull();
+    expect(screenNames(again.model)).toEqual(['HomeNewStyle']);
+  });
+});
