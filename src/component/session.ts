@@ -354,5 +354,8 @@ export class ClassiCondivise extends CorvestadbSession implements DocumentSessio
   }
 }
 
-/** The component's session object under its generated name, in the namespace "ClassiCondivise". */
+/**
+ * The component's session object under its generated name, in the namespace "ClassiCondivise";
+ * the main application's `MyWebEntryPoint` is in src/session/app.ts.
+ */
 export { ClassiCondivise as MyWebEntryPoint };

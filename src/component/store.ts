@@ -1,5 +1,6 @@
-// The component's in-memory store: its numbering constants and the definitions object that
-// declares its records. The table data is in store-records.ts.
+// The shared-classes component's in-memory store: its numbering constants and the definitions
+// object that declares its records (the table data is in store-records.ts). This is the
+// component's IMDBDef1 and MyImdbInit; the main application's twins are in src/session/store.ts.
 import type { ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js';
 import { ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
 import type { ComponentRecordCode } from './store-records.js';

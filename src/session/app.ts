@@ -1,4 +1,5 @@
-// The main application's session object: created on the first request and kept as long as the
+// The main application's session object, its MyWebEntryPoint (the component's is in
+// src/component/session.ts): created on the first request and kept as long as the
 // worker lives. It attaches the shared-classes component, starts the application once (role,
 // component globals, edition, device state, synchronisation settings, first screen), decides
 // when the device database is synchronised and drives each run, and offers the navigation

@@ -1,5 +1,6 @@
-// The application's global constants: screen numbers, timer numbers, the sizes of the session's
-// tables and the visual-style numbers (whose table lives with the styles).
+// The main application's global constants, its MyGlb: screen numbers, timer numbers, the sizes
+// of the session's tables and the visual-style numbers (whose table lives with the styles). The
+// shared-classes component's twin is in src/component/constants.ts.
 import { shiftScreenNumbers } from '../platform/session/globals.js';
 import { MAX_VISATTR, VIS_NUMBERS } from '../styles/visualStyles.js';
 

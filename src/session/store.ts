@@ -1,5 +1,7 @@
 // The main application's in-memory store: the session record TBL_DATIATTIVI, the free tables
 // of the screens and one row-buffer table per panel or report query, numbered by IMDBDef1.
+// This is the main application's IMDBDef1 and MyImdbInit; the component's twins are in
+// src/component/store.ts.
 import type { FieldDef, ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js';
 import { field, FieldType, ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
 import { MyGlb } from './constants.js';

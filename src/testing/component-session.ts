@@ -1,5 +1,5 @@
 // A document session over the component itself: its in-memory records, its class factory and
-// its login record. Kept apart from docsession.ts because loading the factory makes it the one
+// its login record. Kept apart from document-session.ts because loading the factory makes it the one
 // every document uses.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
