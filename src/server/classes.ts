@@ -4,7 +4,8 @@
 import { getRegisteredClass, SYNC_CLASSES } from '../component/factory.js';
 import { Document, Services } from '../platform/document/index.js';
 import type { ClassMeta, DocumentClass, PropMeta } from '../platform/document/index.js';
-// Every class module that has landed registers itself with the factory.
+// Every server entry point (main, the import command, the tests' server) comes through here: the
+// server is assembled with every document class registered.
 import '../documents/index.js';
 
 const SYNC_SET = new Set<string>(SYNC_CLASSES);
