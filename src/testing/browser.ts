@@ -1,24 +1,12 @@
-// What the browser tests and the page benchmark share: Debian's chromium driven by
-// playwright-core (never a downloaded browser), a phone-sized window, and the build of the web
-// app with the stand-in session of the tests.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// What the browser tests and the page benchmark share: a Chromium driven by playwright-core
+// (found as chromium.ts says; never a downloaded browser), a phone-sized window, and the build of
+// the web app with the stand-in session of the tests.
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
-export const PHONE = { width: 360, height: 640 };
+export { chromiumPath } from './chromium.js';
 
-export function chromiumPath(): string {
-  const set = process.env['CHROMIUM_PATH'];
-  if (set && existsSync(set)) return set;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  throw new Error('No chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+export const PHONE = { width: 360, height: 640 };
 
 /** Host rules under which nothing but the local server is reachable. */
 export const LOCAL_ONLY_HOSTS = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';

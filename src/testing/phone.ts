@@ -6,9 +6,9 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE } from './browser.js';
 export { buildFixtureApp, chromiumPath, PHONE } from './browser.js';
 
 /** A browser profile of its own, as a phone keeps one: its storage outlives page loads. */
-export function launchPhone(profileDir: string): Promise<BrowserContext> {
+export async function launchPhone(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     viewport: PHONE,
     args: [...CHROMIUM_ARGS],

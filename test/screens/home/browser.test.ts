@@ -31,7 +31,7 @@ beforeAll(async () => {
   server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
   APP = `http://localhost:${new URL(server.baseUrl).port}/`;
   context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     viewport: PHONE,
     // nothing but the test server is reachable, under the name localhost too
