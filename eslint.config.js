@@ -14,6 +14,7 @@ const platform = {
   shell: ['settings'],
   http: [],
   mail: [],
+  picture: [],
   push: ['value', 'http'],
   document: ['value', 'db', 'imdb'],
   sync: ['value', 'db', 'imdb', 'document', 'shell', 'http'],

@@ -1,14 +1,26 @@
 // Build of the web app: the renderer page and its module worker from src/web into dist/web,
-// the service worker as sw.js at the root, and the offline manifest cache.xml beside it.
+// the service worker as sw.js at the root, the app's pictures drawn into images/, and the
+// offline manifest cache.xml beside it.
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { drawAppPictures } from './src/styles/drawn-pictures.js';
 import { writeOfflineManifest } from './src/styles/offline-manifest.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const webRoot = resolve(here, 'src/web');
+
+function appPictures(): Plugin {
+  return {
+    name: 'zentaro-app-pictures',
+    apply: 'build',
+    async generateBundle() {
+      for (const [fileName, source] of await drawAppPictures()) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
 
 function offlineManifest(): Plugin {
   let outDir = '';
@@ -31,7 +43,8 @@ export default defineConfig(({ mode }) => ({
     alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
   },
   base: './',
-  publicDir: 'public',
+  // the app's pictures are drawn by the build (appPictures), not kept as files
+  publicDir: false,
   build: {
     outDir: resolve(here, 'dist/web'),
     emptyOutDir: true,
@@ -54,5 +67,5 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  plugins: [offlineManifest()],
+  plugins: [appPictures(), offlineManifest()],
 }));

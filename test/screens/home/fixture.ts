@@ -1,11 +1,12 @@
 // Fixtures of the home-screen tests: a device file holding the club's row and a change log whose
 // last clean run is an hour old (so the gate synchronises nothing), a device on the real
 // synchronisation service, and readers of the view model.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { Connection } from '../../../src/platform/db/index.js';
+import { drawPng, formatOf } from '../../../src/platform/picture/draw.node.js';
 import { ensureChangeLog } from '../../../src/platform/sync/changelog.js';
 import { deviceSyncService } from '../../../src/platform/sync/service.js';
 import type { Value } from '../../../src/platform/value/index.js';
@@ -13,6 +14,7 @@ import { LocalDateTime, newId } from '../../../src/platform/value/index.js';
 import type { BookView, BoxView, PageView, ScreenViewModel } from '../../../src/platform/view/screenModel.js';
 import type { ViewModel } from '../../../src/platform/view/model.js';
 import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
+import { APP_PICTURES } from '../../../src/styles/pictures.js';
 import { insertRow, withDeviceDb } from '../../../src/testing/database.js';
 import { type DeviceOptions, startDevice } from '../../../src/testing/device.js';
 
@@ -98,9 +100,11 @@ export function row(conn: Connection, table: string, values: Record<string, Valu
   insertRow(conn, table, values);
 }
 
-/** A small picture of the application's own, as the bytes a synchronised blob holds. */
+/** A small picture of the application's own (a png), as the bytes a synchronised blob holds. */
 export function picture(name = 'pallonedoro.png'): Uint8Array {
-  return new Uint8Array(readFileSync(join('src/web/public/images', name)));
+  const recipe = APP_PICTURES[name];
+  if (!recipe || formatOf(name) !== 'png') throw new Error(`${name} is not one of the app's png pictures`);
+  return new Uint8Array(drawPng(recipe));
 }
 
 // ---- the view model ----
