@@ -195,6 +195,26 @@ export interface PictureStoreSettings {
   uploadsRoot: string;
 }
 
+/**
+ * Writes `data` as the file `name` of `folder` (made when missing): under a temporary dot name
+ * first, then renamed into place, so a reader sees the whole old file or the whole new one and a
+ * failure leaves the old one. Answers the file's path.
+ */
+export async function publishFile(folder: string, name: string, data: Uint8Array): Promise<string> {
+  const file = path.join(folder, name);
+  // A dot name in the same folder, so the rename stays on one file system and is atomic.
+  const temp = path.join(folder, `.${name}.${randomUUID()}.tmp`);
+  try {
+    await mkdir(folder, { recursive: true });
+    await writeFile(temp, data, { flag: 'wx' });
+    await rename(temp, file);
+  } catch (e) {
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw e;
+  }
+  return file;
+}
+
 export class PictureStore {
   readonly uploadsRoot: string;
 
@@ -240,16 +260,10 @@ export class PictureStore {
       return fail('encode', `Cannot encode the picture as ${name.format}: ${messageOf(e)}`);
     }
 
-    const folder = this.folder(kind);
-    const file = path.join(folder, name.name);
-    // A dot name in the same folder, so the rename stays on one file system and is atomic.
-    const temp = path.join(folder, `.${name.name}.${randomUUID()}.tmp`);
+    let file: string;
     try {
-      await mkdir(folder, { recursive: true });
-      await writeFile(temp, data, { flag: 'wx' });
-      await rename(temp, file);
+      file = await publishFile(this.folder(kind), name.name, data);
     } catch (e) {
-      await rm(temp, { force: true }).catch(() => undefined);
       return fail('write', `Cannot store the picture ${name.name}: ${messageOf(e)}`);
     }
     return { ok: true, width: picture.width, height: picture.height, file };

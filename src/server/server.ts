@@ -24,6 +24,7 @@ import {
 import { parsePushCommand } from '../component/push-commands.js';
 import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
 import { ServerDatabase } from './database.js';
+import { publishDemoPictures } from './demo-pictures.js';
 import { importFile } from './import.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
@@ -124,7 +125,8 @@ export class ZentaroServer {
   /** Imports the demo club into a database file that this start created; false when it did not. */
   async importDemoIfFresh(): Promise<boolean> {
     if (this.settings.demoImport !== 'fresh' || !this.db.fresh) return false;
-    for (const file of demoFiles(this.settings.demoFile)) {
+    const files = demoFiles(this.settings.demoFile);
+    for (const file of files) {
       const r = await importFile(this.session, file);
       if (r.errors.length > 0) {
         for (const e of r.errors) this.log.error(`demo import: ${e}`);
@@ -132,6 +134,12 @@ export class ZentaroServer {
       }
       this.log.info(`demo club imported from ${file}: ${r.inserted} documents`);
     }
+    const pictures = await publishDemoPictures(this.session, files, this.settings.uploadsDir);
+    if (pictures.errors.length > 0) {
+      for (const e of pictures.errors) this.log.error(`demo pictures: ${e}`);
+      throw new Error("The demo club's pictures could not be recorded");
+    }
+    this.log.info(`demo club pictures drawn: ${pictures.updated} records`);
     return true;
   }
 

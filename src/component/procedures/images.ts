@@ -32,6 +32,14 @@ export function GetBaseUrlImg120(ctx: ProcLogContext, baseUrl: Value, discipline
   });
 }
 
+/** Where a team's crest lies under the uploads folder ("Uploaded/"): the file the addresses above name. */
+export function crestFile(disciplineCode: Value, registration: string): { folder: string; name: string } {
+  return {
+    folder: PUBLIC_FOLDER.slice('Uploaded/'.length) + CREST_FOLDER.slice(0, -1),
+    name: `${disciplineLetter(disciplineCode)}-${registration}.png`,
+  };
+}
+
 /** The crest path relative to the base address, for printed pages. */
 export function GetBaseUrlImg120PDF(ctx: ProcLogContext, disciplineCode: Value): string | null {
   return frame(ctx, 'GetBaseUrlImg120PDF', null, () => {
