@@ -58,3 +58,15 @@ export function safeAddress(address: string | null | undefined): string | null {
   const path = a.replace(/\\/g, '/');
   return path.includes('/') ? path : `images/${path}`;
 }
+
+// A picture held as bytes, as blobImage writes it: a raster kind and base64 only.
+const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * An address a view may draw as a picture: what safeAddress lets through, and the data address
+ * of a png, jpeg or gif held as bytes (a club's own pictures, from its rows). Never used for links.
+ */
+export function safeImageAddress(address: string | null | undefined): string | null {
+  if (address !== null && address !== undefined && PICTURE_DATA.test(address)) return address;
+  return safeAddress(address);
+}

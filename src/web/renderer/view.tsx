@@ -2,7 +2,7 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RendererEvent } from '../../platform/view/model.js';
-import { safeAddress } from '../../platform/view/markup.js';
+import { safeImageAddress } from '../../platform/view/markup.js';
 import type {
   BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
   SectionView, SpanView, TabsView,
@@ -46,7 +46,7 @@ function colours(fg: number | undefined, bg: number | undefined): CSSProperties 
 }
 
 function Img(props: { src: string | null | undefined; class?: string; alt?: string }): JSX.Element | null {
-  const src = safeAddress(props.src);
+  const src = safeImageAddress(props.src);
   return src ? <img class={props.class} src={src} alt={props.alt ?? ''} draggable={false} /> : null;
 }
 
@@ -388,7 +388,7 @@ function Section(props: { section: SectionView; book: BookView; screen: number; 
 
 function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined }): JSX.Element {
   const { box, book, screen, ctx, row } = props;
-  const image = safeAddress(box.image);
+  const image = safeImageAddress(box.image);
   const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
   if (image) {
     style.backgroundImage = `url("${image.replace(/["\\\n\r]/g, encodeURIComponent)}")`;

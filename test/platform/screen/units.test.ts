@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hundredths, mm, mmText, pxToHundredths } from '../../../src/platform/screen/mm.js';
 import { compileSql, paramValues } from '../../../src/platform/screen/params.js';
 import { blobImage } from '../../../src/platform/screen/display.js';
-import { html, Markup, safeAddress } from '../../../src/platform/view/markup.js';
+import { html, Markup, safeAddress, safeImageAddress } from '../../../src/platform/view/markup.js';
 import { field, FieldType, InMemoryStore } from '../../../src/platform/imdb/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 
@@ -89,6 +89,18 @@ describe('markup and addresses', () => {
     ['', null],
   ])('address %s gives %s', (a, out) => {
     expect(safeAddress(a)).toBe(out);
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,/9j/2wBD', 'data:image/jpeg;base64,/9j/2wBD'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['data:text/html;base64,PGI+', null],
+    ['data:image/png;base64,iVBO"onerror="x', null],
+    ['circle80.jpg', 'images/circle80.jpg'],
+    ['javascript:alert(1)', null],
+  ])('picture address %s gives %s', (a, out) => {
+    expect(safeImageAddress(a)).toBe(out);
   });
 
   it('shows bytes as a picture only when they are one', () => {

@@ -121,6 +121,10 @@ describe('a new user in a phone-sized browser', () => {
       expect(url, code).not.toBe('');
       expect(await imageLoads(url), `${code}: ${url}`).toBe(true);
     }
+    // the demo club's own tile pictures, held as bytes in its rows, lie over the default ones
+    const own = boxOf('HomeNewStyle', 'FOTOCLUB').locator('img.span-image');
+    expect(await own.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await own.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(256);
     // the two tile columns fit the 360 px window
     const right = await boxOf('HomeNewStyle', 'FOTOORGANIGR').boundingBox();
     expect(right!.x + right!.width).toBeLessThanOrEqual(PHONE.width);
