@@ -2,7 +2,7 @@
 // The flags decide where a category shows up in the app.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { isNullish, LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { activeClub } from '../shared/session.js';
@@ -74,6 +74,8 @@ export const CLCategoriaMeta: ClassMeta = {
     VISUALCONVOC: -1,
     FORNITORI: 0,
   },
+  // Kept off the wire in both directions.
+  dontSync: ['CREDITFORMAT', 'RETTA', 'FORNITORI', 'VISITAMEDICA'],
 };
 
 // Property numbers, then collection numbers.
@@ -101,9 +103,6 @@ export const CLCATEGORIA_STAFFTECNICO = 2;
 export const CLCATEGORIA_CLASSIZENTARO = 3;
 export const CLCATEGORIA_GARE1 = 4;
 export const CLCATEGORIA_ANAGRAFICHE1 = 5;
-
-// Kept off the wire in both directions.
-const NEVER_SYNCED = [CLCATEGORIA_CREDITFORMAT, CLCATEGORIA_RETTA, CLCATEGORIA_FORNITORI, CLCATEGORIA_VISITAMEDICA];
 
 /** Emptied in a group of suppliers, which no category list shows. */
 const SUPPLIER_CLEARED = [
@@ -150,11 +149,6 @@ export class CLCategoria extends Document {
 
   override OnResyncClient(ctx: ResyncClientContext): void {
     filterByClientClub(this, 'IDELENCOCLUB', ctx);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const i of NEVER_SYNCED) this.ExcludeFromSync(i);
   }
 }
 

@@ -2,7 +2,7 @@
 // wire, so the gaps between them are fixed and no property may be renumbered.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { CancelArgs, ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/datetime.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
@@ -147,6 +147,13 @@ export const CLClubMeta: ClassMeta = {
     APPZENTARO: 0,
     XMLWEB: 0,
   },
+  // Kept on the server: print settings, tax and administrative data, mail relay, iOS
+  // certificate, and the login (its e-mail is a credential too).
+  dontSync: [
+    'REGIONE', 'CODICEFISCAL', 'ULTIMOACCESS', 'TESTATA', 'MODIFITESTAT', 'PIEPAGINCLUB', 'MODIFICPIEDE', 'LOGO',
+    'LOGOESTENSIO', 'RELAYSERVER', 'SERVERPASSWO', 'COMMISSARIAT', 'IMPIANSPORTI', 'IOSCERNAMPRO', 'IOSCERTIPASS',
+    'IOSSCADECERT', 'IOSCERNAMDE1', 'PASSWORD', 'USEREMAIL',
+  ],
 };
 
 // Property numbers (the wire's attribute numbers: gaps included).
@@ -205,30 +212,6 @@ export const CLCLUB_MOSTRAPASSWO = 65;
 export const CLCLUB_MOSTRAPASSW1 = 66;
 export const CLCLUB_PASSWOMOSTRA = 67;
 export const CLCLUB_PASSSERVPOST = 68;
-
-// Kept on the server: print settings, tax and administrative data, mail relay, iOS certificate, login.
-const NEVER_SYNCED = [
-  CLCLUB_REGIONE,
-  CLCLUB_CODICEFISCAL,
-  CLCLUB_ULTIMOACCESS,
-  CLCLUB_TESTATA,
-  CLCLUB_MODIFITESTAT,
-  CLCLUB_PIEPAGINCLUB,
-  CLCLUB_MODIFICPIEDE,
-  CLCLUB_LOGO,
-  CLCLUB_LOGOESTENSIO,
-  CLCLUB_RELAYSERVER,
-  CLCLUB_SERVERPASSWO,
-  CLCLUB_COMMISSARIAT,
-  CLCLUB_IMPIANSPORTI,
-  CLCLUB_IOSCERNAMPRO,
-  CLCLUB_IOSCERTIPASS,
-  CLCLUB_IOSSCADECERT,
-  CLCLUB_IOSCERNAMDE1,
-  CLCLUB_PASSWORD,
-  // the login e-mail is a credential too: it stays on the server with the password
-  CLCLUB_USEREMAIL,
-];
 
 /** The NOT NULL credential columns a phone row stores without their values. */
 const CREDENTIALS = ['USEREMAIL', 'PASSWORD'] as const;
@@ -313,11 +296,6 @@ export class CLClub extends Document {
 
   override OnResyncClient(ctx: ResyncClientContext): void {
     filterByClientClub(this, 'IDCLUB', ctx);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const i of NEVER_SYNCED) this.ExcludeFromSync(i);
   }
 
   // ---- print texts and logo ----

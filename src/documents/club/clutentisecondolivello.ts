@@ -2,7 +2,7 @@
 // held in memory only.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
@@ -45,6 +45,8 @@ export const CLUtentiSecondoLivelloMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  // The login stays on the server: the password, and the e-mail, a credential too.
+  dontSync: ['PASSWORD', 'USEREMAIL'],
 };
 
 export const CLUTENSECLIV_IDUTENSECLIV = 1;
@@ -126,13 +128,6 @@ export class CLUtentiSecondoLivello extends Document {
 
   override OnResyncClient(ctx: ResyncClientContext): void {
     filterByClientClub(this, 'IDELENCOCLUB', ctx);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    this.ExcludeFromSync(CLUTENSECLIV_PASSWORD);
-    // the login e-mail is a credential too
-    this.ExcludeFromSync(CLUTENSECLIV_USEREMAIL);
   }
 }
 

@@ -2,7 +2,7 @@
 // teams and the kick-off are display values filled on load, never stored.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, Reason } from '../../platform/document/index.js';
-import type { NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { clubRowsFilter } from './matchsession.js';
@@ -61,6 +61,11 @@ export const CLAltetaConvocatoMeta: ClassMeta = {
     ESPULSO: 0,
     AMMONITO: 0,
   },
+  // What stays on the server: the match figures and the display values.
+  dontSync: [
+    'MINUTIPARTIT', 'RETI', 'CAPITANO', 'VOTOPARTITA', 'NOTA', 'INFORTUNIO', 'PARTITESPLIC', 'DATADELLGARA', 'ESPULSO',
+    'AMMONITO',
+  ],
 };
 
 export const CLALTETCONVO_IDATLETCONVO = 1;
@@ -79,20 +84,6 @@ export const CLALTETCONVO_PARTITESPLIC = 13;
 export const CLALTETCONVO_DATADELLGARA = 14;
 export const CLALTETCONVO_ESPULSO = 15;
 export const CLALTETCONVO_AMMONITO = 16;
-
-/** What stays on the server: the match figures and the display values. */
-export const CLALTETCONVO_DONT_SYNC = [
-  CLALTETCONVO_MINUTIPARTIT,
-  CLALTETCONVO_RETI,
-  CLALTETCONVO_CAPITANO,
-  CLALTETCONVO_VOTOPARTITA,
-  CLALTETCONVO_NOTA,
-  CLALTETCONVO_INFORTUNIO,
-  CLALTETCONVO_PARTITESPLIC,
-  CLALTETCONVO_DATADELLGARA,
-  CLALTETCONVO_ESPULSO,
-  CLALTETCONVO_AMMONITO,
-] as const;
 
 const DB_EXPR: Readonly<Record<number, string>> = {
   1: 'A.IDATLCONALCO',
@@ -177,11 +168,6 @@ export class CLAltetaConvocato extends Document {
   /** A client gets the call-ups of its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
     clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const index of CLALTETCONVO_DONT_SYNC) this.ExcludeFromSync(index);
   }
 }
 

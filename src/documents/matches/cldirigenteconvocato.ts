@@ -3,7 +3,7 @@
 // one is still found.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { clubRowsFilter } from './matchsession.js';
 import { activeClub, exprLookup } from '../shared/session.js';
@@ -45,6 +45,8 @@ export const CLDirigenteConvocatoMeta: ClassMeta = {
     orderBy: '',
     columns: [1, 2, 3, 4, 5, 6, 8, 7, 9],
   },
+  // What stays on the server: the manager's name and the match day.
+  dontSync: ['ANAGRADIRIGE', 'DATADELLGARA'],
 };
 
 export const CLDIRIGCONVO_IDDIRIGCONVO = 1;
@@ -56,9 +58,6 @@ export const CLDIRIGCONVO_ORDINEVISUAL = 6;
 export const CLDIRIGCONVO_ANAGRADIRIGE = 7;
 export const CLDIRIGCONVO_RUOLODIRIGEN = 8;
 export const CLDIRIGCONVO_DATADELLGARA = 9;
-
-/** What stays on the server: the manager's name and the match day. */
-export const CLDIRIGCONVO_DONT_SYNC = [CLDIRIGCONVO_ANAGRADIRIGE, CLDIRIGCONVO_DATADELLGARA] as const;
 
 const DB_EXPR: Readonly<Record<number, string>> = {
   1: 'A.IDDIRIGCONVO',
@@ -100,11 +99,6 @@ export class CLDirigenteConvocato extends Document {
   /** A client gets the managers called up for its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
     clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const index of CLDIRIGCONVO_DONT_SYNC) this.ExcludeFromSync(index);
   }
 }
 

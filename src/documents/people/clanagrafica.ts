@@ -3,7 +3,7 @@
 // persons stay a single query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document, Reason } from '../../platform/document/index.js';
-import type { CancelArgs, DocumentSession, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, DocumentSession, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
@@ -127,6 +127,13 @@ export const CLAnagraficaMeta: ClassMeta = {
     ASSICURAZION: 0,
     FOTOUPLOAD: 0,
   },
+  // The register's office data, and the personal data no phone screen reads (fiscal code, phone
+  // numbers, medical-exam expiry), since phone clients are not authenticated.
+  dontSync: [
+    'INDIRDIRESID', 'COMUNDIRESID', 'MAIL', 'MATERINCOMOD', 'ELENMATINCOM', 'ACCORDI', 'NOTEGENERALI', 'DATAPRIMTESS',
+    'SCADULTITESS', 'LIBERATORIA', 'INLASIDEPRDP', 'ASSICURAZION', 'TOTALEDEBITI', 'TOTALEINCASS', 'SALDO', 'NUMEROKIT',
+    'DATARILETAGL', 'TELEFONOCASA', 'CELLULARE', 'DATSCAVISMED', 'TELEFONPADRE', 'TELEFONMADRE', 'CODICEFISCAL',
+  ],
 };
 // Property numbers (the fast resynchronisation's attribute numbers) and collection numbers.
 export const CLANAGRAFICA_IDANAGRAFICA = 1;
@@ -188,37 +195,6 @@ export const MSG_CF_ERRATO = 'Codice Fiscale errato';
 export const MSG_MATRICOLA_PRESENTE = "E' già presente un'anagrafica con la matricola indicata, nella categoria: ";
 export const MSG_CF_PRESENTE = "E' già presente un'anagrafica con il codice fiscale indicata, nella categoria: ";
 export const MSG_PROPORZIONI_FOTO = "Verificare le proporzioni dell'immagine (foto verticale)";
-
-/**
- * Properties that never travel, in either direction: the register's office data, and the
- * personal data no phone screen reads (fiscal code, phone numbers, medical-exam expiry), since
- * phone clients are not authenticated.
- */
-export const CLANAGRAFICA_DONT_SYNC: readonly number[] = [
-  CLANAGRAFICA_INDIRDIRESID,
-  CLANAGRAFICA_COMUNDIRESID,
-  CLANAGRAFICA_MAIL,
-  CLANAGRAFICA_MATERINCOMOD,
-  CLANAGRAFICA_ELENMATINCOM,
-  CLANAGRAFICA_ACCORDI,
-  CLANAGRAFICA_NOTEGENERALI,
-  CLANAGRAFICA_DATAPRIMTESS,
-  CLANAGRAFICA_SCADULTITESS,
-  CLANAGRAFICA_LIBERATORIA,
-  CLANAGRAFICA_INLASIDEPRDP,
-  CLANAGRAFICA_ASSICURAZION,
-  CLANAGRAFICA_TOTALEDEBITI,
-  CLANAGRAFICA_TOTALEINCASS,
-  CLANAGRAFICA_SALDO,
-  CLANAGRAFICA_NUMEROKIT,
-  CLANAGRAFICA_DATARILETAGL,
-  CLANAGRAFICA_TELEFONOCASA,
-  CLANAGRAFICA_CELLULARE,
-  CLANAGRAFICA_DATSCAVISMED,
-  CLANAGRAFICA_TELEFONPADRE,
-  CLANAGRAFICA_TELEFONMADRE,
-  CLANAGRAFICA_CODICEFISCAL,
-];
 
 /** What a phone's full resynchronisation reads of a person: column of ANAGRAFICHE and property. */
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
@@ -374,11 +350,6 @@ export class CLAnagrafica extends Document {
     this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
     if (club === null) return;
     loadRows(this, ctx, this.GetDBObj().query(RESYNC_SQL, [club]).rows, RESYNC_COLUMNS);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const index of CLANAGRAFICA_DONT_SYNC) this.ExcludeFromSync(index);
   }
 
   // ---- the photo, on the cloud server ------------------------------------------------------------

@@ -1,7 +1,6 @@
 // An entry of the club's organisation chart: a person in a sporting role, with membership
 // data. The role's order and the person's name are joined in by the master query.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import type { NamedValue } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
 import { exprLookup } from '../shared/session.js';
@@ -54,6 +53,11 @@ export const CLOrganigrammaMeta: ClassMeta = {
     DIRITTDIVOTO: 0,
     SOCIOFONDATO: 0,
   },
+  // The membership data stays on the server: the phones' chart shows only who holds which role.
+  dontSync: [
+    'QUOTISCRVERS', 'NUMEROTESSER', 'DATAISCRIZIO', 'DATARICHISCR', 'DIRITTDIVOTO', 'CONSIGDIRETT', 'DATACESSSOCI',
+    'SOCIOFONDATO',
+  ],
 };
 
 export const CLORGANIGRAM_IDORGANIGRAM = 1;
@@ -90,28 +94,11 @@ const DB_EXPR: readonly string[] = [
   'A.SOCIFONDORGA',
 ];
 
-/** The membership data: it stays on the server, the phones' chart shows only who holds which role. */
-export const CLORGANIGRAM_DONT_SYNC: readonly number[] = [
-  CLORGANIGRAM_QUOTISCRVERS,
-  CLORGANIGRAM_NUMEROTESSER,
-  CLORGANIGRAM_DATAISCRIZIO,
-  CLORGANIGRAM_DATARICHISCR,
-  CLORGANIGRAM_DIRITTDIVOTO,
-  CLORGANIGRAM_CONSIGDIRETT,
-  CLORGANIGRAM_DATACESSSOCI,
-  CLORGANIGRAM_SOCIOFONDATO,
-];
-
 export class CLOrganigramma extends ClubDocument {
   static override readonly meta = CLOrganigrammaMeta;
 
   override GetDBExpr(index: number): string {
     return exprLookup(DB_EXPR, index);
-  }
-
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (const index of CLORGANIGRAM_DONT_SYNC) this.ExcludeFromSync(index);
   }
 }
 

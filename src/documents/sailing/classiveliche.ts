@@ -2,7 +2,7 @@
 // handicap ratings.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { NamedValue, ResyncClientContext } from '../../platform/document/index.js';
+import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { sailingClientClub } from './sailingsession.js';
 
@@ -44,6 +44,11 @@ export const ClassiVelicheMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  // Only the id, the name and the selectable flag travel: measurements and ratings stay behind.
+  dontSync: [
+    'LOA', 'BMX', 'RPK', 'CWT', 'LFT', 'PESOWKG', 'HANDICAPORC', 'HANDISWFACTO', 'HANDTEXERATI', 'HANDISAFSCHR', 'HANDICPORTSM',
+    'HANDICAPPHRF', 'HANDICAPIRC', 'NOTE', 'SITOCLASVELI', 'PESOEQUIPAGG',
+  ],
 };
 
 export const CLASSIVELICH_IDCLASSVELIC = 1;
@@ -57,12 +62,6 @@ export class ClassiVeliche extends Document {
 
   override OnInit(): void {
     this.set('SELEZIONABIL', -1);
-  }
-
-  /** Only the id, the name and the selectable flag travel: measurements and ratings stay behind. */
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    for (let i = CLASSIVELICH_LOA; i <= CLASSIVELICH_PESOEQUIPAGG; i++) this.ExcludeFromSync(i);
   }
 
   /** Boat classes are shared by all clubs: a sailing club's client gets them all, any other none. */

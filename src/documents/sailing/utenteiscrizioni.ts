@@ -1,7 +1,7 @@
 // A regatta entrant's account: user name, e-mail address, password and registration date.
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
-import type { ErrorFlag, NamedValue, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { checkAroundHash, hashTypedPassword } from '../club/passwords.js';
@@ -30,6 +30,8 @@ export const UtenteIscrizioniMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  // The account's login stays on the server, whatever path a row might take.
+  dontSync: ['USERPASSWORD', 'USERMAIL'],
 };
 
 export const UTENTEISCRIZ_IDUTENTISCRI = 1;
@@ -59,13 +61,6 @@ export class UtenteIscrizioni extends Document {
   /** Entrant accounts go to no client. */
   override OnResyncClient(ctx: ResyncClientContext): void {
     sendNothing(ctx);
-  }
-
-  /** The account's login stays on the server, whatever path a row might take. */
-  override OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
-    if (name !== 'DO_DONTSYNC') return;
-    this.ExcludeFromSync(UTENTEISCRIZ_USERPASSWORD);
-    this.ExcludeFromSync(UTENTEISCRIZ_USERMAIL);
   }
 }
 

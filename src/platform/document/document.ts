@@ -571,7 +571,7 @@ export class Document {
     return engine.loadByExample(this, coll, options);
   }
 
-  // ---- events: the base's do nothing --------------------------------------------------------------
+  // ---- events: the base's do nothing, but answer "DO_DONTSYNC" from the metadata ------------------
 
   OnInit(): void {}
 
@@ -587,5 +587,9 @@ export class Document {
 
   OnResyncClient(_ctx: ResyncClientContext): void {}
 
-  OnGetNamedPropertyValue(_name: string, _out: NamedValue): void {}
+  /** Asked exactly "DO_DONTSYNC", marks the class's `dontSync` list; any other name: nothing. */
+  OnGetNamedPropertyValue(name: string, _out: NamedValue): void {
+    if (name !== 'DO_DONTSYNC') return;
+    for (const tag of this.GetMD().dontSync ?? []) this.ExcludeFromSync(this.PropIndex(tag));
+  }
 }

@@ -112,4 +112,9 @@ export interface ClassMeta {
   masterQuery?: MasterQuery;
   /** Per-class fixed defaults by property tag, set in property order by InitDefaults. */
   defaults?: Record<string, Value>;
+  /**
+   * Properties that never travel in a synchronisation, by tag, in the order the class names them:
+   * the base's answer to the named property "DO_DONTSYNC".
+   */
+  dontSync?: readonly string[];
 }
