@@ -4,7 +4,7 @@ import { DataType, Services, type ClassMeta } from '../../platform/document/meta
 import { Document } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { activeClub } from '../shared/session.js';
 
 export const CLDebitoMeta: ClassMeta = {
   tag: 'CLDebito',
@@ -41,22 +41,8 @@ export const CLDebitoMeta: ClassMeta = {
   },
 };
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDDEBITO',
-  2: 'A.IDCLUBDEBITO',
-  3: 'A.IDANAGRDEBIT',
-  4: 'A.IDCAUSCAUDEB',
-  5: 'A.DATADEBITO',
-  6: 'A.IMPORTDEBITO',
-  7: 'B.COGNENOMEANA',
-};
-
 export class CLDebito extends Document {
   static override readonly meta = CLDebitoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override OnInit(): void {
     this.set('IDCLUB', activeClub(this));

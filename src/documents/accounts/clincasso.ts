@@ -7,7 +7,7 @@ import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { loggedUserName } from './login.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { activeClub } from '../shared/session.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
@@ -60,19 +60,6 @@ export const CLIncassoMeta: ClassMeta = {
   },
 };
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDINCASSO',
-  2: 'A.IDCLUBINCASS',
-  3: 'A.IDANAGRINCAS',
-  4: 'A.DATAINCASSO',
-  5: 'A.IMPORTINCASS',
-  6: 'A.RICEVUINCASS',
-  7: 'A.MEZZOINCASSO',
-  8: 'B.COGNENOMEANA',
-  9: 'A.DACERTIINCAS',
-  10: 'A.UTENTEINCASS',
-};
-
 export const MSG_RECEIPT_NUMBER_TAKEN = 'Numero ricevuta esistente';
 
 // Amounts have six decimals: the lines are summed in millionths so that 0.1 + 0.2 is 0.3.
@@ -90,10 +77,6 @@ function seasonStart(conn: Connection, club: Value): LocalDateTime | null {
 
 export class CLIncasso extends Document {
   static override readonly meta = CLIncassoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override OnInit(): void {
     this.set('IDCLUB', activeClub(this));

@@ -3,7 +3,7 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { activeClub } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
@@ -49,25 +49,8 @@ export const CLPagamentoMeta: ClassMeta = {
   },
 };
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDPAGAMPAGAM',
-  2: 'A.IDCLUBPAGAME',
-  3: 'A.IDANAGRPAGAM',
-  4: 'A.DATAPAGAMENT',
-  5: 'A.IMPORTPAGAME',
-  6: 'A.RIFERIPAGAME',
-  7: 'A.MEZZOPAGAMEN',
-  8: 'A.PAGATOPAGAME',
-  9: 'B.COGNENOMEANA',
-  10: 'C.CATEGORIA',
-};
-
 export class CLPagamento extends Document {
   static override readonly meta = CLPagamentoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override OnInit(): void {
     this.set('IDCLUB', activeClub(this));

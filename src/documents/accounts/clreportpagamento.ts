@@ -3,7 +3,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
-import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
@@ -38,6 +37,7 @@ export const CLReportPagamentoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  // the amount columns of properties 5 and 13 are not read: the amount arrives as the total, 12
   masterQuery: {
     select: 'select COUNT(*) as NUOVAESPRESS, A.IDPAGAMPAGAM as IDPAGAPAGREC, A.IDCLUBPAGAME as IDCLUBPAGREC, A.IDANAGRPAGAM as IDANAGPAGREC, A.DATAPAGAMENT as DATAPAGARECO, SUM(A.IMPORTPAGAME) as IMPOPAGARECO, A.RIFERIPAGAME as RIFEPAGARECO, A.MEZZOPAGAMEN as MEZZPAGARECO, A.PAGATOPAGAME as PAGAPAGARECO, B.COGNENOMEANA as COGENOMANARE, C.CATEGORIA as CATEGORECORD, C.FORNITCATEGO as FORNCATERECO',
     from: 'from PAGAMENTI A, ANAGRAFICHE B, CATEGORIE C',
@@ -53,29 +53,9 @@ export const CLReportPagamentoMeta: ClassMeta = {
   },
 };
 
-// The amount columns of properties 5 and 13 are not loaded: the amount arrives as the total.
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDPAGAMPAGAM',
-  2: 'A.IDCLUBPAGAME',
-  3: 'A.IDANAGRPAGAM',
-  4: 'A.DATAPAGAMENT',
-  6: 'A.RIFERIPAGAME',
-  7: 'A.MEZZOPAGAMEN',
-  8: 'A.PAGATOPAGAME',
-  9: 'B.COGNENOMEANA',
-  10: 'C.CATEGORIA',
-  11: 'COUNT(*)',
-  12: 'SUM(A.IMPORTPAGAME)',
-  14: 'C.FORNITCATEGO',
-};
-
 /** No events of its own: a new report row takes no club from the login. */
 export class CLReportPagamento extends Document {
   static override readonly meta = CLReportPagamentoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 }
 
 registerClass('CLReportPagamento', CLReportPagamento);

@@ -6,7 +6,7 @@ import type { ResyncClientContext, ValidateArgs } from '../../platform/document/
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { clubRowsFilter } from './matchsession.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { activeClub } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const CAPTAIN = '"Cap.","1","V.Cap.","2"';
@@ -85,23 +85,6 @@ export const CLALTETCONVO_DATADELLGARA = 14;
 export const CLALTETCONVO_ESPULSO = 15;
 export const CLALTETCONVO_AMMONITO = 16;
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDATLCONALCO',
-  2: 'A.IDELECLUALCO',
-  3: 'A.IDGARGARALCO',
-  4: 'A.IDANAGALTCON',
-  5: 'A.MAGLALTECONV',
-  6: 'A.MINPARALTCON',
-  7: 'A.RETIALTECONV',
-  8: 'A.CAPIALTECONV',
-  9: 'A.VOTPARALTCON',
-  10: 'A.NOTAALTECONV',
-  11: 'A.INFOALTECONV',
-  14: 'DATE(B.DATAORAGARA)',
-  15: 'A.ESPUALTECONV',
-  16: 'A.AMMOALTECONV',
-};
-
 // The call-ups of the club's matches from today's midnight on. Every stored column comes, so a
 // full download carries the shirt number with the ids and a phone's copy keeps it.
 const RESYNC_SQL =
@@ -130,10 +113,6 @@ const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
 /** An athlete called up for a match. */
 export class CLAltetaConvocato extends Document {
   static override readonly meta = CLAltetaConvocatoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override OnInit(): void {
     this.set('IDELENCOCLUB', activeClub(this));

@@ -6,7 +6,7 @@ import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { clubRowsFilter } from './matchsession.js';
-import { activeClub, exprLookup } from '../shared/session.js';
+import { activeClub } from '../shared/session.js';
 
 export const CLDirigenteConvocatoMeta: ClassMeta = {
   tag: 'CLDirigenteConvocato',
@@ -59,18 +59,6 @@ export const CLDIRIGCONVO_ANAGRADIRIGE = 7;
 export const CLDIRIGCONVO_RUOLODIRIGEN = 8;
 export const CLDIRIGCONVO_DATADELLGARA = 9;
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDDIRIGCONVO',
-  2: 'A.IDCLUBDIRCON',
-  3: 'A.IDGARGARDICO',
-  4: 'A.IDANAGDIRCON',
-  5: 'A.IDRUDIRUDICO',
-  6: 'B.ORDIDIVISRUO',
-  7: 'C.COGNENOMEANA',
-  8: 'B.DESCRITRUOLO',
-  9: 'DATE(D.DATAORAGARA)',
-};
-
 // The managers called up for the club's matches from today's midnight on, under their stored keys.
 const RESYNC_SQL =
   'select A.IDDIRIGCONVO as IDDIRIGCONVO, A.IDANAGDIRCON as IDANAGDIRCON, A.IDCLUBDIRCON as IDCLUBDIRCON, ' +
@@ -87,10 +75,6 @@ const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
 /** A club manager called up for a match. */
 export class CLDirigenteConvocato extends Document {
   static override readonly meta = CLDirigenteConvocatoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override OnInit(): void {
     this.set('IDCLUB', activeClub(this));

@@ -9,7 +9,7 @@ import { registerClass } from '../../component/factory.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './matchsession.js';
-import { activeClub, exprLookup, procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
+import { activeClub, procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const EVENTS =
@@ -88,24 +88,6 @@ export const CLGARA_ATLETICONVOC = 1;
 export const CLGARA_DIRIGECONVOC = 2;
 export const CLGARA_ATLETNONCONV = 3;
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDGAREGARA',
-  2: 'A.DATAORAGARA',
-  3: 'A.IDCATECATGAR',
-  4: 'A.IDELENCLUGAR',
-  5: 'A.SQUAOSPIGAR1',
-  6: 'A.SQUAOSPIGARA',
-  7: 'A.RISULTATGARA',
-  8: 'A.MANIFESTGARA',
-  9: 'A.NOTEGENEGARA',
-  10: 'A.NOTSPEALCOGA',
-  11: 'A.ORADICONVGAR',
-  12: 'A.MATSQUOSPGAR',
-  13: 'A.MATSQUOSPGA1',
-  14: 'B.CATEGORIA',
-  15: 'B.VISUCONVCATE',
-};
-
 // The called-up athletes of one match, in rising shirt number (those without one first). The
 // statement is whole: the engine adds no key filter and no order of its own.
 const CALLED_UP_SQL =
@@ -158,10 +140,6 @@ function deletedOrAbove(doc: Document): boolean {
 /** A match of one of the club's categories, with its call-ups and the athletes left out. */
 export class CLGara extends Document {
   static override readonly meta = CLGaraMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   override GetValueSource(coll: DocumentCollection, _template: Document): ValueSource | null {
     if (coll.index !== CLGARA_ATLETICONVOC) return null;

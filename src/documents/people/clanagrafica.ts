@@ -219,16 +219,6 @@ const RESYNC_SQL =
   'FROM ANAGRAFICHE A INNER JOIN CATEGORIE B ON B.IDCATEGCATEG = A.IDCATECATANA ' +
   'WHERE B.ATTIVACATEGO = -1 AND A.PRIVACANAGRA = -1 AND A.IDELENCLUANA = ?';
 
-/** Column expressions of the properties the master query reads from the category or as constants. */
-const JOINED_EXPR: Readonly<Record<number, string>> = {
-  [CLANAGRAFICA_CATEGOATTIVA]: 'B.ATTIVACATEGO',
-  [CLANAGRAFICA_CATEGOESTESA]: 'B.CATEGORIA',
-  [CLANAGRAFICA_CATCONVISMED]: 'B.VISIMEDICATE',
-  [CLANAGRAFICA_FORNITORE]: 'B.FORNITCATEGO',
-  [CLANAGRAFICA_TOTALEDEBITI]: '0',
-  [CLANAGRAFICA_TOTALEINCASS]: '0',
-};
-
 /** Codes an import or a phone row stands in with: they say nothing about who the person is. */
 export function isPlaceholderCode(code: Value): boolean {
   const text = toText(code);
@@ -255,11 +245,6 @@ export class CLAnagrafica extends Document {
     // Collections whose child class has not been registered stay declared and empty, so that
     // loading a person does not fail on them.
     for (const c of this.collections) if (!getRegisteredClass(c.childClass)) c.loaded = true;
-  }
-
-  override GetDBExpr(index: number): string {
-    if (index in JOINED_EXPR) return JOINED_EXPR[index] ?? '';
-    return super.GetDBExpr(index);
   }
 
   override OnInit(): void {

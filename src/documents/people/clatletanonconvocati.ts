@@ -58,12 +58,6 @@ export const CLATLENONCON_PARTTIESTESA = 7;
 export class CLAtletaNonConvocati extends Document {
   static override readonly meta = CLAtletaNonConvocatiMeta;
 
-  override GetDBExpr(index: number): string {
-    if (index === CLATLENONCON_DATAORA) return 'B.DATAORAGARA';
-    if (index === CLATLENONCON_PARTTIESTESA) return "B.SQUAOSPIGAR1 || ' - ' || B.SQUAOSPIGARA";
-    return super.GetDBExpr(index);
-  }
-
   override OnInit(): void {
     this.set('IDCLUB', activeClub(this));
     this.set('MOTIVAZIONE', 1);

@@ -65,11 +65,6 @@ export const CLNULLAOSTA_COMUNE = 12;
 export class CLNullaOsta extends Document {
   static override readonly meta = CLNullaOstaMeta;
 
-  override GetDBExpr(index: number): string {
-    if (index === CLNULLAOSTA_COGNOMEENOME) return 'B.COGNENOMEANA';
-    return super.GetDBExpr(index);
-  }
-
   override OnInit(): void {
     const today = LocalDateTime.today();
     this.set('IDCLUB', activeClub(this));

@@ -3,7 +3,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
-import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -75,31 +74,8 @@ export const CLORGANIGRAM_QUOTISCRVERS = 12;
 export const CLORGANIGRAM_DATACESSSOCI = 13;
 export const CLORGANIGRAM_SOCIOFONDATO = 14;
 
-/** Column expressions within the master query, by property number. */
-const DB_EXPR: readonly string[] = [
-  '',
-  'A.IDORGANIGRAM',
-  'A.IDCLUBORGANI',
-  'A.IDANAGRORGAN',
-  'A.IDRUODISRUOR',
-  'B.ORDIDIVISRUO',
-  'C.COGNENOMEANA',
-  'A.CONSDIREORGA',
-  'A.DIRIDIVOTORG',
-  'A.DATRICISCORG',
-  'A.DATAISCRORGA',
-  'A.NUMETESSORGA',
-  'A.QUOISCVERORG',
-  'A.DATCESSOCORG',
-  'A.SOCIFONDORGA',
-];
-
 export class CLOrganigramma extends ClubDocument {
   static override readonly meta = CLOrganigrammaMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 }
 
 registerClass('CLOrganigramma', CLOrganigramma);

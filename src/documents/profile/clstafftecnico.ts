@@ -3,7 +3,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { ClubDocument } from '../shared/club.js';
-import { exprLookup } from '../shared/session.js';
 
 export const CLStaffTecnicoMeta: ClassMeta = {
   tag: 'CLStaffTecnico',
@@ -54,26 +53,8 @@ export const CLSTAFFTECNI_RULOESTESO = 7;
 export const CLSTAFFTECNI_ORDINEVISUAL = 8;
 export const CLSTAFFTECNI_FOTOUPLOAD = 9;
 
-/** Column expressions within the master query, by property number: sorting by 8 sorts by the role's order. */
-const DB_EXPR: readonly string[] = [
-  '',
-  'A.IDSTAFFTECNI',
-  'A.IDCLUBSTATEC',
-  'A.IDANAGSTATEC',
-  'A.IDRUDIRUSTTE',
-  'A.IDCATCATSTTE',
-  'C.COGNENOMEANA',
-  'B.DESCRITRUOLO',
-  'B.ORDIDIVISRUO',
-  'C.FOTOUPLOANAG',
-];
-
 export class CLStaffTecnico extends ClubDocument {
   static override readonly meta = CLStaffTecnicoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 }
 
 registerClass('CLStaffTecnico', CLStaffTecnico);

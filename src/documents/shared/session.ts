@@ -90,8 +90,3 @@ export function activeClub(doc: Document): Value {
 export function fillNotAvailable(doc: Document, tags: readonly string[]): void {
   for (const tag of tags) if (doc.get(tag) === null) doc.set(tag, MISSING_TEXT);
 }
-
-/** A column-expression table as `GetDBExpr` answers it: "" for any other index. */
-export function exprLookup(table: Readonly<Record<number, string>>, index: number): string {
-  return Object.prototype.hasOwnProperty.call(table, index) ? (table[index] ?? '') : '';
-}

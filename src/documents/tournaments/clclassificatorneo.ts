@@ -3,7 +3,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
-import { exprLookup } from '../shared/session.js';
 
 export const CLClassificaTorneoMeta: ClassMeta = {
   tag: 'CLClassificaTorneo',
@@ -53,25 +52,9 @@ export const CLCLASSTORNE_PUNTI = 6;
 export const CLCLASSTORNE_MATRSOCICLAS = 7;
 export const CLCLASSTORNE_SOCNOMESTCLA = 8;
 
-// The team's number and name filter and sort by the joined team row.
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDCLASSTORNE',
-  2: 'A.IDCLUBCLATOR',
-  3: 'A.IDTORNCLATOR',
-  4: 'A.IDGITOTOCLTO',
-  5: 'A.IDSQTOTOCLTO',
-  6: 'A.PUNTCLASTORN',
-  7: 'B.MATRSQUATORN',
-  8: 'B.SQUADRTORNEO',
-};
-
 /** Loaded through the master query, so a client gets only rows whose team record exists. */
 export class CLClassificaTorneo extends TournamentDocument {
   static override readonly meta = CLClassificaTorneoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 }
 
 registerClass('CLClassificaTorneo', CLClassificaTorneo);

@@ -3,7 +3,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
-import { exprLookup } from '../shared/session.js';
 
 export const CLGironeTorneoMeta: ClassMeta = {
   tag: 'CLGironeTorneo',
@@ -54,21 +53,9 @@ export const CLGIRONTORNE_IDTORNEO = 5;
 export const CLGIRONTORNE_SQUADRTORNEO = 1;
 export const CLGIRONTORNE_CLASSITORNEO = 2;
 
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDGIRONTORNE',
-  2: 'A.IDCLUBGIRTOR',
-  3: 'A.NOMEGIROTORN',
-  4: 'A.ORDIGIROTORN',
-  5: 'A.IDTORNGIRTOR',
-};
-
 /** The rule's condition joins the master query's: a client gets groups of active tournaments only. */
 export class CLGironeTorneo extends TournamentDocument {
   static override readonly meta = CLGironeTorneoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 }
 
 registerClass('CLGironeTorneo', CLGironeTorneo);

@@ -4,7 +4,6 @@
 import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { TournamentDocument } from './tournamentsession.js';
-import { exprLookup } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 
@@ -46,6 +45,7 @@ export const CLTorneoMeta: ClassMeta = {
     { index: 4, name: 'GIRONITORNEO', childClass: 'CLGironeTorneo', visible: true, pkColl: ['IDTORNEO'], fkColl: ['IDTORNEO'] },
   ],
   docIdIdx: 1,
+  // the organising club's properties filter and sort by the joined club row
   masterQuery: {
     select: 'select A.IDTORNEO as IDTORNEO, A.IDCLUBTORNEO as IDCLUB, A.NOMEDELTORNE as NOMEDELTORNE, A.RISALLCATTOR as RISEALLACATE, A.DALLDATATORN as DALLADATA, A.ALLADATATORN as ALLADATA, A.ATTIVOTORNEO as ATTIVO, A.COLLQUARTORN as COLLEGQUARVE, A.VISULECLATOR as VISUALECLASS, B.SOCIETACLUB as NOMESOCIESTE, B.MATRICOLCLUB as MATRICSOCIET, B.DISCSPORCLUB as CODICEDISCIP',
     from: 'from (TORNEI A  left join  ELENCOCLUB B on B.IDCLUB = A.IDCLUBTORNEO)',
@@ -82,28 +82,8 @@ export const CLTORNEO_RIEPILTORNEI = 2;
 export const CLTORNEO_CLASSITORNEO = 3;
 export const CLTORNEO_GIRONITORNEO = 4;
 
-// The organising club's properties filter and sort by the joined club row.
-const DB_EXPR: Readonly<Record<number, string>> = {
-  1: 'A.IDTORNEO',
-  2: 'A.IDCLUBTORNEO',
-  3: 'A.NOMEDELTORNE',
-  4: 'A.RISALLCATTOR',
-  5: 'A.DALLDATATORN',
-  6: 'A.ALLADATATORN',
-  7: 'A.ATTIVOTORNEO',
-  8: 'A.COLLQUARTORN',
-  9: 'A.VISULECLATOR',
-  10: 'B.SOCIETACLUB',
-  11: 'B.MATRICOLCLUB',
-  12: 'B.DISCSPORCLUB',
-};
-
 export class CLTorneo extends TournamentDocument {
   static override readonly meta = CLTorneoMeta;
-
-  override GetDBExpr(index: number): string {
-    return exprLookup(DB_EXPR, index);
-  }
 
   /**
    * A new tournament starts linked to the pickers, unlike the column default: a received row

@@ -4,7 +4,7 @@ import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { copyValue, isDateTime, LocalDateTime } from '../value/index.js';
-import type { ClassMeta, MasterQuery, PropMeta } from './meta.js';
+import { columnExpressions, type ClassMeta, type MasterQuery, type PropMeta } from './meta.js';
 import { DocumentCollection } from './collection.js';
 import { ERR_COLLECTION_UNKNOWN, ERR_PROPERTY_UNKNOWN, messageOf } from './errors.js';
 import { documentFactory } from './factory.js';
@@ -532,11 +532,10 @@ export class Document {
     return this.GetMD().masterQuery ?? null;
   }
 
-  /** SQL expression of a property within the master query; "" to use its column. */
+  /** SQL expression of a property within the master query, as its select list gives it; "" for none. */
   GetDBExpr(index: number): string {
     const mq = this.GetMasterQuery();
-    const col = this.PropMeta(index)?.dbCode;
-    return mq && mq.select && col ? `A.${col}` : '';
+    return mq ? (columnExpressions(mq).get(index) ?? '') : '';
   }
 
   /** The whole statement that loads one of the document's collections; null leaves it to the engine. */

@@ -91,6 +91,49 @@ export interface MasterQuery {
   columns: number[];
 }
 
+const expressions = new WeakMap<MasterQuery, ReadonlyMap<number, string>>();
+
+/**
+ * The column expressions of a master query by property number: each item of its select list
+ * without its alias ("B.CATEGORIA" of "B.CATEGORIA as CATEGORECORD"). Items split at the commas
+ * outside parentheses and quotes; worked out once per query.
+ */
+export function columnExpressions(mq: MasterQuery): ReadonlyMap<number, string> {
+  let map = expressions.get(mq);
+  if (!map) {
+    const items = selectItems(mq.select.trim().replace(/^select\s+/i, ''));
+    const out = new Map<number, string>();
+    mq.columns.forEach((index, i) => {
+      const item = items[i];
+      if (item) out.set(index, item.replace(/\s+as\s+[A-Za-z0-9_]+$/i, ''));
+    });
+    map = out;
+    expressions.set(mq, map);
+  }
+  return map;
+}
+
+function selectItems(list: string): string[] {
+  const items: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ',' && depth === 0) {
+      items.push(list.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  if (list.trim()) items.push(list.slice(start).trim());
+  return items;
+}
+
 export interface ClassMeta {
   /** Class tag: the class name. */
   tag: string;
