@@ -1,12 +1,11 @@
 // A club's debit reason: the kind of charge that charges and receipt lines refer to.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const CLCausaleDebitoMeta: ClassMeta = {
+export const CLCausaleDebitoMeta: ComponentClassMeta = {
   tag: 'CLCausaleDebito',
   guid: '5B28D88B-5459-587D-A0B4-371162596CB7',
   uiName: 'Causali',
@@ -27,17 +26,14 @@ export const CLCausaleDebitoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     ADDEBDIDEFAU: 0,
   },
 };
 
-export class CLCausaleDebito extends Document {
+export class CLCausaleDebito extends ComponentDocument {
   static override readonly meta = CLCausaleDebitoMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 }
 
 registerClass('CLCausaleDebito', CLCausaleDebito);

@@ -1,12 +1,11 @@
 // A charge a person owes the club for a debit reason. The person's name is joined in by the
 // master query; a person's charges load newest first.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const CLDebitoMeta: ClassMeta = {
+export const CLDebitoMeta: ComponentClassMeta = {
   tag: 'CLDebito',
   guid: '58BC963C-C95E-5362-BF50-9DCE7AC66479',
   uiName: 'Debiti',
@@ -30,6 +29,7 @@ export const CLDebitoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDDEBITO as IDDEBITRECOR, A.IDCLUBDEBITO as IDCLUBDEBREC, A.IDANAGRDEBIT as IDANAGDEBREC, A.IDCAUSCAUDEB as IDCAUCAUDERE, A.DATADEBITO as DATADEBIRECO, A.IMPORTDEBITO as IMPODEBIRECO, B.COGNENOMEANA as COGENOMANARE',
     from: 'from DEBITI A, ANAGRAFICHE B',
@@ -41,11 +41,10 @@ export const CLDebitoMeta: ClassMeta = {
   },
 };
 
-export class CLDebito extends Document {
+export class CLDebito extends ComponentDocument {
   static override readonly meta = CLDebitoMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('DATA', LocalDateTime.today());
   }
 }

@@ -1,20 +1,20 @@
 // A receipt: money the club received from a person, split into detail lines by debit reason.
 // The person's name is joined in by the master query; the lines' total is computed, never stored.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type CancelArgs } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
+import { type CancelArgs } from '../../platform/document/index.js';
 import type { Connection } from '../../platform/db/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { loggedUserName } from './login.js';
-import { activeClub } from '../shared/session.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS =
   '"Assegno","2","Contanti","1","Bancomat","3","Carta di credito","4","Bonifico","5","Rid","6","Abbuono","7","Sconto","8"';
 
-export const CLIncassoMeta: ClassMeta = {
+export const CLIncassoMeta: ComponentClassMeta = {
   tag: 'CLIncasso',
   guid: '600EEA5E-2D8D-52B5-A04E-D069AA87FAB4',
   uiName: 'Incassi',
@@ -45,6 +45,7 @@ export const CLIncassoMeta: ClassMeta = {
     { index: 1, name: 'DETTAGINCASS', childClass: 'DettaglioIncasso', visible: true, pkColl: ['IDINCASSO'], fkColl: ['IDINCASSO'] },
   ],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDINCASSO as IDINCASRECOR, A.IDCLUBINCASS as IDCLUBINCREC, A.IDANAGRINCAS as IDANAGINCREC, A.DATAINCASSO as DATAINCARECO, A.IMPORTINCASS as IMPOINCARECO, A.RICEVUINCASS as RICEINCARECO, A.MEZZOINCASSO as MEZZINCARECO, A.DACERTIINCAS as DACERTINCREC, A.UTENTEINCASS as UTEOPEINCREC, B.COGNENOMEANA as COGENOMANARE',
     from: 'from INCASSI A, ANAGRAFICHE B',
@@ -75,11 +76,10 @@ function seasonStart(conn: Connection, club: Value): LocalDateTime | null {
   return toDateTime(row?.STAGSPORCLUB ?? null);
 }
 
-export class CLIncasso extends Document {
+export class CLIncasso extends ComponentDocument {
   static override readonly meta = CLIncassoMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('UTENTEOPERAT', loggedUserName(this));
     this.set('DATA', LocalDateTime.today());
     this.set('MEZZO', 1);

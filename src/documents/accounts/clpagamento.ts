@@ -1,14 +1,13 @@
 // An outgoing payment of the club to a person of its register. The person's name and category
 // are joined in by the master query.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
 
-export const CLPagamentoMeta: ClassMeta = {
+export const CLPagamentoMeta: ComponentClassMeta = {
   tag: 'CLPagamento',
   guid: '42D5ABDF-2214-5A1D-8CDA-2AB697F81E62',
   uiName: 'Pagamenti',
@@ -34,6 +33,7 @@ export const CLPagamentoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDPAGAMPAGAM as IDPAGAPAGREC, A.IDCLUBPAGAME as IDCLUBPAGREC, A.IDANAGRPAGAM as IDANAGPAGREC, A.DATAPAGAMENT as DATAPAGARECO, A.IMPORTPAGAME as IMPOPAGARECO, A.RIFERIPAGAME as RIFEPAGARECO, A.MEZZOPAGAMEN as MEZZPAGARECO, A.PAGATOPAGAME as PAGAPAGARECO, B.COGNENOMEANA as COGENOMANARE, C.CATEGORIA as CATEGORECORD',
     from: 'from PAGAMENTI A, ANAGRAFICHE B, CATEGORIE C',
@@ -49,12 +49,8 @@ export const CLPagamentoMeta: ClassMeta = {
   },
 };
 
-export class CLPagamento extends Document {
+export class CLPagamento extends ComponentDocument {
   static override readonly meta = CLPagamentoMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 }
 
 registerClass('CLPagamento', CLPagamento);

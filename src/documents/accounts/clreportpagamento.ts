@@ -1,13 +1,13 @@
 // Payments read for reporting, with the payee, the payee's category and its suppliers' flag,
 // a count and a total. The key is among the grouping columns, so each row is one payment.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const FLAGS = '"true","-1","false","0"';
 const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
 
-export const CLReportPagamentoMeta: ClassMeta = {
+export const CLReportPagamentoMeta: ComponentClassMeta = {
   tag: 'CLReportPagamento',
   guid: 'C04B0D91-D67B-5692-80CD-4671FFD5B761',
   uiName: 'CL Report Pagamento',
@@ -54,7 +54,7 @@ export const CLReportPagamentoMeta: ClassMeta = {
 };
 
 /** No events of its own: a new report row takes no club from the login. */
-export class CLReportPagamento extends Document {
+export class CLReportPagamento extends ComponentDocument {
   static override readonly meta = CLReportPagamentoMeta;
 }
 

@@ -1,10 +1,9 @@
 // A detail line of a receipt: the amount received for one debit reason.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const DettaglioIncassoMeta: ClassMeta = {
+export const DettaglioIncassoMeta: ComponentClassMeta = {
   tag: 'DettaglioIncasso',
   guid: 'B9528EE4-0D46-56A8-8CB6-22DB44035E89',
   uiName: 'Dettaglio Incasso',
@@ -26,15 +25,13 @@ export const DettaglioIncassoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
-export class DettaglioIncasso extends Document {
+export class DettaglioIncasso extends ComponentDocument {
   static override readonly meta = DettaglioIncassoMeta;
 
   // The receipt link comes from the collection; the caller sets the reason and the amount.
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 }
 
 registerClass('DettaglioIncasso', DettaglioIncasso);

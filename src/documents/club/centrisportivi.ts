@@ -1,10 +1,9 @@
 // A club's sports centres; a category may point to one of them.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const CentriSportiviMeta: ClassMeta = {
+export const CentriSportiviMeta: ComponentClassMeta = {
   tag: 'CentriSportivi',
   guid: '626F72E5-E15B-4364-85D2-8112550734B2',
   uiName: 'Centri Sportivi',
@@ -23,18 +22,15 @@ export const CentriSportiviMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 export const CENTRISPORTI_IDCENTRSPORT = 1;
 export const CENTRISPORTI_NOMEDELCENTR = 2;
 export const CENTRISPORTI_IDCLUB = 3;
 
-export class CentriSportivi extends Document {
+export class CentriSportivi extends ComponentDocument {
   static override readonly meta = CentriSportiviMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 }
 
 registerClass('CentriSportivi', CentriSportivi);

@@ -1,10 +1,10 @@
 // League rows seen from the club structure: the same table as the synchronised league class, but
 // loads only see rows of active, shown first-team categories that play matches.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const ClassificaMeta: ClassMeta = {
+export const ClassificaMeta: ComponentClassMeta = {
   tag: 'Classifica',
   guid: 'C9BDDE0C-ECBC-4F23-8A3E-AE16DFC2B6B1',
   uiName: 'Classifica',
@@ -48,7 +48,7 @@ export const CLASSIFICA_MATRICOLA = 5;
 export const CLASSIFICA_IDCATEGCATEG = 6;
 
 /** No rules of its own: loads go through the master query, saves through the engine's checks. */
-export class Classifica extends Document {
+export class Classifica extends ComponentDocument {
   static override readonly meta = ClassificaMeta;
 }
 

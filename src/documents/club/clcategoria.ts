@@ -1,17 +1,17 @@
 // A club's categories: teams and age groups with their birth-date range, and internal groups.
 // The flags decide where a category shows up in the app.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { Document } from '../../platform/document/index.js';
 import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { isNullish, LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const DISPLAY = '"Visualizzabile in \'Zentaro\'","1","Interna","2"';
 
-export const CLCategoriaMeta: ClassMeta = {
+export const CLCategoriaMeta: ComponentClassMeta = {
   tag: 'CLCategoria',
   guid: '77296E7B-7DDC-43F5-9026-63F077724D45',
   uiName: 'Categorie',
@@ -60,6 +60,7 @@ export const CLCategoriaMeta: ClassMeta = {
     { index: 5, name: 'ANAGRAFICHE1', childClass: 'CLAnagrafica', visible: true, pkColl: ['IDCATEGORIE'], fkColl: ['IDCATEGCATEG'] },
   ],
   docIdIdx: 1,
+  club: 'IDELENCOCLUB',
   defaults: {
     PROPRDIVISUA: 1,
     AGONISTICA: -1,
@@ -124,11 +125,10 @@ function deletedWithParents(doc: Document): boolean {
   return false;
 }
 
-export class CLCategoria extends Document {
+export class CLCategoria extends ComponentDocument {
   static override readonly meta = CLCategoriaMeta;
 
   override OnInit(): void {
-    this.set('IDELENCOCLUB', activeClub(this));
     this.set('PROPRDIVISUA', INTERNAL);
     this.set('VISUALRISULT', -1);
     this.set('VISUALIRUOLO', -1);

@@ -1,12 +1,12 @@
 // The club: the tenant record every club-keyed row hangs on. Property numbers travel on the
 // wire, so the gaps between them are fixed and no property may be renumbered.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { CancelArgs, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/datetime.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
 import { isSessionClub, type ClubSession } from './clubsession.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
@@ -22,7 +22,7 @@ const REGIONS =
   '"Abruzzo","1","Basilicata","2","Calabria","3","Campania","20","Emilia Romagna","4","Friuli Venezia Giulia","5","Lazio","6","Liguria","7","Lombardia","8","Marche","9","Molise","10","Piemonte","11","Puglia","12","Sardegna","13","Sicilia","14","Toscana","15","Trentino Alto Adige","16","Umbria","17","Valle d\'Aosta","18","Veneto","19"';
 const ALIGNMENTS = '"Sinistra","2","Centrato","3","Destra","4"';
 
-export const CLClubMeta: ClassMeta = {
+export const CLClubMeta: ComponentClassMeta = {
   tag: 'CLClub',
   guid: '1C686B3D-1876-4CB9-B2A4-62E60BD3CEDD',
   uiName: 'Club',
@@ -231,7 +231,7 @@ function cleanPrintText(v: Value): string {
   return t === '' ? t : t.split('</p>').join('').split('<p>').join('');
 }
 
-export class CLClub extends Document {
+export class CLClub extends ComponentDocument {
   static override readonly meta = CLClubMeta;
 
   /** A received club row is new on the phone: its credentials are not in it. */

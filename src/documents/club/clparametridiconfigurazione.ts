@@ -1,14 +1,14 @@
 // The service-wide configuration: mail templates and sender account, portal state, FTP and SMS
 // gateway accounts. The mailbox, relay host and copyright defaults are settings, so the class's
 // code sets them; only the fixed ones are data.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { serviceSettings } from './servicesettings.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const CLParametriDiConfigurazioneMeta: ClassMeta = {
+export const CLParametriDiConfigurazioneMeta: ComponentClassMeta = {
   tag: 'CLParametriDiConfigurazione',
   guid: 'AB5419CC-C538-4BB7-A7ED-29812D775410',
   uiName: 'Parametri di configurazione',
@@ -68,7 +68,7 @@ export const CLPARADICONF_PASSWORDFTP = 17;
 export const CLPARADICONF_USERMOBYT = 18;
 export const CLPARADICONF_PASSWORMOBYT = 19;
 
-export class CLParametriDiConfigurazione extends Document {
+export class CLParametriDiConfigurazione extends ComponentDocument {
   static override readonly meta = CLParametriDiConfigurazioneMeta;
 
   /** The fixed defaults of the metadata, then the service's mailbox, relay host and copyright line. */

@@ -1,15 +1,15 @@
 // Sporting roles of a club, each in one group of lists with its place in that group's order.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { activeClub } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const GROUPS = '"Organigramma","1","Distinta","2","Anagrafica","3","Albo soci","4"';
 
-export const CLRuoloSportivoMeta: ClassMeta = {
+export const CLRuoloSportivoMeta: ComponentClassMeta = {
   tag: 'CLRuoloSportivo',
   guid: 'CCE008CD-E18F-4B80-9AFF-F6E6CAB6A55E',
   uiName: 'Ruoli Sportivi',
@@ -35,6 +35,7 @@ export const CLRuoloSportivoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDELENCOCLUB',
   defaults: {
     GRUPPDIAPPAR: 1,
   },
@@ -50,12 +51,8 @@ export const MSG_ORDER_TAKEN = 'Ordine di visualizzazione già esistente per il 
 
 const GROUP_CAPTIONS: Readonly<Record<number, string>> = { 1: 'Organigramma', 2: 'Distinta', 3: 'Anagrafica', 4: 'Albo soci' };
 
-export class CLRuoloSportivo extends Document {
+export class CLRuoloSportivo extends ComponentDocument {
   static override readonly meta = CLRuoloSportivoMeta;
-
-  override OnInit(): void {
-    this.set('IDELENCOCLUB', activeClub(this));
-  }
 
   /** A role saved with a group and no display order goes after the last of its group. */
   override OnValidate(_reason: number, _args: ValidateArgs): void {

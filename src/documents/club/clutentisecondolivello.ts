@@ -1,11 +1,11 @@
 // The club's second-level users. The session user of the component is a document of this class
 // held in memory only.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
 import { activeClub, fillNotAvailable, loginField, procContext, syncRunning } from '../shared/session.js';
@@ -15,7 +15,7 @@ const FLAGS = '"true","-1","false","0"';
 const ROLES =
   '"Administrator","11","Presidente","12","Segreteria Sportiva","13","Segreteria Finanziaria","19","Direttore Sportivo","14","Dirigente","15","Scouting","16","Tecnico","17","Velquor","1","Non Autorizzato","18","Zentaro Manager","20","Mobile","21","Tecnico Mobile","27","Direttore Sportivo Mobile","24","Scouting Mobile","26","Medico","28","Dirigente Mobile","25","Utente super","29","Zentaro Tornei Mobile","30","Anonimo","31","Velquor Marketing","32","Velquor Supporto","33","Velquor Rivenditore","34","Utente Bloccato","99","Segretario Mobile","23","Presidente Mobile","22"';
 
-export const CLUtentiSecondoLivelloMeta: ClassMeta = {
+export const CLUtentiSecondoLivelloMeta: ComponentClassMeta = {
   tag: 'CLUtentiSecondoLivello',
   guid: '5BBFA269-1A11-46F5-A03E-5FD9CBA5B2CF',
   uiName: 'Utenti',
@@ -45,6 +45,7 @@ export const CLUtentiSecondoLivelloMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  // no `club`: a new user takes the active club only when there is one, with its other defaults
   // The login stays on the server: the password, and the e-mail, a credential too.
   dontSync: ['PASSWORD', 'USEREMAIL'],
 };
@@ -73,7 +74,7 @@ const ROLES_WITH_CATEGORY = [17, 15];
 const STRONG_PASSWORD = 4;
 const ACCESS_DAYS = 365;
 
-export class CLUtentiSecondoLivello extends Document {
+export class CLUtentiSecondoLivello extends ComponentDocument {
   static override readonly meta = CLUtentiSecondoLivelloMeta;
 
   override OnInit(): void {

@@ -1,10 +1,10 @@
 // The team icon register: team names with the registration number that names their crest.
 // Shared by every club, so it has no club column.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const IconaUtilizzataMeta: ClassMeta = {
+export const IconaUtilizzataMeta: ComponentClassMeta = {
   tag: 'IconaUtilizzata',
   guid: 'D55733BA-457D-4B7A-B0FE-E350F1953887',
   uiName: 'Icona Utilizzata',
@@ -28,7 +28,7 @@ export const ICONAUTILIZZ_MATRICSQUADR = 2;
 export const ICONAUTILIZZ_NOMESQUADRA = 3;
 
 /** Read by the registration-number lookup; no rules of its own. */
-export class IconaUtilizzata extends Document {
+export class IconaUtilizzata extends ComponentDocument {
   static override readonly meta = IconaUtilizzataMeta;
 }
 

@@ -1,15 +1,14 @@
 // Support tickets a club sends to the service's support staff.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { idToGuid, LocalDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const FLAGS = '"true","-1","false","0"';
 const SUBJECTS =
   '"Informazioni sul funzionamento","1","Possibile malfunzionamento","2","Suggerimento implementazione","3","Altro","4"';
 
-export const TicketMeta: ClassMeta = {
+export const TicketMeta: ComponentClassMeta = {
   tag: 'Ticket',
   guid: 'D29ACF7A-2C46-4553-AD9D-2424BE5163B8',
   uiName: 'Ticket',
@@ -34,6 +33,7 @@ export const TicketMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     FAQ: 0,
   },
@@ -50,12 +50,11 @@ export const TICKET_DATDICHIDETI = 8;
 export const TICKET_FAQ = 9;
 export const TICKET_TITOLO = 10;
 
-export class Ticket extends Document {
+export class Ticket extends ComponentDocument {
   static override readonly meta = TicketMeta;
 
   /** Club, date and the ticket's code: "QxTk-" and the first group of the id's GUID text (crypto-random). */
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('DATA', LocalDateTime.today());
     this.set('CODICETICKET', 'QxTk-' + idToGuid(toText(this.get('IDTICKET'))).slice(0, 8));
   }

@@ -1,19 +1,19 @@
 // An athlete called up for a match, with the figures of the match. The athlete's name, the
 // teams and the kick-off are display values filled on load, never stored.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, Reason } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
+import { Reason } from '../../platform/document/index.js';
 import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { clubRowsFilter } from './matchsession.js';
-import { activeClub } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';
 const CAPTAIN = '"Cap.","1","V.Cap.","2"';
 const VOTES =
   '"4,0","4","4,5","4,5","5,0","5","5,5","5,5","6,0","6","6,5","6,5","7,0","7","7,5","7,5","8,0","8","8,5","8,5","9,0","9"';
 
-export const CLAltetaConvocatoMeta: ClassMeta = {
+export const CLAltetaConvocatoMeta: ComponentClassMeta = {
   tag: 'CLAltetaConvocato',
   guid: 'EACC0C2B-23B4-508E-A2DD-6A9C23C36E79',
   uiName: 'Atleti convocati',
@@ -47,6 +47,7 @@ export const CLAltetaConvocatoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDELENCOCLUB',
   masterQuery: {
     select: 'select A.IDATLCONALCO as IDATCOALCORE, A.IDELECLUALCO as IDELCLALCORE, A.IDGARGARALCO as IDGAGAALCORE, A.IDANAGALTCON as IDANAALTCORE, A.MAGLALTECONV as MAGALTCONREC, A.MINPARALTCON as MINPARALCORE, A.RETIALTECONV as RETALTCONREC, A.CAPIALTECONV as CAPALTCONREC, A.VOTPARALTCON as VOTPARALCORE, A.NOTAALTECONV as NOTALTCONREC, A.INFOALTECONV as INFALTCONREC, DATE(B.DATAORAGARA) as DATORAGARREC, A.ESPUALTECONV as ESP1ALTCONRE, A.AMMOALTECONV as AMM1ALTCONRE',
     from: 'from ATLETICONVOC A, GARE B',
@@ -111,12 +112,8 @@ const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
 ];
 
 /** An athlete called up for a match. */
-export class CLAltetaConvocato extends Document {
+export class CLAltetaConvocato extends ComponentDocument {
   static override readonly meta = CLAltetaConvocatoMeta;
-
-  override OnInit(): void {
-    this.set('IDELENCOCLUB', activeClub(this));
-  }
 
   /**
    * The athlete's name, the match as "Home - Away" and its full kick-off. A row that is missing

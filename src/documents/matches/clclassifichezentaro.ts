@@ -1,13 +1,13 @@
 // A row of a category's league table as the server keeps it; the phone only reads it.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { activeClub, procContext, reportFailure, runsInWorkerRuntime } from '../shared/session.js';
+import { procContext, reportFailure, runsInWorkerRuntime } from '../shared/session.js';
 import { filterByClientClub, sendNothing } from '../shared/filter.js';
 
-export const CLClassificheZentaroMeta: ClassMeta = {
+export const CLClassificheZentaroMeta: ComponentClassMeta = {
   tag: 'CLClassificheZentaro',
   guid: 'B6268503-FAE5-5B78-B044-C987FCB9FEC8',
   uiName: 'Classifiche - ZENTARO',
@@ -30,6 +30,7 @@ export const CLClassificheZentaroMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     PNT: 0,
   },
@@ -43,11 +44,10 @@ export const CLCLASZENTARO_MATRICOLA = 5;
 export const CLCLASZENTARO_IDCATEGCATEG = 6;
 
 /** One team's row in a category's league table. */
-export class CLClassificheZentaro extends Document {
+export class CLClassificheZentaro extends ComponentDocument {
   static override readonly meta = CLClassificheZentaroMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('PNT', 0);
   }
 

@@ -1,14 +1,13 @@
 // A club manager called up for a match, in a sporting role. The role, the person's name and
 // the match day are joined in by the master query; the role is optional, so a manager without
 // one is still found.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { clubRowsFilter } from './matchsession.js';
-import { activeClub } from '../shared/session.js';
 
-export const CLDirigenteConvocatoMeta: ClassMeta = {
+export const CLDirigenteConvocatoMeta: ComponentClassMeta = {
   tag: 'CLDirigenteConvocato',
   guid: '5938A523-9B13-5C6B-BC3F-A2ADBAC4A5E6',
   uiName: 'Dirigenti',
@@ -36,6 +35,7 @@ export const CLDirigenteConvocatoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDDIRIGCONVO as IDDIRICONREC, A.IDCLUBDIRCON as IDCLUDIRCORE, A.IDGARGARDICO as IDGAGADICORE, A.IDANAGDIRCON as IDANADIRCORE, A.IDRUDIRUDICO as IDRUDIRUDICR, B.ORDIDIVISRUO as ORDDIVISRURE, B.DESCRITRUOLO as DESCRUOLRECO, C.COGNENOMEANA as COGENOMANARE, DATE(D.DATAORAGARA) as DATORAGARREC',
     from: 'from DIRIGECONVOC A left join RUOLISPORTIV B on B.IDRUOLODISIC = A.IDRUDIRUDICO, ANAGRAFICHE C, GARE D',
@@ -73,12 +73,8 @@ const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
 ];
 
 /** A club manager called up for a match. */
-export class CLDirigenteConvocato extends Document {
+export class CLDirigenteConvocato extends ComponentDocument {
   static override readonly meta = CLDirigenteConvocatoMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 
   /** A client gets the managers called up for its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {

@@ -1,21 +1,22 @@
 // A match of one of the club's categories: teams, kick-off, result and call-up details.
 // The category's name and its show-call-ups flag come in through the master query only.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { Document, Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentCollection, ResyncClientContext, ValidateArgs, ValueSource } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './matchsession.js';
-import { activeClub, procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
+import { procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const EVENTS =
   '"Campionato","1","Amichevole","2","Torneo","3","Altro","4","Coppa","5","Fase Regionale","6","Fase Nazionale","7"';
 
-export const CLGaraMeta: ClassMeta = {
+export const CLGaraMeta: ComponentClassMeta = {
   tag: 'CLGara',
   guid: 'F23C0561-4FBC-5898-A491-B714E043E3E6',
   uiName: 'Gare',
@@ -54,6 +55,7 @@ export const CLGaraMeta: ClassMeta = {
     { index: 3, name: 'ATLETNONCONV', childClass: 'CLAtletaNonConvocati', visible: true, pkColl: ['IDGARE'], fkColl: ['IDGAREGARA'] },
   ],
   docIdIdx: 1,
+  club: 'IDELENCOCLUB',
   masterQuery: {
     select: 'select A.IDGAREGARA as IDGAREGARREC, A.DATAORAGARA as DATORAGARREC, A.IDCATECATGAR as IDCATCATGARE, A.IDELENCLUGAR as IDELECLUGARE, A.SQUAOSPIGAR1 as SQUOSPGARRE1, A.SQUAOSPIGARA as SQUOSPGARREC, A.RISULTATGARA as RISUGARARECO, A.MANIFESTGARA as MANIGARARECO, A.NOTEGENEGARA as NOTGENGARREC, A.NOTSPEALCOGA as NOSPALCOGARE, A.ORADICONVGAR as ORADICONGARE, A.MATSQUOSPGA1 as MATSQUOSGAR1, A.MATSQUOSPGAR as MATSQUOSGARE, B.CATEGORIA as CATEGORECORD, B.VISUCONVCATE as VISCONCATREC',
     from: 'from GARE A, CATEGORIE B',
@@ -138,7 +140,7 @@ function deletedOrAbove(doc: Document): boolean {
 }
 
 /** A match of one of the club's categories, with its call-ups and the athletes left out. */
-export class CLGara extends Document {
+export class CLGara extends ComponentDocument {
   static override readonly meta = CLGaraMeta;
 
   override GetValueSource(coll: DocumentCollection, _template: Document): ValueSource | null {
@@ -147,7 +149,6 @@ export class CLGara extends Document {
   }
 
   override OnInit(): void {
-    this.set('IDELENCOCLUB', activeClub(this));
     this.set('IDCATEGCATEG', activeCategory(this));
     this.set('MANIFESTAZIO', 1);
   }

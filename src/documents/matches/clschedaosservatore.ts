@@ -1,17 +1,16 @@
 // A scout's report on an observed player, who is not a person of the club's register: the
 // player's details and thirty skills, each rated from 1 (best) to 4.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { activeUser } from './matchsession.js';
-import { activeClub } from '../shared/session.js';
 import { sendNothing } from '../shared/filter.js';
 
 const RATING = '"Eccellente","1","Buono","2","Mediocre","3","Scarso","4"';
 
-export const CLSchedaOsservatoreMeta: ClassMeta = {
+export const CLSchedaOsservatoreMeta: ComponentClassMeta = {
   tag: 'CLSchedaOsservatore',
   guid: '42F336A2-B7A1-5513-949E-80B4D1860052',
   uiName: 'Scouting',
@@ -69,6 +68,7 @@ export const CLSchedaOsservatoreMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 export const CLSCHEDOSSER_IDSCHEDOSSER = 1;
@@ -113,11 +113,10 @@ export const CLSCHEDOSSER_COMUNICAZION = 39;
 export const CLSCHEDOSSER_ALTRODASEGNA = 40;
 
 /** A club user's scouting report on an observed player. */
-export class CLSchedaOsservatore extends Document {
+export class CLSchedaOsservatore extends ComponentDocument {
   static override readonly meta = CLSchedaOsservatoreMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('IDUTESECLIUT', activeUser(this));
     this.set('VISIONATOIL', LocalDateTime.today());
   }

@@ -1,12 +1,11 @@
 // A coach's evaluation sheet of one athlete: ratings on fixed scales, measured values and a
 // summary. The table's CHECK lists hold the same values as the scales below.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { activeCategory, activeUser } from './matchsession.js';
-import { activeClub } from '../shared/session.js';
 import { sendNothing } from '../shared/filter.js';
 
 const MERIT =
@@ -21,7 +20,7 @@ const PERFORMANCE = '"costante","1","discontinuo","2","progressivo","3"';
 const FOULS = '"nulla","1","normale","2","alta","3","eccessiva","4"';
 const IMPROVEMENT = '"nulli","1","scarsi","2","discreti","3","buoni","4","ottimi","5","illimitati","6"';
 
-export const CLSchedaValutazioneMeta: ClassMeta = {
+export const CLSchedaValutazioneMeta: ComponentClassMeta = {
   tag: 'CLSchedaValutazione',
   guid: '889F2D98-358D-58BD-889B-3B5A71F2BF60',
   uiName: 'Scheda valutazione',
@@ -92,6 +91,7 @@ export const CLSchedaValutazioneMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     PULSAZCARDIA: 0,
     MT: 0,
@@ -158,11 +158,10 @@ export const CLSCHEDVALUT_CATEGOESTESA = 51;
 export const CLSCHEDVALUT_ATLETAESTESO = 52;
 
 /** A club user's evaluation of one athlete of a category. */
-export class CLSchedaValutazione extends Document {
+export class CLSchedaValutazione extends ComponentDocument {
   static override readonly meta = CLSchedaValutazioneMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('IDUTESECLIUT', activeUser(this));
     this.set('IDCATEGCATEG', activeCategory(this));
     this.set('DATACOMPILAZ', LocalDateTime.today());

@@ -1,16 +1,17 @@
 // The register of persons, hub of the club's data. The category's flags and name are joined in
 // by the master query; totals of charges and receipts are never summed on load, so lists of
 // persons stay a single query.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, Reason } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
+import { Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentSession, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { getRegisteredClass, registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
 import type { PeopleSession, PersonPictureService } from './peoplesession.js';
-import { activeClub, loginField, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
+import { loginField, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
 import { MISSING_TEXT } from '../../platform/sync/values.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows } from '../shared/filter.js';
@@ -21,7 +22,7 @@ const REGISTRATION = '"Annuale","1","Pluriennale","2"';
 const SIZES =
   '"Tg. 8","11","Tg. 10","12","Tg. 12","13","Tg. 14","15","XXXS","14","XXS","1","XS","2","S","3","M","4","L","5","XL","6","XXL","7","3XL","8","4XL","9","5XL","10"';
 
-export const CLAnagraficaMeta: ClassMeta = {
+export const CLAnagraficaMeta: ComponentClassMeta = {
   tag: 'CLAnagrafica',
   guid: '58EAE8D7-CDEE-40EB-AB32-9E4C7EC9E0C2',
   uiName: 'Anagrafica',
@@ -109,6 +110,7 @@ export const CLAnagraficaMeta: ClassMeta = {
     { index: 7, name: 'ATLETNONCONV', childClass: 'CLAtletaNonConvocati', visible: true, pkColl: ['IDANAGRAFICA'], fkColl: ['IDANAGRAFICA'] },
   ],
   docIdIdx: 1,
+  club: 'IDELENCOCLUB',
   masterQuery: {
     select: 'select A.IDANAGRAFICA as IDANAGRAFICA, A.IDELENCLUANA as IDELENCOCLUB, A.IDCATECATANA as IDCATEGCATEG, A.IDRUODISRUAN as IDRUOLDISRUO, A.MATRICANAGRA as MATRICOLA, A.COGNENOMEANA as COGNOMEENOME, A.DATADINASANA as DATADINASCIT, A.CITTADANAGRA as CITTADINANZA, A.INDIDIRESANA as INDIRDIRESID, A.COMUDIRESANA as COMUNDIRESID, A.TELECASAANAG as TELEFONOCASA, A.CELLULANAGRA as CELLULARE, A.MAILANAGRAFI as MAIL, A.DATSCAVIMEAN as DATSCAVISMED, A.TEVAPELASICA as TEVAPELASTIC, A.PRESPRECANAG as PRESENPRECED, A.PRIVACANAGRA as PRIVACY, A.MATEINCOMANA as MATERINCOMOD, A.ELEMATINCOAN as ELENMATINCOM, A.ACCORDANAGRA as ACCORDI, A.NOTEGENEANAG as NOTEGENERALI, A.DATPRITESANA as DATAPRIMTESS, A.SCAULTTESANA as SCADULTITESS, A.LIBERAANAGRA as LIBERATORIA, A.PREMDIPREANA as INLASIDEPRDP, A.ASSICUANAGRA as ASSICURAZION, A.CODIFISCANAG as CODICEFISCAL, A.KEY1 as KEY1COMDINAS, B.ATTIVACATEGO as CATEGOATTIVA, B.CATEGORIA as CATEGOESTESA, B.VISIMEDICATE as CATCONVISMED, 0 as TOTALEDEBITI, 0 as TOTALEINCASS, A.NUMERKITANAG as NUMEROKIT, A.TIPOTESSANAG as TIPOTESSERAM, A.FOTOANAGRAFI as FOTO, A.FOTOESTEANAG as FOTOESTENSIO, A.FOTOUPLOANAG as FOTOUPLOAD, A.TELEPADRANAG as TELEFONPADRE, A.TELEMADRANAG as TELEFONMADRE, A.TAGLIAANAGRA as TAGLIA, B.FORNITCATEGO as FORNITORE, A.DATRILTAGANA as DATARILETAGL',
     from: 'from ANAGRAFICHE A, CATEGORIE B',
@@ -234,7 +236,7 @@ function photoFileName(guid: string, extension: string): string {
 }
 
 /** The register of persons. */
-export class CLAnagrafica extends Document {
+export class CLAnagrafica extends ComponentDocument {
   static override readonly meta = CLAnagraficaMeta;
 
   /** Reason of the validation that preceded the save under way; null when the save was not validated. */
@@ -248,7 +250,6 @@ export class CLAnagrafica extends Document {
   }
 
   override OnInit(): void {
-    this.set('IDELENCOCLUB', activeClub(this));
     // a new person starts in the category of the person saved last
     this.set('IDCATEGCATEG', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT));
     this.set('TEVAPELASTIC', 0);

@@ -1,14 +1,13 @@
 // Athletes left out of a match, with the reason. The match's time and teams are joined in on
 // load, newest match first.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const REASONS =
   '"Scelta tecnica","1","Assenza allenamenti","2","Infortunio","3","Motivi personali","4","Vacanza","5","Tesseramento non valido","8","Visita medica scaduta","6","Altro","7"';
 
-export const CLAtletaNonConvocatiMeta: ClassMeta = {
+export const CLAtletaNonConvocatiMeta: ComponentClassMeta = {
   tag: 'CLAtletaNonConvocati',
   guid: '86F6ED8D-9BA7-4D17-B212-C50E3390F189',
   uiName: 'CL Atleta Non Convocati',
@@ -32,6 +31,7 @@ export const CLAtletaNonConvocatiMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: "select A.IDATLNONCOCO as IDATNOCOCORE, A.IDCLUB as IDCLATNOCORE, A.IDGAREGARA as IDGAGAATNOCR, A.IDANAGRAFICA as IDANATNOCORE, A.MOTATLNONCON as MOTATLNOCORE, B.DATAORAGARA as DATORAGARREC, B.SQUAOSPIGAR1 || ' - ' || B.SQUAOSPIGARA as SQUOSPGARREC",
     from: 'from ATLETNONCONV A, GARE B',
@@ -55,11 +55,10 @@ export const CLATLENONCON_DATAORA = 6;
 export const CLATLENONCON_PARTTIESTESA = 7;
 
 /** An athlete left out of a match. */
-export class CLAtletaNonConvocati extends Document {
+export class CLAtletaNonConvocati extends ComponentDocument {
   static override readonly meta = CLAtletaNonConvocatiMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('MOTIVAZIONE', 1);
   }
 }

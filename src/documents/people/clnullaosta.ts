@@ -1,12 +1,11 @@
 // Release permits a club keeps for one of its persons. The person's name comes from the master
 // query's join and is never written.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const CLNullaOstaMeta: ClassMeta = {
+export const CLNullaOstaMeta: ComponentClassMeta = {
   tag: 'CLNullaOsta',
   guid: 'E0538178-F103-4017-BED1-EDCFD023FB17',
   uiName: 'Nulla Osta',
@@ -34,6 +33,7 @@ export const CLNullaOstaMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDNULLAOSTA as IDNULLOSTREC, A.IDCLUBNULOST as IDCLUNULOSRE, A.IDANAGNULOST as IDANANULOSRE, A.DATDIRILNUOS as DADIRINUOSRE, A.SOCINULLOSTA as SOCNULOSTREC, A.PERDALNULOST as PERDALNUOSRE, A.NUMDIGIONUOS as NUDIGINUOSRE, A.TIPATTNULOST as TIPATTNUOSRE, A.AUTODANULOST as AUTDANULOSRE, B.COGNENOMEANA as COGENOMANARE, A.INDSOCNULOST as INDSOCNUOSRE, A.COMUNULLOSTA as COMNULOSTREC',
     from: 'from NULLAOSTA A, ANAGRAFICHE B',
@@ -62,12 +62,11 @@ export const CLNULLAOSTA_INDIRISOCIET = 11;
 export const CLNULLAOSTA_COMUNE = 12;
 
 /** A release permit. */
-export class CLNullaOsta extends Document {
+export class CLNullaOsta extends ComponentDocument {
   static override readonly meta = CLNullaOstaMeta;
 
   override OnInit(): void {
     const today = LocalDateTime.today();
-    this.set('IDCLUB', activeClub(this));
     this.set('DATADIRILASC', today);
     // local midnight of the next calendar day, whatever the clocks do overnight
     this.set('PERIODODAL', today.addDays(1));

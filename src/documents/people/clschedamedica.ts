@@ -1,12 +1,12 @@
 // Medical cards: dated entries of a person's medical record, each written by a club user.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub, loginField } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
+import { loginField } from '../shared/session.js';
 
-export const CLSchedaMedicaMeta: ClassMeta = {
+export const CLSchedaMedicaMeta: ComponentClassMeta = {
   tag: 'CLSchedaMedica',
   guid: 'B0C52453-21D4-4C75-B274-8BAD60829FE1',
   uiName: 'CL Scheda Medica',
@@ -36,6 +36,7 @@ export const CLSchedaMedicaMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 export const CLSCHEDMEDIC_IDSCHEDMEDIC = 1;
@@ -53,11 +54,10 @@ export const CLSCHEDMEDIC_PROSSIVISITA = 12;
 export const CLSCHEDMEDIC_IDUTESECLIUT = 13;
 
 /** A medical card, written by the active club user. */
-export class CLSchedaMedica extends Document {
+export class CLSchedaMedica extends ComponentDocument {
   static override readonly meta = CLSchedaMedicaMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('IDUTESECLIUT', loginField(this, IMDBDef1.FLD_LOGINATTIVO_IDUTSELIUALA));
     this.set('DATA', LocalDateTime.today());
   }

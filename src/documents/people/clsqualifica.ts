@@ -1,11 +1,10 @@
 // Suspensions of a person in a category, by match days or by time. The two counts are worked
 // out on load and never stored.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { validateFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
@@ -13,7 +12,7 @@ const KINDS = '"Giornate","1","A Tempo","2"';
 const EVENTS =
   '"Campionato","1","Amichevole","2","Torneo","3","Altro","4","Coppa","5","Fase Regionale","6","Fase Nazionale","7"';
 
-export const CLSqualificaMeta: ClassMeta = {
+export const CLSqualificaMeta: ComponentClassMeta = {
   tag: 'CLSqualifica',
   guid: 'CB57BEDE-3937-4156-A489-3F59D87FB2A1',
   uiName: 'CL Squalifica',
@@ -44,6 +43,7 @@ export const CLSqualificaMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     FORZATURA: 0,
     MANIFESTAZIO: 1,
@@ -70,11 +70,10 @@ export const TIPO_GIORNATE = 1;
 export const TIPO_A_TEMPO = 2;
 
 /** A suspension of a person in a category. */
-export class CLSqualifica extends Document {
+export class CLSqualifica extends ComponentDocument {
   static override readonly meta = CLSqualificaMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('TIPOSQUALIFI', TIPO_GIORNATE);
     this.set('DATADECORREN', LocalDateTime.today());
     this.set('NUMEROGIORNA', 1);

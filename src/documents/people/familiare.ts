@@ -1,18 +1,18 @@
 // Family members and guardians of a person; at most one of them per person holds the tax
 // declaration.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { CancelArgs, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { Checkcf1 } from '../../component/procedures/index.js';
-import { activeClub, procContext } from '../shared/session.js';
+import { procContext } from '../shared/session.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';
 const KINSHIP = '"Padre","1","Madre","2","Tutore","3","Altro","4"';
 
-export const FamiliareMeta: ClassMeta = {
+export const FamiliareMeta: ComponentClassMeta = {
   tag: 'Familiare',
   guid: '0555ED58-0441-4E05-95B3-77D02021929D',
   uiName: 'Familiare',
@@ -37,6 +37,7 @@ export const FamiliareMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     INTESTDICHIA: 0,
   },
@@ -56,12 +57,8 @@ export const MSG_CF_FAMILIARE_ERRATO = 'Codice fiscale errato';
 export const MSG_INTESTATARIO_PRESENTE = 'Flag intestatario dichiarazione già selezionato';
 
 /** A family member or guardian of a person. */
-export class Familiare extends Document {
+export class Familiare extends ComponentDocument {
   static override readonly meta = FamiliareMeta;
-
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
 
   override OnValidate(_reason: number, args: ValidateArgs): void {
     validateFrame(this, args, () => {

@@ -1,10 +1,11 @@
 // Pictures and captions of the nine home-screen tiles of a club. The home screen draws its
 // own text or picture wherever a value is missing.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
 
-export const APPImgMeta: ClassMeta = {
+export const APPImgMeta: ComponentClassMeta = {
   tag: 'APPImg',
   guid: '9E4033E9-E3AC-55F2-89A4-7884C6D41AFF',
   uiName: 'APP Img',
@@ -41,6 +42,7 @@ export const APPImgMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     TESTOCLUB: 'CLUB',
     TESTOORGANIG: 'ORGANIGRAMMA',

@@ -1,15 +1,16 @@
 // An entry of the club's honour roll: a title, the seasons it was won in and the code of the
 // picture shown beside it (a badge, a region, a province or a country).
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
 
 const PICTURES =
   '" ","0","Europa","3","Scudetto","1","Coccarda","2","Lombardia","10","Milano","11","Monza","12","Lodi","13","Varese","14","Brescia","15","Mantova","16","Lecco","17","Bergamo","18","Como","19","Cremona","20","Pavia","21","Sondrio","22","Abruzzo","30","Chieti","31","Aquila","32","Pescara","33","Teramo","34","Basilicata","50","Calabria","70","Catanzaro","71","Cosenza","72","Crotone","73","Reggio Calabria","74","Tropea","75","Vibo Valentia","76","Campania","90","Amalfi","91","Avellino","92","Benevento","93","Caserta","94","Napoli","95","Salerno","96","Emilia Romagna","110","Bologna","111","Ferrara","112","Forli Cesena","113","Modena","114","Parma","115","Piacenza","116","Ravenna","117","Reggio Emilia","118","Rimini","119","Friuli Venezia Giulia","130","Gorizia","131","Pordenone","132","Trieste","133","Udine","134","Lazio","150","Roma","151","Frosinone","152","Latina","153","Rieti","154","Viterbo","155","Liguria","170","Genova","171","Imperia","172","La Spezia","173","Savona","174","Matera","411","Potenza","412","Marche","190","Ancona","191","Ascoli Piceno","192","Ferno","193","Macerata","194","Pesaro Urbino","195","Molise","210","Campobasso","211","Isernia","212","Piemonte","230","Alessandria","231","Asti","232","Biella","233","Cuneo","234","Novara","235","Torino","236","Verbano Cusio Ossola","237","Vercelli","238","Puglia","250","Bari","251","Brindisi","252","Foggia","253","Lecce","254","Taranto","255","Sardegna","270","Cagliari","271","Iglesias","272","Nuoro","273","Olbia","274","Sassari","275","Sicilia","290","Agrigento","291","Caltanisetta","292","Catania","293","Enna","294","Messina","295","Palermo","296","Siracusa","297","Trapani","298","Toscana","310","Arezzo","311","Firenze","312","Grossetto","313","Livorno","314","Lucca","315","Massa Carrara","316","Pisa","317","Pistoia","318","Prato","319","Siena","320","Trentino","330","Bolzano","331","Trento","332","Umbria","350","Perugia","351","Terni","352","Veneto","390","Belluno","391","Padova","392","Rovigo","393","Treviso","394","Venezia","395","Verona","396","Vicenza","397","Valle d\'Aosta","370","Aosta","371","Italia","901","Austria","902","Europa 1","903","Francia","904","Germania","905","Inghilterra","906","Svizzera","907","Ungheria","908"';
 
-export const CLAlboDOroMeta: ClassMeta = {
+export const CLAlboDOroMeta: ComponentClassMeta = {
   tag: 'CLAlboDOro',
   guid: 'E498F30D-1040-435F-A5F6-0DBFB8D73CDE',
   uiName: "Albo d'oro",
@@ -31,6 +32,7 @@ export const CLAlboDOroMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     IMMAGINE: 0,
   },

@@ -1,14 +1,14 @@
 // A post of the club's noticeboard. Phones show only the posts visible to everyone.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
+import { type ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
-import { activeClub } from '../shared/session.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const STATUS = '"Visibile a TUTTI","1","Visibile solo COLLABORATORI","2","Bozza","3","Rimosso","4"';
 
-export const CLBachecaMeta: ClassMeta = {
+export const CLBachecaMeta: ComponentClassMeta = {
   tag: 'CLBacheca',
   guid: '28FD5BB4-BCF5-5F45-B808-24EEC8EE4313',
   uiName: 'CL Bacheca',
@@ -30,6 +30,7 @@ export const CLBachecaMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 export const CLBACHECA_IDBACHECA = 1;
@@ -42,12 +43,11 @@ export const CLBACHECA_STATUS = 6;
 /** Status codes of a post. */
 export const BACHECA_STATUS = { Public: 1, Collaborators: 2, Draft: 3, Removed: 4 } as const;
 
-export class CLBacheca extends Document {
+export class CLBacheca extends ComponentDocument {
   static override readonly meta = CLBachecaMeta;
 
   /** A new post starts as a draft of the active club, dated today. */
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('DATADELMESSA', LocalDateTime.today());
     this.set('STATUS', BACHECA_STATUS.Draft);
   }

@@ -1,12 +1,13 @@
 // An entry of the club's organisation chart: a person in a sporting role, with membership
 // data. The role's order and the person's name are joined in by the master query.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const CLOrganigrammaMeta: ClassMeta = {
+export const CLOrganigrammaMeta: ComponentClassMeta = {
   tag: 'CLOrganigramma',
   guid: '07E77BDA-3250-44BC-A7C8-AC8B67909A1E',
   uiName: 'Organigramma',
@@ -38,6 +39,7 @@ export const CLOrganigrammaMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDORGANIGRAM as IDORGANRECOR, A.IDCLUBORGANI as IDCLUBORGREC, A.IDANAGRORGAN as IDANAGORGREC, A.IDRUODISRUOR as IDRU1DIRU1OR, B.ORDIDIVISRUO as ORDDIVISRURE, C.COGNENOMEANA as COGENOMANARE, A.CONSDIREORGA as CONDIRORGREC, A.DIRIDIVOTORG as DIRDIVOTORRE, A.DATRICISCORG as DATRICISORRE, A.DATAISCRORGA as DATISCORGREC, A.NUMETESSORGA as NUMTESORGREC, A.QUOISCVERORG as QUOISCVEORRE, A.DATCESSOCORG as DATCESSOORRE, A.SOCIFONDORGA as SOCFONORGREC',
     from: 'from ORGANIGRAMMA A, RUOLISPORTIV B, ANAGRAFICHE C',

@@ -1,12 +1,12 @@
 // An advert of the service, addressed to a kind of app rather than to a club.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AUDIENCE = '"APP Zentaro Commercializzate","1","APP Tecniche/Generiche","2","APP Demo","3"';
 
-export const CLPubblicitaMeta: ClassMeta = {
+export const CLPubblicitaMeta: ComponentClassMeta = {
   tag: 'CLPubblicità',
   guid: 'DFC23299-9A41-59E3-9AF6-FBCD1942C243',
   uiName: 'CL Pubblicità',
@@ -38,7 +38,7 @@ export const CLPUBBLICITA_DESTINATARI = 4;
 export const CLPUBBLICITA_SITOPUBBISTI = 5;
 
 /** No events of its own and no per-client filter: every client gets every advert, the phone chooses. */
-export class CLPubblicità extends Document {
+export class CLPubblicità extends ComponentDocument {
   static override readonly meta = CLPubblicitaMeta;
 }
 

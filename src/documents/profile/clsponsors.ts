@@ -1,16 +1,17 @@
 // A sponsor of the club: name, logo, link or promotional text, display order and the last
 // day it is shown.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document, Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
+import { Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import type { ProfileSession, SponsorPictureService } from './profilesession.js';
-import { activeClub, procContext, reportFailure, sessionOf } from '../shared/session.js';
+import { procContext, reportFailure, sessionOf } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const CLSponsorsMeta: ClassMeta = {
+export const CLSponsorsMeta: ComponentClassMeta = {
   tag: 'CLSponsors',
   guid: 'C76DBE3C-3F9F-4EF0-A2E4-4B351C317964',
   uiName: 'Sponsor',
@@ -37,6 +38,7 @@ export const CLSponsorsMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     IMGUPLOAD: 0,
   },
@@ -65,11 +67,10 @@ const DEFAULT_VALIDITY_DAYS = 365;
 // The extensions the server's picture store writes; a logo name is never built from anything else.
 const LOGO_EXTENSION = /^(gif|jpg|jpeg|png)$/;
 
-export class CLSponsors extends Document {
+export class CLSponsors extends ComponentDocument {
   static override readonly meta = CLSponsorsMeta;
 
   override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
     this.set('ESTENSIONE', null);
     this.set('URLSPONSOR', 'http://');
     this.set('DATAINSERIME', LocalDateTime.today());

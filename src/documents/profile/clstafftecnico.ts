@@ -1,10 +1,11 @@
 // A member of a category's technical staff: a person in a sporting role. The name, the role
 // and the photo flag are joined in by the master query.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
 
-export const CLStaffTecnicoMeta: ClassMeta = {
+export const CLStaffTecnicoMeta: ComponentClassMeta = {
   tag: 'CLStaffTecnico',
   guid: '04B05032-C4B6-4D91-BEBC-A2D9C1847732',
   uiName: 'Staff Tecnico',
@@ -32,6 +33,7 @@ export const CLStaffTecnicoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDSTAFFTECNI as IDSTAFTECREC, A.IDCLUBSTATEC as IDCLUSTATERE, A.IDANAGSTATEC as IDANASTATERE, A.IDRUDIRUSTTE as IDRUDIRUSTTR, A.IDCATCATSTTE as IDCACASTTERE, C.COGNENOMEANA as COGENOMANARE, B.DESCRITRUOLO as DESCRUOLRECO, B.ORDIDIVISRUO as ORDDIVISRURE, C.FOTOUPLOANAG as FOTUPLANAREC',
     from: 'from STAFFTECNICO A, RUOLISPORTIV B, ANAGRAFICHE C',

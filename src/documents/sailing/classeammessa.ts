@@ -1,11 +1,11 @@
 // A boat class admitted to a regatta, with the entry fee for its boats.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
 
-export const ClasseAmmessaMeta: ClassMeta = {
+export const ClasseAmmessaMeta: ComponentClassMeta = {
   tag: 'ClasseAmmessa',
   guid: 'C8AFBD27-251C-5C49-8BFF-DB98AA46B7DE',
   uiName: 'Classe Ammessa',
@@ -32,7 +32,7 @@ export const CLASSEAMMESS_IMPORTISCRIZ = 2;
 export const CLASSEAMMESS_IDREGATREGA1 = 3;
 export const CLASSEAMMESS_IDCLASSVELI1 = 4;
 
-export class ClasseAmmessa extends Document {
+export class ClasseAmmessa extends ComponentDocument {
   static override readonly meta = ClasseAmmessaMeta;
 
   /** A sailing club's client gets the admitted classes of the regattas its club organises. */

@@ -1,14 +1,14 @@
 // A sailing boat class shared by all clubs (it has no club key): its measurements, weights and
 // handicap ratings.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { sailingClientClub } from './sailingsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const ClassiVelicheMeta: ClassMeta = {
+export const ClassiVelicheMeta: ComponentClassMeta = {
   tag: 'ClassiVeliche',
   guid: 'FB9E382F-29D4-5603-9046-7E487EF4F88B',
   uiName: 'Classi Veliche',
@@ -57,7 +57,7 @@ export const CLASSIVELICH_SELEZIONABIL = 3;
 export const CLASSIVELICH_LOA = 4;
 export const CLASSIVELICH_PESOEQUIPAGG = 19;
 
-export class ClassiVeliche extends Document {
+export class ClassiVeliche extends ComponentDocument {
   static override readonly meta = ClassiVelicheMeta;
 
   override OnInit(): void {

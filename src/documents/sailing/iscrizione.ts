@@ -1,11 +1,11 @@
 // A boat's entry in a regatta: boat details with copies of its documents, payment, results and
 // the owner's details. The crew is the entry's collection.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
 import { loginField } from '../shared/session.js';
 
@@ -13,7 +13,7 @@ const FLAGS = '"true","-1","false","0"';
 const PAYMENT =
   '"Check (assegno)","2","Cash (contanti)","1","Bancomat","3","Credit card (carta di credito)","4","Transfer (bonifico)","5"';
 
-export const IscrizioneMeta: ClassMeta = {
+export const IscrizioneMeta: ComponentClassMeta = {
   tag: 'Iscrizione',
   guid: 'AC724804-85DB-55CE-80E0-2A62E9DFA824',
   uiName: 'Iscrizione',
@@ -90,7 +90,7 @@ export const ISCRIZIONE_MOBILE = 26;
 // collections
 export const ISCRIZIONE_ISCRIZEQUIPA = 1;
 
-export class Iscrizione extends Document {
+export class Iscrizione extends ComponentDocument {
   static override readonly meta = IscrizioneMeta;
 
   override OnInit(): void {

@@ -1,14 +1,14 @@
 // A crew member of a regatta entry, with the crew role and the medical-examination expiry.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { loginField } from '../shared/session.js';
 
 const ROLES =
   '"Prodiere","1","Aiuto Prodiere","2","Sewer","3","Pitman","4","Albero","5","Grinder","6","Trimmer","7","Mainsail Grinder","8","Mainsail Trimmer","9","Volanti","10","Traveller (Carrello)","11","Timoniere","12","Navigatore","13","Tattico / Stratega","14","Ospite","15"';
 
-export const IscrizioneEquipaggioMeta: ClassMeta = {
+export const IscrizioneEquipaggioMeta: ComponentClassMeta = {
   tag: 'IscrizioneEquipaggio',
   guid: '50880456-A205-5C04-847D-439FD20D2C2A',
   uiName: 'Iscrizione Equipaggio',
@@ -44,7 +44,7 @@ export const ISCRIZEQUIPA_IDISCRIZION1 = 7;
 export const ISCRIZEQUIPA_IDUTENUTEISC = 8;
 
 /** It has no per-client filter of its own, and a class without one goes to no client. */
-export class IscrizioneEquipaggio extends Document {
+export class IscrizioneEquipaggio extends ComponentDocument {
   static override readonly meta = IscrizioneEquipaggioMeta;
 
   override OnInit(): void {

@@ -1,14 +1,15 @@
 // A regatta organised by a club, with the boat classes it admits and the entries.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { compareValues } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
 import { runsInWorkerRuntime, sessionOf } from '../shared/session.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';
 
-export const RegataMeta: ClassMeta = {
+export const RegataMeta: ComponentClassMeta = {
   tag: 'Regata',
   guid: 'FE544598-0C35-5772-9E37-0E827818C9E7',
   uiName: 'Regata',
@@ -35,6 +36,7 @@ export const RegataMeta: ClassMeta = {
     { index: 2, name: 'ISCRIZIONI', childClass: 'Iscrizione', visible: true, pkColl: ['IDREGATE'], fkColl: ['IDREGATREGA1'] },
   ],
   docIdIdx: 1,
+  club: 'IDCLUB',
   defaults: {
     ISCRIZAPERTE: 0,
   },

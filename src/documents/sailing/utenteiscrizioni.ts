@@ -1,13 +1,13 @@
 // A regatta entrant's account: user name, e-mail address, password and registration date.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { checkAroundHash, hashTypedPassword } from '../club/passwords.js';
 import { sendNothing } from '../shared/filter.js';
 
-export const UtenteIscrizioniMeta: ClassMeta = {
+export const UtenteIscrizioniMeta: ComponentClassMeta = {
   tag: 'UtenteIscrizioni',
   guid: '903D77AC-9787-542E-A7ED-D0224B0C580A',
   uiName: 'Utente Iscrizioni',
@@ -40,7 +40,7 @@ export const UTENTEISCRIZ_USERMAIL = 3;
 export const UTENTEISCRIZ_USERPASSWORD = 4;
 export const UTENTEISCRIZ_DATAISCRIZIO = 5;
 
-export class UtenteIscrizioni extends Document {
+export class UtenteIscrizioni extends ComponentDocument {
   static override readonly meta = UtenteIscrizioniMeta;
 
   override OnInit(): void {

@@ -1,14 +1,10 @@
-// The rows that belong to one club: a new one takes the active club, and a client gets its own
-// club's rows only (none when its club cannot be found).
-import { Document, type ResyncClientContext } from '../../platform/document/index.js';
+// The rows that belong to one club: a client gets its own club's rows only (none when its club
+// cannot be found). A new row takes the active club in the property its metadata names.
+import type { ResyncClientContext } from '../../platform/document/index.js';
+import { ComponentDocument } from './document.js';
 import { filterByClientClub } from './filter.js';
-import { activeClub } from './session.js';
 
-export class ClubDocument extends Document {
-  override OnInit(): void {
-    this.set('IDCLUB', activeClub(this));
-  }
-
+export class ClubDocument extends ComponentDocument {
   override OnResyncClient(ctx: ResyncClientContext): void {
     filterByClientClub(this, 'IDCLUB', ctx);
   }

@@ -1,10 +1,11 @@
 // A standings row of a tournament group: a team and its points. The team's name and number
 // are joined in from its team record on every load.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournamentsession.js';
 
-export const CLClassificaTorneoMeta: ClassMeta = {
+export const CLClassificaTorneoMeta: ComponentClassMeta = {
   tag: 'CLClassificaTorneo',
   guid: '19EBD966-BC03-5EEB-A6F6-631C5E55E27A',
   uiName: 'Classifica',
@@ -31,6 +32,7 @@ export const CLClassificaTorneoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDCLASSTORNE as IDCLASTORREC, A.IDCLUBCLATOR as IDCLUCLATORE, A.IDTORNCLATOR as IDTORCLATORE, A.IDGITOTOCLTO as IDGITOTOCLTR, A.IDSQTOTOCLTO as IDSQTOTOCLTR, A.PUNTCLASTORN as PUNCLATORREC, B.SQUADRTORNEO as SQUATORNRECO, B.MATRSQUATORN as MATSQUTORREC',
     from: 'from CLASSITORNEO A, SQUADRTORNEO B',

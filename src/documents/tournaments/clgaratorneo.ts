@@ -1,10 +1,11 @@
 // A match of a tournament between two entered teams, held by reference; the match stores no
 // team names.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournamentsession.js';
 
-export const CLGaraTorneoMeta: ClassMeta = {
+export const CLGaraTorneoMeta: ComponentClassMeta = {
   tag: 'CLGaraTorneo',
   guid: 'B1A27B02-7528-5CC2-955B-E4432CB1065E',
   uiName: 'Partite del torneo',
@@ -36,6 +37,7 @@ export const CLGaraTorneoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 // Property numbers: a full resynchronisation names each value by this position.

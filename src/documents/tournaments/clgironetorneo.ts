@@ -1,10 +1,11 @@
 // A group of a tournament. Its master query keeps only the groups of active tournaments, for
 // every load of the class.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournamentsession.js';
 
-export const CLGironeTorneoMeta: ClassMeta = {
+export const CLGironeTorneoMeta: ComponentClassMeta = {
   tag: 'CLGironeTorneo',
   guid: 'A29251C6-B7A4-584A-A6E4-EC2697C77034',
   uiName: 'Gironi',
@@ -31,6 +32,7 @@ export const CLGironeTorneoMeta: ClassMeta = {
     { index: 2, name: 'CLASSITORNEO', childClass: 'CLClassificaTorneo', visible: true, pkColl: ['IDGIRONTORNE'], fkColl: ['IDGIROTORTOR'] },
   ],
   docIdIdx: 1,
+  club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDGIRONTORNE as IDGIRONTORNE, A.IDCLUBGIRTOR as IDCLUB, A.NOMEGIROTORN as NOMEGIRONE, A.ORDIGIROTORN as ORDINE, A.IDTORNGIRTOR as IDTORNEO',
     from: 'from GIRONITORNEO A, TORNEI B',

@@ -1,9 +1,10 @@
 // A summary row of a tournament's outcome (a prize and its winner) for the award-winners screen.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournamentsession.js';
 
-export const CLRiepiloghvAzadarMeta: ClassMeta = {
+export const CLRiepiloghvAzadarMeta: ComponentClassMeta = {
   tag: 'CLRiepiloghvAzadar',
   guid: 'DE30DF52-82F7-5243-A08E-2D23EF46CBE1',
   uiName: 'Riepiloghi tornei',
@@ -27,6 +28,7 @@ export const CLRiepiloghvAzadarMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 // Property numbers: a full resynchronisation names each value by this position.

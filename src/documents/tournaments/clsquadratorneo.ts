@@ -1,12 +1,13 @@
 // A team entered in a tournament group, with its registration number (which names its crest).
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import type { Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { TournamentDocument } from './tournamentsession.js';
 import { procContext, runsInWorkerRuntime } from '../shared/session.js';
 
-export const CLSquadraTorneoMeta: ClassMeta = {
+export const CLSquadraTorneoMeta: ComponentClassMeta = {
   tag: 'CLSquadraTorneo',
   guid: 'FC377252-85CD-5074-BFBD-3AE8B94E30F3',
   uiName: 'Squadre',
@@ -33,6 +34,7 @@ export const CLSquadraTorneoMeta: ClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  club: 'IDCLUB',
 };
 
 // Property numbers: a full resynchronisation names each value by this position.

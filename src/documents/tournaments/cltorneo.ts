@@ -1,13 +1,14 @@
 // A tournament organised by a club, root of its groups, standings, matches and prize rows.
 // The organising club's name, number and discipline come from a left join, so a tournament
 // whose club row is missing still loads.
-import { DataType, Services, type ClassMeta } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
+import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournamentsession.js';
 
 const FLAGS = '"true","-1","false","0"';
 
-export const CLTorneoMeta: ClassMeta = {
+export const CLTorneoMeta: ComponentClassMeta = {
   tag: 'CLTorneo',
   guid: '6C59F4E7-1AF2-50DA-9B8B-F37B98AA53BB',
   uiName: 'Torneo',
@@ -45,6 +46,7 @@ export const CLTorneoMeta: ClassMeta = {
     { index: 4, name: 'GIRONITORNEO', childClass: 'CLGironeTorneo', visible: true, pkColl: ['IDTORNEO'], fkColl: ['IDTORNEO'] },
   ],
   docIdIdx: 1,
+  club: 'IDCLUB',
   // the organising club's properties filter and sort by the joined club row
   masterQuery: {
     select: 'select A.IDTORNEO as IDTORNEO, A.IDCLUBTORNEO as IDCLUB, A.NOMEDELTORNE as NOMEDELTORNE, A.RISALLCATTOR as RISEALLACATE, A.DALLDATATORN as DALLADATA, A.ALLADATATORN as ALLADATA, A.ATTIVOTORNEO as ATTIVO, A.COLLQUARTORN as COLLEGQUARVE, A.VISULECLATOR as VISUALECLASS, B.SOCIETACLUB as NOMESOCIESTE, B.MATRICOLCLUB as MATRICSOCIET, B.DISCSPORCLUB as CODICEDISCIP',
@@ -90,7 +92,6 @@ export class CLTorneo extends TournamentDocument {
    * whose link flag has no value on the server is offered by them.
    */
   override OnInit(): void {
-    super.OnInit();
     this.set('COLLEGQUARVE', -1);
   }
 }

@@ -572,6 +572,12 @@ export class Document {
 
   // ---- events: the base's do nothing, but answer "DO_DONTSYNC" from the metadata ------------------
 
+  /**
+   * Values a new record takes from its session, set just before `OnInit` and inside its frame, so
+   * that a class's `OnInit` starts from them; the base sets none.
+   */
+  InitFromSession(): void {}
+
   OnInit(): void {}
 
   OnValidate(_reason: number, _args: ValidateArgs): void {}

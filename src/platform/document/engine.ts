@@ -60,13 +60,16 @@ function syncRunning(doc: Document): boolean {
 
 // ---- initialise ---------------------------------------------------------------------------
 
-/** The engine's share of `Init`: a new id, the baseline reset, the inserted mark, `OnInit`. */
+/** The engine's share of `Init`: a new id, the baseline reset, the inserted mark, the session's values, `OnInit`. */
 export function initDocument(doc: Document, keepId = false): void {
   const meta = doc.GetMD();
   if (meta.docIdIdx > 0 && !keepId) doc.setRaw(meta.docIdIdx, newId());
   doc.resetBaseline();
   doc.inserted = true;
-  doc.frame('OnInit', undefined, () => doc.OnInit());
+  doc.frame('OnInit', undefined, () => {
+    doc.InitFromSession();
+    doc.OnInit();
+  });
 }
 
 // ---- validate -----------------------------------------------------------------------------
