@@ -4,13 +4,9 @@ import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 
-export const ClassificaMeta: ComponentClassMeta = {
-  tag: 'Classifica',
-  guid: 'C9BDDE0C-ECBC-4F23-8A3E-AE16DFC2B6B1',
-  uiName: 'Classifica',
-  services: Services.DocId,
+/** A league-table row as its table holds it, for both classes of the table: checks, properties, defaults. */
+export const LEAGUE_ROW: Pick<ComponentClassMeta, 'table' | 'integrity' | 'props' | 'colls' | 'docIdIdx' | 'defaults'> = {
   table: 'CLASSIZENTARO',
-  prefix: 'CLASSIFICA',
   integrity: [
     { tag: 'ClassificheZentaro_PK', sql: 'select 1 from CLASSIZENTARO where IDCLASSIFICA=~~IDClassifica~~', dependent: '', kind: 1 },
     { tag: 'ClassificheZentaro_Club', sql: 'select 1 from ELENCOCLUB where IDCLUB=~~IDClub~~', dependent: 'Club§', kind: 3 },
@@ -26,6 +22,18 @@ export const ClassificaMeta: ComponentClassMeta = {
   ],
   colls: [],
   docIdIdx: 1,
+  defaults: {
+    PNT: 0,
+  },
+};
+
+export const ClassificaMeta: ComponentClassMeta = {
+  tag: 'Classifica',
+  guid: 'C9BDDE0C-ECBC-4F23-8A3E-AE16DFC2B6B1',
+  uiName: 'Classifica',
+  services: Services.DocId,
+  prefix: 'CLASSIFICA',
+  ...LEAGUE_ROW,
   masterQuery: {
     select: 'select A.IDCLASSIFICA as IDCLASSRECOR, A.IDCLUBCLASSI as IDCLUBCLAREC, A.SQUADRCLASSI as SQUACLASRECO, A.PNTCLASSIFIC as PNTCLASSRECO, A.MATRICCLASSI as MATRCLASRECO, A.IDCATECATCLA as IDCATCATCLRE',
     from: 'from CLASSIZENTARO A, CATEGORIE B',
@@ -34,9 +42,6 @@ export const ClassificaMeta: ComponentClassMeta = {
     having: '',
     orderBy: 'order by A.MATRICCLASSI',
     columns: [1, 2, 3, 4, 5, 6],
-  },
-  defaults: {
-    PNT: 0,
   },
 };
 
