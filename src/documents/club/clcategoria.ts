@@ -81,23 +81,9 @@ export const CLCategoriaMeta: ComponentClassMeta = {
 
 // Property numbers, then collection numbers.
 export const CLCATEGORIA_IDCATEGORIE = 1;
-export const CLCATEGORIA_IDELENCOCLUB = 2;
 export const CLCATEGORIA_CATEGORIA = 3;
-export const CLCATEGORIA_PROPRDIVISUA = 4;
 export const CLCATEGORIA_DADATADINASC = 5;
-export const CLCATEGORIA_ADATADINASCI = 6;
 export const CLCATEGORIA_AGONISTICA = 7;
-export const CLCATEGORIA_VISUALRISULT = 8;
-export const CLCATEGORIA_VISUALIRUOLO = 9;
-export const CLCATEGORIA_ATTIVA = 10;
-export const CLCATEGORIA_VISITAMEDICA = 11;
-export const CLCATEGORIA_GARE = 12;
-export const CLCATEGORIA_PRIMASQUADRA = 13;
-export const CLCATEGORIA_CREDITFORMAT = 14;
-export const CLCATEGORIA_RETTA = 15;
-export const CLCATEGORIA_IDCENSPOCESP = 16;
-export const CLCATEGORIA_VISUALCONVOC = 17;
-export const CLCATEGORIA_FORNITORI = 18;
 export const CLCATEGORIA_COLLDOCUESTE = 19;
 export const CLCATEGORIA_ANAGRAFICHE = 1;
 export const CLCATEGORIA_STAFFTECNICO = 2;

@@ -49,23 +49,6 @@ export const CLParametriDiConfigurazioneMeta: ComponentClassMeta = {
 };
 
 export const CLPARADICONF_IDPARAMETRO = 1;
-export const CLPARADICONF_TESTMAIDIBEN = 2;
-export const CLPARADICONF_TESMAIPASSMA = 3;
-export const CLPARADICONF_TESTMAILUSER = 4;
-export const CLPARADICONF_CCEMAIL = 5;
-export const CLPARADICONF_MITTENTEMAIL = 6;
-export const CLPARADICONF_SERVERSMTP = 7;
-export const CLPARADICONF_DESCRIZIONEM = 8;
-export const CLPARADICONF_PSWMAIL = 9;
-export const CLPARADICONF_SITOOFFLINE = 10;
-export const CLPARADICONF_DATDIRIADESI = 11;
-export const CLPARADICONF_COPYRIGHT = 12;
-export const CLPARADICONF_VERSIONE = 13;
-export const CLPARADICONF_MESSHOMEPORT = 14;
-export const CLPARADICONF_HOSTFTP = 15;
-export const CLPARADICONF_USERNAMEFTP = 16;
-export const CLPARADICONF_PASSWORDFTP = 17;
-export const CLPARADICONF_USERMOBYT = 18;
 export const CLPARADICONF_PASSWORMOBYT = 19;
 
 export class CLParametriDiConfigurazione extends ComponentDocument {

@@ -42,9 +42,6 @@ export const CLRuoloSportivoMeta: ComponentClassMeta = {
 };
 
 export const CLRUOLOSPORT_IDRUOLODISIC = 1;
-export const CLRUOLOSPORT_IDELENCOCLUB = 2;
-export const CLRUOLOSPORT_DESCRITTORE = 3;
-export const CLRUOLOSPORT_GRUPPDIAPPAR = 4;
 export const CLRUOLOSPORT_ORDINDIVISUA = 5;
 
 export const MSG_ORDER_TAKEN = 'Ordine di visualizzazione già esistente per il gruppo: ';

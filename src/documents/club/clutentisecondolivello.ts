@@ -51,14 +51,9 @@ export const CLUtentiSecondoLivelloMeta: ComponentClassMeta = {
 };
 
 export const CLUTENSECLIV_IDUTENSECLIV = 1;
-export const CLUTENSECLIV_IDELENCOCLUB = 2;
 export const CLUTENSECLIV_IDCATEGCATEG = 3;
 export const CLUTENSECLIV_USEREMAIL = 4;
 export const CLUTENSECLIV_PASSWORD = 5;
-export const CLUTENSECLIV_NOMEUTENTE = 6;
-export const CLUTENSECLIV_SCADENAUTORI = 7;
-export const CLUTENSECLIV_RUOLO = 8;
-export const CLUTENSECLIV_MOSTRAPASSWO = 9;
 export const CLUTENSECLIV_PASSWOMOSTRA = 10;
 
 /** The NOT NULL credential columns a phone row stores without their values. */

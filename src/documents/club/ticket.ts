@@ -40,14 +40,6 @@ export const TicketMeta: ComponentClassMeta = {
 };
 
 export const TICKET_IDTICKET = 1;
-export const TICKET_IDCLUB = 2;
-export const TICKET_CODICETICKET = 3;
-export const TICKET_DATA = 4;
-export const TICKET_ARGOMENTO = 5;
-export const TICKET_DESCDELLSEGN = 6;
-export const TICKET_RISPOSTA = 7;
-export const TICKET_DATDICHIDETI = 8;
-export const TICKET_FAQ = 9;
 export const TICKET_TITOLO = 10;
 
 export class Ticket extends ComponentDocument {

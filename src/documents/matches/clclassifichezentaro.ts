@@ -21,10 +21,7 @@ export const CLClassificheZentaroMeta: ComponentClassMeta = {
 };
 
 export const CLCLASZENTARO_IDCLASSIFICA = 1;
-export const CLCLASZENTARO_IDCLUB = 2;
 export const CLCLASZENTARO_SQUADRA = 3;
-export const CLCLASZENTARO_PNT = 4;
-export const CLCLASZENTARO_MATRICOLA = 5;
 export const CLCLASZENTARO_IDCATEGCATEG = 6;
 
 /** One team's row in a category's league table. */

@@ -54,10 +54,6 @@ export const CLDIRIGCONVO_IDCLUB = 2;
 export const CLDIRIGCONVO_IDGAREGARA = 3;
 export const CLDIRIGCONVO_IDANAGRAFICA = 4;
 export const CLDIRIGCONVO_IDRUOLDISRUO = 5;
-export const CLDIRIGCONVO_ORDINEVISUAL = 6;
-export const CLDIRIGCONVO_ANAGRADIRIGE = 7;
-export const CLDIRIGCONVO_RUOLODIRIGEN = 8;
-export const CLDIRIGCONVO_DATADELLGARA = 9;
 
 // The managers called up for the club's matches from today's midnight on, under their stored keys.
 const RESYNC_SQL =

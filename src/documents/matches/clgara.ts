@@ -83,7 +83,6 @@ export const CLGARA_NOTSPEALLCON = 10;
 export const CLGARA_ORADICONVOCA = 11;
 export const CLGARA_MATRSQUAOSPI = 12;
 export const CLGARA_MATRSQUAOSP1 = 13;
-export const CLGARA_CATEGOESTESA = 14;
 export const CLGARA_PUBBLICONVOC = 15;
 
 export const CLGARA_ATLETICONVOC = 1;

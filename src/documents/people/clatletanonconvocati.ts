@@ -47,11 +47,6 @@ export const CLAtletaNonConvocatiMeta: ComponentClassMeta = {
 };
 
 export const CLATLENONCON_IDATLENONCON = 1;
-export const CLATLENONCON_IDCLUB = 2;
-export const CLATLENONCON_IDGAREGARA = 3;
-export const CLATLENONCON_IDANAGRAFICA = 4;
-export const CLATLENONCON_MOTIVAZIONE = 5;
-export const CLATLENONCON_DATAORA = 6;
 export const CLATLENONCON_PARTTIESTESA = 7;
 
 /** An athlete left out of a match. */

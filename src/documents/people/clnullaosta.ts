@@ -49,16 +49,6 @@ export const CLNullaOstaMeta: ComponentClassMeta = {
 };
 
 export const CLNULLAOSTA_IDNULLAOSTA = 1;
-export const CLNULLAOSTA_IDCLUB = 2;
-export const CLNULLAOSTA_IDANAGRAFICA = 3;
-export const CLNULLAOSTA_DATADIRILASC = 4;
-export const CLNULLAOSTA_SOCIETA = 5;
-export const CLNULLAOSTA_PERIODODAL = 6;
-export const CLNULLAOSTA_NUMERDIGIORN = 7;
-export const CLNULLAOSTA_TIPOATTIVITA = 8;
-export const CLNULLAOSTA_AUTORIZZATDA = 9;
-export const CLNULLAOSTA_COGNOMEENOME = 10;
-export const CLNULLAOSTA_INDIRISOCIET = 11;
 export const CLNULLAOSTA_COMUNE = 12;
 
 /** A release permit. */

@@ -40,17 +40,6 @@ export const CLSchedaMedicaMeta: ComponentClassMeta = {
 };
 
 export const CLSCHEDMEDIC_IDSCHEDMEDIC = 1;
-export const CLSCHEDMEDIC_IDCLUB = 2;
-export const CLSCHEDMEDIC_IDANAGRAFICA = 3;
-export const CLSCHEDMEDIC_DATA = 4;
-export const CLSCHEDMEDIC_ANAMNESI = 5;
-export const CLSCHEDMEDIC_ESAMEOBIETTI = 6;
-export const CLSCHEDMEDIC_DIAGNOSI = 7;
-export const CLSCHEDMEDIC_RADIOLOGIA = 8;
-export const CLSCHEDMEDIC_TERAPIA = 9;
-export const CLSCHEDMEDIC_PALESTRA = 10;
-export const CLSCHEDMEDIC_RIPRESALLENA = 11;
-export const CLSCHEDMEDIC_PROSSIVISITA = 12;
 export const CLSCHEDMEDIC_IDUTESECLIUT = 13;
 
 /** A medical card, written by the active club user. */

@@ -51,18 +51,6 @@ export const CLSqualificaMeta: ComponentClassMeta = {
 };
 
 export const CLSQUALIFICA_IDSQUALIFICH = 1;
-export const CLSQUALIFICA_IDCLUB = 2;
-export const CLSQUALIFICA_IDANAGRAFICA = 3;
-export const CLSQUALIFICA_IDCATEGCATEG = 4;
-export const CLSQUALIFICA_RIFERIMENTCU = 5;
-export const CLSQUALIFICA_TIPOSQUALIFI = 6;
-export const CLSQUALIFICA_DATADECORREN = 7;
-export const CLSQUALIFICA_NUMEROGIORNA = 8;
-export const CLSQUALIFICA_DATATERMINE = 9;
-export const CLSQUALIFICA_NOTE = 10;
-export const CLSQUALIFICA_FORZATURA = 11;
-export const CLSQUALIFICA_QUANTEPARTIT = 12;
-export const CLSQUALIFICA_QUANTDASCONT = 13;
 export const CLSQUALIFICA_MANIFESTAZIO = 14;
 
 /** Kinds of suspension. */

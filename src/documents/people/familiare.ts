@@ -44,12 +44,6 @@ export const FamiliareMeta: ComponentClassMeta = {
 };
 
 export const FAMILIARE_IDFAMILIARE = 1;
-export const FAMILIARE_IDANAGRAFICA = 2;
-export const FAMILIARE_GRADOPARENTE = 3;
-export const FAMILIARE_IDCLUB = 4;
-export const FAMILIARE_COGNOMEENOME = 5;
-export const FAMILIARE_INDIRDIRESID = 6;
-export const FAMILIARE_COMUNDIRESID = 7;
 export const FAMILIARE_CODICEFISCAL = 8;
 export const FAMILIARE_INTESTDICHIA = 9;
 

@@ -57,25 +57,6 @@ export const APPImgMeta: ComponentClassMeta = {
 };
 
 export const APPIMG_IDAPPIMG = 1;
-export const APPIMG_IDCLUB = 2;
-export const APPIMG_IMGCLUB = 3;
-export const APPIMG_IMGORGANIGRA = 4;
-export const APPIMG_IMGALBODORO = 5;
-export const APPIMG_IMGSQUADRE = 6;
-export const APPIMG_IMGPROGRGARE = 7;
-export const APPIMG_IMGATLETI = 8;
-export const APPIMG_IMGTANTIAUGU = 9;
-export const APPIMG_IMGTORNEI = 10;
-export const APPIMG_IMGATLETANNO = 11;
-export const APPIMG_TESTOCLUB = 12;
-export const APPIMG_TESTOORGANIG = 13;
-export const APPIMG_TESTALBODORO = 14;
-export const APPIMG_TESTOSQUADRE = 15;
-export const APPIMG_TESTPROGGARE = 16;
-export const APPIMG_TESTOATLETI = 17;
-export const APPIMG_TESTTANTAUGA = 18;
-export const APPIMG_TESTOTORNEI = 19;
-export const APPIMG_TESATLDELANN = 20;
 export const APPIMG_HELP = 21;
 
 export class APPImg extends ClubDocument {

@@ -39,10 +39,6 @@ export const CLAlboDOroMeta: ComponentClassMeta = {
 };
 
 export const CLALBODORO_IDALBODORO = 1;
-export const CLALBODORO_IDCLUB = 2;
-export const CLALBODORO_TITOLO = 3;
-export const CLALBODORO_STAGISPORDAL = 4;
-export const CLALBODORO_STAGISPORTAL = 5;
 export const CLALBODORO_IMMAGINE = 6;
 
 export class CLAlboDOro extends ClubDocument {

@@ -62,18 +62,6 @@ export const CLOrganigrammaMeta: ComponentClassMeta = {
 };
 
 export const CLORGANIGRAM_IDORGANIGRAM = 1;
-export const CLORGANIGRAM_IDCLUB = 2;
-export const CLORGANIGRAM_IDANAGRAFICA = 3;
-export const CLORGANIGRAM_IDRUO1DISRU1 = 4;
-export const CLORGANIGRAM_ORDINEVISUAL = 5;
-export const CLORGANIGRAM_ORDINECOGNOM = 6;
-export const CLORGANIGRAM_CONSIGDIRETT = 7;
-export const CLORGANIGRAM_DIRITTDIVOTO = 8;
-export const CLORGANIGRAM_DATARICHISCR = 9;
-export const CLORGANIGRAM_DATAISCRIZIO = 10;
-export const CLORGANIGRAM_NUMEROTESSER = 11;
-export const CLORGANIGRAM_QUOTISCRVERS = 12;
-export const CLORGANIGRAM_DATACESSSOCI = 13;
 export const CLORGANIGRAM_SOCIOFONDATO = 14;
 
 export class CLOrganigramma extends ClubDocument {

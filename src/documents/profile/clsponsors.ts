@@ -45,15 +45,7 @@ export const CLSponsorsMeta: ComponentClassMeta = {
 };
 
 export const CLSPONSORS_IDSPONSORS = 1;
-export const CLSPONSORS_IDCLUB = 2;
-export const CLSPONSORS_SPONSORS = 3;
-export const CLSPONSORS_ESTENSIONE = 4;
 export const CLSPONSORS_VALIDOFINO = 5;
-export const CLSPONSORS_ORDINDIVISUA = 6;
-export const CLSPONSORS_LOGO = 7;
-export const CLSPONSORS_IMGUPLOAD = 8;
-export const CLSPONSORS_URLSPONSOR = 9;
-export const CLSPONSORS_DATAINSERIME = 10;
 export const CLSPONSORS_FOTSPOPATTEM = 11;
 
 export const MSG_LOGO_PROPORTIONS = "Verificare le proporzioni dell'immagine (logo orizzontale)";

@@ -46,12 +46,6 @@ export const CLStaffTecnicoMeta: ComponentClassMeta = {
 };
 
 export const CLSTAFFTECNI_IDSTAFFTECNI = 1;
-export const CLSTAFFTECNI_IDCLUB = 2;
-export const CLSTAFFTECNI_IDANAGRAFICA = 3;
-export const CLSTAFFTECNI_IDRUOLDISRUO = 4;
-export const CLSTAFFTECNI_IDCATEGCATEG = 5;
-export const CLSTAFFTECNI_NOMEESTESO = 6;
-export const CLSTAFFTECNI_RULOESTESO = 7;
 export const CLSTAFFTECNI_ORDINEVISUAL = 8;
 export const CLSTAFFTECNI_FOTOUPLOAD = 9;
 

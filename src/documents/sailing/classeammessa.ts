@@ -28,8 +28,6 @@ export const ClasseAmmessaMeta: ComponentClassMeta = {
 };
 
 export const CLASSEAMMESS_IDCLASSAMMES = 1;
-export const CLASSEAMMESS_IMPORTISCRIZ = 2;
-export const CLASSEAMMESS_IDREGATREGA1 = 3;
 export const CLASSEAMMESS_IDCLASSVELI1 = 4;
 
 export class ClasseAmmessa extends ComponentDocument {

@@ -52,9 +52,6 @@ export const ClassiVelicheMeta: ComponentClassMeta = {
 };
 
 export const CLASSIVELICH_IDCLASSVELIC = 1;
-export const CLASSIVELICH_NOME = 2;
-export const CLASSIVELICH_SELEZIONABIL = 3;
-export const CLASSIVELICH_LOA = 4;
 export const CLASSIVELICH_PESOEQUIPAGG = 19;
 
 export class ClassiVeliche extends ComponentDocument {

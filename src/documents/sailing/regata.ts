@@ -43,11 +43,6 @@ export const RegataMeta: ComponentClassMeta = {
 };
 
 export const REGATA_IDREGATE = 1;
-export const REGATA_NOMEREGATA = 2;
-export const REGATA_DADATA = 3;
-export const REGATA_ADATA = 4;
-export const REGATA_DESCRIZIONE = 5;
-export const REGATA_ISCRIZAPERTE = 6;
 export const REGATA_IDCLUB = 7;
 // collections
 export const REGATA_CLASSIAMMESS = 1;

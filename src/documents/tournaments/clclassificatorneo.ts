@@ -45,14 +45,7 @@ export const CLClassificaTorneoMeta: ComponentClassMeta = {
 };
 
 // Property numbers: a full resynchronisation names each value by this position.
-export const CLCLASSTORNE_IDCLASSTORNE = 1;
-export const CLCLASSTORNE_IDCLUB = 2;
-export const CLCLASSTORNE_IDTORNEO = 3;
-export const CLCLASSTORNE_IDGIROTORTOR = 4;
-export const CLCLASSTORNE_IDSQUATORTOR = 5;
 export const CLCLASSTORNE_PUNTI = 6;
-export const CLCLASSTORNE_MATRSOCICLAS = 7;
-export const CLCLASSTORNE_SOCNOMESTCLA = 8;
 
 /** Loaded through the master query, so a client gets only rows whose team record exists. */
 export class CLClassificaTorneo extends TournamentDocument {

@@ -42,17 +42,7 @@ export const CLGaraTorneoMeta: ComponentClassMeta = {
 
 // Property numbers: a full resynchronisation names each value by this position.
 export const CLGARATORNEO_IDGARATORNEO = 1;
-export const CLGARATORNEO_IDCLUB = 2;
-export const CLGARATORNEO_IDTORNEO = 3;
-export const CLGARATORNEO_TITODELLGARA = 4;
 export const CLGARATORNEO_DATAORA = 5;
-export const CLGARATORNEO_IDSQUTOR1ANO = 6;
-export const CLGARATORNEO_IDSQUTOR2ANO = 7;
-export const CLGARATORNEO_RISULTFINALE = 8;
-export const CLGARATORNEO_RISULTATODPR = 9;
-export const CLGARATORNEO_NOTE = 10;
-export const CLGARATORNEO_MARCATORI = 11;
-export const CLGARATORNEO_GIOCATESPULS = 12;
 export const CLGARATORNEO_COLLDOCUESTE = 13;
 
 /** Filtered by the club that owns the match, not by the clubs of its two teams. */

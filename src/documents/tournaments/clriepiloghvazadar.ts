@@ -33,11 +33,6 @@ export const CLRiepiloghvAzadarMeta: ComponentClassMeta = {
 
 // Property numbers: a full resynchronisation names each value by this position.
 export const CLRIEPITORNE_IDRIEPITORNE = 1;
-export const CLRIEPITORNE_IDCLUB = 2;
-export const CLRIEPITORNE_IDTORNEO = 3;
-export const CLRIEPITORNE_DESCRITTORE = 4;
-export const CLRIEPITORNE_DETTAGLIO = 5;
-export const CLRIEPITORNE_ORDINE = 6;
 export const CLRIEPITORNE_COLLDOCUESTE = 7;
 
 export class CLRiepiloghvAzadar extends TournamentDocument {

@@ -38,10 +38,6 @@ export const CLSquadraTorneoMeta: ComponentClassMeta = {
 };
 
 // Property numbers: a full resynchronisation names each value by this position.
-export const CLSQUADTORNE_IDSQUADTORNE = 1;
-export const CLSQUADTORNE_IDCLUB = 2;
-export const CLSQUADTORNE_IDTORNEO = 3;
-export const CLSQUADTORNE_IDGIROTORTOR = 4;
 export const CLSQUADTORNE_SQUADRA = 5;
 export const CLSQUADTORNE_MATRICOLA = 6;
 

@@ -66,16 +66,10 @@ export const CLTorneoMeta: ComponentClassMeta = {
 
 // Property numbers: a full resynchronisation names each value by this position.
 export const CLTORNEO_IDTORNEO = 1;
-export const CLTORNEO_IDCLUB = 2;
 export const CLTORNEO_NOMEDELTORNE = 3;
-export const CLTORNEO_RISEALLACATE = 4;
 export const CLTORNEO_DALLADATA = 5;
-export const CLTORNEO_ALLADATA = 6;
-export const CLTORNEO_ATTIVO = 7;
 export const CLTORNEO_COLLEGQUARVE = 8;
-export const CLTORNEO_VISUALECLASS = 9;
 export const CLTORNEO_NOMESOCIESTE = 10;
-export const CLTORNEO_MATRICSOCIET = 11;
 export const CLTORNEO_CODICEDISCIP = 12;
 
 // Collection numbers.

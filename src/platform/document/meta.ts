@@ -27,7 +27,7 @@ export type Concept = 'DO_ID' | 'DATADEFAOGGI' | 'CHEBOXDEFFAL' | 'CHEBOXDEFTRU'
 export const Services = { DocId: 1, Sync: 512 } as const;
 
 export interface PropMeta {
-  /** 1..n, equal to the property constant. */
+  /** 1..n: the property number (the property constants hold it; fast resynchronisation sends it). */
   index: number;
   /** Up to 12 upper-case letters and digits. */
   tag: string;
