@@ -4,7 +4,7 @@
 // the owner's store, services, synchronisation service and database connection. On the server
 // it runs on its own, as the session the documents are bound to.
 import type { Connection } from '../platform/db/index.js';
-import type { ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
+import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { HttpClient } from '../platform/http/index.js';
 import { FetchHttpClient } from '../platform/http/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
@@ -16,7 +16,7 @@ import { notificationIdUrl } from './push-commands.js';
 import type { InOut, ProcContext } from './procedures/index.js';
 import * as P from './procedures/index.js';
 import type { Value } from '../platform/value/index.js';
-import { LocalDateTime, toText } from '../platform/value/index.js';
+import { toText, type LocalDateTime } from '../platform/value/index.js';
 import * as Images from './procedures/images.js';
 import type { NamedQueryRows } from './procedures/mobileLogin.js';
 import { VerificaLoginMobile } from './procedures/mobileLogin.js';
@@ -26,6 +26,8 @@ import { CorvestadbSession } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
 import { COMPONENT_NAMESPACE, MyGlb } from './constants.js';
 import { MyMDOInit, SYNC_CLASSES } from './factory.js';
+import type { PictureService } from './pictures.js';
+import { COMPONENT_SESSION, ZERO_DATE, type ComponentSession } from './session-contract.js';
 
 export { MyGlb, SYNC_CLASSES };
 
@@ -39,16 +41,21 @@ interface DatabaseOwner {
   readonly CorvestadbObject?: unknown;
 }
 
-export class ClassiCondivise extends CorvestadbSession implements DocumentSession, ProcContext {
+export class ClassiCondivise extends CorvestadbSession implements ComponentSession, ProcContext {
+  readonly [COMPONENT_SESSION] = true as const;
   readonly MainFrm: ClassiCondivise = this;
   readonly CorvestadbObject: Corvestadb;
+  /** The phone app runs in the worker runtime. */
+  readonly workerRuntime = true;
+  /** Pictures are published on the server only. */
+  readonly pictures: PictureService | null = null;
 
   /** The session user: its IDELENCOCLUB is the active club. */
   UTENSESSMOBI: Document | null = null;
   /** Picture for persons without a photo. */
   IMGALTERPERS = '';
   /** Earliest match date shown. */
-  DATAMINIGARE: LocalDateTime = LocalDateTime.of(1899, 12, 30);
+  DATAMINIGARE: LocalDateTime = ZERO_DATE;
   /** Base address of the cloud server, ending with "/". */
   BASEHTTPURL = '';
   /** Club id of the generic tournaments client. */

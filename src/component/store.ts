@@ -130,6 +130,18 @@ export function componentTableName(code: string): string {
   return `${COMPONENT_NAMESPACE}$${code}`;
 }
 
+/**
+ * The number of the component's login record, TBL_LOGINATTIVO, in a store: found by name in a
+ * merged store, where the component's tables sit behind the owner's, else at its own number;
+ * -1 without one.
+ */
+export function loginRecordTable(store: InMemoryStore): number {
+  const byName = store.findTable(componentTableName('TBL_LOGINATTIVO'));
+  if (byName >= 0) return byName;
+  const t = IMDBDef1.TBL_LOGINATTIVO;
+  return store.isDeclared(t) && store.tableCode(t) === 'TBL_LOGINATTIVO' ? t : -1;
+}
+
 const RECORDS = new Map(COMPONENT_RECORDS.map((r) => [r.code, r]));
 
 /** The component's in-memory definitions: five one-row records and an empty scratch table. */

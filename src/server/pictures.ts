@@ -9,8 +9,9 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Jimp } from 'jimp';
+import type { PictureKind } from '../component/pictures.js';
 
-export type PictureKind = 'logo' | 'sponsor' | 'photo';
+export type { PictureKind };
 export type PictureFormat = 'gif' | 'jpeg' | 'png';
 
 export interface PictureBox {

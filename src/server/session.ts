@@ -1,19 +1,19 @@
-// The session the documents are bound to on the server. It answers what a document asks of its
-// session (connection, store, factory, error handler, log) and carries the component globals and
-// the library lookups that the per-client filters read through `GetMainFrm()`, under the same
-// names as the component session on the phone: `IDDEVAZADAR`, `DATAMINIGARE`, `BASEHTTPURL`,
-// `IMGALTERPERS`, `GetClubFromUtenteOrClub(domain)` and `IsCircoloVela(club)`; with `alert`,
-// `getIDELENCOCLUB()` and `pictures` (the picture store) for the classes' own rules.
+// The session the documents are bound to on the server: a component session
+// (component/session-contract.ts). It answers what a document asks of its session (connection,
+// store, factory, error handler, log) and carries the component globals `IDDEVAZADAR`,
+// `DATAMINIGARE`, `BASEHTTPURL` and `IMGALTERPERS`, the library lookups the per-client filters
+// read, the login record's club as the session's own, and the picture store.
 //
 // Its procedure context logs instead of alerting: there is no user to show anything to.
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
-import { componentTableName, MyImdbInit, IMDBDef1 } from '../component/store.js';
+import { MyImdbInit, IMDBDef1, loginRecordTable } from '../component/store.js';
 import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
 import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
+import { COMPONENT_SESSION, type ComponentSession } from '../component/session-contract.js';
 import type { Connection } from '../platform/db/index.js';
-import type { ChangeKind, ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
+import type { ChangeKind, ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { PictureService } from '../documents/shared/pictures.js';
+import type { PictureService } from '../component/pictures.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
 import { serverClass } from './classes.js';
 import { PictureStore } from './pictures.js';
@@ -35,10 +35,13 @@ export interface ServerSessionOptions {
 }
 
 /** The picture service the club, person and sponsor documents use on the server. */
-export type ServerPictures = PictureService<PictureStore>;
+export type ServerPictures = PictureService & { readonly files: PictureStore };
 
-export class ServerSession implements DocumentSession, ProcLogContext, ProcConfirmContext {
+export class ServerSession implements ComponentSession, ProcLogContext, ProcConfirmContext {
+  readonly [COMPONENT_SESSION] = true as const;
   readonly MainFrm: ServerSession = this;
+  /** As on the phone: the rules kept for other runtimes stay dormant here too. */
+  readonly workerRuntime = true;
   readonly namespace = COMPONENT_NAMESPACE;
   readonly modifiedDocuments = new Set<Document>();
   readonly imdb: InMemoryStore;
@@ -133,13 +136,13 @@ export class ServerSession implements DocumentSession, ProcLogContext, ProcConfi
 
   /** The active club: the club whose data is being saved, if any. */
   getIDELENCOCLUB(): Value {
-    const table = this.imdb.findTable(componentTableName('TBL_LOGINATTIVO'));
+    const table = loginRecordTable(this.imdb);
     return table < 0 ? null : this.imdb.get(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, 0);
   }
 
-  /** The active login's club, which the classes' `OnInit` give new rows. */
+  /** The active login's club, which new rows take as their club key. */
   setActiveClub(clubId: string | null): void {
-    const table = this.imdb.findTable(componentTableName('TBL_LOGINATTIVO'));
+    const table = loginRecordTable(this.imdb);
     if (table < 0) throw new Error('The in-memory record TBL_LOGINATTIVO is missing');
     this.imdb.set(table, IMDBDef1.FLD_LOGINATTIVO_IDCLUATTLOAT, clubId, 0);
   }

@@ -3,7 +3,6 @@
 // and what the club classes ask of a session (alerts, the session user's club, pictures).
 import { IMDBDef1 } from '../component/store.js';
 import type { Value } from '../platform/value/index.js';
-import type { ClubPictureService, ClubSession } from '../documents/club/clubsession.js';
 import { ComponentTestSession } from './component-session.js';
 import '../documents/club/index.js';
 
@@ -13,8 +12,7 @@ export const CLUB_B = 'BBBBBBBBBBBBBBBBBBB2';
 export const USER_A = 'UUUUUUUUUUUUUUUUUUA1';
 export const USER_B = 'UUUUUUUUUUUUUUUUUUB2';
 
-export class ClubTestSession extends ComponentTestSession implements ClubSession {
-  pictures: ClubPictureService | null = null;
+export class ClubTestSession extends ComponentTestSession {
   /** IDELENCOCLUB of the session user. */
   ownClub: Value = null;
 
@@ -23,7 +21,7 @@ export class ClubTestSession extends ComponentTestSession implements ClubSession
     this.closeAfterEach();
   }
 
-  getIDELENCOCLUB(): Value {
+  override getIDELENCOCLUB(): Value {
     return this.ownClub;
   }
 

@@ -1,19 +1,49 @@
-// A document session over the component itself: its in-memory records, its class factory and
-// its login record. Kept apart from document-session.ts because loading the factory makes it the one
-// every document uses.
+// A component session over the component itself: its in-memory records, its class factory and
+// its login record, with the globals and members a document reads at the values they hold before
+// any application sets them. Kept apart from document-session.ts because loading the factory
+// makes it the one every document uses.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { IMDBDef1, MyImdbInit } from '../component/store.js';
 import { MyMDOInit } from '../component/factory.js';
+import type { PictureService } from '../component/pictures.js';
+import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
+import { COMPONENT_SESSION, ZERO_DATE, type ComponentSession } from '../component/session-contract.js';
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { Value } from '../platform/value/index.js';
+import type { LocalDateTime, Value } from '../platform/value/index.js';
 import { PictureStore } from '../server/pictures.js';
 import { insertRow } from './database.js';
 import { DocTestSession } from './document-session.js';
 
-export class ComponentTestSession extends DocTestSession {
+export class ComponentTestSession extends DocTestSession implements ComponentSession {
+  readonly [COMPONENT_SESSION] = true as const;
   readonly imdb: InMemoryStore = new MyImdbInit().store;
+  workerRuntime = true;
+  pictures: PictureService | null = null;
+  DATAMINIGARE: LocalDateTime = ZERO_DATE;
+  /** Unset: the setting of the generic tournaments club applies. */
+  IDDEVAZADAR: string | null = null;
+
+  /** No session user: no club of its own. */
+  getIDELENCOCLUB(): Value {
+    return null;
+  }
+
+  /** The library's context: this session's alert, error handler and log. */
+  private readonly procs: ProcLogContext = {
+    alert: (html) => this.alert(html),
+    reportError: (source, procedure, failure) => this.reportError(source, procedure, failure),
+    log: (message) => this.log('info', message),
+  };
+
+  GetClubFromUtenteOrClub(domain: Value): string | null {
+    return GetClubFromUtenteOrClub(this.procs, this.dbo(), domain);
+  }
+
+  IsCircoloVela(clubId: Value): boolean {
+    return IsCircoloVela(this.procs, clubId);
+  }
 
   createDocument(className: string): Document | null {
     const d = MyMDOInit.CreateDocument(className);

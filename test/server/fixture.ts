@@ -2,11 +2,11 @@
 // real ones take: by example on the club, an own query, none for adverts), a small fictional
 // world of two clubs, and a client that speaks the protocol over real HTTP.
 import { registerClass } from '../../src/component/factory.js';
+import { isComponentSession, type ComponentSession } from '../../src/component/session-contract.js';
 import { CLAnagraficaMeta } from '../../src/documents/people/clanagrafica.js';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
 import { CLClubMeta } from '../../src/documents/club/clclub.js';
 import { CLBachecaMeta } from '../../src/documents/profile/clbacheca.js';
-import type { Connection } from '../../src/platform/db/index.js';
 import { DataType, Document, Services } from '../../src/platform/document/index.js';
 import type { ClassMeta, NamedValue, ResyncClientContext } from '../../src/platform/document/index.js';
 import {
@@ -22,14 +22,11 @@ import { guidToId, toText, type Value } from '../../src/platform/value/index.js'
 import { importData, type ImportFile } from '../../src/server/import.js';
 import type { ZentaroServer } from '../../src/server/server.js';
 
-/** What a filter reads of its session on the server. */
-interface FilterSession {
-  GetClubFromUtenteOrClub(domain: Value): string | null;
-  dbo(): Connection;
-}
-
-function sessionOf(doc: Document): FilterSession {
-  return doc.GetMainFrm() as unknown as FilterSession;
+/** The server session a filter runs on. */
+function sessionOf(doc: Document): ComponentSession {
+  const s = doc.GetMainFrm();
+  if (!isComponentSession(s)) throw new Error(`${doc.GetClassName()} is not bound to the server session`);
+  return s;
 }
 
 class Club extends Document {

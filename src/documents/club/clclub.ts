@@ -1,16 +1,15 @@
 // The club: the tenant record every club-keyed row hangs on. Property numbers travel on the
 // wire, so the gaps between them are fixed and no property may be renumbered.
 import { DataType, Services } from '../../platform/document/meta.js';
-import type { CancelArgs, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/datetime.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
-import { isSessionClub, type ClubSession } from './clubsession.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
-import { fillNotAvailable, loginTable, procContext, reportFailure, sessionOf, syncRunning } from '../shared/session.js';
+import { componentSession, fillNotAvailable, loginTable, procContext, reportFailure, syncRunning } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
@@ -181,6 +180,16 @@ function cleanPrintText(v: Value): string {
   return t === '' ? t : t.split('</p>').join('').split('<p>').join('');
 }
 
+function sameId(a: Value, b: Value): boolean {
+  const x = toText(a).trimEnd();
+  return x !== '' && x === toText(b).trimEnd();
+}
+
+/** Whether the club id is the session's own club (the session user's IDELENCOCLUB). */
+function isSessionClub(doc: Document, clubId: Value): boolean {
+  return sameId(componentSession(doc)?.getIDELENCOCLUB() ?? null, clubId);
+}
+
 export class CLClub extends ComponentDocument {
   static override readonly meta = CLClubMeta;
 
@@ -283,7 +292,7 @@ export class CLClub extends ComponentDocument {
    */
   GetFileLogo(tipoPath: Value = 0): string | null {
     return this.frame('GetFileLogo', null, () => {
-      const pictures = sessionOf<ClubSession>(this)?.pictures;
+      const pictures = componentSession(this)?.pictures;
       if (!pictures) throw new Error('No picture service here');
       const at = pictures.files.pathOf('logo', this.logoGuid(), toText(this.get('LOGOESTENSIO')));
       if (!at.ok) throw new Error(at.error);
@@ -300,7 +309,7 @@ export class CLClub extends ComponentDocument {
    */
   async GestioneLogo(): Promise<number> {
     try {
-      const pictures = sessionOf<ClubSession>(this)?.pictures;
+      const pictures = componentSession(this)?.pictures;
       if (!pictures) throw new Error('No picture service here');
       const guid = this.logoGuid();
       const extension = toText(this.get('LOGOESTENSIO'));

@@ -1,28 +1,15 @@
-// What the match and evaluation documents need of the session they are bound to, beyond what
-// every area asks. The member is optional, so a document bound to a plain document session still
-// works:
-//
-//   DATAMINIGARE    the component global: the earliest kick-off a client is sent. The phone's
-//                   component session and the server session both carry it; without it the
-//                   value library's zero date (30 December 1899) holds, as before start-up.
+// What the match and evaluation documents read of their session and of the login record, and
+// the filter of the classes that send the rows of their own query on the client's club.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
-import type { Value } from '../../platform/value/index.js';
-import { isDateTime, LocalDateTime } from '../../platform/value/index.js';
+import type { LocalDateTime, Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
+import { ZERO_DATE } from '../../component/session-contract.js';
 import { clientClub, loadRows, sendNothing } from '../shared/filter.js';
-import { loginField, reportFailure, sessionOf, type AreaSession } from '../shared/session.js';
+import { componentSession, loginField, reportFailure } from '../shared/session.js';
 
-export interface MatchSession extends AreaSession {
-  readonly DATAMINIGARE?: LocalDateTime | null;
-}
-
-/** The value library's zero date, which DATAMINIGARE holds until start-up sets it. */
-export const ZERO_DATE = LocalDateTime.of(1899, 12, 30);
-
-/** The earliest kick-off that a client receives. */
+/** The earliest kick-off that a client receives: the component global DATAMINIGARE. */
 export function earliestMatchDate(doc: Document): LocalDateTime {
-  const v = sessionOf<MatchSession>(doc)?.DATAMINIGARE;
-  return isDateTime(v) ? v : ZERO_DATE;
+  return componentSession(doc)?.DATAMINIGARE ?? ZERO_DATE;
 }
 
 export const activeUser = (doc: Document): Value => loginField(doc, IMDBDef1.FLD_LOGINATTIVO_IDUTSELIUALA);

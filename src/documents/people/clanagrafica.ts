@@ -10,8 +10,8 @@ import { IMDBDef1 } from '../../component/store.js';
 import { getRegisteredClass, registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
-import type { PeopleSession, PersonPictureService } from './peoplesession.js';
-import { loginField, procContext, reportFailure, sessionOf, setLoginField, syncRunning } from '../shared/session.js';
+import type { PictureService } from '../../component/pictures.js';
+import { componentSession, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/session.js';
 import { MISSING_TEXT } from '../../platform/sync/values.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows } from '../shared/filter.js';
@@ -305,8 +305,8 @@ export class CLAnagrafica extends ComponentDocument {
 
   // ---- the photo, on the cloud server ------------------------------------------------------------
 
-  private pictureService(): PersonPictureService {
-    const service = sessionOf<PeopleSession>(this)?.pictures ?? null;
+  private pictureService(): PictureService {
+    const service = componentSession(this)?.pictures ?? null;
     if (!service) throw new Error('Photos are handled only on the server: the session has no picture service');
     return service;
   }

@@ -5,8 +5,8 @@ import { Reason, type ResyncClientContext, type ValidateArgs } from '../../platf
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import type { ProfileSession, SponsorPictureService } from './profilesession.js';
-import { procContext, reportFailure, sessionOf } from '../shared/session.js';
+import type { PictureService } from '../../component/pictures.js';
+import { componentSession, procContext, reportFailure } from '../shared/session.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
@@ -82,8 +82,8 @@ export class CLSponsors extends ComponentDocument {
 
   // ---- the logo file, on the cloud server ----------------------------------------------------
 
-  private pictureService(): SponsorPictureService {
-    const service = sessionOf<ProfileSession>(this)?.pictures ?? null;
+  private pictureService(): PictureService {
+    const service = componentSession(this)?.pictures ?? null;
     if (!service) throw new Error('Sponsor logos are handled only on the server: the session has no picture service');
     return service;
   }

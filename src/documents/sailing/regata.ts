@@ -4,7 +4,7 @@ import { compareValues } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
-import { runsInWorkerRuntime, sessionOf } from '../shared/session.js';
+import { componentSession, runsInWorkerRuntime } from '../shared/session.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';
@@ -61,7 +61,7 @@ export class Regata extends ClubDocument {
     const end = this.get('ADATA');
     if (start === null || end === null) return;
     if (compareValues(end, start) < 0) {
-      sessionOf(this)?.alert?.(MSG_END_BEFORE_START);
+      componentSession(this)?.alert(MSG_END_BEFORE_START);
       this.set('ADATA', start);
     }
   }

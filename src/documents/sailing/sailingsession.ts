@@ -5,12 +5,8 @@ import { fromDb, isStored } from '../../platform/document/sql.js';
 import type { Value } from '../../platform/value/index.js';
 import type { ProcContext } from '../../component/procedures/index.js';
 import { IsCircoloVela } from '../../component/procedures/index.js';
-import type { ClubSession } from '../club/clubsession.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
 import { procContext } from '../shared/session.js';
-
-/** The sailing documents read what the club documents read of their session. */
-export type SailingSession = ClubSession;
 
 /** Answers whether a club is a sailing club. */
 export type SailingClubTest = (ctx: ProcContext, clubId: string) => boolean;

@@ -1,27 +1,19 @@
-// What the documents of every area ask of the session they are bound to, beyond the document
-// session, and of the component's login record. Every member is optional, so a document bound to
-// a plain document session still works: what it cannot find it treats as absent (no alert, no
-// active club, the worker runtime).
-import type { Document, DocumentSession } from '../../platform/document/index.js';
+// What the documents of every area read of the session they are bound to and of the component's
+// login record. A component session answers in full (component/session-contract.ts); a document
+// bound to any other session, or to none, reads what it always has: no alert, no club of its
+// own, the worker runtime.
+import type { Document } from '../../platform/document/index.js';
 import { messageOf } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
-import { componentTableName, IMDBDef1 } from '../../component/store.js';
+import { IMDBDef1, loginRecordTable } from '../../component/store.js';
+import { isComponentSession, type ComponentSession } from '../../component/session-contract.js';
 import { MISSING_TEXT } from '../../platform/sync/values.js';
 import type { ProcLogContext } from '../../component/procedures/index.js';
 
-export interface AreaSession extends DocumentSession {
-  /** The session's alert (one text; a later one replaces an earlier one). */
-  alert?(html: string): void;
-  /**
-   * Whether the application runs in the device's worker runtime. Both applications of this system
-   * do, so absent counts as true and the rules kept for other runtimes stay dormant.
-   */
-  readonly workerRuntime?: boolean;
-}
-
-/** The document's session, seen as the area's own kind of session; null for an unbound document. */
-export function sessionOf<S extends AreaSession = AreaSession>(doc: Document): S | null {
-  return doc.GetMainFrm() as S | null;
+/** The document's session when it is a component session; null for any other and for none. */
+export function componentSession(doc: Document): ComponentSession | null {
+  const s = doc.GetMainFrm();
+  return isComponentSession(s) ? s : null;
 }
 
 /** The error handler of the document's session, or the console without one. */
@@ -38,16 +30,16 @@ export function reportFailure(doc: Document, procedure: string, failure: unknown
 
 /** The procedure library's context for a document: the session's alert, error handler and log. */
 export function procContext(doc: Document): ProcLogContext {
-  const s = sessionOf(doc);
+  const s = componentSession(doc);
   return {
-    alert: (message) => s?.alert?.(message),
+    alert: (message) => s?.alert(message),
     reportError: (source, procedure, failure) => reportError(doc, source, procedure, failure),
     log: (message) => doc.log('info', message),
   };
 }
 
 export function runsInWorkerRuntime(doc: Document): boolean {
-  return sessionOf(doc)?.workerRuntime !== false;
+  return componentSession(doc)?.workerRuntime ?? true;
 }
 
 /** True while the synchronisation service applies received rows. */
@@ -60,12 +52,7 @@ export function syncRunning(doc: Document): boolean {
 /** The number of the component's login record in the document's store; -1 without one. */
 export function loginTable(doc: Document): number {
   const store = doc.GetIMDB();
-  if (!store) return -1;
-  // in a merged store the component's tables sit behind the owner's: found by name
-  const byName = store.findTable(componentTableName('TBL_LOGINATTIVO'));
-  if (byName >= 0) return byName;
-  const t = IMDBDef1.TBL_LOGINATTIVO;
-  return store.isDeclared(t) && store.tableCode(t) === 'TBL_LOGINATTIVO' ? t : -1;
+  return store ? loginRecordTable(store) : -1;
 }
 
 /** A field of the login record's one row; null without the record. */

@@ -1,22 +1,14 @@
-// What the tournament documents need of the session they are bound to, beyond what every area
-// asks. The member is optional, so a document bound to a plain document session works:
-//
-//   IDDEVAZADAR     the component global: id of the club whose clients receive every club's
-//                   tournament rows. The phone's component session and the server session both
-//                   carry it. A session without it falls back on the setting
-//                   ZENTARO_TOURNAMENTS_CLUB_ID (a 20-character id or its GUID text; default: none).
-//                   An empty value, a missing setting or a malformed one makes no club generic.
+// What the tournament documents share: the generic tournaments club, read of the session's
+// component global IDDEVAZADAR or, where no application sets it, of the setting
+// ZENTARO_TOURNAMENTS_CLUB_ID (a 20-character id or its GUID text; default: none; an empty value,
+// a missing setting or a malformed one makes no club generic), and the resync rule of the six
+// tournament classes.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
 import { processEnv, type Env } from '../../platform/session/environment.js';
 import { guidToId, isDocId } from '../../platform/value/index.js';
 import { ClubDocument } from '../shared/club.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
-import { reportFailure, sessionOf, type AreaSession } from '../shared/session.js';
-
-export interface TournamentSession extends AreaSession {
-  /** Id of the generic tournaments club; "" while the hosting application has not set it. */
-  readonly IDDEVAZADAR?: string | null;
-}
+import { componentSession, reportFailure } from '../shared/session.js';
 
 export const TOURNAMENTS_CLUB_SETTING = 'ZENTARO_TOURNAMENTS_CLUB_ID';
 
@@ -34,10 +26,7 @@ export function tournamentsClubSetting(env: Env = processEnv()): string {
 
 /** The generic tournaments club of the document's session, else of the setting. */
 export function genericTournamentsClub(doc: Document): string {
-  const own = sessionOf<TournamentSession>(doc)?.IDDEVAZADAR;
-  if (typeof own === 'string') return own;
-  if (own === null) return '';
-  return tournamentsClubSetting();
+  return componentSession(doc)?.IDDEVAZADAR ?? tournamentsClubSetting();
 }
 
 /**

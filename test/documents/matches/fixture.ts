@@ -3,13 +3,11 @@
 // fictional clubs with categories, people, a role, a user and matches.
 import { runResyncClient } from '../../../src/platform/document/index.js';
 import { LocalDateTime, newId, type Value } from '../../../src/platform/value/index.js';
-import type { MatchSession } from '../../../src/documents/matches/matchsession.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import '../../../src/documents/index.js';
 
-export class MatchTestSession extends ComponentTestSession implements MatchSession {
-  DATAMINIGARE: LocalDateTime | null = LocalDateTime.of(2016, 6, 1);
-  workerRuntime = true;
+export class MatchTestSession extends ComponentTestSession {
+  override DATAMINIGARE = LocalDateTime.of(2016, 6, 1);
 
   constructor() {
     super('matches', 'matches.db');

@@ -2,13 +2,10 @@
 // the component's in-memory records and the component's class factory.
 import { CalcolaCheckSum } from '../../../src/component/procedures/index.js';
 import { newId } from '../../../src/platform/value/index.js';
-import type { PeopleSession, PersonPictureService } from '../../../src/documents/people/peoplesession.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import '../../../src/documents/people/index.js';
 
-export class PeopleTestSession extends ComponentTestSession implements PeopleSession {
-  pictures: PersonPictureService | null = null;
-
+export class PeopleTestSession extends ComponentTestSession {
   constructor() {
     super('people', 'people.db');
   }

@@ -4,13 +4,10 @@ import { IMDBDef1 } from '../../../src/component/store.js';
 import { runResyncClient } from '../../../src/platform/document/index.js';
 import type { Document } from '../../../src/platform/document/index.js';
 import { newId, toText, type Value } from '../../../src/platform/value/index.js';
-import type { ProfileSession, SponsorPictureService } from '../../../src/documents/profile/profilesession.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import '../../../src/documents/profile/index.js';
 
-export class ProfileTestSession extends ComponentTestSession implements ProfileSession {
-  pictures: SponsorPictureService | null = null;
-
+export class ProfileTestSession extends ComponentTestSession {
   constructor() {
     super('profile', 'profile.db');
   }

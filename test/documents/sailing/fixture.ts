@@ -4,7 +4,7 @@
 // user, regattas, admitted classes and entries.
 import { afterEach } from 'vitest';
 import type { Value } from '../../../src/platform/value/index.js';
-import { setSailingClubTest, type SailingSession } from '../../../src/documents/sailing/sailingsession.js';
+import { setSailingClubTest } from '../../../src/documents/sailing/sailingsession.js';
 import '../../../src/documents/sailing/index.js';
 import { ClubTestSession } from '../../../src/testing/club-session.js';
 
@@ -24,9 +24,7 @@ export function id(prefix: string, n: number): string {
 
 afterEach(() => setSailingClubTest(null));
 
-export class SailingTestSession extends ClubTestSession implements SailingSession {
-  workerRuntime = true;
-
+export class SailingTestSession extends ClubTestSession {
   /** The club's discipline, as ELENCOCLUB holds it. */
   discipline(club: string): number {
     return Number(this.column('ELENCOCLUB', 'DISCSPORCLUB', 'IDCLUB', club) ?? 0);

@@ -5,7 +5,6 @@
 import { IMDBDef1 } from '../../../src/component/store.js';
 import type { Document } from '../../../src/platform/document/index.js';
 import { guidToId, type Value } from '../../../src/platform/value/index.js';
-import type { TournamentSession } from '../../../src/documents/tournaments/tournamentsession.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import '../../../src/documents/tournaments/index.js';
 
@@ -21,9 +20,8 @@ export const GENERIC_GUID = 'A1B2C3D4-0E0F-4A5B-8C7D-00000000CAFE';
 export const GENERIC = guidToId(GENERIC_GUID);
 export const USER_A = id('USERA');
 
-export class TournamentTestSession extends ComponentTestSession implements TournamentSession {
-  IDDEVAZADAR?: string | null = GENERIC;
-  workerRuntime = true;
+export class TournamentTestSession extends ComponentTestSession {
+  override IDDEVAZADAR: string | null = GENERIC;
 
   constructor() {
     super('tournaments');

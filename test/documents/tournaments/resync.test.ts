@@ -97,7 +97,7 @@ describe('the generic tournaments club of a session that does not carry the glob
   it('comes from the setting, as an id or as its GUID text; a missing or malformed setting makes no club generic', () => {
     const s = newSession();
     world(s);
-    delete s.IDDEVAZADAR;
+    s.IDDEVAZADAR = null;
     const all = [rowsOf(CLUB_A).torneo, rowsOf(CLUB_B).torneo, rowsOf(GENERIC).torneo].sort();
     vi.stubEnv('ZENTARO_TOURNAMENTS_CLUB_ID', '');
     expect(sent(s, 'CLTorneo', GENERIC).keys).toEqual([rowsOf(GENERIC).torneo]);
