@@ -3,7 +3,7 @@ import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
+import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './filter.js';
 
 export const ClasseAmmessaMeta: ComponentClassMeta = {
   tag: 'ClasseAmmessa',

@@ -4,7 +4,7 @@ import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { sailingClientClub } from './sailingsession.js';
+import { sailingClientClub } from './filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 

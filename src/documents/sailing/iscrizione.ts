@@ -6,7 +6,7 @@ import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './sailingsession.js';
+import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './filter.js';
 import { loginField } from '../shared/session.js';
 
 const FLAGS = '"true","-1","false","0"';

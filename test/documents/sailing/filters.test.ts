@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DocumentCollection, runResyncClient } from '../../../src/platform/document/index.js';
 import type { Document, ResyncClientContext } from '../../../src/platform/document/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
-import type { ResyncPosition } from '../../../src/documents/sailing/sailingsession.js';
+import type { ResyncPosition } from '../../../src/documents/sailing/filter.js';
 import { BOATS, CLUB_CALCIO, CLUB_VELA, id, newSailingSession, NOWHERE, USER_CALCIO, USER_VELA, type SailingTestSession } from './fixture.js';
 
 const DOMAINS = [

@@ -4,7 +4,7 @@
 // user, regattas, admitted classes and entries.
 import { afterEach } from 'vitest';
 import type { Value } from '../../../src/platform/value/index.js';
-import { setSailingClubTest } from '../../../src/documents/sailing/sailingsession.js';
+import { setSailingClubTest } from '../../../src/documents/sailing/filter.js';
 import '../../../src/documents/sailing/index.js';
 import { ClubTestSession } from '../../../src/testing/club-session.js';
 
