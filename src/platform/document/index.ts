@@ -1,4 +1,4 @@
-// Documents: the base, collections, metadata, the engine and the session they are bound to.
+// Documents: the base, collections, metadata, the engine, received documents and the session they are bound to.
 export * from './meta.js';
 export * from './errors.js';
 export * from './session.js';
@@ -6,4 +6,5 @@ export * from './factory.js';
 export * from './collection.js';
 export * from './document.js';
 export * from './engine.js';
+export * from './received.js';
 export type { Sql, Query } from './sql.js';

@@ -10,7 +10,8 @@ import type { ChangeKind, DocumentSession, DocumentSyncLink } from '../document/
 import type { Document } from '../document/document.js';
 import type { ClassMeta, PropMeta } from '../document/meta.js';
 import { DataType } from '../document/meta.js';
-import { Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/engine.js';
+import { Reason } from '../document/engine.js';
+import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/received.js';
 import { RUN_CAPTION } from './index.js';
 import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './index.js';
 import { withDefaultScheme } from '../http/index.js';
