@@ -136,11 +136,14 @@ export interface ReceivedSaveResult {
   readonly failed: Document[];
 }
 
-/** How a received document is saved: validated before, if at all, and never logged. */
-const RECEIVED_SAVE: Readonly<SaveOptions> = { validate: false, logChanges: false };
+/**
+ * How a received document is saved: validated before, if at all. The synchronisation service
+ * keeps the save out of the change log, with the saves its hooks make.
+ */
+const RECEIVED_SAVE: Readonly<SaveOptions> = { validate: false };
 
 /**
- * Saves received documents in passes, without change-log rows. On the device (reason 11) a new
+ * Saves received documents in passes. On the device (reason 11) a new
  * document of a fast-resynchronised class is not validated; the others are, and an invalid or
  * unsaved one waits for the next pass, which runs as long as the previous one saved something.
  */

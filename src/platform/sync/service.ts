@@ -288,6 +288,10 @@ export class DeviceSyncService implements SyncService {
 
   private format: ReplyFormat = 'json';
   private running = false;
+  /**
+   * True while a reply is applied: the one guard that keeps received rows out of the change log,
+   * and with them whatever their hooks save meanwhile.
+   */
   private applying = false;
   private checked = false;
   private readonly registered: string[] = [];
@@ -868,7 +872,8 @@ export class DeviceSyncService implements SyncService {
 
   /**
    * Writes the change row of a saved synchronised document, inside the save's transaction.
-   * Nothing while a reply is being applied. Throws for a changed key of a stored document.
+   * Nothing while a reply is being applied, whoever saves. Throws for a changed key of a stored
+   * document.
    */
   recordChange(doc: Document, kind: ChangeKind): void {
     if (this.applying) return;

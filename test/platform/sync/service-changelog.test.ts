@@ -209,6 +209,9 @@ describe('sending pending changes', () => {
   });
 });
 
+/** The pending change rows each new club's save saw once its hook had saved the category. */
+const seenBySaves: unknown[][] = [];
+
 /** A club whose save adds a category: saves that the application of a reply causes. */
 class ClubWithCategory extends Club {
   static override readonly meta: ClassMeta = Club.meta;
@@ -221,6 +224,8 @@ class ClubWithCategory extends Club {
       cat.set('DADATADINASC', LocalDateTime.of(1990, 1, 1));
       cat.set('ADATADINASCI', LocalDateTime.of(2005, 12, 31));
       if (!cat.Save()) throw new Error(cat.ErrorTexts().join('; '));
+      // inside the save's transaction: the end of an exchange drops pending rows, so look now
+      seenBySaves.push(this.GetDBObj().query("select STATUS from ZZ_SYNC where STATUS in ('I', 'U', 'D')").rows.map((r) => r['STATUS']));
     }
   }
 }
@@ -233,8 +238,11 @@ describe('while a reply is applied', () => {
     expect((await d.service.run()).success).toBe(true);
     expect(d.session.count('CATEGORIE')).toBe(1);
     expect(d.changeRows()).toEqual([]);
+    // neither the received club nor the category its hook saved wrote a row, even for a moment
+    expect(seenBySaves).toEqual([[]]);
     // the same save outside a run is recorded
     expect(newClub(d, CLUB_A, 'Aurora').Save()).toBe(true);
+    expect(seenBySaves[1]).toEqual(['I', 'I']);
     const classOf = (dna: unknown): string => classNameOf(parseFullPath(String(dna))?.[0]?.classToken ?? '');
     expect(d.changeRows().map((r) => [r.STATUS, classOf(r.DNA)])).toEqual([
       ['I', 'CLClub'],
