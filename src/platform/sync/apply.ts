@@ -1,0 +1,352 @@
+// Applying a reply of the server: each document found from its path (by key in the device
+// database, or new), given the received values, then the roots saved in passes. It counts what
+// it reads and saves for the progress phase, and keeps the documents the server or the save
+// found fault with. The runs (service.ts) build on it.
+import type { DocumentSession } from '../document/session.js';
+import type { Document } from '../document/document.js';
+import { messageOf } from '../document/errors.js';
+import { Reason } from '../document/engine.js';
+import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/received.js';
+import { valuesEqual } from '../value/index.js';
+import type { Value } from '../value/index.js';
+import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
+import type { DocPath, ReplyDoc, SyncReply } from './protocol.js';
+import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
+import { ChangeRecorder } from './recording.js';
+
+interface Counters {
+  /** Documents to come; null while unknown. */
+  expected: number | null;
+  read: number;
+  saved: number;
+}
+
+/** State of one reply while it is applied. */
+interface ReplyWork {
+  /** Documents resolved from this reply, by their path. */
+  readonly cache: Map<string, Document>;
+  /**
+   * In a reply of roots alone, the roots resolved by their number (`ReplyRoots.slots`) instead of
+   * by path in `cache`: no child's path can then take a root's key, and each root is listed as
+   * soon as it resolves. Null for a reply with children.
+   */
+  readonly roots: (Document | undefined)[] | null;
+  /** New roots in order of appearance. */
+  readonly saveList: Document[];
+  readonly listed: Set<Document>;
+  /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
+  readonly classes: Map<string, string | null>;
+  serverError: boolean;
+}
+
+/** What the apply reads of a reply before resolving its documents, per document by its position. */
+interface ReplyRoots {
+  /** The class of each document's root; null when it has none or the class is not synchronised. */
+  readonly classNames: (string | null)[];
+  /** The number of each document's root among the distinct roots of the reply; -1 when none. */
+  readonly slots: number[];
+  /**
+   * Whether each root is stored, by its number, asked for all of them before any resolves;
+   * null where it is not known.
+   */
+  readonly stored: (boolean | null)[];
+  /** No document of the reply has a path below its root. */
+  readonly flat: boolean;
+}
+
+export abstract class ReplyApplier extends ChangeRecorder {
+  /** `max` of the request: most documents per reply; 0 means no limit. */
+  pageSize = 0;
+  /**
+   * Documents of the last run that carry the server's error texts or failed to save; their
+   * property and document errors say why.
+   */
+  readonly errorList: Document[] = [];
+
+  private readonly registered: string[] = [];
+  protected readonly queue: string[] = [];
+  protected counters: Counters = { expected: null, read: 0, saved: 0 };
+  protected aborted = false;
+  /** No document failed and no reply carried a server error in the run so far. */
+  protected clean = true;
+
+  get registeredClasses(): readonly string[] {
+    return this.registered;
+  }
+
+  registerClass(className: string): void {
+    if (!this.registered.includes(className)) this.registered.push(className);
+  }
+
+  get resyncQueue(): readonly string[] {
+    return this.queue;
+  }
+
+  queueResync(className: string): void {
+    this.queue.push(className);
+  }
+
+  // ---- applying a reply ------------------------------------------------------------------------
+
+  private documentSession(): DocumentSession {
+    // without it every received document would be passed over and the run still succeed
+    if (!this.documents) throw new Error('The synchronisation service has no document session to apply the reply');
+    return this.documents;
+  }
+
+  protected apply(reply: SyncReply): void {
+    this.documentSession();
+    const paths = reply.docs.map((d) => parseFullPath(d.dna));
+    const classes = new Map<string, string | null>();
+    const roots = this.storedRoots(paths, classes);
+    const work = this.newWork(classes, roots.flat);
+    for (const cls of reply.resyncClasses) this.queue.push(cls);
+    for (let i = 0; i < reply.docs.length; i++) {
+      this.applyDoc(work, reply.docs[i] as ReplyDoc, paths[i] ?? null, roots, i);
+    }
+    for (const doc of work.saveList) this.fillRequired(doc);
+    const result = saveReceived(work.saveList, Reason.DeviceApply);
+    for (let i = 0; i < result.saved.length; i++) {
+      this.counters.saved++;
+      this.tick();
+    }
+    for (const doc of result.failed) {
+      this.host.log(`Sync: ${doc.GetClassName()} not saved: ${doc.ErrorTexts().join('; ')}`);
+      this.noteError(doc);
+    }
+    if (result.failed.length > 0 || work.serverError) this.clean = false;
+  }
+
+  private noteError(doc: Document): void {
+    if (!this.errorList.includes(doc)) this.errorList.push(doc);
+  }
+
+  /** Advances the progress phase at every hundredth document read or saved. */
+  private tick(): void {
+    const n = this.counters.read + this.counters.saved;
+    if (n === 0 || n % 100 !== 0) return;
+    const of = this.counters.expected !== null ? 2 * this.counters.expected : n + 2 * this.pageSize;
+    if (this.host.progressStep(n, of)) this.aborted = true;
+  }
+
+  private newWork(classes: Map<string, string | null>, flat: boolean): ReplyWork {
+    return { cache: new Map(), roots: flat ? [] : null, saveList: [], listed: new Set(), classes, serverError: false };
+  }
+
+  /**
+   * Whether the root of each path has a stored row, by the root's path, asked a class at a
+   * time: a full download of new rows then loads none of them one by one.
+   */
+  private storedRoots(paths: readonly (DocPath[] | null)[], classes: Map<string, string | null>): ReplyRoots {
+    const byClass = new Map<string, { slots: number[]; keys: Value[][]; byKey: Map<string, number> }>();
+    // a root of one text key is told apart by that text within its class, any other by the text
+    // of its path, which no root of one text key shares
+    const byPath = new Map<string, number>();
+    const classNames: (string | null)[] = [];
+    const slots: number[] = [];
+    const stored: (boolean | null)[] = [];
+    let flat = true;
+    for (const path of paths) {
+      const root = path?.[0];
+      if (path && path.length > 1) flat = false;
+      const className = root ? this.classOf(classes, root.classToken) : null;
+      if (!root || !className) {
+        classNames.push(null);
+        slots.push(-1);
+        continue;
+      }
+      classNames.push(className);
+      let group = byClass.get(className);
+      if (!group) byClass.set(className, (group = { slots: [], keys: [], byKey: new Map() }));
+      const only = root.keys.length === 1 ? root.keys[0] : undefined;
+      const seen = typeof only === 'string' ? group.byKey : byPath;
+      const key = typeof only === 'string' ? only : formatDocPath({ classToken: className, keys: root.keys });
+      let slot = seen.get(key);
+      if (slot === undefined) {
+        slot = stored.length;
+        stored.push(null);
+        seen.set(key, slot);
+        group.slots.push(slot);
+        group.keys.push(root.keys);
+      }
+      slots.push(slot);
+    }
+    for (const [className, group] of byClass) {
+      const answer = storedKeys(this.documentSession(), className, group.keys);
+      if (answer) group.slots.forEach((slot, i) => (stored[slot] = answer[i] ?? null));
+    }
+    return { classNames, slots, stored, flat };
+  }
+
+  private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, roots: ReplyRoots, at: number): void {
+    // a document the server would not take back is looked at apart: never saved, never counted
+    const apart = d.err === '2';
+    const own: ReplyWork = apart ? this.newWork(work.classes, work.roots !== null) : work;
+    const doc = this.resolve(own, paths, roots, at);
+    if (doc) {
+      let carrier: Document | null = null;
+      if (d.err === '1') carrier = doc.CreateDocument(doc.GetClassName());
+      else if (apart) carrier = doc;
+      if (d.err !== '') work.serverError = true;
+      if (d.stt === 'D') doc.MarkDeleted();
+      else this.applyValues(doc, d, carrier, work);
+      for (const text of d.docErrors) {
+        carrier?.AddDocError(text);
+        work.serverError = true;
+      }
+      if (carrier) this.noteError(carrier);
+      else if (d.docErrors.length > 0 || d.propErrors.length > 0) {
+        const texts = [...d.docErrors, ...d.propErrors.map(([tag, text]) => `${tag}: ${text}`)];
+        this.host.log(`Sync: the server reports on ${d.dna}: ${texts.join('; ')}`);
+      }
+    }
+    if (!apart) {
+      this.counters.read++;
+      this.tick();
+    }
+  }
+
+  /** `acceptedClass`, asked once per token in a reply. */
+  private classOf(classes: Map<string, string | null>, token: string): string | null {
+    let name = classes.get(token);
+    if (name === undefined) {
+      name = this.acceptedClass(token);
+      classes.set(token, name);
+    }
+    return name;
+  }
+
+  /** The class a token names, when the service synchronises it; null otherwise. */
+  private acceptedClass(token: string): string | null {
+    const ns = namespaceOf(token);
+    // the namespace of the component whose classes the service synchronises
+    const own = this.documentSession().namespace;
+    if (ns !== null && ns !== own) return null;
+    const name = classNameOf(token);
+    return this.registered.includes(name) ? name : null;
+  }
+
+  /**
+   * The document of a full document path: the root found by key in the device database (or new),
+   * then each child among its parent's collections (or new in the collection of its class).
+   * Null when a class is not synchronised or no collection takes the child.
+   */
+  private resolve(work: ReplyWork, paths: DocPath[] | null, roots: ReplyRoots, at: number): Document | null {
+    const session = this.documentSession();
+    if (!paths) return null;
+    const slot = roots.slots[at] ?? -1;
+    const rootClass = roots.classNames[at] ?? null;
+    if (work.roots) {
+      if (slot < 0 || !rootClass) return null;
+      let doc = work.roots[slot];
+      if (!doc) {
+        const found = resolveReceived(session, rootClass, (paths[0] as DocPath).keys, 0, roots.stored[slot] ?? null);
+        if (!found) return null;
+        doc = found.doc;
+        work.roots[slot] = doc;
+        work.saveList.push(doc);
+      }
+      return doc;
+    }
+    let root: Document | null = null;
+    let parent: Document | null = null;
+    for (const path of paths) {
+      const className: string | null = parent === null ? rootClass : this.classOf(work.classes, path.classToken);
+      if (!className) return null;
+      const key = formatDocPath({ classToken: className, keys: path.keys });
+      let doc: Document | null = work.cache.get(key) ?? null;
+      if (!doc) {
+        doc =
+          parent === null
+            ? (resolveReceived(session, className, path.keys, 0, roots.stored[slot] ?? null)?.doc ?? null)
+            : this.resolveChild(session, parent, className, path.keys);
+        if (!doc) return null;
+        work.cache.set(key, doc);
+      }
+      root ??= doc;
+      parent = doc;
+    }
+    // a root is saved only for an element that resolved to the end
+    if (root && !work.listed.has(root)) {
+      work.listed.add(root);
+      work.saveList.push(root);
+    }
+    return parent;
+  }
+
+  private resolveChild(session: DocumentSession, parent: Document, className: string, keys: readonly Value[]): Document | null {
+    const colls = parent.collections.filter((c) => classNameOf(c.childClass) === className);
+    const first = colls[0];
+    if (!first) return null;
+    for (const coll of colls) {
+      if (!parent.inserted && !coll.loaded) {
+        try {
+          parent.LoadCollection(coll.index, 0);
+        } catch (e) {
+          this.host.log(`Sync: ${parent.GetClassName()} could not load its ${className} documents: ${messageOf(e)}`);
+        }
+      }
+      for (const child of coll) {
+        const pks = keyProps(child);
+        if (pks.length > 0 && pks.every((p, i) => valuesEqual(child.getByIndex(p.index), keys[i] ?? null))) return child;
+      }
+    }
+    // not among the parent's documents: a stored row the collection's query leaves out, or a new one
+    const found = resolveReceived(session, className, keys);
+    if (!found) return null;
+    first.add(found.doc);
+    return found.doc;
+  }
+
+  private applyValues(doc: Document, d: ReplyDoc, carrier: Document | null, work: ReplyWork): void {
+    const meta = doc.GetMD();
+    const full = isFullDownload(d);
+    const fast = full && meta.fastResync === true;
+    const dontSync = this.dontSyncOf(doc);
+    const classFacts = factsOf(meta);
+    const keys = classFacts.keyIndexes;
+    // a new document of a fast class takes each value as it comes (a later one wins, as in the
+    // map of the other case), with nothing gathered first
+    const values = fast && doc.inserted ? null : new Map<number, Value>();
+    // a full download carries a stored document whole: what it leaves out is null
+    if (values && full && !doc.inserted) {
+      for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) values.set(p.index, null);
+    }
+    const names = fast ? classFacts.fastNames : classFacts.names;
+    for (const [name, text] of d.props) {
+      let p = names.get(name);
+      if (p === undefined) {
+        let index = fast ? (fastPropIndex(name) ?? 0) : 0;
+        if (index === 0) index = doc.PropIndex(name);
+        p = (index > 0 ? doc.PropMeta(index) : undefined) ?? null;
+        // the key comes from the path; a name that is no property has nothing to take it here
+        if (p && keys.has(p.index)) p = null;
+        if (names.size < NAMES_PER_CLASS) names.set(name, p);
+      }
+      if (!p || dontSync.has(p.index)) continue;
+      const v = text === null ? null : wireToValue(text, p.dataType);
+      if (values) values.set(p.index, v);
+      else doc.setRaw(p.index, v);
+    }
+    for (const [tag, text] of d.propErrors) {
+      const index = doc.PropIndex(tag);
+      if (index === 0) continue;
+      carrier?.SetPropError(index, text, 'error');
+      work.serverError = true;
+    }
+    if (values) setReceivedValues(doc, values, false);
+  }
+
+  /** Required properties still null take "n.a." or 0, so the row can be stored and validated. */
+  private fillRequired(doc: Document): void {
+    if (!doc.deleted) {
+      for (const { prop, stand } of factsOf(doc.GetMD()).required) {
+        if (doc.getByIndex(prop.index) === null) doc.SetPropByIndex(prop.index, stand);
+      }
+    }
+    for (const c of doc.collections) {
+      if (c.count === 0) continue;
+      for (const child of c) if (c.owns(child)) this.fillRequired(child);
+    }
+  }
+}

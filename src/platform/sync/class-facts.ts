@@ -1,0 +1,66 @@
+// What the synchronisation service asks of a class on every row it applies or records, worked
+// out once per class: the key properties, the stand-ins of the required columns, and the
+// property each received name sets.
+import type { Document } from '../document/document.js';
+import type { ClassMeta, PropMeta } from '../document/meta.js';
+import { DataType } from '../document/meta.js';
+import { LocalDateTime } from '../value/index.js';
+import type { Value } from '../value/index.js';
+import { MISSING_TEXT } from './values.js';
+
+/** What the apply asks of a class on every row, worked out once per class. */
+export interface ClassFacts {
+  readonly keys: readonly PropMeta[];
+  readonly keyIndexes: ReadonlySet<number>;
+  /** Stored properties the table requires, with their stand-in for a missing value. */
+  readonly required: readonly { readonly prop: PropMeta; readonly stand: Value }[];
+  /**
+   * The property each received name sets (null: none, or a key, which comes from the path), as a
+   * fast download reads names and as others do.
+   */
+  readonly fastNames: Map<string, PropMeta | null>;
+  readonly names: Map<string, PropMeta | null>;
+}
+
+/** Received names remembered per class; a class has fewer properties than this. */
+export const NAMES_PER_CLASS = 1000;
+
+const facts = new WeakMap<ClassMeta, ClassFacts>();
+
+export function factsOf(meta: ClassMeta): ClassFacts {
+  let f = facts.get(meta);
+  if (!f) {
+    const pks = meta.props.filter((p) => p.pk);
+    const id = meta.props.find((p) => p.index === meta.docIdIdx);
+    const keys = pks.length > 0 ? pks : id ? [id] : [];
+    const required: { prop: PropMeta; stand: Value }[] = [];
+    for (const p of meta.props) {
+      if (p.nullable !== false || !p.dbCode || p.transient) continue;
+      const stand = missingValue(p);
+      if (stand !== undefined) required.push({ prop: p, stand });
+    }
+    f = { keys, keyIndexes: new Set(keys.map((p) => p.index)), required, fastNames: new Map(), names: new Map() };
+    facts.set(meta, f);
+  }
+  return f;
+}
+
+export function keyProps(doc: Document): readonly PropMeta[] {
+  return factsOf(doc.GetMD()).keys;
+}
+
+function isTextType(t: number): boolean {
+  return t === DataType.Text || t === DataType.LongText || t === DataType.FixedText;
+}
+
+function isDateType(t: number): boolean {
+  return t === DataType.Date || t === DataType.Time || t === DataType.DateTime;
+}
+
+/** The stand-in a required column takes when a received row lacks it; undefined for binaries. */
+function missingValue(p: PropMeta): Value | undefined {
+  if (isTextType(p.dataType)) return MISSING_TEXT;
+  if (isDateType(p.dataType)) return LocalDateTime.fromDayNumber(0);
+  if (p.dataType === DataType.Binary) return undefined;
+  return 0;
+}
