@@ -1,7 +1,9 @@
 // The session base: the frame every request of the renderer runs in. It queues requests and
 // handles each to the end, creates and attaches the components on the first request, starts the
-// application once, dispatches the events (components first), keeps the screen stack, collects
-// the one-shot answers (alert, confirmation, redirect, error boxes) and renders the view model.
+// application once, dispatches the events (components first) and renders the view model. Its
+// seams live beside it, held for the root session and offered here as the session's own members:
+// the screen stack (screen-stack.ts), the one-shot answers and the progress (dialogs.ts), the
+// timers (timers.ts).
 import type { Connection } from '../db/index.js';
 import type { Document } from '../document/document.js';
 import type { ImdbDefinitions, InMemoryStore } from '../imdb/index.js';
@@ -9,12 +11,16 @@ import type { CancelFlag, Screen, ScreenSession } from '../screen/contract.js';
 import type { DeviceShell } from '../shell/index.js';
 import { NoShell } from '../shell/index.js';
 import { LocalDateTime } from '../value/index.js';
-import type { Progress, RendererEvent, RendererRequest, RendererResponse, TimerView, ViewModel } from '../view/model.js';
+import type { Progress, RendererEvent, RendererRequest, RendererResponse, ViewModel } from '../view/model.js';
 import { diff } from '../view/diff.js';
 import { StyleList, styleListCss } from '../view/style.js';
+import { detectBrowser } from './browser.js';
 import { parseUrlCommand } from './commands.js';
-import type { ErrorBoxDetail } from './errors.js';
+import { SessionDialogs } from './dialogs.js';
 import { errorBox, messageOf } from './errors.js';
+import { NoDriverConnection } from './no-driver.js';
+import { ScreenStack } from './screen-stack.js';
+import { SessionTimers } from './timers.js';
 import type { SettingsStore } from '../settings/index.js';
 import { MemorySettings } from '../settings/index.js';
 import type { SyncHost, SyncService, SyncServiceFactory } from '../sync/index.js';
@@ -71,28 +77,6 @@ export interface SessionRequest extends RendererRequest {
   work?: () => Promise<void> | void;
 }
 
-interface OpenScreen {
-  readonly screen: Screen;
-  readonly mode: number;
-  /** Number of the screen that opened it; 32767 for a modal without parent; null for none. */
-  readonly owner: number | null;
-  readonly stamp: number;
-  readonly seq: number;
-}
-
-interface Timer {
-  readonly id: number;
-  readonly intervalMs: number;
-  readonly tickLimit: number;
-  enabled: boolean;
-}
-
-interface PendingConfirmation {
-  readonly html: string;
-  readonly onAnswer: (yes: boolean) => Promise<void> | void;
-  sent: boolean;
-}
-
 /** Session events that reach the components before the session's own handler. */
 export type SessionEventName =
   | 'InitApp'
@@ -107,62 +91,7 @@ export type SessionEventName =
   | 'TimerTickCB'
   | 'UpdateControls';
 
-const MODAL_OWNER_NONE = 32767;
 const RENDERER_SOURCE = 'MainFrm';
-
-/** Browser code of a user agent: 0 unknown ... 11 Edge (see BrowserCode). */
-export function detectBrowser(userAgent: string): number {
-  const ua = userAgent;
-  if (/Windows Phone/i.test(ua)) return 10;
-  if (/iPad/.test(ua)) return 6;
-  if (/iPhone|iPod/.test(ua)) return 5;
-  if (/Android/i.test(ua)) return /Mobile/i.test(ua) ? 8 : 7;
-  if (/Edge?\//.test(ua)) return 11;
-  if (/MSIE |Trident\//.test(ua)) return 1;
-  if (/Windows NT.*(Touch|Tablet PC)/.test(ua)) return 9;
-  if (/Firefox\//.test(ua)) return 4;
-  if (/Chrome\/|CriOS\//.test(ua)) return 2;
-  if (/Safari\//.test(ua)) return 3;
-  return 0;
-}
-
-/** The connection of a session built without a database driver: it never opens. */
-class NoDriverConnection implements Connection {
-  readonly isOpen = false;
-  readonly inTransaction = false;
-  private fail(): never {
-    throw new Error('No database driver was given to the session');
-  }
-  open(): void {
-    this.fail();
-  }
-  close(): void {}
-  execute(): never {
-    return this.fail();
-  }
-  query(): never {
-    return this.fail();
-  }
-  queryOne(): never {
-    return this.fail();
-  }
-  begin(): void {
-    this.fail();
-  }
-  commit(): void {
-    this.fail();
-  }
-  rollback(): void {
-    this.fail();
-  }
-  savepoint<T>(): T {
-    return this.fail();
-  }
-}
-
-function isScreen(x: unknown): x is Screen {
-  return typeof x === 'object' && x !== null && typeof (x as Screen).formId === 'number' && typeof (x as Screen).view === 'function';
-}
 
 export abstract class SessionBase implements ScreenSession {
   readonly appName: string;
@@ -205,25 +134,21 @@ export abstract class SessionBase implements ScreenSession {
   private started = false;
   private rolesStarted = false;
   private componentRolesMade = new WeakSet<SessionBase>();
-  private timersActive = false;
-  private readonly timers = new Map<number, Timer>();
-  private readonly stack: OpenScreen[] = [];
-  private screenSeq = 0;
-  private alertHtml: string | null = null;
-  private redirectUrl: string | null = null;
-  private errorBoxes: ErrorBoxDetail[] = [];
-  private readonly confirmations = new Map<number, PendingConfirmation>();
-  private nextConfirmation = 1;
+  private readonly timerTable = new SessionTimers();
+  private readonly screenStack = new ScreenStack({
+    create: (formId) => this.CreateFormByIndex(formId),
+    reportError: (source, procedure, failure) => this.reportError(source, procedure, failure),
+    log: (text) => this.console('log', text),
+    clickCounter: () => this.clickCounter,
+  });
+  private readonly dialogs = new SessionDialogs((progress) => this.options.output?.progress?.(progress));
   private urlParams: ReadonlyMap<string, string> = new Map();
-  private progressState: Progress | null = null;
   private lastModel: ViewModel | null = null;
   private cssText: string | null = null;
   private lastSeq: number | null = null;
   private refreshSlot = -1;
   private refreshAsked = false;
   private queue: Promise<unknown> = Promise.resolve();
-  /** Screen numbers asked for (Show) during the current request, in order. */
-  private asked: number[] = [];
   private readonly settingsStore: SettingsStore;
   private readonly shellObject: DeviceShell;
 
@@ -340,10 +265,8 @@ export abstract class SessionBase implements ScreenSession {
   }
 
   private async road(request: SessionRequest): Promise<RendererResponse> {
-    this.asked = [];
-    this.alertHtml = null;
-    this.redirectUrl = null;
-    this.errorBoxes = [];
+    this.screenStack.beginRequest();
+    this.dialogs.beginRequest();
     this.urlParams = new Map();
     let response: RendererResponse | null = null;
     try {
@@ -406,7 +329,7 @@ export abstract class SessionBase implements ScreenSession {
 
   async FireAfterLogin(): Promise<void> {
     await this.raise('AfterLogin');
-    this.timersActive = true;
+    this.timerTable.start();
   }
 
   private async handleEvents(request: SessionRequest): Promise<void> {
@@ -445,7 +368,7 @@ export abstract class SessionBase implements ScreenSession {
         this.bodyWidth = event.width;
         this.bodyHeight = event.height;
         await this.raise('OnResize');
-        for (const s of [...this.stack]) await s.screen.OnResize?.(event.width, event.height);
+        for (const screen of this.screenStack.screens) await screen.OnResize?.(event.width, event.height);
         return;
       case 'command':
         await this.HandleCommand(event.text);
@@ -460,12 +383,12 @@ export abstract class SessionBase implements ScreenSession {
         return;
       default: {
         // Taps, tab changes, panel commands and the back button go to their screen.
-        const open = this.findOpen(event.screen);
+        const open = this.screenStack.find(event.screen);
         if (!open) {
           this.console('log', `Event ${event.kind} for screen ${event.screen}, which is not open`);
           return;
         }
-        await open.screen.handleEvent(event);
+        await open.handleEvent(event);
       }
     }
   }
@@ -504,11 +427,11 @@ export abstract class SessionBase implements ScreenSession {
     } catch (e) {
       this.reportError(this.appName, 'UpdateControls', e);
     }
-    for (const s of [...this.stack]) {
+    for (const screen of this.screenStack.screens) {
       try {
-        await s.screen.UpdateControls();
+        await screen.UpdateControls();
       } catch (e) {
-        this.console('error', `${s.screen.name}.UpdateControls: ${messageOf(e)}`);
+        this.console('error', `${screen.name}.UpdateControls: ${messageOf(e)}`);
       }
     }
     const store = this.store;
@@ -525,7 +448,7 @@ export abstract class SessionBase implements ScreenSession {
     } catch (e) {
       this.console('error', `CloseAllDBConnections: ${messageOf(e)}`);
     }
-    if (this.owner === null && this.progressState !== null) this.progressEnd();
+    if (this.owner === null && this.dialogs.progressOpen) this.progressEnd();
     for (const c of this.components) await c.EndRequest();
   }
 
@@ -565,38 +488,20 @@ export abstract class SessionBase implements ScreenSession {
     const changes = this.diffModel(this.lastModel, model);
     this.lastModel = model;
     const response: RendererResponse = { id, diff: changes };
-    if (this.alertHtml !== null && this.alertHtml !== '') response.alert = { html: this.alertHtml };
-    const pending = [...this.confirmations.entries()].find(([, c]) => !c.sent);
-    if (pending) {
-      pending[1].sent = true;
-      response.confirm = { id: pending[0], html: pending[1].html };
-    }
-    if (this.redirectUrl !== null) response.redirect = this.redirectUrl;
-    if (this.errorBoxes.length > 0) response.errors = [...this.errorBoxes];
+    this.dialogs.answer(response);
     return response;
   }
 
   private buildModel(): ViewModel {
-    const screens = [];
-    for (const s of this.stack) {
-      try {
-        screens.push(s.screen.view());
-      } catch (e) {
-        this.reportError(s.screen.name, 'view', e);
-      }
-    }
-    const top = this.stack[this.stack.length - 1];
+    const screens = this.screenStack.views();
+    const top = this.screenStack.active;
     let back = '';
     try {
-      back = top ? top.screen.backText() : '';
+      back = top ? top.backText() : '';
     } catch (e) {
-      this.console('error', `${top?.screen.name}.backText: ${messageOf(e)}`);
+      this.console('error', `${top?.name}.backText: ${messageOf(e)}`);
     }
-    const timers: TimerView[] = [...this.timers.values()].map((t) => ({
-      id: t.id,
-      intervalMs: t.intervalMs,
-      enabled: this.timersActive && t.enabled,
-    }));
+    const timers = this.timerTable.views();
     // The progress indicator is cleared when the request ends, before the renderer draws this.
     return { caption: this.captionText, back, screens, timers, progress: null };
   }
@@ -613,31 +518,29 @@ export abstract class SessionBase implements ScreenSession {
 
   /** Screen numbers asked for with Show during the current (or last) request. */
   get askedScreens(): readonly number[] {
-    return this.root.asked;
+    return this.root.screenStack.asked;
   }
 
   // ---- one-shots ---------------------------------------------------------------------------
 
   /** The request's alert: the last one set wins. `html` is the application's own markup. */
   alert(html: string): void {
-    this.root.alertHtml = html;
+    this.root.dialogs.alert(html);
   }
 
   /** The alert set so far in this request, or null. */
   get pendingAlert(): string | null {
-    return this.root.alertHtml;
+    return this.root.dialogs.pendingAlert;
   }
 
   /** A yes/no question; `onAnswer` runs with the answer in the request that brings it. */
   confirm(html: string, onAnswer: (yes: boolean) => Promise<void> | void): void {
-    const root = this.root;
-    root.confirmations.set(root.nextConfirmation++, { html, onAnswer, sent: false });
+    this.root.dialogs.confirm(html, onAnswer);
   }
 
   private async answerConfirmation(id: number, yes: boolean): Promise<void> {
-    const c = this.confirmations.get(id);
+    const c = this.dialogs.takeConfirmation(id);
     if (!c) return;
-    this.confirmations.delete(id);
     try {
       await c.onAnswer(yes);
     } catch (e) {
@@ -647,7 +550,7 @@ export abstract class SessionBase implements ScreenSession {
 
   /** Opens the address in a new window when the request ends; the last redirect wins. */
   redirect(url: string, _features = ''): void {
-    this.root.redirectUrl = url;
+    this.root.dialogs.redirect(url);
   }
 
   // ---- error handler and log ---------------------------------------------------------------
@@ -656,7 +559,7 @@ export abstract class SessionBase implements ScreenSession {
   reportError(source: string, procedure: string, failure: unknown): void {
     const root = this.root;
     const box = errorBox(source, procedure, failure);
-    root.errorBoxes.push(box);
+    root.dialogs.addErrorBox(box);
     root.console('error', `${box.origin}: ${box.message}`);
   }
 
@@ -685,47 +588,35 @@ export abstract class SessionBase implements ScreenSession {
 
   /** Opens (or replaces) the progress phase and tells the renderer. */
   progressBegin(steps: number, caption: string, canAbort: boolean): void {
-    const root = this.root;
-    root.progressState = { caption, step: 0, steps, canAbort };
-    root.options.output?.progress?.({ ...root.progressState });
+    this.root.dialogs.progressBegin(steps, caption, canAbort);
   }
 
   /** Moves the phase; answers whether the user aborted (the renderer offers no abort yet). */
   progressStep(step: number, steps?: number): boolean {
-    const root = this.root;
-    const p = root.progressState;
-    if (!p) return false;
-    p.step = step;
-    if (steps !== undefined) p.steps = steps;
-    root.options.output?.progress?.({ ...p });
-    return false;
+    return this.root.dialogs.progressStep(step, steps);
   }
 
   progressEnd(): void {
-    const root = this.root;
-    root.progressState = null;
-    root.options.output?.progress?.(null);
+    this.root.dialogs.progressEnd();
   }
 
   get progress(): Progress | null {
-    const p = this.root.progressState;
-    return p ? { ...p } : null;
+    return this.root.dialogs.progress;
   }
 
   // ---- timers ------------------------------------------------------------------------------
 
   /** Declares a session timer (disabled until enabled). */
   defineTimer(id: number, intervalMs: number, tickLimit = 0): void {
-    this.root.timers.set(id, { id, intervalMs, tickLimit, enabled: false });
+    this.root.timerTable.define(id, intervalMs, tickLimit);
   }
 
   EnableTimer(id: number, enabled: boolean): void {
-    const t = this.root.timers.get(id);
-    if (t) t.enabled = enabled;
+    this.root.timerTable.enable(id, enabled);
   }
 
   TimerEnabled(id: number): boolean {
-    return this.root.timers.get(id)?.enabled ?? false;
+    return this.root.timerTable.isEnabled(id);
   }
 
   /** The session's timer base number. */
@@ -777,25 +668,11 @@ export abstract class SessionBase implements ScreenSession {
 
   /** Open screens, bottom first; the last one is active. */
   get openScreens(): readonly Screen[] {
-    return this.root.stack.map((s) => s.screen);
+    return this.root.screenStack.screens;
   }
 
   get activeScreen(): Screen | null {
-    const stack = this.root.stack;
-    return stack[stack.length - 1]?.screen ?? null;
-  }
-
-  private findOpen(formId: number): OpenScreen | undefined {
-    return this.root.stack.find((s) => s.screen.formId === formId);
-  }
-
-  private bringToFront(entry: OpenScreen): void {
-    const stack = this.root.stack;
-    const at = stack.indexOf(entry);
-    if (at >= 0 && at !== stack.length - 1) {
-      stack.splice(at, 1);
-      stack.push(entry);
-    }
+    return this.root.screenStack.active;
   }
 
   /**
@@ -804,57 +681,7 @@ export abstract class SessionBase implements ScreenSession {
    * or session that asks. Answers the screen, or null when none could be made.
    */
   async Show(formId: number, mode = 0, parent?: Screen | SessionBase | null): Promise<Screen | null> {
-    const root = this.root;
-    root.asked.push(formId);
-    const open = root.findOpen(formId);
-    if (open) {
-      const wasActive = root.stack[root.stack.length - 1] === open;
-      root.bringToFront(open);
-      if (!wasActive) await root.activate(open.screen);
-      return open.screen;
-    }
-    const old = root.stack[root.stack.length - 1];
-    const parentEntry = isScreen(parent) ? root.stack.find((s) => s.screen === parent) : undefined;
-    const screen = root.CreateFormByIndex(formId);
-    if (!screen) {
-      root.console('log', `No screen class is registered for number ${formId}`);
-      return null;
-    }
-    const owner = parentEntry ? parentEntry.screen.formId : mode !== 0 ? MODAL_OWNER_NONE : null;
-    const entry: OpenScreen = { screen, mode, owner, stamp: root.clickCounter + 1, seq: ++root.screenSeq };
-    root.stack.push(entry);
-    screen.showMode = mode;
-    if (parentEntry && parentEntry.mode === 0 && mode === 0) screen.backButtonText = parentEntry.screen.caption;
-    try {
-      await screen.Init();
-    } catch (e) {
-      root.reportError(screen.name, 'Init', e);
-    }
-    // Its load may have closed it, or opened another screen on top of it.
-    if (!root.stack.includes(entry)) return null;
-    if (root.stack[root.stack.length - 1] !== entry) return screen;
-    if (mode === 0 && old && root.stack.includes(old)) {
-      const cancel: CancelFlag = { value: false };
-      try {
-        await old.screen.deactivate?.(cancel);
-      } catch (e) {
-        root.reportError(old.screen.name, 'Deactivate', e);
-      }
-      if (cancel.value) {
-        root.bringToFront(old);
-        return screen;
-      }
-    }
-    await root.activate(screen);
-    return screen;
-  }
-
-  private async activate(screen: Screen): Promise<void> {
-    try {
-      await screen.activate?.();
-    } catch (e) {
-      this.reportError(screen.name, 'Activate', e);
-    }
+    return this.root.screenStack.show(formId, mode, parent);
   }
 
   /**
@@ -862,16 +689,16 @@ export abstract class SessionBase implements ScreenSession {
    * (Show) and the screen then open is answered, or null.
    */
   async GetForm(formId: number, mode = 0, create = true, parent?: Screen | SessionBase | null): Promise<Screen | null> {
-    const open = this.root.findOpen(formId);
-    if (open) return open.screen;
+    const open = this.root.screenStack.find(formId);
+    if (open) return open;
     if (!create) return null;
     await this.Show(formId, mode, parent ?? this);
-    return this.root.findOpen(formId)?.screen ?? null;
+    return this.root.screenStack.find(formId);
   }
 
   /** The open screen with that number, or null; never opens one. */
   OpenForm(formId: number): Screen | null {
-    return this.root.findOpen(formId)?.screen ?? null;
+    return this.root.screenStack.find(formId);
   }
 
   /**
@@ -885,40 +712,6 @@ export abstract class SessionBase implements ScreenSession {
 
   /** UnloadForm, answering whether the screen closed. */
   async CloseForm(target: Screen | number, confirm = false): Promise<boolean> {
-    const root = this.root;
-    const entry = typeof target === 'number' ? root.findOpen(target) : root.stack.find((s) => s.screen === target);
-    if (!entry) return false;
-    const cancel: CancelFlag = { value: false };
-    try {
-      await entry.screen.UnloadForm?.(cancel, confirm);
-    } catch (e) {
-      root.reportError(entry.screen.name, 'UnloadForm', e);
-    }
-    if (cancel.value) return false;
-    const wasActive = root.stack[root.stack.length - 1] === entry;
-    root.stack.splice(root.stack.indexOf(entry), 1);
-    try {
-      await entry.screen.Unload();
-    } catch (e) {
-      root.reportError(entry.screen.name, 'Unload', e);
-    }
-    const ownerEntry = entry.owner !== null ? root.findOpen(entry.owner) : undefined;
-    let next: OpenScreen | undefined;
-    if (ownerEntry) {
-      if (wasActive || entry.mode === 0) next = ownerEntry;
-      try {
-        await ownerEntry.screen.EndModal?.(entry.screen.formId, confirm);
-      } catch (e) {
-        root.reportError(ownerEntry.screen.name, 'EndModal', e);
-      }
-    } else if (wasActive && root.stack.length > 0) {
-      next = root.stack.reduce((a, b) => (b.stamp > a.stamp || (b.stamp === a.stamp && b.seq > a.seq) ? b : a));
-    }
-    if (next && root.stack.includes(next)) {
-      const becomesActive = root.stack[root.stack.length - 1] !== next || wasActive;
-      root.bringToFront(next);
-      if (becomesActive) await root.activate(next.screen);
-    }
-    return true;
+    return this.root.screenStack.close(target, confirm);
   }
 }
