@@ -5,7 +5,7 @@ import { insertRow } from '../../src/testing/database.js';
 import { MyGlb } from '../../src/session/constants.js';
 import { IMDBDef1 } from '../../src/session/store.js';
 import type { MyWebEntryPoint } from '../../src/session/app.js';
-import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../src/session/app.js';
+import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../src/session/openers.js';
 import { device, seededFolder } from './helpers.js';
 
 describe('the URL command "NOTIFICATION"', () => {

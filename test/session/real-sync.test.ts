@@ -8,7 +8,7 @@ import { encodeRefusal } from '../../src/platform/sync/protocol.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';
-import { MSG_SYNC_FAILED } from '../../src/session/app.js';
+import { MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
 type Answer = 'refuse' | 'cut';

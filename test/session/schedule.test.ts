@@ -15,7 +15,7 @@ import {
   MSG_SERVER_UNREACHABLE,
   MSG_SYNC_FAILED,
   RESYNC_LIST,
-} from '../../src/session/app.js';
+} from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, device, NOON, seededFolder, tempFolder, userRow } from './helpers.js';
 
 const before = (seconds: number): LocalDateTime => NOON.addSeconds(-seconds);

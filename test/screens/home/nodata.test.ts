@@ -6,7 +6,7 @@ import type { Value } from '../../../src/platform/value/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { IMDBDef1 } from '../../../src/session/store.js';
-import { FULL_SYNC_CAPTION, MSG_NO_NETWORK } from '../../../src/session/app.js';
+import { FULL_SYNC_CAPTION, MSG_NO_NETWORK } from '../../../src/session/sync-policy.js';
 import { lastSyncText } from '../../../src/screens/home/nodata.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import type { Device } from '../../../src/testing/device.js';

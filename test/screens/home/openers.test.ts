@@ -7,7 +7,7 @@ import type { ScreenDef, TabbedView, TableDef } from '../../../src/platform/scre
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { IMDBDef1 } from '../../../src/session/store.js';
-import { MSG_SYNC_FAILED } from '../../../src/session/app.js';
+import { MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { MyWebForm } from '../../../src/session/form.js';
 import { registerScreen } from '../../../src/session/screen-factory.js';
 import { startTestServer } from '../../../src/testing/server.js';

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { encodeRefusal } from '../../../src/platform/sync/protocol.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/app.js';
+import { FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import { startTestServer } from '../../../src/testing/server.js';
 import { box, boxesOf, CLUB, homeDevice, NO_SERVER, onCleanup, pageOf, screenNames, tap, tempFolder, text } from './fixture.js';

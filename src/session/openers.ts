@@ -1,0 +1,104 @@
+// The openers of the main application: the procedures that open the home screen, the no-data
+// screen and a tournament's sections (the no-data screen with its message when a section has
+// no rows yet), as the screens call them on the session object.
+import type { Value } from '../platform/value/index.js';
+import { isNullish, toText, toNumber } from '../platform/value/index.js';
+import { AppSessionBase, callMember } from './app-base.js';
+import { MyGlb } from './constants.js';
+import { IMDBDef1 } from './store.js';
+
+export const MSG_NO_TEAMS = "L'elenco delle squadre partecipanti non è ancora disponibile. \n Riprova più avanti!";
+export const MSG_NO_MATCHES = "L'elenco delle gare non è ancora disponibile.\n \n Riprova più avanti!";
+export const MSG_NO_STANDINGS = 'Le classifiche non sono ancora disponibile. \n \n Riprova più avanti!';
+export const MSG_NO_WINNERS = "L'elenco dei premiati non è ancora disponibile. \n \n Riprova più avanti!";
+
+export abstract class AppOpeners extends AppSessionBase {
+  /** Opens (or refreshes and brings forward) the home screen. */
+  async SELEZIONAHOME(): Promise<number> {
+    return this.frameAsync('SELEZIONAHOME', -1, async () => {
+      await callMember(await this.GetForm(MyGlb.FRM_HOMENEWSTYLE, 0), 'ApriHome');
+      return 0;
+    });
+  }
+
+  /** Opens the no-data screen with the message the caller left in NODMESDATATT. */
+  async SelezionaNodata(): Promise<number> {
+    return this.frameAsync('SelezionaNodata', -1, async () => {
+      await this.Show(MyGlb.FRM_NODATA, 0, this);
+      return 0;
+    });
+  }
+
+  async ApriInfo(): Promise<number> {
+    return this.frameAsync('ApriInfo', -1, async () => {
+      await this.Show(MyGlb.FRM_INFORMTORNEO, 0, this);
+      return 0;
+    });
+  }
+
+  async ApriSq(): Promise<number> {
+    return this.openTournamentSection('ApriSq', 'SQUADRTORNEO', 'IDTORNSQUTOR', MyGlb.FRM_SQUADRTORNEO, MSG_NO_TEAMS, true);
+  }
+
+  async ApriGare(): Promise<number> {
+    return this.openTournamentSection('ApriGare', 'GARETORNEO', 'IDTORNGARTOR', MyGlb.FRM_GARETORNEO, MSG_NO_MATCHES, false);
+  }
+
+  async ApriClassifiche(): Promise<number> {
+    return this.openTournamentSection('ApriClassifiche', 'CLASSITORNEO', 'IDTORNCLATOR', MyGlb.FRM_CLASSITORNEO, MSG_NO_STANDINGS, false);
+  }
+
+  async ApriPremiati(): Promise<number> {
+    return this.openTournamentSection('ApriPremiati', 'RIEPILTORNEI', 'IDTORNRIETOR', MyGlb.FRM_PREMIATI, MSG_NO_WINNERS, false);
+  }
+
+  /** Counts the active tournament's rows; opens the screen, or the no-data screen with the message. */
+  private async openTournamentSection(
+    procedure: string,
+    table: string,
+    column: string,
+    formId: number,
+    message: string,
+    logCount: boolean,
+  ): Promise<number> {
+    return this.frameAsync(procedure, -1, async () => {
+      const active = this.dati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT);
+      // No active tournament binds NULL, which matches no row.
+      const row = this.db().queryOne(`select count(*) as N from ${table} where ${column} = ?`, [isNullish(active) ? null : toText(active)]);
+      const count = Math.trunc(toNumber(row?.['N'] ?? null));
+      if (logCount) this.log(`apri sq tornei:${count}`);
+      if (count > 0) {
+        await this.Show(formId, 0, this);
+      } else {
+        this.setDati(IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, message);
+        await this.SelezionaNodata();
+      }
+      return 0;
+    });
+  }
+
+  /** The legacy picker's tap: its current row becomes the active tournament, then its menu opens. */
+  async SelezionaTorneoDaRicerca(): Promise<number> {
+    return this.frameAsync('SelezionaTorneoDaRicerca', -1, async () => {
+      const table = IMDBDef1.PQRY_CLUB1;
+      const column = (code: string): Value => {
+        const f = this.store.findField(table, code);
+        if (f < 0) throw new Error(`PQRY_CLUB1 has no column ${code}`);
+        return this.store.get(table, f);
+      };
+      this.setDati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT, column('IDTORNEO'));
+      this.setDati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT, column('CODICEDISCIP'));
+      const menu = await this.Show(MyGlb.FRM_OLDSVITORAPP, 0, this);
+      if (menu) menu.caption = toText(column('NOMEDELTORNE'));
+      return 0;
+    });
+  }
+
+  /** A match result without any blank: "2 - 1" gives "2-1"; nothing gives null. */
+  NormalizzaRisultati(Risultato: Value): string | null {
+    return this.frame<string | null>('NormalizzaRisultati', null, () => {
+      if (isNullish(Risultato)) return null;
+      return toText(Risultato).trim().replace(/ /g, '');
+    });
+  }
+}

@@ -1,0 +1,338 @@
+// The main application's synchronisation policy: when the device database is synchronised (by
+// the time since the last run, or on the user's asking), each full or partial run around the
+// service, the scrub of the credentials a run brings, and what follows a run (the club's
+// settings, the cache, the advert).
+import { IMDBDef1 as ComponentDef } from '../component/store.js';
+import { linkTarget } from '../component/procedures/images.js';
+import { messageOf } from '../platform/session/errors.js';
+import type { SyncOutcome } from '../platform/sync/index.js';
+import { MISSING_TEXT } from '../platform/sync/values.js';
+import type { Value } from '../platform/value/index.js';
+import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
+import { MyGlb } from './constants.js';
+import { AppOpeners } from './openers.js';
+import { IMDBDef1 } from './store.js';
+
+export const SERVER_PAGE = 'Velquor.aspx';
+
+export const MSG_NO_NETWORK = 'Connessione assente, la sincronizzazione verrà effettuata successivamente';
+export const MSG_SERVER_UNREACHABLE = 'Server CLOUD non raggiungibile... <br>verifica la connessione e riprova';
+export const MSG_CHANGE_LOG_FAILED = 'Errore di verifica dei file di supporto, riprova più tardi: ';
+export const MSG_SYNC_FAILED = 'Errore di sincronizzazione generale, riprova più tardi: ';
+export const MSG_LAZY_SYNC_FAILED = 'Syncronizzazione al server clud fallita: ';
+export const FULL_SYNC_CAPTION = 'Aggiornamento delle informazioni...<br><br> collegamento al server cloud di:<br> Velquor';
+
+/** Classes a full synchronisation fetches again, in this order; the first 21 each advance the phase by one step. */
+export const RESYNC_LIST = [
+  'CLPubblicità',
+  'CLClub',
+  'CLRuoloSportivo',
+  'CLCategoria',
+  'CLSponsors',
+  'CLAlboDOro',
+  'CLClassificheZentaro',
+  'CLAnagrafica',
+  'CLOrganigramma',
+  'CLStaffTecnico',
+  'CLGara',
+  'CLDirigenteConvocato',
+  'CLAltetaConvocato',
+  'CLSchedaValutazione',
+  'CLTorneo',
+  'CLGironeTorneo',
+  'CLSquadraTorneo',
+  'CLClassificaTorneo',
+  'CLRiepiloghvAzadar',
+  'CLGaraTorneo',
+  'CLBacheca',
+  'APPImg',
+] as const;
+const FULL_SYNC_STEPS = 21;
+
+/** Used when the last synchronisation time is missing or not a date: always more than 72 hours back. */
+export const NO_LAST_SYNC = LocalDateTime.of(2011, 8, 27, 16, 40, 0);
+/** Used when the date of the last cache clearing is missing or not a date. */
+export const NO_LAST_CLEAR = LocalDateTime.of(1997, 2, 11);
+
+const PARTIAL_AFTER_MINUTES = 720;
+const FULL_AFTER_MINUTES = 4320;
+const CACHE_DAYS = 30;
+const REACHABILITY_SECONDS = 5;
+
+export abstract class AppSyncPolicy extends AppOpeners {
+  /** Set by the welcome screen while its start button's first run lasts. */
+  welcomeRun = false;
+
+  /** Whether the device holds the row of the active club. */
+  clubHasRow(): boolean {
+    const row = this.db().queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
+    return toNumber(row?.['N'] ?? null) > 0;
+  }
+
+  /**
+   * The home screen after a run, when it is not open. The welcome screen's first run opens it
+   * only once the club's row has come: a first run that brought nothing leaves the welcome
+   * screen in front, for another try.
+   */
+  private async openHomeAfterRun(): Promise<void> {
+    if (this.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) return;
+    if (this.welcomeRun && !this.clubHasRow()) return;
+    await this.SELEZIONAHOME();
+  }
+
+  /** The last synchronisation time, or null when there is none or it does not read as a date. */
+  private lastSyncTime(): LocalDateTime | null {
+    const v = this.syncService.lastSyncTime();
+    return isNullish(v) ? null : toDateTime(v);
+  }
+
+  /**
+   * Runs before a home section opens: nothing below 12 hours since the last synchronisation, a
+   * partial one up to 72 hours, a full one after that; then the club's settings and the advert.
+   */
+  async Effettualasyncro(): Promise<boolean> {
+    try {
+      const minutes = this.DifferenzaTempo(this.lastSyncTime() ?? NO_LAST_SYNC) ?? 0;
+      if (minutes > FULL_AFTER_MINUTES) await this.SynchronizeZentaro(-1);
+      else if (minutes > PARTIAL_AFTER_MINUTES) await this.SynchronizeZentaro(0);
+      this.LeggoInfoGeneraliDelClub();
+      this.OperazioniEseguiteSuccessivamenteAllaSyncro();
+      return true;
+    } catch (e) {
+      this.alert(MSG_LAZY_SYNC_FAILED + escapeXml(messageOf(e)));
+      return false;
+    }
+  }
+
+  /** Whole minutes from `OraConfronto` to now, on whole seconds; negative when it lies ahead. */
+  DifferenzaTempo(OraConfronto: Value): number | null {
+    return this.frame<number | null>('DifferenzaTempo', null, () => {
+      const now = this.now();
+      this.log(`ora attuale: ${toText(now.dayNumber)}`);
+      const then = toDateTime(OraConfronto);
+      if (!then) throw new Error(`Not a date-time: ${toText(OraConfronto)}`);
+      // Seconds as integers: day-number fractions would turn 721 minutes into 720.99999.
+      const seconds = Math.round(now.dayNumber * 86400) - Math.round(then.dayNumber * 86400);
+      const result = Math.floor(seconds / 60);
+      this.log(`differenza calcolata: ${result}`);
+      return result;
+    });
+  }
+
+  /** One synchronisation, full (-1) or partial (any other value), around one run of the service. */
+  async SynchronizeZentaro(ForzoLaSyncro: Value): Promise<number> {
+    return this.frameAsync('SynchronizeZentaro', -1, async () => {
+      const sync = this.syncService;
+      const comp = this.component;
+      if (sync.serverPage === '') sync.serverPage = comp.BASEHTTPURL + SERVER_PAGE;
+      if (this.shell.networkState() === '0') {
+        this.alert(MSG_NO_NETWORK);
+        await this.openHomeAfterRun();
+        return 0;
+      }
+      if (this.shell.insideShell && !(await this.shell.isReachable(sync.serverPage, REACHABILITY_SECONDS))) {
+        this.alert(MSG_SERVER_UNREACHABLE);
+        return 0;
+      }
+      sync.clientName = idToGuid(this.clubId());
+      if (sync.isRunning) return 0;
+      await comp.SendDnid(sync.serverPage, sync.clientName);
+      try {
+        sync.checkChangeLog();
+      } catch (e) {
+        this.alert(MSG_CHANGE_LOG_FAILED + escapeXml(messageOf(e)));
+      }
+      return toNumber(ForzoLaSyncro) === -1 ? this.fullSync() : this.partialSync();
+    });
+  }
+
+  /**
+   * A full synchronisation. On Wi-Fi the position reset, the schema rebuild and the whole
+   * download form one transaction: it is committed (with the credentials already scrubbed)
+   * only when every exchange had an accepted reply, and rolled back on an HTTP failure, a
+   * refusal or an unreadable reply, so a failed run never leaves the device empty.
+   */
+  private async fullSync(): Promise<number> {
+    const sync = this.syncService;
+    const dbo = this.CorvestadbObject;
+    let ownTransaction = false;
+    let runStarted = false;
+    let scrubbed = false;
+    const endTransaction = (commit: boolean): void => {
+      if (!ownTransaction) return;
+      ownTransaction = false;
+      const conn = dbo.GetDB();
+      if (!conn.isOpen || !conn.inTransaction) return;
+      if (commit) conn.commit();
+      else conn.rollback();
+    };
+    try {
+      if (this.shell.networkState() === '2') {
+        const conn = dbo.DBO();
+        if (!conn.inTransaction) {
+          conn.begin();
+          ownTransaction = true;
+        }
+        sync.resetPosition();
+        dbo.AdjustSchema(true);
+      }
+      this.progressBegin(FULL_SYNC_STEPS, FULL_SYNC_CAPTION, false);
+      RESYNC_LIST.forEach((name, i) => {
+        sync.queueResync(name);
+        if (i < FULL_SYNC_STEPS) this.progressStep(i + 1);
+      });
+      await this.ClearCache();
+      runStarted = true;
+      let outcome: SyncOutcome;
+      try {
+        outcome = await sync.run();
+      } catch (e) {
+        endTransaction(false);
+        this.PasswordRemove();
+        scrubbed = true;
+        throw e;
+      }
+      if (ownTransaction) {
+        if (outcome.accepted && this.PasswordRemove() === 0) {
+          endTransaction(true);
+        } else {
+          endTransaction(false);
+          if (!outcome.accepted) this.PasswordRemove();
+        }
+      } else {
+        this.PasswordRemove();
+      }
+      scrubbed = true;
+      this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+      await this.openHomeAfterRun();
+      return 0;
+    } catch (e) {
+      try {
+        endTransaction(false);
+      } catch {
+        // the end of the request rolls back what is still open
+      }
+      if (runStarted && !scrubbed) this.PasswordRemove();
+      this.alert(MSG_SYNC_FAILED + escapeXml(messageOf(e)));
+      return 0;
+    }
+  }
+
+  /** A partial synchronisation: the run, its outcome, the scrub, and the first-time home timer. */
+  private async partialSync(): Promise<number> {
+    const hadLastSync = this.lastSyncTime() !== null;
+    let outcome: SyncOutcome | null = null;
+    try {
+      outcome = await this.syncService.run();
+    } catch (e) {
+      // nothing is shown for a failed partial run; the outcome field keeps its value
+      this.log(`SynchronizeZentaro: ${messageOf(e)}`);
+    } finally {
+      this.PasswordRemove();
+    }
+    if (!outcome) return 0;
+    this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+    this.EnableTimer(MyGlb.TIM_TIMSHOHOFITI, !hadLastSync);
+    return 0;
+  }
+
+  async SincronizzaSempreDalMenuCOMPLETA(): Promise<number> {
+    return this.frameAsync('SincronizzaSempreDalMenuCOMPLETA', -1, async () => this.SynchronizeZentaro(-1));
+  }
+
+  async SincronizzaSempreDalMenuPARZIALE(): Promise<number> {
+    return this.frameAsync('SincronizzaSempreDalMenuPARZIALE', -1, async () => this.SynchronizeZentaro(0));
+  }
+
+  /**
+   * Overwrites the login e-mail and password of every club and user row with "n.a.", in one
+   * transaction (a savepoint inside the caller's). Plain statements: no change rows.
+   */
+  PasswordRemove(): number {
+    return this.frame('PasswordRemove', -1, () => {
+      const conn = this.db();
+      const scrub = (): void => {
+        conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
+        conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
+      };
+      if (conn.inTransaction) {
+        conn.savepoint(scrub);
+      } else {
+        conn.begin();
+        try {
+          scrub();
+          conn.commit();
+        } catch (e) {
+          if (conn.inTransaction) conn.rollback();
+          throw e;
+        }
+      }
+      return 0;
+    });
+  }
+
+  /** Clears the shell's cache when the last clearing is 30 days old or more, and notes the day. */
+  async ClearCache(): Promise<number> {
+    return this.frameAsync('ClearCache', -1, async () => {
+      const stored = this.GetSetting('APP', 'lastclear');
+      const last = (stored !== null ? toDateTime(stored) : null) ?? NO_LAST_CLEAR;
+      const today = this.now().dateOnly();
+      const days = Math.round(today.dayNumber - last.dateOnly().dayNumber);
+      if (days >= CACHE_DAYS) {
+        if (this.shell.insideShell) await this.shell.clearCache();
+        this.SaveSetting('APP', 'lastclear', today.format('dd/mm/yyyy'));
+      }
+      return 0;
+    });
+  }
+
+  /** Copies the session club's days of coming matches, own team name and season start into the login record. */
+  LeggoInfoGeneraliDelClub(): number {
+    return this.frame('LeggoInfoGeneraliDelClub', -1, () => {
+      const row = this.db().queryOne('select GIORGARECLUB, IOSONOCLUB, STAGSPORCLUB from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
+      const T = ComponentDef.TBL_LOGINATTIVO;
+      const set = (fieldNo: number, v: Value): void => this.store.set(T, fieldNo, v);
+      if (row) {
+        const days = row['GIORGARECLUB'] ?? null;
+        const season = row['STAGSPORCLUB'] ?? null;
+        set(ComponentDef.FLD_LOGINATTIVO_GIOGARCLLOAT, days === null ? 15 : days);
+        set(ComponentDef.FLD_LOGINATTIVO_IOSONCLULOAT, row['IOSONOCLUB'] ?? null);
+        set(ComponentDef.FLD_LOGINATTIVO_DAINSTSPCLLA, typeof season === 'string' ? (toDateTime(season) ?? season) : season);
+      } else {
+        set(ComponentDef.FLD_LOGINATTIVO_GIOGARCLLOAT, 0);
+        set(ComponentDef.FLD_LOGINATTIVO_IOSONCLULOAT, '');
+        set(ComponentDef.FLD_LOGINATTIVO_DAINSTSPCLLA, LocalDateTime.of(1899, 12, 30));
+      }
+      return 0;
+    });
+  }
+
+  OperazioniEseguiteSuccessivamenteAllaSyncro(): number {
+    return this.frame('OperazioniEseguiteSuccessivamenteAllaSyncro', -1, () => {
+      this.VerificoEdAproPubblicita();
+      return 0;
+    });
+  }
+
+  /**
+   * Opens the first active, current advert of the edition's audience. Its site opens with
+   * "http://" in front when it has no scheme; an http or https address opens as written; any
+   * other scheme opens nothing.
+   */
+  VerificoEdAproPubblicita(): number {
+    return this.frame('VerificoEdAproPubblicita', -1, () => {
+      const today = this.now().dateOnly().toSql();
+      const rs = this.db().query(
+        'select SITOPUBBISTI from PUBBLICITA where DESTINPUBBLI = ? and ATTIVAPUBBLI = -1 and FINEVISUPUBB >= ?',
+        [this.dati(IMDBDef1.FLD_DATIATTIVI_QUAPUBMODAAT), today],
+      );
+      const site = rs.rows[0]?.['SITOPUBBISTI'] ?? null;
+      if (isNullish(site)) return 0;
+      const target = linkTarget(toText(site));
+      if (target === null) return 0;
+      this.setDati(IMDBDef1.FLD_DATIATTIVI_SITPUBISDAAT, site);
+      this.redirect(target, '');
+      return 0;
+    });
+  }
+}
