@@ -21,6 +21,7 @@ import * as Images from './procedures/images.js';
 import type { NamedQueryRows } from './procedures/mobileLogin.js';
 import { VerificaLoginMobile } from './procedures/mobileLogin.js';
 import { CaricoFileDiConfigurazioneGenerale } from './procedures/serviceMail.js';
+import { VerifyDNID } from './procedures/pushId.js';
 import { COMPONENT_CONN_STR, Corvestadb } from './database.js';
 import { CorvestadbSession } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
@@ -216,6 +217,11 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
       this.reportError(COMPONENT_NAMESPACE, 'SendDnid', e);
       return -1;
     }
+  }
+
+  /** Whether a push id is usable; an empty one reminds the user to turn notifications on. */
+  VerifyDNID(DNID: Value): boolean {
+    return VerifyDNID(this, DNID);
   }
 
   // ---- the procedure library, as members ---------------------------------------------------

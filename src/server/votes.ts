@@ -12,6 +12,9 @@ import { maskPushId } from './log.js';
 
 export const THANKS = 'Grazie per aver votato il tuo atleta preferito ';
 
+/** The length of PUSHDNID.DNIDELENDNID: a longer push id is no id a device gives. */
+export const MAX_PUSH_ID = 512;
+
 /** A command the server does not carry out, with the reason. */
 export class CommandRefused extends Error {}
 
@@ -90,7 +93,8 @@ export interface VoteDeps extends Omit<PushDeps, 'activeClub' | 'db'> {
 
 /**
  * "NOTIFICATIONVOTOATLETA": records the device's vote for the club, recounts, and thanks the
- * device with a silent push. 0, or -1 after a reported failure.
+ * device with a silent push; a vote without a push id goes into the club's shared row, unthanked.
+ * 0, or -1 after a reported failure.
  */
 export async function UpdateDnidAtleta(deps: VoteDeps, sDNID: string, sIDCLUB: string, sIDANAGRAFICAVOTO: string): Promise<number> {
   const { ctx, db } = deps;
@@ -113,6 +117,7 @@ export async function UpdateDnidAtleta(deps: VoteDeps, sDNID: string, sIDCLUB: s
 /** Carries out a push command; raises `CommandRefused` for one the server does not accept. */
 export async function runPushCommand(deps: VoteDeps, cmd: PushCommand): Promise<void> {
   const { db, ctx } = deps;
+  if (cmd.dnid.length > MAX_PUSH_ID) throw new CommandRefused(`${cmd.cmd}: identificativo del dispositivo oltre i ${MAX_PUSH_ID} caratteri`);
   const club = guidToId(cmd.clubGuid);
   if (!db.queryOne('select 1 as x from ELENCOCLUB where IDCLUB = ?', [club])) throw new CommandRefused(`${cmd.cmd}: club sconosciuto`);
   if (cmd.cmd === 'NOTIFICATIONID') {
@@ -120,7 +125,6 @@ export async function runPushCommand(deps: VoteDeps, cmd: PushCommand): Promise<
     ctx.log(`NOTIFICATIONID: device ${maskPushId(cmd.dnid)} registered for club ${club}`);
     return;
   }
-  if (cmd.dnid === '') throw new CommandRefused(`${cmd.cmd}: voto senza identificativo del dispositivo`);
   const athlete = guidToId(cmd.athleteGuid);
   if (!db.queryOne('select 1 as x from ANAGRAFICHE where IDANAGRAFICA = ? and IDELENCLUANA = ?', [athlete, club])) {
     throw new CommandRefused(`${cmd.cmd}: l'atleta non è una persona del club`);

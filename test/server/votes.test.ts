@@ -79,7 +79,7 @@ describe('votes', () => {
   });
 
   it.each([
-    ['without a device id', () => notificationVoteUrl(t.pageUrl, '', CLUB_GUID, guid(101)), /senza identificativo/],
+    ['with a device id longer than its column', () => notificationVoteUrl(t.pageUrl, 'AND' + 'x'.repeat(597), CLUB_GUID, guid(101)), /oltre i 512 caratteri/],
     ['for a person of another club', () => notificationVoteUrl(t.pageUrl, ANDROID, CLUB_GUID, guid(201)), /non è una persona del club/],
     ['for a person the server does not have', () => notificationVoteUrl(t.pageUrl, ANDROID, CLUB_GUID, guid(999)), /non è una persona del club/],
     ['for a club the server does not have', () => notificationVoteUrl(t.pageUrl, ANDROID, '12345678-1234-4234-8234-123456789012', guid(101)), /club sconosciuto/],
@@ -88,6 +88,25 @@ describe('votes', () => {
     expect(r.status).toBe(400);
     expect(r.text).toMatch(message);
     expect(registrations()).toEqual([]);
+    expect(t.push.sent).toEqual([]);
+  });
+});
+
+describe('a push id', () => {
+  it('of 600 characters is refused for a registration too, and one of 512 is kept whole', async () => {
+    const long = 'AND' + 'x'.repeat(597);
+    expect(await get(notificationIdUrl(t.pageUrl, long, CLUB_GUID))).toEqual({ status: 400, text: 'NOTIFICATIONID: identificativo del dispositivo oltre i 512 caratteri' });
+    expect(registrations()).toEqual([]);
+    const longest = long.slice(0, 512);
+    expect((await get(notificationIdUrl(t.pageUrl, longest, CLUB_GUID))).status).toBe(200);
+    expect(registrations()).toEqual([{ dnid: longest, club: CLUB, person: null }]);
+  });
+
+  it('left empty still votes: in the shared row of the club, counted, with no thanks', async () => {
+    expect((await get(notificationIdUrl(t.pageUrl, '', CLUB_GUID))).status).toBe(200);
+    expect((await get(notificationVoteUrl(t.pageUrl, '', CLUB_GUID, guid(102)))).status).toBe(200);
+    expect(registrations()).toEqual([{ dnid: '', club: CLUB, person: id(102) }]);
+    expect(totals()[id(102)]).toBe(1);
     expect(t.push.sent).toEqual([]);
   });
 });
