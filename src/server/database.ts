@@ -72,6 +72,13 @@ export class ServerDatabase {
     }
   }
 
+  /** Creates a server-only table (named ZZ_, so the schema upkeep leaves it alone) when it is missing. */
+  ensureTable(name: string, create: string): void {
+    if (!name.startsWith('ZZ_')) throw new Error(`${name}: a server-only table is named ZZ_`);
+    if (this.conn.queryOne("select 1 as x from sqlite_master where type = 'table' and name = ?", [name])) return;
+    this.conn.execute(create);
+  }
+
   get conn(): Connection {
     return this.dbo.DBO();
   }

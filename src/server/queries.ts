@@ -1,17 +1,20 @@
 // The named server queries (`qry`) of the mobile login. Only three are answered, each with its
 // values bound:
-//   "CheckUtente" (e-mail, password, role): the account's id, only when the password matches
-//                 the account's stored hash;
+//   "CheckUtente" (e-mail, password, role): the account's id, only when the password opens the
+//                 account (its stored hash, or a mailed temporary password: see accounts.ts);
 //   "DatiUtente"  (account id, e-mail, password): password (always empty), name, club, role and
-//                 category of that account, again only when the password matches;
-//   "MailPwd"     (account id): mails the account a newly generated temporary password, whose
-//                 hash replaces the stored one; a flag says whether the mail went out.
+//                 category of that account, again only when the password opens it;
+//   "MailPwd"     (account id): mails an account of the client's own club, at its stored address,
+//                 a newly generated temporary password, at most once in the mail interval; a
+//                 flag says whether the mail went out.
+// The club's GUID is no credential, so keeping "MailPwd" to the client's club stops mistakes
+// rather than attackers; what stops those is that the old password keeps working.
 import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/serviceMail.js';
-import { verifyPassword } from '../component/procedures/passwordHash.js';
 import { DataType } from '../platform/document/index.js';
 import { rowValueText } from '../platform/sync/protocol.js';
 import type { QueryReply, QueryRequest, RowSet, RowSetColumn } from '../platform/sync/protocol.js';
 import { toText, type Value } from '../platform/value/index.js';
+import type { LoginGuard } from './accounts.js';
 import type { ServerDatabase } from './database.js';
 import type { ServerSession } from './session.js';
 import { clientClub, Refusal } from './sync.js';
@@ -20,6 +23,7 @@ export interface QueryDeps {
   session: ServerSession;
   db: ServerDatabase;
   mail: Omit<TemplateMailDeps, 'db' | 'store'>;
+  logins: LoginGuard;
 }
 
 export const NAMED_QUERIES = ['CheckUtente', 'DatiUtente', 'MailPwd'] as const;
@@ -28,15 +32,15 @@ function rowSet(columns: RowSetColumn[], rows: Value[][]): RowSet {
   return { columns, rows: rows.map((r) => r.map((v, i) => rowValueText(v, columns[i]?.type ?? DataType.Text))) };
 }
 
-/** The account of an e-mail address (letter case ignored) whose stored hash the password gives; null when none. */
-async function matchingAccount(db: ServerDatabase, email: string, password: string, id?: string): Promise<Record<string, Value> | null> {
+/** The account of an e-mail address (letter case ignored) that the password opens; null when none. */
+async function matchingAccount(deps: QueryDeps, email: string, password: string, id?: string): Promise<Record<string, Value> | null> {
   const sql =
     'select IDUTESECLIUT, PASSWOUTENTE, NOMEUTENTE, IDELENCLUUTE, RUOLOUTENTE, IDCATECATUTE from UTENSECOLIVE ' +
     'where upper(USEREMAIUTEN) = upper(?)' + (id === undefined ? '' : ' and IDUTESECLIUT = ?') + ' order by IDUTESECLIUT';
-  const rows = db.conn.query(sql, id === undefined ? [email] : [email, id]).rows;
+  const rows = deps.db.conn.query(sql, id === undefined ? [email] : [email, id]).rows;
   for (const row of rows) {
-    const stored = toText(row['PASSWOUTENTE'] ?? null);
-    if (stored !== '' && (await verifyPassword(password, stored))) return row;
+    const account = toText(row['IDUTESECLIUT'] ?? null);
+    if (await deps.logins.opens(account, toText(row['PASSWOUTENTE'] ?? null), password)) return row;
   }
   return null;
 }
@@ -51,44 +55,56 @@ const DATA_COLUMNS: RowSetColumn[] = [
 ];
 const MAIL_COLUMNS: RowSetColumn[] = [{ name: 'INVIATA', type: DataType.Boolean }];
 
-async function mailPassword(deps: QueryDeps, accountId: string): Promise<boolean> {
+async function mailPassword(deps: QueryDeps, club: string, accountId: string): Promise<boolean> {
   const { db, session } = deps;
   const account = db.conn.queryOne(
-    'select U.USEREMAIUTEN, C.SOCIETACLUB from UTENSECOLIVE U left join ELENCOCLUB C on C.IDCLUB = U.IDELENCLUUTE where U.IDUTESECLIUT = ?',
-    [accountId],
+    'select U.USEREMAIUTEN, C.SOCIETACLUB from UTENSECOLIVE U left join ELENCOCLUB C on C.IDCLUB = U.IDELENCLUUTE ' +
+      'where U.IDUTESECLIUT = ? and U.IDELENCLUUTE = ?',
+    [accountId, club],
   );
   const address = account ? toText(account['USEREMAIUTEN'] ?? null).trim() : '';
-  if (address === '') return false;
+  if (address === '') {
+    session.logger.info(`MailPwd: no account ${accountId} with an address in the club ${club}; nothing mailed`);
+    return false;
+  }
+  const turn = deps.logins.takeMailTurn(accountId);
+  if (!turn.taken) {
+    session.logger.info(`MailPwd: a password was mailed to the account ${accountId} a short while ago; nothing mailed`);
+    return false;
+  }
   const result = await InvioMailPSWPersaVersione4(
     session,
     { ...deps.mail, db: db.conn, store: session.imdb },
     address,
     account?.['SOCIETACLUB'] ?? null,
   );
-  if (!result.sent || result.passwordHash === null) return false;
-  db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [result.passwordHash, accountId]);
+  if (!result.sent || result.passwordHash === null) {
+    turn.giveBack();
+    return false;
+  }
+  deps.logins.keepTemporary(accountId, result.passwordHash);
   session.logger.info(`MailPwd: a temporary password was mailed to the account ${accountId}`);
   return true;
 }
 
 /** Answers one named query. Raises `Refusal` for an unknown client or query. */
 export async function handleQuery(deps: QueryDeps, req: QueryRequest): Promise<QueryReply> {
-  clientClub(deps.db, req.username);
+  const club = clientClub(deps.db, req.username);
   const [a = '', b = '', c = ''] = req.params;
   switch (req.cmd) {
     case 'CheckUtente': {
-      const account = await matchingAccount(deps.db, a, b);
+      const account = await matchingAccount(deps, a, b);
       return { kind: 'qry', rowSet: rowSet(CHECK_COLUMNS, account ? [[account['IDUTESECLIUT'] ?? null]] : []) };
     }
     case 'DatiUtente': {
-      const account = await matchingAccount(deps.db, b, c, a);
+      const account = await matchingAccount(deps, b, c, a);
       const rows: Value[][] = account
         ? [['', account['NOMEUTENTE'] ?? null, account['IDELENCLUUTE'] ?? null, account['RUOLOUTENTE'] ?? null, account['IDCATECATUTE'] ?? null]]
         : [];
       return { kind: 'qry', rowSet: rowSet(DATA_COLUMNS, rows) };
     }
     case 'MailPwd':
-      return { kind: 'qry', rowSet: rowSet(MAIL_COLUMNS, [[(await mailPassword(deps, a)) ? -1 : 0]]) };
+      return { kind: 'qry', rowSet: rowSet(MAIL_COLUMNS, [[(await mailPassword(deps, club, a)) ? -1 : 0]]) };
     default:
       throw new Refusal(`Query sconosciuta: ${req.cmd}`, 400);
   }

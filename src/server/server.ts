@@ -23,6 +23,7 @@ import {
 } from '../platform/sync/protocol.js';
 import { parsePushCommand } from '../component/push-commands.js';
 import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
+import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { publishDemoPictures } from './demo-pictures.js';
 import { importFile } from './import.js';
@@ -48,6 +49,8 @@ export interface ZentaroServerOptions {
   pushSender: PushSender;
   /** Mail relay login and push certificates; the component's defaults when not given. */
   services?: ServiceSettings;
+  /** The time, in milliseconds since the epoch, for the limits that last a while. */
+  clock?: () => number;
 }
 
 type TooLarge = { tooLarge: true };
@@ -102,6 +105,7 @@ export class ZentaroServer {
   readonly db: ServerDatabase;
   readonly session: ServerSession;
   private readonly locks = new LockTable();
+  private readonly logins: LoginGuard;
   private server: Server | null = null;
   private readonly services: ServiceSettings;
 
@@ -111,6 +115,7 @@ export class ZentaroServer {
     this.services = options.services ?? { ...DEFAULT_SETTINGS };
     this.db = new ServerDatabase(settings.dbFile, this.log);
     this.db.open();
+    this.logins = new LoginGuard(this.db, settings.logins, options.clock);
     this.session = new ServerSession(this.db, this.log, {
       tournamentsClubId: settings.tournamentsClubId,
       uploadsDir: settings.uploadsDir,
@@ -328,7 +333,7 @@ export class ZentaroServer {
       case 'ss':
         return handleSync(deps, request);
       case 'qry':
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services } }, request);
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins }, request);
       case 'sc':
         return handleRefresh(deps, request);
       case 'gl':

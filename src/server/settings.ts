@@ -15,12 +15,18 @@
 //   ZENTARO_DEMO_FILE             the demo club's data            ("src/server/demo/club.json")
 //   ZENTARO_MAX_BODY_BYTES        largest request body accepted                       (1048576)
 //   ZENTARO_LOG_LEVEL             "error", "warning", "info" or "debug"               ("info")
+//   ZENTARO_MAILPWD_INTERVAL_MINUTES   least minutes between two password mails of one
+//                                 account                                             (15)
+//   ZENTARO_TEMP_PASSWORD_MINUTES minutes a mailed temporary password can be used     (60)
+//   ZENTARO_LOGIN_MAX_FAILURES    wrong passwords in a row that shut an account's tries (5)
+//   ZENTARO_LOGIN_LOCK_MINUTES    minutes those tries stay shut                       (5)
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
 import path from 'node:path';
 import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
+import type { LoginLimits } from './accounts.js';
 
 export type DemoImport = 'fresh' | 'off';
 
@@ -37,6 +43,7 @@ export interface ServerSettings {
   demoFile: string;
   maxBodyBytes: number;
   logLevel: LogLevel;
+  logins: LoginLimits;
 }
 
 /** GUID text of the club the shipped demo keeps its generic tournaments under. */
@@ -89,5 +96,11 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
     demoFile: abs(text(env, 'ZENTARO_DEMO_FILE', 'src/server/demo/club.json')),
     maxBodyBytes: whole(env, 'ZENTARO_MAX_BODY_BYTES', 1048576, 1024, 1 << 30),
     logLevel,
+    logins: {
+      mailIntervalMinutes: whole(env, 'ZENTARO_MAILPWD_INTERVAL_MINUTES', 15, 0, 100_000),
+      temporaryPasswordMinutes: whole(env, 'ZENTARO_TEMP_PASSWORD_MINUTES', 60, 1, 100_000),
+      maxFailures: whole(env, 'ZENTARO_LOGIN_MAX_FAILURES', 5, 1, 1000),
+      lockMinutes: whole(env, 'ZENTARO_LOGIN_LOCK_MINUTES', 5, 0, 100_000),
+    },
   };
 }

@@ -31,6 +31,8 @@ export interface TestServerOptions {
   demo?: boolean;
   /** Settings to change. */
   settings?: Partial<ServerSettings>;
+  /** The server's clock, in milliseconds since the epoch. */
+  clock?: () => number;
 }
 
 export interface TestServer {
@@ -63,7 +65,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new ServerLog('error', () => {});
   const mailer = new RecordingMailer();
   const push = new RecordingPushSender();
-  const server = new ZentaroServer({ settings, log, mailer, pushSender: push });
+  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}) });
   let baseUrl: string;
   try {
     await server.importDemoIfFresh();

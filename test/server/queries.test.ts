@@ -3,9 +3,12 @@ import { tableDecl } from '../../src/component/schema.js';
 import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
 import { decodeReply, type QueryReply } from '../../src/platform/sync/protocol.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-import { CLUB, CLUB_GUID, id, post, seed, world } from './fixture.js';
+import { CLUB, CLUB_GUID, id, OTHER_GUID, post, seed, world } from './fixture.js';
 
 let t: TestServer;
+// The server's clock, which the tests move on.
+let now = Date.parse('2026-03-10T09:00:00Z');
+const MINUTE = 60_000;
 const EMAIL = 'Mister@Vallombra.example';
 const PASSWORD = 'Pallone#2026';
 
@@ -22,7 +25,7 @@ function insertRow(table: string, values: Record<string, string | number>): void
 // the password another group checks.
 function serveSeededClub(): void {
   beforeAll(async () => {
-    t = await startTestServer();
+    t = await startTestServer({ clock: () => now });
     const data = world();
     data.documents.push({
       class: 'CLUtentiSecondoLivello',
@@ -46,8 +49,8 @@ function serveSeededClub(): void {
   });
 }
 
-async function query(cmd: string, params: string[], format: 'json' | 'xml' = 'json'): Promise<QueryReply> {
-  const r = await post(t.pageUrl, { kind: 'qry', username: CLUB_GUID, password: '', cmd, params }, format);
+async function query(cmd: string, params: string[], format: 'json' | 'xml' = 'json', client = CLUB_GUID): Promise<QueryReply> {
+  const r = await post(t.pageUrl, { kind: 'qry', username: client, password: '', cmd, params }, format);
   const decoded = decodeReply(r.text, 'qry');
   if (!decoded.ok) throw new Error(decoded.error.message);
   return decoded.value.reply;
@@ -90,34 +93,104 @@ describe('DatiUtente', () => {
   });
 });
 
+/** Whether a password opens the account to "CheckUtente". */
+async function opens(password: string): Promise<boolean> {
+  const rows = (await query('CheckUtente', [EMAIL, password, '17'])).rowSet?.rows;
+  return rows?.length === 1;
+}
+
+async function mailPwd(client = CLUB_GUID): Promise<string> {
+  return String((await query('MailPwd', [USER], 'json', client)).rowSet?.rows[0]?.[0]);
+}
+
+/** The temporary password of the last mail. */
+function mailed(): string {
+  return /: (\S+)$/.exec(t.mailer.sent.at(-1)!.text)![1]!;
+}
+
 describe('MailPwd', () => {
   serveSeededClub();
 
-  it('mails a new temporary password, never the old one, and keeps only its hash', async () => {
+  it('mails a temporary password beside the old one; its first use retires the old one', async () => {
     const before = storedHash();
-    const r = await query('MailPwd', [USER]);
-    expect(r.rowSet?.rows).toEqual([['-1']]);
+    expect(await mailPwd()).toBe('-1');
     const mail = t.mailer.sent.at(-1)!;
     expect(mail.to).toBe(EMAIL);
     expect(mail.bcc).toBeNull();
-    const sent = /: (\S+)$/.exec(mail.text)![1]!;
+    const sent = mailed();
     expect(sent).not.toBe(PASSWORD);
     expect(mail.text).not.toContain(before);
-    expect(storedHash()).not.toBe(before);
+    // until the temporary password is used, the old one still opens the account
+    expect(storedHash()).toBe(before);
+    expect(await opens(PASSWORD)).toBe(true);
+    expect(await opens(sent)).toBe(true);
     expect(await verifyPassword(sent, storedHash())).toBe(true);
-    expect((await query('CheckUtente', [EMAIL, PASSWORD, '17'])).rowSet?.rows).toEqual([]);
-    expect((await query('CheckUtente', [EMAIL, sent, '17'])).rowSet?.rows).toEqual([[USER]]);
+    expect(await opens(PASSWORD)).toBe(false);
+    expect(await opens(sent)).toBe(true);
   });
 
-  it('answers false, and changes nothing, when the mail cannot go or the account is unknown', async () => {
+  it('mails at most once in 15 minutes: a later ask answers not mailed, one after 15 minutes is mailed', async () => {
+    now += 60 * MINUTE;
+    const mails = t.mailer.sent.length;
+    expect(await mailPwd()).toBe('-1');
+    now += 14 * MINUTE;
+    expect(await mailPwd()).toBe('0');
+    expect(t.mailer.sent).toHaveLength(mails + 1);
+    now += MINUTE;
+    expect(await mailPwd()).toBe('-1');
+    expect(t.mailer.sent).toHaveLength(mails + 2);
+  });
+
+  it("changes nothing when another club's client asks, the account is unknown or the mail cannot go", async () => {
+    now += 60 * MINUTE;
     const before = storedHash();
+    const mails = t.mailer.sent.length;
+    expect(await mailPwd(OTHER_GUID)).toBe('0');
+    expect((await query('MailPwd', [id(999)])).rowSet?.rows).toEqual([['0']]);
     t.mailer.failWith(new Error('relay down'));
     try {
-      expect((await query('MailPwd', [USER])).rowSet?.rows).toEqual([['0']]);
+      expect(await mailPwd()).toBe('0');
     } finally {
       t.mailer.failWith(null);
     }
-    expect((await query('MailPwd', [id(999)])).rowSet?.rows).toEqual([['0']]);
+    expect(t.mailer.sent).toHaveLength(mails);
     expect(storedHash()).toBe(before);
+    // a mail that could not go does not use up the account's turn
+    expect(await mailPwd()).toBe('-1');
+  });
+});
+
+describe('a temporary password left unused', () => {
+  serveSeededClub();
+
+  it('lapses after an hour, and the old one stays', async () => {
+    expect(await mailPwd()).toBe('-1');
+    now += 61 * MINUTE;
+    expect(await opens(mailed())).toBe(false);
+    expect(await opens(PASSWORD)).toBe(true);
+  });
+});
+
+describe('wrong passwords in a row', () => {
+  serveSeededClub();
+
+  it('shut the tries after five, the right password too, for a short while', async () => {
+    for (let i = 0; i < 4; i++) expect(await opens(`indovino${i}`)).toBe(false);
+    // a right password ends the run
+    expect(await opens(PASSWORD)).toBe(true);
+    for (let i = 0; i < 5; i++) expect(await opens(`indovino${i}`)).toBe(false);
+    expect(await opens(PASSWORD)).toBe(false);
+    expect((await query('DatiUtente', [USER, EMAIL, PASSWORD])).rowSet?.rows).toEqual([]);
+    now += 5 * MINUTE;
+    expect(await opens(PASSWORD)).toBe(true);
+  });
+
+  it('shut them too when they come all at once', async () => {
+    now += 60 * MINUTE;
+    const tries = await Promise.all(Array.from({ length: 12 }, (_, i) => opens(`indovino${i}`)));
+    expect(tries.every((ok) => !ok)).toBe(true);
+    expect(await opens(PASSWORD)).toBe(false);
+    now += 5 * MINUTE;
+    expect(await opens(PASSWORD)).toBe(true);
   });
 });
