@@ -104,7 +104,7 @@ export class ZentaroServer {
   readonly log: ServerLog;
   readonly db: ServerDatabase;
   readonly session: ServerSession;
-  private readonly locks = new LockTable();
+  readonly locks: LockTable;
   private readonly logins: LoginGuard;
   private server: Server | null = null;
   private readonly services: ServiceSettings;
@@ -116,6 +116,7 @@ export class ZentaroServer {
     this.db = new ServerDatabase(settings.dbFile, this.log);
     this.db.open();
     this.logins = new LoginGuard(this.db, settings.logins, options.clock);
+    this.locks = new LockTable(settings.documentLocks, options.clock);
     this.session = new ServerSession(this.db, this.log, {
       tournamentsClubId: settings.tournamentsClubId,
       uploadsDir: settings.uploadsDir,

@@ -20,6 +20,9 @@
 //   ZENTARO_TEMP_PASSWORD_MINUTES minutes a mailed temporary password can be used     (60)
 //   ZENTARO_LOGIN_MAX_FAILURES    wrong passwords in a row that shut an account's tries (5)
 //   ZENTARO_LOGIN_LOCK_MINUTES    minutes those tries stay shut                       (5)
+//   ZENTARO_DOC_LOCK_MINUTES      minutes a client's document lock (gl) lasts         (10)
+//   ZENTARO_DOC_LOCK_MAX          document locks held at once                         (10000)
+//   ZENTARO_DOC_LOCK_MAX_PER_CLUB document locks the clients of one club hold at once (100)
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
@@ -27,6 +30,7 @@ import path from 'node:path';
 import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
 import type { LoginLimits } from './accounts.js';
+import type { LockLimits } from './refresh.js';
 
 export type DemoImport = 'fresh' | 'off';
 
@@ -44,6 +48,7 @@ export interface ServerSettings {
   maxBodyBytes: number;
   logLevel: LogLevel;
   logins: LoginLimits;
+  documentLocks: LockLimits;
 }
 
 /** GUID text of the club the shipped demo keeps its generic tournaments under. */
@@ -101,6 +106,11 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       temporaryPasswordMinutes: whole(env, 'ZENTARO_TEMP_PASSWORD_MINUTES', 60, 1, 100_000),
       maxFailures: whole(env, 'ZENTARO_LOGIN_MAX_FAILURES', 5, 1, 1000),
       lockMinutes: whole(env, 'ZENTARO_LOGIN_LOCK_MINUTES', 5, 0, 100_000),
+    },
+    documentLocks: {
+      minutes: whole(env, 'ZENTARO_DOC_LOCK_MINUTES', 10, 1, 100_000),
+      max: whole(env, 'ZENTARO_DOC_LOCK_MAX', 10_000, 1, 10_000_000),
+      maxPerClub: whole(env, 'ZENTARO_DOC_LOCK_MAX_PER_CLUB', 100, 1, 10_000_000),
     },
   };
 }
