@@ -5,7 +5,6 @@
 // ids, the class, the document path, the key, the kind (I, U, D), the club of the row and the
 // time. Its first row (kind ".") marks the start of the log, so that every position a client is
 // given names a row. The schema upkeep leaves tables and indexes named ZZ_ alone.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
 import type { Connection } from '../platform/db/index.js';
@@ -36,11 +35,8 @@ export interface LogEntry {
 
 export class ServerDatabase {
   readonly dbo: Corvestadb;
-  /** True when the file did not exist before this open. */
-  readonly fresh: boolean;
 
   constructor(readonly file: string, private readonly log: ServerLog) {
-    this.fresh = !existsSync(file);
     this.dbo = new Corvestadb(
       {
         dataFolder: path.dirname(file),
@@ -134,6 +130,11 @@ export class ServerDatabase {
       kind: toText(r['KIND'] ?? null) as ChangeKind,
       club: r['IDCLUB'] === null || r['IDCLUB'] === undefined ? null : toText(r['IDCLUB']),
     }));
+  }
+
+  /** How many clubs the server has. */
+  clubCount(): number {
+    return Number(this.conn.queryOne('select count(*) as n from ELENCOCLUB')?.['n'] ?? 0);
   }
 
   /** Whether a club with this id is on the server. */

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { crestFile } from '../component/procedures/images.js';
 import { drawPicture } from '../platform/picture/draw.node.js';
 import { crestOf, type PictureRecipe } from '../platform/picture/index.js';
-import { importData, type ImportFile, type ImportResult } from './import.js';
+import { importParts, type ImportFile, type ImportPart, type ImportResult } from './import.js';
 import { publishFile, resolveInFolder } from './pictures.js';
 import type { ServerSession } from './session.js';
 
@@ -65,10 +65,10 @@ async function publishInFolder(folder: string, name: string, data: Uint8Array): 
 }
 
 /**
- * Draws and publishes the pictures of the demo files' records, then marks the records. Answers
- * the importer's result for the updates; nothing is marked when any picture fails.
+ * Draws and publishes the pictures of the demo files' records, and answers the updates that mark
+ * the records, as a part of an import; a picture that fails throws before anything is marked.
  */
-export async function publishDemoPictures(session: ServerSession, files: readonly string[], uploadsRoot: string): Promise<ImportResult> {
+export async function drawDemoPictures(session: ServerSession, files: readonly string[], uploadsRoot: string): Promise<ImportPart> {
   const store = session.pictures?.files;
   if (!store) throw new Error('The demo pictures need the picture store (no uploads folder is set)');
   const documents: Document[] = files.flatMap((f) => (JSON.parse(readFileSync(f, 'utf8')) as ImportFile).documents ?? []);
@@ -119,5 +119,10 @@ export async function publishDemoPictures(session: ServerSession, files: readonl
       }
     }
   }
-  return importData(session, { documents: updates }, uploadsRoot);
+  return { data: { documents: updates }, baseDir: uploadsRoot, label: 'demo pictures' };
+}
+
+/** Draws the pictures and updates their records. */
+export async function publishDemoPictures(session: ServerSession, files: readonly string[], uploadsRoot: string): Promise<ImportResult> {
+  return importParts(session, [await drawDemoPictures(session, files, uploadsRoot)]);
 }

@@ -22,7 +22,7 @@
 // A document whose key is given and already stored is updated; any other is added. A login
 // password is given in clear and stored as its hash; without one the account gets a random
 // password nobody knows. The whole file goes in one transaction: one refused document and
-// nothing is imported.
+// nothing is imported. A completed import is recorded in the server-only table ZZ_IMPORTS.
 import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -179,27 +179,61 @@ async function importOne(session: ServerSession, entry: ImportFile['documents'][
   return isNew ? 'inserted' : 'updated';
 }
 
+const CREATE_IMPORTS = `create table ZZ_IMPORTS (
+  ID integer primary key autoincrement not null,
+  NAME varchar(1000) not null,
+  DOCUMENTS integer not null,
+  TS datetime not null default (datetime('now','localtime')))`;
+
+/** One file's content, with the folder its binary files are named from. */
+export interface ImportPart {
+  data: ImportFile;
+  baseDir: string;
+  /** Names the part in error texts (its file). */
+  label?: string;
+}
+
+export interface ImportOptions {
+  /** Recorded in ZZ_IMPORTS in the import's own transaction, so the record says the import completed. */
+  name?: string;
+  /** After each document: how many are done, of how many. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+/** Whether an import was ever completed in this database. */
+export function hasCompletedImport(db: ServerDatabase): boolean {
+  db.ensureTable('ZZ_IMPORTS', CREATE_IMPORTS);
+  return db.conn.queryOne('select 1 as x from ZZ_IMPORTS') !== undefined;
+}
+
 /**
- * Imports the documents of a file's content into the session's database, all or nothing.
+ * Imports the documents of several files' contents into the session's database in one
+ * transaction, all or nothing; a completed import is recorded in the same transaction.
  * Hashing is awaited between documents, so nothing else may write the connection meanwhile:
  * the command runs alone, and the server imports before it listens.
  */
-export async function importData(session: ServerSession, data: ImportFile, baseDir: string): Promise<ImportResult> {
+export async function importParts(session: ServerSession, parts: readonly ImportPart[], options: ImportOptions = {}): Promise<ImportResult> {
   const result: ImportResult = { inserted: 0, updated: 0, errors: [] };
-  if (!data || !Array.isArray(data.documents)) {
-    result.errors.push('the file has no "documents" list');
-    return result;
+  for (const part of parts) {
+    if (!part.data || !Array.isArray(part.data.documents)) result.errors.push(`${part.label ? `${part.label}: ` : ''}the file has no "documents" list`);
   }
+  if (result.errors.length > 0) return result;
+  const total = parts.reduce((n, p) => n + p.data.documents.length, 0);
   const today = LocalDateTime.today();
   const conn = session.dbo();
-  session.setActiveClub(data.club ? guidToId(data.club) : null);
+  session.database.ensureTable('ZZ_IMPORTS', CREATE_IMPORTS);
   conn.begin();
   try {
-    for (const [i, entry] of data.documents.entries()) {
-      try {
-        result[await importOne(session, entry, baseDir, today)]++;
-      } catch (e) {
-        result.errors.push(`document ${i + 1} (${entry?.class ?? '?'}): ${failureText(e)}`);
+    let done = 0;
+    for (const { data, baseDir, label } of parts) {
+      session.setActiveClub(data.club ? guidToId(data.club) : null);
+      for (const [i, entry] of data.documents.entries()) {
+        try {
+          result[await importOne(session, entry, baseDir, today)]++;
+        } catch (e) {
+          result.errors.push(`${label ? `${label}: ` : ''}document ${i + 1} (${entry?.class ?? '?'}): ${failureText(e)}`);
+        }
+        options.onProgress?.(++done, total);
       }
     }
     if (result.errors.length > 0) {
@@ -207,6 +241,7 @@ export async function importData(session: ServerSession, data: ImportFile, baseD
       result.inserted = 0;
       result.updated = 0;
     } else {
+      if (options.name !== undefined) conn.execute('insert into ZZ_IMPORTS (NAME, DOCUMENTS) values (?, ?)', [options.name, total]);
       conn.commit();
     }
   } catch (e) {
@@ -218,15 +253,34 @@ export async function importData(session: ServerSession, data: ImportFile, baseD
   return result;
 }
 
-/** Reads and imports one JSON file. */
-export async function importFile(session: ServerSession, file: string): Promise<ImportResult> {
-  let data: ImportFile;
+/** Imports the documents of one file's content, all or nothing. */
+export function importData(session: ServerSession, data: ImportFile, baseDir: string, options: ImportOptions = {}): Promise<ImportResult> {
+  return importParts(session, [{ data, baseDir }], options);
+}
+
+/** A JSON file as a part of an import; throws when it cannot be read. */
+export function readImportFile(file: string): ImportPart {
   try {
-    data = JSON.parse(readFileSync(file, 'utf8')) as ImportFile;
+    return { data: JSON.parse(readFileSync(file, 'utf8')) as ImportFile, baseDir: path.dirname(path.resolve(file)), label: file };
   } catch (e) {
-    return { inserted: 0, updated: 0, errors: [`${file}: ${failureText(e)}`] };
+    throw new Error(`${file}: ${failureText(e)}`);
   }
-  return importData(session, data, path.dirname(path.resolve(file)));
+}
+
+/** Reads and imports JSON files in one transaction. */
+export async function importFiles(session: ServerSession, files: readonly string[], options: ImportOptions = {}): Promise<ImportResult> {
+  let parts: ImportPart[];
+  try {
+    parts = files.map(readImportFile);
+  } catch (e) {
+    return { inserted: 0, updated: 0, errors: [failureText(e)] };
+  }
+  return importParts(session, parts, options);
+}
+
+/** Reads and imports one JSON file. */
+export function importFile(session: ServerSession, file: string, options: ImportOptions = {}): Promise<ImportResult> {
+  return importFiles(session, [file], options);
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -245,7 +299,12 @@ async function main(argv: string[]): Promise<number> {
       uploadsDir: settings.uploadsDir,
       uploadFolder: path.join(settings.dataDir, 'temp'),
     });
-    const r = await importFile(session, file);
+    const r = await importFile(session, file, {
+      name: path.resolve(file),
+      onProgress: (done, total) => {
+        if (done % 500 === 0 && done < total) process.stderr.write(`${done} of ${total} documents\n`);
+      },
+    });
     for (const e of r.errors) process.stderr.write(`${e}\n`);
     if (r.errors.length > 0) {
       process.stderr.write(`Nothing imported into ${settings.dbFile}.\n`);

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     }),
   });
   try {
-    await server.importDemoIfFresh();
+    await server.importDemoIfNeeded();
     const url = await server.listen();
     const local = url.replace('://127.0.0.1:', '://localhost:');
     process.stdout.write(`Zentaro is running at ${local}\n`);

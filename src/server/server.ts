@@ -25,8 +25,8 @@ import { parsePushCommand } from '../component/push-commands.js';
 import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
-import { publishDemoPictures } from './demo-pictures.js';
-import { importFile } from './import.js';
+import { drawDemoPictures } from './demo-pictures.js';
+import { hasCompletedImport, importParts, readImportFile } from './import.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
 import { handleRefresh, LockTable } from './refresh.js';
@@ -39,6 +39,8 @@ import { CommandRefused, runPushCommand } from './votes.js';
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';
 const UPLOADED = 'Uploaded/';
+/** The name the demo import is recorded under. */
+export const DEMO_IMPORT = 'demo club';
 
 export interface ZentaroServerOptions {
   settings: ServerSettings;
@@ -128,25 +130,31 @@ export class ZentaroServer {
     return this.options.settings;
   }
 
-  /** Imports the demo club into a database file that this start created; false when it did not. */
-  async importDemoIfFresh(): Promise<boolean> {
-    if (this.settings.demoImport !== 'fresh' || !this.db.fresh) return false;
-    const files = demoFiles(this.settings.demoFile);
-    for (const file of files) {
-      const r = await importFile(this.session, file);
+  /**
+   * Imports the demo club when the settings ask for it and the database holds neither a completed
+   * import nor a club (a database with clubs is an operator's own): its files and its pictures'
+   * records in one transaction, after the pictures are drawn. A start that was stopped during the
+   * import finds no completed import and imports again. Says on the console when no club is there
+   * to serve. True when it imported.
+   */
+  async importDemoIfNeeded(onProgress?: (done: number, total: number) => void): Promise<boolean> {
+    let imported = false;
+    if (this.settings.demoImport === 'fresh' && !hasCompletedImport(this.db) && this.db.clubCount() === 0) {
+      const files = demoFiles(this.settings.demoFile);
+      const parts = files.map(readImportFile);
+      const pictures = await drawDemoPictures(this.session, files, this.settings.uploadsDir);
+      const r = await importParts(this.session, [...parts, pictures], { name: DEMO_IMPORT, ...(onProgress ? { onProgress } : {}) });
       if (r.errors.length > 0) {
         for (const e of r.errors) this.log.error(`demo import: ${e}`);
-        throw new Error(`The demo club in ${file} could not be imported`);
+        throw new Error(`The demo club in ${path.dirname(this.settings.demoFile)} could not be imported`);
       }
-      this.log.info(`demo club imported from ${file}: ${r.inserted} documents`);
+      this.log.info(`demo club imported from ${path.dirname(this.settings.demoFile)}, with its pictures: ${r.inserted} documents`);
+      imported = true;
     }
-    const pictures = await publishDemoPictures(this.session, files, this.settings.uploadsDir);
-    if (pictures.errors.length > 0) {
-      for (const e of pictures.errors) this.log.error(`demo pictures: ${e}`);
-      throw new Error("The demo club's pictures could not be recorded");
+    if (this.db.clubCount() === 0) {
+      this.log.warning('No club in the database: every phone is refused as an unknown client until a club is imported (npm run import -- <file.json>)');
     }
-    this.log.info(`demo club pictures drawn: ${pictures.updated} records`);
-    return true;
+    return imported;
   }
 
   /** Starts listening; the base address of the server ("http://host:port/"). */

@@ -10,8 +10,8 @@
 //   ZENTARO_WEB_DIR               the built web app, served at "/"                    ("dist/web")
 //   ZENTARO_TOURNAMENTS_CLUB_ID   club whose clients receive every club's tournaments, as a
 //                                 20-character id or its GUID text   (the demo tournaments club)
-//   ZENTARO_DEMO_IMPORT           "fresh": import the demo file into a new database file;
-//                                 "off": never                                        ("fresh")
+//   ZENTARO_DEMO_IMPORT           "fresh": import the demo club into a database that holds
+//                                 no club and no completed import; "off": never       ("fresh")
 //   ZENTARO_DEMO_FILE             the demo club's data            ("src/server/demo/club.json")
 //   ZENTARO_MAX_BODY_BYTES        largest request body accepted                       (1048576)
 //   ZENTARO_LOG_LEVEL             "error", "warning", "info" or "debug"               ("info")

@@ -68,7 +68,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}) });
   let baseUrl: string;
   try {
-    await server.importDemoIfFresh();
+    await server.importDemoIfNeeded();
     baseUrl = await server.listen();
   } catch (e) {
     await server.close();

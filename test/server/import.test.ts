@@ -1,5 +1,6 @@
 // The import and the shipped demo club, with the document classes as they are.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeReply, encodeRequestBody } from '../../src/platform/sync/protocol.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { importData, importFile, type ImportFile } from '../../src/server/import.js';
+import { ServerDatabase } from '../../src/server/database.js';
+import { ServerLog } from '../../src/server/log.js';
 import { demoFiles } from '../../src/server/server.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 
@@ -64,6 +67,46 @@ describe('the demo club', () => {
     expect(persons).toHaveLength(consenting.length);
     expect(docs.filter((d) => d.dna.startsWith('{"ClassiCondivise$CLClub"'))).toHaveLength(1);
     expect(JSON.stringify(docs)).not.toMatch(/scrypt|segreteria@|ATLETA_/);
+  });
+});
+
+describe('the first start', () => {
+  it('stopped dead partway through the demo import, imports it whole at the next start', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-crash-'));
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/import-child.ts', folder, '40'], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const exited = once(child, 'exit');
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => d.toString().includes('partway') && resolve());
+        void exited.then(() => reject(new Error('the child ended before the import was partway')));
+      });
+      child.kill('SIGKILL');
+      await exited;
+      const dbFile = path.join(folder, 'data', 'zentaro-server.db');
+      const left = new ServerDatabase(dbFile, new ServerLog('error', () => {}));
+      left.open();
+      const clubs = left.clubCount();
+      left.close();
+      expect(clubs).toBe(0);
+
+      t = await startTestServer({ demo: true, settings: { dbFile } });
+      expect(count('select count(*) as n from ZZ_SERVERLOG where KIND = ?', ['I'])).toBe(demo.documents.length);
+      expect(count('select count(*) as n from ANAGRAFICHE where IDELENCLUANA = ?', [DEMO])).toBe(
+        demo.documents.filter((d) => d.class === 'CLAnagrafica').length,
+      );
+      expect(count('select count(*) as n from ZZ_IMPORTS')).toBe(1);
+      await t.stop();
+      // a later start finds the import completed and leaves the data alone
+      t = await startTestServer({ demo: true, settings: { dbFile } });
+      expect(count('select count(*) as n from ZZ_SERVERLOG where KIND = ?', ['I'])).toBe(demo.documents.length);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('that finds no club says so', async () => {
+    t = await startTestServer();
+    expect(t.log.recent).toContainEqual({ level: 'warning', text: expect.stringMatching(/^No club in the database/) });
   });
 });
 
