@@ -131,6 +131,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   sendChanges = true;
   /** Whether replies are applied to the device database. */
   receiveChanges = true;
+  /** Most exchanges of one run when no pre-count gave the number of documents to come. */
+  maxExchanges = 10000;
 
   readonly documentLink: DocumentSyncLink;
 
@@ -138,6 +140,10 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   private running = false;
   private completed = false;
   private tail: Promise<unknown> = Promise.resolve();
+  /** The run's exchanges so far, and the position the last reply reached. */
+  private exchanges = 0;
+  private exchangeLimit = 0;
+  private reached: { maxid: string | undefined; lastdoc: string } | null = null;
   private readonly clock: () => LocalDateTime;
 
   constructor(host: SyncHost, options: DeviceSyncOptions = {}) {
@@ -191,6 +197,9 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     this.aborted = false;
     this.clean = true;
     this.errorList.length = 0;
+    this.exchanges = 0;
+    this.exchangeLimit = this.maxExchanges;
+    this.reached = null;
     this.running = true;
     let accepted = true;
     try {
@@ -240,6 +249,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
         unit.rollback();
         return false;
       }
+      const counting = this.precount;
       this.accept(reply);
       if (this.receiveChanges) {
         this.applying = true;
@@ -248,6 +258,12 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
         } finally {
           this.applying = false;
         }
+      }
+      const stuck = this.stuck(reply, counting);
+      if (stuck) {
+        this.host.log(`Sync: the run ends: ${stuck}`);
+        unit.rollback();
+        return false;
       }
       if (reply.completed) this.completed = true;
       if (header) {
@@ -266,6 +282,28 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       unit.rollback();
       throw e;
     }
+  }
+
+  /**
+   * Why a run that the reply would keep going cannot end: a reply that brings no document and
+   * leaves the position where the previous one did, or more exchanges than the run can need.
+   * The closing exchange of a paged download moves the position (its lastdoc is empty after a
+   * full one). Null when the run may go on.
+   */
+  private stuck(reply: SyncReply, counting: boolean): string | null {
+    this.exchanges++;
+    const before = this.reached;
+    this.reached = { maxid: reply.maxid, lastdoc: reply.lastdoc };
+    if (counting && reply.total !== undefined) {
+      // the pre-count, a page per document at worst, the closing exchange and the last one
+      this.exchangeLimit = reply.total + 3;
+    }
+    if (reply.completed) return null;
+    if (!counting && before && reply.docs.length === 0 && before.maxid === reply.maxid && before.lastdoc === reply.lastdoc) {
+      return 'the server answers "not completed" without progress';
+    }
+    if (this.exchanges >= this.exchangeLimit) return `the server answers "not completed" after ${this.exchanges} exchanges`;
+    return null;
   }
 
   private syncRequest(header: ChangeLogHeader | null, rows: ChangeRow[]): SyncRequest {

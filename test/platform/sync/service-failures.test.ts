@@ -3,6 +3,7 @@ import { encodeReply } from '../../../src/platform/sync/protocol.js';
 import { SyncTransportError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
+import type { SyncRequest } from '../../../src/platform/sync/protocol.js';
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {
@@ -111,6 +112,63 @@ describe('inside the caller\'s transaction', () => {
     expect(d.conn.inTransaction).toBe(true);
     d.conn.rollback();
     expect(d.dump()).toBe(before);
+  });
+});
+
+describe('a server that keeps answering "not completed"', () => {
+  /** A device with a stored club and a server position, and nothing pending. */
+  function quiet(server: FixtureServer): Device {
+    const d = newDevice(server.url);
+    d.service.checkChangeLog();
+    d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
+    d.storeClub(CLUB_A, 'Aurora');
+    return d;
+  }
+
+  it('without progress ends the run with a failure at the second reply, the file unchanged', async () => {
+    const server = await serve(() => reply({ completed: false }));
+    const d = quiet(server);
+    const before = d.dump();
+    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(server.received).toHaveLength(2);
+    expect(d.dump()).toBe(before);
+    expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the setting', false, 25],
+    ['the pre-count\'s total and three', true, 7],
+  ])('with progress ends after as many exchanges as %s, the last one rolled back', async (_label, precount, bound) => {
+    const server = await serve(({ request }, n) =>
+      (request as SyncRequest).precount
+        ? reply({ total: 4, completed: false })
+        : reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, clubPath(CLUB_A), 'U', { CITTA: `Città ${n}` })] }),
+    );
+    const d = quiet(server);
+    d.service.maxExchanges = 25;
+    d.service.precount = precount;
+    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(server.received).toHaveLength(bound);
+    expect(d.header()).toMatchObject({ DNA: String(57 + bound - 1) });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ CITTACLUB: `Città ${bound - 1}` });
+  });
+
+  it('a paged download that closes with an empty exchange after a full page still succeeds', async () => {
+    const docs = [CLUB_A, CLUB_B].map((id, i) => change(58 + i, clubPath(id), 'I', { SOCIETA: `Club ${i}` }));
+    // a page full to the size names its last document; the request after one always gets "no"
+    const server = await serve(({ request }) => {
+      const req = request as SyncRequest;
+      if (req.lastdoc === '' && req.resync.length === 0) return reply({ maxid: '60' });
+      const at = req.lastdoc === '' ? 0 : docs.findIndex((doc) => doc.dna === `{${req.lastdoc}}`) + 1;
+      const page = docs.slice(at, at + req.max);
+      return reply({ maxid: '60', docs: page, lastdoc: page.length === req.max ? page[page.length - 1]!.dna.slice(1, -1) : '', completed: false });
+    });
+    const d = quiet(server);
+    d.service.pageSize = 1;
+    d.service.queueResync('CLClub');
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(server.syncRequests.map((r) => r.lastdoc)).toEqual(['', docs[0]!.dna.slice(1, -1), docs[1]!.dna.slice(1, -1), '']);
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_B])).toMatchObject({ SOCIETACLUB: 'Club 1' });
   });
 });
 
