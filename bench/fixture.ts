@@ -3,13 +3,14 @@
 // schema the server itself created. Ids come from a seeded generator, so every run and both sides
 // of a comparison read the very same rows. Each file is written once per bench run and shared by
 // the figures that read it.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { guidToId, idToGuid, LocalDateTime } from '../src/platform/value/index.js';
+import { drawPng } from '../src/platform/picture/draw.node.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { ACTIVE_EDITION } from '../src/session/edition.js';
+import { APP_PICTURES } from '../src/styles/pictures.js';
 
 /** Rows of each kind at 1×. */
 export const CLUB_MIX = { categories: 30, persons: 600, matches: 2_000, callUps: 5_000, pictures: 300 } as const;
@@ -50,9 +51,9 @@ export function idMaker(seed: number): () => string {
   return () => guidToId(`${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`.toUpperCase());
 }
 
-/** The picture of a home tile: a real JPEG of the app's own images. */
+/** The picture of a home tile: one of the app's own tiles, drawn as the build draws it. */
 export function tilePicture(): Buffer {
-  return readFileSync(new URL('../src/web/public/images/Img-squadra.jpg', import.meta.url));
+  return drawPng(APP_PICTURES['Img-squadra.jpg']!);
 }
 
 export interface ServerFixture {
