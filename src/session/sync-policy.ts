@@ -5,7 +5,8 @@
 import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { linkTarget } from '../component/procedures/images.js';
 import { messageOf } from '../platform/session/errors.js';
-import type { SyncOutcome } from '../platform/sync/index.js';
+import type { SyncFailure, SyncOutcome } from '../platform/sync/index.js';
+import { SyncTransportError } from '../platform/sync/service.js';
 import { MISSING_TEXT } from '../platform/sync/values.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
@@ -20,6 +21,36 @@ export const MSG_SERVER_UNREACHABLE = 'Server CLOUD non raggiungibile... <br>ver
 export const MSG_CHANGE_LOG_FAILED = 'Errore di verifica dei file di supporto, riprova più tardi: ';
 export const MSG_SYNC_FAILED = 'Errore di sincronizzazione generale, riprova più tardi: ';
 export const MSG_LAZY_SYNC_FAILED = 'Syncronizzazione al server clud fallita: ';
+
+// What follows a failure alert's prefix: a short sentence a user understands; the technical
+// detail goes to the log.
+export const CAUSE_UNREACHABLE = 'server non raggiungibile';
+export const CAUSE_TIMEOUT = 'nessuna risposta dal server in tempo';
+export const CAUSE_UNREADABLE = 'risposta del server non leggibile';
+export const CAUSE_REFUSED = 'richiesta rifiutata dal server';
+export const CAUSE_CHANGE_LOG = 'archivio del dispositivo non disponibile';
+export const CAUSE_DEVICE = 'errore imprevisto sul dispositivo';
+
+/** The cause of a run that was not accepted; the server's own message escaped. */
+export function refusalCause(failure: SyncFailure | undefined): string {
+  switch (failure?.kind) {
+    case 'refused':
+      return failure.message.trim() !== '' ? escapeXml(failure.message) : CAUSE_REFUSED;
+    case 'unreadable':
+      return CAUSE_UNREADABLE;
+    case 'changeLog':
+      return CAUSE_CHANGE_LOG;
+    default:
+      return CAUSE_UNREACHABLE;
+  }
+}
+
+/** The cause of a failure that raised: an exchange without an answer, or anything else on the device. */
+export function exceptionCause(e: unknown): string {
+  if (e instanceof SyncTransportError) return e.reason === 'timeout' ? CAUSE_TIMEOUT : CAUSE_UNREACHABLE;
+  return CAUSE_DEVICE;
+}
+
 export const FULL_SYNC_CAPTION = 'Aggiornamento delle informazioni...<br><br> collegamento al server cloud di:<br> Velquor';
 
 /** Classes a full synchronisation fetches again, in this order; the first 21 each advance the phase by one step. */
@@ -99,7 +130,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
       this.OperazioniEseguiteSuccessivamenteAllaSyncro();
       return true;
     } catch (e) {
-      this.alert(MSG_LAZY_SYNC_FAILED + escapeXml(messageOf(e)));
+      this.log(`Effettualasyncro: ${messageOf(e)}`);
+      this.alert(MSG_LAZY_SYNC_FAILED + exceptionCause(e));
       return false;
     }
   }
@@ -140,7 +172,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
       try {
         sync.checkChangeLog();
       } catch (e) {
-        this.alert(MSG_CHANGE_LOG_FAILED + escapeXml(messageOf(e)));
+        this.log(`SynchronizeZentaro: change log check: ${messageOf(e)}`);
+        this.alert(MSG_CHANGE_LOG_FAILED + exceptionCause(e));
       }
       return toNumber(ForzoLaSyncro) === -1 ? this.fullSync() : this.partialSync();
     });
@@ -204,6 +237,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
       }
       scrubbed = true;
       this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+      // a run the user asked for that the server refused, or answered unreadably, says so
+      if (!outcome.accepted) this.alert(MSG_SYNC_FAILED + refusalCause(outcome.failure));
       await this.openHomeAfterRun();
       return 0;
     } catch (e) {
@@ -213,7 +248,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
         // the end of the request rolls back what is still open
       }
       if (runStarted && !scrubbed) this.PasswordRemove();
-      this.alert(MSG_SYNC_FAILED + escapeXml(messageOf(e)));
+      this.log(`SynchronizeZentaro: ${messageOf(e)}`);
+      this.alert(MSG_SYNC_FAILED + exceptionCause(e));
       return 0;
     }
   }

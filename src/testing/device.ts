@@ -48,6 +48,8 @@ export interface DeviceOptions {
   userAgent?: string;
   width?: number;
   height?: number;
+  /** Height of a caption bar on the page, as the renderer reports it. */
+  captionBar?: number;
   http?: HttpClient;
 }
 
@@ -117,6 +119,7 @@ export class Device {
       kind: 'start',
       width: o.width ?? 360,
       height: o.height ?? 640,
+      ...(o.captionBar !== undefined ? { captionBar: o.captionBar } : {}),
       ...(o.userAgent !== undefined ? { userAgent: o.userAgent } : {}),
       ...(o.browser !== undefined ? { browser: o.browser } : {}),
     };

@@ -1,5 +1,6 @@
 // A forced full run with the device's real synchronisation service against a server page on
-// 127.0.0.1: a refusal or a cut connection leaves the device's rows as they were.
+// 127.0.0.1: a refusal, an HTML error page or a cut connection leaves the device's rows as they
+// were and tells the user why in a sentence of ours; a partial run says nothing.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -8,10 +9,10 @@ import { encodeRefusal } from '../../src/platform/sync/protocol.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';
-import { MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
+import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'cut';
+type Answer = 'refuse' | 'html' | 'cut';
 
 async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: string[]; close: () => Promise<void> }> {
   const posts: string[] = [];
@@ -25,7 +26,8 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
       }
       posts.push(body);
       if (answer === 'cut') req.socket.destroy();
-      else res.end(encodeRefusal('ss', 'Client sconosciuto', 'json'));
+      else if (answer === 'html') res.writeHead(502, { 'content-type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      else res.end(encodeRefusal('ss', 'Club <b>sospeso</b>', 'json'));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -38,9 +40,10 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
 }
 
 describe('a forced full run on Wi-Fi with the real service', () => {
-  const cases: [Answer, string | null][] = [
-    ['refuse', null],
-    ['cut', MSG_SYNC_FAILED],
+  const cases: [Answer, string][] = [
+    ['refuse', `${MSG_SYNC_FAILED}Club &lt;b&gt;sospeso&lt;/b&gt;`],
+    ['html', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
+    ['cut', MSG_SYNC_FAILED + CAUSE_UNREACHABLE],
   ];
   for (const [answer, alert] of cases) {
     it(`keeps the local rows when the server's answer is: ${answer}`, async () => {
@@ -59,11 +62,12 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         const sent = decodeURIComponent(page.posts[0]!);
         expect(sent).toContain('ts="NULL" from="0"');
         expect(sent).toContain('<rs cls="CLPubblicit&#224;"/><rs cls="CLClub"/>');
-        if (alert === null) expect(a.alert).toBeNull();
-        else expect(a.alert?.startsWith(alert)).toBe(true);
+        expect(a.alert).toBe(alert);
+        // the technical detail is the log's
+        if (answer === 'cut') expect(a.log.some((l) => l.includes('failed'))).toBe(true);
         const clubs = withDeviceDb(folder, (c) => c.query('select IDCLUB, PASSWORDCLUB from ELENCOCLUB').rows);
         expect(clubs).toEqual([{ IDCLUB: CLUB_ID, PASSWORDCLUB: 'n.a.' }]);
-        if (answer === 'refuse') {
+        if (answer !== 'cut') {
           expect(device.dati('ESITDATOATTI')).toBe(0);
           expect(a.model.screens.at(-1)?.id).toBe(MyGlb.FRM_HOMENEWSTYLE);
         }
@@ -72,4 +76,25 @@ describe('a forced full run on Wi-Fi with the real service', () => {
       }
     });
   }
+});
+
+describe('who hears of a refused run', () => {
+  it("a user's pull on a list hears the server's message; a partial run stays silent", async () => {
+    const page = await serverPage('refuse');
+    try {
+      const { device } = await startDevice({
+        serverUrl: page.baseUrl,
+        dataFolder: seededFolder((c) => clubRow(c)),
+        now: () => NOON,
+        sync: (host) => new DeviceSyncService(host, { now: () => NOON }),
+      });
+      const pull = await device.run((s) => s.OnPanelCommand(null, 64, { value: false }, true));
+      expect(pull.answer.alert).toBe(`${MSG_SYNC_FAILED}Club &lt;b&gt;sospeso&lt;/b&gt;`);
+      const partial = await device.run((s) => s.SynchronizeZentaro(0));
+      expect(partial.answer.alert).toBeNull();
+      expect(device.dati('ESITDATOATTI')).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
 });

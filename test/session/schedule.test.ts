@@ -4,11 +4,15 @@ import type { Connection } from '../../src/platform/db/index.js';
 import type { SyncOutcome } from '../../src/platform/sync/index.js';
 import type { NullSyncService } from '../../src/platform/sync/null.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
+import { SyncTransportError } from '../../src/platform/sync/service.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { Device } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';
 import {
+  CAUSE_DEVICE,
+  CAUSE_TIMEOUT,
+  CAUSE_UNREACHABLE,
   FULL_SYNC_CAPTION,
   MSG_CHANGE_LOG_FAILED,
   MSG_NO_NETWORK,
@@ -129,19 +133,20 @@ describe('a full synchronisation', () => {
     }
   });
 
-  it('on Wi-Fi rolls everything back on an HTTP failure, scrubs, and alerts with the escaped message', async () => {
+  it('on Wi-Fi rolls everything back on an HTTP failure, scrubs, and alerts with its cause; the detail goes to the log', async () => {
     const folder = seededFolder((c) => clubRow(c));
     const { device: d } = await device({
       dataFolder: folder,
       nullSync: {
         onRun: (s) => {
           download({ success: true, accepted: true }, newId())(s);
-          throw new Error('connect <ECONNREFUSED>');
+          throw new SyncTransportError('The request to http://127.0.0.1:9/Velquor/Velquor.aspx failed: connect ECONNREFUSED');
         },
       },
     });
     const { answer } = await d.run((s) => s.SynchronizeZentaro(-1));
-    expect(answer.alert).toBe(`${MSG_SYNC_FAILED}connect &lt;ECONNREFUSED&gt;`);
+    expect(answer.alert).toBe(MSG_SYNC_FAILED + CAUSE_UNREACHABLE);
+    expect(answer.log.some((l) => l.includes('connect ECONNREFUSED'))).toBe(true);
     const state = credentials(folder);
     expect(state.clubs).toEqual([{ IDCLUB: CLUB_ID, USEREMAICLUB: 'n.a.', PASSWORDCLUB: 'n.a.', EMAILCLUB: 'info@pelvaro.example' }]);
     expect(state.users).toEqual([]);
@@ -163,14 +168,15 @@ describe('a full synchronisation', () => {
     const { device: d } = await device();
     d.nullSync.changeLogFailure = 'disk <full>';
     const first = await d.run((s) => s.SynchronizeZentaro(0));
-    expect(first.answer.alert).toBe(`${MSG_CHANGE_LOG_FAILED}disk &lt;full&gt;`);
+    expect(first.answer.alert).toBe(MSG_CHANGE_LOG_FAILED + CAUSE_DEVICE);
+    expect(first.answer.log.some((l) => l.includes('disk <full>'))).toBe(true);
     expect(d.nullSync.runs).toHaveLength(1);
 
     d.nullSync.onRun = () => {
-      throw new Error('timeout');
+      throw new SyncTransportError('No answer within 1000 ms', undefined, 'timeout');
     };
     const second = await d.run((s) => s.SynchronizeZentaro(-1));
-    expect(second.answer.alert).toBe(`${MSG_SYNC_FAILED}timeout`);
+    expect(second.answer.alert).toBe(MSG_SYNC_FAILED + CAUSE_TIMEOUT);
   });
 });
 

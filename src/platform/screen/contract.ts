@@ -30,10 +30,12 @@ export interface Screen {
   backText(): string;
   /** Called when the screen leaves the stack. */
   Unload(): Promise<void> | void;
-  /** Window size changes (body width/height in pixels). A screen's own handler also gets a cancel flag. */
+  /** The size of the screen's content area changed (pixels, below its caption bar). A screen's own handler also gets a cancel flag. */
   OnResize?(width: number, height: number, cancel?: CancelFlag): Promise<void> | void;
 
   // Optional members the screen base (screen.ts) also offers.
+  /** The screen shows a caption bar above its content. */
+  captionBar?: boolean;
   /** Back-button text; Show sets it to the parent screen's caption, most loads to the session's. */
   backButtonText?: string;
   /** How the screen is shown: 0 main area, 1 modal, 2 popup. */
@@ -66,6 +68,8 @@ export interface ScreenSession {
   /** Body size reported by the renderer. */
   readonly bodyWidth: number;
   readonly bodyHeight: number;
+  /** The content area of a screen with or without a caption bar; the body when not offered. */
+  contentArea?(captionBar: boolean): [number, number];
 
   // Optional members the screen base uses when the session offers them.
   /** The session's caption (the club's name once the application has started). */

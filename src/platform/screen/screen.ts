@@ -281,8 +281,7 @@ export abstract class ScreenBase implements Screen {
       }
       for (const tv of this.tabViews) await tv.selectPage(1);
       await this.call('IntFormLoad', []);
-      const w = this.session.bodyWidth;
-      const h = this.session.bodyHeight;
+      const [w, h] = this.session.contentArea?.(this.captionBar) ?? [this.session.bodyWidth, this.session.bodyHeight];
       if (this.showMode === 0 && w > 0 && h > 0) await this.resize(w, h);
       this.justLoaded = true;
     } finally {

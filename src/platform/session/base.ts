@@ -120,6 +120,8 @@ export abstract class SessionBase implements ScreenSession {
   browserCode = 0;
   bodyWidth = 0;
   bodyHeight = 0;
+  /** Height of a screen's caption bar on the page, in pixels. */
+  captionBarHeight = 0;
   /** The command handler's menu; the application hides it. */
   menuHidden = false;
   /** Click counter, raised by every render; opened screens are stamped with it. */
@@ -301,10 +303,18 @@ export abstract class SessionBase implements ScreenSession {
     const start = request.events.find((e): e is Extract<RendererEvent, { kind: 'start' }> => e.kind === 'start');
     if (start?.browser !== undefined) this.browserCode = start.browser;
     else this.browserCode = detectBrowser(start?.userAgent ?? this.options.userAgent ?? '');
-    if (start) {
-      this.bodyWidth = start.width;
-      this.bodyHeight = start.height;
-    }
+    if (start) this.takeSize(start);
+  }
+
+  private takeSize(event: { width: number; height: number; captionBar?: number }): void {
+    this.bodyWidth = event.width;
+    this.bodyHeight = event.height;
+    if (event.captionBar !== undefined && event.captionBar >= 0) this.captionBarHeight = event.captionBar;
+  }
+
+  /** The content area of a screen, with or without its caption bar: what its OnResize is told. */
+  contentArea(captionBar: boolean): [number, number] {
+    return [this.bodyWidth, Math.max(0, this.bodyHeight - (captionBar ? this.captionBarHeight : 0))];
   }
 
   private prepareComponents(): void {
@@ -359,16 +369,14 @@ export abstract class SessionBase implements ScreenSession {
   private async handleEvent(event: RendererEvent): Promise<void> {
     switch (event.kind) {
       case 'start':
-        this.bodyWidth = event.width;
-        this.bodyHeight = event.height;
+        this.takeSize(event);
         // a (re)started page holds no model: it gets the whole of it
         this.lastModel = null;
         return;
       case 'resize':
-        this.bodyWidth = event.width;
-        this.bodyHeight = event.height;
+        this.takeSize(event);
         await this.raise('OnResize');
-        for (const screen of this.screenStack.screens) await screen.OnResize?.(event.width, event.height);
+        for (const screen of this.screenStack.screens) await screen.OnResize?.(...this.contentArea(screen.captionBar ?? false));
         return;
       case 'command':
         await this.HandleCommand(event.text);

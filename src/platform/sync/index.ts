@@ -13,6 +13,17 @@ export interface SyncDatabase {
   GetDB(): Connection;
 }
 
+/**
+ * Why a run was not accepted: no server to ask (no server page, or none answered the shell's
+ * probe), a change log that cannot be made, a refusal with the server's message ("" when it
+ * gave none), or a reply that does not read.
+ */
+export type SyncFailure =
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'changeLog' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'unreadable' };
+
 /** The outcome of one run. */
 export interface SyncOutcome {
   /**
@@ -25,6 +36,8 @@ export interface SyncOutcome {
    * or carried server errors do not make it false; an HTTP failure is a rejection of run().
    */
   readonly accepted: boolean;
+  /** Why the run was not accepted; absent when it was. */
+  readonly failure?: SyncFailure;
 }
 
 /** What the session lends its service. */

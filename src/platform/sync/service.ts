@@ -12,7 +12,7 @@ import type { Document } from '../document/document.js';
 import { messageOf } from '../document/errors.js';
 import { DataType } from '../document/meta.js';
 import { RUN_CAPTION } from './index.js';
-import type { SyncHost, SyncOutcome, SyncService } from './index.js';
+import type { SyncFailure, SyncHost, SyncOutcome, SyncService } from './index.js';
 import { withDefaultScheme } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
@@ -31,9 +31,13 @@ import { deletePending, pendingChanges, readHeader, writeHeader } from './change
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
 
-/** The exchange itself failed: no connection, refused, timed out, or the answer was cut off. */
+/** An exchange that got no answer: the server could not be reached, or took longer than allowed. */
 export class SyncTransportError extends Error {
-  constructor(message: string, cause?: unknown) {
+  constructor(
+    message: string,
+    cause?: unknown,
+    readonly reason: 'unreachable' | 'timeout' = 'unreachable',
+  ) {
     super(message, { cause });
     this.name = 'SyncTransportError';
   }
@@ -139,6 +143,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   private format: ReplyFormat = 'json';
   private running = false;
   private completed = false;
+  /** Why the current run's reply was not accepted. */
+  private failure: SyncFailure | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   /** The run's exchanges so far, and the position the last reply reached. */
   private exchanges = 0;
@@ -184,14 +190,15 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   }
 
   private async runNow(): Promise<SyncOutcome> {
-    const refused: SyncOutcome = { success: false, accepted: false };
-    if (!(await this.serverAnswers())) return refused;
+    if (!(await this.serverAnswers())) return { success: false, accepted: false, failure: { kind: 'unreachable' } };
+    const noChangeLog: SyncOutcome = { success: false, accepted: false, failure: { kind: 'changeLog' } };
     try {
-      if (!this.checkChangeLog()) return refused;
+      if (!this.checkChangeLog()) return noChangeLog;
     } catch (e) {
       this.host.log(`Sync: the change log cannot be created: ${messageOf(e)}`);
-      return refused;
+      return noChangeLog;
     }
+    this.failure = null;
     this.counters = { expected: null, read: 0, saved: 0 };
     this.completed = false;
     this.aborted = false;
@@ -215,7 +222,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       this.applying = false;
       this.queue.length = 0;
     }
-    return { success: accepted && this.clean && !this.aborted, accepted };
+    const outcome = { success: accepted && this.clean && !this.aborted, accepted };
+    return this.failure ? { ...outcome, failure: this.failure } : outcome;
   }
 
   /** The server page is set and, inside the shell, answers the probe in time. */
@@ -240,11 +248,13 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       const text = await this.post(request);
       const reply = this.decode(text, 'ss');
       if (reply === null) {
+        this.failure = { kind: 'unreadable' };
         unit.rollback();
         return false;
       }
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
+        this.failure = { kind: 'refused', message: reply.error ?? '' };
         this.aborted = true;
         unit.rollback();
         return false;
@@ -377,7 +387,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       return await answer.text();
     } catch (e) {
       const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
-      throw new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e);
+      const late = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
+      throw new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : 'unreachable');
     }
   }
 

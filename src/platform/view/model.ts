@@ -3,8 +3,12 @@
 
 /** One user event from the renderer page, in the order it happened. */
 export type RendererEvent =
-  | { kind: 'start'; userAgent?: string; referrer?: string; width: number; height: number; browser?: number }
-  | { kind: 'resize'; width: number; height: number }
+  /**
+   * The page's size in pixels, and the height of a screen's caption bar as the page draws it
+   * (0 when not given): a screen's content area is what lies below its caption bar.
+   */
+  | { kind: 'start'; userAgent?: string; referrer?: string; width: number; height: number; captionBar?: number; browser?: number }
+  | { kind: 'resize'; width: number; height: number; captionBar?: number }
   /** A tap on a panel row (row number in the panel's current rows, from 0). */
   | { kind: 'row'; screen: number; panel: string; row: number }
   /** A tap on a field, a box or a span that the model marked clickable. */

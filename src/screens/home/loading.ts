@@ -14,6 +14,8 @@ import { OnePageForm } from './onepage.js';
 
 export const START_BUTTON = 'Premi per iniziare';
 export const VERSION_LABEL = 'APP ver.';
+/** The welcome screen's first run ended without the club's data, and no other alert said why. */
+export const MSG_NO_CLUB_DATA = 'Il server non ha inviato i dati del club. <br>Riprova più tardi.';
 
 /** The welcome text: three paragraphs, one phrase of each marked strong. */
 export const WELCOME_MARKUP = Markup.own(
@@ -167,7 +169,8 @@ export class Loading extends OnePageForm {
   /**
    * The start button: the first full synchronisation. While it runs, the synchronisation does
    * not open the home screen before the club's row has come; without that row (no network, no
-   * server, a refusal) the welcome screen stays open for another try.
+   * server, a refusal) the welcome screen stays open for another try, and says why: the run's
+   * own alert, or ours when the run ended well without the club's data.
    */
   RichiamaSyncroTotale(): Promise<number> {
     return this.frame('RichiamaSyncroTotale', -1, async () => {
@@ -178,7 +181,10 @@ export class Loading extends OnePageForm {
       } finally {
         app.welcomeRun = false;
       }
-      if (!app.clubHasRow()) return 0;
+      if (!app.clubHasRow()) {
+        if (app.pendingAlert === null) app.alert(MSG_NO_CLUB_DATA);
+        return 0;
+      }
       await app.UnloadForm(this);
       await app.SELEZIONAHOME();
       return 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/sync/protocol.js';
+import type { SyncFailure } from '../../../src/platform/sync/index.js';
 import { SyncTransportError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
@@ -18,15 +19,22 @@ function device(server: FixtureServer | null): Device {
 
 const good = JSON.stringify(JSON.parse(encodeReply(reply({ docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'json')));
 
-const bad: [label: string, answer: Answer, outcome: 'refused' | 'throws'][] = [
-  ['a reply cut short', good.slice(0, good.length - 7), 'refused'],
-  ['an empty reply', '', 'refused'],
-  ['an HTML error page', { status: 500, body: '<html><body><h1>500 Internal Server Error</h1><br></body></html>' }, 'refused'],
-  ['a well-formed page of another root', { status: 404, body: '<html><body>Not found</body></html>' }, 'refused'],
-  ['a JSON reply of another request', '{"qry":{"error":""}}', 'refused'],
-  ['an XML reply of another request', '<gl ris="1" err=""/>', 'refused'],
-  ['a refusal with an error', reply({ error: 'Utente non riconosciuto', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'refused'],
-  ['a cancelled request', reply({ canceled: true }), 'refused'],
+const UNREADABLE: SyncFailure = { kind: 'unreadable' };
+
+/** Each bad answer, and the cause the run's outcome gives for it (or the transport failure it throws). */
+const bad: [label: string, answer: Answer, outcome: SyncFailure | 'throws'][] = [
+  ['a reply cut short', good.slice(0, good.length - 7), UNREADABLE],
+  ['an empty reply', '', UNREADABLE],
+  ['an HTML error page', { status: 500, body: '<html><body><h1>500 Internal Server Error</h1><br></body></html>' }, UNREADABLE],
+  ['a well-formed page of another root', { status: 404, body: '<html><body>Not found</body></html>' }, UNREADABLE],
+  ['a JSON reply of another request', '{"qry":{"error":""}}', UNREADABLE],
+  ['an XML reply of another request', '<gl ris="1" err=""/>', UNREADABLE],
+  [
+    'a refusal with an error',
+    reply({ error: 'Utente <non> riconosciuto', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }),
+    { kind: 'refused', message: 'Utente <non> riconosciuto' },
+  ],
+  ['a cancelled request', reply({ canceled: true }), { kind: 'refused', message: '' }],
   ['an HTTP failure', { drop: true }, 'throws'],
 ];
 
@@ -37,9 +45,9 @@ describe('a bad reply or an HTTP failure leaves the device file exactly as befor
     d.service.queueResync('CLClub');
     const before = d.dump();
     if (outcome === 'throws') {
-      await expect(d.service.run()).rejects.toBeInstanceOf(SyncTransportError);
+      await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'unreachable' });
     } else {
-      expect(await d.service.run()).toEqual({ success: false, accepted: false });
+      expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: outcome });
     }
     expect(d.dump()).toBe(before);
     expect(server.received).toHaveLength(1);
@@ -70,7 +78,7 @@ describe('a bad reply or an HTTP failure leaves the device file exactly as befor
     const d = device(server);
     d.service.connectionTimeout = 1;
     const before = d.dump();
-    await expect(d.service.run()).rejects.toThrow(SyncTransportError);
+    await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'timeout' });
     expect(d.dump()).toBe(before);
   });
 });
@@ -81,7 +89,7 @@ describe('a redirect', () => {
     const server = await serve(() => ({ status: 307, body: '', location: `http://${elsewhere.url}` }));
     const d = device(server);
     const before = d.dump();
-    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: UNREADABLE });
     expect([server.received.length, elsewhere.received.length]).toEqual([1, 0]);
     expect(d.dump()).toBe(before);
   });
@@ -201,7 +209,7 @@ describe('a run that sends nothing', () => {
     const d = device(null);
     d.service.serverPage = page;
     const before = d.dump();
-    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreachable' } });
     expect(d.dump()).toBe(before);
   });
 
@@ -210,7 +218,7 @@ describe('a run that sends nothing', () => {
     const d = device(server);
     d.host.shell.insideShell = true;
     d.host.shell.reachable = false;
-    expect((await d.service.run()).success).toBe(false);
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreachable' } });
     expect(server.received).toHaveLength(0);
     expect(d.host.shell.reachabilityProbes).toEqual([{ address: server.url, seconds: 5 }]);
   });
@@ -219,7 +227,7 @@ describe('a run that sends nothing', () => {
     const server = await serve(() => reply());
     const d = newDevice(server.url);
     d.conn.execute('create view ZZ_SYNC as select 1 as ID');
-    expect((await d.service.run()).success).toBe(false);
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'changeLog' } });
     expect(server.received).toHaveLength(0);
   });
 });

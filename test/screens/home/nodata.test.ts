@@ -11,7 +11,7 @@ import { lastSyncText } from '../../../src/screens/home/nodata.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import type { Device } from '../../../src/testing/device.js';
 import { startTestServer } from '../../../src/testing/server.js';
-import { box, boxesOf, homeDevice, onCleanup, screenNames, seeded, tap, text } from './fixture.js';
+import { box, boxesOf, homeDevice, onCleanup, pageOf, screenNames, seeded, tap, text } from './fixture.js';
 
 const NODATA = 'NoData';
 const BOOK = 'BUK_LIBRONODATA';
@@ -107,6 +107,22 @@ describe('the information lines', () => {
       expect([top('ELENCOVUOTO'), top('TESTO'), top('RICARICAIMG'), top('NODATA')]).toEqual([4700, 5600, 5600, 0]);
       expect(boxes.get('SFONDO')!.rect).toEqual({ x: 0, y: 0, w: W, h: S });
     }
+  });
+
+  it('fit the content area below the caption bar; the home screen beneath has none and keeps the whole height', async () => {
+    // 640 − 48 px = 156.63 mm; the rotated page is 360 − 48 px = 82.55 mm high
+    const { device } = await homeDevice(seeded(), { width: 360, height: 640, captionBar: 48 });
+    const shown = await showMessage(device, 'x');
+    const rotated = await device.send({ kind: 'resize', width: 640, height: 360, captionBar: 48 });
+    for (const [answer, S, W] of [[shown, 15663, 9525], [rotated, 8255, 16933]] as const) {
+      const boxes = boxesOf(answer.model, NODATA);
+      expect(boxes.get('SFONDO')!.rect, String(S)).toEqual({ x: 0, y: 0, w: W, h: S });
+      expect(boxes.get('LASTSYNCRO')!.rect.y, String(S)).toBe(S - 800);
+    }
+    await device.send({ kind: 'back', screen: MyGlb.FRM_NODATA });
+    const home = await device.send({ kind: 'resize', width: 360, height: 700, captionBar: 48 });
+    // the home page grows with the body: 700 px = 185.21 mm
+    expect(pageOf(home.model, 'HomeNewStyle').height).toBe(18520);
   });
 });
 

@@ -4,9 +4,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { encodeRefusal } from '../../../src/platform/sync/protocol.js';
+import { encodeRefusal, encodeReply } from '../../../src/platform/sync/protocol.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
+import { CAUSE_UNREACHABLE, FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
+import { MSG_NO_CLUB_DATA } from '../../../src/screens/home/loading.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import { startTestServer } from '../../../src/testing/server.js';
 import { box, boxesOf, CLUB, homeDevice, NO_SERVER, onCleanup, pageOf, screenNames, tap, tempFolder, text } from './fixture.js';
@@ -14,11 +15,11 @@ import { box, boxesOf, CLUB, homeDevice, NO_SERVER, onCleanup, pageOf, screenNam
 const LOADING = 'Loading';
 const START = tap(MyGlb.FRM_LOADING, 'BUK_LIBROLOADING', 9);
 
-/** A server page on 127.0.0.1 that refuses every exchange. */
-async function refusingServer(): Promise<string> {
+/** A server page on 127.0.0.1 that answers every exchange with `reply`. */
+async function serverPage(reply: string): Promise<string> {
   const server = createServer((req, res) => {
     req.resume();
-    req.on('end', () => res.end(req.method === 'POST' ? encodeRefusal('ss', 'Client sconosciuto', 'json') : 'ok'));
+    req.on('end', () => res.end(req.method === 'POST' ? reply : 'ok'));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   onCleanup(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -86,18 +87,26 @@ describe('the start button', () => {
     expect(text(box(answer.model, 'HomeNewStyle', 'CLUB'))).toMatch(/\S/);
   });
 
-  it('stays open when the first run brings no row of the club: no network, no server, a refusal', async () => {
-    const refusing = await refusingServer();
+  it('stays open when the first run brings no row of the club, and says why', async () => {
     const cases = [
-      { label: 'no network', options: { shell: { network: '0' as const } }, alert: (a: string | null) => a === MSG_NO_NETWORK },
-      { label: 'no server', options: { serverUrl: NO_SERVER }, alert: (a: string | null) => a?.startsWith(MSG_SYNC_FAILED) ?? false },
-      { label: 'a refusal', options: { serverUrl: refusing }, alert: (a: string | null) => a === null },
+      { label: 'no network', options: { shell: { network: '0' as const } }, alert: MSG_NO_NETWORK },
+      { label: 'no server', options: { serverUrl: NO_SERVER }, alert: MSG_SYNC_FAILED + CAUSE_UNREACHABLE },
+      {
+        label: 'a refusal',
+        options: { serverUrl: await serverPage(encodeRefusal('ss', 'Client sconosciuto', 'json')) },
+        alert: `${MSG_SYNC_FAILED}Client sconosciuto`,
+      },
+      {
+        label: 'a clean run without the club',
+        options: { serverUrl: await serverPage(encodeReply({ kind: 'ss', maxid: '0', dom: '', lastdoc: '', completed: true, resync: true, docs: [], resyncClasses: [] }, 'json')) },
+        alert: MSG_NO_CLUB_DATA,
+      },
     ];
     for (const c of cases) {
       const folder = tempFolder();
       const { device } = await homeDevice(folder, c.options);
       const answer = await device.send(START);
-      expect(c.alert(answer.alert), `${c.label}: ${answer.alert}`).toBe(true);
+      expect(answer.alert, c.label).toBe(c.alert);
       expect(answer.asked, c.label).not.toContain(MyGlb.FRM_HOMENEWSTYLE);
       expect(screenNames(answer.model), c.label).toEqual([LOADING]);
       expect(clubRows(folder), c.label).toBe(0);
