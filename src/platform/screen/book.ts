@@ -767,7 +767,10 @@ export class Book implements ScreenObject {
       const value = report ? this.columnValue(report, row, text.slice(2)) : null;
       if (value instanceof Uint8Array) {
         const img = blobImage(value);
-        if (img) v.image = img;
+        if (img) {
+          v.image = img;
+          if (s.imageFit !== 'auto') v.imageFit = s.imageFit;
+        }
       } else v.text = displayText(value, sp.def.mask ?? '', sp.def.type);
     } else v.text = text;
     if (s.foreground !== -1) v.fg = s.foreground;

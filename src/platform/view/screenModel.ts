@@ -194,6 +194,8 @@ export interface SpanView {
   text?: string;
   html?: string;
   image?: string;
+  /** How a picture fills its box: "stretch" or "none"; absent, it keeps its proportions. */
+  imageFit?: string;
   fg?: number;
   bg?: number;
   font?: string;

@@ -510,7 +510,8 @@ export function parseFont(text: string): FontSpec {
 // Border types: 1 none, 2 top and bottom, 3 left and right, 4 frame (1px in colour 11),
 // 5..8 inset, outset, groove, ridge (2px), 9 the cell borders: widths in quarter points (0 no
 // line, at least 0.75pt), solid/dotted/dashed/double, and the cell paddings, which apply only
-// there. Letter and word spacing (hundredths of a point) apply when not 0; a horizontal scale
+// there. A style whose control is a button draws as one: rounded, on its colour 4 or the
+// system's button face, framed 1px in colour 11 when its border type draws none. Letter and word spacing (hundredths of a point) apply when not 0; a horizontal scale
 // other than 0 or 100 becomes font-stretch. The link flag gives a pointer cursor unless the
 // style names a cursor. Mask, control type, offsets, class name and the other flags are read
 // by the panel and book engines, not by CSS.
@@ -668,6 +669,17 @@ function bookPaddingDecls(type: number): string[] {
   return [`padding:${on.map((x) => (x ? '3pt' : '0')).join(' ')}`];
 }
 
+function buttonDecls(r: ResolvedStyle): string[] {
+  if (r.controlType !== CONTROL_BUTTON) return [];
+  const out = ['border-radius:4px', 'box-shadow:0 1px 2px rgba(0,0,0,0.25)'];
+  if (r.borderType[1] === BORDER_NONE || r.borderType[1] === UNSET) {
+    const line = r.colour[11] === NO_COLOUR ? 'ButtonBorder' : (colourToCss(r.colour[11]!, r.opacity[11]) ?? 'ButtonBorder');
+    out.push(`border:1px solid ${line}`, 'padding:0 4px');
+  }
+  if (r.colour[4] === NO_COLOUR || r.colour[4] === COLOUR_UNSET) out.push('background-color:ButtonFace');
+  return out;
+}
+
 function alignDecls(code: number): string[] {
   const a = ALIGN_CSS[code];
   return a ? [`text-align:${a}`] : [];
@@ -701,6 +713,7 @@ function styleRules(r: ResolvedStyle): Rule[] {
     ...fontDecls(r.font[1]!),
     ...alignDecls(r.alignment[1]!),
     ...borderDecls(r, r.borderType[1]!),
+    ...buttonDecls(r),
   ];
   if (r.letterSpacing !== 0 && r.letterSpacing !== UNSET) base.push(`letter-spacing:${num(r.letterSpacing / 100)}pt`);
   if (r.wordSpacing !== 0 && r.wordSpacing !== UNSET) base.push(`word-spacing:${num(r.wordSpacing / 100)}pt`);

@@ -124,6 +124,20 @@ describe('colours and fonts in CSS', () => {
     );
   });
 
+  it('draws a style whose control is a button as a button, over its base that draws no border', () => {
+    const button = (own: StyleFields) => styleToCss(fixture({ controlType: 6, ...own }).resolve(2), 'x');
+    // the frame comes after the base's "border:none;padding:0", so it is the one drawn
+    expect(button({ colour: { 4: NO_COLOUR, 11: 0x7f7f7f } })).toMatch(
+      /^\.x\{.*border:none;padding:0;border-radius:4px;.*border:1px solid rgb\(127,127,127\);padding:0 4px;background-color:ButtonFace/,
+    );
+    // its own background and border stand
+    const framed = button({ borderType: { 1: 4 }, colour: { 11: 0x000000 } });
+    expect(framed).toContain('background-color:rgb(255,0,0)');
+    expect(framed).not.toContain('ButtonFace');
+    expect(framed.match(/border:1px solid/g)).toHaveLength(1);
+    expect(styleToCss(fixture({}).resolve(2), 'x')).not.toContain('border-radius');
+  });
+
   it('keeps markup out of the CSS text', () => {
     const list = fixture({ font: { 1: 'A"</style><b>,,9' }, cursor: 'pointer;}x{' });
     const text = styleToCss(list.resolve(2), 'x');
