@@ -16,6 +16,7 @@ import type { SessionOptions } from '../platform/session/base.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, LocalDateTime, toNumber } from '../platform/value/index.js';
 import { addApplicationImages } from '../styles/manifest.js';
+import { PICTURE_NAMES } from '../styles/picture-names.js';
 import { buildVisualStyles } from '../styles/visualStyles.js';
 import type { EditionSettings } from './edition.js';
 import { ACTIVE_EDITION, encodeColour } from './edition.js';
@@ -69,6 +70,7 @@ export class MyWebEntryPoint extends AppSyncPolicy {
     this.store = defs.store;
     this.CorvestadbObject = this.newDatabase(MAIN_CONN_STR);
     this.caption = 'Zentaro';
+    this.pictureNames = PICTURE_NAMES;
     for (const t of MyTimerHandler.timers) this.defineTimer(t.id, t.intervalMs, t.tickLimit);
   }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { visitScreen } from '../../src/testing/accessibility.js';
 import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
 import { PHONE, buildFixtureApp, launchPhone } from '../../src/testing/phone.js';
@@ -44,6 +45,7 @@ const row = (n: number) => list().locator(`li[data-row="${n}"]`);
 async function openHome(): Promise<void> {
   await page.goto(server!.url);
   await list().waitFor({ timeout: 30_000 });
+  await visitScreen(page, 'Home');
 }
 
 async function closeAlert(text: string | RegExp): Promise<void> {
@@ -84,6 +86,7 @@ describe('the web app in a phone-sized browser', () => {
     await page.getByRole('tab', { name: 'Libro' }).click();
     const pageBox = page.locator('[data-book="LIBRO"] .page');
     await pageBox.waitFor();
+    await visitScreen(page, 'Home');
     expect(await page.locator('.tab.selected').innerText()).toBe('Libro');
     await expect.poll(() => list().count()).toBe(0);
     const mmPx = 96 / 25.4;
@@ -139,6 +142,22 @@ describe('the web app in a phone-sized browser', () => {
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
   }, 60_000);
 
+  it('works rows and clickable fields from the keyboard: Tab reaches them, Enter and Space tap them', async () => {
+    await row(2).getByRole('button').focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('li')?.dataset['row'])).toBe('1');
+    await page.keyboard.press('Enter');
+    await visitScreen(page, 'Dettaglio');
+    const map = page.locator('[data-panel="SCHEDA"] [data-field="MAPPA"] button');
+    expect(await map.innerText()).toBe('Apri la mappa');
+    await map.focus();
+    await page.keyboard.press('Space');
+    await closeAlert('Mappa di Sabato 15:30 · Stadio Comunale');
+    await page.getByRole('button', { name: 'Indietro' }).press('Enter');
+    await list().waitFor();
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+  }, 60_000);
+
   it('draws markup without its script, event attributes or script links', async () => {
     const cell = row(3).locator('.row-main .markup');
     await cell.waitFor();
@@ -178,7 +197,7 @@ describe('the web app in a phone-sized browser', () => {
     await expect.poll(() => row(4).innerText()).toContain('Aggiornamenti: 1');
     // neither pull was a tap on the row
     expect(await page.locator('[data-panel="SCHEDA"]').count()).toBe(0);
-    expect(await row(4).innerText()).toContain('Tocchi salvati: 1');
+    expect(await row(4).innerText()).toContain('Tocchi salvati: 2');
   }, 60_000);
 
   it('ticks the session timers on the page and reports a new size', async () => {
@@ -194,7 +213,7 @@ describe('the web app in a phone-sized browser', () => {
     expect(device).toMatch(/^Dispositivo: WEB[0-9A-F]{32}$/);
     await page.reload();
     await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
     expect(await row(5).locator('.row-second').innerText()).toBe(device);
   }, 60_000);
 
@@ -204,12 +223,12 @@ describe('the web app in a phone-sized browser', () => {
     server = null;
     await page.reload();
     await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
     // the worker still answers, on the device's own database
     await row(0).click();
     await page.locator('[data-panel="SCHEDA"]').waitFor();
     await page.locator('.caption-bar .back').click();
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 3');
     expect(await row(0).locator('img.cell-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   }, 90_000);
@@ -223,7 +242,7 @@ describe('the web app in a phone-sized browser', () => {
     await page.close();
     page = second;
     await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 3');
   }, 90_000);
 });
 

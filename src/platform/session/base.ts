@@ -122,6 +122,8 @@ export abstract class SessionBase implements ScreenSession {
   bodyHeight = 0;
   /** Height of a screen's caption bar on the page, in pixels. */
   captionBarHeight = 0;
+  /** What the renderer calls a tappable picture without text, by the picture's file name. */
+  pictureNames: Readonly<Record<string, string>> = {};
   /** The command handler's menu; the application hides it. */
   menuHidden = false;
   /** Click counter, raised by every render; opened screens are stamped with it. */
@@ -493,6 +495,7 @@ export abstract class SessionBase implements ScreenSession {
     // Kept in the model, so that the differences carry it only when the renderer lacks it.
     this.cssText ??= styleListCss(this.styles);
     model.css = this.cssText;
+    model.pictureNames = { ...this.pictureNames };
     const changes = this.diffModel(this.lastModel, model);
     this.lastModel = model;
     const response: RendererResponse = { id, diff: changes };

@@ -46,6 +46,7 @@ export interface ErrorBox {
 }
 
 export interface Progress {
+  /** Markup of the application's own (its "<br>"); outside text is escaped before it gets here. */
   caption: string;
   step: number;
   steps: number;
@@ -76,6 +77,11 @@ export interface ViewModel {
   progress: Progress | null;
   /** CSS of the visual styles; sent with the first response only. */
   css?: string;
+  /**
+   * Names of the application's pictures by file name, for a tappable box that shows a picture
+   * and no text; sent with the first response only.
+   */
+  pictureNames?: Record<string, string>;
 }
 
 /** Things that happen once: they are not part of the kept model. */

@@ -1,11 +1,12 @@
 // The page: the top screen of the stack, and over it the progress phase, error boxes, the
-// alert and the yes/no question of the last response.
-import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ErrorBox } from '../../platform/view/model.js';
+// alert and the yes/no question of the last response; a thin bar while a tap waits for its answer.
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ErrorBox, Progress } from '../../platform/view/model.js';
 import type { ScreenViewModel } from '../../platform/view/screenModel.js';
 import type { PageState, RendererChannel } from './channel.js';
 import { sanitize } from './sanitize.js';
+import { pictureNameMap } from './tap.js';
 import { PageTimers } from './timers.js';
 import { Screen, type ScreenContext } from './view.js';
 
@@ -21,13 +22,31 @@ interface ErrorDetail extends ErrorBox {
   origin?: string;
 }
 
+/**
+ * A modal box over the screen, named by its text; its first button takes the focus, so that
+ * Enter answers it from the keyboard.
+ */
+function Dialog(props: { class: string; labelledBy: string; children: ComponentChildren }): JSX.Element {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.querySelector<HTMLButtonElement>('.dialog-buttons button')?.focus();
+  }, []);
+  return (
+    <div class="overlay">
+      <div class={`dialog ${props.class}`} role="alertdialog" aria-modal="true" aria-labelledby={props.labelledBy} ref={box}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
 function ErrorBoxes(props: { errors: ErrorBox[]; onClose: () => void }): JSX.Element {
   return (
-    <div class="overlay" role="alertdialog" aria-modal="true">
-      <div class="dialog error-box">
+    <Dialog class="error-box" labelledBy="dialog-error-0">
+      <>
         {(props.errors as ErrorDetail[]).map((e, i) => (
           <div class="error" key={i}>
-            <div class="error-header">{e.header ?? 'Errore imprevisto'}</div>
+            <div class="error-header" id={`dialog-error-${i}`}>{e.header ?? 'Errore imprevisto'}</div>
             <div class="error-message">
               {e.number !== undefined && e.number !== -1 ? `${e.number}: ` : ''}
               {e.message}
@@ -40,6 +59,26 @@ function ErrorBoxes(props: { errors: ErrorBox[]; onClose: () => void }): JSX.Ele
         <div class="dialog-buttons">
           <button type="button" onClick={props.onClose}>OK</button>
         </div>
+      </>
+    </Dialog>
+  );
+}
+
+/**
+ * The progress phase: its caption is the application's markup (its "<br>"), sanitised; the bar
+ * stands at step of steps, or runs to and fro while no step is known.
+ */
+function ProgressPhase(props: { progress: Progress }): JSX.Element {
+  const { caption, step, steps } = props.progress;
+  const known = steps > 0;
+  return (
+    <div class="overlay progress">
+      <div class="dialog" role="progressbar" aria-labelledby="progress-caption" aria-valuemin={0}
+        aria-valuemax={known ? steps : undefined} aria-valuenow={known ? Math.min(step, steps) : undefined}>
+        <div id="progress-caption" class="progress-caption markup" dangerouslySetInnerHTML={{ __html: sanitize(caption) }} />
+        <div class="progress-track">
+          <div class={known ? 'progress-bar' : 'progress-bar indeterminate'} style={known ? { width: `${Math.min(100, (100 * step) / steps)}%` } : undefined} />
+        </div>
       </div>
     </div>
   );
@@ -49,6 +88,7 @@ export function App(props: { channel: RendererChannel }): JSX.Element {
   const { channel } = props;
   const [state, setState] = useState<PageState>(channel.state);
   const root = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
   const timers = useRef<PageTimers | null>(null);
   const styleEl = useRef<HTMLStyleElement | null>(null);
 
@@ -78,68 +118,66 @@ export function App(props: { channel: RendererChannel }): JSX.Element {
     if (state.model?.caption) document.title = state.model.caption;
   }, [state.model?.caption]);
 
-  // The first request starts the session; every later change of the page's size is reported.
+  // The first request starts the session; every later change of the page's size is reported,
+  // with the height a caption bar takes, so that each screen is told its own content area.
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el) return;
-    let last = { width: el.clientWidth, height: el.clientHeight };
+    const bar = probe.current;
+    if (!el || !bar) return;
+    const measure = () => ({ width: el.clientWidth, height: el.clientHeight, captionBar: bar.offsetHeight });
+    let last = measure();
     channel.send({ kind: 'start', userAgent: navigator.userAgent, referrer: document.referrer, ...last });
     const observer = new ResizeObserver(() => {
-      const now = { width: el.clientWidth, height: el.clientHeight };
-      if (now.width === last.width && now.height === last.height) return;
+      const now = measure();
+      if (now.width === last.width && now.height === last.height && now.captionBar === last.captionBar) return;
       last = now;
       channel.send({ kind: 'resize', ...now });
     });
     observer.observe(el);
+    observer.observe(bar);
     return () => observer.disconnect();
   }, [channel]);
 
   const screens = (state.model?.screens ?? []).filter(isScreenModel);
   const top = screens[screens.length - 1];
+  const names = state.model?.pictureNames;
+  const pictureNames = useMemo(() => pictureNameMap(names), [names]);
   const ctx: ScreenContext = {
     send: (e) => channel.send(e),
     refresh: (screen, panel) => channel.refresh(screen, panel),
     refreshing: state.refreshing,
+    pending: state.pending,
+    pictureNames,
   };
   const progress = state.progress ?? state.model?.progress ?? null;
   return (
-    <div class="app" ref={root}>
+    <div class="app" ref={root} aria-busy={state.pending !== null ? 'true' : undefined}>
+      {/* as tall as a caption bar is drawn: what the worker takes off a screen that shows one */}
+      <div class="caption-probe" ref={probe} aria-hidden="true" />
       {top ? (
         <Screen key={top.id} screen={top} sessionBack={state.model?.back ?? ''} sessionCaption={state.model?.caption ?? ''} ctx={ctx} />
       ) : (
         <div class="starting" aria-busy="true" />
       )}
-      {progress && (
-        <div class="overlay progress" role="progressbar" aria-valuemin={0} aria-valuemax={progress.steps} aria-valuenow={progress.step}>
-          <div class="dialog">
-            <div class="progress-caption">{progress.caption}</div>
-            <div class="progress-track">
-              <div class="progress-bar" style={{ width: `${progress.steps > 0 ? Math.min(100, (100 * progress.step) / progress.steps) : 0}%` }} />
-            </div>
-          </div>
-        </div>
-      )}
+      {state.pending !== null && !progress && <div class="pending-bar" aria-hidden="true" />}
+      {progress && <ProgressPhase progress={progress} />}
       {state.errors.length > 0 && <ErrorBoxes errors={state.errors} onClose={() => channel.dismissErrors()} />}
       {state.alert !== null && (
-        <div class="overlay" role="alertdialog" aria-modal="true">
-          <div class="dialog alert">
-            <div class="dialog-text markup" dangerouslySetInnerHTML={{ __html: sanitize(state.alert) }} />
-            <div class="dialog-buttons">
-              <button type="button" onClick={() => channel.closeAlert()}>OK</button>
-            </div>
+        <Dialog class="alert" labelledBy="dialog-alert">
+          <div class="dialog-text markup" id="dialog-alert" dangerouslySetInnerHTML={{ __html: sanitize(state.alert) }} />
+          <div class="dialog-buttons">
+            <button type="button" onClick={() => channel.closeAlert()}>OK</button>
           </div>
-        </div>
+        </Dialog>
       )}
       {state.alert === null && state.confirm !== null && (
-        <div class="overlay" role="alertdialog" aria-modal="true">
-          <div class="dialog confirm">
-            <div class="dialog-text markup" dangerouslySetInnerHTML={{ __html: sanitize(state.confirm.html) }} />
-            <div class="dialog-buttons">
-              <button type="button" class="no" onClick={() => channel.answer(state.confirm!.id, false)}>No</button>
-              <button type="button" class="yes" onClick={() => channel.answer(state.confirm!.id, true)}>Sì</button>
-            </div>
+        <Dialog class="confirm" labelledBy="dialog-confirm">
+          <div class="dialog-text markup" id="dialog-confirm" dangerouslySetInnerHTML={{ __html: sanitize(state.confirm.html) }} />
+          <div class="dialog-buttons">
+            <button type="button" class="no" onClick={() => channel.answer(state.confirm!.id, false)}>No</button>
+            <button type="button" class="yes" onClick={() => channel.answer(state.confirm!.id, true)}>Sì</button>
           </div>
-        </div>
+        </Dialog>
       )}
     </div>
   );

@@ -24,6 +24,8 @@ export interface PageState {
   refreshing: boolean;
   /** CSS of the visual styles, from the first response that carried it. */
   css: string | null;
+  /** The user's tap whose answer has not come yet: drawn pending until then. */
+  pending: RendererEvent | null;
 }
 
 export interface ChannelHooks {
@@ -48,6 +50,11 @@ export function redirectTarget(url: string, base: string): string | null {
   }
 }
 
+/** A user's tap: its answer may take a while, and the page shows it pending meanwhile. */
+function isTap(e: RendererEvent): boolean {
+  return e.kind === 'row' || e.kind === 'click' || e.kind === 'tab' || e.kind === 'back' || e.kind === 'panelCommand';
+}
+
 // Events that only carry the latest state: a newer one replaces the queued one.
 function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
   if (a.kind === 'resize' && b.kind === 'resize') return true;
@@ -56,9 +63,11 @@ function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
 }
 
 export class RendererChannel {
-  state: PageState = { model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null };
+  state: PageState = { model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null, pending: null };
   private queued: RendererEvent[] = [];
   private inFlight: string | null = null;
+  /** The pending tap went out with the request in flight. */
+  private pendingSent = false;
   private flushScheduled = false;
   private seq = 0;
   private readonly listeners = new Set<(state: PageState) => void>();
@@ -86,6 +95,10 @@ export class RendererChannel {
     const i = this.queued.findIndex((q) => sameSlot(q, event));
     if (i >= 0) this.queued.splice(i, 1);
     this.queued.push(event);
+    if (isTap(event)) {
+      this.pendingSent = false;
+      this.setState({ pending: event });
+    }
     this.scheduleFlush();
   }
 
@@ -123,6 +136,7 @@ export class RendererChannel {
     if (this.inFlight !== null || this.queued.length === 0) return;
     const events = this.queued;
     this.queued = [];
+    if (this.state.pending !== null && events.includes(this.state.pending)) this.pendingSent = true;
     const request: SessionRequest = { id: newRequestId(), events, seq: ++this.seq };
     this.inFlight = request.id;
     this.worker.postMessage({ kind: 'request', request });
@@ -161,6 +175,10 @@ export class RendererChannel {
       this.hooks.log?.('error', `The answer ${response.id} does not fit the page's model: ${e instanceof Error ? e.message : String(e)}`);
     }
     const next: Partial<PageState> = { model, refreshing: false };
+    if (this.pendingSent) {
+      this.pendingSent = false;
+      next.pending = null;
+    }
     if (model && typeof model.css === 'string') next.css = model.css;
     const shots: OneShots = response;
     if (shots.alert) next.alert = shots.alert.html;

@@ -1,5 +1,6 @@
 // Markup from the worker is sanitised before it is drawn: no scripts, no event attributes, no
-// address other than http, https or one of the app's own files.
+// address other than http, https or one of the app's own files; links open a new window, and a
+// picture without alternative text is marked as an ornament.
 import DOMPurify from 'dompurify';
 
 // DOMPurify's default rule, with only http and https left as schemes.
@@ -16,6 +17,8 @@ function setUp(): void {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // a picture that comes without words of its own is taken as an ornament
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
 }
 

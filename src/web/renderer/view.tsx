@@ -1,4 +1,5 @@
 // Drawing of one screen of the view model: caption bar, frames, tab views, panels and books.
+// Whatever can be tapped is a Tap (tap.tsx): a button that Tab reaches and Enter or Space works.
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RendererEvent } from '../../platform/view/model.js';
@@ -10,8 +11,9 @@ import type {
 import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/style.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';
+import { Tap, tapLabel, type TapContext } from './tap.js';
 
-export interface ScreenContext {
+export interface ScreenContext extends TapContext {
   send(event: RendererEvent): void;
   refresh(screen: number, panel: string): void;
   refreshing: boolean;
@@ -59,28 +61,37 @@ function Content(props: { text?: string | undefined; html?: string | undefined; 
 
 // ---- screen ----
 
+/** A caption worth reading out: a placeholder of signs alone ("###") gives way to the session's. */
+function readable(caption: string, fallback: string): string {
+  return /[\p{L}\p{N}]/u.test(caption) ? caption : fallback;
+}
+
 export function Screen(props: { screen: ScreenViewModel; sessionBack: string; sessionCaption: string; ctx: ScreenContext }): JSX.Element {
   const { screen, ctx } = props;
   const back = screen.back ?? (props.sessionBack !== '' ? props.sessionBack : null);
   const caption = screen.caption || props.sessionCaption;
+  // the screen's heading is read out even where the caption shows nothing to read
+  const heading = readable(caption, props.sessionCaption);
   const frames = (screen.frames ?? []).filter((f) => f.tabView === null);
   return (
-    <div class="screen" data-screen={screen.name}>
-      {screen.captionBar && (
+    <main class="screen" data-screen={screen.name}>
+      {screen.captionBar ? (
         <header class="caption-bar">
           {back !== null && (
-            <button type="button" class="back" onClick={() => ctx.send({ kind: 'back', screen: screen.id })}>
+            <Tap class="back" event={{ kind: 'back', screen: screen.id }} ctx={ctx}>
               <span class="back-arrow" aria-hidden="true">‹</span>
               {back}
-            </button>
+            </Tap>
           )}
-          <h1 class="caption">{caption}</h1>
+          <h1 class="caption">{heading === caption ? caption : <span class="visually-hidden">{heading}</span>}</h1>
         </header>
+      ) : (
+        <h1 class="visually-hidden">{heading}</h1>
       )}
       <div class={cls('frames', frames.length === 1 && 'single')}>
         {frames.map((f) => <Frame key={f.index} frame={f} screen={screen} ctx={ctx} />)}
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -118,20 +129,20 @@ function Tabs(props: { tabs: TabsView; screen: ScreenViewModel; ctx: ScreenConte
   const strip = (
     <nav class="tab-strip" role="tablist">
       {tabs.tabs.filter((t) => t.visible).map((t) => (
-        <button
-          type="button"
+        <Tap
           role="tab"
           key={t.page}
           class={cls('tab', t.frame === tabs.selected && 'selected')}
           aria-selected={t.frame === tabs.selected}
           title={t.tooltip || undefined}
-          onClick={() => {
-            if (t.frame !== tabs.selected) ctx.send({ kind: 'tab', screen: screen.id, tabView: tabs.name, page: t.page });
-          }}
+          event={{ kind: 'tab', screen: screen.id, tabView: tabs.name, page: t.page }}
+          ctx={ctx}
+          when={() => t.frame !== tabs.selected}
+          label={tapLabel({ text: t.caption.trim() !== '', tooltip: t.tooltip, pictures: [t.image] }, ctx.pictureNames)}
         >
           <Img src={t.image} class="tab-image" />
           <span class="tab-caption">{t.caption}</span>
-        </button>
+        </Tap>
       ))}
     </nav>
   );
@@ -168,12 +179,19 @@ function Panel(props: { panel: PanelView; screen: number; ctx: ScreenContext }):
   return panel.layout === 'list' ? <ListPanel {...props} /> : <FormPanel {...props} />;
 }
 
-function fieldTap(ctx: ScreenContext, screen: number, panel: PanelView, field: FieldView, row: RowView) {
-  return (e: Event): void => {
-    if (!field.clickable || !panel.enabled) return;
-    e.stopPropagation();
-    ctx.send({ kind: 'click', screen, target: `${panel.name}.${field.code}`, row: row.row });
-  };
+/** Whether a cell shows any text (its text or markup). */
+function cellHasText(cell: CellView): boolean {
+  return (cell.text ?? '').trim() !== '' || (cell.html ?? '').trim() !== '';
+}
+
+/** A clickable field of a row: a tap on it names the field; drawn as a Tap of its own. */
+function fieldEvent(screen: number, panel: PanelView, field: FieldView, row: RowView): RendererEvent {
+  return { kind: 'click', screen, target: `${panel.name}.${field.code}`, row: row.row };
+}
+
+/** The name of a tappable cell that shows no text: its tooltip, or its picture's name. */
+function cellLabel(cell: CellView, field: FieldView, ctx: ScreenContext): string | undefined {
+  return tapLabel({ text: cellHasText(cell), tooltip: cell.tooltip, pictures: [cell.image, field.image] }, ctx.pictureNames);
 }
 
 function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element | null {
@@ -182,10 +200,10 @@ function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext 
   return (
     <div class="panel-commands">
       {panel.commands.map((command, i) => (
-        <button type="button" key={command} class="panel-command" data-command={command}
-          onClick={() => ctx.send({ kind: 'panelCommand', screen, panel: panel.name, command, userOperation: true })}>
+        <Tap key={command} class="panel-command" data-command={command} ctx={ctx}
+          event={{ kind: 'panelCommand', screen, panel: panel.name, command, userOperation: true }}>
           {`Comando ${i + 1}`}
-        </button>
+        </Tap>
       ))}
     </div>
   );
@@ -208,28 +226,57 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
             key={row.row}
             class={styled(panel.style, 'row', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
             data-row={row.row}
-            onClick={() => {
-              if (panel.enabled && !pull.justPulled()) ctx.send({ kind: 'row', screen, panel: panel.name, row: row.row });
-            }}
           >
-            {main && cellVisible(row.cells[main.code]) && (
-              <div class="row-main" onClick={fieldTap(ctx, screen, panel, main, row)}>
-                <Cell cell={row.cells[main.code]!} field={main} />
-              </div>
-            )}
-            {rest.map((f) => {
-              const cell = row.cells[f.code];
-              return cellVisible(cell) ? (
-                <div key={f.code} class="row-second" onClick={fieldTap(ctx, screen, panel, f, row)}>
-                  <Cell cell={cell} field={f} />
-                </div>
-              ) : null;
-            })}
+            <RowLines panel={panel} row={row} screen={screen} ctx={ctx} fields={main ? [main, ...rest] : rest} canTap={() => !pull.justPulled()} />
           </li>
         ))}
       </ul>
     </div>
   );
+}
+
+/**
+ * The lines of a row, in order: each clickable field is a Tap of its own, and each run of the
+ * other lines is one Tap of the row, so that no tappable thing lies inside another.
+ */
+function RowLines(props: { panel: PanelView; row: RowView; screen: number; ctx: ScreenContext; fields: FieldView[]; canTap: () => boolean }): JSX.Element {
+  const { panel, row, screen, ctx, canTap } = props;
+  const lines = props.fields
+    .map((f, i) => ({ f, cell: row.cells[f.code], first: i === 0 }))
+    .filter((l): l is { f: FieldView; cell: CellView; first: boolean } => cellVisible(l.cell));
+  const line = (l: { f: FieldView; cell: CellView; first: boolean }) => (
+    <span key={l.f.code} class={l.first ? 'row-main' : 'row-second'}>
+      <Cell cell={l.cell} field={l.f} />
+    </span>
+  );
+  if (!panel.enabled) return <div class="row-tap">{lines.map(line)}</div>;
+  const parts: JSX.Element[] = [];
+  let run: typeof lines = [];
+  const endRun = (): void => {
+    if (run.length === 0) return;
+    const named = run.some((l) => cellHasText(l.cell));
+    parts.push(
+      <Tap key={`r${run[0]!.f.code}`} class="row-tap" ctx={ctx} when={canTap} event={{ kind: 'row', screen, panel: panel.name, row: row.row }}
+        label={named ? undefined : cellLabel(run[0]!.cell, run[0]!.f, ctx)}>
+        {run.map(line)}
+      </Tap>,
+    );
+    run = [];
+  };
+  for (const l of lines) {
+    if (!l.f.clickable) {
+      run.push(l);
+      continue;
+    }
+    endRun();
+    parts.push(
+      <Tap key={`f${l.f.code}`} class="row-tap field-tap" ctx={ctx} when={canTap} event={fieldEvent(screen, panel, l.f, row)} label={cellLabel(l.cell, l.f, ctx)}>
+        {line(l)}
+      </Tap>,
+    );
+  }
+  endRun();
+  return <>{parts}</>;
 }
 
 function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
@@ -252,9 +299,15 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     parts.push(
       <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline')} data-field={f.code}>
         {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
-        <div class={styled(f.style, P.formValue, 'value', f.clickable && 'clickable')} onClick={row ? fieldTap(ctx, screen, panel, f, row) : undefined}>
-          <Cell cell={cell} field={f} />
-        </div>
+        {row && f.clickable && panel.enabled ? (
+          <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} event={fieldEvent(screen, panel, f, row)} label={cellLabel(cell, f, ctx)}>
+            <Cell cell={cell} field={f} />
+          </Tap>
+        ) : (
+          <div class={styled(f.style, P.formValue, 'value')}>
+            <Cell cell={cell} field={f} />
+          </div>
+        )}
       </div>,
     );
   }
@@ -379,39 +432,56 @@ function Page(props: { page: PageView; book: BookView; screen: number; ctx: Scre
 
 function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { section, book, screen, ctx } = props;
+  // Boxes go in reading order (top, then left), for Tab and for screen readers; each keeps its
+  // place in the drawing order, so a later box still lies over an earlier one.
+  const boxes = section.boxes.map((b, i) => ({ b, layer: i + 1 })).sort((p, q) => p.b.rect.y - q.b.rect.y || p.b.rect.x - q.b.rect.x);
   return (
     <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
-      {section.boxes.map((b) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} />)}
+      {boxes.map(({ b, layer }) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} />)}
     </div>
   );
 }
 
-function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined }): JSX.Element {
+function spanHasText(s: SpanView): boolean {
+  return (s.text ?? '').trim() !== '' || (s.html ?? '').trim() !== '';
+}
+
+function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number }): JSX.Element {
   const { box, book, screen, ctx, row } = props;
   const image = safeImageAddress(box.image);
   const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
+  if (props.layer !== undefined) style.zIndex = props.layer;
   if (image) {
     style.backgroundImage = `url("${image.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
     style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : box.imageFit === 'none' ? 'auto' : 'contain';
   }
-  const tap = box.link
-    ? () => ctx.send({ kind: 'click', screen, target: `${book.name}.${box.id}`, ...(row !== undefined ? { row } : {}) })
-    : undefined;
+  const pictures = box.spans.length > 0 && box.spans.every((s) => s.image !== undefined && !spanHasText(s));
+  const content = (
+    <span class={cls('box-text', pictures && 'pictures')}>
+      {/* a span of its box's style draws no frame of its own: the box has it */}
+      {box.spans.map((s) => <Span key={s.id} span={s} own={s.style !== box.style} />)}
+    </span>
+  );
+  const className = styled(box.style, P.book, 'box', box.link && 'link');
+  if (!box.link) return <div class={className} data-box={box.code} style={style}>{content}</div>;
+  const label = tapLabel({ text: box.spans.some(spanHasText), pictures: [box.image, ...box.spans.map((s) => s.image)] }, ctx.pictureNames);
   return (
-    <div class={styled(box.style, P.book, 'box', box.link && 'link')} data-box={box.code} style={style} onClick={tap}
-      role={box.link ? 'button' : undefined}>
-      {box.spans.map((s) => <Span key={s.id} span={s} />)}
-    </div>
+    <Tap class={className} data-box={box.code} style={style} ctx={ctx} label={label}
+      event={{ kind: 'click', screen, target: `${book.name}.${box.id}`, ...(row !== undefined ? { row } : {}) }}>
+      {content}
+    </Tap>
   );
 }
 
-function Span(props: { span: SpanView }): JSX.Element {
+function Span(props: { span: SpanView; own: boolean }): JSX.Element {
   const { span } = props;
+  const fit = span.imageFit === 'stretch' || span.imageFit === 'none' ? `fit-${span.imageFit}` : null;
   return (
-    <span class={styled(span.style, 'span', span.button && 'span-button')} style={{ ...colours(span.fg, span.bg), ...fontStyle(span.font) }}>
-      <Img src={span.image} class="span-image" />
+    <span class={cls(props.own && span.style > 0 && `${styleClass(span.style)} ${P.book}`, 'span', span.html === undefined ? 'text' : 'html')}
+      style={{ ...colours(span.fg, span.bg), ...fontStyle(span.font) }}>
+      <Img src={span.image} class={cls('span-image', fit)} />
       <Content text={span.text} html={span.html} />
     </span>
   );

@@ -1,7 +1,8 @@
-// A new user's first run in headless chromium at phone size, against the real cloud server with
-// the demo club: the welcome screen, the first full synchronisation with its progress, the home
-// screen in the club's look, a tile without rows on the no-data screen and its reload, and a
-// start with the server gone. The app is the real build; the server serves it, as it does in
+// A new user's first run in headless chromium at two phone sizes, against the real cloud server
+// with the demo club: the welcome screen with its button, the first full synchronisation with
+// its progress, the home screen in the club's look worked from the keyboard, a tile without rows
+// on the no-data screen and its reload, and a start with the server gone. Every screen visited
+// passes the accessibility check. The app is the real build; the server serves it, as it does in
 // use, on a free port of localhost.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,113 +10,129 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { visitScreen } from '../../../src/testing/accessibility.js';
 import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+import { chromiumPath } from '../../../src/testing/phone.js';
+import { HOME_BUTTONS, MM_PX, noStraySpace, textStart, watchPage, type Seen } from './browser-fixture.js';
 
-let APP = '';
 const ARTIFACTS = resolve('test-artifacts');
-
 let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
-let context: BrowserContext | null = null;
-let page: Page;
-const pageErrors: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   outDir = mkdtempSync(join(tmpdir(), 'zentaro-home-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-home-profile-'));
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  APP = `http://localhost:${new URL(server.baseUrl).port}/`;
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: await chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    // nothing but the test server is reachable, under the name localhost too
-    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('dialog', (d) => {
-    pageErrors.push(`native dialog: ${d.message()}`);
-    void d.dismiss();
-  });
-}, 240_000);
+}, 120_000);
 
-afterAll(async () => {
-  await context?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
-}, 60_000);
-
-const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
-const boxOf = (screenName: string, code: string) => screen(screenName).locator(`[data-box="${code}"]`);
-
-/** Notes every progress caption the page shows from now on. */
-async function watchProgress(): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __progress: string[] };
-    w.__progress = [];
-    new MutationObserver(() => {
-      const el = document.querySelector('.overlay.progress .progress-caption');
-      if (el && !w.__progress.includes(el.textContent ?? '')) w.__progress.push(el.textContent ?? '');
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const progressSeen = () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
 
 /** The CSS colour of a club colour 0xBBGGRR. */
 const rgb = (bgr: number) => `rgb(${bgr & 0xff}, ${(bgr >> 8) & 0xff}, ${(bgr >> 16) & 0xff})`;
 const CLUB_BLUE = rgb((139 << 16) | (5 << 8) | 11);
 
-async function imageLoads(url: string): Promise<boolean> {
-  return page.evaluate(
-    (u) =>
-      new Promise<boolean>((done) => {
-        const img = new Image();
-        img.onload = () => done(img.naturalWidth > 0);
-        img.onerror = () => done(false);
-        img.src = u;
-      }),
-    url,
-  );
-}
+describe.each([
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+])('a new user at $width × $height', (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`;
+  let profileDir = '';
+  let server: TestServer | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page;
+  const pageErrors: string[] = [];
 
-const backgroundUrl = (code: string) =>
-  boxOf('HomeNewStyle', code).evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+  beforeAll(async () => {
+    profileDir = mkdtempSync(join(tmpdir(), 'zentaro-home-profile-'));
+    server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: await chromiumPath(),
+      headless: true,
+      viewport,
+      // nothing but the test server is reachable, under the name localhost too
+      args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    page.on('dialog', (d) => {
+      pageErrors.push(`native dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+  }, 120_000);
 
-describe('a new user in a phone-sized browser', () => {
-  it('sees the welcome screen, and its button runs the first synchronisation with its progress', async () => {
-    await page.goto(APP);
-    await screen('Loading').waitFor({ timeout: 60_000 });
+  afterAll(async () => {
+    await context?.close();
+    await server?.stop();
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  }, 60_000);
+
+  const boxOf = (screenName: string, code: string) => page.locator(`[data-screen="${screenName}"] [data-box="${code}"]`);
+
+  async function imageLoads(url: string): Promise<boolean> {
+    return page.evaluate(
+      (u) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(img.naturalWidth > 0);
+          img.onerror = () => done(false);
+          img.src = u;
+        }),
+      url,
+    );
+  }
+
+  const backgroundUrl = (code: string) =>
+    boxOf('HomeNewStyle', code).evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+
+  it('sees the welcome screen with its button, which looks pressed, then pending, then runs the first synchronisation', async () => {
+    await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
+    await visitScreen(page, 'Loading');
     const button = boxOf('Loading', 'SINCRONIZZA');
     await expect.poll(() => button.innerText()).toBe('Premi per iniziare');
     expect(await boxOf('Loading', 'ELENCOVUOTO').innerText()).toContain("Benvenuto nell'APP del tuo club.");
-    expect(await boxOf('Loading', 'VER').innerText()).toMatch(/APP ver\.\s+6\.278/);
+    // the version line keeps its two blanks and starts at its box's left edge
+    expect(await boxOf('Loading', 'VER').innerText()).toBe('APP ver.  6.278');
+    expect(await textStart(boxOf('Loading', 'VER'))).toBeCloseTo(0, 0);
     expect(await page.locator('.caption-bar').count()).toBe(0);
-    await page.screenshot({ path: join(ARTIFACTS, 'home-welcome.png') });
+    expect(await noStraySpace(page, 'Loading', 'SFONDO')).toEqual({ top: 0, scroll: 0 });
+    // a button: framed, rounded, on a face of its own, with one frame only
+    const look = await button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const span = getComputedStyle(el.querySelector('.span')!);
+      return { border: s.borderTopWidth, radius: s.borderTopLeftRadius, face: s.backgroundColor, spanBorder: span.borderTopWidth };
+    });
+    expect(look).toEqual({ border: '1px', radius: '4px', face: expect.not.stringMatching(/^rgba\(0, 0, 0, 0\)$/), spanBorder: '0px' });
+    await page.screenshot({ path: join(ARTIFACTS, `home-welcome-${size}.png`) });
 
-    await watchProgress();
-    await button.click();
-    await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
-    const seen = await progressSeen();
-    expect(seen.some((c) => c.startsWith('Aggiornamento delle informazioni'))).toBe(true);
-    await expect.poll(() => screen('Loading').count()).toBe(0);
+    const seen: Seen = await watchPage(page);
+    await button.hover();
+    await page.mouse.down();
+    expect(await button.evaluate((el) => [el.matches(':active'), getComputedStyle(el).filter])).toEqual([true, 'brightness(0.85)']);
+    await page.mouse.up();
+    await visitScreen(page, 'HomeNewStyle', 90_000);
+    const order = await seen.events();
+    // pending at once, then the run's own phase with its line breaks, and the bar along the way
+    expect(order[0]).toBe('pending SINCRONIZZA');
+    expect(order.indexOf('pending SINCRONIZZA')).toBeLessThan(order.findIndex((e) => e.startsWith('progress')));
+    expect(await seen.captions()).toContainEqual(expect.stringMatching(/^Aggiornamento delle informazioni\.\.\.\n\n ?collegamento al server cloud di:\n ?Velquor$/));
+    expect(await seen.hadLineBreak()).toBe(true);
+    await expect.poll(() => page.locator('[data-screen="Loading"]').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
   }, 180_000);
 
-  it("draws the home screen with the club's colour, captions and pictures", async () => {
+  it("draws the home screen with the club's colour, captions and pictures, edge to edge", async () => {
     await expect.poll(() => boxOf('HomeNewStyle', 'CLUB').innerText()).toBe('LA SOCIETÀ');
-    expect(await boxOf('HomeNewStyle', 'ORGANIGRAMMA').innerText()).toBe('ORGANIGRAMMA');
     expect(await boxOf('HomeNewStyle', 'PARTITE').innerText()).toBe('VAI AI CALENDARI >');
     expect(await boxOf('HomeNewStyle', 'TOOLBAR').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(CLUB_BLUE);
-    expect(await boxOf('HomeNewStyle', 'TORNEI').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(CLUB_BLUE);
     // the text itself: the links in the club colour, the caption bars in white
     expect(await boxOf('HomeNewStyle', 'CLASSIFICHE').locator('.span').evaluate((el) => getComputedStyle(el).color)).toBe(CLUB_BLUE);
     expect(await boxOf('HomeNewStyle', 'CLUB').locator('.span').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    // the section links: the box draws the frame, its span none
+    const frames = await boxOf('HomeNewStyle', 'PARTITE').evaluate((el) => [getComputedStyle(el).borderTopStyle, getComputedStyle(el.querySelector('.span')!).borderTopStyle]);
+    expect(frames[0]).not.toBe('none');
+    expect(frames[1]).toBe('none');
     for (const code of ['FOTOCLUB', 'FOTOTORNEI', 'TOPIMAGE', 'RELOAD', 'SHOPPINBAG64']) {
       const url = await backgroundUrl(code);
       expect(url, code).not.toBe('');
@@ -125,32 +142,59 @@ describe('a new user in a phone-sized browser', () => {
     const own = boxOf('HomeNewStyle', 'FOTOCLUB').locator('img.span-image');
     expect(await own.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     expect(await own.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(256);
-    // the two tile columns fit the 360 px window
+    // the two tile columns fit the window
     const right = await boxOf('HomeNewStyle', 'FOTOORGANIGR').boundingBox();
-    expect(right!.x + right!.width).toBeLessThanOrEqual(PHONE.width);
-    await page.screenshot({ path: join(ARTIFACTS, 'home-home.png') });
+    expect(right!.x + right!.width).toBeLessThanOrEqual(viewport.width);
+    expect((await noStraySpace(page, 'HomeNewStyle', 'TOOLBAR')).top).toBe(0);
+    await page.screenshot({ path: join(ARTIFACTS, `home-home-${size}.png`) });
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
-  it('opens the no-data screen with its message from a tile without rows; its reload synchronises in full', async () => {
-    // the demo club has no athlete with a photo
-    await boxOf('HomeNewStyle', 'FOTOATLETI').click();
-    await screen('NoData').waitFor({ timeout: 30_000 });
+  it('reaches every home button with Tab, each with its name and a visible focus, and Enter opens one', async () => {
+    await page.locator('body').focus();
+    const reached: { box: string; name: string; ring: string }[] = [];
+    for (let i = 0; i < HOME_BUTTONS.length + 2; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const s = getComputedStyle(el);
+        const name = el.getAttribute('aria-label') ?? (el.innerText.trim() || el.title);
+        return { box: el.dataset['box'] ?? el.tagName, name, ring: `${s.outlineStyle} ${s.outlineWidth}` };
+      });
+      if (focused && !reached.some((r) => r.box === focused.box)) reached.push(focused);
+    }
+    expect(Object.fromEntries(reached.map((r) => [r.box, r.name]))).toEqual(
+      Object.fromEntries(HOME_BUTTONS.map(([code, name]) => [code, expect.stringMatching(name)])),
+    );
+    for (const r of reached) expect(r.ring, r.box).toBe('solid 3px');
+    // the demo club has no athlete with a photo: the tile leads to the no-data screen
+    await boxOf('HomeNewStyle', 'FOTOATLETI').focus();
+    await page.keyboard.press('Enter');
+    await visitScreen(page, 'NoData', 30_000);
+  }, 60_000);
+
+  it('shows the no-data screen whole below its caption bar, its text from the left edge; its reload synchronises in full', async () => {
     const message = boxOf('NoData', 'TESTO');
     await expect.poll(() => message.innerText()).toMatch(/^Le foto degli atleti non sono ancora disponibili\.\s*\n\s*Riprova più avanti\.$/);
     expect(await boxOf('NoData', 'ELENCOVUOTO').innerText()).toBe('Psst!');
     expect(await boxOf('NoData', 'OUTCOME').innerText()).toMatch(/^Outcome: .*\/WIFI$/);
-    const lastSync = await boxOf('NoData', 'LASTSYNCRO').innerText();
-    expect(lastSync).toMatch(/^Last syncro: \d\d\/\d\d\/\d{4}( \d\d:\d\d)?$/);
-    await page.screenshot({ path: join(ARTIFACTS, 'home-nodata.png') });
+    expect(await boxOf('NoData', 'LASTSYNCRO').innerText()).toMatch(/^Last syncro: \d\d\/\d\d\/\d{4}( \d\d:\d\d)?$/);
+    const last = await boxOf('NoData', 'LASTSYNCRO').boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(viewport.height);
+    // 2 mm from the page's foot, and the page ends where the window does
+    expect(viewport.height - (last!.y + last!.height)).toBeCloseTo(4 * MM_PX, 0);
+    expect((await noStraySpace(page, 'NoData', 'SFONDO')).scroll).toBe(0);
+    for (const code of ['TESTO', 'VERSION', 'OUTCOME', 'LASTSYNCRO']) expect(await textStart(boxOf('NoData', code)), code).toBeCloseTo(0, 0);
+    await page.screenshot({ path: join(ARTIFACTS, `home-nodata-${size}.png`) });
 
-    await watchProgress();
+    const seen = await watchPage(page);
     await boxOf('NoData', 'RICARICAIMG').click();
-    await expect.poll(async () => (await progressSeen()).some((c) => c.startsWith('Aggiornamento delle informazioni')), { timeout: 60_000 }).toBe(true);
+    await expect.poll(async () => (await seen.captions()).some((c) => c.startsWith('Aggiornamento delle informazioni')), { timeout: 60_000 }).toBe(true);
     await expect.poll(() => page.locator('.overlay.progress').count(), { timeout: 60_000 }).toBe(0);
     expect(await boxOf('NoData', 'LASTSYNCRO').innerText()).toMatch(/^Last syncro: \d\d\/\d\d\/\d{4}/);
-    await page.locator('.caption-bar .back').click();
-    await screen('HomeNewStyle').waitFor();
+    await page.getByRole('button', { name: /Polisportiva/ }).click();
+    await visitScreen(page, 'HomeNewStyle');
     expect(pageErrors).toEqual([]);
   }, 120_000);
 
@@ -159,9 +203,9 @@ describe('a new user in a phone-sized browser', () => {
     await server!.stop();
     server = null;
     await page.reload();
-    await screen('HomeNewStyle').waitFor({ timeout: 60_000 });
+    await visitScreen(page, 'HomeNewStyle');
     await expect.poll(() => boxOf('HomeNewStyle', 'CLUB').innerText()).toBe('LA SOCIETÀ');
-    expect(await screen('Loading').count()).toBe(0);
+    expect(await page.locator('[data-screen="Loading"]').count()).toBe(0);
     expect(await imageLoads(await backgroundUrl('FOTOTORNEI'))).toBe(true);
     expect(pageErrors).toEqual([]);
   }, 90_000);

@@ -1,0 +1,114 @@
+// A first run in headless chromium that the server fails (stopped, refusing, answering with an
+// HTML error page): each time the welcome screen stays and says why in words a user understands;
+// then a retry on a slowed server with several hundred documents, whose progress bar runs while
+// no step is known and moves as the documents are applied, ends on the home screen.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newGuid } from '../../../src/platform/value/index.js';
+import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
+import { importData } from '../../../src/server/import.js';
+import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
+import { visitScreen } from '../../../src/testing/accessibility.js';
+import { chromiumArgs } from '../../../src/testing/browser.js';
+import { startFrontServer, type FrontServer, type PageMode } from '../../../src/testing/front-server.js';
+import { chromiumPath } from '../../../src/testing/phone.js';
+import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { watchPage } from './browser-fixture.js';
+
+const VIEWPORT = { width: 390, height: 844 };
+const ARTIFACTS = resolve('test-artifacts');
+const EXTRA_PEOPLE = 400;
+
+let outDir = '';
+let profileDir = '';
+let server: TestServer | null = null;
+let front: FrontServer | null = null;
+let context: BrowserContext | null = null;
+let page: Page;
+const pageErrors: string[] = [];
+
+/** Several hundred more people of the demo club, so that the first download is long. */
+async function moreOfTheClub(s: TestServer): Promise<void> {
+  const demo = JSON.parse(readFileSync(resolve('src/server/demo/club.json'), 'utf8')) as { club: string; documents: { class: string; values: Record<string, unknown> }[] };
+  const person = demo.documents.find((d) => d.class === 'CLAnagrafica')!.values;
+  const documents = Array.from({ length: EXTRA_PEOPLE }, (_x, i) => ({
+    class: 'CLAnagrafica',
+    values: { ...person, IDANAGRAFICA: newGuid(), MATRICOLA: `EXT${i}`, COGNOMEENOME: `Atleta ${i}`, CODICEFISCAL: `ATLETA_${5000 + i}` },
+  }));
+  const result = await importData(s.server.session, { club: demo.club, documents }, s.folder);
+  expect(result.errors).toEqual([]);
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  outDir = mkdtempSync(join(tmpdir(), 'zentaro-first-run-web-'));
+  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-first-run-profile-'));
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+  await moreOfTheClub(server);
+  front = await startFrontServer(server.baseUrl);
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: await chromiumPath(),
+    headless: true,
+    viewport: VIEWPORT,
+    args: chromiumArgs(),
+  });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await front?.close();
+  await server?.stop();
+  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+}, 60_000);
+
+const startButton = () => page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]');
+
+describe('a first run that the server fails', () => {
+  const failures: [label: string, mode: PageMode, shown: string][] = [
+    ['the server stopped', { kind: 'down' }, MSG_SYNC_FAILED + CAUSE_UNREACHABLE],
+    ['the server refusing', { kind: 'refuse', message: 'Club <b>sospeso</b>' }, `${MSG_SYNC_FAILED}Club <b>sospeso</b>`],
+    ['an HTML error page', { kind: 'html' }, MSG_SYNC_FAILED + CAUSE_UNREADABLE],
+  ];
+
+  it.each(failures)('with %s: the welcome screen stays and says why', async (_label, mode, shown) => {
+    if (page.url() === 'about:blank') await page.goto(front!.url);
+    await visitScreen(page, 'Loading');
+    front!.mode = mode;
+    await startButton().click();
+    const alert = page.locator('.dialog.alert');
+    await alert.waitFor({ timeout: 60_000 });
+    // the server's own words are shown as text, not as markup
+    expect(await alert.locator('.dialog-text').innerText()).toBe(shown);
+    await visitScreen(page, 'Loading');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-screen="HomeNewStyle"]').count()).toBe(0);
+  }, 90_000);
+
+  it('then, on a slowed server, shows the tap pending, the bar running and then moving, and ends on the home screen', async () => {
+    front!.mode = { kind: 'through', delayMs: 700 };
+    const seen = await watchPage(page);
+    await startButton().click();
+    const phase = page.locator('.overlay.progress .progress-caption', { hasText: RUN_CAPTION });
+    await phase.waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: join(ARTIFACTS, `home-progress-${VIEWPORT.width}x${VIEWPORT.height}.png`) });
+    await visitScreen(page, 'HomeNewStyle', 120_000);
+    const events = await seen.events();
+    expect(events[0]).toBe('pending SINCRONIZZA');
+    const run = events.slice(events.indexOf(`progress ${RUN_CAPTION}`));
+    // no step known before the reply, then every hundredth document moves the bar
+    expect(run[1]).toBe('bar indeterminate');
+    const widths = run.filter((e) => /^bar \d/.test(e)).map((e) => Number(e.slice(4)));
+    expect(widths.length).toBeGreaterThanOrEqual(4);
+    expect(widths).toEqual([...widths].sort((a, b) => a - b));
+    expect(widths.at(-1)).toBeGreaterThan(90);
+    expect(pageErrors).toEqual([]);
+  }, 180_000);
+});
