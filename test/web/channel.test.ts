@@ -156,6 +156,26 @@ describe('RendererChannel', () => {
     expect(channel.state.progress).toBeNull();
   });
 
+  it('holds a tap pending from the tap until the answer of the request that carried it', async () => {
+    const { worker, channel, answer } = setup();
+    const first = { kind: 'click', screen: 19, target: 'BUK_LIBROLOADING.9' } as const;
+    const second = { kind: 'row', screen: 1, panel: 'P', row: 2 } as const;
+    channel.send({ kind: 'resize', width: 360, height: 600 });
+    expect(channel.state.pending).toBeNull();
+    channel.send(first);
+    // at once, before any request has left
+    expect(channel.state.pending).toEqual(first);
+    await tick();
+    channel.send(second);
+    answer();
+    // the answer was to the first tap; the second waits for its own
+    expect(channel.state.pending).toEqual(second);
+    await tick();
+    answer();
+    expect(channel.state.pending).toBeNull();
+    expect(worker.requests().map((r) => r.events.map((e) => e.kind))).toEqual([['resize', 'click'], ['row']]);
+  });
+
   it('makes request ids below the bound', () => {
     expect(newRequestId(() => 0)).toBe('r0');
     expect(newRequestId(() => 0.9999999999)).toBe('r1111110');
