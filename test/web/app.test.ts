@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../src/testing/accessibility.js';
 import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
-import { PHONE, buildFixtureApp, launchPhone } from '../../src/testing/phone.js';
+import { PHONE, buildFixtureApp, launchPhone, phonePage } from '../../src/testing/phone.js';
 
 let outDir = '';
 let profileDir = '';
@@ -25,12 +25,7 @@ beforeAll(async () => {
   await buildFixtureApp(outDir);
   server = await startStaticServer(outDir);
   context = await launchPhone(profileDir);
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('dialog', (d) => {
-    pageErrors.push(`native dialog: ${d.message()}`);
-    void d.dismiss();
-  });
+  page = await phonePage(context, pageErrors);
 }, 180_000);
 
 afterAll(async () => {

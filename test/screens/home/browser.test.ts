@@ -7,13 +7,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
-import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { chromiumPath } from '../../../src/testing/phone.js';
+import { launchPhone, phonePage } from '../../../src/testing/phone.js';
 import { HOME_BUTTONS, MM_PX, noStraySpace, textStart, watchPage, type Seen } from './browser-fixture.js';
 
 const ARTIFACTS = resolve('test-artifacts');
@@ -47,19 +47,9 @@ describe.each([
   beforeAll(async () => {
     profileDir = mkdtempSync(join(tmpdir(), 'zentaro-home-profile-'));
     server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: await chromiumPath(),
-      headless: true,
-      viewport,
-      // nothing but the test server is reachable, under the name localhost too
-      args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
-    });
-    page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    page.on('dialog', (d) => {
-      pageErrors.push(`native dialog: ${d.message()}`);
-      void d.dismiss();
-    });
+    // nothing but the test server is reachable, under the name localhost too
+    context = await launchPhone(profileDir, { viewport, hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+    page = await phonePage(context, pageErrors);
   }, 120_000);
 
   afterAll(async () => {

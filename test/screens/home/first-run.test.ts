@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newGuid } from '../../../src/platform/value/index.js';
@@ -13,9 +13,8 @@ import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
 import { importData } from '../../../src/server/import.js';
 import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
-import { chromiumArgs } from '../../../src/testing/browser.js';
 import { startFrontServer, type FrontServer, type PageMode } from '../../../src/testing/front-server.js';
-import { chromiumPath } from '../../../src/testing/phone.js';
+import { launchPhone, phonePage } from '../../../src/testing/phone.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { watchPage } from './browser-fixture.js';
 
@@ -51,14 +50,8 @@ beforeAll(async () => {
   server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
   await moreOfTheClub(server);
   front = await startFrontServer(server.baseUrl);
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: await chromiumPath(),
-    headless: true,
-    viewport: VIEWPORT,
-    args: chromiumArgs(),
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  context = await launchPhone(profileDir, { viewport: VIEWPORT });
+  page = await phonePage(context, pageErrors);
 }, 180_000);
 
 afterAll(async () => {
