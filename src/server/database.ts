@@ -2,9 +2,12 @@
 // database object, and the server's own change log.
 //
 // ZZ_SERVERLOG has one row per change of a synchronised document saved on the server: ordered
-// ids, the class, the document path, the key, the kind (I, U, D), the club of the row and the
-// time. Its first row (kind ".") marks the start of the log, so that every position a client is
-// given names a row. The schema upkeep leaves tables and indexes named ZZ_ alone.
+// ids, the class, the document path, the key, the kind (I, U, D), the club of the row, whether the
+// row as it was before the change passed that club's filter (so the feed sends a deletion only to
+// a phone that could have had the row) and the time. A change of a row that other classes'
+// filters read adds an entry (kind U) for each row that depends on it. Its first row (kind ".")
+// marks the start of the log, so that every position a client is given names a row. The schema
+// upkeep leaves tables and indexes named ZZ_ alone.
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
 import type { Connection } from '../platform/db/index.js';
@@ -23,7 +26,11 @@ const CREATE_LOG = `create table ZZ_SERVERLOG (
   KEYVAL varchar(20),
   KIND varchar(1) not null,
   IDCLUB varchar(20),
-  TS datetime not null default (datetime('now','localtime')))`;
+  TS datetime not null default (datetime('now','localtime')),
+  PASSED integer)`;
+
+/** Whether a row passed a club's filter before a change: true, false, or null when not known. */
+export type PassedBefore = boolean | null;
 
 export interface LogEntry {
   id: number;
@@ -31,6 +38,8 @@ export interface LogEntry {
   key: string;
   kind: ChangeKind;
   club: string | null;
+  /** Whether the row passed the club's filter before this change. */
+  passed: PassedBefore;
 }
 
 export class ServerDatabase {
@@ -66,6 +75,10 @@ export class ServerDatabase {
         throw e;
       }
     }
+    // A log written before the column: its entries say nothing about the rows' earlier state.
+    if (!conn.query('PRAGMA table_info(ZZ_SERVERLOG)').rows.some((r) => r['name'] === 'PASSED')) {
+      conn.execute('alter table ZZ_SERVERLOG add column PASSED integer');
+    }
   }
 
   /** Creates a server-only table (named ZZ_, so the schema upkeep leaves it alone) when it is missing. */
@@ -94,33 +107,40 @@ export class ServerDatabase {
     return id > 0 && this.conn.queryOne('select 1 as x from ZZ_SERVERLOG where ID = ?', [id]) !== undefined;
   }
 
-  /** Records a saved document's change; a row that moved to another club is noted under both. */
-  recordChange(doc: Document, kind: ChangeKind): void {
-    const meta = doc.GetMD();
-    const key = keyProp(meta);
-    const keyValue = toText(doc.getByIndex(key.index));
-    const dna = formatFullPath([{ classToken: classToken(meta.tag, COMPONENT_NAMESPACE), keys: [keyValue] }]);
-    const cp = clubProp(meta);
+  /** The clubs a saved document's change is noted under: its club, and the one it left. */
+  changeClubs(doc: Document): Set<string | null> {
+    const cp = clubProp(doc.GetMD());
     const clubs = new Set<string | null>();
-    if (cp) {
-      const now = doc.getByIndex(cp.index);
-      const before = doc.getOriginal(cp.index);
-      clubs.add(now === null ? null : toText(now));
-      if (!doc.inserted && before !== null && toText(before) !== toText(now)) clubs.add(toText(before));
-    } else {
-      clubs.add(null);
-    }
-    for (const club of clubs) {
-      this.conn.execute('insert into ZZ_SERVERLOG (CLASSNAME, DNA, KEYVAL, KIND, IDCLUB) values (?, ?, ?, ?, ?)', [
-        meta.tag, dna, keyValue, kind, club,
-      ]);
-    }
+    if (!cp) return clubs.add(null);
+    const now = doc.getByIndex(cp.index);
+    const before = doc.getOriginal(cp.index);
+    clubs.add(now === null ? null : toText(now));
+    if (!doc.inserted && before !== null && toText(before) !== toText(now)) clubs.add(toText(before));
+    return clubs;
+  }
+
+  /**
+   * Records a saved document's change, once under each of its clubs (a row that moved to another
+   * club is noted under both), with whether the row passed that club's filter before it.
+   */
+  recordChange(doc: Document, kind: ChangeKind, passed: (club: string | null) => PassedBefore = () => null): void {
+    const meta = doc.GetMD();
+    const keyValue = toText(doc.getByIndex(keyProp(meta).index));
+    for (const club of this.changeClubs(doc)) this.logEntry(meta.tag, keyValue, kind, club, passed(club));
+  }
+
+  /** Writes one entry of the change log. */
+  logEntry(className: string, key: string, kind: ChangeKind, club: string | null, passed: PassedBefore): void {
+    const dna = formatFullPath([{ classToken: classToken(className, COMPONENT_NAMESPACE), keys: [key] }]);
+    this.conn.execute('insert into ZZ_SERVERLOG (CLASSNAME, DNA, KEYVAL, KIND, IDCLUB, PASSED) values (?, ?, ?, ?, ?, ?)', [
+      className, dna, key, kind, club, passed === null ? null : passed ? 1 : 0,
+    ]);
   }
 
   /** The changes after a position, up to another, in log order. */
   entries(after: number, upTo: number): LogEntry[] {
     const rs = this.conn.query(
-      "select ID, CLASSNAME, KEYVAL, KIND, IDCLUB from ZZ_SERVERLOG where ID > ? and ID <= ? and KIND <> '.' order by ID",
+      "select ID, CLASSNAME, KEYVAL, KIND, IDCLUB, PASSED from ZZ_SERVERLOG where ID > ? and ID <= ? and KIND <> '.' order by ID",
       [after, upTo],
     );
     return rs.rows.map((r) => ({
@@ -129,6 +149,7 @@ export class ServerDatabase {
       key: toText(r['KEYVAL'] ?? null),
       kind: toText(r['KIND'] ?? null) as ChangeKind,
       club: r['IDCLUB'] === null || r['IDCLUB'] === undefined ? null : toText(r['IDCLUB']),
+      passed: r['PASSED'] === null || r['PASSED'] === undefined ? null : Number(r['PASSED']) !== 0,
     }));
   }
 

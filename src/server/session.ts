@@ -11,12 +11,13 @@ import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../
 import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
 import { COMPONENT_SESSION, type ComponentSession } from '../component/session-contract.js';
 import type { Connection } from '../platform/db/index.js';
-import type { ChangeKind, ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
+import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { PictureService } from '../component/pictures.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
 import { serverClass } from './classes.js';
 import { PictureStore } from './pictures.js';
+import { ChangeRecorder } from './recorder.js';
 import type { ServerDatabase } from './database.js';
 import { failureText, type ServerLog } from './log.js';
 
@@ -71,10 +72,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
     this.pictures = options.uploadsDir
       ? { files: new PictureStore({ uploadsRoot: options.uploadsDir }), uploadFolder: options.uploadFolder ?? options.uploadsDir }
       : null;
-    this.sync = {
-      isRunning: false,
-      onRecordChange: (doc: Document, kind: ChangeKind) => database.recordChange(doc, kind),
-    };
+    this.sync = new ChangeRecorder(this);
   }
 
   // ---- the document session -----------------------------------------------------------------

@@ -26,7 +26,8 @@ import type { ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';
 import { failureText } from './log.js';
 import type { ServerSession } from './session.js';
-import { acceptsFromClient, changeDoc, deletionDoc, docPathOf, fullDownloadDoc } from './wire.js';
+import { feed } from './feed.js';
+import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc } from './wire.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -93,93 +94,6 @@ function download(deps: SyncDeps, classes: readonly string[], domain: string, la
     }
   }
   return { docs, lastdoc: '' };
-}
-
-interface FeedItem {
-  className: string;
-  key: string;
-  lastId: number;
-  lastKind: 'I' | 'U' | 'D';
-  clubs: Set<string | null>;
-}
-
-interface Feed {
-  docs: ReplyDoc[];
-  /** The position reached. */
-  maxid: number;
-  /** Stopped at the page size with changes left. */
-  more: boolean;
-}
-
-/**
- * The changes after `from` up to `upTo` for the client of `club`, one per document (its latest
- * state, at the place of its latest change), filtered as a full download would be. A class whose
- * filter fails holds the position before its first change.
- */
-function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): Feed {
-  const items = new Map<string, FeedItem>();
-  for (const e of deps.db.entries(from, upTo)) {
-    if (!isSyncClass(e.className) || e.key === '') continue;
-    const id = `${e.className}\u0000${e.key}`;
-    let item = items.get(id);
-    if (!item) {
-      item = { className: e.className, key: e.key, lastId: e.id, lastKind: e.kind, clubs: new Set() };
-      items.set(id, item);
-    }
-    item.lastId = e.id;
-    item.lastKind = e.kind;
-    item.clubs.add(e.club);
-  }
-  const ordered = [...items.values()].sort((a, b) => a.lastId - b.lastId);
-
-  // Each class's filter once, for the rows of the class that changed.
-  const byClass = new Map<string, string[]>();
-  for (const it of ordered) {
-    if (it.lastKind === 'D') continue;
-    const keys = byClass.get(it.className) ?? [];
-    keys.push(it.key);
-    byClass.set(it.className, keys);
-  }
-  const passing = new Map<string, Map<string, Document>>();
-  const failedClasses = new Set<string>();
-  for (const [cls, keys] of byClass) {
-    const found = new Map<string, Document>();
-    for (let i = 0; i < keys.length; i += 500) {
-      const run = runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + 500) });
-      if (run.failed) {
-        failedClasses.add(cls);
-        break;
-      }
-      for (const d of run.docs) found.set(docKey(d), d);
-    }
-    passing.set(cls, found);
-  }
-
-  const generic = club === deps.session.IDDEVAZADAR;
-  const docs: ReplyDoc[] = [];
-  let reached = from;
-  for (let i = 0; i < ordered.length; i++) {
-    const it = ordered[i] as FeedItem;
-    const meta = deps.session.getMetaData(it.className);
-    if (!meta) {
-      reached = it.lastId;
-      continue;
-    }
-    const concernsClient = it.clubs.has(club) || it.clubs.has(null) || generic;
-    if (it.lastKind === 'D') {
-      if (concernsClient) docs.push(deletionDoc(meta, it.key, it.lastId));
-    } else if (failedClasses.has(it.className)) {
-      // Nothing of this class can be judged now: the client comes back for it.
-      return { docs, maxid: reached, more: false };
-    } else {
-      const doc = passing.get(it.className)?.get(it.key);
-      if (doc) docs.push(changeDoc(doc, it.lastId, it.lastKind));
-      else if (it.clubs.has(club)) docs.push(deletionDoc(meta, it.key, it.lastId));
-    }
-    reached = it.lastId;
-    if (max > 0 && docs.length >= max && i < ordered.length - 1) return { docs, maxid: reached, more: true };
-  }
-  return { docs, maxid: upTo, more: false };
 }
 
 /** The server's version of a document for the client, as a reply element with ss_err "1". */

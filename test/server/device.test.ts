@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceSyncService } from '../../src/platform/sync/service.js';
-import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
+import { guidToId } from '../../src/platform/value/index.js';
 import { withDeviceDb } from '../../src/testing/database.js';
-import { startDevice } from '../../src/testing/device.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { startPhone } from './helpers.js';
 
 const DEMO = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
 
@@ -24,14 +23,7 @@ describe('a phone and the server', () => {
   it("fill the phone's database with its club's data, without the credentials, and a change follows", async () => {
     t = await startTestServer({ demo: true });
     folder = mkdtempSync(path.join(tmpdir(), 'zentaro-phone-'));
-    const noon = LocalDateTime.today().addMinutes(12 * 60);
-    const { device } = await startDevice({
-      serverUrl: `${t.baseUrl}Velquor/`,
-      dataFolder: folder,
-      edition: { clubId: DEMO },
-      now: () => noon,
-      sync: (host) => new DeviceSyncService(host, { now: () => noon }),
-    });
+    const device = await startPhone(t, folder, DEMO);
     await device.run((s) => s.SynchronizeZentaro(-1));
     const server = t.server.db.conn;
     const consenting = Number(server.queryOne('select count(*) as n from ANAGRAFICHE where PRIVACANAGRA = -1')?.['n']);

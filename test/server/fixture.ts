@@ -9,17 +9,10 @@ import { CLClubMeta } from '../../src/documents/club/clclub.js';
 import { CLBachecaMeta } from '../../src/documents/profile/clbacheca.js';
 import { DataType, Document, Services } from '../../src/platform/document/index.js';
 import type { ClassMeta, NamedValue, ResyncClientContext } from '../../src/platform/document/index.js';
-import {
-  decodeReply,
-  encodeRequestBody,
-  type ReplyDoc,
-  type ReplyFormat,
-  type SyncReply,
-  type SyncRequest,
-} from '../../src/platform/sync/protocol.js';
-import type { Request } from '../../src/platform/sync/protocol.js';
-import { guidToId, toText, type Value } from '../../src/platform/value/index.js';
+import type { ReplyFormat, SyncReply, SyncRequest } from '../../src/platform/sync/protocol.js';
+import { guidToId, toText } from '../../src/platform/value/index.js';
 import { importData, type ImportFile } from '../../src/server/import.js';
+import { clientRequest, clientSync } from './helpers.js';
 import type { ZentaroServer } from '../../src/server/server.js';
 
 /** The server session a filter runs on. */
@@ -179,71 +172,15 @@ export async function seed(server: ZentaroServer, data: ImportFile = world()): P
   if (r.errors.length > 0) throw new Error(r.errors.join('\n'));
 }
 
-/** Saves a change of a stored document on the server, through the documents. */
-export function change(server: ZentaroServer, className: string, key: string, values: Record<string, Value>): void {
-  const doc = server.session.createDocument(className)!;
-  doc.setRaw(1, key);
-  doc.Load(0);
-  for (const [tag, v] of Object.entries(values)) doc.set(tag, v);
-  if (!doc.Save()) throw new Error(doc.ErrorTexts().join('; '));
-}
-
-export function remove(server: ZentaroServer, className: string, key: string): void {
-  const doc = server.session.createDocument(className)!;
-  doc.setRaw(1, key);
-  doc.Load(0);
-  doc.MarkDeleted();
-  if (!doc.Save()) throw new Error(doc.ErrorTexts().join('; '));
-}
-
 // ---- the client -----------------------------------------------------------------------------------
 
-export async function post(pageUrl: string, req: Request, format: ReplyFormat = 'json'): Promise<{ status: number; text: string }> {
-  const res = await fetch(pageUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeRequestBody(req, format),
-  });
-  return { status: res.status, text: await res.text() };
-}
-
 export function ssRequest(over: Partial<SyncRequest> = {}): SyncRequest {
-  return {
-    kind: 'ss', username: CLUB_GUID, password: '', dom: '', lastdoc: '', ts: null, from: 0,
-    precount: false, max: 0, changes: [], resync: [], ...over,
-  };
+  return clientRequest(CLUB_GUID, over);
 }
 
-export async function sync(pageUrl: string, over: Partial<SyncRequest> = {}, format: ReplyFormat = 'json'): Promise<SyncReply> {
-  const { text } = await post(pageUrl, ssRequest(over), format);
-  const decoded = decodeReply(text, 'ss');
-  if (!decoded.ok) throw new Error(`unreadable reply: ${decoded.error.message}: ${text.slice(0, 200)}`);
-  return decoded.value.reply;
+export function sync(pageUrl: string, over: Partial<SyncRequest> = {}, format: ReplyFormat = 'json'): Promise<SyncReply> {
+  return clientSync(pageUrl, ssRequest(over), format);
 }
 
-/** The class and key of a reply document's path. */
-export function pathOf(doc: ReplyDoc): { cls: string; key: string } {
-  const m = /^\{"ClassiCondivise\$([^"]+)","((?:[^"]|"")*)"\}$/.exec(doc.dna);
-  if (!m) throw new Error(`unexpected path ${doc.dna}`);
-  return { cls: m[1]!, key: m[2]!.replace(/""/g, '"') };
-}
-
-/** "Class key" of each document, for comparing sets of rows. */
-export function keysOf(docs: readonly ReplyDoc[]): string[] {
-  return docs.map((d) => `${pathOf(d).cls} ${pathOf(d).key}`);
-}
-
-/** A reply document's property, by name. */
-export function prop(doc: ReplyDoc, name: string): string | null | undefined {
-  const found = doc.props.find(([n]) => n === name);
-  return found ? found[1] : undefined;
-}
-
-/** The "P" name of a property of a class. */
-export function pName(meta: ClassMeta, tag: string): string {
-  const p = meta.props.find((q) => q.tag === tag);
-  if (!p) throw new Error(`no ${tag}`);
-  return `P${p.index}`;
-}
-
+export { change, keysOf, pathOf, pName, post, prop, remove } from './helpers.js';
 export { toText };

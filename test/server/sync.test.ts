@@ -115,7 +115,7 @@ describe('paging', () => {
 });
 
 describe('the change feed', () => {
-  it("sends a change as a change, a deletion as a deletion, and of a row the client's filter excludes no data", async () => {
+  it("sends a change as a change, a deletion as a deletion, and nothing of a row the client's filter excludes", async () => {
     const from = Number((await sync(t.pageUrl, { from: 0 })).maxid);
     change(t.server, 'CLCategoria', id(12), { CATEGORIA: 'Esordienti A' });
     change(t.server, 'CLCategoria', id(21), { CATEGORIA: 'Juniores B' }); // the other club's
@@ -123,10 +123,9 @@ describe('the change feed', () => {
     remove(t.server, 'CLPubblicità', id(302));
     const r = await sync(t.pageUrl, { from });
     expect(r.resync).toBe(false);
-    // the person without consent goes, at most, as a deletion, which a device without the row ignores
+    // the person without consent never passed: not even a deletion tells the phone of it
     expect(r.docs.map((d) => [pathOf(d).cls, pathOf(d).key, d.stt, d.props.length > 0])).toEqual([
       ['CLCategoria', id(12), 'U', true],
-      ['CLAnagrafica', id(103), 'D', false],
       ['CLPubblicità', id(302), 'D', false],
     ]);
     const cat = r.docs[0]!;

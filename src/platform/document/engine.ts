@@ -10,7 +10,7 @@ import type { ClassMeta, IntegrityQuery, PropMeta } from './meta.js';
 import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from './document.js';
 import { DocumentCollection } from './collection.js';
 import { DocumentError, ERR_MISSING_VALUE, ERR_NOT_FOUND, ERR_NOT_UNIQUE, messageOf } from './errors.js';
-import type { ChangeKind, DocumentSession } from './session.js';
+import type { ChangeKind, DocumentSession, DocumentSyncLink } from './session.js';
 import type { Query, Sql } from './sql.js';
 import {
   buildSelect,
@@ -299,17 +299,27 @@ function changeKind(doc: Document): ChangeKind | null {
   return doc.updated ? 'U' : null;
 }
 
-function afterStatements(doc: Document, logChanges: boolean): void {
+/** The sync link and the change kind of a document whose save is recorded; null for any other. */
+function recorded(doc: Document, logChanges: boolean): { link: DocumentSyncLink; kind: ChangeKind } | null {
   const link = doc.GetMainFrm()?.sync;
   const kind = changeKind(doc);
-  if (kind && logChanges && link && (doc.GetMD().services & Services.Sync) !== 0) {
-    try {
-      link.onRecordChange(doc, kind);
-    } catch (e) {
-      doc.AddDocError(messageOf(e));
-      throw new SaveFailed();
-    }
+  if (!kind || !logChanges || !link || (doc.GetMD().services & Services.Sync) === 0) return null;
+  return { link, kind };
+}
+
+/** A throw of the sync link fails the save with its message as a document error. */
+function callLink(doc: Document, call: () => void): void {
+  try {
+    call();
+  } catch (e) {
+    doc.AddDocError(messageOf(e));
+    throw new SaveFailed();
   }
+}
+
+function afterStatements(doc: Document, logChanges: boolean): void {
+  const rec = recorded(doc, logChanges);
+  if (rec) callLink(doc, () => rec.link.onRecordChange(doc, rec.kind));
   const args: CancelArgs = { cancel: 0 };
   try {
     doc.AfterSave(args);
@@ -322,6 +332,11 @@ function afterStatements(doc: Document, logChanges: boolean): void {
 }
 
 function runPasses(list: readonly Document[], conn: Connection, logChanges: boolean): void {
+  for (const d of list) {
+    const rec = d.inserted && d.deleted ? null : recorded(d, logChanges);
+    const before = rec?.link.onBeforeChange;
+    if (rec && before) callLink(d, () => before.call(rec.link, d, rec.kind));
+  }
   for (const d of list) if (d.inserted && !d.deleted) write(d, 'insert', conn);
   for (const d of list) if (d.updated && !d.inserted && !d.deleted) write(d, 'update', conn);
   for (let i = list.length - 1; i >= 0; i--) {

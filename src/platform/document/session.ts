@@ -22,6 +22,11 @@ export interface DocumentSyncLink {
    * (for instance a key change) fails the save with the thrown message as a document error.
    */
   onRecordChange(doc: Document, kind: ChangeKind): void;
+  /**
+   * Called for each document of a save before any of its statements runs, while the rows are as
+   * they were; a throw fails the save as above.
+   */
+  onBeforeChange?(doc: Document, kind: ChangeKind): void;
 }
 
 export interface DocumentSession {
