@@ -35,6 +35,7 @@ const NEVER_SENT_PROPS: Readonly<Record<string, readonly string[]>> = {
   ],
   CLUtentiSecondoLivello: ['USEREMAIL', 'PASSWORD', 'MOSTRAPASSWO', 'PASSWOMOSTRA'],
   CLAnagrafica: ['CODICEFISCAL', 'TELEFONOCASA', 'CELLULARE', 'TELEFONPADRE', 'TELEFONMADRE', 'DATSCAVISMED', 'MAIL'],
+  Iscrizione: ['MOBILE', 'EMAIL'],
 };
 
 // A property whose name says it holds a password or a secret stays home in any class.

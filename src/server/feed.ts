@@ -11,7 +11,7 @@ import type { Document } from '../platform/document/index.js';
 import type { ReplyDoc } from '../platform/sync/protocol.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournamentsession.js';
-import { isSyncClass, serverClass } from './classes.js';
+import { isSyncClass, keyProp, serverClass } from './classes.js';
 import type { PassedBefore } from './database.js';
 import { docKey, runFilter } from './filters.js';
 import type { SyncDeps } from './sync.js';
@@ -32,6 +32,23 @@ export interface Feed {
   maxid: number;
   /** Stopped at the page size with changes left. */
   more: boolean;
+}
+
+/**
+ * Classes whose filter sends fewer properties than their change records carry: a call-up's full
+ * download leaves out the shirt number, which its changes bring. The feed loads such a document
+ * whole.
+ */
+const CHANGES_CARRY_MORE = new Set(['CLAltetaConvocato']);
+
+/** The document as stored, for a class whose changes carry more than its filter gives. */
+function asStored(deps: SyncDeps, doc: Document): Document {
+  const meta = doc.GetMD();
+  if (!CHANGES_CARRY_MORE.has(meta.tag)) return doc;
+  const whole = deps.session.createDocument(meta.tag);
+  if (!whole) return doc;
+  whole.setRaw(keyProp(meta).index, docKey(doc));
+  return whole.Load(0) ? whole : doc;
 }
 
 /** Whether the generic tournaments client receives the class's rows of every club. */
@@ -113,7 +130,7 @@ export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | nul
       return { docs, maxid: reached, more: false };
     } else {
       const doc = passing.get(it.className)?.get(it.key.trimEnd());
-      if (doc) docs.push(changeDoc(doc, it.lastId, it.lastKind));
+      if (doc) docs.push(changeDoc(asStored(deps, doc), it.lastId, it.lastKind));
       else if (couldHave(it, club, generic)) docs.push(deletionDoc(meta, it.key, it.lastId));
     }
     reached = it.lastId;

@@ -12,7 +12,7 @@ import { importData, type ImportFile } from '../../src/server/import.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-import { change, clientRequest, clientSync, pathOf, remove, startPhone } from './helpers.js';
+import { change, clientRequest, clientSync, pathOf, prop, remove, startPhone } from './helpers.js';
 
 const DEMO_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO = guidToId(DEMO_GUID);
@@ -77,6 +77,17 @@ describe('a row that other filters read', () => {
     expect(docs).toContainEqual(['CLGara', NEXT_MATCH, 'U']);
     expect(docs.filter(([cls]) => cls === 'CLAltetaConvocato')).toEqual(calls.map((k) => ['CLAltetaConvocato', k, 'D']));
     expect(await feedAfter(from, DEMO_TOURNAMENTS_CLUB_GUID)).toEqual([]);
+  });
+
+  it("sends a call-up's change with its shirt number, which its full download leaves out", async () => {
+    const from = t.server.db.maxId();
+    const call = String(column('select IDATLCONALCO from ATLETICONVOC where IDGARGARALCO = ? order by IDATLCONALCO', [NEXT_MATCH])[0]);
+    change(t.server, 'CLAltetaConvocato', call, { MAGLIA: 10 });
+    const r = await clientSync(t.pageUrl, clientRequest(DEMO_GUID, { from }));
+    expect(r.docs.map((d) => [pathOf(d).key, d.stt, prop(d, 'MAGLIA'), prop(d, 'IDANAGRAFICA') !== null])).toEqual([[call, 'U', '10', true]]);
+    const full = await clientSync(t.pageUrl, clientRequest(DEMO_GUID, { from, resync: ['CLAltetaConvocato'] }));
+    const resent = full.docs.find((d) => pathOf(d).key === call && d.ssId === '0')!;
+    expect(resent.props.map(([n]) => n)).toEqual(['P1', 'P2', 'P3', 'P4']);
   });
 
   it('names, for each dependant, a link to the class it reads and properties that class has', () => {

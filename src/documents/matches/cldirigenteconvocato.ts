@@ -1,6 +1,6 @@
 // A club manager called up for a match, in a sporting role. The role, the person's name and
-// the match day are joined in by the master query; the role is optional, so a manager without
-// one is still found.
+// the match day are joined in by the master query, all three inner joins: a manager without a
+// role is not in the match's collection.
 import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
@@ -38,8 +38,8 @@ export const CLDirigenteConvocatoMeta: ComponentClassMeta = {
   club: 'IDCLUB',
   masterQuery: {
     select: 'select A.IDDIRIGCONVO as IDDIRICONREC, A.IDCLUBDIRCON as IDCLUDIRCORE, A.IDGARGARDICO as IDGAGADICORE, A.IDANAGDIRCON as IDANADIRCORE, A.IDRUDIRUDICO as IDRUDIRUDICR, B.ORDIDIVISRUO as ORDDIVISRURE, B.DESCRITRUOLO as DESCRUOLRECO, C.COGNENOMEANA as COGENOMANARE, DATE(D.DATAORAGARA) as DATORAGARREC',
-    from: 'from DIRIGECONVOC A left join RUOLISPORTIV B on B.IDRUOLODISIC = A.IDRUDIRUDICO, ANAGRAFICHE C, GARE D',
-    where: 'where C.IDANAGRAFICA = A.IDANAGDIRCON and D.IDGAREGARA = A.IDGARGARDICO',
+    from: 'from DIRIGECONVOC A, RUOLISPORTIV B, ANAGRAFICHE C, GARE D',
+    where: 'where B.IDRUOLODISIC = A.IDRUDIRUDICO and C.IDANAGRAFICA = A.IDANAGDIRCON and D.IDGAREGARA = A.IDGARGARDICO',
     groupBy: '',
     having: '',
     orderBy: '',

@@ -95,12 +95,15 @@ describe('a called-up manager', () => {
     ]);
   });
 
-  it('without a role is still found, with no role values; without its person or match it is not', () => {
+  it('is not found without its role, its person or its match', () => {
     const match = addMatch(s, a, LocalDateTime.of(2025, 3, 9, 15, 30), 'Alfa', 'Beta');
-    const m = s.loadDoc('CLDirigenteConvocato', addManager(s, a.club, match, a.persons[1]!, null));
-    expect([m.get('RUOLODIRIGEN'), m.get('ORDINEVISUAL'), m.get('ANAGRADIRIGE')]).toEqual([null, null, 'Tomasi Gerardo']);
-    expect(() => s.loadDoc('CLDirigenteConvocato', addManager(s, a.club, match, newId(), a.role))).toThrow(/Object not found/);
-    expect(() => s.loadDoc('CLDirigenteConvocato', addManager(s, a.club, newId(), a.persons[0]!, a.role))).toThrow(/Object not found/);
+    for (const [person, game, role] of [
+      [a.persons[1]!, match, null],
+      [newId(), match, a.role],
+      [a.persons[0]!, newId(), a.role],
+    ] as const) {
+      expect(() => s.loadDoc('CLDirigenteConvocato', addManager(s, a.club, game, person, role))).toThrow(/Object not found/);
+    }
   });
 
   it('keeps the person\'s name and the match day out of the synchronisation', () => {
@@ -139,11 +142,12 @@ describe('the call-ups a client receives', () => {
     expect(labels(s.resync(cls, b.user).docs)).toEqual(['the other club today']);
   });
 
-  it('sends a call-up under its stored key with its shirt number and the athlete\'s name', () => {
+  it('sends a call-up under its stored key with its four ids and the athlete\'s name, without its shirt number', () => {
     const [doc] = s.resync('CLAltetaConvocato', b.club).docs;
-    const stored = s.row('select * from ATLETICONVOC where IDATLCONALCO = ?', [doc!.get('IDATLETCONVO')]);
-    expect(stored).toBeDefined();
-    expect([doc!.get('MAGLIA'), doc!.get('ATLENOMEESTE'), doc!.get('IDANAGRAFICA')]).toEqual([7, 'Riva Leo', b.persons[0]]);
+    const stored = s.row('select MAGLALTECONV as M from ATLETICONVOC where IDATLCONALCO = ?', [doc!.get('IDATLETCONVO')]);
+    expect(stored).toEqual({ M: 7 });
+    expect([doc!.get('IDELENCOCLUB'), doc!.get('IDGAREGARA'), doc!.get('IDANAGRAFICA')].every((v) => v !== null)).toBe(true);
+    expect([doc!.get('MAGLIA'), doc!.get('ATLENOMEESTE')]).toEqual([null, 'Riva Leo']);
     expect(doc!.inserted).toBe(false);
   });
 

@@ -39,15 +39,12 @@ describe('a match loaded through its master query', () => {
     expect(calls[0]!.get('DATADELLGARA')).toEqual(LocalDateTime.of(2025, 3, 9, 15, 30));
   });
 
-  it('lists its managers, one without a role among them', () => {
+  it('lists its managers with their roles, leaving out one without a role', () => {
     const match = addMatch(s, a, LocalDateTime.of(2025, 3, 9, 15, 30), 'Ventora', 'Morvelle');
     addManager(s, a.club, match, a.persons[0]!, a.role);
     addManager(s, a.club, match, a.persons[1]!, null);
     const managers = s.loadDoc('CLGara', match).GetCollByIndex(CLGARA_DIRIGECONVOC)!.toArray();
-    expect(managers.map((m) => [m.get('ANAGRADIRIGE'), m.get('RUOLODIRIGEN')]).sort()).toEqual([
-      ['Brenti Ilaria', 'Dirigente accompagnatore'],
-      ['Tomasi Gerardo', null],
-    ]);
+    expect(managers.map((m) => [m.get('ANAGRADIRIGE'), m.get('RUOLODIRIGEN')])).toEqual([['Brenti Ilaria', 'Dirigente accompagnatore']]);
   });
 
   it('is not found when its category row is missing', () => {

@@ -115,7 +115,7 @@ describe('a phone receiving a full download of its club\'s matches and call-ups'
     s.insert('ATLETICONVOC', { IDATLCONALCO: ids.callUp, IDELECLUALCO: f.club, IDGARGARALCO: ids.match, IDANAGALTCON: f.persons[0]!, MAGLALTECONV: shirt });
   }
 
-  it('keeps the shirt number of a stored call-up and stores the match as received, deriving no call-up time', async () => {
+  it('keeps only the ids of a stored call-up after a full download, and stores the match as received, deriving no call-up time', async () => {
     // the server: a club with a match in three days and its call-up, shirt 10
     const f = addClub(srv, 'Polisportiva Ventora', 'Juniores', ['Brenti Ilaria']);
     const match = addMatch(srv, f, today(15, 30).addDays(3), 'Ventora', 'Morvelle', { RISULTATGARA: null });
@@ -123,7 +123,7 @@ describe('a phone receiving a full download of its club\'s matches and call-ups'
     const matches = srv.resync('CLGara', f.club).docs;
     const callUps = srv.resync('CLAltetaConvocato', f.club).docs;
     expect(fastRow(callUps[0]!)).toEqual([
-      ['P1', callUp], ['P2', f.club], ['P3', match], ['P4', f.persons[0]!], ['P5', '10'], ['P12', 'Brenti Ilaria'],
+      ['P1', callUp], ['P2', f.club], ['P3', match], ['P4', f.persons[0]!], ['P12', 'Brenti Ilaria'],
     ]);
 
     // the phone already holds both from an earlier download, the call-up with shirt 9
@@ -138,7 +138,7 @@ describe('a phone receiving a full download of its club\'s matches and call-ups'
     const outcome = await service.run();
     expect(outcome).toEqual({ success: true, accepted: true });
     const row = (sql: string, key: string): Record<string, Value> | undefined => dev.row(sql, [key]);
-    expect(row('select MAGLALTECONV as M, RETIALTECONV as R from ATLETICONVOC where IDATLCONALCO = ?', callUp)).toEqual({ M: 10, R: null });
+    expect(row('select MAGLALTECONV as M, RETIALTECONV as R from ATLETICONVOC where IDATLCONALCO = ?', callUp)).toEqual({ M: null, R: null });
     expect(row('select ORADICONVGAR as T, DATAORAGARA as K from GARE where IDGAREGARA = ?', match)).toEqual({
       T: null,
       K: today(15, 30).addDays(3).toSql(),
