@@ -141,3 +141,14 @@ describe('deletions in the feed', () => {
     expect(await feedAfter(from, DEMO_TOURNAMENTS_CLUB_GUID)).toEqual([]);
   });
 });
+
+describe('a change log written before it noted earlier states', () => {
+  it('opens with the column added; its entries count as rows a phone could have had', async () => {
+    const from = t.server.db.maxId();
+    change(t.server, 'CLBacheca', PUBLIC_POST, { STATUS: 3 });
+    t.server.db.conn.execute('alter table ZZ_SERVERLOG drop column PASSED');
+    t.server.db.open();
+    await add([{ class: 'CLBacheca', values: { IDBACHECA: '00000000-0000-4000-8000-000000000402', IDCLUB: DEMO_GUID, TITOLO: 'Bozza', TESTODELMESS: 'Nuova', STATUS: 3 } }]);
+    expect(await feedAfter(from)).toEqual([['CLBacheca', PUBLIC_POST, 'D']]);
+  });
+});
