@@ -1,25 +1,23 @@
 // The synchronisation protocol as a pure codec, shared by the device's synchronisation service
 // and the cloud server: requests as the device posts them and as the server reads them, replies
-// as the server writes them (JSON or XML) and as the device reads them. No transport here.
+// as the server writes them (JSON or XML) and, in reply-read.ts, as the device reads them. No
+// transport here.
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { DataType } from '../document/meta.js';
 import {
   attrOf,
   element,
-  elementFromJson,
-  JSON_SHAPE_MESSAGE,
-  jsonAttributes,
-  parseJsonRoot,
   parseXml,
   writeJson,
   writeXml,
 } from './xml.js';
-import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
-import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire } from './values.js';
+import type { XmlElement } from './xml.js';
+import { escapeOnceMore, NULL_MARKER, valueToWire } from './values.js';
 
 export * from './path.js';
 export * from './values.js';
+export * from './reply-read.js';
 export type { XmlElement } from './xml.js';
 export { escapeWire, unescapeWire } from './xml.js';
 
@@ -527,241 +525,4 @@ export function encodeReply(reply: Reply, format: ReplyFormat): string {
 export function encodeRefusal(root: ReplyKind, message: string, format: ReplyFormat): string {
   const el = element(root, refusalAttrs({ error: message }));
   return format === 'xml' ? writeXml(el) : writeJson(el);
-}
-
-const DO_ERR_RE = /^do_err([1-9][0-9]*)$/;
-
-/** The attributes of one document of a reply, taken in their order. */
-class DocReader implements AttrSink {
-  readonly doc: ReplyDoc = { ssId: '', dna: '', stt: '', err: '', props: [], propErrors: [], docErrors: [] };
-  // made on the first document error: most documents carry none
-  private numbered: Map<number, string> | null = null;
-  /** The "ss_" attributes met so far, one bit each: the first of a name counts, as attrOf reads. */
-  private header = 0;
-
-  take(n: string, v: string): void {
-    // the first letter spares the pattern to every name that is no "ss_" or "do_err" one
-    const c = n.charCodeAt(0);
-    if (c === 115 && n.startsWith('ss_')) {
-      this.takeHeader(n, v);
-      return;
-    }
-    const m = c === 100 ? DO_ERR_RE.exec(n) : null;
-    if (m) {
-      (this.numbered ??= new Map()).set(Number(m[1]), v);
-    } else if (n.endsWith('_old')) {
-      return;
-    } else if (n.endsWith('_err') && n.length > 4) {
-      this.doc.propErrors.push([n.slice(0, -4), decodeOnceMore(v)]);
-    } else {
-      this.doc.props.push([n, v === NULL_MARKER ? null : v]);
-    }
-  }
-
-  private takeHeader(n: string, v: string): void {
-    const bit = n === 'ss_id' ? 1 : n === 'ss_dna' ? 2 : n === 'ss_stt' ? 4 : n === 'ss_err' ? 8 : 0;
-    if (bit === 0 || (this.header & bit) !== 0) return;
-    this.header |= bit;
-    if (bit === 1) this.doc.ssId = v;
-    else if (bit === 2) this.doc.dna = v;
-    else if (bit === 4) this.doc.stt = v;
-    else this.doc.err = v;
-  }
-
-  finish(): ReplyDoc {
-    const doc = this.doc;
-    // the values of a full download carry the extra escaping, known once the whole element is read
-    if (isFullDownload(doc)) {
-      for (const pair of doc.props) if (pair[1] !== null) pair[1] = decodeOnceMore(pair[1]);
-    }
-    const numbered = this.numbered;
-    if (numbered) for (let i = 1; numbered.has(i); i++) doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
-    return doc;
-  }
-}
-
-function readDoc(el: XmlElement): ReplyDoc {
-  const reader = new DocReader();
-  const attrs = el.attrs;
-  for (let i = 0; i < attrs.length; i++) {
-    const [n, v] = attrs[i]!;
-    reader.take(n, v);
-  }
-  return reader.finish();
-}
-
-/** readDoc of the element of a JSON object, read from the object itself; null for a shape no element takes. */
-function readJsonDoc(obj: JsonObject): ReplyDoc | null {
-  const reader = new DocReader();
-  return jsonAttributes(obj, reader) ? reader.finish() : null;
-}
-
-function readBase(el: XmlElement): ReplyBase {
-  const base: ReplyBase = {};
-  if (attrOf(el, 'canceled') === 'yes') base.canceled = true;
-  const error = attrOf(el, 'error');
-  if (error !== undefined && error !== '') base.error = decodeOnceMore(error);
-  return base;
-}
-
-function optionalNumber(el: XmlElement, name: string): number | undefined {
-  const v = attrOf(el, name);
-  if (v === undefined || v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The reply of the element; `docs` holds the documents already read from its JSON form, which the element then lacks. */
-function readSyncReply(el: XmlElement, docs: ReplyDoc[] = []): SyncReply {
-  const reply: SyncReply = {
-    kind: 'ss',
-    ...readBase(el),
-    dom: attrOf(el, 'dom') ?? '',
-    lastdoc: attrOf(el, 'lastdoc') ?? '',
-    completed: attrOf(el, 'completed') !== 'no',
-    resync: attrOf(el, 'resync') === 'yes',
-    docs,
-    resyncClasses: [],
-  };
-  const maxid = attrOf(el, 'maxid');
-  if (maxid !== undefined) reply.maxid = maxid;
-  const total = optionalNumber(el, 'total');
-  if (total !== undefined) reply.total = total;
-  const elapsed = optionalNumber(el, 'elapsedMS');
-  if (elapsed !== undefined) reply.elapsedMS = elapsed;
-  // Elements other than do and rs are ignored.
-  for (const c of el.children) {
-    if (c.name === 'do') reply.docs.push(readDoc(c));
-    else if (c.name === 'rs') {
-      const cls = attrOf(c, 'cls') ?? '';
-      if (cls !== '') reply.resyncClasses.push(cls);
-    }
-  }
-  return reply;
-}
-
-/**
- * readSyncReply of the element of a JSON object: its documents, the bulk of a download, are read
- * from their objects without elements made of them first. Null for a shape no element takes.
- */
-function readJsonSyncReply(body: JsonObject): SyncReply | null {
-  const docs: ReplyDoc[] = [];
-  // a prototype-free copy: a member named "__proto__" stays a member
-  const rest = Object.create(null) as JsonObject;
-  const names = Object.keys(body);
-  for (let i = 0; i < names.length; i++) {
-    const n = names[i]!;
-    const v = body[n] as JsonMember;
-    if (n !== 'do' || v === null || typeof v !== 'object') {
-      rest[n] = v;
-      continue;
-    }
-    const list: (JsonObject | null)[] = Array.isArray(v) ? v : [v];
-    for (let k = 0; k < list.length; k++) {
-      const item = list[k];
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
-      const doc = readJsonDoc(item);
-      if (!doc) return null;
-      docs.push(doc);
-      // the parsed object is this decode's own: let it go as soon as its document is read
-      list[k] = null;
-    }
-  }
-  const el = elementFromJson('ss', rest);
-  return el ? readSyncReply(el, docs) : null;
-}
-
-function readRowSet(holder: XmlElement): RowSet | string {
-  const md = holder.children.find((c) => c.name === 'MD');
-  if (!md) return 'row set without MD';
-  const columns: RowSetColumn[] = [];
-  for (const c of md.children) {
-    if (c.name !== 'Column') continue;
-    const type = Number(attrOf(c, 'Type'));
-    if (!Number.isInteger(type)) return `column ${attrOf(c, 'Name') ?? '?'} has no data-type code`;
-    columns.push({ name: attrOf(c, 'Name') ?? '', type });
-  }
-  const rowsEl = holder.children.find((c) => c.name === 'Rows');
-  const rows = (rowsEl?.children ?? [])
-    .filter((r) => r.name === 'Row')
-    .map((r) => columns.map((_, i) => attrOf(r, `c${i + 1}`) ?? null));
-  return { columns, rows };
-}
-
-function readQueryReply(el: XmlElement, format: ReplyFormat): QueryReply | string {
-  const reply: QueryReply = { kind: 'qry', ...readBase(el), rowSet: null };
-  let holder: XmlElement | null = el;
-  if (format === 'xml') {
-    const text = attrOf(el, 'rs');
-    holder = null;
-    if (text !== undefined && text !== '') {
-      const parsed = parseXml(text);
-      if (!parsed.ok) return `row set: ${parsed.message}`;
-      if (parsed.root.name !== 'RS') return `row set root <${parsed.root.name}> is not <RS>`;
-      holder = parsed.root;
-    }
-  } else if (!el.children.some((c) => c.name === 'MD')) {
-    holder = null;
-  }
-  if (holder) {
-    const rs = readRowSet(holder);
-    if (typeof rs === 'string') return rs;
-    reply.rowSet = rs;
-  }
-  return reply;
-}
-
-function readReply(el: XmlElement, format: ReplyFormat): Reply | string {
-  switch (el.name) {
-    case 'ss':
-      return readSyncReply(el);
-    case 'qry':
-      return readQueryReply(el, format);
-    case 'sc':
-      return {
-        kind: 'sc',
-        ...readBase(el),
-        docs: el.children.filter((c) => c.name === 'do').map((c) => ({ dna: attrOf(c, 'dna') ?? '', cnt: attrOf(c, 'cnt') ?? '' })),
-      };
-    default:
-      return { kind: 'gl', ...readBase(el), granted: attrOf(el, 'ris') === '1', err: decodeOnceMore(attrOf(el, 'err') ?? '') };
-  }
-}
-
-export interface DecodedReply<K extends ReplyKind> {
-  /** The form the reply came in: XML when its first character is "<". */
-  format: ReplyFormat;
-  reply: ReplyOf<K>;
-}
-
-/**
- * Reads a reply on the device. The form is chosen by the first character ("<" means XML).
- * An empty or cut-short body, an HTML page, a body that is neither, or a root other than
- * `kind` is an unreadable reply, given as an error object. A refusal is a readable reply:
- * test it with isRefusal.
- */
-export function decodeReply<K extends ReplyKind>(text: string, kind: K): Decoded<DecodedReply<K>> {
-  if (text === '') return fail('unreadable-reply', 'empty reply');
-  const format: ReplyFormat = text.startsWith('<') ? 'xml' : 'json';
-  let root: XmlElement;
-  if (format === 'xml') {
-    const parsed = parseXml(text);
-    if (!parsed.ok) return fail('unreadable-reply', `XML reply: ${parsed.message}`);
-    root = parsed.root;
-  } else {
-    const parsed = parseJsonRoot(text);
-    if (!parsed.ok) return fail('unreadable-reply', `JSON reply: ${parsed.message}`);
-    if (parsed.name === 'ss' && kind === 'ss') {
-      const reply = readJsonSyncReply(parsed.body);
-      if (!reply) return fail('unreadable-reply', `JSON reply: ${JSON_SHAPE_MESSAGE}`);
-      return { ok: true, value: { format, reply: reply as ReplyOf<K> } };
-    }
-    const el = elementFromJson(parsed.name, parsed.body);
-    if (!el) return fail('unreadable-reply', `JSON reply: ${JSON_SHAPE_MESSAGE}`);
-    root = el;
-  }
-  if (root.name !== kind) return fail('unreadable-reply', `reply root is <${root.name}>, not <${kind}>`);
-  const reply = readReply(root, format);
-  if (typeof reply === 'string') return fail('unreadable-reply', reply);
-  return { ok: true, value: { format, reply: reply as ReplyOf<K> } };
 }

@@ -8,6 +8,18 @@ import {
 } from '../../../src/platform/sync/protocol.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/sync/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/sync/xml.js';
+import { syncReplyReader } from '../../../src/platform/sync/reply-read.js';
+
+/** A reply of ss read as it arrives, in chunks of `size`: what the whole text reads as, documents included. */
+function readInChunks(text: string, size: number): ReturnType<typeof decodeReply<'ss'>> {
+  const docs: ReplyDoc[] = [];
+  const reader = syncReplyReader((d) => docs.push(d));
+  for (let at = 0; at < text.length; at += size) reader.write(text.slice(at, at + size));
+  const r = reader.end();
+  if (!r.ok) return r;
+  expect(r.value.docs).toBe(docs.length);
+  return { ok: true, value: { format: r.value.format, reply: { ...r.value.reply, docs } } };
+}
 
 const CLUB = '{"ClassiCondivise$CLClub","Ab,{Cd(|Ef)Gh*Ij+Klm"}';
 const PERSON = '{"ClassiCondivise$CLAnagrafica","Zy(*Xw|Vu)Ts+Rq,Po{Nm"}';
@@ -125,6 +137,13 @@ describe('reply round trips', () => {
     }
   });
 
+  it.each(cases.filter(([, r]) => r.kind === 'ss'))('reads %s alike as it arrives, however the text is cut', (_label, reply) => {
+    for (const format of ['json', 'xml'] as const) {
+      const text = encodeReply(reply, format);
+      for (const size of [1, 2, 7, 64]) expect(readInChunks(text, size)).toEqual({ ok: true, value: { format, reply } });
+    }
+  });
+
   it('keeps the extra escaping on the wire only for full downloads', () => {
     const xml = encodeReply(full, 'xml');
     expect(xml).toContain('P2="Sant\'Anna &amp;amp; &amp;quot;Co&amp;quot; &amp;lt;&amp;#232;&amp;gt;&amp;#xA;"');
@@ -187,6 +206,18 @@ describe('unreadable replies', () => {
     const r = decodeReply(text, 'ss');
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error.code).toBe('unreadable-reply');
+  });
+
+  it('a reply read as it arrives is unreadable alike, cut anywhere', () => {
+    const texts = [good, goodJson, '{"ss":{"do":[{"ss_id":"0","P1":"x"},7]}}', '{"ss":{"maxid":1},"x":{}}', '{"qry":{"do":{"ss_id":"0"}}}'];
+    for (const text of texts) {
+      for (const size of [1, 3, 1000]) expect(readInChunks(text.slice(0, text.length - (text === good || text === goodJson ? 3 : 0)), size).ok).toBe(false);
+    }
+    // no document of a reply to another request reaches the one who takes them
+    const seen: ReplyDoc[] = [];
+    const reader = syncReplyReader((d) => seen.push(d));
+    reader.write('{"qry":{"do":[{"ss_id":"0","ss_dna":"x"}]}}');
+    expect([reader.end().ok, seen]).toEqual([false, []]);
   });
 
   it('reports the form of a reply that starts with "<" as XML', () => {

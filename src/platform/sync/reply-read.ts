@@ -1,0 +1,655 @@
+// Reading the server's replies on the device. A synchronisation reply is read as it arrives: its
+// text chunk by chunk, each document handed on as soon as it is read and the root's other members
+// kept for the end, so that a download is never held whole; JSON is framed here and parsed a
+// document at a time by the runtime's own parser, XML goes through the streaming XML parser. The
+// other replies are small and read whole.
+import { SaxesParser } from 'saxes';
+import { attrOf, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot, parseXml } from './xml.js';
+import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
+import { decodeOnceMore, NULL_MARKER } from './values.js';
+import type {
+  Decoded,
+  ProtocolErrorCode,
+  QueryReply,
+  Reply,
+  ReplyBase,
+  ReplyDoc,
+  ReplyFormat,
+  ReplyKind,
+  ReplyOf,
+  RowSet,
+  RowSetColumn,
+  SyncReply,
+} from './protocol.js';
+
+function fail<T>(code: ProtocolErrorCode, message: string): Decoded<T> {
+  return { ok: false, error: { code, message } };
+}
+
+const DO_ERR_RE = /^do_err([1-9][0-9]*)$/;
+
+/** The attributes of one document of a reply, taken in their order. */
+class DocReader implements AttrSink {
+  readonly doc: ReplyDoc = { ssId: '', dna: '', stt: '', err: '', props: [], propErrors: [], docErrors: [] };
+  // made on the first document error: most documents carry none
+  private numbered: Map<number, string> | null = null;
+  /** The "ss_" attributes met so far, one bit each: the first of a name counts, as attrOf reads. */
+  private header = 0;
+
+  take(n: string, v: string): void {
+    // the first letter spares the pattern to every name that is no "ss_" or "do_err" one
+    const c = n.charCodeAt(0);
+    if (c === 115 && n.startsWith('ss_')) {
+      this.takeHeader(n, v);
+      return;
+    }
+    const m = c === 100 ? DO_ERR_RE.exec(n) : null;
+    if (m) {
+      (this.numbered ??= new Map()).set(Number(m[1]), v);
+    } else if (n.endsWith('_old')) {
+      return;
+    } else if (n.endsWith('_err') && n.length > 4) {
+      this.doc.propErrors.push([n.slice(0, -4), decodeOnceMore(v)]);
+    } else {
+      this.doc.props.push([n, v === NULL_MARKER ? null : v]);
+    }
+  }
+
+  private takeHeader(n: string, v: string): void {
+    const bit = n === 'ss_id' ? 1 : n === 'ss_dna' ? 2 : n === 'ss_stt' ? 4 : n === 'ss_err' ? 8 : 0;
+    if (bit === 0 || (this.header & bit) !== 0) return;
+    this.header |= bit;
+    if (bit === 1) this.doc.ssId = v;
+    else if (bit === 2) this.doc.dna = v;
+    else if (bit === 4) this.doc.stt = v;
+    else this.doc.err = v;
+  }
+
+  finish(): ReplyDoc {
+    const doc = this.doc;
+    // the values of a full download carry the extra escaping, known once the whole element is read
+    if (doc.ssId === '0') {
+      for (const pair of doc.props) if (pair[1] !== null) pair[1] = decodeOnceMore(pair[1]);
+    }
+    const numbered = this.numbered;
+    if (numbered) for (let i = 1; numbered.has(i); i++) doc.docErrors.push(decodeOnceMore(numbered.get(i)!));
+    return doc;
+  }
+}
+
+/** One document of a reply from its attributes, as an element or a streaming parser gives them. */
+export function readDocAttrs(attrs: readonly (readonly [string, string])[]): ReplyDoc {
+  const reader = new DocReader();
+  for (let i = 0; i < attrs.length; i++) {
+    const [n, v] = attrs[i]!;
+    reader.take(n, v);
+  }
+  return reader.finish();
+}
+
+function readDoc(el: XmlElement): ReplyDoc {
+  return readDocAttrs(el.attrs);
+}
+
+/** readDoc of the element of a JSON object, read from the object itself; null for a shape no element takes. */
+export function readJsonDoc(obj: JsonObject): ReplyDoc | null {
+  const reader = new DocReader();
+  return jsonAttributes(obj, reader) ? reader.finish() : null;
+}
+
+function readBase(el: XmlElement): ReplyBase {
+  const base: ReplyBase = {};
+  if (attrOf(el, 'canceled') === 'yes') base.canceled = true;
+  const error = attrOf(el, 'error');
+  if (error !== undefined && error !== '') base.error = decodeOnceMore(error);
+  return base;
+}
+
+function optionalNumber(el: XmlElement, name: string): number | undefined {
+  const v = attrOf(el, name);
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The reply of the element; `docs` holds the documents already read from its JSON form, which the element then lacks. */
+export function readSyncReply(el: XmlElement, docs: ReplyDoc[] = []): SyncReply {
+  const reply: SyncReply = {
+    kind: 'ss',
+    ...readBase(el),
+    dom: attrOf(el, 'dom') ?? '',
+    lastdoc: attrOf(el, 'lastdoc') ?? '',
+    completed: attrOf(el, 'completed') !== 'no',
+    resync: attrOf(el, 'resync') === 'yes',
+    docs,
+    resyncClasses: [],
+  };
+  const maxid = attrOf(el, 'maxid');
+  if (maxid !== undefined) reply.maxid = maxid;
+  const total = optionalNumber(el, 'total');
+  if (total !== undefined) reply.total = total;
+  const elapsed = optionalNumber(el, 'elapsedMS');
+  if (elapsed !== undefined) reply.elapsedMS = elapsed;
+  // Elements other than do and rs are ignored.
+  for (const c of el.children) {
+    if (c.name === 'do') reply.docs.push(readDoc(c));
+    else if (c.name === 'rs') {
+      const cls = attrOf(c, 'cls') ?? '';
+      if (cls !== '') reply.resyncClasses.push(cls);
+    }
+  }
+  return reply;
+}
+
+function readRowSet(holder: XmlElement): RowSet | string {
+  const md = holder.children.find((c) => c.name === 'MD');
+  if (!md) return 'row set without MD';
+  const columns: RowSetColumn[] = [];
+  for (const c of md.children) {
+    if (c.name !== 'Column') continue;
+    const type = Number(attrOf(c, 'Type'));
+    if (!Number.isInteger(type)) return `column ${attrOf(c, 'Name') ?? '?'} has no data-type code`;
+    columns.push({ name: attrOf(c, 'Name') ?? '', type });
+  }
+  const rowsEl = holder.children.find((c) => c.name === 'Rows');
+  const rows = (rowsEl?.children ?? [])
+    .filter((r) => r.name === 'Row')
+    .map((r) => columns.map((_, i) => attrOf(r, `c${i + 1}`) ?? null));
+  return { columns, rows };
+}
+
+function readQueryReply(el: XmlElement, format: ReplyFormat): QueryReply | string {
+  const reply: QueryReply = { kind: 'qry', ...readBase(el), rowSet: null };
+  let holder: XmlElement | null = el;
+  if (format === 'xml') {
+    const text = attrOf(el, 'rs');
+    holder = null;
+    if (text !== undefined && text !== '') {
+      const parsed = parseXml(text);
+      if (!parsed.ok) return `row set: ${parsed.message}`;
+      if (parsed.root.name !== 'RS') return `row set root <${parsed.root.name}> is not <RS>`;
+      holder = parsed.root;
+    }
+  } else if (!el.children.some((c) => c.name === 'MD')) {
+    holder = null;
+  }
+  if (holder) {
+    const rs = readRowSet(holder);
+    if (typeof rs === 'string') return rs;
+    reply.rowSet = rs;
+  }
+  return reply;
+}
+
+function readReply(el: XmlElement, format: ReplyFormat): Reply | string {
+  switch (el.name) {
+    case 'ss':
+      return readSyncReply(el);
+    case 'qry':
+      return readQueryReply(el, format);
+    case 'sc':
+      return {
+        kind: 'sc',
+        ...readBase(el),
+        docs: el.children.filter((c) => c.name === 'do').map((c) => ({ dna: attrOf(c, 'dna') ?? '', cnt: attrOf(c, 'cnt') ?? '' })),
+      };
+    default:
+      return { kind: 'gl', ...readBase(el), granted: attrOf(el, 'ris') === '1', err: decodeOnceMore(attrOf(el, 'err') ?? '') };
+  }
+}
+
+export interface DecodedReply<K extends ReplyKind> {
+  /** The form the reply came in: XML when its first character is "<". */
+  format: ReplyFormat;
+  reply: ReplyOf<K>;
+}
+
+/**
+ * Reads a reply on the device. The form is chosen by the first character ("<" means XML).
+ * An empty or cut-short body, an HTML page, a body that is neither, or a root other than
+ * `kind` is an unreadable reply, given as an error object. A refusal is a readable reply:
+ * test it with isRefusal.
+ */
+export function decodeReply<K extends ReplyKind>(text: string, kind: K): Decoded<DecodedReply<K>> {
+  if (text === '') return fail('unreadable-reply', 'empty reply');
+  if (kind === 'ss') {
+    const docs: ReplyDoc[] = [];
+    const reader = syncReplyReader((doc) => docs.push(doc));
+    reader.write(text);
+    const read = reader.end();
+    if (!read.ok) return read;
+    const reply: SyncReply = { ...read.value.reply, docs };
+    return { ok: true, value: { format: read.value.format, reply: reply as ReplyOf<K> } };
+  }
+  const format: ReplyFormat = text.startsWith('<') ? 'xml' : 'json';
+  let root: XmlElement;
+  if (format === 'xml') {
+    const parsed = parseXml(text);
+    if (!parsed.ok) return fail('unreadable-reply', `XML reply: ${parsed.message}`);
+    root = parsed.root;
+  } else {
+    const parsed = parseJsonRoot(text);
+    if (!parsed.ok) return fail('unreadable-reply', `JSON reply: ${parsed.message}`);
+    const el = elementFromJson(parsed.name, parsed.body);
+    if (!el) return fail('unreadable-reply', `JSON reply: ${JSON_SHAPE_MESSAGE}`);
+    root = el;
+  }
+  if (root.name !== kind) return fail('unreadable-reply', `reply root is <${root.name}>, not <${kind}>`);
+  const reply = readReply(root, format);
+  if (typeof reply === 'string') return fail('unreadable-reply', reply);
+  return { ok: true, value: { format, reply: reply as ReplyOf<K> } };
+}
+
+// ---- reading a synchronisation reply as it arrives ---------------------------------------
+
+/** Takes each document of the reply as it is read; it may throw, which ends the read. */
+export type ReplyDocSink = (doc: ReplyDoc) => void;
+
+export interface StreamedReply {
+  /** The form the reply came in: XML when its first character is "<". */
+  readonly format: ReplyFormat;
+  /** The reply without its documents, which went to the sink. */
+  readonly reply: SyncReply;
+  /** How many documents went to the sink. */
+  readonly docs: number;
+}
+
+/** A reply of `ss` read chunk by chunk. */
+export interface SyncReplyReader {
+  write(chunk: string): void;
+  /** The reply once its text has ended, or why it is unreadable (a cut-short text among them). */
+  end(): Decoded<StreamedReply>;
+}
+
+function unreadable(message: string): Decoded<StreamedReply> {
+  return { ok: false, error: { code: 'unreadable-reply', message } };
+}
+
+/** Reads a reply of `ss`, handing each document to `sink` as soon as it is read. */
+export function syncReplyReader(sink: ReplyDocSink): SyncReplyReader {
+  let inner: JsonReplyReader | XmlReplyReader | null = null;
+  return {
+    write(chunk) {
+      if (chunk === '') return;
+      inner ??= chunk.startsWith('<') ? new XmlReplyReader(sink) : new JsonReplyReader(sink);
+      inner.write(chunk);
+    },
+    end() {
+      return inner ? inner.end() : unreadable('empty reply');
+    },
+  };
+}
+
+// ---- JSON ----------------------------------------------------------------------------------
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const LBRACE = 123;
+const RBRACE = 125;
+const LBRACKET = 91;
+const RBRACKET = 93;
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Where the scan of a value that the text cut off got to. */
+interface ValueScan {
+  start: number;
+  pos: number;
+  depth: number;
+  inString: boolean;
+}
+
+/**
+ * The index after the JSON value that begins at `scan.start`, or -1 when the text ends first
+ * (the scan then keeps where it got to, to go on once more text came). Only the nesting and the
+ * strings are followed here: the value's text is checked by the parser it goes to.
+ */
+function valueEnd(text: string, scan: ValueScan): number {
+  let i = scan.pos;
+  const first = text.charCodeAt(scan.start);
+  if (first !== LBRACE && first !== LBRACKET && first !== QUOTE) {
+    for (; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === COMMA || c === RBRACE || c === RBRACKET || isBlank(c)) return i;
+    }
+    scan.pos = i;
+    return -1;
+  }
+  let depth = scan.depth;
+  let inString = scan.inString;
+  while (i < text.length) {
+    if (inString) {
+      const q = text.indexOf('"', i);
+      if (q < 0) {
+        i = text.length;
+        break;
+      }
+      let slashes = 0;
+      for (let b = q - 1; b > scan.start && text.charCodeAt(b) === BACKSLASH; b--) slashes++;
+      i = q + 1;
+      if (slashes % 2 === 0) {
+        inString = false;
+        if (depth === 0) return i;
+      }
+      continue;
+    }
+    const c = text.charCodeAt(i++);
+    if (c === QUOTE) inString = true;
+    else if (c === LBRACE || c === LBRACKET) depth++;
+    else if (c === RBRACE || c === RBRACKET) {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  scan.pos = i;
+  scan.depth = depth;
+  scan.inString = inString;
+  return -1;
+}
+
+function parsed(text: string): { ok: true; value: unknown } | { ok: false; message: string } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : 'not JSON' };
+  }
+}
+
+const enum Step {
+  Open,
+  RootName,
+  RootColon,
+  RootValue,
+  Member,
+  MemberColon,
+  MemberValue,
+  Docs,
+  Close,
+  Done,
+}
+
+class Stop extends Error {}
+
+/**
+ * The JSON form: one object with one member, the root, whose object holds the root's attributes
+ * and its children; the documents, the member "do" (an array, or one object), are parsed one by
+ * one as they complete, every other member when it completes.
+ */
+class JsonReplyReader {
+  private text = '';
+  private at = 0;
+  private step = Step.Open;
+  private rootName = '';
+  private memberName = '';
+  /** A member was read in the object being read (the root's, or the array of documents). */
+  private after = false;
+  private scan: ValueScan | null = null;
+  private error: string | null = null;
+  private count = 0;
+  // a prototype-free object: a member named "__proto__" stays a member
+  private readonly rest = Object.create(null) as JsonObject;
+
+  constructor(private readonly sink: ReplyDocSink) {}
+
+  write(chunk: string): void {
+    if (this.error !== null) return;
+    this.text = this.at === this.text.length ? chunk : this.text.slice(this.at) + chunk;
+    if (this.scan) {
+      this.scan.pos -= this.at;
+      this.scan.start -= this.at;
+    }
+    this.at = 0;
+    try {
+      this.run();
+    } catch (e) {
+      if (!(e instanceof Stop)) throw e;
+    }
+  }
+
+  end(): Decoded<StreamedReply> {
+    if (this.error === null && this.step !== Step.Done) this.error = 'JSON reply: Unexpected end of JSON input';
+    if (this.error !== null) return unreadable(this.error);
+    const el = elementFromJson('ss', this.rest);
+    if (!el) return unreadable(`JSON reply: ${JSON_SHAPE_MESSAGE}`);
+    return { ok: true, value: { format: 'json', reply: readSyncReply(el), docs: this.count } };
+  }
+
+  private fail(message: string, prefix = 'JSON reply: '): never {
+    this.error = prefix + message;
+    throw new Stop();
+  }
+
+  /** The next character that is not blank, -1 at the end of the text so far. */
+  private next(): number {
+    const text = this.text;
+    while (this.at < text.length && isBlank(text.charCodeAt(this.at))) this.at++;
+    return this.at < text.length ? text.charCodeAt(this.at) : -1;
+  }
+
+  private expect(code: number, what: string): boolean {
+    const c = this.next();
+    if (c < 0) return false;
+    if (c !== code) this.fail(`expected ${what} at "${this.text.slice(this.at, this.at + 20)}"`);
+    this.at++;
+    return true;
+  }
+
+  /** The text of the value that begins here, once it is whole; null while it is not. */
+  private value(): string | null {
+    if (!this.scan) {
+      if (this.next() < 0) return null;
+      const first = this.text.charCodeAt(this.at);
+      this.scan = { start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE };
+    }
+    const end = valueEnd(this.text, this.scan);
+    if (end < 0) return null;
+    const text = this.text.slice(this.scan.start, end);
+    this.scan = null;
+    this.at = end;
+    return text;
+  }
+
+  private parse(text: string): unknown {
+    const v = parsed(text);
+    if (!v.ok) this.fail(v.message);
+    return v.value;
+  }
+
+  private name(): string | null {
+    if (this.next() !== QUOTE) {
+      if (this.at < this.text.length) this.fail(`expected a member name at "${this.text.slice(this.at, this.at + 20)}"`);
+      return null;
+    }
+    const text = this.value();
+    return text === null ? null : (this.parse(text) as string);
+  }
+
+  private doc(text: string): void {
+    const obj = this.parse(text);
+    if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) this.fail(JSON_SHAPE_MESSAGE);
+    const doc = readJsonDoc(obj as JsonObject);
+    if (!doc) this.fail(JSON_SHAPE_MESSAGE);
+    this.count++;
+    this.sink(doc);
+  }
+
+  private run(): void {
+    for (;;) {
+      switch (this.step) {
+        case Step.Open:
+          if (!this.expect(LBRACE, 'an object')) return;
+          this.step = Step.RootName;
+          break;
+        case Step.RootName: {
+          if (this.next() === RBRACE) this.fail('expected one root member, found 0');
+          const name = this.name();
+          if (name === null) return;
+          this.rootName = name;
+          this.step = Step.RootColon;
+          break;
+        }
+        case Step.RootColon:
+          if (!this.expect(COLON, '":"')) return;
+          this.step = Step.RootValue;
+          break;
+        case Step.RootValue: {
+          const c = this.next();
+          if (c < 0) return;
+          if (c !== LBRACE) this.fail(`root member ${this.rootName} is not an object`);
+          // no document of another request's reply reaches the sink
+          if (this.rootName !== 'ss') this.fail(`reply root is <${this.rootName}>, not <ss>`, '');
+          this.at++;
+          this.after = false;
+          this.step = Step.Member;
+          break;
+        }
+        case Step.Member: {
+          const c = this.next();
+          if (c < 0) return;
+          if (c === RBRACE) {
+            this.at++;
+            this.step = Step.Close;
+            break;
+          }
+          if (this.after) {
+            if (c !== COMMA) this.fail(`expected "," or "}" at "${this.text.slice(this.at, this.at + 20)}"`);
+            this.at++;
+            this.after = false;
+            break;
+          }
+          const name = this.name();
+          if (name === null) return;
+          this.memberName = name;
+          this.step = Step.MemberColon;
+          break;
+        }
+        case Step.MemberColon:
+          if (!this.expect(COLON, '":"')) return;
+          this.step = Step.MemberValue;
+          break;
+        case Step.MemberValue: {
+          const c = this.next();
+          if (c < 0) return;
+          if (this.memberName === 'do' && c === LBRACKET && !this.scan) {
+            this.at++;
+            this.after = false;
+            this.step = Step.Docs;
+            break;
+          }
+          const text = this.value();
+          if (text === null) return;
+          if (this.memberName === 'do' && c === LBRACE) this.doc(text);
+          else this.rest[this.memberName] = this.parse(text) as JsonMember;
+          this.after = true;
+          this.step = Step.Member;
+          break;
+        }
+        case Step.Docs: {
+          const c = this.next();
+          if (c < 0) return;
+          if (c === RBRACKET && !this.scan) {
+            this.at++;
+            this.after = true;
+            this.step = Step.Member;
+            break;
+          }
+          if (this.after && !this.scan) {
+            if (c !== COMMA) this.fail(`expected "," or "]" at "${this.text.slice(this.at, this.at + 20)}"`);
+            this.at++;
+            this.after = false;
+            break;
+          }
+          const text = this.value();
+          if (text === null) return;
+          this.doc(text);
+          this.after = true;
+          break;
+        }
+        case Step.Close:
+          if (this.next() < 0) return;
+          if (this.text.charCodeAt(this.at) === COMMA) this.fail('expected one root member, found more');
+          if (!this.expect(RBRACE, '"}"')) return;
+          this.step = Step.Done;
+          break;
+        case Step.Done:
+          if (this.next() >= 0) this.fail(`unexpected text after the reply at "${this.text.slice(this.at, this.at + 20)}"`);
+          return;
+      }
+    }
+  }
+}
+
+// ---- XML -----------------------------------------------------------------------------------
+
+/** The XML form: the root's attributes come first, each document is whole at its opening tag. */
+class XmlReplyReader {
+  private readonly parser = new SaxesParser({ defaultXMLVersion: '1.1' });
+  private error: string | null = null;
+  private root: XmlElement | null = null;
+  private depth = 0;
+  private count = 0;
+  /** A failure of the sink, carried out of the parser's handler. */
+  private thrown: { e: unknown } | null = null;
+
+  constructor(private readonly sink: ReplyDocSink) {
+    this.parser.on('error', (e) => {
+      this.error ??= e.message;
+    });
+    this.parser.on('opentag', (tag) => {
+      this.depth++;
+      if (this.error !== null || this.thrown) return;
+      const attrs = Object.entries(tag.attributes as Record<string, string>);
+      if (this.depth === 1) {
+        this.root ??= { name: tag.name, attrs, children: [] };
+      } else if (this.depth === 2 && this.root?.name === 'ss') {
+        if (tag.name === 'do') {
+          this.count++;
+          try {
+            this.sink(readDocAttrs(attrs));
+          } catch (e) {
+            this.thrown = { e };
+          }
+        } else if (tag.name === 'rs') {
+          this.root.children.push({ name: 'rs', attrs, children: [] });
+        }
+      }
+    });
+    this.parser.on('closetag', () => {
+      this.depth--;
+    });
+  }
+
+  write(chunk: string): void {
+    if (this.error !== null) return;
+    try {
+      this.parser.write(chunk);
+    } catch (e) {
+      this.error ??= e instanceof Error ? e.message : String(e);
+    }
+    const thrown = this.thrown;
+    if (thrown) {
+      this.thrown = null;
+      this.error ??= 'the reply was not taken';
+      throw thrown.e;
+    }
+  }
+
+  end(): Decoded<StreamedReply> {
+    if (this.error === null) {
+      try {
+        this.parser.close();
+      } catch (e) {
+        this.error ??= e instanceof Error ? e.message : String(e);
+      }
+    }
+    if (this.error !== null) return unreadable(`XML reply: ${this.error}`);
+    const root = this.root;
+    if (!root) return unreadable('XML reply: no root element');
+    if (root.name !== 'ss') return unreadable(`reply root is <${root.name}>, not <ss>`);
+    return { ok: true, value: { format: 'xml', reply: readSyncReply(root), docs: this.count } };
+  }
+}
