@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ClassiCondivise, SYNC_CLASSES } from '../src/component/session.js';
 import { NodeConnection } from '../src/platform/db/sqlite.node.js';
+import { NodeHttpClient } from '../src/platform/http/client.node.js';
 import type { SyncHost } from '../src/platform/sync/index.js';
 import { NoShell } from '../src/platform/shell/index.js';
 import { DeviceSyncService } from '../src/platform/sync/service.js';
@@ -68,7 +69,8 @@ async function recordingWrites<T>(body: () => Promise<T>): Promise<{ result: T; 
 /** A new device: its component and synchronisation service, the database created, on `page`. */
 function newDevice(folder: string, page: string): { component: ClassiCondivise; service: DeviceSyncService } {
   const component = new ClassiCondivise({ dataFolder: folder, createConnection: () => new NodeConnection() });
-  const service = new DeviceSyncService(quietHost);
+  // Node's own transport, as a device in Node goes: it keeps no idle connection past the server's time
+  const service = new DeviceSyncService(quietHost, { http: new NodeHttpClient() });
   service.database = component.CorvestadbObject;
   service.bindDocuments(component);
   for (const name of SYNC_CLASSES) service.registerClass(name);

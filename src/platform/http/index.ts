@@ -1,16 +1,29 @@
-// The HTTP request helper: one exchange, awaited. It raises only when the exchange itself
-// fails (no connection, refused, timed out, a certificate that does not check); the answer's
-// status is the caller's to judge. The fetch client here runs everywhere; client.node.ts trusts
-// extra CA certificates, on Node only.
+// The HTTP request helper: one exchange, awaited, its answer whole or read as it arrives. It
+// raises only when the exchange itself fails (no connection, refused, timed out, cut short, a
+// certificate that does not check); the answer's status is the caller's to judge. Redirects are
+// never followed. The fetch client here runs everywhere; client.node.ts trusts extra CA
+// certificates and keeps its idle connections no longer than the server does, on Node only.
 
 export interface HttpAnswer {
   readonly status: number;
   readonly body: string;
 }
 
+/** An answer whose body is read as it arrives. */
+export interface HttpStreamAnswer {
+  readonly status: number;
+  /** The body's text, chunk by chunk; a body cut short fails the read. */
+  readonly body: AsyncIterable<string>;
+}
+
 export interface HttpClient {
   get(url: string): Promise<HttpAnswer>;
   post(url: string, body: string, headers?: Readonly<Record<string, string>>): Promise<HttpAnswer>;
+  /**
+   * A POST whose answer is read as it arrives; `timeoutMs` (0: none of its own) bounds the whole
+   * exchange, the reading of the body included.
+   */
+  postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer>;
 }
 
 /** Puts "http://" in front of an address that has no scheme of its own. */
@@ -30,8 +43,39 @@ export class FetchHttpClient implements HttpClient {
     return this.exchange(url, { method: 'POST', body, headers: { ...headers } });
   }
 
+  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer> {
+    const init: RequestInit = { method: 'POST', body, headers: { ...headers }, redirect: 'manual' };
+    if (timeoutMs > 0) init.signal = AbortSignal.timeout(timeoutMs);
+    const answer = await fetch(url, init);
+    return { status: answer.status, body: textOf(answer.body) };
+  }
+
   private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
     const answer = await fetch(url, { ...init, redirect: 'manual', signal: AbortSignal.timeout(this.timeoutMs) });
     return { status: answer.status, body: await answer.text() };
+  }
+}
+
+/** The text of a body as it arrives; nothing for a body there is none of (a redirect not followed). */
+async function* textOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<string> {
+  if (!body) return;
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let ended = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        ended = true;
+        break;
+      }
+      const text = decoder.decode(value, { stream: true });
+      if (text !== '') yield text;
+    }
+    const rest = decoder.decode();
+    if (rest !== '') yield rest;
+  } finally {
+    // a reader that stopped early lets the rest of the body go
+    if (!ended) void reader.cancel().catch(() => undefined);
   }
 }

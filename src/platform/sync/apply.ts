@@ -10,7 +10,7 @@ import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '..
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
-import type { DocPath, ReplyDoc, SyncReply } from './protocol.js';
+import type { DocPath, ReplyDoc } from './protocol.js';
 import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
 import { ChangeRecorder } from './recording.js';
 
@@ -21,9 +21,31 @@ interface Counters {
   saved: number;
 }
 
-/** State of one reply while it is applied. */
+/** Documents applied a batch at a time. */
+const APPLY_BATCH = 500;
+
+/** State of one reply while it is read and applied. */
+interface ReplyStream {
+  /** Documents read and not applied yet. */
+  pending: ReplyDoc[];
+  /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
+  readonly classes: Map<string, string | null>;
+  /**
+   * Documents resolved from this reply, by their path, as long as they are needed: those of the
+   * batch being applied, and those below a root that is carried.
+   */
+  readonly cache: Map<string, Document>;
+  /** Roots that no pass has saved yet, for the passes at the end of the reply. */
+  readonly carried: Set<Document>;
+  /** Documents read, those the server would not take back apart. */
+  read: number;
+  serverError: boolean;
+}
+
+/** State of one batch of a reply while it is applied. */
 interface ReplyWork {
-  /** Documents resolved from this reply, by their path. */
+  readonly stream: ReplyStream;
+  /** Documents resolved from this reply, by their path: the stream's. */
   readonly cache: Map<string, Document>;
   /**
    * In a reply of roots alone, the roots resolved by their number (`ReplyRoots.slots`) instead of
@@ -37,6 +59,12 @@ interface ReplyWork {
   /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
   readonly classes: Map<string, string | null>;
   serverError: boolean;
+}
+
+function rootOf(doc: Document): Document {
+  let d = doc;
+  while (d.parent) d = d.parent;
+  return d;
 }
 
 /** What the apply reads of a reply before resolving its documents, per document by its position. */
@@ -69,6 +97,7 @@ export abstract class ReplyApplier extends ChangeRecorder {
   protected aborted = false;
   /** No document failed and no reply carried a server error in the run so far. */
   protected clean = true;
+  private stream: ReplyStream | null = null;
 
   get registeredClasses(): readonly string[] {
     return this.registered;
@@ -94,27 +123,84 @@ export abstract class ReplyApplier extends ChangeRecorder {
     return this.documents;
   }
 
-  protected apply(reply: SyncReply): void {
+  /** Starts applying a reply whose documents come one by one (`applyDoc`), as it is read. */
+  protected beginApply(): void {
     this.documentSession();
-    const paths = reply.docs.map((d) => parseFullPath(d.dna));
-    const classes = new Map<string, string | null>();
-    const roots = this.storedRoots(paths, classes);
-    const work = this.newWork(classes, roots.flat);
-    for (const cls of reply.resyncClasses) this.queue.push(cls);
-    for (let i = 0; i < reply.docs.length; i++) {
-      this.applyDoc(work, reply.docs[i] as ReplyDoc, paths[i] ?? null, roots, i);
+    this.stream = { pending: [], classes: new Map(), cache: new Map(), carried: new Set(), read: 0, serverError: false };
+  }
+
+  /** Takes one document of the reply being applied; they are applied a batch at a time. */
+  protected takeDoc(doc: ReplyDoc): void {
+    const stream = this.stream;
+    if (!stream) throw new Error('No reply is being applied');
+    stream.pending.push(doc);
+    if (stream.pending.length >= APPLY_BATCH) this.applyBatch(stream);
+  }
+
+  /**
+   * Ends the reply: its last batch, then the passes over the documents that no batch could save
+   * (a child that came before its parent, say). The number of documents read, those the server
+   * would not take back apart.
+   */
+  protected endApply(): number {
+    const stream = this.stream;
+    if (!stream) return 0;
+    this.stream = null;
+    this.applyBatch(stream);
+    let failed = 0;
+    if (stream.carried.size > 0) {
+      const result = saveReceived([...stream.carried], Reason.DeviceApply);
+      this.countSaved(result.saved.length);
+      for (const doc of result.failed) {
+        this.host.log(`Sync: ${doc.GetClassName()} not saved: ${doc.ErrorTexts().join('; ')}`);
+        this.noteError(doc);
+      }
+      failed = result.failed.length;
     }
+    if (failed > 0 || stream.serverError) this.clean = false;
+    return stream.read;
+  }
+
+  /** Lets a reply being applied go, when its exchange fails. */
+  protected dropApply(): void {
+    this.stream = null;
+  }
+
+  /**
+   * Applies the documents taken so far: their roots looked up a class at a time, each document
+   * resolved and given its values, the new roots saved in passes. What no pass saved is carried
+   * to the end of the reply, with the resolved documents below it; the rest is let go.
+   */
+  private applyBatch(stream: ReplyStream): void {
+    const docs = stream.pending;
+    if (docs.length === 0) return;
+    stream.pending = [];
+    const paths = docs.map((d) => parseFullPath(d.dna));
+    const roots = this.storedRoots(paths, stream.classes);
+    const work = this.newWork(stream, roots.flat);
+    for (let i = 0; i < docs.length; i++) this.applyDoc(work, docs[i] as ReplyDoc, paths[i] ?? null, roots, i);
+    if (work.serverError) stream.serverError = true;
     for (const doc of work.saveList) this.fillRequired(doc);
     const result = saveReceived(work.saveList, Reason.DeviceApply);
-    for (let i = 0; i < result.saved.length; i++) {
+    for (const doc of result.saved) stream.carried.delete(doc);
+    this.countSaved(result.saved.length);
+    for (const doc of result.failed) {
+      stream.carried.add(doc);
+      // a batch of roots alone keeps them by number: the cache then finds them for a later batch
+      if (work.roots) stream.cache.set(formatDocPath({ classToken: doc.GetClassName(), keys: keyProps(doc).map((p) => doc.getByIndex(p.index)) }), doc);
+    }
+    if (stream.carried.size === 0) {
+      stream.cache.clear();
+      return;
+    }
+    for (const [key, doc] of stream.cache) if (!stream.carried.has(rootOf(doc))) stream.cache.delete(key);
+  }
+
+  private countSaved(n: number): void {
+    for (let i = 0; i < n; i++) {
       this.counters.saved++;
       this.tick();
     }
-    for (const doc of result.failed) {
-      this.host.log(`Sync: ${doc.GetClassName()} not saved: ${doc.ErrorTexts().join('; ')}`);
-      this.noteError(doc);
-    }
-    if (result.failed.length > 0 || work.serverError) this.clean = false;
   }
 
   private noteError(doc: Document): void {
@@ -129,8 +215,9 @@ export abstract class ReplyApplier extends ChangeRecorder {
     if (this.host.progressStep(n, of)) this.aborted = true;
   }
 
-  private newWork(classes: Map<string, string | null>, flat: boolean): ReplyWork {
-    return { cache: new Map(), roots: flat ? [] : null, saveList: [], listed: new Set(), classes, serverError: false };
+  private newWork(stream: ReplyStream, flat: boolean, own = false): ReplyWork {
+    const cache = own ? new Map<string, Document>() : stream.cache;
+    return { stream, cache, roots: flat ? [] : null, saveList: [], listed: new Set(), classes: stream.classes, serverError: false };
   }
 
   /**
@@ -181,7 +268,7 @@ export abstract class ReplyApplier extends ChangeRecorder {
   private applyDoc(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, roots: ReplyRoots, at: number): void {
     // a document the server would not take back is looked at apart: never saved, never counted
     const apart = d.err === '2';
-    const own: ReplyWork = apart ? this.newWork(work.classes, work.roots !== null) : work;
+    const own: ReplyWork = apart ? this.newWork(work.stream, work.roots !== null, true) : work;
     const doc = this.resolve(own, paths, roots, at);
     if (doc) {
       let carrier: Document | null = null;
@@ -201,6 +288,7 @@ export abstract class ReplyApplier extends ChangeRecorder {
       }
     }
     if (!apart) {
+      work.stream.read++;
       this.counters.read++;
       this.tick();
     }
@@ -240,9 +328,14 @@ export abstract class ReplyApplier extends ChangeRecorder {
       if (slot < 0 || !rootClass) return null;
       let doc = work.roots[slot];
       if (!doc) {
-        const found = resolveReceived(session, rootClass, (paths[0] as DocPath).keys, 0, roots.stored[slot] ?? null);
-        if (!found) return null;
-        doc = found.doc;
+        const keys = (paths[0] as DocPath).keys;
+        // a root an earlier batch could not save is taken up again, not made twice
+        doc = work.stream.carried.size > 0 ? work.cache.get(formatDocPath({ classToken: rootClass, keys })) : undefined;
+        if (!doc) {
+          const found = resolveReceived(session, rootClass, keys, 0, roots.stored[slot] ?? null);
+          if (!found) return null;
+          doc = found.doc;
+        }
         work.roots[slot] = doc;
         work.saveList.push(doc);
       }

@@ -13,7 +13,8 @@ import { messageOf } from '../document/errors.js';
 import { DataType } from '../document/meta.js';
 import { RUN_CAPTION } from './index.js';
 import type { SyncFailure, SyncHost, SyncOutcome, SyncService } from './index.js';
-import { withDefaultScheme } from '../http/index.js';
+import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
+import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import {
@@ -26,10 +27,12 @@ import {
   valueToWire,
   wireToValue,
 } from './protocol.js';
-import type { PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from './protocol.js';
+import type { Decoded, PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from './protocol.js';
 import { deletePending, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
+import { syncReplyReader } from './reply-read.js';
+import type { StreamedReply } from './reply-read.js';
 
 /** An exchange that got no answer: the server could not be reached, or took longer than allowed. */
 export class SyncTransportError extends Error {
@@ -46,6 +49,8 @@ export class SyncTransportError extends Error {
 export interface DeviceSyncOptions {
   /** The local clock that stamps a clean run; the system's by default. */
   now?: () => LocalDateTime;
+  /** How requests go to the server page; the runtime's fetch by default. */
+  http?: HttpClient;
 }
 
 /** The answer of the server lock request. */
@@ -151,10 +156,12 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   private exchangeLimit = 0;
   private reached: { maxid: string | undefined; lastdoc: string } | null = null;
   private readonly clock: () => LocalDateTime;
+  private readonly http: HttpClient;
 
   constructor(host: SyncHost, options: DeviceSyncOptions = {}) {
     super(host);
     this.clock = options.now ?? (() => LocalDateTime.now());
+    this.http = options.http ?? new FetchHttpClient();
     this.documentLink = new RecordingLink(this);
   }
 
@@ -238,20 +245,42 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     }
   }
 
-  /** One exchange; false when its reply was unreadable or refused, which ends the run. */
+  /**
+   * One exchange; false when its reply was unreadable or refused, which ends the run. The reply
+   * is applied as it is read, inside the exchange's unit: a reply that turns out unreadable, cut
+   * short or refused at its end takes back everything applied before.
+   */
   private async exchange(): Promise<boolean> {
     const conn = this.connection();
     const unit = openUnit(conn);
     try {
       const header = readHeader(conn);
+      const counting = this.precount;
       const request = this.syncRequest(header, this.sendChanges ? pendingChanges(conn) : []);
-      const text = await this.post(request);
-      const reply = this.decode(text, 'ss');
-      if (reply === null) {
+      const answer = await this.send(request);
+      let read: Decoded<StreamedReply>;
+      let taken = 0;
+      if (this.receiveChanges) this.beginApply();
+      this.applying = this.receiveChanges;
+      try {
+        const reader = syncReplyReader((doc) => {
+          if (this.receiveChanges) this.takeDoc(doc);
+        });
+        await this.readBody(answer, (chunk) => reader.write(chunk));
+        read = reader.end();
+        if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = this.endApply();
+        else if (read.ok) taken = read.value.docs;
+      } finally {
+        this.applying = false;
+        this.dropApply();
+      }
+      if (!read.ok) {
+        this.host.log(`Sync: unreadable reply to ss: ${read.error.message}`);
         this.failure = { kind: 'unreadable' };
         unit.rollback();
         return false;
       }
+      const reply = read.value.reply;
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
         this.failure = { kind: 'refused', message: reply.error ?? '' };
@@ -259,19 +288,14 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
         unit.rollback();
         return false;
       }
-      const counting = this.precount;
-      this.accept(reply);
-      if (this.receiveChanges) {
-        this.applying = true;
-        try {
-          this.apply(reply);
-        } finally {
-          this.applying = false;
-        }
-      }
-      const stuck = this.stuck(reply, counting);
+      if (read.value.format === 'xml') this.format = 'xml';
+      this.accept(reply, taken);
+      if (this.receiveChanges) for (const cls of reply.resyncClasses) this.queue.push(cls);
+      const stuck = this.stuck(reply, counting, read.value.docs);
       if (stuck) {
         this.host.log(`Sync: the run ends: ${stuck}`);
+        // as an unreadable reply: the server's answers cannot end the run
+        this.failure = { kind: 'unreadable' };
         unit.rollback();
         return false;
       }
@@ -300,7 +324,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
    * The closing exchange of a paged download moves the position (its lastdoc is empty after a
    * full one). Null when the run may go on.
    */
-  private stuck(reply: SyncReply, counting: boolean): string | null {
+  private stuck(reply: SyncReply, counting: boolean, docs: number): string | null {
     this.exchanges++;
     const before = this.reached;
     this.reached = { maxid: reply.maxid, lastdoc: reply.lastdoc };
@@ -309,7 +333,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       this.exchangeLimit = reply.total + 3;
     }
     if (reply.completed) return null;
-    if (!counting && before && reply.docs.length === 0 && before.maxid === reply.maxid && before.lastdoc === reply.lastdoc) {
+    if (!counting && before && docs === 0 && before.maxid === reply.maxid && before.lastdoc === reply.lastdoc) {
       return 'the server answers "not completed" without progress';
     }
     if (this.exchanges >= this.exchangeLimit) return `the server answers "not completed" after ${this.exchanges} exchanges`;
@@ -355,41 +379,64 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     return out;
   }
 
-  /** What an accepted reply changes before it is applied: the queue and the expected total. */
-  private accept(reply: SyncReply): void {
+  /**
+   * What an accepted reply changes: the queue and the expected total (`taken`: the documents the
+   * reply brought, those the server would not take back apart).
+   */
+  private accept(reply: SyncReply, taken: number): void {
     if (this.precount) {
       this.counters.expected = reply.total ?? null;
       this.precount = false;
       return;
     }
     if (reply.lastdoc === '' || reply.resync) this.queue.length = 0;
-    if (this.counters.expected === null && this.pageSize === 0) {
-      let expected = 0;
-      for (const d of reply.docs) if (d.err !== '2') expected++;
-      this.counters.expected = expected;
-    }
+    if (this.counters.expected === null && this.pageSize === 0) this.counters.expected = taken;
   }
 
   // ---- transport --------------------------------------------------------------------------------
 
-  private async post(req: Request): Promise<string> {
+  /** Sends a request; the answer's body is read by `readBody`. */
+  private async send(req: Request): Promise<HttpStreamAnswer> {
     const url = withDefaultScheme(this.serverPage.trim());
-    const init: RequestInit = {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: encodeRequestBody(req, this.format),
-      // the device's changes go to the server page and nowhere else: a redirect is no reply
-      redirect: 'manual',
-    };
-    if (this.connectionTimeout > 0) init.signal = AbortSignal.timeout(this.connectionTimeout * 1000);
     try {
-      const answer = await fetch(url, init);
-      return await answer.text();
+      // redirects are not followed: the device's changes go to the server page and nowhere else
+      return await this.http.postStream(url, encodeRequestBody(req, this.format), { 'Content-Type': FORM_CONTENT_TYPE }, this.connectionTimeout * 1000);
     } catch (e) {
-      const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
-      const late = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-      throw new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : 'unreachable');
+      throw this.transportError(url, e);
     }
+  }
+
+  /** Hands the answer's text on as it arrives; a transfer that breaks off is a transport failure. */
+  private async readBody(answer: HttpStreamAnswer, take: (chunk: string) => void): Promise<void> {
+    let chunks: AsyncIterator<string>;
+    try {
+      chunks = answer.body[Symbol.asyncIterator]();
+    } catch (e) {
+      throw this.transportError(withDefaultScheme(this.serverPage.trim()), e);
+    }
+    for (;;) {
+      let next: IteratorResult<string>;
+      try {
+        next = await chunks.next();
+      } catch (e) {
+        throw this.transportError(withDefaultScheme(this.serverPage.trim()), e);
+      }
+      if (next.done) return;
+      take(next.value);
+    }
+  }
+
+  private transportError(url: string, e: unknown): SyncTransportError {
+    const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
+    const late = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
+    return new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : 'unreachable');
+  }
+
+  /** Sends a request and reads its whole reply text. */
+  private async post(req: Request): Promise<string> {
+    let text = '';
+    await this.readBody(await this.send(req), (chunk) => (text += chunk));
+    return text;
   }
 
   /**

@@ -83,6 +83,35 @@ describe('a bad reply or an HTTP failure leaves the device file exactly as befor
   });
 });
 
+describe('a reply applied as it is read', () => {
+  // enough documents for several batches to be applied before the end of the reply
+  const many = Array.from({ length: 1200 }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));
+  const whole = encodeReply(reply({ maxid: '1300', docs: many }), 'json');
+  const cut = Math.floor(whole.length * 0.8);
+  const cases: [label: string, answer: Answer, outcome: 'refused' | 'throws'][] = [
+    ['a refusal placed after the documents', `${whole.slice(0, -2)},"error":"Errore interno"}}`, 'refused'],
+    ['a body that ends short of its documents', whole.slice(0, cut), 'refused'],
+    ['a connection dropped in the middle of the body', { whole, sent: cut }, 'throws'],
+  ];
+
+  it.each(cases)('%s leaves the device as it was', async (_label, answer, outcome) => {
+    const server = await serve(() => answer);
+    const d = device(server);
+    const before = d.dump();
+    if (outcome === 'throws') await expect(d.service.run()).rejects.toBeInstanceOf(SyncTransportError);
+    else expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(d.dump()).toBe(before);
+    expect(d.conn.inTransaction).toBe(false);
+  });
+
+  it('the same reply whole is applied whole', async () => {
+    const server = await serve(() => whole);
+    const d = device(server);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.session.count('ELENCOCLUB')).toBe(1200);
+  });
+});
+
 describe('a redirect', () => {
   it('is not followed: the request goes to the server page only, and the reply counts as unreadable', async () => {
     const elsewhere = await serve(() => reply({ maxid: '99', docs: [change(99, clubPath(CLUB_B), 'I', { SOCIETA: 'Altrove' })] }));

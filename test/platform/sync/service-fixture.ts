@@ -249,6 +249,8 @@ export type Answer =
   | { drop: true }
   /** Never answers. */
   | { hang: true }
+  /** Announces `whole` and sends only its first `sent` characters, then drops the connection. */
+  | { whole: string; sent: number }
   | { status: number; body: string; location?: string };
 
 export interface Received {
@@ -308,6 +310,9 @@ export class FixtureServer {
         req.socket.destroy();
       } else if ('hang' in a) {
         // leave it open
+      } else if ('whole' in a) {
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(a.whole)) });
+        res.write(a.whole.slice(0, a.sent), () => req.socket.destroy());
       } else if ('status' in a) {
         res.writeHead(a.status, { 'Content-Type': 'text/html', ...(a.location ? { Location: a.location } : {}) }).end(a.body);
       } else {

@@ -252,12 +252,18 @@ describe('the reply format', () => {
 });
 
 describe('resolving received documents', () => {
-  it('saves a child that arrives before its parent in a second pass', async () => {
+  it.each([
+    ['in a second pass', 0],
+    // the reply is applied a batch at a time: what a batch cannot save waits for the end of the reply
+    ['at the end of the reply when its parent comes batches later', 1100],
+  ])('saves a child that arrives before its parent %s', async (_label, between) => {
+    const others = Array.from({ length: between }, (_, i) => fullDoc(clubPath(`CLUB${String(i + 10).padStart(16, '0')}`), { 2: `Club ${i}` }));
     const server = await serve(() =>
       reply({
         resync: true,
         docs: [
           fullDoc(catPath(CAT_A), { 2: CLUB_A, 3: 'Pulcini', 5: '2015-01-01', 6: '2016-12-31' }),
+          ...others,
           fullDoc(clubPath(CLUB_A), { 2: 'Aurora' }),
         ],
       }),
@@ -265,7 +271,7 @@ describe('resolving received documents', () => {
     const d = device(server);
     expect(await d.service.run()).toEqual({ success: true, accepted: true });
     expect(d.row('CATEGORIE', 'IDCATEGCATEG = ?', [CAT_A])).toMatchObject({ CATEGORIA: 'Pulcini' });
-    expect(d.session.count('ELENCOCLUB')).toBe(1);
+    expect(d.session.count('ELENCOCLUB')).toBe(between + 1);
   });
 
   it('finds by key a stored row that the master query leaves out, and a child among its parent\'s documents', async () => {
@@ -369,15 +375,16 @@ describe('server errors in a reply', () => {
 describe('progress', () => {
   const many = Array.from({ length: 150 }, (_, i) => fullDoc(clubPath(`CLUB${String(i).padStart(16, '0')}`), { 2: `Club ${i}` }));
 
-  it('advances at every hundredth document read or saved, out of twice the total', async () => {
-    const server = await serve(() => reply({ resync: true, docs: many }));
+  it.each([
+    // a reply is applied as it is read: without a pre-count its total is known only at its end
+    ['without a total, out of the count so far', false, [[100, 100], [200, 200], [300, 300]]],
+    ['out of twice the pre-count\'s total', true, [[100, 300], [200, 300], [300, 300]]],
+  ])('advances at every hundredth document read or saved, %s', async (_label, precount, steps) => {
+    const server = await serve(({ request }) => ((request as SyncRequest).precount ? reply({ total: 150, completed: false }) : reply({ resync: true, docs: many })));
     const d = device(server);
+    d.service.precount = precount;
     expect((await d.service.run()).success).toBe(true);
-    expect(d.host.steps).toEqual([
-      [100, 300],
-      [200, 300],
-      [300, 300],
-    ]);
+    expect(d.host.steps).toEqual(steps);
   });
 
   it('an abort still applies and commits the reply, ends the run and gives false, without a new TS', async () => {
