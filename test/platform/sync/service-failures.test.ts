@@ -88,9 +88,9 @@ describe('a reply applied as it is read', () => {
   const many = Array.from({ length: 1200 }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));
   const whole = encodeReply(reply({ maxid: '1300', docs: many }), 'json');
   const cut = Math.floor(whole.length * 0.8);
-  const cases: [label: string, answer: Answer, outcome: 'refused' | 'throws'][] = [
-    ['a refusal placed after the documents', `${whole.slice(0, -2)},"error":"Errore interno"}}`, 'refused'],
-    ['a body that ends short of its documents', whole.slice(0, cut), 'refused'],
+  const cases: [label: string, answer: Answer, outcome: SyncFailure | 'throws'][] = [
+    ['a refusal placed after the documents', `${whole.slice(0, -2)},"error":"Errore interno"}}`, { kind: 'refused', message: 'Errore interno' }],
+    ['a body that ends short of its documents', whole.slice(0, cut), UNREADABLE],
     ['a connection dropped in the middle of the body', { whole, sent: cut }, 'throws'],
   ];
 
@@ -99,7 +99,7 @@ describe('a reply applied as it is read', () => {
     const d = device(server);
     const before = d.dump();
     if (outcome === 'throws') await expect(d.service.run()).rejects.toBeInstanceOf(SyncTransportError);
-    else expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    else expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: outcome });
     expect(d.dump()).toBe(before);
     expect(d.conn.inTransaction).toBe(false);
   });
@@ -166,7 +166,7 @@ describe('a server that keeps answering "not completed"', () => {
     const server = await serve(() => reply({ completed: false }));
     const d = quiet(server);
     const before = d.dump();
-    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: UNREADABLE });
     expect(server.received).toHaveLength(2);
     expect(d.dump()).toBe(before);
     expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
@@ -184,7 +184,7 @@ describe('a server that keeps answering "not completed"', () => {
     const d = quiet(server);
     d.service.maxExchanges = 25;
     d.service.precount = precount;
-    expect(await d.service.run()).toEqual({ success: false, accepted: false });
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: UNREADABLE });
     expect(server.received).toHaveLength(bound);
     expect(d.header()).toMatchObject({ DNA: String(57 + bound - 1) });
     expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ CITTACLUB: `Città ${bound - 1}` });
