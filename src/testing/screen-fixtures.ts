@@ -77,7 +77,7 @@ export const GroupMeta: ClassMeta = {
   props: [
     key(1, 'IDGROUP', 'IDGROUP'),
     key(2, 'TOUR', 'TOUR'),
-    { index: 3, tag: 'NAME', name: 'Name', uiName: 'Name', dataType: DataType.Text, maxLength: 20, dbCode: 'NAME' },
+    { index: 3, tag: 'NAME', name: 'Name', uiName: 'Name', dataType: DataType.Text, maxLength: 20, dbCode: 'NAME', describeRow: true },
     { index: 4, tag: 'ORD', name: 'Ord', uiName: 'Ord', dataType: DataType.Integer, maxLength: 9, dbCode: 'ORD' },
   ],
   colls: [{ index: 1, name: 'STANDINGS', childClass: 'TStanding', pkColl: ['IDGROUP'], fkColl: ['IDGROUP'] }],

@@ -2,6 +2,7 @@
 // criteria with a row cap, the documents of a collection, and a lookup by key. The engine's
 // adapter (engineDocuments) serves it; tests may serve it from anything.
 import type { Value } from '../value/index.js';
+import { toText } from '../value/index.js';
 import type { DocumentSession } from '../document/session.js';
 import type { Document } from '../document/document.js';
 import { DocumentCollection, type SortKey } from '../document/collection.js';
@@ -12,6 +13,11 @@ export interface PanelDocument {
   get(tag: string): Value;
   /** Whether the class has the property. */
   has(tag: string): boolean;
+  /** The class's name for users, then the values that describe the row: how a caption names it. */
+  displayName(): string;
+  /** It holds changes not saved yet. */
+  readonly modified: boolean;
+  save(): boolean;
 }
 
 export interface DocSort {
@@ -57,6 +63,20 @@ export class EngineDocument implements PanelDocument {
 
   has(tag: string): boolean {
     return this.doc.PropIndex(tag) > 0;
+  }
+
+  displayName(): string {
+    const meta = this.doc.GetMD();
+    const described = meta.props.filter((p) => p.describeRow).map((p) => toText(this.doc.getByIndex(p.index)).trim());
+    return [meta.uiName, ...described.filter((t) => t !== '')].join(' ');
+  }
+
+  get modified(): boolean {
+    return this.doc.inserted || this.doc.updated || this.doc.deleted;
+  }
+
+  save(): boolean {
+    return this.doc.Save();
   }
 }
 

@@ -33,6 +33,11 @@ export interface ObjectHost {
   findObject(name: string): ScreenObject | null;
   /** Whether the frame is on view (a tab page only while its tab is selected). */
   isFrameShown(frame: number): boolean;
+  /**
+   * A tab page is being selected: the screen's current document follows the page's panel.
+   * Answers what puts the document before back, for a change that is cancelled.
+   */
+  pageDocument(frame: number): () => void;
 }
 
 /** Finds a table by code, failing with the code in the message. */

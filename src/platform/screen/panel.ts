@@ -42,8 +42,10 @@ export interface PanelFieldDef {
   /** Display mask; "=" shows markup set by the row formatting. */
   mask?: string;
   image?: string;
-  /** 1 tile, 2 once and centred, 3 stretch. */
+  /** 1 tile, 2 once and centred (behind the cell's text), 3 stretch. */
   imageMode?: number;
+  /** Design pixels of a list cell that keeps its width; a cell without one stretches with the row. */
+  listWidth?: number;
   valueList?: readonly ValueListItem[];
   /** "B" for bold. */
   font?: string;
@@ -311,6 +313,12 @@ export class Panel implements ScreenObject {
   /** Position of the current row, -1 when there is none. */
   get currentRow(): number {
     return this.cur;
+  }
+
+  /** Its rows are documents: of its own query, or of its master's current document. */
+  get boundToDocuments(): boolean {
+    const q = this.def.query;
+    return 'documents' in q || 'detail' in q;
   }
 
   /** Number of the PQRY_ row table. */
@@ -687,6 +695,7 @@ export class Panel implements ScreenObject {
       lines: f.def.lines ?? 1,
       image: safeAddress(f.def.image),
       imageMode: f.def.imageMode ?? 1,
+      listWidth: f.def.listWidth ?? 0,
       bold: (f.def.font ?? '').includes('B'),
       alignment: f.def.alignment ?? 0,
       clickable: f.enabled,

@@ -53,10 +53,15 @@ export interface TableDef {
   oneRow?: boolean;
 }
 
-/** A document attached to the screen (the screens of this application attach none). */
+/**
+ * The screen's current document: the master document of a detail page while that page shows.
+ * While there is one, the caption names it.
+ */
 export interface ScreenDocument {
   readonly modified: boolean;
   save(): boolean;
+  /** The caption while the document is current. */
+  displayName?(): string;
 }
 
 type Content = Panel | TabbedView | Book;
@@ -154,6 +159,8 @@ export abstract class ScreenBase implements Screen {
   private readonly frozenAtDraw = new Map<Panel, boolean>();
   private readonly resizeHandler: Method | null;
   private readonly sourceWatch = new Map<string, MemoryQueryDef>();
+  /** The caption a current document took the place of; null while none does. */
+  private ownCaption: string | null = null;
 
   constructor(session?: ScreenSession | null) {
     this.MainFrm = session ?? null;
@@ -184,6 +191,7 @@ export abstract class ScreenBase implements Screen {
       log: (text) => this.log(text),
       findObject: (name) => this.objectList.find((o) => o.name === name) ?? null,
       isFrameShown: (frame) => this.isFrameShown(frame),
+      pageDocument: (frame) => this.pageDocument(frame),
     };
   }
 
@@ -381,6 +389,39 @@ export abstract class ScreenBase implements Screen {
     await this.draw();
   }
 
+  /**
+   * A page whose panel follows a master bound to documents makes the master's current document
+   * the screen's; a page of documents without a master leaves the screen none; any other page
+   * leaves it as it is.
+   */
+  private pageDocument(frame: number): () => void {
+    const before = this.document;
+    const panel = this.frameList[frame - 1]?.content;
+    if (panel instanceof Panel) {
+      const master = panel.def.masterPanel ? this.object(panel.def.masterPanel) : null;
+      if (master instanceof Panel) {
+        if (master.boundToDocuments) this.document = master.currentDocument;
+      } else if (panel.boundToDocuments) {
+        this.document = null;
+      }
+    }
+    return () => {
+      this.document = before;
+    };
+  }
+
+  /** The caption names the current document while there is one, and is the screen's own again after. */
+  private refreshCaption(): void {
+    const named = this.document?.displayName?.();
+    if (named !== undefined) {
+      this.ownCaption ??= this.caption;
+      this.caption = named;
+    } else if (this.ownCaption !== null) {
+      this.caption = this.ownCaption;
+      this.ownCaption = null;
+    }
+  }
+
   private isFrameShown(frame: number): boolean {
     const f = this.frameList[frame - 1];
     if (!f) return false;
@@ -403,6 +444,7 @@ export abstract class ScreenBase implements Screen {
   /** Formats what changed since the last drawing: panel rows and pending book prints. */
   private async draw(): Promise<void> {
     if (this.initialising || this.closed) return;
+    this.refreshCaption();
     const store = this.store;
     for (let pass = 0; pass < 3; pass++) {
       let storeChanged = false;

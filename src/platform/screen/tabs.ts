@@ -78,19 +78,22 @@ export class TabbedView implements ScreenObject {
   }
 
   /**
-   * Selects the page held by `frame`: the new page is selected first, then the screen's
-   * TabClick gets the frame index of the page left (0 for none) and a cancel flag; a cancel
-   * puts the previous page back. Selecting the page on view does nothing.
+   * Selects the page held by `frame`: the new page is selected first (and the screen's current
+   * document follows it), then the screen's TabClick gets the frame index of the page left (0
+   * for none) and a cancel flag; a cancel puts the previous page and document back. Selecting
+   * the page on view does nothing.
    */
   async selectFrame(frame: number): Promise<boolean> {
     if (!this.holds(frame)) return false;
     if (frame === this.selectedFrame) return true;
     const previous = this.selectedFrame;
     this.selectedFrame = frame;
+    const undoDocument = this.host.pageDocument(frame);
     const cancel = flag();
     await this.host.raise('TabClick', this, previous, cancel);
     if (cancel.value) {
       this.selectedFrame = previous;
+      undoDocument();
       return false;
     }
     return this.selectedFrame === frame;

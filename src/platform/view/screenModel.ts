@@ -94,8 +94,10 @@ export interface FieldView {
   noLabel: boolean;
   lines: number;
   image: string | null;
-  /** 1 tile, 2 once and centred, 3 stretch. */
+  /** 1 tile, 2 once and centred, behind the cell's text, 3 stretch. */
   imageMode: number;
+  /** Design pixels of a list cell that keeps its width; 0 for one that stretches with the row. */
+  listWidth: number;
   bold: boolean;
   alignment: number;
   /** The field reacts to a tap (a "click" event names it). */

@@ -47,6 +47,11 @@ function colours(fg: number | undefined, bg: number | undefined): CSSProperties 
   return s;
 }
 
+/** A CSS url() of an address: its quotes, backslashes and line breaks encoded. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+}
+
 function Img(props: { src: string | null | undefined; class?: string; alt?: string }): JSX.Element | null {
   const src = safeImageAddress(props.src);
   return src ? <img class={props.class} src={src} alt={props.alt ?? ''} draggable={false} /> : null;
@@ -163,10 +168,14 @@ function cellVisible(cell: CellView | undefined): cell is CellView {
 
 function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.Element {
   const { cell, field } = props;
-  const style = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
+  const style: CSSProperties = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
+  // a field's own picture drawn once and centred sits behind the text the row gives it
+  const behind = field.imageMode === 2 && cell.image === undefined && cell.text !== undefined && cell.text !== '' ? safeImageAddress(field.image) : null;
+  if (behind) style.backgroundImage = cssUrl(behind);
+  if (field.listWidth > 0) style.width = `${field.listWidth}px`;
   return (
-    <span class={cls('cell', props.class)} style={style} title={cell.tooltip || undefined} data-field={field.code}>
-      <Img src={cell.image ?? field.image} class="cell-image" />
+    <span class={cls('cell', behind && 'behind', field.listWidth > 0 && 'fixed', props.class)} style={style} title={cell.tooltip || undefined} data-field={field.code}>
+      {!behind && <Img src={cell.image ?? field.image} class="cell-image" />}
       <Content text={cell.text} html={cell.html} class="cell-text" />
       {cell.badge !== undefined && cell.badge !== '' && <span class="badge">{cell.badge}</span>}
     </span>
@@ -209,9 +218,16 @@ function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext 
   );
 }
 
+/** The fields of a list row's first line (the cells of fixed width before the first one that stretches, then that one), and the rest. */
+function listLines(fields: readonly FieldView[]): { line: FieldView[]; rest: FieldView[] } {
+  const main = fields.findIndex((f) => f.listWidth === 0);
+  const end = main < 0 ? Math.min(fields.length, 1) : main + 1;
+  return { line: fields.slice(0, end), rest: fields.slice(end) };
+}
+
 function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
-  const [main, ...rest] = panel.listFields;
+  const { line, rest } = listLines(panel.listFields);
   const pull = usePull(panel.pullToRefresh && panel.enabled, () => ctx.refresh(screen, panel.name));
   const phaseText = ctx.refreshing && pull.released ? REFRESHING_TEXT : pull.phase === 'armed' ? RELEASE_TEXT : pull.phase === 'pulling' ? PULL_TEXT : null;
   return (
@@ -224,10 +240,10 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
         {panel.rows.map((row, i) => (
           <li
             key={row.row}
-            class={styled(panel.style, 'row', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
+            class={styled(panel.style, 'row', line[0] && line[0].listWidth > 0 && 'lead', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
             data-row={row.row}
           >
-            <RowLines panel={panel} row={row} screen={screen} ctx={ctx} fields={main ? [main, ...rest] : rest} canTap={() => !pull.justPulled()} />
+            <RowLines panel={panel} row={row} screen={screen} ctx={ctx} fields={[...line, ...rest]} firstLine={line.length} canTap={() => !pull.justPulled()} />
           </li>
         ))}
       </ul>
@@ -239,17 +255,26 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
  * The lines of a row, in order: each clickable field is a Tap of its own, and each run of the
  * other lines is one Tap of the row, so that no tappable thing lies inside another.
  */
-function RowLines(props: { panel: PanelView; row: RowView; screen: number; ctx: ScreenContext; fields: FieldView[]; canTap: () => boolean }): JSX.Element {
+function RowLines(props: {
+  panel: PanelView; row: RowView; screen: number; ctx: ScreenContext; fields: FieldView[]; firstLine: number; canTap: () => boolean;
+}): JSX.Element {
   const { panel, row, screen, ctx, canTap } = props;
+  type Line = { f: FieldView; cell: CellView; first: boolean };
   const lines = props.fields
-    .map((f, i) => ({ f, cell: row.cells[f.code], first: i === 0 }))
-    .filter((l): l is { f: FieldView; cell: CellView; first: boolean } => cellVisible(l.cell));
-  const line = (l: { f: FieldView; cell: CellView; first: boolean }) => (
-    <span key={l.f.code} class={l.first ? 'row-main' : 'row-second'}>
+    .map((f, i) => ({ f, cell: row.cells[f.code], first: i < props.firstLine }))
+    .filter((l): l is Line => cellVisible(l.cell));
+  const line = (l: Line) => (
+    <span key={l.f.code} class={l.first ? cls('row-main', l.f.listWidth > 0 && 'fixed') : 'row-second'}>
       <Cell cell={l.cell} field={l.f} />
     </span>
   );
-  if (!panel.enabled) return <div class="row-tap">{lines.map(line)}</div>;
+  // the first line's cells side by side, the other lines under them
+  const draw = (ls: Line[]): JSX.Element[] => {
+    const first = ls.filter((l) => l.first);
+    const shown = ls.filter((l) => !l.first).map(line);
+    return first.length > 0 ? [<span key="first" class="row-line">{first.map(line)}</span>, ...shown] : shown;
+  };
+  if (!panel.enabled) return <div class="row-tap">{draw(lines)}</div>;
   const parts: JSX.Element[] = [];
   let run: typeof lines = [];
   const endRun = (): void => {
@@ -258,7 +283,7 @@ function RowLines(props: { panel: PanelView; row: RowView; screen: number; ctx: 
     parts.push(
       <Tap key={`r${run[0]!.f.code}`} class="row-tap" ctx={ctx} when={canTap} event={{ kind: 'row', screen, panel: panel.name, row: row.row }}
         label={named ? undefined : cellLabel(run[0]!.cell, run[0]!.f, ctx)}>
-        {run.map(line)}
+        {draw(run)}
       </Tap>,
     );
     run = [];
@@ -271,7 +296,7 @@ function RowLines(props: { panel: PanelView; row: RowView; screen: number; ctx: 
     endRun();
     parts.push(
       <Tap key={`f${l.f.code}`} class="row-tap field-tap" ctx={ctx} when={canTap} event={fieldEvent(screen, panel, l.f, row)} label={cellLabel(l.cell, l.f, ctx)}>
-        {line(l)}
+        {draw([l])}
       </Tap>,
     );
   }
@@ -452,7 +477,7 @@ function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenC
   const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
   if (props.layer !== undefined) style.zIndex = props.layer;
   if (image) {
-    style.backgroundImage = `url("${image.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+    style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
     style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : box.imageFit === 'none' ? 'auto' : 'contain';

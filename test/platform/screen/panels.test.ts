@@ -359,7 +359,7 @@ class Standings extends MyWebForm {
   }
 }
 
-async function standingsSetup() {
+async function standingsSetup(cls: typeof Standings = Standings) {
   const db = openCountingDb();
   createSchema(db);
   const ins = (sql: string, ...rows: unknown[][]) => rows.forEach((r) => db.execute(sql, r as never));
@@ -370,7 +370,7 @@ async function standingsSetup() {
   const store = newStore();
   Standings.ImdbInit(store);
   store.set(TBL_STATE, STATE.TOUR, 'T1');
-  const session = new TestSession(store, db, { 14: Standings }, [GroupMeta, StandingMeta, CatMeta]);
+  const session = new TestSession(store, db, { 14: cls }, [GroupMeta, StandingMeta, CatMeta]);
   const screen = (await session.Show(14)) as Standings;
   session.markSeen();
   return { db, session, screen };
@@ -394,6 +394,29 @@ describe('document-bound panels', () => {
     await session.send(screen, { kind: 'row', screen: 14, panel: 'PAN_GROUPS', row: 2 });
     await session.send(screen, { kind: 'tab', screen: 14, tabView: 'TAB_PAGES', page: 2 });
     expect([0, 1].map((i) => screen.PAN_STAND.value('TEAM', i))).toEqual(["Orsi' <b>", 'Lupi']);
+  });
+
+  it("names the master's current document in the caption while its detail page shows; a refused change keeps the caption", async () => {
+    class Guarded extends Standings {
+      refuse = false;
+      TAB_PAGES_IntClick(_previous: number, cancel: Flag): void {
+        cancel.value = this.refuse;
+      }
+    }
+    const { session, screen } = await standingsSetup(Guarded);
+    const tab = (page: number) => session.send(screen, { kind: 'tab', screen: 14, tabView: 'TAB_PAGES', page });
+    await session.send(screen, { kind: 'row', screen: 14, panel: 'PAN_GROUPS', row: 1 });
+    await tab(2);
+    expect(screen.view().caption).toBe('Group Girone A');
+    await tab(1);
+    expect(screen.view().caption).toBe('Classifiche');
+    expect(screen.document).toBeNull();
+
+    (screen as Guarded).refuse = true;
+    await tab(2);
+    expect(screen.TAB_PAGES.selected).toBe(2);
+    expect(screen.document).toBeNull();
+    expect(screen.view().caption).toBe('Classifiche');
   });
 
   it('escapes every data value in markup, and shows a plain data value of a "=" field as text', async () => {
