@@ -295,7 +295,8 @@ export const APP_PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'verde.png': icon('filled/circle', 32, '#43a047'),
   'rosso.png': icon('filled/circle', 32, '#e53935'),
   'Giallo.gif': icon('filled/circle', 32, '#fdd835'),
-  'circle80.jpg': icon('filled/circle', 96, CLUB),
+  // a light disc: the category's initials are written on it in the club colour
+  'circle80.jpg': icon('filled/circle', 96, '#dfe3ee'),
   'nodata2.PNG': icon('database-off', 64, SILVER),
   // the welcome picture, with the start button laid on its lower half
   'noadat.PNG': { kind: 'tile', width: 308, height: 212, colour: '#d5daf0', accent: CLUB, icon: 'cloud-download', iconTop: true },

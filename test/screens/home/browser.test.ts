@@ -158,15 +158,15 @@ describe.each([
       Object.fromEntries(HOME_BUTTONS.map(([code, name]) => [code, expect.stringMatching(name)])),
     );
     for (const r of reached) expect(r.ring, r.box).toBe('solid 3px');
-    // the demo club has no athlete with a photo: the tile leads to the no-data screen
-    await boxOf('HomeNewStyle', 'FOTOATLETI').focus();
+    // every section of the demo club has rows; the reload picture leads to the no-data screen with its hint
+    await boxOf('HomeNewStyle', 'RELOAD').focus();
     await page.keyboard.press('Enter');
     await visitScreen(page, 'NoData', 30_000);
   }, 60_000);
 
   it('shows the no-data screen whole below its caption bar, its text from the left edge; its reload synchronises in full', async () => {
     const message = boxOf('NoData', 'TESTO');
-    await expect.poll(() => message.innerText()).toMatch(/^Le foto degli atleti non sono ancora disponibili\.\s*\n\s*Riprova più avanti\.$/);
+    await expect.poll(() => message.innerText()).toMatch(/^Se i dati non li vedi aggiornati puoi sempre forzare la sincronizzazione, premendo l'immagine a sinistra\.$/);
     expect(await boxOf('NoData', 'ELENCOVUOTO').innerText()).toBe('Psst!');
     expect(await boxOf('NoData', 'OUTCOME').innerText()).toMatch(/^Outcome: .*\/WIFI$/);
     expect(await boxOf('NoData', 'LASTSYNCRO').innerText()).toMatch(/^Last syncro: \d\d\/\d\d\/\d{4}( \d\d:\d\d)?$/);

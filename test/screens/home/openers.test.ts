@@ -26,7 +26,7 @@ const OTHER_CLUB = newId();
 class CallUps extends MyWebForm {
   static override className = 'Convocazioni';
   static override tables: readonly TableDef[] = [
-    { number: IMDBDef1.PQRY_CLGARA, code: 'PQRY_CLGARA', fields: [field('IDREC', FieldType.FixedCharacter, 20)] },
+    { number: IMDBDef1.PQRY_CLGARA1, code: 'PQRY_CLGARA1', fields: [field('IDREC', FieldType.FixedCharacter, 20)] },
     { number: IMDBDef1.PQRY_CLALTETCONV1, code: 'PQRY_CLALTETCONV1', fields: [field('IDREC', FieldType.FixedCharacter, 20)] },
   ];
   declare TAB_NUOVTABBVIEW: TabbedView;
@@ -36,7 +36,7 @@ class CallUps extends MyWebForm {
       caption: 'Convocazioni',
       frames: [
         { tabs: { code: 'NUOVTABBVIEW', pages: [{ frame: 2 }, { frame: 3 }] } },
-        { caption: 'Gara', panel: { code: 'GARA', table: 'PQRY_CLGARA', fields: [{ code: 'IDREC' }], query: { sql: { select: 'IDGAREGARA as IDREC', from: 'GARE' } } } },
+        { caption: 'Gara', panel: { code: 'GARA', table: 'PQRY_CLGARA1', fields: [{ code: 'IDREC' }], query: { sql: { select: 'IDGAREGARA as IDREC', from: 'GARE' } } } },
         { caption: 'Atleti', panel: { code: 'ATLETI', table: 'PQRY_CLALTETCONV1', fields: [{ code: 'IDREC' }], query: { sql: { select: 'IDGAREGARA as IDREC', from: 'GARE' } } } },
       ],
     };

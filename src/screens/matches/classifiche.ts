@@ -1,0 +1,167 @@
+// The standings screen: on page 1 the club's competitive categories shown in the app, each with
+// its disc; on page 2 the chosen category's league table, best first, each team with its crest
+// and its points. While page 2 shows, the caption names the category. Leaving page 1 for a
+// category without a table opens the no-data screen and keeps page 1.
+import { field, FieldType } from '../../platform/imdb/index.js';
+import type { Flag, Panel, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
+import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, TABS_BOTTOM } from '../../platform/screen/index.js';
+import { isNullish, toText } from '../../platform/value/index.js';
+import { html } from '../../platform/view/markup.js';
+import { MyGlb } from '../../session/constants.js';
+import { IMDBDef1 } from '../../session/store.js';
+import {
+  VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
+} from '../../styles/visualStyles.js';
+import { ClubForm } from '../shared/clubform.js';
+import { categoryFields, categoryTableFields, TOOLTIP_CATEGORIES } from './categories.js';
+
+export const MSG_NO_TABLE = 'Classifica non disponibile. \n Riprova più avanti!';
+export const TOOLTIP_TABLE = 'Classifica della squadra da inserire nella APP-MOBILE';
+
+/** Frame of the category list. */
+const CATEGORY_PAGE = 2;
+
+const ID = FieldType.FixedCharacter;
+const TEXT = FieldType.Character;
+
+const TABLE_ROW = [
+  field('IDCLASSIFICA', ID, 20),
+  field('SQUADRA', TEXT, 20),
+  field('PNT', FieldType.Integer, 9),
+  field('IDCLUB', ID, 20),
+  field('MATRICOLA', TEXT, 10),
+  field('IDCATEGCATEG', ID, 20),
+  field('IMGSQUADRA', TEXT, 3),
+];
+
+const HIDDEN = 0;
+const GROUP = 'CLCLASZENTARO';
+
+export class Classifiche extends ClubForm {
+  static override className = 'Classifiche';
+  static override titles = {
+    TAB_NUOVTABBVIEW_IntClick: 'NuovaTabbedViewChangePage',
+    PAN_CATEGORIA_DynamicProperties: 'CategoriaOnDynamicProperties',
+    PAN_CLCLASZENTARO_DynamicProperties: 'CLClassificheZentaroOnDynamicProperties',
+  };
+  static override tables: readonly TableDef[] = [
+    { number: IMDBDef1.PQRY_CLCATEGORIA2, code: 'PQRY_CLCATEGORIA2', fields: categoryTableFields('CREDITFORMAT') },
+    { number: IMDBDef1.PQRY_CLCLASZENTARO, code: 'PQRY_CLCLASZENTARO', fields: TABLE_ROW },
+  ];
+
+  declare TAB_NUOVTABBVIEW: TabbedView;
+  declare PAN_CATEGORIA: Panel;
+  declare PAN_CLCLASZENTARO: Panel;
+
+  protected define(): ScreenDef {
+    const fields = categoryFields([
+      'IDCATEGORIE', 'PRIMALETTERA', 'CATEGORIA', 'IDELENCOCLUB', 'PROPRDIVISUA', 'DADATADINASC', 'ADATADINASCI',
+      'AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT',
+    ]);
+    return {
+      formId: MyGlb.FRM_CLASSIFICHE,
+      caption: 'Classifiche',
+      designSize: [320, 460],
+      resizeModes: [3, 3],
+      frames: [
+        {
+          caption: 'Nuova Tabbed View',
+          captionVisible: false,
+          size: [320, 460],
+          tabs: {
+            code: 'NUOVTABBVIEW',
+            placement: TABS_BOTTOM,
+            pages: [
+              { frame: 2, image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES },
+              { frame: 3, image: 'area_chart-64.png', tooltip: TOOLTIP_TABLE },
+            ],
+          },
+        },
+        {
+          caption: 'Categorie',
+          panel: {
+            code: 'CATEGORIA',
+            table: 'PQRY_CLCATEGORIA2',
+            image: 'search-64.png',
+            style: VIS_DEFAMOBISTYL,
+            rowName: 'CL Categoria',
+            groups: [{ code: 'CLCATEGORIA', header: 'CL Categoria', style: VIS_DEFAMOBISTYL }],
+            fields: fields.map((f) => ({ ...f, group: 'CLCATEGORIA' })),
+            // the club is taken once, when the screen is built
+            query: {
+              documents: {
+                className: 'CLCategoria',
+                where: '(AGONISCATEGO = -1) and (ATTIVACATEGO = -1) and (IDELENCLUCAT = ?) and (PROPDIVISCAT = 1)',
+                params: [this.clubId()],
+                sort: [{ prop: 'DADATADINASC' }],
+              },
+            },
+            sort: [{ field: 'DADATADINASC' }],
+          },
+        },
+        {
+          caption: 'Classifica',
+          panel: {
+            code: 'CLCLASZENTARO',
+            table: 'PQRY_CLCLASZENTARO',
+            masterPanel: 'PAN_CATEGORIA',
+            image: 'area_chart-64.png',
+            style: VIS_DEFAMOBISTYL,
+            rowName: 'CL Classifiche Zentaro',
+            groups: [{ code: GROUP, header: 'CL Classifiche Zentaro', style: VIS_DEFAMOBISTYL }],
+            fields: [
+              { code: 'IDCLASSIFICA', header: 'ID Classifica', flags: FLD_ISKEY, style: VIS_PRIKEYFIEMOB, group: GROUP, type: ID, length: 20 },
+              {
+                code: 'IMGSQUADRA', header: 'IMGSQUADRA', source: '?', flags: OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST, style: VIS_IMAGEFIELMOB,
+                group: GROUP, type: TEXT, length: 3, mask: '=', listWidth: 44,
+              },
+              {
+                code: 'SQUADRA', header: 'Squadra', flags: OBJ_ENABLED | OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR,
+                style: VIS_NORMAFIELMOB, group: GROUP, type: TEXT, length: 20, font: 'B',
+              },
+              { code: 'IDCLUB', header: 'ID Club', flags: HIDDEN, style: VIS_FORKEYFIEMOB, group: GROUP, type: ID, length: 20 },
+              { code: 'MATRICOLA', header: 'Matricola', flags: HIDDEN, style: VIS_NORMAFIELMOB, group: GROUP, type: TEXT, length: 10 },
+              { code: 'IDCATEGCATEG', header: 'ID Categorie Categoria', flags: HIDDEN, style: VIS_FORKEYFIEMOB, group: GROUP, type: ID, length: 20 },
+              { code: 'PNT', header: 'Pnt', flags: FLD_ISDESCR, style: VIS_NORMAFIELMOB, type: FieldType.Integer, length: 9 },
+            ],
+            query: { detail: { className: 'CLClassificheZentaro' } },
+            // points first, then the team's name whatever its letter case
+            sort: [{ field: 'PNT', desc: true }, { field: 'SQUADRA' }],
+          },
+        },
+      ],
+    };
+  }
+
+  IntFormLoad(): void {
+    this.backToClub();
+  }
+
+  /** Leaving the category list for a category without a table, whatever the rows' club, is refused. */
+  async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
+    const category = this.rowValue('PQRY_CLCATEGORIA2', 'IDCATEGORIE');
+    const rows = this.count('select COUNT(*) as COUNT1 from CLASSIZENTARO A where (A.IDCATECATCLA = ?)', [isNullish(category) ? null : category]);
+    await this.keepEmptyPage(previous, CATEGORY_PAGE, rows, MSG_NO_TABLE, cancel);
+  }
+
+  PAN_CATEGORIA_DynamicProperties(): void {
+    this.drawDisc(this.PAN_CATEGORIA, 'PRIMALETTERA', this.rowValue('PQRY_CLCATEGORIA2', 'CATEGORIA'));
+  }
+
+  /**
+   * A team row: the 120-pixel crest of its registration number in the session's discipline, or
+   * the default crest without a number, and its points as badge. The number goes into the
+   * address as one path segment.
+   */
+  PAN_CLCLASZENTARO_DynamicProperties(): void {
+    const panel = this.PAN_CLCLASZENTARO;
+    if (isNullish(this.rowValue('PQRY_CLCLASZENTARO', 'SQUADRA'))) return;
+    const number = toText(this.rowValue('PQRY_CLCLASZENTARO', 'MATRICOLA'));
+    const folder = this.app.component.GetBaseUrlImg120(this.dati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT));
+    const address = number !== ''
+      ? `${folder ?? ''}${encodeURIComponent(number)}.png`
+      : `images/${toText(this.dati(IMDBDef1.FLD_DATIATTIVI_ICOTCL12DAAT))}`;
+    panel.setText('IMGSQUADRA', html`<IMG SRC='${address}' width='42' height='42'/>`);
+    panel.setBadge('SQUADRA', toText(this.rowValue('PQRY_CLCLASZENTARO', 'PNT')));
+  }
+}

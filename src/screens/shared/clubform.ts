@@ -1,0 +1,74 @@
+// What the club's list screens share: the main session behind them, the active club, the
+// session record and the component's login record, the one-number counts of their guards, the
+// way to the no-data screen with a message, and the category disc of their rows.
+import { IMDBDef1 as ComponentDef } from '../../component/store.js';
+import type { Flag, Panel } from '../../platform/screen/index.js';
+import type { Value } from '../../platform/value/index.js';
+import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
+import type { MyWebEntryPoint } from '../../session/app.js';
+import { MyWebForm } from '../../session/form.js';
+import { IMDBDef1 } from '../../session/store.js';
+
+/** A date-time as the lists show it: "dd/mm/yyyy hh:nn", the date alone at midnight, "" for none. */
+export function dateTimeText(v: Value): string {
+  const d = toDateTime(v);
+  if (!d) return '';
+  return d.hour === 0 && d.minute === 0 && d.second === 0 ? d.format('dd/mm/yyyy') : d.format('dd/mm/yyyy hh:nn');
+}
+
+export abstract class ClubForm extends MyWebForm {
+  /** The main session; these screens run only there. */
+  protected get app(): MyWebEntryPoint {
+    return this.session as unknown as MyWebEntryPoint;
+  }
+
+  /** The active club: IDELENCOCLUB of the component's session user. */
+  protected clubId(): string {
+    return toText(this.app.component.getIDELENCOCLUB());
+  }
+
+  /** A field of the session record TBL_DATIATTIVI. */
+  protected dati(fieldNo: number): Value {
+    return this.store.get(IMDBDef1.TBL_DATIATTIVI, fieldNo);
+  }
+
+  /** A field of the component's login record TBL_LOGINATTIVO. */
+  protected login(fieldNo: number): Value {
+    return this.store.get(ComponentDef.TBL_LOGINATTIVO, fieldNo);
+  }
+
+  /** A field of row 0 of an in-memory table (a panel's current row, or the row being drawn). */
+  protected rowValue(table: string, fieldCode: string): Value {
+    return this.store.paramValue(table, fieldCode);
+  }
+
+  /** The number a count query answers in its first column; 0 without a row. */
+  protected count(sql: string, params: readonly Value[]): number {
+    const row = this.db().queryOne(sql, [...params]);
+    const first = row ? Object.values(row)[0] : undefined;
+    return Math.trunc(toNumber(first ?? null));
+  }
+
+  /** The back button leads home under the club's name. */
+  protected backToClub(): void {
+    this.backButtonText = this.session.caption ?? '';
+  }
+
+  /**
+   * The guard of a list tab: leaving the page of frame `listFrame` while `rows` is 0 writes the
+   * message, opens the no-data screen over this one and keeps the page. Any other change goes on.
+   */
+  protected async keepEmptyPage(previous: number, listFrame: number, rows: number, message: string, cancel: Flag): Promise<void> {
+    if (previous !== listFrame || rows > 0) return;
+    this.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, message);
+    await this.app.SelezionaNodata();
+    cancel.value = true;
+  }
+
+  /** The category disc of the row being drawn: the name's short code, upper-cased, in the club colour. */
+  protected drawDisc(panel: Panel, fieldCode: string, categoryName: Value): void {
+    const code = this.app.component.DammicoppiaestrattadallaCategoria(categoryName);
+    panel.setText(fieldCode, code === null ? '' : code.toUpperCase());
+    panel.setForeColor(fieldCode, toNumber(this.dati(IMDBDef1.FLD_DATIATTIVI_TOPBACCODAAT)));
+  }
+}

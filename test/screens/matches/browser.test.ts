@@ -1,0 +1,118 @@
+// A new user's walk through the calendars and the league tables in headless chromium at phone
+// size, on the real build served by the cloud server with the demo club: the welcome screen and
+// its first run, the home screen, a category's calendar, its matches and one match; then the
+// standings of a category. A screenshot of each screen is kept.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+
+const ARTIFACTS = resolve('test-artifacts');
+
+let outDir = '';
+let profileDir = '';
+let server: TestServer | null = null;
+let context: BrowserContext | null = null;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  outDir = mkdtempSync(join(tmpdir(), 'zentaro-matches-web-'));
+  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-matches-profile-'));
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: await chromiumPath(),
+    headless: true,
+    viewport: PHONE,
+    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
+  });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+}, 240_000);
+
+afterAll(async () => {
+  await context?.close();
+  await server?.stop();
+  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+}, 60_000);
+
+const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
+const panel = (screenName: string, name: string) => screen(screenName).locator(`[data-panel="${name}"]`);
+const rows = (screenName: string, name: string) => panel(screenName, name).locator('li.row');
+const tabButton = (screenName: string, caption: string) => screen(screenName).getByRole('tab', { name: caption });
+const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `matches-${name}.png`) });
+
+/** Whether the element lies inside the phone's window. */
+async function inWindow(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  const b = await locator.boundingBox();
+  return !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= PHONE.width + 0.5 && b.y + b.height <= PHONE.height + 0.5;
+}
+
+describe('a new user browses the calendars and the standings', () => {
+  it('reaches the home screen through the welcome screen and the first run', async () => {
+    await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
+    await screen('Loading').waitFor({ timeout: 60_000 });
+    await page.locator('[data-box="SINCRONIZZA"]').click();
+    await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
+  }, 180_000);
+
+  it("opens the calendars on the club's categories, each with its disc and its match count", async () => {
+    await screen('HomeNewStyle').locator('[data-box="PARTITE"]').click();
+    await screen('Calendari').waitFor({ timeout: 30_000 });
+    const categories = rows('Calendari', 'PAN_CLCATEGORIA');
+    await expect.poll(() => categories.count()).toBe(4);
+    expect(await categories.first().innerText()).toMatch(/^PS\s+Prima Squadra\s+\d+$/);
+    expect(await screen('Calendari').locator('.caption-bar .back').innerText()).toContain('Polisportiva Pelvaro');
+    // the disc sits beside the name, on one line
+    const disc = categories.first().locator('[data-field="PRIMALETTERA"]');
+    const name = categories.first().locator('[data-field="CATEGORIA"]');
+    const [d, n] = [await disc.boundingBox(), await name.boundingBox()];
+    expect(d!.x + d!.width).toBeLessThanOrEqual(n!.x);
+    expect(Math.abs(d!.y + d!.height / 2 - (n!.y + n!.height / 2))).toBeLessThan(4);
+    expect(await inWindow(tabButton('Calendari', 'Gare'))).toBe(true);
+    await shot('calendars');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it("shows a category's matches on the Gare tab, and one match in its form", async () => {
+    await rows('Calendari', 'PAN_CLCATEGORIA').nth(1).click();
+    await tabButton('Calendari', 'Gare').click();
+    const matches = rows('Calendari', 'PAN_GARE');
+    await expect.poll(() => matches.count()).toBeGreaterThan(0);
+    expect(await matches.first().innerText()).toMatch(/^Pelvaro - Ventora\s+0-2$/);
+    expect(await matches.first().locator('[data-field="SQUADROSPITA"]').getAttribute('title')).toMatch(/^\d\d\/\d\d\/\d{4} 10:30$/);
+    await shot('matches');
+    await matches.first().click();
+    const form = panel('Calendari', 'PAN_GARE');
+    await expect.poll(() => form.getAttribute('class')).toContain('form');
+    expect(await form.innerText()).toMatch(/Data[\s\S]*Categoria\s+Allievi[\s\S]*Partita\s+Pelvaro - Ventora\s+0-2[\s\S]*Manifestazione\s+Campionato/);
+    await shot('match');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it("goes back home and opens a category's league table from the standings", async () => {
+    await screen('Calendari').locator('.caption-bar .back').click();
+    await screen('HomeNewStyle').waitFor();
+    await screen('HomeNewStyle').locator('[data-box="CLASSIFICHE"]').click();
+    await screen('Classifiche').waitFor({ timeout: 30_000 });
+    const categories = rows('Classifiche', 'PAN_CATEGORIA');
+    await expect.poll(() => categories.count()).toBe(2);
+    await shot('standings-categories');
+    await tabButton('Classifiche', 'Classifica').click();
+    const table = rows('Classifiche', 'PAN_CLCLASZENTARO');
+    await expect.poll(() => table.count()).toBe(6);
+    expect(await screen('Classifiche').locator('.caption-bar .caption').innerText()).toBe('Categorie Prima Squadra');
+    expect(await table.first().innerText()).toMatch(/^Pelvaro\s+31$/);
+    const crest = table.first().locator('[data-field="IMGSQUADRA"] img');
+    expect(await crest.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await shot('standings-table');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+});

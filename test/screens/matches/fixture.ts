@@ -1,0 +1,204 @@
+// Fixtures of the match-screen tests: one real cloud server for the file, a small club of the
+// test's own imported into it with dates relative to today, a phone that synchronises that club
+// in full, and readers of the screens' tabs and list rows in the view model.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { importData, type ImportFile } from '../../../src/server/import.js';
+import type { Connection } from '../../../src/platform/db/index.js';
+import { DeviceSyncService } from '../../../src/platform/sync/service.js';
+import type { Value } from '../../../src/platform/value/index.js';
+import { guidToId, newGuid } from '../../../src/platform/value/index.js';
+import type { PanelView, RowView, ScreenViewModel, TabsView } from '../../../src/platform/view/screenModel.js';
+import type { RendererEvent, ViewModel } from '../../../src/platform/view/model.js';
+import { CMD_REQUERY } from '../../../src/platform/screen/index.js';
+import { MyGlb } from '../../../src/session/constants.js';
+import type { EditionSettings } from '../../../src/session/edition.js';
+import { insertRow } from '../../../src/testing/database.js';
+import { type Device, type DeviceAnswer, startDevice } from '../../../src/testing/device.js';
+import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+
+/** The edition's club colour as the session record holds it (opacity 100). */
+export const CLUB_COLOUR = 100 * 16777216 + 139 * 65536 + 5 * 256 + 11;
+
+let server: TestServer | null = null;
+const folders: string[] = [];
+
+/** One server for the test file; each test imports a club of its own. */
+export function useServer(): () => TestServer {
+  beforeAll(async () => {
+    server = await startTestServer();
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+    server = null;
+  });
+  afterEach(() => {
+    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+  });
+  return () => {
+    if (!server) throw new Error('The test server is not running');
+    return server;
+  };
+}
+
+type Values = Record<string, unknown>;
+type Doc = ImportFile['documents'][number];
+
+/** A club of the test's own, built document by document; ids are GUID texts. */
+export class ClubFile {
+  readonly club = newGuid();
+  readonly documents: Doc[] = [];
+
+  constructor(values: Values = {}) {
+    this.add('CLClub', {
+      IDCLUB: this.club, SOCIETA: 'Polisportiva Pelvaro', DISCIPSPORTI: 1, USEREMAIL: `${this.club.slice(0, 8)}@pelvaro.example`,
+      RUOLO: 11, STAGIOSPORTI: 'today-30', GIORNIGARE: 15, IOSONO: 'Pelvaro', ...values,
+    });
+  }
+
+  get clubId(): string {
+    return guidToId(this.club);
+  }
+
+  private add(cls: string, values: Values): string {
+    this.documents.push({ class: cls, values });
+    const key = Object.values(values)[0];
+    return typeof key === 'string' ? key : '';
+  }
+
+  /** A category shown in the app, active, competitive, results shown; born from `born` years ago. */
+  category(name: string, values: Values = {}, born = 20): string {
+    return this.add('CLCategoria', {
+      IDCATEGORIE: newGuid(), IDELENCOCLUB: this.club, CATEGORIA: name, DADATADINASC: `today-${born}y`, ADATADINASCI: `today-${born - 1}y`,
+      PROPRDIVISUA: 1, ATTIVA: -1, AGONISTICA: -1, VISUALRISULT: -1, ...values,
+    });
+  }
+
+  /** A match of the club: `when` as the import reads it ("today-3 20:30"). */
+  match(category: string, when: string, home = 'Pelvaro', away = 'Roccalba', values: Values = {}): string {
+    return this.add('CLGara', {
+      IDGARE: newGuid(), DATAORA: when, IDCATEGCATEG: category, IDELENCOCLUB: this.club, SQUADROSPITA: home, SQUADROSPITE: away,
+      MANIFESTAZIO: 1, ...values,
+    });
+  }
+
+  /** A team's row in a category's league table. */
+  standing(category: string, team: string, points: number, values: Values = {}): string {
+    return this.add('CLClassificheZentaro', { IDCLASSIFICA: newGuid(), IDCLUB: this.club, IDCATEGCATEG: category, SQUADRA: team, PNT: points, ...values });
+  }
+
+  /** A person of the club who gave the privacy consent. */
+  person(category: string, name: string, values: Values = {}): string {
+    return this.add('CLAnagrafica', {
+      IDANAGRAFICA: newGuid(), IDELENCOCLUB: this.club, IDCATEGCATEG: category, COGNOMEENOME: name,
+      CODICEFISCAL: `CF_${name.replace(/\W/g, '')}`, PRIVACY: -1, ...values,
+    });
+  }
+
+  /** A call-up of a person for a match. */
+  callUp(match: string, person: string, values: Values = {}): string {
+    return this.add('CLAltetaConvocato', { IDATLETCONVO: newGuid(), IDELENCOCLUB: this.club, IDGAREGARA: match, IDANAGRAFICA: person, ...values });
+  }
+}
+
+/** Imports the club into the server; every document must go in. */
+export async function importClub(t: TestServer, file: ClubFile | Doc[], club?: ClubFile): Promise<void> {
+  const documents = file instanceof ClubFile ? file.documents : file;
+  const owner = file instanceof ClubFile ? file : club!;
+  const r = await importData(t.server.session, { club: owner.club, documents }, process.cwd());
+  expect(r.errors).toEqual([]);
+}
+
+export interface PhoneOptions {
+  edition?: Partial<EditionSettings>;
+}
+
+/** A phone of the club, its device file filled by a full synchronisation with the server; it shows the home screen. */
+export async function phoneOf(t: TestServer, file: ClubFile, options: PhoneOptions = {}): Promise<Device> {
+  const folder = mkdtempSync(join(tmpdir(), 'zentaro-matches-'));
+  folders.push(folder);
+  const { device } = await startDevice({
+    serverUrl: `${t.baseUrl}Velquor/`,
+    dataFolder: folder,
+    edition: { clubId: file.clubId, ...options.edition },
+    sync: (host) => new DeviceSyncService(host),
+  });
+  const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
+  expect(answer.errors).toEqual([]);
+  expect(screenNames(answer.model).at(-1)).toBe('HomeNewStyle');
+  return device;
+}
+
+/** Writes rows into the phone's device file that the server would never send (another club's, names left empty). */
+export async function onPhone(device: Device, body: (conn: Connection) => void): Promise<void> {
+  await device.run((s) => body(s.db()));
+}
+
+export function deviceRow(conn: Connection, table: string, values: Record<string, Value>): void {
+  insertRow(conn, table, values);
+}
+
+/** The device file's id of a document the club file names by its GUID text. */
+export const deviceId = (guid: string): string => guidToId(guid);
+
+// ---- taps ----
+
+const HOME_BOOK = 'BUK_CLUBNEWSTYLE';
+
+/** A tap on a box of the home screen's page, by its number (41 calendars, 43 standings). */
+export function homeTap(box: number): RendererEvent {
+  return { kind: 'click', screen: MyGlb.FRM_HOMENEWSTYLE, target: `${HOME_BOOK}.${box}`, row: 0 };
+}
+
+export const tab = (screen: number, page: number): RendererEvent => ({ kind: 'tab', screen, tabView: 'TAB_NUOVTABBVIEW', page });
+export const rowTap = (screen: number, panel: string, row: number): RendererEvent => ({ kind: 'row', screen, panel, row });
+export const pull = (screen: number, panel: string): RendererEvent => ({ kind: 'panelCommand', screen, panel, command: CMD_REQUERY, userOperation: true });
+
+// ---- the view model ----
+
+export function screenNames(model: ViewModel): string[] {
+  return model.screens.map((s) => s.name);
+}
+
+export function screenOf(answer: DeviceAnswer, name: string): ScreenViewModel {
+  const s = answer.model.screens.find((x) => x.name === name);
+  if (!s) throw new Error(`${name} is not open: ${screenNames(answer.model).join(', ')}`);
+  return s as unknown as ScreenViewModel;
+}
+
+export function tabsOf(answer: DeviceAnswer, name: string): TabsView {
+  return screenOf(answer, name).frames[0]!.content as TabsView;
+}
+
+export function panelOf(answer: DeviceAnswer, name: string, panel: string): PanelView {
+  const p = screenOf(answer, name).frames.map((f) => f.content).find((c) => c?.kind === 'panel' && c.name === panel);
+  if (!p) throw new Error(`${name} has no panel ${panel}`);
+  return p as PanelView;
+}
+
+export interface CellSeen {
+  text: string;
+  tooltip?: string;
+  badge?: string;
+  fg?: number;
+  html?: string;
+}
+
+/** What one field shows in each drawn row. */
+export function column(p: PanelView, code: string): CellSeen[] {
+  return p.rows.map((r: RowView) => {
+    const c = r.cells[code] ?? {};
+    const seen: CellSeen = { text: c.text ?? '' };
+    if (c.tooltip !== undefined) seen.tooltip = c.tooltip;
+    if (c.badge !== undefined) seen.badge = c.badge;
+    if (c.fg !== undefined) seen.fg = c.fg;
+    if (c.html !== undefined) seen.html = c.html;
+    return seen;
+  });
+}
+
+export function texts(p: PanelView, code: string): string[] {
+  return p.rows.map((r) => r.cells[code]?.text ?? r.cells[code]?.html ?? '');
+}
