@@ -12,8 +12,7 @@ import type { Value } from '../../platform/value/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import type { MyWebEntryPoint } from '../../session/app.js';
-import { MyWebForm } from '../../session/form.js';
+import { ClubForm } from '../shared/clubform.js';
 import {
   VIS_DEFAREPOSTYL, VIS_MOBTESTO11CX, VIS_TES10CXBORAR, VIS_TESTO6SX,
 } from '../../styles/visualStyles.js';
@@ -234,7 +233,7 @@ function isEmpty(v: Value | undefined): boolean {
   return v instanceof Uint8Array && v.length === 0;
 }
 
-export class HomeNewStyle extends MyWebForm {
+export class HomeNewStyle extends ClubForm {
   static override className = 'HomeNewStyle';
   static override titles = {
     BUK_CLUBNEWSTYLE_SEC_SEZDETCLNEST_OnFormattingSection: 'SEZIONEDettaglioClubNewSTYLEBeforeFormatting',
@@ -263,20 +262,6 @@ export class HomeNewStyle extends MyWebForm {
       visualFlags: 2049,
       frames: [{ caption: 'Club', captionVisible: false, size: [320, 416], book: homeBook(this.clubId()) }],
     };
-  }
-
-  /** The main session; the home screen runs only there. */
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
-  }
-
-  /** The active club: IDELENCOCLUB of the component's session user. */
-  protected clubId(): string {
-    return toText(this.app.component.getIDELENCOCLUB());
-  }
-
-  private dati(fieldNo: number): Value {
-    return this.store.get(IMDBDef1.TBL_DATIATTIVI, fieldNo);
   }
 
   // ---- look ----
@@ -395,19 +380,6 @@ export class HomeNewStyle extends MyWebForm {
   }
 
   // ---- the openers ----
-
-  private count(sql: string, params: readonly Value[]): number {
-    const row = this.db().queryOne(sql, [...params]);
-    return Math.trunc(toNumber(row?.['N'] ?? null));
-  }
-
-  private setMessage(text: string): void {
-    this.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, text);
-  }
-
-  private login(fieldNo: number): Value {
-    return this.store.get(ComponentDef.TBL_LOGINATTIVO, fieldNo);
-  }
 
   /**
    * The section opener: the synchronisation gate, the count (none for `count` null), then the

@@ -7,20 +7,18 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, PanelFieldDef, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
 import {
   FLD_INFORM, FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE,
-  PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST, TABS_BOTTOM,
+  PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST,
 } from '../../platform/screen/index.js';
 import { isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
-import { categoryFields, categoryNameHelp, categoryTableFields, TOOLTIP_CATEGORIES } from './categories.js';
+import { CATEGORY_PAGE, categoryFrames, categoryNameHelp, categoryTableFields } from './categories.js';
 
 export const MSG_NO_MATCH_LIST = 'Elenco gare non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_MATCHES = 'Elenco Gare della stagione';
 
-/** Frame of the category list. */
-const CATEGORY_PAGE = 2;
 /** Where a club without its row counts its matches from. */
 const NO_SEASON = LocalDateTime.of(1899, 12, 30);
 
@@ -105,52 +103,29 @@ export class Calendari extends ClubForm {
   declare PAN_GARE: Panel;
 
   protected define(): ScreenDef {
-    const fields = categoryFields([
-      'PRIMALETTERA', 'IDCATEGORIE', 'CATEGORIA', 'IDELENCOCLU1', 'SOCIELENCLUB', 'PROPRDIVISUA', 'DADATADINASC', 'ADATADINASCI',
-      'AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT', 'RETTA',
-    ]);
+    const categories = categoryFrames(
+      {
+        code: 'CLCATEGORIA',
+        table: 'PQRY_CLCATEGORIA',
+        fields: [
+          'PRIMALETTERA', 'IDCATEGORIE', 'CATEGORIA', 'IDELENCOCLU1', 'SOCIELENCLUB', 'PROPRDIVISUA', 'DADATADINASC', 'ADATADINASCI',
+          'AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT', 'RETTA',
+        ],
+        where: '(PROPDIVISCAT = 1) and (IDELENCLUCAT = ?) and (ATTIVACATEGO = -1)',
+        // the club is taken once, when the screen is built
+        club: this.clubId(),
+        sort: ['DADATADINASC', 'CATEGORIA'],
+        lookups: [{ className: 'CLClub', key: 'IDELENCOCLUB', property: 'IDCLUB', columns: [{ code: 'SOCIETA', header: 'Società' }] }],
+      },
+      { image: 'box-64.png', tooltip: TOOLTIP_MATCHES },
+    );
     return {
       formId: MyGlb.FRM_CALENDARI,
       caption: 'Calendari',
       designSize: [320, 460],
       resizeModes: [3, 3],
       frames: [
-        {
-          caption: 'Nuova Tabbed View',
-          captionVisible: false,
-          size: [320, 460],
-          tabs: {
-            code: 'NUOVTABBVIEW',
-            placement: TABS_BOTTOM,
-            pages: [
-              { frame: 2, image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES },
-              { frame: 3, image: 'box-64.png', tooltip: TOOLTIP_MATCHES },
-            ],
-          },
-        },
-        {
-          caption: 'Categorie',
-          panel: {
-            code: 'CLCATEGORIA',
-            table: 'PQRY_CLCATEGORIA',
-            image: 'search-64.png',
-            style: VIS_DEFAMOBISTYL,
-            rowName: 'CL Categoria',
-            groups: [{ code: 'CLCATEGORIA', header: 'CL Categoria', style: VIS_DEFAMOBISTYL }],
-            fields: fields.map((f) => ({ ...f, group: 'CLCATEGORIA' })),
-            // the club is taken once, when the screen is built
-            query: {
-              documents: {
-                className: 'CLCategoria',
-                where: '(PROPDIVISCAT = 1) and (IDELENCLUCAT = ?) and (ATTIVACATEGO = -1)',
-                params: [this.clubId()],
-                sort: [{ prop: 'DADATADINASC' }, { prop: 'CATEGORIA' }],
-              },
-            },
-            lookups: [{ className: 'CLClub', key: 'IDELENCOCLUB', property: 'IDCLUB', columns: [{ code: 'SOCIETA', header: 'Società' }] }],
-            sort: [{ field: 'DADATADINASC' }, { field: 'CATEGORIA' }],
-          },
-        },
+        ...categories,
         {
           caption: 'Gare',
           panel: {

@@ -1,12 +1,14 @@
-// The category list on page 1 of the calendar and standings screens: the fields of its row
-// table, its panel fields as the category document gives them (the disc and the bold name on
-// view, the rest carried hidden), and the support address its name's help text gives.
+// The category list on page 1 of the calendar and standings screens: the tabbed view whose first
+// page it is, the fields of its row table, its panel fields as the category document gives them
+// (the disc and the bold name on view, the rest carried hidden), and the help text of a name.
 import type { FieldDef } from '../../platform/imdb/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
-import type { PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
-import { FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE } from '../../platform/screen/index.js';
+import type { FrameDef, LookupDef, PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
 import {
-  VIS_CHECKSTYLE, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
+  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, TABS_BOTTOM,
+} from '../../platform/screen/index.js';
+import {
+  VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
 } from '../../styles/visualStyles.js';
 import { makerSupportMail } from '../home/site.js';
 
@@ -21,6 +23,9 @@ const DATE = FieldType.Date;
 
 /** The category's flags in the order of its properties. */
 const FLAGS = ['AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT', 'RETTA'] as const;
+
+/** The frame of the category list: page 1, which the tab checks name. */
+export const CATEGORY_PAGE = 2;
 
 /** The row table's fields: the category's properties up to `lastFlag`, then the unfilled initial. */
 export function categoryTableFields(lastFlag: (typeof FLAGS)[number]): FieldDef[] {
@@ -126,4 +131,55 @@ export function categoryFields(codes: readonly string[]): PanelFieldDef[] {
     if (!f) throw new Error(`No category field ${code}`);
     return code === 'CATEGORIA' ? { ...f, tooltip: categoryNameHelp() } : f;
   });
+}
+
+export interface CategoryList {
+  /** The panel's code, and its row table. */
+  readonly code: string;
+  readonly table: string;
+  /** Its fields, in order. */
+  readonly fields: readonly string[];
+  /** The condition on the categories; its one "?" is the club. */
+  readonly where: string;
+  readonly club: string;
+  /** The category properties it sorts by, ascending. */
+  readonly sort: readonly string[];
+  readonly lookups?: readonly LookupDef[];
+}
+
+/**
+ * Frames 1 and 2 of a two-page category screen: the tabbed view, its tabs at the bottom, then
+ * the category list as page 1. The frame after them is page 2, with the image and tooltip given.
+ */
+export function categoryFrames(list: CategoryList, secondTab: { image: string; tooltip: string }): FrameDef[] {
+  return [
+    {
+      caption: 'Nuova Tabbed View',
+      captionVisible: false,
+      size: [320, 460],
+      tabs: {
+        code: 'NUOVTABBVIEW',
+        placement: TABS_BOTTOM,
+        pages: [
+          { frame: CATEGORY_PAGE, image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES },
+          { frame: CATEGORY_PAGE + 1, ...secondTab },
+        ],
+      },
+    },
+    {
+      caption: 'Categorie',
+      panel: {
+        code: list.code,
+        table: list.table,
+        image: 'search-64.png',
+        style: VIS_DEFAMOBISTYL,
+        rowName: 'CL Categoria',
+        groups: [{ code: 'CLCATEGORIA', header: 'CL Categoria', style: VIS_DEFAMOBISTYL }],
+        fields: categoryFields(list.fields).map((f) => ({ ...f, group: 'CLCATEGORIA' })),
+        query: { documents: { className: 'CLCategoria', where: list.where, params: [list.club], sort: list.sort.map((prop) => ({ prop })) } },
+        ...(list.lookups ? { lookups: list.lookups } : {}),
+        sort: list.sort.map((f) => ({ field: f })),
+      },
+    },
+  ];
 }

@@ -4,7 +4,7 @@
 // category without a table opens the no-data screen and keeps page 1.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
-import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, TABS_BOTTOM } from '../../platform/screen/index.js';
+import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE } from '../../platform/screen/index.js';
 import { isNullish, toText } from '../../platform/value/index.js';
 import { html } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
@@ -13,13 +13,11 @@ import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
 } from '../../styles/visualStyles.js';
 import { ClubForm } from '../shared/clubform.js';
-import { categoryFields, categoryTableFields, TOOLTIP_CATEGORIES } from './categories.js';
+import { CATEGORY_PAGE, categoryFrames, categoryTableFields } from './categories.js';
 
 export const MSG_NO_TABLE = 'Classifica non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_TABLE = 'Classifica della squadra da inserire nella APP-MOBILE';
 
-/** Frame of the category list. */
-const CATEGORY_PAGE = 2;
 
 const ID = FieldType.FixedCharacter;
 const TEXT = FieldType.Character;
@@ -54,51 +52,28 @@ export class Classifiche extends ClubForm {
   declare PAN_CLCLASZENTARO: Panel;
 
   protected define(): ScreenDef {
-    const fields = categoryFields([
-      'IDCATEGORIE', 'PRIMALETTERA', 'CATEGORIA', 'IDELENCOCLUB', 'PROPRDIVISUA', 'DADATADINASC', 'ADATADINASCI',
-      'AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT',
-    ]);
+    const categories = categoryFrames(
+      {
+        code: 'CATEGORIA',
+        table: 'PQRY_CLCATEGORIA2',
+        fields: [
+          'IDCATEGORIE', 'PRIMALETTERA', 'CATEGORIA', 'IDELENCOCLUB', 'PROPRDIVISUA', 'DADATADINASC', 'ADATADINASCI',
+          'AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT',
+        ],
+        where: '(AGONISCATEGO = -1) and (ATTIVACATEGO = -1) and (IDELENCLUCAT = ?) and (PROPDIVISCAT = 1)',
+        // the club is taken once, when the screen is built
+        club: this.clubId(),
+        sort: ['DADATADINASC'],
+      },
+      { image: 'area_chart-64.png', tooltip: TOOLTIP_TABLE },
+    );
     return {
       formId: MyGlb.FRM_CLASSIFICHE,
       caption: 'Classifiche',
       designSize: [320, 460],
       resizeModes: [3, 3],
       frames: [
-        {
-          caption: 'Nuova Tabbed View',
-          captionVisible: false,
-          size: [320, 460],
-          tabs: {
-            code: 'NUOVTABBVIEW',
-            placement: TABS_BOTTOM,
-            pages: [
-              { frame: 2, image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES },
-              { frame: 3, image: 'area_chart-64.png', tooltip: TOOLTIP_TABLE },
-            ],
-          },
-        },
-        {
-          caption: 'Categorie',
-          panel: {
-            code: 'CATEGORIA',
-            table: 'PQRY_CLCATEGORIA2',
-            image: 'search-64.png',
-            style: VIS_DEFAMOBISTYL,
-            rowName: 'CL Categoria',
-            groups: [{ code: 'CLCATEGORIA', header: 'CL Categoria', style: VIS_DEFAMOBISTYL }],
-            fields: fields.map((f) => ({ ...f, group: 'CLCATEGORIA' })),
-            // the club is taken once, when the screen is built
-            query: {
-              documents: {
-                className: 'CLCategoria',
-                where: '(AGONISCATEGO = -1) and (ATTIVACATEGO = -1) and (IDELENCLUCAT = ?) and (PROPDIVISCAT = 1)',
-                params: [this.clubId()],
-                sort: [{ prop: 'DADATADINASC' }],
-              },
-            },
-            sort: [{ field: 'DADATADINASC' }],
-          },
-        },
+        ...categories,
         {
           caption: 'Classifica',
           panel: {

@@ -1,4 +1,4 @@
-// What the club's list screens share: the main session behind them, the active club, the
+// What the home screen and the club's list screens share: the main session behind them, the active club, the
 // session record and the component's login record, the one-number counts of their guards, the
 // way to the no-data screen with a message, and the category disc of their rows.
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
@@ -60,9 +60,14 @@ export abstract class ClubForm extends MyWebForm {
    */
   protected async keepEmptyPage(previous: number, listFrame: number, rows: number, message: string, cancel: Flag): Promise<void> {
     if (previous !== listFrame || rows > 0) return;
-    this.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, message);
+    this.setMessage(message);
     await this.app.SelezionaNodata();
     cancel.value = true;
+  }
+
+  /** The sentence the no-data screen shows next. */
+  protected setMessage(text: string): void {
+    this.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, text);
   }
 
   /** The category disc of the row being drawn: the name's short code, upper-cased, in the club colour. */
