@@ -1,6 +1,6 @@
-// What the home screen and the club's list screens share: the main session behind them, the active club, the
-// session record and the component's login record, the one-number counts of their guards, the
-// way to the no-data screen with a message, and the category disc of their rows.
+// What the home screen and the club's list screens share: the main session behind them, the
+// active club, the session record and the component's login record, the one-number counts of
+// their openers and guards, the way to the no-data screen with a message, and the category disc.
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
 import type { Flag, Panel } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
