@@ -120,6 +120,22 @@ describe('the tab check', () => {
   });
 });
 
+describe('failures', () => {
+  it("are reported under the screen's and the procedure's names; a failed tab check lets the change go ahead", async () => {
+    const f = new ClubFile();
+    f.match(f.category('Prima Squadra', {}, 30), 'today-2 15:00');
+    const { device } = await calendars(f);
+    await onPhone(device, (c) => c.execute('drop table GARE'));
+    const answer = await device.send(tab(CAL, 2));
+    const origins = answer.errors.map((e) => e.origin);
+    expect(origins).toContain('Calendari - NuovaTabbedViewChangePage');
+    expect(tabsOf(answer, 'Calendari').selected).toBe(3);
+    expect(panelOf(answer, 'Calendari', 'PAN_GARE').rows).toEqual([]);
+    const back = await device.send(tab(CAL, 1));
+    expect(back.errors.map((e) => e.origin)).toContain('Calendari - CLCategoriaOnDynamicProperties');
+  });
+});
+
 describe('the match list', () => {
   it('shows each match as home - away, oldest first, with its kick-off as tooltip and its result without blanks as badge', async () => {
     const f = new ClubFile({ STAGIOSPORTI: 'today-30' });
