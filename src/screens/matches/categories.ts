@@ -5,7 +5,7 @@ import type { FieldDef } from '../../platform/imdb/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { FrameDef, LookupDef, PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
 import {
-  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, TABS_BOTTOM,
+  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_VISIBLE, TABS_BOTTOM,
 } from '../../platform/screen/index.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
@@ -85,7 +85,7 @@ const FIELDS: Readonly<Record<string, PanelFieldDef>> = {
   CATEGORIA: {
     code: 'CATEGORIA',
     header: 'Categoria',
-    flags: OBJ_ENABLED | OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR,
+    flags: OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR,
     style: VIS_NORMAFIELMOB,
     type: TEXT,
     length: 50,

@@ -4,7 +4,7 @@
 // category without a table opens the no-data screen and keeps page 1.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
-import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE } from '../../platform/screen/index.js';
+import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_VISIBLE } from '../../platform/screen/index.js';
 import { isNullish, toText } from '../../platform/value/index.js';
 import { html } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
@@ -91,7 +91,7 @@ export class Classifiche extends ClubForm {
                 group: GROUP, type: TEXT, length: 3, mask: '=', listWidth: 44,
               },
               {
-                code: 'SQUADRA', header: 'Squadra', flags: OBJ_ENABLED | OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR,
+                code: 'SQUADRA', header: 'Squadra', flags: OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR,
                 style: VIS_NORMAFIELMOB, group: GROUP, type: TEXT, length: 20, font: 'B',
               },
               { code: 'IDCLUB', header: 'ID Club', flags: HIDDEN, style: VIS_FORKEYFIEMOB, group: GROUP, type: ID, length: 20 },
