@@ -5,12 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { accessibilityViolations, visitScreen } from '../../../src/testing/accessibility.js';
+import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+import { launchPhone, phonePage, PHONE } from '../../../src/testing/phone.js';
 
 const ARTIFACTS = resolve('test-artifacts');
 
@@ -27,14 +28,8 @@ beforeAll(async () => {
   profileDir = mkdtempSync(join(tmpdir(), 'zentaro-matches-profile-'));
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: await chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+  page = await phonePage(context, pageErrors);
 }, 240_000);
 
 afterAll(async () => {
@@ -47,7 +42,11 @@ const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
 const panel = (screenName: string, name: string) => screen(screenName).locator(`[data-panel="${name}"]`);
 const rows = (screenName: string, name: string) => panel(screenName, name).locator('li.row');
 const tabButton = (screenName: string, caption: string) => screen(screenName).getByRole('tab', { name: caption });
-const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `matches-${name}.png`) });
+/** Keeps a screenshot of what the page shows, which must pass the accessibility check too. */
+async function shot(name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `matches-${name}.png`) });
+  expect(await accessibilityViolations(page)).toEqual([]);
+}
 
 /** Whether the element lies inside the phone's window. */
 async function inWindow(locator: ReturnType<Page['locator']>): Promise<boolean> {
@@ -58,14 +57,14 @@ async function inWindow(locator: ReturnType<Page['locator']>): Promise<boolean> 
 describe('a new user browses the calendars and the standings', () => {
   it('reaches the home screen through the welcome screen and the first run', async () => {
     await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
-    await screen('Loading').waitFor({ timeout: 60_000 });
+    await visitScreen(page, 'Loading', 60_000);
     await page.locator('[data-box="SINCRONIZZA"]').click();
-    await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
+    await visitScreen(page, 'HomeNewStyle', 90_000);
   }, 180_000);
 
   it("opens the calendars on the club's categories, each with its disc and its match count", async () => {
     await screen('HomeNewStyle').locator('[data-box="PARTITE"]').click();
-    await screen('Calendari').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'Calendari', 30_000);
     const categories = rows('Calendari', 'PAN_CLCATEGORIA');
     await expect.poll(() => categories.count()).toBe(4);
     expect(await categories.first().innerText()).toMatch(/^PS\s+Prima Squadra\s+\d+$/);
@@ -99,9 +98,9 @@ describe('a new user browses the calendars and the standings', () => {
 
   it("goes back home and opens a category's league table from the standings", async () => {
     await screen('Calendari').locator('.caption-bar .back').click();
-    await screen('HomeNewStyle').waitFor();
+    await visitScreen(page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="CLASSIFICHE"]').click();
-    await screen('Classifiche').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'Classifiche', 30_000);
     const categories = rows('Classifiche', 'PAN_CATEGORIA');
     await expect.poll(() => categories.count()).toBe(2);
     await shot('standings-categories');
