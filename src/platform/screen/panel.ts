@@ -228,6 +228,8 @@ export class Panel implements ScreenObject {
   private readonly disabled = new Set<number>();
   private readonly lookupCache = new Map<string, PanelDocument | null>();
   private dyn: Map<string, CellDyn> | null = null;
+  /** The row being formatted. */
+  private formatting = -1;
   private drawn: RowView[] = [];
   private shownLayout: 'list' | 'form';
 
@@ -385,8 +387,8 @@ export class Panel implements ScreenObject {
 
   /**
    * Brings the rows up to date: reads them again when their parameters, the master's current
-   * document or the `_RS` table changed since the last read, or when a requery is pending.
-   * A frozen panel does nothing.
+   * document or the `_RS` table changed since the last read, or when a requery is pending; the
+   * first row read becomes current and the screen's OnChangeRow runs. A frozen panel does nothing.
    */
   async refresh(): Promise<void> {
     if (this.frozen || this.status !== PANEL_STATUS_DATA) return;
@@ -425,6 +427,7 @@ export class Panel implements ScreenObject {
     this.dirty = true;
     this.cur = rows.length > 0 ? 0 : -1;
     this.writeRow(rows[0] ?? null);
+    await this.host.raise('OnChangeRow', this);
   }
 
   private read(params: Value[], master: PanelDocument | null): PanelRow[] {
@@ -489,10 +492,12 @@ export class Panel implements ScreenObject {
   private sortRows(rows: PanelRow[]): PanelRow[] {
     const sort = this.def.sort ?? [];
     if (sort.length === 0 || rows.length < 2) return rows;
-    const keyed = sort.map((s) => ({ f: this.fields.find((x) => x.code === s.field), desc: s.desc ?? false }));
+    // a code no field has is a value of the row itself (a property of its document)
+    const keyed = sort.map((s) => ({ code: s.field, f: this.fields.find((x) => x.code === s.field), desc: s.desc ?? false }));
+    const key = (r: PanelRow, k: (typeof keyed)[number]): Value => (k.f ? this.fieldValue(r, k.f) : (r.values[k.code] ?? null));
     return rows.slice().sort((a, b) => {
       for (const k of keyed) {
-        const c = k.f ? rowCompare(this.fieldValue(a, k.f), this.fieldValue(b, k.f)) : 0;
+        const c = rowCompare(key(a, k), key(b, k));
         if (c !== 0) return k.desc ? -c : c;
       }
       return 0;
@@ -546,10 +551,15 @@ export class Panel implements ScreenObject {
 
   // ---- user actions ----
 
-  /** A tap on a row (and a field of it): the row becomes current, then the screen's CellActivated runs. */
+  /**
+   * A tap on a row (and a field of it): the row becomes current (the screen's OnChangeRow runs
+   * when it is another row), then the screen's CellActivated runs.
+   */
   async tap(rowIndex: number, fieldCode?: string): Promise<void> {
     if (this.frozen) return;
+    const before = this.cur;
     if (!this.setCurrent(rowIndex)) return;
+    if (this.cur !== before) await this.host.raise('OnChangeRow', this);
     const col = fieldCode === undefined ? -1 : this.fieldIndex(fieldCode);
     const cancel = flag();
     await this.host.raise('CellActivated', this, col, cancel);
@@ -578,6 +588,14 @@ export class Panel implements ScreenObject {
     let c = this.dyn.get(fieldCode);
     if (!c) this.dyn.set(fieldCode, (c = {}));
     return c;
+  }
+
+  /** Row formatting: the text the field shows in this row by its value, before any text the formatting gives it. */
+  shownText(fieldCode: string): string {
+    const row = this.rows[this.formatting];
+    if (!this.dyn || !row) throw new Error(`${this.name}: row texts are read only while a row is formatted`);
+    const f = this.field(fieldCode);
+    return this.valueText(f, this.fieldValue(row, f)).text ?? '';
   }
 
   /** Row formatting: the text the field shows in this row (Markup only in a "=" field). */
@@ -631,6 +649,7 @@ export class Panel implements ScreenObject {
     try {
       for (const i of which) {
         this.dyn = new Map();
+        this.formatting = i;
         if (formats) {
           this.writeRow(this.rows[i]!);
           await this.host.raise('DynamicProperties', this);
@@ -639,9 +658,25 @@ export class Panel implements ScreenObject {
       }
     } finally {
       this.dyn = null;
+      this.formatting = -1;
       if (formats) this.writeRow(this.rows[this.cur] ?? null);
     }
     this.drawn = out;
+  }
+
+  /** What a field shows for a value: its value-list item, its picture, or its text by mask and type. */
+  private valueText(f: PanelField, raw: Value): { text?: string; image?: string } {
+    const item = f.def.valueList?.find((x) => compareValues(x.value, raw) === 0 && raw !== null);
+    if (item) {
+      const img = safeAddress(item.image);
+      return img ? { text: item.text, image: img } : { text: item.text };
+    }
+    if (raw instanceof Uint8Array) {
+      const img = blobImage(raw);
+      return img ? { image: img } : {};
+    }
+    // A data value is never markup, whatever the mask.
+    return { text: displayText(raw, f.def.mask === '=' ? '' : (f.def.mask ?? ''), f.def.type) };
   }
 
   private shownFields(): PanelField[] {
@@ -661,18 +696,9 @@ export class Panel implements ScreenObject {
           else cell.text = d.text.html;
         } else cell.text = d.text;
       } else {
-        const item = f.def.valueList?.find((x) => compareValues(x.value, raw) === 0 && raw !== null);
-        if (item) {
-          cell.text = item.text;
-          const img = safeAddress(item.image);
-          if (img) cell.image = img;
-        } else if (raw instanceof Uint8Array) {
-          const img = blobImage(raw);
-          if (img) cell.image = img;
-        } else {
-          // A data value is never markup, whatever the mask.
-          cell.text = displayText(raw, f.def.mask === '=' ? '' : (f.def.mask ?? ''), f.def.type);
-        }
+        const shown = this.valueText(f, raw);
+        if (shown.text !== undefined) cell.text = shown.text;
+        if (shown.image) cell.image = shown.image;
       }
       if (d?.tooltip) cell.tooltip = d.tooltip;
       if (d?.badge) cell.badge = d.badge;

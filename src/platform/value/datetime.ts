@@ -31,6 +31,9 @@ function daysInMonth(y: number, m: number): number {
   return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
 }
 
+/** The months' three-letter Italian names, January first. */
+const MONTH_NAMES = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'];
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -254,11 +257,12 @@ export class LocalDateTime {
     return `${y}-${pad2(this.month)}-${pad2(this.day)} ${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}`;
   }
 
-  /** Tokens dd, mm, yyyy, yy, hh (24-hour), nn (minutes), ss; anything else is copied. */
+  /** Tokens dd, mm, mmm (the month's short Italian name), yyyy, yy, hh (24-hour), nn (minutes), ss; anything else is copied. */
   format(mask: string): string {
-    return mask.replace(/yyyy|yy|dd|mm|hh|nn|ss/g, (token) => {
+    return mask.replace(/yyyy|yy|dd|mmm|mm|hh|nn|ss/g, (token) => {
       switch (token) {
         case 'yyyy': return pad(this.year, 4);
+        case 'mmm': return MONTH_NAMES[this.month - 1]!;
         case 'yy': return pad(this.year % 100, 2);
         case 'dd': return pad(this.day, 2);
         case 'mm': return pad(this.month, 2);

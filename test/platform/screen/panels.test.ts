@@ -419,6 +419,35 @@ describe('document-bound panels', () => {
     expect(screen.view().caption).toBe('Classifiche');
   });
 
+  it("tells the screen when the current row changes, sorts by a row value no field shows, and gives a field's text while a row is formatted", async () => {
+    class Watched extends Standings {
+      readonly changes: unknown[] = [];
+      readonly categories: string[] = [];
+      PAN_GROUPS_OnChangeRow(): void {
+        this.changes.push(this.store.get(PQRY_GROUPS, 0));
+      }
+      override PAN_STAND_DynamicProperties(): void {
+        this.categories.push(this.PAN_STAND.shownText('CAT'));
+      }
+      protected override define(): ScreenDef {
+        const d = super.define();
+        const stand = d.frames[2]!.panel!;
+        return { ...d, frames: [d.frames[0]!, d.frames[1]!, { ...d.frames[2], panel: { ...stand, sort: [{ field: 'IDSTAND', desc: true }] } }] };
+      }
+    }
+    const { session, screen } = await standingsSetup(Watched);
+    const watched = screen as Watched;
+    const tap = (row: number) => session.send(screen, { kind: 'row', screen: 14, panel: 'PAN_GROUPS', row });
+    await tap(1);
+    await tap(1);
+    await tap(2);
+    expect(watched.changes).toEqual(['G3', 'G2', 'G1']);
+    await tap(1);
+    await session.send(screen, { kind: 'tab', screen: 14, tabView: 'TAB_PAGES', page: 2 });
+    expect([0, 1, 2].map((i) => screen.PAN_STAND.value('TEAM', i))).toEqual(['CAT01', 'Falchi', 'Aquile']);
+    expect(watched.categories.slice(-3)).toEqual(['Under 14', '', '']);
+  });
+
   it('escapes every data value in markup, and shows a plain data value of a "=" field as text', async () => {
     const { session, screen } = await standingsSetup();
     await session.send(screen, { kind: 'row', screen: 14, panel: 'PAN_GROUPS', row: 2 });

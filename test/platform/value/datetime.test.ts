@@ -91,6 +91,8 @@ describe('LocalDateTime', () => {
     expect(d.format('dd/mm/yyyy hh:nn:ss')).toBe('05/03/2024 07:08:09');
     expect(d.format('dd/mm/yy')).toBe('05/03/24');
     expect(d.format('hh:nn')).toBe('07:08');
+    expect(LocalDateTime.of(2016, 9, 5, 20, 30).format('dd mmm yy - hh:nn')).toBe('05 Set 16 - 20:30');
+    expect([1, 12].map((m) => LocalDateTime.of(2024, m, 1).format('mmm'))).toEqual(['Gen', 'Dic']);
     expect(String(d)).toBe('2024-03-05 07:08:09');
     expect(d.dateOnly().toSql()).toBe('2024-03-05 00:00:00');
     expect(d.compare(d.addSeconds(1))).toBe(-1);
