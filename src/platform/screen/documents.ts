@@ -53,6 +53,9 @@ export interface DocumentSource {
   lookup(className: string, keyProp: string, key: Value): PanelDocument | null;
 }
 
+/** The longest describing value a document's name shows. */
+const NAME_LENGTH = 50;
+
 /** A document of the engine behind the panel-row face. */
 export class EngineDocument implements PanelDocument {
   constructor(readonly doc: Document) {}
@@ -65,9 +68,12 @@ export class EngineDocument implements PanelDocument {
     return this.doc.PropIndex(tag) > 0;
   }
 
+  /** The long texts among the describing values (notes) are no part of a name. */
   displayName(): string {
     const meta = this.doc.GetMD();
-    const described = meta.props.filter((p) => p.describeRow).map((p) => toText(this.doc.getByIndex(p.index)).trim());
+    const described = meta.props
+      .filter((p) => p.describeRow && !(p.maxLength > NAME_LENGTH))
+      .map((p) => toText(this.doc.getByIndex(p.index)).trim());
     return [meta.uiName, ...described.filter((t) => t !== '')].join(' ');
   }
 

@@ -315,7 +315,7 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     if (f.group !== lastGroup) {
       lastGroup = f.group;
       const g = f.group === null ? undefined : groups.get(f.group);
-      if (g && g.visible && g.header !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
+      if (g && g.visible && g.header.trim() !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
     }
     const g = f.group === null ? undefined : groups.get(f.group);
     if (g && !g.visible) continue;
