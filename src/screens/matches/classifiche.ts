@@ -123,19 +123,13 @@ export class Classifiche extends ClubForm {
     this.drawDisc(this.PAN_CATEGORIA, 'PRIMALETTERA', this.rowValue('PQRY_CLCATEGORIA2', 'CATEGORIA'));
   }
 
-  /**
-   * A team row: the 120-pixel crest of its registration number in the session's discipline, or
-   * the default crest without a number, and its points as badge. The number goes into the
-   * address as one path segment.
-   */
+  /** A team row: the crest of its registration number, or the default crest without one, and its points as badge. */
   PAN_CLCLASZENTARO_DynamicProperties(): void {
     const panel = this.PAN_CLCLASZENTARO;
     if (isNullish(this.rowValue('PQRY_CLCLASZENTARO', 'SQUADRA'))) return;
-    const number = toText(this.rowValue('PQRY_CLCLASZENTARO', 'MATRICOLA'));
-    const folder = this.app.component.GetBaseUrlImg120(this.dati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT));
-    const address = number !== ''
-      ? `${folder ?? ''}${encodeURIComponent(number)}.png`
-      : `images/${toText(this.dati(IMDBDef1.FLD_DATIATTIVI_ICOTCL12DAAT))}`;
+    const number = this.rowValue('PQRY_CLCLASZENTARO', 'MATRICOLA');
+    const crest = this.crestAddress(number);
+    const address = isNullish(number) ? `images/${toText(this.dati(IMDBDef1.FLD_DATIATTIVI_ICOTCL12DAAT))}` : crest;
     panel.setText('IMGSQUADRA', html`<IMG SRC='${address}' width='42' height='42'/>`);
     panel.setBadge('SQUADRA', toText(this.rowValue('PQRY_CLCLASZENTARO', 'PNT')));
   }

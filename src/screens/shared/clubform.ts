@@ -1,6 +1,7 @@
 // What the home screen and the club's list screens share: the main session behind them, the
 // active club, the session record and the component's login record, the one-number counts of
-// their openers and guards, the way to the no-data screen with a message, and the category disc.
+// their openers and guards, the way to the no-data screen with a message, the category disc and
+// the address of a team's crest.
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
 import type { Flag, Panel } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
@@ -68,6 +69,16 @@ export abstract class ClubForm extends MyWebForm {
   /** The sentence the no-data screen shows next. */
   protected setMessage(text: string): void {
     this.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, text);
+  }
+
+  /**
+   * The 120-pixel crest of a team's registration number in the session's discipline, the number
+   * one segment of the path. Without a base address it is the number and ".png" alone, and the
+   * alert says why.
+   */
+  protected crestAddress(registration: Value): string {
+    const folder = this.app.component.GetBaseUrlImg120(this.dati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT));
+    return `${folder ?? ''}${encodeURIComponent(toText(registration))}.png`;
   }
 
   /** The category disc of the row being drawn: the name's short code, upper-cased, in the club colour. */

@@ -3,13 +3,9 @@
 // its count. The change log says the last clean run was an hour ago, so the gate fetches nothing.
 import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../../src/platform/db/index.js';
-import type { ScreenDef, TabbedView, TableDef } from '../../../src/platform/screen/index.js';
-import { field, FieldType } from '../../../src/platform/imdb/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { IMDBDef1 } from '../../../src/session/store.js';
 import { MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
-import { MyWebForm } from '../../../src/session/form.js';
-import { registerScreen } from '../../../src/session/screen-factory.js';
+import type { Convocazioni } from '../../../src/screens/matches/convocazioni.js';
 import { startTestServer } from '../../../src/testing/server.js';
 import * as H from '../../../src/screens/home/homenewstyle.js';
 import {
@@ -22,27 +18,6 @@ const HOME = MyGlb.FRM_HOMENEWSTYLE;
 const BOOK = 'BUK_CLUBNEWSTYLE';
 const OTHER_CLUB = newId();
 
-// A call-up screen of the test's own: a match tab and an athletes tab.
-class CallUps extends MyWebForm {
-  static override className = 'Convocazioni';
-  static override tables: readonly TableDef[] = [
-    { number: IMDBDef1.PQRY_CLGARA1, code: 'PQRY_CLGARA1', fields: [field('IDREC', FieldType.FixedCharacter, 20)] },
-    { number: IMDBDef1.PQRY_CLALTETCONV1, code: 'PQRY_CLALTETCONV1', fields: [field('IDREC', FieldType.FixedCharacter, 20)] },
-  ];
-  declare TAB_NUOVTABBVIEW: TabbedView;
-  protected define(): ScreenDef {
-    return {
-      formId: MyGlb.FRM_CONVOCAZIONI,
-      caption: 'Convocazioni',
-      frames: [
-        { tabs: { code: 'NUOVTABBVIEW', pages: [{ frame: 2 }, { frame: 3 }] } },
-        { caption: 'Gara', panel: { code: 'GARA', table: 'PQRY_CLGARA1', fields: [{ code: 'IDREC' }], query: { sql: { select: 'IDGAREGARA as IDREC', from: 'GARE' } } } },
-        { caption: 'Atleti', panel: { code: 'ATLETI', table: 'PQRY_CLALTETCONV1', fields: [{ code: 'IDREC' }], query: { sql: { select: 'IDGAREGARA as IDREC', from: 'GARE' } } } },
-      ],
-    };
-  }
-}
-registerScreen(MyGlb.FRM_CONVOCAZIONI, CallUps);
 
 type Fill = (conn: Connection) => void;
 interface Case {
@@ -268,16 +243,19 @@ describe('the gate', () => {
 
 describe('the programme tile and the call-up screen', () => {
   it('brings an open call-up screen back on its match tab', async () => {
-    const { device } = await homeDevice(seeded((c) => match(c, today(1, '20:30:00'))));
+    const { device } = await homeDevice(seeded((c) => {
+      const game = newId();
+      match(c, today(1, '20:30:00'), { IDGAREGARA: game, IDCATECATGAR: category(c, {}) });
+      row(c, 'ATLETICONVOC', { IDATLCONALCO: newId(), IDELECLUALCO: CLUB, IDGARGARALCO: game, IDANAGALTCON: newId() });
+    }));
     await device.send(tap(HOME, BOOK, 13));
-    const callUps = device.session.OpenForm(MyGlb.FRM_CONVOCAZIONI) as CallUps;
-    await device.run(async () => {
-      await callUps.TAB_NUOVTABBVIEW.selectPage(2);
-      await device.session.SELEZIONAHOME();
-    });
+    const callUps = device.session.OpenForm(MyGlb.FRM_CONVOCAZIONI) as Convocazioni;
+    await device.send({ kind: 'tab', screen: MyGlb.FRM_CONVOCAZIONI, tabView: 'TAB_NUOVTABBVIEW', page: 2 });
     expect(callUps.TAB_NUOVTABBVIEW.selected).toBe(3);
+    await device.run((s) => s.SELEZIONAHOME());
     const answer = await device.send(tap(HOME, BOOK, 13));
     expect(screenNames(answer.model).at(-1)).toBe('Convocazioni');
     expect(callUps.TAB_NUOVTABBVIEW.selected).toBe(2);
+    expect(answer.asked).not.toContain(MyGlb.FRM_NODATA);
   });
 });

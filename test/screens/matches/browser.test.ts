@@ -1,7 +1,8 @@
-// A new user's walk through the calendars and the league tables in headless chromium at phone
-// size, on the real build served by the cloud server with the demo club: the welcome screen and
-// its first run, the home screen, a category's calendar, its matches and one match; then the
-// standings of a category. A screenshot of each screen is kept.
+// A new user's walk through the match screens in headless chromium at phone size, on the real
+// build served by the cloud server with the demo club: the welcome screen and its first run, the
+// home screen, a category's calendar, its matches and one match; the standings of a category;
+// the programme of coming matches, one match and its call-ups; the played matches. A screenshot
+// of each screen is kept.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -112,6 +113,48 @@ describe('a new user browses the calendars and the standings', () => {
     const crest = table.first().locator('[data-field="IMGSQUADRA"] img');
     expect(await crest.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await shot('standings-table');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('opens the programme from its tile, a coming match and the athletes called up for it', async () => {
+    await screen('Classifiche').locator('.caption-bar .back').click();
+    await screen('HomeNewStyle').waitFor();
+    await screen('HomeNewStyle').locator('[data-box="FOTOCONVOCAZ"]').click();
+    await screen('Convocazioni').waitFor({ timeout: 30_000 });
+    const matches = rows('Convocazioni', 'PAN_GARA');
+    await expect.poll(() => matches.count()).toBe(3);
+    expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+4$/);
+    expect(await matches.first().locator('[data-field="GARA"]').getAttribute('title')).toMatch(/^Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)$/);
+    await shot('programme');
+    await matches.first().click();
+    const form = panel('Convocazioni', 'PAN_GARA');
+    await expect.poll(() => form.getAttribute('class')).toContain('form');
+    expect(await form.innerText()).toMatch(/Morvelle - Pelvaro[\s\S]*Informazioni[\s\S]*Ritrovo al parcheggio/);
+    await shot('programme-match');
+    await tabButton('Convocazioni', 'Atleti').click();
+    const athletes = rows('Convocazioni', 'PAN_ATLETI');
+    await expect.poll(() => athletes.count()).toBe(4);
+    expect(await athletes.allInnerTexts()).toEqual(['Bellandi Marco', 'Corsini Davide', 'Fabbrini Luca', 'Galeotti Stefano']);
+    await shot('programme-athletes');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
+  it("opens the played matches from the home screen's calendar icon", async () => {
+    await screen('Convocazioni').locator('.caption-bar .back').click();
+    await screen('HomeNewStyle').waitFor();
+    await screen('HomeNewStyle').locator('[data-box="CALEDATE0464"]').click();
+    await screen('GareInEvidenza').waitFor({ timeout: 30_000 });
+    const cards = screen('GareInEvidenza').locator('[data-section="ELEGAREEVIDE"]');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await screen('GareInEvidenza').locator('.caption-bar .caption').innerText()).toBe('Partite');
+    const first = cards.first();
+    expect(await first.locator('[data-box="CATEGORIA"]').innerText()).toBe('Prima Squadra');
+    expect(await first.locator('[data-box="RISULTATO"]').innerText()).toBe('3-0');
+    expect(await first.locator('[data-box="DATA"]').innerText()).toMatch(/^\d\d (Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic) \d\d - 15:00$/);
+    // the page fits the window's width
+    const page = await screen('GareInEvidenza').locator('.page').first().boundingBox();
+    expect(page!.x + page!.width).toBeLessThanOrEqual(PHONE.width + 0.5);
+    await shot('played');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 });

@@ -44,6 +44,7 @@ export function useServer(): () => TestServer {
 }
 
 type Values = Record<string, unknown>;
+let people = 0;
 type Doc = ImportFile['documents'][number];
 
 /** A club of the test's own, built document by document; ids are GUID texts. */
@@ -93,7 +94,8 @@ export class ClubFile {
   person(category: string, name: string, values: Values = {}): string {
     return this.add('CLAnagrafica', {
       IDANAGRAFICA: newGuid(), IDELENCOCLUB: this.club, IDCATEGCATEG: category, COGNOMEENOME: name,
-      CODICEFISCAL: `CF_${name.replace(/\W/g, '')}`, PRIVACY: -1, ...values,
+      // a placeholder code, as the club's register keeps for unknown ones
+      CODICEFISCAL: `ATLETA_${String(++people).padStart(4, '0')}`, PRIVACY: -1, ...values,
     });
   }
 
