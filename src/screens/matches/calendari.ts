@@ -14,7 +14,8 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
-import { CATEGORY_PAGE, categoryFrames, categoryNameHelp, categoryTableFields } from './categories.js';
+import { categoryFrames, categoryNameHelp, categoryTableFields } from './categories.js';
+import { FIRST_PAGE } from './pages.js';
 
 export const MSG_NO_MATCH_LIST = 'Elenco gare non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_MATCHES = 'Elenco Gare della stagione';
@@ -168,7 +169,7 @@ export class Calendari extends ClubForm {
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const category = this.rowValue('PQRY_CLCATEGORIA', 'IDCATEGORIE');
     const matches = this.count('select COUNT(*) as COUNT1 from GARE A where (A.IDCATECATGAR = ?)', [isNullish(category) ? null : category]);
-    await this.keepEmptyPage(previous, CATEGORY_PAGE, matches, MSG_NO_MATCH_LIST, cancel);
+    await this.keepEmptyPage(previous, FIRST_PAGE, matches, MSG_NO_MATCH_LIST, cancel);
   }
 
   /** A category row: the number of the club's matches since the club's season start, then the disc. */

@@ -5,12 +5,13 @@ import type { FieldDef } from '../../platform/imdb/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { FrameDef, LookupDef, PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
 import {
-  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_VISIBLE, TABS_BOTTOM,
+  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_VISIBLE,
 } from '../../platform/screen/index.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
 } from '../../styles/visualStyles.js';
 import { makerSupportMail } from '../home/site.js';
+import { tabbedView } from './pages.js';
 
 /** The tooltip of the tab of a category list. */
 export const TOOLTIP_CATEGORIES =
@@ -23,9 +24,6 @@ const DATE = FieldType.Date;
 
 /** The category's flags in the order of its properties. */
 const FLAGS = ['AGONISTICA', 'VISUALRISULT', 'VISUALIRUOLO', 'ATTIVA', 'VISITAMEDICA', 'GARE', 'PRIMASQUADRA', 'CREDITFORMAT', 'RETTA'] as const;
-
-/** The frame of the category list: page 1, which the tab checks name. */
-export const CATEGORY_PAGE = 2;
 
 /** The row table's fields: the category's properties up to `lastFlag`, then the unfilled initial. */
 export function categoryTableFields(lastFlag: (typeof FLAGS)[number]): FieldDef[] {
@@ -148,24 +146,12 @@ export interface CategoryList {
 }
 
 /**
- * Frames 1 and 2 of a two-page category screen: the tabbed view, its tabs at the bottom, then
- * the category list as page 1. The frame after them is page 2, with the image and tooltip given.
+ * Frames 1 and 2 of a two-page category screen: the tabbed view, then the category list as its
+ * page 1. The frame after them is page 2, with the image and tooltip given.
  */
 export function categoryFrames(list: CategoryList, secondTab: { image: string; tooltip: string }): FrameDef[] {
   return [
-    {
-      caption: 'Nuova Tabbed View',
-      captionVisible: false,
-      size: [320, 460],
-      tabs: {
-        code: 'NUOVTABBVIEW',
-        placement: TABS_BOTTOM,
-        pages: [
-          { frame: CATEGORY_PAGE, image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES },
-          { frame: CATEGORY_PAGE + 1, ...secondTab },
-        ],
-      },
-    },
+    tabbedView({ image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES }, secondTab),
     {
       caption: 'Categorie',
       panel: {

@@ -13,7 +13,8 @@ import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
 } from '../../styles/visualStyles.js';
 import { ClubForm } from '../shared/clubform.js';
-import { CATEGORY_PAGE, categoryFrames, categoryTableFields } from './categories.js';
+import { categoryFrames, categoryTableFields } from './categories.js';
+import { FIRST_PAGE } from './pages.js';
 
 export const MSG_NO_TABLE = 'Classifica non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_TABLE = 'Classifica della squadra da inserire nella APP-MOBILE';
@@ -116,7 +117,7 @@ export class Classifiche extends ClubForm {
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const category = this.rowValue('PQRY_CLCATEGORIA2', 'IDCATEGORIE');
     const rows = this.count('select COUNT(*) as COUNT1 from CLASSIZENTARO A where (A.IDCATECATCLA = ?)', [isNullish(category) ? null : category]);
-    await this.keepEmptyPage(previous, CATEGORY_PAGE, rows, MSG_NO_TABLE, cancel);
+    await this.keepEmptyPage(previous, FIRST_PAGE, rows, MSG_NO_TABLE, cancel);
   }
 
   PAN_CATEGORIA_DynamicProperties(): void {

@@ -8,7 +8,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, PanelFieldDef, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
 import {
   FLD_ACTIVE, FLD_INFORM, FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE,
-  PAN_AUTOSAVE, PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM, TABS_BOTTOM,
+  PAN_AUTOSAVE, PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,
 } from '../../platform/screen/index.js';
 import { isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
@@ -18,12 +18,11 @@ import {
 } from '../../styles/visualStyles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
 import { COMPETITIONS, TOOLTIP_MATCHES } from './calendari.js';
+import { FIRST_PAGE, tabbedView } from './pages.js';
 
 export const MSG_NO_CALL_UPS = 'Non è stata compilata la lista dei convocati. \n Riprova più avanti!';
 export const TOOLTIP_ATHLETES = 'Elenco atleti convocati ad una specifica gara';
 
-/** Frame of the match list. */
-const MATCH_PAGE = 2;
 
 const ID = FieldType.FixedCharacter;
 const TEXT = FieldType.Character;
@@ -157,19 +156,10 @@ export class Convocazioni extends ClubForm {
       designSize: [320, 460],
       resizeModes: [3, 3],
       frames: [
-        {
-          caption: 'Nuova Tabbed View',
-          captionVisible: false,
-          size: [320, 460],
-          tabs: {
-            code: 'NUOVTABBVIEW',
-            placement: TABS_BOTTOM,
-            pages: [
-              { frame: MATCH_PAGE, image: 'search-64.png', tooltip: TOOLTIP_MATCHES, caption: 'Gara' },
-              { frame: MATCH_PAGE + 1, image: 'teams-64.png', tooltip: TOOLTIP_ATHLETES, caption: 'Atleti' },
-            ],
-          },
-        },
+        tabbedView(
+          { image: 'search-64.png', tooltip: TOOLTIP_MATCHES, caption: 'Gara' },
+          { image: 'teams-64.png', tooltip: TOOLTIP_ATHLETES, caption: 'Atleti' },
+        ),
         {
           caption: 'Gare',
           panel: {
@@ -225,7 +215,7 @@ export class Convocazioni extends ClubForm {
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const match = this.rowValue('PQRY_CLGARA1', 'IDGARE');
     const called = this.count('select COUNT(*) as COUNT1 from ATLETICONVOC A where (A.IDGARGARALCO = ?)', [isNullish(match) ? null : match]);
-    await this.keepEmptyPage(previous, MATCH_PAGE, called, MSG_NO_CALL_UPS, cancel);
+    await this.keepEmptyPage(previous, FIRST_PAGE, called, MSG_NO_CALL_UPS, cancel);
   }
 
   /**
