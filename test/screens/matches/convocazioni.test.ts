@@ -145,5 +145,14 @@ describe('the Atleti tab', () => {
     expect(visible(next)).toEqual([true, true]);
     next = await device.send(tab(CALL, 2));
     expect(texts(panelOf(next, 'Convocazioni', 'PAN_ATLETI'), 'COGNENOMEANA')).toEqual(['Rossi Mario']);
+
+    // back on Gare, the list read again makes the first match current, whose category keeps its
+    // call-ups: the Atleti tab goes again, with no message
+    await device.send(tab(CALL, 1));
+    const { answer: reread } = await device.run((s) => s.store.set(ComponentDef.TBL_LOGINATTIVO, ComponentDef.FLD_LOGINATTIVO_GIOGARCLLOAT, 30));
+    expect(reread.errors).toEqual([]);
+    expect(visible(reread)).toEqual([true, false]);
+    expect(tabsOf(reread, 'Convocazioni').selected).toBe(2);
+    expect(screenNames(reread.model).at(-1)).toBe('Convocazioni');
   });
 });
