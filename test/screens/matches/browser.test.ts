@@ -118,9 +118,9 @@ describe('a new user browses the calendars and the standings', () => {
 
   it('opens the programme from its tile, a coming match and the athletes called up for it', async () => {
     await screen('Classifiche').locator('.caption-bar .back').click();
-    await screen('HomeNewStyle').waitFor();
+    await visitScreen(page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="FOTOCONVOCAZ"]').click();
-    await screen('Convocazioni').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'Convocazioni', 30_000);
     const matches = rows('Convocazioni', 'PAN_GARA');
     await expect.poll(() => matches.count()).toBe(3);
     expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+4$/);
@@ -141,9 +141,9 @@ describe('a new user browses the calendars and the standings', () => {
 
   it("opens the played matches from the home screen's calendar icon", async () => {
     await screen('Convocazioni').locator('.caption-bar .back').click();
-    await screen('HomeNewStyle').waitFor();
+    await visitScreen(page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="CALEDATE0464"]').click();
-    await screen('GareInEvidenza').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'GareInEvidenza', 30_000);
     const cards = screen('GareInEvidenza').locator('[data-section="ELEGAREEVIDE"]');
     await expect.poll(() => cards.count()).toBe(3);
     expect(await screen('GareInEvidenza').locator('.caption-bar .caption').innerText()).toBe('Partite');
@@ -152,8 +152,8 @@ describe('a new user browses the calendars and the standings', () => {
     expect(await first.locator('[data-box="RISULTATO"]').innerText()).toBe('3-0');
     expect(await first.locator('[data-box="DATA"]').innerText()).toMatch(/^\d\d (Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic) \d\d - 15:00$/);
     // the page fits the window's width
-    const page = await screen('GareInEvidenza').locator('.page').first().boundingBox();
-    expect(page!.x + page!.width).toBeLessThanOrEqual(PHONE.width + 0.5);
+    const sheet = await screen('GareInEvidenza').locator('.page').first().boundingBox();
+    expect(sheet!.x + sheet!.width).toBeLessThanOrEqual(PHONE.width + 0.5);
     await shot('played');
     expect(pageErrors).toEqual([]);
   }, 60_000);
