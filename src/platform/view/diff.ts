@@ -42,14 +42,24 @@ function size(v: unknown): number {
   return JSON.stringify(v)?.length ?? 0;
 }
 
+/** A member of a model object: an undefined one is no member, as in JSON. */
+function has(o: JsonObject, k: string): boolean {
+  return Object.hasOwn(o, k) && o[k] !== undefined;
+}
+
+// Compares the models as they stand, undefined members counting as absent (and undefined array
+// items as null), so that a part both models share, such as a book's formatted pages, is passed
+// over at once; only the values the patch carries are copied clean.
 function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
   if (a === b) return;
   if (isObject(a) && isObject(b)) {
     const local: Patch = [];
-    for (const k of Object.keys(a)) if (!(k in b)) local.push({ op: 'remove', path: `${path}/${escapeToken(k)}` });
-    for (const [k, v] of Object.entries(b)) {
+    for (const k of Object.keys(a)) if (a[k] !== undefined && !has(b, k)) local.push({ op: 'remove', path: `${path}/${escapeToken(k)}` });
+    for (const k of Object.keys(b)) {
+      const v = b[k];
+      if (v === undefined) continue;
       const p = `${path}/${escapeToken(k)}`;
-      if (!(k in a)) local.push({ op: 'add', path: p, value: v });
+      if (!has(a, k)) local.push({ op: 'add', path: p, value: clean(v) });
       else diffInto(a[k]!, v, p, local);
     }
     pushSmaller(local, b, path, out);
@@ -58,32 +68,35 @@ function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
   if (Array.isArray(a) && Array.isArray(b)) {
     const local: Patch = [];
     const common = Math.min(a.length, b.length);
-    for (let i = 0; i < common; i++) diffInto(a[i]!, b[i]!, `${path}/${i}`, local);
-    for (let i = common; i < b.length; i++) local.push({ op: 'add', path: `${path}/${i}`, value: b[i]! });
+    for (let i = 0; i < common; i++) diffInto(a[i] ?? null, b[i] ?? null, `${path}/${i}`, local);
+    for (let i = common; i < b.length; i++) local.push({ op: 'add', path: `${path}/${i}`, value: clean(b[i] ?? null) });
     for (let i = a.length - 1; i >= b.length; i--) local.push({ op: 'remove', path: `${path}/${i}` });
     pushSmaller(local, b, path, out);
     return;
   }
   if (typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b)) return;
-  out.push({ op: 'replace', path, value: b });
+  out.push({ op: 'replace', path, value: clean(b) });
 }
 
 // A container whose changes would take more room than its new value is replaced whole.
 function pushSmaller(local: Patch, b: JsonValue, path: string, out: Patch): void {
   if (local.length === 0) return;
-  if (local.length > 1 && size(local) > size(b) + path.length + 30) out.push({ op: 'replace', path, value: b });
+  if (local.length > 1 && size(local) > size(b) + path.length + 30) out.push({ op: 'replace', path, value: clean(b) });
   else out.push(...local);
 }
 
 /**
  * The operations that turn `before` into `after`. With nothing before (the first response),
- * one replace of the whole document. Equal models give an empty list.
+ * one replace of the whole document. Equal models give an empty list. Neither model is changed,
+ * and the patch shares nothing with them.
  */
 export function diff(before: unknown, after: unknown): Patch {
-  const b = clean(after);
-  if (before === undefined || before === null) return b === null ? [] : [{ op: 'replace', path: '', value: b }];
+  if (before === undefined || before === null) {
+    const b = clean(after);
+    return b === null ? [] : [{ op: 'replace', path: '', value: b }];
+  }
   const out: Patch = [];
-  diffInto(clean(before), b, '', out);
+  diffInto(before as JsonValue, (after ?? null) as JsonValue, '', out);
   return out;
 }
 

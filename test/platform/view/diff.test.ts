@@ -31,6 +31,20 @@ describe('view model differences', () => {
     expect(diff({ a: 1, b: 2 }, { a: 1, b: undefined })).toEqual([{ op: 'remove', path: '/b' }]);
   });
 
+  it('passes over a part both models share and carries clean copies of what it sends', () => {
+    const pages = [{ number: 1, boxes: [{ code: 'A', tip: undefined }] }];
+    const added = { rows: [{ r: 1, hidden: undefined }, undefined] };
+    const patch = diff({ book: { pages, page: 1 } }, { book: { pages, page: 2 }, added });
+    expect(patch).toEqual([
+      { op: 'replace', path: '/book/page', value: 2 },
+      { op: 'add', path: '/added', value: { rows: [{ r: 1 }, null] } },
+    ]);
+    expect(Object.keys((patch[1] as unknown as { value: { rows: object[] } }).value.rows[0]!)).toEqual(['r']);
+    // the patch keeps what it carries when the model changes later
+    added.rows[0]!.r = 9;
+    expect(patch[1]).toEqual({ op: 'add', path: '/added', value: { rows: [{ r: 1 }, null] } });
+  });
+
   it('shares what did not change when it applies', () => {
     const before = { keep: { deep: [1, 2, 3] }, change: { n: 1 } };
     const after = applyPatch(before, diff(before, { keep: { deep: [1, 2, 3] }, change: { n: 2 } }));
