@@ -52,7 +52,18 @@ async function closeAlert(text: string | RegExp): Promise<void> {
 
 describe('the web app in a phone-sized browser', () => {
   it('starts the worker, makes the device database in the private file system and draws list, tabs and book', async () => {
+    // whether a screen was on the page when the offline cache was asked for
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register;
+      container.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        (window as unknown as { __cacheAsked: boolean }).__cacheAsked = document.querySelector('[data-screen]') !== null;
+        return register.apply(this, args);
+      };
+    });
     await openHome();
+    await page.waitForFunction(() => (window as unknown as { __cacheAsked?: boolean }).__cacheAsked !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { __cacheAsked: boolean }).__cacheAsked)).toBe(true);
     // the list: title, badge, second line and image of a row
     await expect.poll(() => row(0).innerText()).toContain('Allenamento Esordienti');
     expect(await row(0).locator('.badge').innerText()).toBe('3');

@@ -84,8 +84,12 @@ function ProgressPhase(props: { progress: Progress }): JSX.Element {
   );
 }
 
-export function App(props: { channel: RendererChannel }): JSX.Element {
-  const { channel } = props;
+/**
+ * The page: the top screen and the session's overlays. `onFirstScreen` runs once, after the
+ * first screen has been drawn.
+ */
+export function App(props: { channel: RendererChannel; onFirstScreen?: () => void }): JSX.Element {
+  const { channel, onFirstScreen } = props;
   const [state, setState] = useState<PageState>(channel.state);
   const root = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
@@ -150,6 +154,16 @@ export function App(props: { channel: RendererChannel }): JSX.Element {
     pictureNames,
   };
   const progress = state.progress ?? state.model?.progress ?? null;
+
+  // effects run after the browser has painted, so the first screen is on view by then
+  const firstDrawn = useRef(false);
+  const hasScreen = top !== undefined;
+  useEffect(() => {
+    if (!hasScreen || firstDrawn.current) return;
+    firstDrawn.current = true;
+    onFirstScreen?.();
+  }, [hasScreen, onFirstScreen]);
+
   return (
     <div class="app" ref={root} aria-busy={state.pending !== null ? 'true' : undefined}>
       {/* as tall as a caption bar is drawn: what the worker takes off a screen that shows one */}

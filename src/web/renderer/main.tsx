@@ -1,4 +1,5 @@
-// Start of the page: the worker, the channel to it, the drawing, and the offline cache.
+// Start of the page: the worker, the channel to it, the drawing, and, once the first screen is
+// drawn, the offline cache.
 import { render } from 'preact';
 import { RendererChannel, type WorkerPort } from './channel.js';
 import { App } from './app.js';
@@ -25,10 +26,13 @@ const channel = new RendererChannel(worker as unknown as WorkerPort, {
   if (typeof text === 'string' && text !== '') channel.send({ kind: 'command', text });
 };
 
-render(<App channel={channel} />, document.getElementById('app')!);
-
-if ('serviceWorker' in navigator) {
+// The offline cache fills only once the first screen is on view: its few hundred downloads would
+// otherwise compete with the app's own start.
+function startOfflineCache(): void {
+  if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(new URL('./sw.js', document.baseURI), { scope: './' }).catch((e: unknown) => {
     console.error(`The offline cache could not start: ${e instanceof Error ? e.message : String(e)}`);
   });
 }
+
+render(<App channel={channel} onFirstScreen={startOfflineCache} />, document.getElementById('app')!);
