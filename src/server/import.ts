@@ -198,6 +198,8 @@ export interface ImportOptions {
   name?: string;
   /** After each document: how many are done, of how many. */
   onProgress?: (done: number, total: number) => void;
+  /** The day relative dates count from; the day of the import when not given. */
+  today?: LocalDateTime;
 }
 
 /** Whether an import was ever completed in this database. */
@@ -219,7 +221,7 @@ export async function importParts(session: ServerSession, parts: readonly Import
   }
   if (result.errors.length > 0) return result;
   const total = parts.reduce((n, p) => n + p.data.documents.length, 0);
-  const today = LocalDateTime.today();
+  const today = options.today ?? LocalDateTime.today();
   const conn = session.dbo();
   session.database.ensureTable('ZZ_IMPORTS', CREATE_IMPORTS);
   conn.begin();
