@@ -6,13 +6,12 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { encodeReply } from '../src/platform/sync/protocol.js';
 import type { SyncRequest } from '../src/platform/sync/protocol.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { ServerSession } from '../src/server/session.js';
 import { loadServerSettings } from '../src/server/settings.js';
-import { handleSync } from '../src/server/sync.js';
+import { handleSync, wholeReplyText } from '../src/server/sync.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
 import { fixtureFile } from './fixture.js';
@@ -44,8 +43,8 @@ function openServer(file: string): ServerUnderTest {
 
 /** One full download's reply text and its document count. */
 async function buildReply(s: ServerUnderTest, clientName: string): Promise<{ text: string; docs: number }> {
-  const reply = await handleSync({ session: s.session, db: s.db }, fullDownloadRequest(clientName));
-  return { text: encodeReply(reply, 'json'), docs: reply.docs.length };
+  const deps = { session: s.session, db: s.db };
+  return wholeReplyText(deps, await handleSync(deps, fullDownloadRequest(clientName)), 'json');
 }
 
 /** The reply text's counterpart: the rows as JSON, binary columns as base64 as the wire carries them. */

@@ -3,7 +3,7 @@
 // a filter sends nothing (adverts apart), and a filter that fails, or whose club lookup fails,
 // sends nothing and says so, so that the change feed can hold its position instead of sending
 // deletions.
-import { DocumentCollection, loadByExample, runResyncClient } from '../platform/document/index.js';
+import { DocumentCollection, loadByExample } from '../platform/document/index.js';
 import type { Document, ResyncClientContext } from '../platform/document/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { toText } from '../platform/value/index.js';
@@ -18,6 +18,11 @@ export interface FilterQuery {
   keys?: readonly string[];
   /** At most this many rows; 0 or absent: no limit. */
   max?: number;
+  /**
+   * The caller reads the class page by page to its end and takes more than `max` when it comes
+   * at no cost: a filter that read its whole class anyway gives the rest of it at once.
+   */
+  toTheEnd?: boolean;
 }
 
 export interface FilterRun {
@@ -35,24 +40,19 @@ export function docKey(doc: Document): string {
   return toText(doc.getByIndex(keyProp(doc.GetMD()).index)).trimEnd();
 }
 
-function byKey(a: Document, b: Document): number {
-  const ka = docKey(a);
-  const kb = docKey(b);
-  return ka < kb ? -1 : ka > kb ? 1 : 0;
-}
-
-/** A collection the class filled itself, narrowed and ordered as the query asks. */
+/** A collection the class filled itself, narrowed and ordered as the query asks; each key read once. */
 function narrow(docs: Document[], q: FilterQuery): FilterRun {
-  let list = [...docs].sort(byKey);
+  let list = docs.map((d) => ({ d, k: docKey(d) }));
   if (q.keys) {
     const wanted = new Set(q.keys);
-    list = list.filter((d) => wanted.has(docKey(d)));
+    list = list.filter((e) => wanted.has(e.k));
   }
   const after = q.afterKey;
-  if (after) list = list.filter((d) => docKey(d) > after);
+  if (after) list = list.filter((e) => e.k > after);
+  list.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
   const max = q.max ?? 0;
-  if (max > 0 && list.length > max) return { docs: list.slice(0, max), hasMore: true, failed: false };
-  return { docs: list, hasMore: false, failed: false };
+  const more = max > 0 && list.length > max;
+  return { docs: (more ? list.slice(0, max) : list).map((e) => e.d), hasMore: more, failed: false };
 }
 
 /** The key condition of a query, with its values bound. */
@@ -99,25 +99,19 @@ export function runFilter(
   };
   try {
     const max = q.max ?? 0;
-    const cond = keyCondition(template, q);
-    if (!cond) {
-      const r = runResyncClient(session, className, domain, lastSync, max > 0 ? { max } : {});
-      if (!r || session.errorCount !== errorsBefore) return failed('see the error above');
-      if (r.skip) return narrow(r.collection.toArray(), q);
-      return { docs: r.collection.toArray(), hasMore: r.collection.hasMore, failed: false };
-    }
-    // The same filter with the key condition added: one page, or the rows of given keys.
     const collection = new DocumentCollection(null, null, className);
     collection.SetMainFrm(session, session.imdb);
-    const ctx: ResyncClientContext = { collection, clientDomain: domain, lastSync, skip: 0, documentNumber: null };
+    // the page reaches a filter that fills its collection itself; one loaded by example gets it in its query
+    const page = { ...(q.afterKey ? { afterKey: q.afterKey } : {}), ...(q.keys ? { keys: q.keys } : {}), ...(max > 0 ? { max } : {}) };
+    const ctx: ResyncClientContext = { collection, clientDomain: domain, lastSync, skip: 0, documentNumber: null, page };
     const ran = template.frame('OnResyncClient', false, () => {
       template.OnResyncClient(ctx);
       return true;
     });
     if (!ran || session.errorCount !== errorsBefore) return failed('see the error above');
-    if (ctx.skip !== 0) return narrow(collection.toArray(), q);
+    if (ctx.skip !== 0) return narrow(collection.toArray(), q.toTheEnd && !ctx.paged ? { ...q, max: 0 } : q);
     if (max > 0) collection.maxRows = max;
-    loadByExample(template, collection, { qbe: true, levels: 0, orderByKey: true, extra: cond });
+    loadByExample(template, collection, { qbe: true, levels: 0, orderByKey: true, extra: keyCondition(template, q) });
     return { docs: collection.toArray(), hasMore: collection.hasMore, failed: false };
   } catch (e) {
     session.reportError(className, 'OnResyncClient', e);

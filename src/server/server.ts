@@ -22,7 +22,7 @@ import {
   FORMAT_CODES,
 } from '../platform/sync/protocol.js';
 import { parsePushCommand } from '../component/push-commands.js';
-import type { Reply, ReplyFormat, ReplyKind, Request } from '../platform/sync/protocol.js';
+import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/protocol.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
@@ -33,7 +33,7 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
-import { handleSync, Refusal } from './sync.js';
+import { handleSync, Refusal, syncReplyText } from './sync.js';
 import { CommandRefused, runPushCommand } from './votes.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -323,6 +323,13 @@ export class ZentaroServer {
     }
     const { request, format } = decoded.value;
     try {
+      if (request.kind === 'ss') {
+        const deps = { session: this.session, db: this.db };
+        const answer = await handleSync(deps, request);
+        if (answer.download) await this.stream(res, typeOf(format), syncReplyText(deps, answer, format));
+        else this.send(res, 200, typeOf(format), encodeReply(answer.reply, format));
+        return;
+      }
       const reply = await this.answer(request);
       this.send(res, 200, typeOf(format), encodeReply(reply, format));
     } catch (e) {
@@ -336,11 +343,35 @@ export class ZentaroServer {
     }
   }
 
-  private answer(request: Request): Promise<Reply> | Reply {
+  /** A reply sent as its pieces are made; a client that goes away stops the making. */
+  private async stream(res: ServerResponse, type: string, parts: AsyncGenerator<string, unknown>): Promise<void> {
+    res.writeHead(200, { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    try {
+      for await (const part of parts) {
+        if (res.destroyed) return;
+        if (!res.write(part)) await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+      }
+      res.end();
+    } catch (e) {
+      // the header went out: a reply cut short is all the phone can be told
+      this.log.error(`a streamed reply failed: ${failureText(e)}`);
+      res.destroy();
+    } finally {
+      await parts.return(undefined);
+    }
+  }
+
+  private answer(request: Exclude<Request, SyncRequest>): Promise<Reply> | Reply {
     const deps = { session: this.session, db: this.db };
     switch (request.kind) {
-      case 'ss':
-        return handleSync(deps, request);
       case 'qry':
         return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins }, request);
       case 'sc':

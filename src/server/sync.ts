@@ -18,7 +18,8 @@ import {
   parseFullPath,
   wireToValue,
 } from '../platform/sync/protocol.js';
-import type { PendingChange, ReplyDoc, SyncReply, SyncRequest } from '../platform/sync/protocol.js';
+import { replyDocText, SyncReplyWriter } from '../platform/sync/protocol.js';
+import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/sync/protocol.js';
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
 import { isSyncClass } from './classes.js';
@@ -27,7 +28,7 @@ import { docKey, runFilter } from './filters.js';
 import { failureText } from './log.js';
 import type { ServerSession } from './session.js';
 import { feed } from './feed.js';
-import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc } from './wire.js';
+import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc, fullDownloadText } from './wire.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -94,6 +95,73 @@ function download(deps: SyncDeps, classes: readonly string[], domain: string, la
     }
   }
   return { docs, lastdoc: '' };
+}
+
+/** The rows a streamed full download reads of a class at a time. */
+const CHUNK_ROWS = 1000;
+/** Longest run of work between two yields to the other requests, in milliseconds. */
+const SLICE_MS = 20;
+
+/** A full download of every class for one client, sent after the reply's own documents. */
+export interface StreamedDownload {
+  readonly classes: readonly string[];
+  readonly club: string;
+  readonly lastSync: LocalDateTime | null;
+}
+
+/** The answer to a synchronisation request: the reply, and the full download that follows its documents. */
+export interface SyncAnswer {
+  readonly reply: SyncReply;
+  readonly download: StreamedDownload | null;
+}
+
+/** Lets the event loop serve what waits, once a slice of work has run. */
+async function pause(since: number): Promise<number> {
+  if (performance.now() - since < SLICE_MS) return since;
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  return performance.now();
+}
+
+/**
+ * The reply's text in pieces: the header and the reply's own documents, then the full download
+ * class by class, a chunk of rows at a time, each written straight from its documents; between
+ * chunks the other requests are served.
+ */
+export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat): AsyncGenerator<string, number> {
+  const writer = new SyncReplyWriter(answer.reply, format);
+  let out = writer.head();
+  for (const d of answer.reply.docs) out += writer.add(replyDocText(d, format));
+  yield out;
+  const download = answer.download;
+  if (download) {
+    let since = performance.now();
+    for (const cls of download.classes) {
+      let afterKey: string | null = null;
+      for (;;) {
+        const run = runFilter(deps.session, cls, download.club, download.lastSync, { afterKey, max: CHUNK_ROWS, toTheEnd: true });
+        const last = run.docs[run.docs.length - 1];
+        let text = '';
+        for (const d of run.docs) text += writer.add(fullDownloadText(d, format));
+        if (text !== '') yield text;
+        since = await pause(since);
+        if (!run.hasMore || !last) break;
+        afterKey = docKey(last);
+      }
+    }
+  }
+  yield writer.end(answer.reply.resyncClasses);
+  return writer.documents;
+}
+
+/** The whole reply text of an answer and its number of documents. */
+export async function wholeReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat): Promise<{ text: string; docs: number }> {
+  const parts = syncReplyText(deps, answer, format);
+  let text = '';
+  for (;;) {
+    const step = await parts.next();
+    if (step.done) return { text, docs: step.value };
+    text += step.value;
+  }
 }
 
 /** The server's version of a document for the client, as a reply element with ss_err "1". */
@@ -183,8 +251,12 @@ async function credentialChecked(db: ServerDatabase, club: string, password: str
   return true;
 }
 
-/** Answers one synchronisation request. Raises `Refusal` for a request it does not process. */
-export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<SyncReply> {
+/**
+ * Answers one synchronisation request. Raises `Refusal` for a request it does not process. A
+ * whole full download is not built here: the answer names it, and `syncReplyText` writes it
+ * after the reply's header, whose `elapsedMS` is then the time until the documents start.
+ */
+export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<SyncAnswer> {
   const started = performance.now();
   const { db, session } = deps;
   const club = clientClub(db, req.username);
@@ -217,7 +289,14 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<Sync
   let lastdoc = '';
   let completed = true;
   let resync = false;
-  if (!found || (continuing && asked.length === 0)) {
+  let streamed: StreamedDownload | null = null;
+  if (!found && max === 0 && !req.precount) {
+    // A whole full download for a client without a position: written as it is read.
+    resync = true;
+    docs = [];
+    maxid = current;
+    streamed = { classes: SYNC_CLASSES, club, lastSync };
+  } else if (!found || (continuing && asked.length === 0)) {
     // A full download of every class: for a client without a position, or its continuation.
     resync = true;
     const page = download(deps, SYNC_CLASSES, club, lastSync, found ? req.lastdoc : '', max);
@@ -247,8 +326,8 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<Sync
     : { kind: 'ss', maxid: String(maxid), dom: club, lastdoc, completed, resync, docs: echoes.concat(docs), resyncClasses: [] };
   reply.elapsedMS = Math.round(performance.now() - started);
   session.logger.debug(
-    `client ${req.username}: ${reply.docs.length} document(s)${resync ? ' (full download)' : ''}, position ${reply.maxid}` +
+    `client ${req.username}: ${streamed ? 'a full download' : `${reply.docs.length} document(s)${resync ? ' (full download)' : ''}`}, position ${reply.maxid}` +
       `${reply.completed ? '' : ', more to come'}`,
   );
-  return reply;
+  return { reply, download: streamed };
 }

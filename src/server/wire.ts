@@ -6,9 +6,10 @@ import {
   fastPropName,
   formatDocPath,
   formatFullPath,
+  fullDownloadDocText,
   valueToWire,
 } from '../platform/sync/protocol.js';
-import type { ReplyDoc, WireProps } from '../platform/sync/protocol.js';
+import type { ReplyDoc, ReplyFormat } from '../platform/sync/protocol.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { neverSentProps, storedProps } from './classes.js';
 import { docKey } from './filters.js';
@@ -44,22 +45,32 @@ export function fullPathOf(meta: ClassMeta, key: string): string {
   return formatFullPath([{ classToken: classToken(meta.tag, COMPONENT_NAMESPACE), keys: [key] }]);
 }
 
-/** A document of a full download: its non-null travelling properties, "P" and the index for a fast class. */
-export function fullDownloadDoc(doc: Document): ReplyDoc {
+/** The values a full download sends of a document: its non-null travelling properties, "P" and the index for a fast class. */
+function fullDownloadProps(doc: Document): [string, string][] {
   const meta = doc.GetMD();
-  const props: WireProps = [];
+  const props: [string, string][] = [];
   for (const p of travellingProps(doc)) {
     const v = doc.getByIndex(p.index);
     if (v === null) continue;
     props.push([meta.fastResync ? fastPropName(p.index) : p.tag, valueToWire(v, p.dataType)]);
   }
-  return { ssId: '0', dna: fullPathOf(meta, docKey(doc)), stt: 'I', err: '', props, propErrors: [], docErrors: [] };
+  return props;
+}
+
+/** A document of a full download as a reply element. */
+export function fullDownloadDoc(doc: Document): ReplyDoc {
+  return { ssId: '0', dna: fullPathOf(doc.GetMD(), docKey(doc)), stt: 'I', err: '', props: fullDownloadProps(doc), propErrors: [], docErrors: [] };
+}
+
+/** A document of a full download as the text of its element, written straight from its values. */
+export function fullDownloadText(doc: Document, format: ReplyFormat): string {
+  return fullDownloadDocText(fullPathOf(doc.GetMD(), docKey(doc)), fullDownloadProps(doc), format);
 }
 
 /** A changed document: every travelling property by its tag, a null one as null. */
 export function changeDoc(doc: Document, ssId: number, stt: 'I' | 'U'): ReplyDoc {
   const meta = doc.GetMD();
-  const props: WireProps = travellingProps(doc).map((p) => {
+  const props: ReplyDoc['props'] = travellingProps(doc).map((p) => {
     const v = doc.getByIndex(p.index);
     return [p.tag, v === null ? null : valueToWire(v, p.dataType)];
   });

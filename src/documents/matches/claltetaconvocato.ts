@@ -130,7 +130,7 @@ export class CLAltetaConvocato extends ComponentDocument {
 
   /** A client gets the call-ups of its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDATLCONALCO');
   }
 }
 

@@ -74,7 +74,7 @@ export class CLDirigenteConvocato extends ComponentDocument {
 
   /** A client gets the managers called up for its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS);
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDDIRIGCONVO');
   }
 }
 

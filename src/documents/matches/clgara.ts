@@ -187,7 +187,7 @@ export class CLGara extends ComponentDocument {
 
   /** A client gets its club's matches after the earliest date, every time, whatever it last saw. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, [earliestMatchDate(this)]);
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDGAREGARA', [earliestMatchDate(this)]);
   }
 }
 

@@ -4,7 +4,7 @@ import type { Document, ResyncClientContext } from '../../platform/document/inde
 import type { LocalDateTime, Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { ZERO_DATE } from '../../component/session-contract.js';
-import { clientClub, loadRows, sendNothing } from '../shared/filter.js';
+import { clientClub, loadRows, pagedQuery, sendNothing } from '../shared/filter.js';
 import { componentSession, loginField, reportFailure } from '../shared/session.js';
 
 /** The earliest kick-off that a client receives: the component global DATAMINIGARE. */
@@ -18,7 +18,8 @@ export const ownTeamName = (doc: Document): Value => loginField(doc, IMDBDef1.FL
 
 /**
  * The filter of a class that sends the rows of its own query on the client's club: the query's
- * parameters are `before`, then the club. Skip is set first, so that a failure sends nothing of
+ * parameters are `before`, then the club; `keyExpr` names its key column, by which the caller's
+ * page narrows it. Skip is set first, so that a failure sends nothing of
  * the class rather than the whole table; the failure goes to the error handler.
  */
 export function clubRowsFilter(
@@ -26,13 +27,15 @@ export function clubRowsFilter(
   ctx: ResyncClientContext,
   sql: string,
   columns: readonly (readonly [column: string, index: number])[],
+  keyExpr: string,
   before: readonly Value[] = [],
 ): void {
   ctx.skip = -1;
   try {
     const club = clientClub(doc, ctx);
     if (club === null) return;
-    loadRows(doc, ctx, doc.GetDBObj().query(sql, [...before, club]).rows, columns);
+    const q = pagedQuery(ctx, sql, [...before, club], keyExpr);
+    loadRows(doc, ctx, doc.GetDBObj().query(q.sql, q.params).rows, columns);
   } catch (e) {
     reportFailure(doc, 'OnResyncClient', e);
     sendNothing(ctx);

@@ -14,7 +14,7 @@ import type { PictureService } from '../../component/pictures.js';
 import { componentSession, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/session.js';
 import { MISSING_TEXT } from '../../platform/sync/values.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
-import { clientClub, loadRows } from '../shared/filter.js';
+import { clientClub, loadRows, pagedQuery } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AWARD = '"Corrispondere","1","Incassare","2"';
@@ -300,7 +300,8 @@ export class CLAnagrafica extends ComponentDocument {
     const club = clientClub(this, ctx, 'no person');
     this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
     if (club === null) return;
-    loadRows(this, ctx, this.GetDBObj().query(RESYNC_SQL, [club]).rows, RESYNC_COLUMNS);
+    const q = pagedQuery(ctx, RESYNC_SQL, [club], 'A.IDANAGRAFICA');
+    loadRows(this, ctx, this.GetDBObj().query(q.sql, q.params).rows, RESYNC_COLUMNS);
   }
 
   // ---- the photo, on the cloud server ------------------------------------------------------------

@@ -40,6 +40,29 @@ export function filterByClientClub(doc: Document, clubTag: string, ctx: ResyncCl
 }
 
 /**
+ * A filter's own query narrowed to the caller's page: `keyExpr` (the key column as the query
+ * names it) after the page's key or among its keys, in key order, at most one row more than the
+ * page holds. The query must end with its WHERE conditions.
+ */
+export function pagedQuery(ctx: ResyncClientContext, sql: string, params: readonly Value[], keyExpr: string): { sql: string; params: Value[] } {
+  const page = ctx.page;
+  const all = [...params];
+  let text = sql;
+  if (page?.keys) {
+    text += page.keys.length === 0 ? ' and 0 = 1' : ` and ${keyExpr} in (${page.keys.map(() => '?').join(', ')})`;
+    all.push(...page.keys);
+  }
+  if (page?.afterKey) {
+    text += ` and ${keyExpr} > ?`;
+    all.push(page.afterKey);
+  }
+  text += ` order by ${keyExpr}`;
+  if (page?.max && page.max > 0) text += ` limit ${Math.floor(page.max) + 1}`;
+  ctx.paged = true;
+  return { sql: text, params: all };
+}
+
+/**
  * Turns the rows of a filter's own query into documents of the collection: each one initialised
  * (defaults, a new id, `OnInit`), given the columns by name (its key among them), marked as
  * stored, then `AfterLoad` runs.

@@ -16,6 +16,8 @@ const NO_ITEMS: readonly Document[] = Object.freeze([]);
 export class DocumentCollection<D extends Document = Document> {
   // the shared empty list until the first document: most collections of a document stay empty
   private items: D[] = NO_ITEMS as D[];
+  // the same documents as a set, so that membership costs the same however long the list
+  private members: Set<D> | null = null;
   private session: DocumentSession | null = null;
   private store: InMemoryStore | null = null;
   /** True once the collection was read from the database (or its parent was saved as new). */
@@ -68,7 +70,7 @@ export class DocumentCollection<D extends Document = Document> {
   }
 
   includes(doc: Document): boolean {
-    return this.items.includes(doc as D);
+    return this.members?.has(doc as D) ?? false;
   }
 
   /** Binds the collection to a session and store, once, like a document. */
@@ -92,8 +94,9 @@ export class DocumentCollection<D extends Document = Document> {
    * belongs elsewhere is held as a reference and never saved through this collection.
    */
   add(doc: D): D {
-    if (this.items.includes(doc)) return doc;
+    if (this.members?.has(doc)) return doc;
     if (this.items === NO_ITEMS) this.items = [];
+    (this.members ??= new Set()).add(doc);
     this.items.push(doc);
     if (!doc.parentColl) {
       doc.parentColl = this as unknown as DocumentCollection;
@@ -113,9 +116,8 @@ export class DocumentCollection<D extends Document = Document> {
   }
 
   remove(doc: Document): boolean {
-    const at = this.items.indexOf(doc as D);
-    if (at < 0) return false;
-    this.items.splice(at, 1);
+    if (!this.members?.delete(doc as D)) return false;
+    this.items.splice(this.items.indexOf(doc as D), 1);
     if (doc.parentColl === (this as unknown as DocumentCollection)) doc.parentColl = null;
     return true;
   }
@@ -125,13 +127,14 @@ export class DocumentCollection<D extends Document = Document> {
       if (d.parentColl === (this as unknown as DocumentCollection)) d.parentColl = null;
     }
     this.items = NO_ITEMS as D[];
+    this.members = null;
     this.loaded = false;
     this.hasMore = false;
   }
 
   /** Whether the document is this collection's own (not a reference). */
   owns(doc: Document): boolean {
-    return doc.parentColl === (this as unknown as DocumentCollection) && this.items.includes(doc as D);
+    return doc.parentColl === (this as unknown as DocumentCollection) && this.includes(doc);
   }
 
   /** Copies the parent's key values into the link properties of one document or of all. */

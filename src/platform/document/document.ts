@@ -39,6 +39,22 @@ export interface ResyncClientContext {
   readonly lastSync: LocalDateTime | null;
   skip: number;
   documentNumber: number | null;
+  /**
+   * The part of the class the caller wants, for a class that fills its collection itself: a
+   * filter may narrow its own query by it (in key order, at most `max` rows and one more to show
+   * that rows are left); the caller narrows whatever comes back in any case.
+   */
+  readonly page?: ResyncPage;
+  /** Set by a filter that narrowed its own query by `page`. */
+  paged?: boolean;
+}
+
+/** Rows after a key, or of given keys, at most so many: a page of a class's rows for one client. */
+export interface ResyncPage {
+  readonly afterKey?: string | null;
+  readonly keys?: readonly string[];
+  /** 0 or absent: no limit. */
+  readonly max?: number;
 }
 
 /** The whole statement that loads a collection, when a class gives one. */

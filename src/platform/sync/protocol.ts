@@ -8,6 +8,9 @@ import { DataType } from '../document/meta.js';
 import {
   attrOf,
   element,
+  elementToJson,
+  escapeWire,
+  isJsonNumberText,
   parseXml,
   writeJson,
   writeXml,
@@ -473,6 +476,18 @@ function docElement(doc: ReplyDoc): XmlElement {
   return element('do', attrs);
 }
 
+function syncReplyAttrs(reply: SyncReply): [string, string][] {
+  const attrs: [string, string][] = [];
+  if (reply.maxid !== undefined) attrs.push(['maxid', reply.maxid]);
+  attrs.push(['dom', reply.dom], ['lastdoc', reply.lastdoc]);
+  if (reply.total !== undefined) attrs.push(['total', String(reply.total)]);
+  if (!reply.completed) attrs.push(['completed', 'no']);
+  if (reply.resync) attrs.push(['resync', 'yes']);
+  if (reply.elapsedMS !== undefined) attrs.push(['elapsedMS', String(reply.elapsedMS)]);
+  attrs.push(...refusalAttrs(reply));
+  return attrs;
+}
+
 function rowSetChildren(rs: RowSet): XmlElement[] {
   return [
     element('MD', [], rs.columns.map((c) => element('Column', [['Name', c.name], ['Type', String(c.type)]]))),
@@ -489,17 +504,9 @@ function rowSetChildren(rs: RowSet): XmlElement[] {
 function replyElement(reply: Reply, format: ReplyFormat): XmlElement {
   switch (reply.kind) {
     case 'ss': {
-      const attrs: [string, string][] = [];
-      if (reply.maxid !== undefined) attrs.push(['maxid', reply.maxid]);
-      attrs.push(['dom', reply.dom], ['lastdoc', reply.lastdoc]);
-      if (reply.total !== undefined) attrs.push(['total', String(reply.total)]);
-      if (!reply.completed) attrs.push(['completed', 'no']);
-      if (reply.resync) attrs.push(['resync', 'yes']);
-      if (reply.elapsedMS !== undefined) attrs.push(['elapsedMS', String(reply.elapsedMS)]);
-      attrs.push(...refusalAttrs(reply));
       const children = reply.docs.map(docElement);
       for (const cls of reply.resyncClasses) children.push(element('rs', [['cls', cls]]));
-      return element('ss', attrs, children);
+      return element('ss', syncReplyAttrs(reply), children);
     }
     case 'qry': {
       const attrs = refusalAttrs(reply);
@@ -519,6 +526,87 @@ function replyElement(reply: Reply, format: ReplyFormat): XmlElement {
 export function encodeReply(reply: Reply, format: ReplyFormat): string {
   const el = replyElement(reply, format);
   return format === 'xml' ? writeXml(el) : writeJson(el);
+}
+
+function jsonValue(text: string): string {
+  return isJsonNumberText(text) ? JSON.stringify(Number(text)) : JSON.stringify(text);
+}
+
+/**
+ * The element text of one full-download document, written straight from its values: the same
+ * text `encodeReply` gives the document, without the element tree. `props` are the values
+ * before the full download's extra escaping, none of them null.
+ */
+export function fullDownloadDocText(dna: string, props: readonly (readonly [name: string, value: string])[], format: ReplyFormat): string {
+  if (format === 'xml') {
+    let out = `<do ss_id="0" ss_dna="${escapeWire(dna)}" ss_stt="I"`;
+    for (const [n, v] of props) out += ` ${n}="${escapeWire(escapeOnceMore(v))}"`;
+    return out + '/>';
+  }
+  let out = `{"ss_id":0,"ss_dna":${JSON.stringify(dna)},"ss_stt":"I"`;
+  for (const [n, v] of props) out += `,"${n}":${jsonValue(escapeOnceMore(v))}`;
+  return out + '}';
+}
+
+/** The element text of one reply document, as `encodeReply` writes it. */
+export function replyDocText(doc: ReplyDoc, format: ReplyFormat): string {
+  const el = docElement(doc);
+  return format === 'xml' ? writeXml(el) : JSON.stringify(elementToJson(el));
+}
+
+/**
+ * An `ss` reply written in pieces, so that its documents can go out as they are made: the
+ * header first, then each document's element text, then the end. The pieces joined are the
+ * text `encodeReply` gives the same reply. One document is held back until the next comes or
+ * the reply ends, since JSON writes a lone document as an object and several as an array.
+ */
+export class SyncReplyWriter {
+  private held: string | null = null;
+  private count = 0;
+
+  /** `reply` gives the header; its documents and classes to queue are not written. */
+  constructor(
+    private readonly reply: SyncReply,
+    private readonly format: ReplyFormat,
+  ) {}
+
+  /** Documents written so far. */
+  get documents(): number {
+    return this.count;
+  }
+
+  /** The header's text: everything before the first document. */
+  head(): string {
+    const attrs = syncReplyAttrs(this.reply);
+    if (this.format === 'xml') return '<ss' + attrs.map(([n, v]) => ` ${n}="${escapeWire(v)}"`).join('');
+    return '{"ss":{' + attrs.map(([n, v]) => `"${n}":${jsonValue(v)}`).join(',');
+  }
+
+  /** The text to send now for one more document (an element text of the reply's format). */
+  add(docText: string): string {
+    this.count++;
+    if (this.format === 'xml') return (this.count === 1 ? '>' : '') + docText;
+    if (this.count === 1) {
+      this.held = docText;
+      return '';
+    }
+    const first = this.held;
+    this.held = null;
+    return first !== null ? `,"do":[${first},${docText}` : `,${docText}`;
+  }
+
+  /** The text that ends the reply: the classes to queue, when there are, after the documents. */
+  end(resyncClasses: readonly string[] = []): string {
+    const rs = resyncClasses.map((cls) => (this.format === 'xml' ? `<rs cls="${escapeWire(cls)}"/>` : `{"cls":${jsonValue(cls)}}`));
+    if (this.format === 'xml') {
+      if (this.count === 0 && rs.length === 0) return '/>';
+      return (this.count === 0 ? '>' : '') + rs.join('') + '</ss>';
+    }
+    let out = this.count === 1 ? `,"do":${this.held}` : this.count > 1 ? ']' : '';
+    this.held = null;
+    if (rs.length > 0) out += `,"rs":${rs.length === 1 ? rs[0] : `[${rs.join(',')}]`}`;
+    return out + '}}';
+  }
 }
 
 /** A refusal reply (the server did not process the request) under the request's root name. */

@@ -3,8 +3,11 @@ import {
   decodeReply,
   encodeRefusal,
   encodeReply,
+  fullDownloadDocText,
   isRefusal,
   NULL_MARKER,
+  replyDocText,
+  SyncReplyWriter,
 } from '../../../src/platform/sync/protocol.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/sync/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/sync/xml.js';
@@ -224,4 +227,31 @@ describe('unreadable replies', () => {
     const r = decodeReply(good, 'ss');
     expect(r.ok && r.value.format).toBe('xml');
   });
+});
+
+describe('a reply written in pieces', () => {
+  const full = doc({ props: [['P1', 'Ab,{Cd(|Ef)Gh*Ij+Klm'], ['P2', 'Città "Nuova" <a&b>\nfine'], ['P3', '12.5'], ['P4', '0.0000001'], ['P5', '007']] });
+  const shapes: [string, Partial<SyncReply>][] = [
+    ['no document', {}],
+    ['one document', { docs: [full] }],
+    ['several documents', { docs: [full, doc({ dna: PERSON }), doc({ props: [['P9', '-1']] })] }],
+    ['classes to queue and no document', { resyncClasses: ['CLClub'] }],
+    ['documents and classes to queue', { docs: [full, full], resyncClasses: ['CLClub', 'CLCategoria'], completed: false, resync: true, elapsedMS: 7 }],
+    ['one document and a refusal text', { docs: [full], error: 'Errore "grave" è qui' }],
+  ];
+  it.each(shapes.flatMap(([name, over]) => (['json', 'xml'] as const).map((format) => [name, format, over] as const)))(
+    'is the text encodeReply gives: %s, %s',
+    (_name, format, over) => {
+      const reply = syncReply(over);
+      const writer = new SyncReplyWriter({ ...reply, docs: [], resyncClasses: [] }, format);
+      let text = writer.head();
+      for (const d of reply.docs) {
+        const direct = fullDownloadDocText(d.dna, d.props as [string, string][], format);
+        expect(direct).toBe(replyDocText(d, format));
+        text += writer.add(direct);
+      }
+      text += writer.end(reply.resyncClasses);
+      expect(text).toBe(encodeReply(reply, format));
+    },
+  );
 });
