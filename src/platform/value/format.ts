@@ -160,6 +160,9 @@ export function formatValue(v: Value, mask: string): string {
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
+  // Node's own encoder where there is one (the server sends every picture of a full download)
+  const nodeBuffer = (globalThis as { Buffer?: { from(b: ArrayBufferLike, offset: number, length: number): { toString(enc: 'base64'): string } } }).Buffer;
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
