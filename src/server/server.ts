@@ -22,18 +22,20 @@ import {
   FORMAT_CODES,
 } from '../platform/sync/protocol.js';
 import { parsePushCommand } from '../component/push-commands.js';
+import { LocalDateTime } from '../platform/value/index.js';
 import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/protocol.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
+import { DownloadCache, downloadKey, type KeptDownload } from './download-cache.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
 import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
-import { handleSync, Refusal, syncReplyText } from './sync.js';
+import { handleSync, Refusal, syncReplyText, type SyncAnswer } from './sync.js';
 import { CommandRefused, runPushCommand } from './votes.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -56,6 +58,19 @@ export interface ZentaroServerOptions {
 }
 
 type TooLarge = { tooLarge: true };
+
+/** Waits until a response takes more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
 
 /** The body as text, or a mark that it passed the limit (then read to its end and dropped). */
 function readBody(req: IncomingMessage, limit: number): Promise<string | TooLarge> {
@@ -108,6 +123,7 @@ export class ZentaroServer {
   readonly session: ServerSession;
   readonly locks: LockTable;
   private readonly logins: LoginGuard;
+  private readonly downloads: DownloadCache;
   private server: Server | null = null;
   private readonly services: ServiceSettings;
 
@@ -115,6 +131,7 @@ export class ZentaroServer {
     const { settings } = options;
     this.log = options.log ?? new ServerLog(settings.logLevel);
     this.services = options.services ?? { ...DEFAULT_SETTINGS };
+    this.downloads = new DownloadCache(settings.downloadCacheBytes);
     this.db = new ServerDatabase(settings.dbFile, this.log);
     this.db.open();
     this.logins = new LoginGuard(this.db, settings.logins, options.clock);
@@ -326,8 +343,9 @@ export class ZentaroServer {
       if (request.kind === 'ss') {
         const deps = { session: this.session, db: this.db };
         const answer = await handleSync(deps, request);
-        if (answer.download) await this.stream(res, typeOf(format), syncReplyText(deps, answer, format));
-        else this.send(res, 200, typeOf(format), encodeReply(answer.reply, format));
+        if (!answer.download) this.send(res, 200, typeOf(format), encodeReply(answer.reply, format));
+        else if (request.changes.length > 0) await this.stream(res, typeOf(format), syncReplyText(deps, answer, format));
+        else await this.fullDownload(req, res, typeOf(format), answer, format);
         return;
       }
       const reply = await this.answer(request);
@@ -343,30 +361,75 @@ export class ZentaroServer {
     }
   }
 
-  /** A reply sent as its pieces are made; a client that goes away stops the making. */
-  private async stream(res: ServerResponse, type: string, parts: AsyncGenerator<string, unknown>): Promise<void> {
+  /**
+   * A reply sent as its pieces are made; each piece also goes to `keep` while it takes them. A
+   * client that goes away stops the making, unless the pieces are still kept for others. True
+   * when the whole reply was made.
+   */
+  private async stream(res: ServerResponse, type: string, parts: AsyncGenerator<string, unknown>, keep?: (piece: Buffer) => boolean): Promise<boolean> {
     res.writeHead(200, { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    let keeping = keep !== undefined;
     try {
       for await (const part of parts) {
-        if (res.destroyed) return;
-        if (!res.write(part)) await new Promise<void>((resolve) => {
-          const done = () => {
-            res.off('drain', done);
-            res.off('close', done);
-            resolve();
-          };
-          res.on('drain', done);
-          res.on('close', done);
-        });
+        const piece = Buffer.from(part, 'utf8');
+        if (keeping) keeping = keep!(piece);
+        if (res.destroyed) {
+          if (keeping) continue;
+          return false;
+        }
+        if (!res.write(piece)) await drained(res);
       }
       res.end();
+      return true;
     } catch (e) {
       // the header went out: a reply cut short is all the phone can be told
       this.log.error(`a streamed reply failed: ${failureText(e)}`);
       res.destroy();
+      return false;
     } finally {
       await parts.return(undefined);
     }
+  }
+
+  /** A whole full download without changes: built once for the club's phones at this state. */
+  private async fullDownload(req: IncomingMessage, res: ServerResponse, type: string, answer: SyncAnswer, format: ReplyFormat): Promise<void> {
+    const club = answer.download!.club;
+    const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
+    const deps = { session: this.session, db: this.db };
+    for (;;) {
+      const turn = this.downloads.turn(key, `${club}\u0000${format}`);
+      if ('build' in turn) {
+        let whole = false;
+        try {
+          whole = await this.stream(res, type, syncReplyText(deps, answer, format), turn.build.add);
+        } finally {
+          turn.build.finish(whole);
+        }
+        return;
+      }
+      const kept = 'kept' in turn ? turn.kept : await turn.wait;
+      // a build that was not kept: this request makes its own turn
+      if (!kept) continue;
+      await this.sendKept(req, res, type, kept);
+      return;
+    }
+  }
+
+  private async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
+    if (/\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = await kept.compressed();
+      if (res.destroyed) return;
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });
+    for (const chunk of kept.chunks) {
+      if (res.destroyed) return;
+      if (!res.write(chunk)) await drained(res);
+    }
+    res.end();
   }
 
   private answer(request: Exclude<Request, SyncRequest>): Promise<Reply> | Reply {

@@ -23,6 +23,8 @@
 //   ZENTARO_DOC_LOCK_MINUTES      minutes a client's document lock (gl) lasts         (10)
 //   ZENTARO_DOC_LOCK_MAX          document locks held at once                         (10000)
 //   ZENTARO_DOC_LOCK_MAX_PER_CLUB document locks the clients of one club hold at once (100)
+//   ZENTARO_DOWNLOAD_CACHE_MB     room for the full downloads kept for the other phones
+//                                 of a club; 0 keeps none                             (256)
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
@@ -49,6 +51,8 @@ export interface ServerSettings {
   logLevel: LogLevel;
   logins: LoginLimits;
   documentLocks: LockLimits;
+  /** Bytes of full downloads kept for the other phones of a club; 0 keeps none. */
+  downloadCacheBytes: number;
 }
 
 /** GUID text of the club the shipped demo keeps its generic tournaments under. */
@@ -112,5 +116,6 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       max: whole(env, 'ZENTARO_DOC_LOCK_MAX', 10_000, 1, 10_000_000),
       maxPerClub: whole(env, 'ZENTARO_DOC_LOCK_MAX_PER_CLUB', 100, 1, 10_000_000),
     },
+    downloadCacheBytes: whole(env, 'ZENTARO_DOWNLOAD_CACHE_MB', 256, 0, 65536) * 1048576,
   };
 }

@@ -1,0 +1,74 @@
+// One build of a club's full download for all its phones: those asking at once share it, the
+// kept reply goes compressed to a phone that accepts it, and a new state of the server builds
+// anew.
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
+import { decodeReply, encodeRequestBody, type SyncReply } from '../../src/platform/sync/protocol.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { change, id, pName, post, prop, seed, ssRequest, OTHER_GUID } from './fixture.js';
+
+let t: TestServer;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  await seed(t.server);
+});
+
+afterEach(async () => {
+  await t.stop();
+});
+
+const full = async (over = {}): Promise<string> => {
+  const { status, text } = await post(t.pageUrl, ssRequest(over));
+  expect(status).toBe(200);
+  return text;
+};
+
+function replyOf(text: string): SyncReply {
+  const d = decodeReply(text, 'ss');
+  if (!d.ok) throw new Error(d.error.message);
+  return d.value.reply;
+}
+
+/** A full download asked with gzip accepted: its encoding and its body as sent. */
+function gzipAsked(): Promise<{ encoding: string | undefined; body: Buffer }> {
+  const body = encodeRequestBody(ssRequest(), 'json');
+  return new Promise((resolve, reject) => {
+    const req = request(t.pageUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe("a club's full download", () => {
+  it('is built once for the phones asking at once and after, and goes compressed to one that accepts it', async () => {
+    const texts = await Promise.all(Array.from({ length: 12 }, () => full()));
+    // a row written behind the server's back leaves its position, and so the kept reply, as it was
+    t.server.db.conn.execute('update CATEGORIE set CATEGORIA = ? where IDCATEGCATEG = ?', ['Cambiata di nascosto', id(11)]);
+    texts.push(await full());
+    expect(new Set(texts).size).toBe(1);
+    expect(replyOf(texts[0]!).docs.length).toBeGreaterThan(0);
+    const zipped = await gzipAsked();
+    expect(zipped.encoding).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(texts[0]);
+  });
+
+  it('is built anew for a new state of the server, and apart for another club and another form', async () => {
+    const before = await full();
+    change(t.server, 'CLCategoria', id(11), { CATEGORIA: 'Pulcini rinnovati' });
+    const after = await full();
+    expect(replyOf(after).maxid).not.toBe(replyOf(before).maxid);
+    const category = replyOf(after).docs.find((d) => d.dna.includes(id(11)));
+    expect(prop(category!, pName(CLCategoriaMeta, 'CATEGORIA'))).toBe('Pulcini rinnovati');
+    expect(replyOf(await full({ username: OTHER_GUID })).dom).not.toBe(replyOf(after).dom);
+    const xml = await post(t.pageUrl, ssRequest(), 'xml');
+    expect(xml.text.startsWith('<ss ')).toBe(true);
+  });
+});
