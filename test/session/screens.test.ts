@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryStore } from '../../src/platform/imdb/index.js';
 import { field, FieldType } from '../../src/platform/imdb/index.js';
+import type { ScreenSession } from '../../src/platform/screen/contract.js';
 import type { RendererEvent } from '../../src/platform/view/model.js';
 import { MyGlb } from '../../src/session/constants.js';
 import { IMDBDef1 } from '../../src/session/store.js';
@@ -9,53 +10,56 @@ import type { MyWebEntryPoint } from '../../src/session/app.js';
 import { registerScreen } from '../../src/session/screen-factory.js';
 import { clubRow, device, ProbeScreen, seededFolder } from './helpers.js';
 
+// The factory hands every screen the session as its host; these screens call the application's own members.
+const app = (screen: ProbeScreen) => screen.session as unknown as MyWebEntryPoint;
+
 class Home extends ProbeScreen {
-  constructor(readonly app: MyWebEntryPoint) {
-    super(MyGlb.FRM_HOMENEWSTYLE, 'HomeNewStyle', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_HOMENEWSTYLE, 'HomeNewStyle', session);
   }
   async ApriHome(): Promise<void> {
     this.calls.push('ApriHome');
-    await this.app.Show(this.formId, 0, this);
+    await app(this).Show(this.formId, 0, this);
   }
 }
 
 class Loading extends ProbeScreen {
-  constructor(readonly app: MyWebEntryPoint) {
-    super(MyGlb.FRM_LOADING, 'Loading', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_LOADING, 'Loading', session);
   }
   async ApriLoading(): Promise<void> {
     this.calls.push('ApriLoading');
-    await this.app.Show(this.formId, 0, this);
+    await app(this).Show(this.formId, 0, this);
   }
 }
 
 /** A list screen whose tap writes the session record and opens the calendar from itself. */
 class Club extends ProbeScreen {
-  constructor(readonly app: MyWebEntryPoint) {
-    super(MyGlb.FRM_CLUB, 'Club', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_CLUB, 'Club', session);
   }
   override async handleEvent(event: RendererEvent): Promise<void> {
     await super.handleEvent(event);
-    if (event.kind === 'click') this.app.store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, event.target);
-    if (event.kind === 'tab') await this.app.Show(MyGlb.FRM_CALENDARI, 0, this);
+    if (event.kind === 'click') app(this).store.set(IMDBDef1.TBL_DATIATTIVI, IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, event.target);
+    if (event.kind === 'tab') await app(this).Show(MyGlb.FRM_CALENDARI, 0, this);
   }
 }
 
 class Calendari extends ProbeScreen {
-  constructor(app: MyWebEntryPoint) {
-    super(MyGlb.FRM_CALENDARI, 'Calendari', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_CALENDARI, 'Calendari', session);
   }
 }
 
 class NoData extends ProbeScreen {
-  constructor(app: MyWebEntryPoint) {
-    super(MyGlb.FRM_NODATA, 'NoData', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_NODATA, 'NoData', session);
   }
 }
 
 class LegacyPicker extends ProbeScreen {
-  constructor(app: MyWebEntryPoint) {
-    super(MyGlb.FRM_OLDSELTODARI, 'OLDSelezioneTorneoDaRicerca', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_OLDSELTODARI, 'OLDSelezioneTorneoDaRicerca', session);
   }
   static ImdbInit(store: InMemoryStore): void {
     const T = FieldType.Character;
@@ -64,8 +68,8 @@ class LegacyPicker extends ProbeScreen {
 }
 
 class LegacyMenu extends ProbeScreen {
-  constructor(app: MyWebEntryPoint) {
-    super(MyGlb.FRM_OLDSVITORAPP, 'OLDSviluppoTorneoApple', app);
+  constructor(session: ScreenSession) {
+    super(MyGlb.FRM_OLDSVITORAPP, 'OLDSviluppoTorneoApple', session);
   }
 }
 
