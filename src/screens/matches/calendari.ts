@@ -14,8 +14,8 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
-import { categoryFrames, categoryNameHelp, categoryTableFields } from './categories.js';
-import { FIRST_PAGE } from './pages.js';
+import { categoryFrames, categoryNameHelp, categoryTableFields } from '../shared/categories.js';
+import { FIRST_PAGE } from '../shared/pages.js';
 
 export const MSG_NO_MATCH_LIST = 'Elenco gare non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_MATCHES = 'Elenco Gare della stagione';

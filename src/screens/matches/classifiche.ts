@@ -13,8 +13,8 @@ import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
 } from '../../styles/visualStyles.js';
 import { ClubForm } from '../shared/clubform.js';
-import { categoryFrames, categoryTableFields } from './categories.js';
-import { FIRST_PAGE } from './pages.js';
+import { categoryFrames, categoryTableFields } from '../shared/categories.js';
+import { FIRST_PAGE } from '../shared/pages.js';
 
 export const MSG_NO_TABLE = 'Classifica non disponibile. \n Riprova più avanti!';
 export const TOOLTIP_TABLE = 'Classifica della squadra da inserire nella APP-MOBILE';

@@ -18,7 +18,7 @@ import {
 } from '../../styles/visualStyles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
 import { COMPETITIONS, TOOLTIP_MATCHES } from './calendari.js';
-import { FIRST_PAGE, tabbedView } from './pages.js';
+import { FIRST_PAGE, tabbedView } from '../shared/pages.js';
 
 export const MSG_NO_CALL_UPS = 'Non è stata compilata la lista dei convocati. \n Riprova più avanti!';
 export const TOOLTIP_ATHLETES = 'Elenco atleti convocati ad una specifica gara';

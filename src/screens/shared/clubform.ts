@@ -61,6 +61,11 @@ export abstract class ClubForm extends MyWebForm {
    */
   protected async keepEmptyPage(previous: number, listFrame: number, rows: number, message: string, cancel: Flag): Promise<void> {
     if (previous !== listFrame || rows > 0) return;
+    await this.refusePage(message, cancel);
+  }
+
+  /** A tab change refused: the message on the no-data screen, opened over this one, and the page kept. */
+  protected async refusePage(message: string, cancel: Flag): Promise<void> {
     this.setMessage(message);
     await this.app.SelezionaNodata();
     cancel.value = true;

@@ -8,7 +8,7 @@ import { MSG_NO_MATCH_LIST } from '../../../src/screens/matches/calendari.js';
 import {
   CLUB_COLOUR, ClubFile, column, deviceId, deviceRow, homeTap, importClub, onPhone, panelOf, phoneOf, pull, rowTap, screenNames, tab, tabsOf, texts,
   useServer,
-} from './fixture.js';
+} from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const CAL = MyGlb.FRM_CALENDARI;

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { newId } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { MSG_NO_TABLE } from '../../../src/screens/matches/classifiche.js';
-import type { PhoneOptions } from './fixture.js';
+import type { PhoneOptions } from '../../../src/testing/club-screens.js';
 import {
   CLUB_COLOUR, ClubFile, column, deviceId, deviceRow, homeTap, importClub, onPhone, panelOf, phoneOf, pull, rowTap, screenNames, tab,
   tabsOf, texts, useServer,
-} from './fixture.js';
+} from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const STD = MyGlb.FRM_CLASSIFICHE;

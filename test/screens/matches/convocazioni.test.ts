@@ -9,7 +9,7 @@ import { MSG_NO_CALL_UPS } from '../../../src/screens/matches/convocazioni.js';
 import {
   CLUB_COLOUR, ClubFile, column, deviceId, deviceRow, homeTap, importClub, onPhone, panelOf, phoneOf, rowTap, screenNames, tab, tabsOf,
   texts, useServer,
-} from './fixture.js';
+} from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const CALL = MyGlb.FRM_CONVOCAZIONI;

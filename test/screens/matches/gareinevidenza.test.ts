@@ -6,7 +6,7 @@ import { newId } from '../../../src/platform/value/index.js';
 import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screenModel.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import type { DeviceAnswer } from '../../../src/testing/device.js';
-import { CLUB_COLOUR, ClubFile, deviceId, deviceRow, homeTap, importClub, onPhone, phoneOf, screenNames, screenOf, useServer } from './fixture.js';
+import { CLUB_COLOUR, ClubFile, deviceId, deviceRow, homeTap, importClub, onPhone, phoneOf, screenNames, screenOf, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 

@@ -1,6 +1,6 @@
-// The category list on page 1 of the calendar and standings screens: the tabbed view whose first
-// page it is, the fields of its row table, its panel fields as the category document gives them
-// (the disc and the bold name on view, the rest carried hidden), and the help text of a name.
+// The category list on page 1 of the calendar, standings and team screens: the tabbed view whose
+// first page it is, the fields of its row table, its panel fields as the category document gives
+// them (the disc and the bold name on view, the rest carried hidden), and the help text of a name.
 import type { FieldDef } from '../../platform/imdb/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { FrameDef, LookupDef, PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
@@ -134,6 +134,8 @@ export function categoryFields(codes: readonly string[]): PanelFieldDef[] {
 export interface CategoryList {
   /** The panel's code, and its row table. */
   readonly code: string;
+  /** The caption of its frame, which its tab shows; "Categorie" when absent. */
+  readonly caption?: string;
   readonly table: string;
   /** Its fields, in order. */
   readonly fields: readonly string[];
@@ -146,14 +148,14 @@ export interface CategoryList {
 }
 
 /**
- * Frames 1 and 2 of a two-page category screen: the tabbed view, then the category list as its
- * page 1. The frame after them is page 2, with the image and tooltip given.
+ * Frames 1 and 2 of a category screen: the tabbed view, then the category list as its page 1.
+ * The frames after them are the later pages, with the images and tooltips given.
  */
-export function categoryFrames(list: CategoryList, secondTab: { image: string; tooltip: string }): FrameDef[] {
+export function categoryFrames(list: CategoryList, ...laterTabs: { image: string; tooltip?: string }[]): FrameDef[] {
   return [
-    tabbedView({ image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES }, secondTab),
+    tabbedView({ image: 'search-64.png', tooltip: TOOLTIP_CATEGORIES }, ...laterTabs),
     {
-      caption: 'Categorie',
+      caption: list.caption ?? 'Categorie',
       panel: {
         code: list.code,
         table: list.table,

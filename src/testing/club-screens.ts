@@ -1,23 +1,23 @@
-// Fixtures of the match-screen tests: one real cloud server for the file, a small club of the
+// Fixtures of the club screens' tests: one real cloud server for the file, a small club of the
 // test's own imported into it with dates relative to today, a phone that synchronises that club
-// in full, and readers of the screens' tabs and list rows in the view model.
+// in full, and readers of the screens' tabs, list rows and book cards in the view model.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { importData, type ImportFile } from '../../../src/server/import.js';
-import type { Connection } from '../../../src/platform/db/index.js';
-import { DeviceSyncService } from '../../../src/platform/sync/service.js';
-import type { Value } from '../../../src/platform/value/index.js';
-import { guidToId, newGuid } from '../../../src/platform/value/index.js';
-import type { PanelView, RowView, ScreenViewModel, TabsView } from '../../../src/platform/view/screenModel.js';
-import type { RendererEvent, ViewModel } from '../../../src/platform/view/model.js';
-import { CMD_REQUERY } from '../../../src/platform/screen/index.js';
-import { MyGlb } from '../../../src/session/constants.js';
-import type { EditionSettings } from '../../../src/session/edition.js';
-import { insertRow } from '../../../src/testing/database.js';
-import { type Device, type DeviceAnswer, startDevice } from '../../../src/testing/device.js';
-import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { importData, type ImportFile } from '../server/import.js';
+import type { Connection } from '../platform/db/index.js';
+import { DeviceSyncService } from '../platform/sync/service.js';
+import type { Value } from '../platform/value/index.js';
+import { guidToId, newGuid } from '../platform/value/index.js';
+import type { PanelView, RowView, ScreenViewModel, TabsView } from '../platform/view/screenModel.js';
+import type { RendererEvent, ViewModel } from '../platform/view/model.js';
+import { CMD_REQUERY } from '../platform/screen/index.js';
+import { MyGlb } from '../session/constants.js';
+import type { EditionSettings } from '../session/edition.js';
+import { insertRow } from './database.js';
+import { type Device, type DeviceAnswer, startDevice } from './device.js';
+import { startTestServer, type TestServer } from './server.js';
 
 /** The edition's club colour as the session record holds it (opacity 100). */
 export const CLUB_COLOUR = 100 * 16777216 + 139 * 65536 + 5 * 256 + 11;
@@ -99,6 +99,16 @@ export class ClubFile {
     });
   }
 
+  /** A sporting role of the club, with its display order within its group (3 the register's roles). */
+  role(name: string, order: number | null, group = 3): string {
+    return this.add('CLRuoloSportivo', { IDRUOLODISIC: newGuid(), IDELENCOCLUB: this.club, DESCRITTORE: name, GRUPPDIAPPAR: group, ORDINDIVISUA: order });
+  }
+
+  /** A member of a category's technical staff: a person in a role. */
+  staff(category: string, person: string, role: string): string {
+    return this.add('CLStaffTecnico', { IDSTAFFTECNI: newGuid(), IDCLUB: this.club, IDANAGRAFICA: person, IDRUOLDISRUO: role, IDCATEGCATEG: category });
+  }
+
   /** A call-up of a person for a match. */
   callUp(match: string, person: string, values: Values = {}): string {
     return this.add('CLAltetaConvocato', { IDATLETCONVO: newGuid(), IDELENCOCLUB: this.club, IDGAREGARA: match, IDANAGRAFICA: person, ...values });
@@ -115,21 +125,30 @@ export async function importClub(t: TestServer, file: ClubFile | Doc[], club?: C
 
 export interface PhoneOptions {
   edition?: Partial<EditionSettings>;
+  /** The device's push id; none by default. */
+  pushId?: string;
 }
 
 /** A phone of the club, its device file filled by a full synchronisation with the server; it shows the home screen. */
 export async function phoneOf(t: TestServer, file: ClubFile, options: PhoneOptions = {}): Promise<Device> {
-  const folder = mkdtempSync(join(tmpdir(), 'zentaro-matches-'));
+  const folder = mkdtempSync(join(tmpdir(), 'zentaro-phone-'));
   folders.push(folder);
+  const device = await restartPhone(t, file, folder, options);
+  const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
+  expect(answer.errors).toEqual([]);
+  expect(screenNames(answer.model).at(-1)).toBe('HomeNewStyle');
+  return device;
+}
+
+/** The phone started again on the folder of an earlier one: its device file and settings as that one left them. */
+export async function restartPhone(t: TestServer, file: ClubFile, folder: string, options: PhoneOptions = {}): Promise<Device> {
   const { device } = await startDevice({
     serverUrl: `${t.baseUrl}Velquor/`,
     dataFolder: folder,
     edition: { clubId: file.clubId, ...options.edition },
     sync: (host) => new DeviceSyncService(host),
+    ...(options.pushId !== undefined ? { shell: { pushId: options.pushId } } : {}),
   });
-  const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
-  expect(answer.errors).toEqual([]);
-  expect(screenNames(answer.model).at(-1)).toBe('HomeNewStyle');
   return device;
 }
 
