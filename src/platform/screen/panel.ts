@@ -13,7 +13,7 @@ import { blobImage, displayText } from './display.js';
 import {
   CMD_CUSTOM1, CMD_LISTFORM, CMD_REQUERY, DEFAULT_MAX_ROWS, flag, FLD_DEFAULT, FLD_INFORM, FLD_INLIST,
   FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST,
-  PAN_STARTFORM, PANEL_STATUS_DATA,
+  PAN_QBEFORM, PAN_STARTFORM, PANEL_STATUS_DATA,
 } from './flags.js';
 import { tableNumber, type ObjectHost, type ScreenObject } from './object.js';
 import { compileSql, joinSqlParts, paramValues, sameValues, type CompiledSql, type SqlParts } from './params.js';
@@ -58,6 +58,8 @@ export interface GroupDef {
   header?: string;
   style?: number;
   visible?: boolean;
+  /** False: the header only names the group and is drawn in neither layout. */
+  headerVisible?: boolean;
 }
 
 export interface SortDef {
@@ -425,6 +427,8 @@ export class Panel implements ScreenObject {
     }
     this.rows = rows;
     this.dirty = true;
+    // A search form with its results in the list shows the list each time it finds its rows.
+    if (this.hasFlag(PAN_QBEFORM) && this.hasList) this.shownLayout = 'list';
     this.cur = rows.length > 0 ? 0 : -1;
     this.writeRow(rows[0] ?? null);
     await this.host.raise('OnChangeRow', this);
@@ -731,7 +735,7 @@ export class Panel implements ScreenObject {
   view(): PanelView {
     const groups: GroupView[] = this.groups.map((g) => ({
       code: g.code,
-      header: g.header ?? '',
+      header: g.headerVisible === false ? '' : (g.header ?? ''),
       style: g.style ?? this.style,
       visible: g.visible ?? true,
     }));

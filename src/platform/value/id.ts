@@ -20,8 +20,13 @@ function encodeWord(w: number): string {
   return out;
 }
 
+/** Whether the text is a GUID text (hexadecimal groups 8-4-4-4-12, either letter case). */
+export function isGuid(text: unknown): text is string {
+  return typeof text === 'string' && GUID_RE.test(text);
+}
+
 export function guidToId(guid: string): string {
-  if (typeof guid !== 'string' || !GUID_RE.test(guid)) {
+  if (!isGuid(guid)) {
     throw new Error(`Not a GUID text: ${JSON.stringify(guid)}`);
   }
   // Bytes in storage order: the first three groups low byte first, the rest in text order.

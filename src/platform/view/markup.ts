@@ -16,6 +16,11 @@ export class Markup {
     return new Markup(escapeXml(text));
   }
 
+  /** Plain text, escaped, its line breaks kept as "<br>". */
+  static lines(text: string): Markup {
+    return new Markup(escapeXml(text).replace(/\r?\n/g, '<br>'));
+  }
+
   toString(): string {
     return this.html;
   }

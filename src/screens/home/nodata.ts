@@ -5,7 +5,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm, toMm } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
-import { escapeXml, toDateTime, toNumber, toText } from '../../platform/value/index.js';
+import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
@@ -63,7 +63,7 @@ export function lastSyncText(v: Value): string {
 
 /** The sentence as markup: its text escaped, its line breaks kept. */
 function messageMarkup(v: Value): Markup {
-  return Markup.own(escapeXml(toText(v)).replace(/\r?\n/g, '<br>'));
+  return Markup.lines(toText(v));
 }
 
 export class NoData extends OnePageForm {

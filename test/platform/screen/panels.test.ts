@@ -3,7 +3,9 @@ import { MyWebForm } from '../../../src/session/form.js';
 import type { ScreenDef, TableDef } from '../../../src/platform/screen/screen.js';
 import type { Panel } from '../../../src/platform/screen/panel.js';
 import type { TabbedView } from '../../../src/platform/screen/tabs.js';
-import { CMD_CUSTOM1, CMD_REQUERY, FLD_DEFAULT, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASFORM, PAN_HASLIST, type Flag } from '../../../src/platform/screen/flags.js';
+import {
+  CMD_CUSTOM1, CMD_REQUERY, FLD_DEFAULT, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM, type Flag,
+} from '../../../src/platform/screen/flags.js';
 import type { PanelView, ScreenViewModel } from '../../../src/platform/view/screenModel.js';
 import { html } from '../../../src/platform/view/markup.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
@@ -417,6 +419,42 @@ describe('document-bound panels', () => {
     expect(screen.TAB_PAGES.selected).toBe(2);
     expect(screen.document).toBeNull();
     expect(screen.view().caption).toBe('Classifiche');
+  });
+
+  it("shows its list each time a search form with results in the list finds new rows, and draws no header its group keeps to itself", async () => {
+    class Searched extends Standings {
+      protected override define(): ScreenDef {
+        const def = super.define();
+        const stand = def.frames[2]!.panel!;
+        const panel = {
+          ...stand,
+          flags: PAN_QBEFORM | PAN_HASFORM | PAN_HASLIST | OBJ_VISIBLE | OBJ_ENABLED,
+          autoForm: true,
+          groups: [{ code: 'TEAM', header: 'Squadra', headerVisible: false }, { code: 'POINTS', header: 'Punti' }],
+          fields: stand.fields.map((f) => ({ ...f, group: f.code === 'POINTS' ? 'POINTS' : 'TEAM' })),
+        };
+        return { ...def, frames: [def.frames[0]!, def.frames[1]!, { ...def.frames[2]!, panel }] };
+      }
+    }
+    const { session, screen } = await standingsSetup(Searched);
+    const send = (event: Parameters<typeof session.send>[1]) => session.send(screen, event);
+    const tab = (page: number) => send({ kind: 'tab', screen: 14, tabView: 'TAB_PAGES', page });
+    const group = (row: number) => send({ kind: 'row', screen: 14, panel: 'PAN_GROUPS', row });
+    await group(1);
+    await tab(2);
+    await send({ kind: 'row', screen: 14, panel: 'PAN_STAND', row: 0 });
+    expect(screen.PAN_STAND.layout).toBe('form');
+    expect((frameContent(screen.view(), 3) as PanelView).groups.map((g) => g.header)).toEqual(['', 'Punti']);
+    // the same group again: the rows are those already found, and the form stays
+    await tab(1);
+    await group(1);
+    await tab(2);
+    expect(screen.PAN_STAND.layout).toBe('form');
+    await tab(1);
+    await group(2);
+    await tab(2);
+    expect(screen.PAN_STAND.layout).toBe('list');
+    expect(screen.PAN_STAND.value('TEAM', 0)).toBe("Orsi' <b>");
   });
 
   it("tells the screen when the current row changes, sorts by a row value no field shows, and gives a field's text while a row is formatted", async () => {
