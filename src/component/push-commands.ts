@@ -1,6 +1,7 @@
 // The server's GET commands for push registration and the athlete vote: the address the device
-// calls, and the reading of its query on the server.
+// calls, the reading of its query on the server, and how a log names a push id.
 import { withDefaultScheme } from '../platform/http/index.js';
+import { isGuid } from '../platform/value/index.js';
 
 // Values are percent-encoded: a push id or GUID text with "&", "=" or "#" must not add keys
 // or cut the query short.
@@ -19,13 +20,17 @@ export function notificationVoteUrl(serverPage: string, dnid: string, clubGuid: 
   );
 }
 
+/** A push id as a log shows it: its platform prefix and its length, never the id. */
+export function maskPushId(id: string): string {
+  if (id === '') return '(empty)';
+  return `${id.slice(0, 3)}… (${id.length} characters)`;
+}
+
 export type PushCommand =
   | { cmd: 'NOTIFICATIONID'; dnid: string; clubGuid: string }
   | { cmd: 'NOTIFICATIONVOTOATLETA'; dnid: string; clubGuid: string; athleteGuid: string };
 
 export type PushCommandRead = { ok: true; value: PushCommand } | { ok: false; message: string };
-
-const GUID_RE = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
 
 /**
  * Reads a push command from the query of a GET on the server. The club and athlete must be
@@ -38,9 +43,9 @@ export function parsePushCommand(query: string | URLSearchParams): PushCommandRe
   if (cmd !== 'NOTIFICATIONID' && cmd !== 'NOTIFICATIONVOTOATLETA') return null;
   const dnid = q.get('DNID') ?? '';
   const clubGuid = q.get('IDCLUB') ?? '';
-  if (!GUID_RE.test(clubGuid)) return { ok: false, message: `${cmd}: IDCLUB is not a GUID text` };
+  if (!isGuid(clubGuid)) return { ok: false, message: `${cmd}: IDCLUB is not a GUID text` };
   if (cmd === 'NOTIFICATIONID') return { ok: true, value: { cmd, dnid, clubGuid } };
   const athleteGuid = q.get('IDANAG') ?? '';
-  if (!GUID_RE.test(athleteGuid)) return { ok: false, message: `${cmd}: IDANAG is not a GUID text` };
+  if (!isGuid(athleteGuid)) return { ok: false, message: `${cmd}: IDANAG is not a GUID text` };
   return { ok: true, value: { cmd, dnid, clubGuid, athleteGuid } };
 }

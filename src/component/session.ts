@@ -12,7 +12,7 @@ import type { CancelFlag } from '../platform/screen/contract.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
 import { messageOf } from '../platform/session/errors.js';
-import { notificationIdUrl } from './push-commands.js';
+import { maskPushId, notificationIdUrl, notificationVoteUrl } from './push-commands.js';
 import type { InOut, ProcContext } from './procedures/index.js';
 import * as P from './procedures/index.js';
 import type { Value } from '../platform/value/index.js';
@@ -206,7 +206,7 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
   async SendDnid(serverPage: Value, clubGuid: Value): Promise<number> {
     try {
       const id = this.shell.pushDeviceId();
-      this.log(`SendDnid: ${id}`);
+      this.log(`SendDnid: ${maskPushId(id)}`);
       try {
         await this.http.get(notificationIdUrl(toText(serverPage), id, toText(clubGuid)));
       } catch (e) {
@@ -222,6 +222,30 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
   /** Whether a push id is usable; an empty one reminds the user to turn notifications on. */
   VerifyDNID(DNID: Value): boolean {
     return VerifyDNID(this, DNID);
+  }
+
+  /**
+   * Sends the device's vote for the athlete: one GET of the server page with
+   * "?CMD=NOTIFICATIONVOTOATLETA&DNID=…&IDCLUB=…&IDANAG=…". 0 when the server accepted it (an
+   * answer in 2xx), 1 when it did not or could not be reached (logged), -1 after a failure of
+   * the procedure itself. A device without a push id votes with the empty id.
+   */
+  async SendDnidEatleta(serverPage: Value, clubGuid: Value, athleteGuid: Value): Promise<number> {
+    try {
+      const id = this.shell.pushDeviceId();
+      this.log(`SendDnidVotoAtleta: ${maskPushId(id)}`);
+      try {
+        const answer = await this.http.get(notificationVoteUrl(toText(serverPage), id, toText(clubGuid), toText(athleteGuid)));
+        if (answer.status >= 200 && answer.status < 300) return 0;
+        this.log(`SendDnid error:${answer.status} ${answer.body}`);
+      } catch (e) {
+        this.log(`SendDnid error:${messageOf(e)}`);
+      }
+      return 1;
+    } catch (e) {
+      this.reportError(COMPONENT_NAMESPACE, 'SendDnidEatleta', e);
+      return -1;
+    }
   }
 
   // ---- the procedure library, as members ---------------------------------------------------

@@ -42,11 +42,7 @@ export class ServerLog {
   }
 }
 
-/** A push id as the log shows it: its platform prefix and its length, never the id. */
-export function maskPushId(id: string): string {
-  if (id === '') return '(empty)';
-  return `${id.slice(0, 3)}… (${id.length} characters)`;
-}
+export { maskPushId } from '../component/push-commands.js';
 
 /** A failure's message. */
 export function failureText(failure: unknown): string {

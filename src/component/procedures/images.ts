@@ -67,8 +67,9 @@ function uploadedPictureUrl(ctx: ProcLogContext, db: Connection, baseUrl: Value,
     ctx.log(picture.logLabel + folder);
     const row = db.queryOne(picture.sql, [id]);
     if (!row || toNumber(row[picture.flag] ?? null) !== -1) return null;
-    // The file is named by the GUID text of the record id, not by the compact id.
-    return folder + idToGuid(toText(id)) + '.' + toText(row[picture.extension] ?? null);
+    // The file is named by the GUID text of the record id, not by the compact id; the stored
+    // extension is encoded, so it cannot leave the file's name or the address.
+    return folder + idToGuid(toText(id)) + '.' + encodeURIComponent(toText(row[picture.extension] ?? null));
   });
 }
 

@@ -40,6 +40,7 @@ describe('sponsor logos and person photos', () => {
     insertRow(c, 'SPONSORS', { IDSPONSSPONS: sponsorNoExt, IMGUPLOASPON: -1, ESTENSSPONSO: null });
     insertRow(c, 'ANAGRAFICHE', { IDANAGRAFICA: person, FOTOUPLOANAG: -1, FOTOESTEANAG: 'png' });
     insertRow(c, 'ANAGRAFICHE', { IDANAGRAFICA: personNoPhoto, FOTOUPLOANAG: 0, FOTOESTEANAG: 'gif' });
+    insertRow(c, 'ANAGRAFICHE', { IDANAGRAFICA: personOddExt, FOTOUPLOANAG: -1, FOTOESTEANAG: "png?x=1#'/../a" });
     return c;
   };
   const sponsor = newId();
@@ -47,6 +48,7 @@ describe('sponsor logos and person photos', () => {
   const sponsorNoExt = newId();
   const person = newId();
   const personNoPhoto = newId();
+  const personOddExt = newId();
 
   it.each([
     ['a sponsor with a logo', 'S', sponsor, `${BASE}Uploaded/sponsors/${idToGuid(sponsor)}.JPG`],
@@ -55,6 +57,8 @@ describe('sponsor logos and person photos', () => {
     ['an unknown sponsor', 'S', newId(), null],
     ['a person with a photo', 'P', person, `${BASE}Uploaded/atleti/${idToGuid(person)}.png`],
     ['a person without one', 'P', personNoPhoto, null],
+    // the stored extension stays inside the file's name
+    ['a person whose extension holds address characters', 'P', personOddExt, `${BASE}Uploaded/atleti/${idToGuid(personOddExt)}.png%3Fx%3D1%23'%2F..%2Fa`],
     ['an unknown person', 'P', newId(), null],
   ])('%s', (_, kind, id, expected) => {
     const ctx = recorder();
@@ -62,7 +66,7 @@ describe('sponsor logos and person photos', () => {
     expect(url).toBe(expected);
     expect(ctx.logs).toEqual([kind === 'S' ? `GetBaseUrlImgSponsor: ${BASE}Uploaded/sponsors/` : `GetBaseUrlImgPersonaFisica: ${BASE}Uploaded/atleti/`]);
     expect(ctx.alerts).toEqual([]);
-    if (typeof expected === 'string') expect(expected).toMatch(/\/[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\.[A-Za-z]*$/);
+    if (typeof expected === 'string') expect(expected).toMatch(/\/[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\.[A-Za-z%0-9'.]*$/);
   });
 
   it('alerts on every call while the base address is empty; the PDF path still answers', () => {
