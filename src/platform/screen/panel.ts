@@ -46,6 +46,8 @@ export interface PanelFieldDef {
   imageMode?: number;
   /** Design pixels of a list cell that keeps its width; a cell without one stretches with the row. */
   listWidth?: number;
+  /** Design top of the field in the form layout: when every field of the form has one, the form shows them top to bottom. */
+  formTop?: number;
   valueList?: readonly ValueListItem[];
   /** "B" for bold. */
   font?: string;
@@ -715,6 +717,13 @@ export class Panel implements ScreenObject {
     return { row: i, cells };
   }
 
+  /** The form's fields in field order, or top to bottom as the design places them. */
+  private formFields(): PanelField[] {
+    const shown = this.fields.filter((f) => f.inForm());
+    if (!shown.every((f) => f.def.formTop !== undefined)) return shown;
+    return shown.slice().sort((a, b) => a.def.formTop! - b.def.formTop!);
+  }
+
   private fieldView(f: PanelField): FieldView {
     return {
       code: f.code,
@@ -748,7 +757,7 @@ export class Panel implements ScreenObject {
       style: this.style,
       image: safeAddress(this.def.image),
       listFields: this.fields.filter((f) => f.inList()).map((f) => this.fieldView(f)),
-      formFields: this.fields.filter((f) => f.inForm()).map((f) => this.fieldView(f)),
+      formFields: this.formFields().map((f) => this.fieldView(f)),
       groups,
       rows: this.drawn,
       current: this.cur,

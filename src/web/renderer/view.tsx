@@ -166,6 +166,10 @@ function cellVisible(cell: CellView | undefined): cell is CellView {
   return cell !== undefined && cell.hidden !== true;
 }
 
+// Field alignments: 1 automatic, 2 left, 3 centre, 4 right, 5 justified.
+const ALIGN_CENTRE = 3;
+const ALIGN_RIGHT = 4;
+
 function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.Element {
   const { cell, field } = props;
   const style: CSSProperties = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
@@ -173,6 +177,8 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.
   const behind = field.imageMode === 2 && cell.image === undefined && cell.text !== undefined && cell.text !== '' ? safeImageAddress(field.image) : null;
   if (behind) style.backgroundImage = cssUrl(behind);
   if (field.listWidth > 0) style.width = `${field.listWidth}px`;
+  if (field.alignment === ALIGN_CENTRE) style.textAlign = 'center';
+  else if (field.alignment === ALIGN_RIGHT) style.textAlign = 'right';
   return (
     <span class={cls('cell', behind && 'behind', field.listWidth > 0 && 'fixed', props.class)} style={style} title={cell.tooltip || undefined} data-field={field.code}>
       {!behind && <Img src={cell.image ?? field.image} class="cell-image" />}

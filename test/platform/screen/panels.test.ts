@@ -421,7 +421,7 @@ describe('document-bound panels', () => {
     expect(screen.view().caption).toBe('Classifiche');
   });
 
-  it("shows its list each time a search form with results in the list finds new rows, and draws no header its group keeps to itself", async () => {
+  it("shows its list each time a search form with results in the list finds new rows; its form in the design's order, without the headers its groups keep to themselves", async () => {
     class Searched extends Standings {
       protected override define(): ScreenDef {
         const def = super.define();
@@ -431,7 +431,8 @@ describe('document-bound panels', () => {
           flags: PAN_QBEFORM | PAN_HASFORM | PAN_HASLIST | OBJ_VISIBLE | OBJ_ENABLED,
           autoForm: true,
           groups: [{ code: 'TEAM', header: 'Squadra', headerVisible: false }, { code: 'POINTS', header: 'Punti' }],
-          fields: stand.fields.map((f) => ({ ...f, group: f.code === 'POINTS' ? 'POINTS' : 'TEAM' })),
+          // the form stands in its design's order, not the fields'
+          fields: stand.fields.map((f) => ({ ...f, group: f.code === 'POINTS' ? 'POINTS' : 'TEAM', formTop: { IMG: 50, TEAM: 10, POINTS: 0, CAT: 30 }[f.code] })),
         };
         return { ...def, frames: [def.frames[0]!, def.frames[1]!, { ...def.frames[2]!, panel }] };
       }
@@ -444,7 +445,9 @@ describe('document-bound panels', () => {
     await tab(2);
     await send({ kind: 'row', screen: 14, panel: 'PAN_STAND', row: 0 });
     expect(screen.PAN_STAND.layout).toBe('form');
-    expect((frameContent(screen.view(), 3) as PanelView).groups.map((g) => g.header)).toEqual(['', 'Punti']);
+    const form = frameContent(screen.view(), 3) as PanelView;
+    expect(form.groups.map((g) => g.header)).toEqual(['', 'Punti']);
+    expect(form.formFields.map((f) => f.code)).toEqual(['TEAM', 'CAT', 'IMG']);
     // the same group again: the rows are those already found, and the form stays
     await tab(1);
     await group(1);
