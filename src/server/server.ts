@@ -27,6 +27,7 @@ import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../pla
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
+import { castDemoVotes } from './demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
 import { DownloadCache, downloadKey, type KeptDownload } from './download-cache.js';
 import { failureText, ServerLog } from './log.js';
@@ -166,6 +167,7 @@ export class ZentaroServer {
         throw new Error(`The demo club in ${path.dirname(this.settings.demoFile)} could not be imported`);
       }
       this.log.info(`demo club imported from ${path.dirname(this.settings.demoFile)}, with its pictures: ${r.inserted} documents`);
+      this.log.info(`demo votes cast: ${castDemoVotes(this.session, this.db.conn, files)}`);
       imported = true;
     }
     if (this.db.clubCount() === 0) {

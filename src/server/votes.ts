@@ -33,7 +33,7 @@ function inTransaction<T>(db: Connection, body: () => T): T {
 }
 
 /** Refreshes the device's registration for the club, or makes it: one row per device and club. */
-function register(db: Connection, dnid: string, club: string, athlete: string | null): void {
+export function register(db: Connection, dnid: string, club: string, athlete: string | null): void {
   inTransaction(db, () => {
     const n = Number(db.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ? and IDCLUB = ?', [dnid, club])?.['n'] ?? 0);
     if (n > 0) {

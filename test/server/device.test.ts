@@ -36,8 +36,8 @@ describe('a phone and the server', () => {
     expect(phone.categories).toBe(Number(server.queryOne('select count(*) as n from CATEGORIE where IDELENCLUCAT = ?', [DEMO])?.['n']));
     expect(phone.persons).toHaveLength(consenting);
     expect(phone.persons.every((p) => !String(p['CODIFISCANAG']).startsWith('ATLETA_'))).toBe(true);
-    // the device registered itself for push before the run
-    expect(Number(server.queryOne('select count(*) as n from PUSHDNID where IDCLUB = ?', [DEMO])?.['n'])).toBe(1);
+    // the device registered itself for push before the run, beside the demo devices that voted
+    expect(Number(server.queryOne('select count(*) as n from PUSHDNID where IDCLUB = ? and IDANAGRAFICA is null', [DEMO])?.['n'])).toBe(1);
 
     const cat = server.queryOne('select IDCATEGCATEG from CATEGORIE where CATEGORIA = ?', ['Allievi'])!;
     const doc = t.server.session.createDocument('CLCategoria')!;

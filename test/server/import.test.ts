@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { notificationVoteUrl } from '../../src/component/push-commands.js';
 import { decodeReply, encodeRequestBody } from '../../src/platform/sync/protocol.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { importData, importFile, type ImportFile } from '../../src/server/import.js';
@@ -50,6 +51,19 @@ describe('the demo club', () => {
     const today = LocalDateTime.today();
     const born = t.server.db.conn.query('select DATADINASANA as d from ANAGRAFICHE').rows.map((r) => LocalDateTime.parse(String(r['d'])));
     expect(born.some((d) => d && d.month === today.month && d.day === today.day && d.year < today.year)).toBe(true);
+  });
+
+  it('has its vote under way: the demo devices\' votes counted, and a new vote counted on top of them', async () => {
+    t = await startTestServer({ demo: true });
+    const totals = () => Object.fromEntries(
+      t!.server.db.conn.query('select COGNENOMEANA as n, PRESPRECANAG as v from ANAGRAFICHE where PRESPRECANAG is not null').rows.map((r) => [r['n'], r['v']]),
+    );
+    const cast = { 'Bellandi Marco': 4, 'Fabbrini Luca': 2, 'Rinaldi Filippo': 2, 'Sardelli Matteo': 1 };
+    expect(totals()).toEqual(cast);
+    const athlete = demo.documents.find((d) => d.values['COGNOMEENOME'] === 'Sardelli Matteo')!.values['IDANAGRAFICA'] as string;
+    const res = await fetch(notificationVoteUrl(t.pageUrl, 'AND-visitor', DEMO_GUID, athlete));
+    expect(res.status).toBe(200);
+    expect(totals()).toEqual({ ...cast, 'Sardelli Matteo': 2 });
   });
 
   it("reaches its club's phone: a full download carries the club and its consenting persons only", async () => {
