@@ -1,3 +1,4 @@
 // Every screen of the application: loading this module registers them with the screen factory.
 import './home/index.js';
 import './matches/index.js';
+import './teams/index.js';

@@ -5,7 +5,7 @@ import type { FieldDef } from '../../platform/imdb/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { FrameDef, LookupDef, PanelFieldDef, ValueListItem } from '../../platform/screen/index.js';
 import {
-  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_VISIBLE,
+  FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_INLIST, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE,
 } from '../../platform/screen/index.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
@@ -145,6 +145,8 @@ export interface CategoryList {
   /** The category properties it sorts by, ascending. */
   readonly sort: readonly string[];
   readonly lookups?: readonly LookupDef[];
+  /** A tap on the name is a tap of its own, apart from its row's (the screen's CellActivated gets the name). */
+  readonly nameTap?: boolean;
 }
 
 /**
@@ -163,7 +165,11 @@ export function categoryFrames(list: CategoryList, ...laterTabs: { image: string
         style: VIS_DEFAMOBISTYL,
         rowName: 'CL Categoria',
         groups: [{ code: 'CLCATEGORIA', header: 'CL Categoria', style: VIS_DEFAMOBISTYL }],
-        fields: categoryFields(list.fields).map((f) => ({ ...f, group: 'CLCATEGORIA' })),
+        fields: categoryFields(list.fields).map((f) => ({
+          ...f,
+          group: 'CLCATEGORIA',
+          ...(list.nameTap && f.code === 'CATEGORIA' ? { flags: (f.flags ?? 0) | OBJ_ENABLED } : {}),
+        })),
         query: { documents: { className: 'CLCategoria', where: list.where, params: [list.club], sort: list.sort.map((prop) => ({ prop })) } },
         ...(list.lookups ? { lookups: list.lookups } : {}),
         sort: list.sort.map((f) => ({ field: f })),
