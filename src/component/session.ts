@@ -200,23 +200,12 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
 
   /**
    * Registers the device's push id with the server: one GET of the server page with
-   * "?CMD=NOTIFICATIONID&DNID=…&IDCLUB=…". The answer is not read; a failed request is only
-   * logged.
+   * "?CMD=NOTIFICATIONID&DNID=…&IDCLUB=…". Whatever the answer, the phone goes on: a refused or
+   * failed request is only logged.
    */
   async SendDnid(serverPage: Value, clubGuid: Value): Promise<number> {
-    try {
-      const id = this.shell.pushDeviceId();
-      this.log(`SendDnid: ${maskPushId(id)}`);
-      try {
-        await this.http.get(notificationIdUrl(toText(serverPage), id, toText(clubGuid)));
-      } catch (e) {
-        this.log(`SendDnid error:${messageOf(e)}`);
-      }
-      return 0;
-    } catch (e) {
-      this.reportError(COMPONENT_NAMESPACE, 'SendDnid', e);
-      return -1;
-    }
+    const sent = await this.pushCommand('SendDnid', 'SendDnid', (id) => notificationIdUrl(toText(serverPage), id, toText(clubGuid)));
+    return sent === -1 ? -1 : 0;
   }
 
   /** Whether a push id is usable; an empty one reminds the user to turn notifications on. */
@@ -226,16 +215,26 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
 
   /**
    * Sends the device's vote for the athlete: one GET of the server page with
-   * "?CMD=NOTIFICATIONVOTOATLETA&DNID=…&IDCLUB=…&IDANAG=…". 0 when the server accepted it (an
-   * answer in 2xx), 1 when it did not or could not be reached (logged), -1 after a failure of
-   * the procedure itself. A device without a push id votes with the empty id.
+   * "?CMD=NOTIFICATIONVOTOATLETA&DNID=…&IDCLUB=…&IDANAG=…". 0 when the server accepted it, 1 when
+   * it did not or could not be reached, -1 after a failure of the procedure itself. A device
+   * without a push id votes with the empty id.
    */
-  async SendDnidEatleta(serverPage: Value, clubGuid: Value, athleteGuid: Value): Promise<number> {
+  SendDnidEatleta(serverPage: Value, clubGuid: Value, athleteGuid: Value): Promise<number> {
+    return this.pushCommand('SendDnidEatleta', 'SendDnidVotoAtleta', (id) =>
+      notificationVoteUrl(toText(serverPage), id, toText(clubGuid), toText(athleteGuid)));
+  }
+
+  /**
+   * One GET command of the server page with the device's push id, which the log names only
+   * masked. 0 for an answer in 2xx, 1 for any other answer or none (logged), -1 after a failure
+   * reported under `procedure`.
+   */
+  private async pushCommand(procedure: string, label: string, address: (pushId: string) => string): Promise<number> {
     try {
       const id = this.shell.pushDeviceId();
-      this.log(`SendDnidVotoAtleta: ${maskPushId(id)}`);
+      this.log(`${label}: ${maskPushId(id)}`);
       try {
-        const answer = await this.http.get(notificationVoteUrl(toText(serverPage), id, toText(clubGuid), toText(athleteGuid)));
+        const answer = await this.http.get(address(id));
         if (answer.status >= 200 && answer.status < 300) return 0;
         this.log(`SendDnid error:${answer.status} ${answer.body}`);
       } catch (e) {
@@ -243,7 +242,7 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
       }
       return 1;
     } catch (e) {
-      this.reportError(COMPONENT_NAMESPACE, 'SendDnidEatleta', e);
+      this.reportError(COMPONENT_NAMESPACE, procedure, e);
       return -1;
     }
   }

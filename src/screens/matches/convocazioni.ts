@@ -8,7 +8,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, PanelFieldDef, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
 import {
   FLD_ACTIVE, FLD_INFORM, FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE,
-  PAN_AUTOSAVE, PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,
+  PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,
 } from '../../platform/screen/index.js';
 import { isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
@@ -130,8 +130,6 @@ const WINDOW =
   "(A.DATAORAGARA <= date(julianday(DATE('now','localtime') || ' 00:00:00')+~~ClassiCondivise$TBL_LOGINATTIVO.GIOGARCLLOAT~~)) and " +
   '((A.RISULTATGARA IS NULL))';
 
-const READ_ONLY = [PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE];
-
 export class Convocazioni extends ClubForm {
   static override className = 'Convocazioni';
   static override titles = {
@@ -207,7 +205,7 @@ export class Convocazioni extends ClubForm {
   }
 
   IntFormLoad(): void {
-    for (const panel of [this.PAN_GARA, this.PAN_ATLETI]) for (const right of READ_ONLY) panel.setFlag(right, false);
+    this.readOnly(this.PAN_GARA, this.PAN_ATLETI);
     this.backToClub();
   }
 

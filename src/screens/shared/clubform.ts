@@ -4,6 +4,7 @@
 // the address of a team's crest.
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
 import type { Flag, Panel } from '../../platform/screen/index.js';
+import { PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import type { MyWebEntryPoint } from '../../session/app.js';
@@ -48,6 +49,11 @@ export abstract class ClubForm extends MyWebForm {
     const row = this.db().queryOne(sql, [...params]);
     const first = row ? Object.values(row)[0] : undefined;
     return Math.trunc(toNumber(first ?? null));
+  }
+
+  /** The panels offer no change: the rights to insert, update and delete are taken away. */
+  protected readOnly(...panels: Panel[]): void {
+    for (const panel of panels) for (const right of [PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE]) panel.setFlag(right, false);
   }
 
   /** The back button leads home under the club's name. */

@@ -9,7 +9,7 @@ import type { Flag, GroupDef, Panel, PanelFieldDef, ScreenDef, TabbedView, Table
 import type { PanelDocument } from '../../platform/screen/documents.js';
 import {
   FLD_ACTIVE, FLD_INFORM, FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE,
-  PAN_AUTOSAVE, PAN_CANDELETE, PAN_CANINSERT, PAN_CANSELECT, PAN_CANUPDATE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,
+  PAN_AUTOSAVE, PAN_CANSELECT, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,
 } from '../../platform/screen/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
@@ -132,8 +132,6 @@ function staffFields(): PanelFieldDef[] {
   ];
 }
 
-const READ_ONLY = [PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE];
-
 export class Squadre extends ClubForm {
   static override className = 'Squadre';
   static override titles = {
@@ -229,7 +227,7 @@ export class Squadre extends ClubForm {
   }
 
   IntFormLoad(): void {
-    for (const panel of [this.PAN_SQUADRE, this.PAN_ATLETI]) for (const right of READ_ONLY) panel.setFlag(right, false);
+    this.readOnly(this.PAN_SQUADRE, this.PAN_ATLETI);
     this.backToClub();
   }
 
