@@ -488,9 +488,9 @@ export class Panel implements ScreenObject {
     return d;
   }
 
+  /** A document's row: the values its fields bind, so a row-table column no field binds stays empty. */
   private docRow(doc: PanelDocument): PanelRow {
     const values: Record<string, Value> = {};
-    for (const f of this.host.store.fields(this.table)) if (f.code && doc.has(f.code)) values[f.code] = doc.get(f.code);
     for (const f of this.fields) if (f.source && !f.def.lookup && doc.has(f.source)) values[f.source] = doc.get(f.source);
     return { values, doc };
   }
@@ -500,7 +500,11 @@ export class Panel implements ScreenObject {
     if (sort.length === 0 || rows.length < 2) return rows;
     // a code no field has is a value of the row itself (a property of its document)
     const keyed = sort.map((s) => ({ code: s.field, f: this.fields.find((x) => x.code === s.field), desc: s.desc ?? false }));
-    const key = (r: PanelRow, k: (typeof keyed)[number]): Value => (k.f ? this.fieldValue(r, k.f) : (r.values[k.code] ?? null));
+    const key = (r: PanelRow, k: (typeof keyed)[number]): Value => {
+      if (k.f) return this.fieldValue(r, k.f);
+      if (k.code in r.values) return r.values[k.code] ?? null;
+      return r.doc?.has(k.code) ? r.doc.get(k.code) : null;
+    };
     return rows.slice().sort((a, b) => {
       for (const k of keyed) {
         const c = rowCompare(key(a, k), key(b, k));

@@ -448,6 +448,8 @@ describe('document-bound panels', () => {
     const form = frameContent(screen.view(), 3) as PanelView;
     expect(form.groups.map((g) => g.header)).toEqual(['', 'Punti']);
     expect(form.formFields.map((f) => f.code)).toEqual(['TEAM', 'CAT', 'IMG']);
+    // the row table holds what the fields bind: no field binds the key
+    expect([0, 1].map((n) => screen.store.get(PQRY_STAND, n))).toEqual([null, 'Falchi']);
     // the same group again: the rows are those already found, and the form stays
     await tab(1);
     await group(1);

@@ -134,6 +134,24 @@ describe('the tab guards', () => {
   });
 });
 
+describe('a failure', () => {
+  it("lets the tab change go ahead, the rows keep what was set before it, and the error box names the screen's procedure", async () => {
+    const f = new ClubFile();
+    const team = f.category('Prima Squadra', {}, 30);
+    f.staff(team, f.person(team, 'Bianchi Mario'), f.role('Allenatore', 1, 2));
+    const { device } = await rosters(f);
+    await onPhone(device, (c) => c.execute('drop table STAFFTECNICO'));
+    let answer = await device.send(tab(TEAMS, 3));
+    expect(answer.errors.map((e) => e.origin)).toEqual(['Squadre - NuovaTabbedViewChangePage']);
+    expect(tabsOf(answer, 'Squadre').selected).toBe(4);
+    // the badge's count fails after the disc was drawn
+    await onPhone(device, (c) => c.execute('alter table ANAGRAFICHE rename to ANAGRAFICHE_OLD'));
+    answer = await device.send(tab(TEAMS, 1));
+    expect(answer.errors.map((e) => e.origin)).toContain('Squadre - SquadreOnDynamicProperties');
+    expect(column(panelOf(answer, 'Squadre', 'PAN_SQUADRE'), 'PRIMALETTERA')).toEqual([{ text: 'PS', fg: CLUB_COLOUR }]);
+  });
+});
+
 describe('the athletes', () => {
   it("show the role or the birth date under the name, the role hidden with the date, and the photos' sizes", async () => {
     const f = new ClubFile();
@@ -187,7 +205,7 @@ describe('the athletes', () => {
     const first = f.category('Prima Squadra', {}, 30);
     const second = f.category('Juniores', {}, 19);
     f.person(first, 'Bruni Carlo');
-    f.person(second, 'Conti Aldo');
+    f.person(second, 'Conti Aldo', { TEVAPELASTIC: -1 });
     f.person(second, 'Dini Elio');
     const { device } = await rosters(f);
     await device.send(nameTap(0));
@@ -198,6 +216,9 @@ describe('the athletes', () => {
     const athletes = panelOf(answer, 'Squadre', 'PAN_ATLETI');
     expect(athletes.layout).toBe('list');
     expect(texts(athletes, 'ATLETA')).toEqual(['Conti Aldo', 'Dini Elio']);
+    // the row holds what the fields bind: not the photos' columns, nor a property no field shows
+    const row = (code: string) => device.session.store.paramValue('PQRY_CLANAGRAFIC2', code);
+    expect(['COGNOMEENOME', 'FOTOSMALL', 'FOTOLARGE', 'TEVAPELASTIC'].map(row)).toEqual(['Conti Aldo', null, null, null]);
     // nothing the user does here writes the device file
     expect(answer.errors).toEqual([]);
     const rosterScreen = device.session.OpenForm(TEAMS) as Squadre;
