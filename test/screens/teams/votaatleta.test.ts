@@ -64,7 +64,8 @@ function votingClub(): { file: ClubFile; team: string; athletes: Record<string, 
   const file = new ClubFile();
   const team = file.category('Prima Squadra', { GARE: -1 }, 30);
   const athletes: Record<string, string> = {};
-  for (const [name, total] of [['alfa', 0], ['Delta', null], ['Zeta', 0], ['Bravo', 5]] as const) {
+  // one name holds markup characters, which must stay text
+  for (const [name, total] of [['alfa', 0], ["D'Elia <i>", null], ['Zeta', 0], ['Bravo', 5]] as const) {
     athletes[name] = file.person(team, name, { FOTOUPLOAD: -1, FOTOESTENSIO: 'jpg', PRESENPRECED: total });
   }
   return { file, team, athletes };
@@ -106,7 +107,7 @@ describe('the cards', () => {
     });
     const answer = await voteScreen(device);
     expect(screenOf(answer, 'VotaAtleta').caption).toBe("Vota l'atleta");
-    expect(cards(answer).map((c) => [c.total, c.name])).toEqual([['5', 'Bravo'], ['0', 'Zeta'], ['0', 'alfa'], ['', 'Delta']]);
+    expect(cards(answer).map((c) => [c.total, c.name])).toEqual([['5', 'Bravo'], ['0', 'Zeta'], ['0', 'alfa'], ['', "D'Elia <i>"]]);
     const separators = book(answer).pages[0]!.sections.map((s) => box(s.boxes, 'COGNOMEENOME').spans[1]!.text);
     expect(separators).toEqual([' - ', ' - ', ' - ', ' - ']);
     const first = book(answer).pages[0]!.sections[0]!;
@@ -126,8 +127,9 @@ describe('the cards', () => {
     device.session.SaveSetting('APP', 'atleta', setting());
     let answer = await voteScreen(device);
     expect(voted(answer)).toEqual([]);
-    answer = await device.send(starTap(cardOf(answer, 'Delta').row));
-    expect(voted(answer)).toEqual(['Delta']);
+    answer = await device.send(starTap(cardOf(answer, "D'Elia <i>").row));
+    expect(answer.alert).toBe('Grazie per aver votato <br> D&apos;ELIA &lt;I&gt;<br> nelle prossime ore aggiorneremo i risultati.');
+    expect(voted(answer)).toEqual(["D'Elia <i>"]);
   });
 });
 
@@ -146,7 +148,7 @@ describe('a vote', () => {
     expect(cardOf(answer, 'Zeta')).toMatchObject({ strip: YELLOW_STRIP, text: 0, star: 'images/Shape-Star2-128-yellow.png', colours: [0, 0] });
     expect(cardOf(answer, 'Bravo')).toMatchObject({ strip: CLUB_COLOUR, colours: [0x00ffff, 0xffffff] });
     // the totals stay as they came
-    expect(cards(answer).map((c) => c.name)).toEqual(['Bravo', 'Zeta', 'alfa', 'Delta']);
+    expect(cards(answer).map((c) => c.name)).toEqual(['Bravo', 'Zeta', 'alfa', "D'Elia <i>"]);
     expect(device.session.GetSetting('APP', 'atleta')).toBe(athletes['Zeta']);
     expect(registrations(server(), file)).toEqual([{ dnid: PUSH_ID, athlete: deviceId(athletes['Zeta']!) }]);
 
