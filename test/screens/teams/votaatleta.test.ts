@@ -117,6 +117,17 @@ describe('the cards', () => {
     }
   });
 
+  it('open as an empty book when no athlete gave the consent, which the tile does not count', async () => {
+    const file = new ClubFile();
+    const team = file.category('Prima Squadra', { GARE: -1 }, 30);
+    await importClub(server(), file);
+    const device = await phoneOf(server(), file);
+    await onPhone(device, (c) => deviceRow(c, 'ANAGRAFICHE', {
+      IDANAGRAFICA: newId(), IDELENCLUANA: deviceId(file.club), IDCATECATANA: deviceId(team), COGNENOMEANA: 'no consent', FOTOUPLOANAG: -1, PRIVACANAGRA: 0,
+    }));
+    expect(cards(await voteScreen(device))).toEqual([]);
+  });
+
   it.each([
     ['an athlete no longer eligible', () => newGuid()],
     ['a value that is no GUID text', () => 'Bravo'],
