@@ -94,6 +94,8 @@ describe('the web app in a phone-sized browser', () => {
     await pageBox.waitFor();
     await visitScreen(page, 'Home');
     expect(await page.locator('.tab.selected').innerText()).toBe('Libro');
+    // the page under the strip is the tab's panel, which the keyboard reaches to scroll it
+    expect(await page.getByRole('tabpanel', { name: 'Libro' }).getAttribute('tabindex')).toBe('0');
     await expect.poll(() => list().count()).toBe(0);
     const mmPx = 96 / 25.4;
     const saluto = await page.locator('[data-box="SALUTO"]').boundingBox();

@@ -154,7 +154,10 @@ function Tabs(props: { tabs: TabsView; screen: ScreenViewModel; ctx: ScreenConte
   return (
     <div class={cls('tabs', tabs.placement === 1 ? 'tabs-top' : 'tabs-bottom')} data-tabs={tabs.name}>
       {tabs.placement === 1 && strip}
-      <div class="tab-page">{page && <FrameContent frame={page} screen={screen} ctx={ctx} />}</div>
+      {/* the selected tab's panel; it scrolls, so the keyboard reaches it even when nothing in it is tappable */}
+      <div class="tab-page" role="tabpanel" tabIndex={0} aria-label={tabs.tabs.find((t) => t.frame === tabs.selected)?.caption}>
+        {page && <FrameContent frame={page} screen={screen} ctx={ctx} />}
+      </div>
       {tabs.placement !== 1 && strip}
     </div>
   );
