@@ -16,6 +16,9 @@ export const PICTURE_NAMES: Readonly<Record<string, string>> = {
   'Calendar-Date-04-64.png': 'Partite giocate',
   'Receipt-64.png': 'Partner',
   'Board-Pin-64.png': 'Bacheca',
+  // the vote's stars: a black one casts the vote, the yellow one shows it
+  'Shape-Star2-128-black.png': 'Vota questo atleta',
+  'Shape-Star2-128-yellow.png': 'Hai votato questo atleta',
   // the maker's logo and the reload picture of the home and no-data screens
   'Brindamo.gif': 'Sito di Brindamo',
   'Cloud-Refresh-64.png': 'Aggiorna i dati',

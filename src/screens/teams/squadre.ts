@@ -66,11 +66,11 @@ const TRUE_FALSE = [
   { value: 0, text: 'false' },
 ];
 
-/** Pictures are drawn, never tapped for themselves: a tap on one is a tap on its row. */
+/** Pictures, names and the form's lines are drawn, never tapped for themselves: a tap on one is a tap on its row. */
 const LIST_PHOTO = OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_ACTIVE | FLD_ISOPT;
 const FORM_PHOTO = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_ACTIVE | FLD_ISOPT;
-const NAME = OBJ_ENABLED | OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_INFORM | FLD_NOHDRFORM | FLD_ACTIVE | FLD_ISDESCR;
-const FORM_LINE = OBJ_ENABLED | OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_ACTIVE | FLD_ISDESCR;
+const NAME = OBJ_VISIBLE | FLD_LISTLIST | FLD_INLIST | FLD_INFORM | FLD_NOHDRFORM | FLD_ACTIVE | FLD_ISDESCR;
+const FORM_LINE = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_ACTIVE | FLD_ISDESCR;
 const HIDDEN = FLD_ACTIVE;
 const CENTRED = 3;
 const PANEL_FLAGS = PAN_HASLIST | PAN_HASFORM | PAN_QBEFORM | PAN_AUTOSAVE | OBJ_VISIBLE | OBJ_ENABLED;

@@ -1,16 +1,18 @@
 // A new user's walk through the team screens in headless chromium at phone size, on the real
 // build served by the cloud server with the demo club: the welcome screen and its first run, the
 // home screen, the teams, a team's athletes and one athlete, the team's staff; then the vote, and
-// a vote for an athlete. A screenshot of each screen is kept.
+// a vote for an athlete. Every screen visited passes the accessibility check; a screenshot of
+// each is kept.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { accessibilityViolations, visitScreen } from '../../../src/testing/accessibility.js';
+import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+import { launchPhone, phonePage } from '../../../src/testing/phone.js';
 
 const ARTIFACTS = resolve('test-artifacts');
 
@@ -27,14 +29,9 @@ beforeAll(async () => {
   profileDir = mkdtempSync(join(tmpdir(), 'zentaro-teams-profile-'));
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: await chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  // nothing but the test server is reachable, under the name localhost too
+  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+  page = await phonePage(context, pageErrors);
 }, 240_000);
 
 afterAll(async () => {
@@ -49,7 +46,11 @@ const rows = (name: string) => panel(name).locator('li.row');
 const tabButton = (caption: string) => screen('Squadre').getByRole('tab', { name: caption });
 /** The text of a card's name strip, its spans read as one line. */
 const strip = async (card: ReturnType<Page['locator']>) => (await card.locator('[data-box="COGNOMEENOME"]').innerText()).replace(/\s+/g, ' ').trim();
-const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `teams-${name}.png`) });
+/** A state of a screen seen: it passes the accessibility check, and its screenshot is kept. */
+async function seen(name: string): Promise<void> {
+  expect(await accessibilityViolations(page)).toEqual([]);
+  await page.screenshot({ path: join(ARTIFACTS, `teams-${name}.png`) });
+}
 
 /** Whether every picture in the element has loaded. */
 const picturesLoaded = (locator: ReturnType<Page['locator']>) =>
@@ -58,14 +59,14 @@ const picturesLoaded = (locator: ReturnType<Page['locator']>) =>
 describe('a new user looks at the teams and votes for an athlete', () => {
   it('reaches the home screen through the welcome screen and the first run', async () => {
     await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
-    await screen('Loading').waitFor({ timeout: 60_000 });
+    await visitScreen(page, 'Loading');
     await page.locator('[data-box="SINCRONIZZA"]').click();
-    await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
+    await visitScreen(page, 'HomeNewStyle', 90_000);
   }, 180_000);
 
   it("opens the teams from their tile, each with its disc and its number of persons", async () => {
     await screen('HomeNewStyle').locator('[data-box="FOTOSQUADRE"]').click();
-    await screen('Squadre').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'Squadre', 30_000);
     const teams = rows('PAN_SQUADRE');
     await expect.poll(() => teams.count()).toBe(4);
     expect(await teams.allInnerTexts()).toEqual([
@@ -75,7 +76,7 @@ describe('a new user looks at the teams and votes for an athlete', () => {
       expect.stringMatching(/^P\s+Pulcini\s+2$/),
     ]);
     expect(await screen('Squadre').locator('.caption-bar .back').innerText()).toContain('Polisportiva Pelvaro');
-    await shot('teams');
+    await seen('teams');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
@@ -86,13 +87,13 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     expect(await tabButton('Atleti').getAttribute('aria-selected')).toBe('true');
     expect((await athletes.allInnerTexts()).map((t) => t.split('\n')[0]!.trim())).toEqual(['Bellandi Marco', 'Corsini Davide', 'Fabbrini Luca', 'Galeotti Stefano']);
     await expect.poll(() => picturesLoaded(panel('PAN_ATLETI'))).toBe(true);
-    await shot('athletes');
+    await seen('athletes');
     await athletes.first().click();
     const form = panel('PAN_ATLETI');
     await expect.poll(() => form.getAttribute('class')).toContain('form');
     expect(await form.innerText()).toMatch(/Bellandi Marco[\s\S]*Portiere/);
     await expect.poll(() => picturesLoaded(form)).toBe(true);
-    await shot('athlete');
+    await seen('athlete');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
@@ -102,20 +103,20 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     await expect.poll(() => staff.count()).toBe(3);
     expect((await staff.allInnerTexts()).map((t) => t.trim())).toEqual(['Marchetti Giulio', 'Bertini Sandra', 'Galli Roberto']);
     await expect.poll(() => picturesLoaded(panel('PAN_STAFF'))).toBe(true);
-    await shot('staff');
+    await seen('staff');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
   it('opens the vote from its tile: the athletes as cards, most votes first', async () => {
     await screen('Squadre').locator('.caption-bar .back').click();
-    await screen('HomeNewStyle').waitFor();
+    await visitScreen(page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="FOTOVOTAATLE"]').click();
-    await screen('VotaAtleta').waitFor({ timeout: 30_000 });
+    await visitScreen(page, 'VotaAtleta', 30_000);
     const cards = screen('VotaAtleta').locator('[data-section="DETTAGVOTAZI"]');
     await expect.poll(() => cards.count()).toBe(7);
     expect(await strip(cards.first())).toBe('4 - Bellandi Marco');
     expect(await screen('VotaAtleta').locator('.caption-bar .caption').innerText()).toBe("Vota l'atleta");
-    await shot('vote');
+    await seen('vote');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
@@ -127,11 +128,11 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     const alert = page.locator('.dialog.alert');
     await alert.waitFor({ timeout: 30_000 });
     expect(await alert.locator('.dialog-text').innerText()).toBe('Grazie per aver votato\nFABBRINI LUCA\nnelle prossime ore aggiorneremo i risultati.');
-    await shot('vote-thanks');
+    await seen('vote-thanks');
     await alert.getByRole('button', { name: 'OK' }).click();
     const star = cards.nth(1).locator('[data-box="STAR"]');
     await expect.poll(() => star.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('yellow');
-    await shot('voted');
+    await seen('voted');
     expect(pageErrors).toEqual([]);
   }, 60_000);
 });
