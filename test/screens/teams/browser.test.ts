@@ -3,70 +3,34 @@
 // home screen, the teams, a team's athletes and one athlete, the team's staff; then the vote, and
 // a vote for an athlete. Every screen visited passes the accessibility check; a screenshot of
 // each is kept.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, visitScreen } from '../../../src/testing/accessibility.js';
-import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
-import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { launchPhone, phonePage } from '../../../src/testing/phone.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { visitScreen } from '../../../src/testing/accessibility.js';
+import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 
-const ARTIFACTS = resolve('test-artifacts');
+const phone = useDemoPhone('teams');
 
-let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
-let context: BrowserContext | null = null;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-teams-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-teams-profile-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  // nothing but the test server is reachable, under the name localhost too
-  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
-  page = await phonePage(context, pageErrors);
-}, 240_000);
-
-afterAll(async () => {
-  await context?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
-}, 60_000);
-
-const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
+const screen = (name: string) => phone.page.locator(`[data-screen="${name}"]`);
 const panel = (name: string) => screen('Squadre').locator(`[data-panel="${name}"]`);
 const rows = (name: string) => panel(name).locator('li.row');
 const tabButton = (caption: string) => screen('Squadre').getByRole('tab', { name: caption });
 /** The text of a card's name strip, its spans read as one line. */
 const strip = async (card: ReturnType<Page['locator']>) => (await card.locator('[data-box="COGNOMEENOME"]').innerText()).replace(/\s+/g, ' ').trim();
-/** A state of a screen seen: it passes the accessibility check, and its screenshot is kept. */
-async function seen(name: string): Promise<void> {
-  expect(await accessibilityViolations(page)).toEqual([]);
-  await page.screenshot({ path: join(ARTIFACTS, `teams-${name}.png`) });
-}
-
 /** Whether every picture in the element has loaded. */
 const picturesLoaded = (locator: ReturnType<Page['locator']>) =>
   locator.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
 
 describe('a new user looks at the teams and votes for an athlete', () => {
   it('reaches the home screen through the welcome screen and the first run', async () => {
-    await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
-    await visitScreen(page, 'Loading');
-    await page.locator('[data-box="SINCRONIZZA"]').click();
-    await visitScreen(page, 'HomeNewStyle', 90_000);
+    await phone.page.goto(phone.appUrl);
+    await visitScreen(phone.page, 'Loading');
+    await phone.page.locator('[data-box="SINCRONIZZA"]').click();
+    await visitScreen(phone.page, 'HomeNewStyle', 90_000);
   }, 180_000);
 
   it("opens the teams from their tile, each with its disc and its number of persons", async () => {
     await screen('HomeNewStyle').locator('[data-box="FOTOSQUADRE"]').click();
-    await visitScreen(page, 'Squadre', 30_000);
+    await visitScreen(phone.page, 'Squadre', 30_000);
     const teams = rows('PAN_SQUADRE');
     await expect.poll(() => teams.count()).toBe(4);
     expect(await teams.allInnerTexts()).toEqual([
@@ -76,8 +40,8 @@ describe('a new user looks at the teams and votes for an athlete', () => {
       expect.stringMatching(/^P\s+Pulcini\s+2$/),
     ]);
     expect(await screen('Squadre').locator('.caption-bar .back').innerText()).toContain('Polisportiva Pelvaro');
-    await seen('teams');
-    expect(pageErrors).toEqual([]);
+    await phone.seen('teams');
+    expect(phone.errors).toEqual([]);
   }, 60_000);
 
   it("shows a team's athletes with their photos after a tap on its name, and one athlete's form", async () => {
@@ -87,14 +51,14 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     expect(await tabButton('Atleti').getAttribute('aria-selected')).toBe('true');
     expect((await athletes.allInnerTexts()).map((t) => t.split('\n')[0]!.trim())).toEqual(['Bellandi Marco', 'Corsini Davide', 'Fabbrini Luca', 'Galeotti Stefano']);
     await expect.poll(() => picturesLoaded(panel('PAN_ATLETI'))).toBe(true);
-    await seen('athletes');
+    await phone.seen('athletes');
     await athletes.first().click();
     const form = panel('PAN_ATLETI');
     await expect.poll(() => form.getAttribute('class')).toContain('form');
     expect(await form.innerText()).toMatch(/Bellandi Marco[\s\S]*Portiere/);
     await expect.poll(() => picturesLoaded(form)).toBe(true);
-    await seen('athlete');
-    expect(pageErrors).toEqual([]);
+    await phone.seen('athlete');
+    expect(phone.errors).toEqual([]);
   }, 60_000);
 
   it("shows the team's staff by role order", async () => {
@@ -103,21 +67,21 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     await expect.poll(() => staff.count()).toBe(3);
     expect((await staff.allInnerTexts()).map((t) => t.trim())).toEqual(['Marchetti Giulio', 'Bertini Sandra', 'Galli Roberto']);
     await expect.poll(() => picturesLoaded(panel('PAN_STAFF'))).toBe(true);
-    await seen('staff');
-    expect(pageErrors).toEqual([]);
+    await phone.seen('staff');
+    expect(phone.errors).toEqual([]);
   }, 60_000);
 
   it('opens the vote from its tile: the athletes as cards, most votes first', async () => {
     await screen('Squadre').locator('.caption-bar .back').click();
-    await visitScreen(page, 'HomeNewStyle');
+    await visitScreen(phone.page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="FOTOVOTAATLE"]').click();
-    await visitScreen(page, 'VotaAtleta', 30_000);
+    await visitScreen(phone.page, 'VotaAtleta', 30_000);
     const cards = screen('VotaAtleta').locator('[data-section="DETTAGVOTAZI"]');
     await expect.poll(() => cards.count()).toBe(7);
     expect(await strip(cards.first())).toBe('4 - Bellandi Marco');
     expect(await screen('VotaAtleta').locator('.caption-bar .caption').innerText()).toBe("Vota l'atleta");
-    await seen('vote');
-    expect(pageErrors).toEqual([]);
+    await phone.seen('vote');
+    expect(phone.errors).toEqual([]);
   }, 60_000);
 
   it("votes with a tap on an athlete's star: the thanks, then the card in yellow", async () => {
@@ -125,14 +89,14 @@ describe('a new user looks at the teams and votes for an athlete', () => {
     const card = cards.nth(1);
     expect(await strip(card)).toBe('2 - Fabbrini Luca');
     await card.locator('[data-box="STAR"]').click();
-    const alert = page.locator('.dialog.alert');
+    const alert = phone.page.locator('.dialog.alert');
     await alert.waitFor({ timeout: 30_000 });
     expect(await alert.locator('.dialog-text').innerText()).toBe('Grazie per aver votato\nFABBRINI LUCA\nnelle prossime ore aggiorneremo i risultati.');
-    await seen('vote-thanks');
+    await phone.seen('vote-thanks');
     await alert.getByRole('button', { name: 'OK' }).click();
     const star = cards.nth(1).locator('[data-box="STAR"]');
     await expect.poll(() => star.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('yellow');
-    await seen('voted');
-    expect(pageErrors).toEqual([]);
+    await phone.seen('voted');
+    expect(phone.errors).toEqual([]);
   }, 60_000);
 });

@@ -1,0 +1,75 @@
+// A browser walk's phone on the demo club: the real build of the app served by a test server
+// that imported the demo club, a phone of its own for which that server is the only reachable
+// host (under the name localhost too), its page's errors noted; each screen state the walk sees
+// is judged by the accessibility check and kept as a screenshot. Registers its own set-up and
+// tear-down with the test file.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { accessibilityViolations } from './accessibility.js';
+import { LOCAL_ONLY_HOSTS } from './browser.js';
+import { launchPhone, phonePage } from './phone.js';
+import { startTestServer, type TestServer } from './server.js';
+
+const ARTIFACTS = resolve('test-artifacts');
+
+export interface DemoPhone {
+  /** The phone's page, once the set-up has run. */
+  readonly page: Page;
+  /** The app's address on the test server. */
+  readonly appUrl: string;
+  /** The page's uncaught errors and native dialogs so far. */
+  readonly errors: string[];
+  /** Keeps what the page shows as test-artifacts/<area>-<name>.png; it must pass the accessibility check. */
+  seen(name: string): Promise<void>;
+}
+
+/** The phone of a walk through the screens of `area` (the screenshots' prefix). */
+export function useDemoPhone(area: string): DemoPhone {
+  let outDir = '';
+  let profileDir = '';
+  let server: TestServer | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    outDir = mkdtempSync(join(tmpdir(), `zentaro-${area}-web-`));
+    profileDir = mkdtempSync(join(tmpdir(), `zentaro-${area}-profile-`));
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+    context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+    page = await phonePage(context, errors);
+  }, 240_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await server?.stop();
+    for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  }, 60_000);
+
+  const ready = (): Page => {
+    if (!page) throw new Error('The demo phone is not set up yet');
+    return page;
+  };
+  return {
+    get page() {
+      return ready();
+    },
+    get appUrl() {
+      if (!server) throw new Error('The demo phone is not set up yet');
+      return `http://localhost:${new URL(server.baseUrl).port}/`;
+    },
+    errors,
+    async seen(name: string) {
+      const p = ready();
+      await p.screenshot({ path: join(ARTIFACTS, `${area}-${name}.png`) });
+      const violations = await accessibilityViolations(p);
+      if (violations.length > 0) throw new Error(`${area}-${name} fails the accessibility check:\n${violations.join('\n')}`);
+    },
+  };
+}
