@@ -179,6 +179,17 @@ describe('a vote', () => {
     expect(voted(await voteScreen(again))).toEqual(['alfa']);
   });
 
+  it("from a phone without a push id counts in the club's shared row", async () => {
+    const { file, athletes } = votingClub();
+    await importClub(server(), file);
+    const device = await phoneOf(server(), file);
+    let answer = await voteScreen(device);
+    answer = await device.send(starTap(cardOf(answer, 'Bravo').row));
+    expect(answer.alert).toBe('Grazie per aver votato <br> BRAVO<br> nelle prossime ore aggiorneremo i risultati.');
+    expect(voted(answer)).toEqual(['Bravo']);
+    expect(registrations(server(), file)).toContainEqual({ dnid: '', athlete: deviceId(athletes['Bravo']!) });
+  });
+
   it('the server refuses changes nothing on the device and says so', async () => {
     const { file, team } = votingClub();
     await importClub(server(), file);
