@@ -19,6 +19,18 @@ export interface RunResult {
 /** Bound parameters: positional (?) or named (:name / @name / $name). */
 export type Params = readonly Value[] | Readonly<Record<string, Value>>;
 
+/** How a transaction starts: deferred takes its locks as it needs them. */
+export type BeginMode = 'deferred' | 'immediate';
+
+/**
+ * Whether a failure is the database being busy: another connection holds the lock the statement
+ * needed for longer than the connection's busy time. Trying again later may succeed.
+ */
+export function isBusy(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
 export interface Connection {
   readonly isOpen: boolean;
   /** Opens the database named by `name` (a file path for the node driver). */
@@ -32,7 +44,8 @@ export interface Connection {
   queryOne(sql: string, params?: Params): Row | undefined;
   /** True while a transaction (begun by begin()) is open. */
   readonly inTransaction: boolean;
-  begin(): void;
+  /** Opens a transaction; "immediate" takes the write lock at once rather than at the first write. */
+  begin(mode?: BeginMode): void;
   commit(): void;
   rollback(): void;
   /** Nested unit of work: a savepoint, released on success, rolled back to on failure (then rethrown). */

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { toSqlParam, type Value } from '../value/index.js';
-import type { Connection, Params, Row, RowSet, RunResult } from './index.js';
+import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
 
 type Bindable = null | number | bigint | string | Uint8Array;
 type Statement = Database.Statement<unknown[], unknown>;
@@ -59,7 +59,17 @@ function isMultiStatementError(e: unknown): boolean {
   return e instanceof RangeError && /more than one statement/.test(e.message);
 }
 
+export interface NodeConnectionOptions {
+  /**
+   * How long a statement waits for a lock another connection holds, in milliseconds, before it
+   * fails as busy; the driver's default (5 s) when not given. The wait blocks the thread.
+   */
+  busyTimeoutMs?: number;
+}
+
 export class NodeConnection implements Connection {
+  constructor(private readonly options: NodeConnectionOptions = {}) {}
+
   private db: Database.Database | null = null;
   private readonly cache = new Map<string, Prepared>();
   /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
@@ -78,7 +88,8 @@ export class NodeConnection implements Connection {
   open(path: string): void {
     if (this.isOpen) throw new Error('The connection is already open');
     if (path !== ':memory:' && path !== '') mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
+    const { busyTimeoutMs } = this.options;
+    const db = new Database(path, busyTimeoutMs === undefined ? {} : { timeout: busyTimeoutMs });
     // The schema's foreign-key clauses are declarations only; one names a table that never exists.
     db.pragma('foreign_keys = OFF');
     this.db = db;
@@ -146,8 +157,8 @@ export class NodeConnection implements Connection {
     return raw === undefined ? undefined : readRow(raw);
   }
 
-  begin(): void {
-    this.handle().exec('BEGIN');
+  begin(mode: BeginMode = 'deferred'): void {
+    this.handle().exec(mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN');
   }
 
   commit(): void {

@@ -5,7 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlParam, type Value } from '../value/index.js';
-import type { Connection, Params, Row, RowSet, RunResult } from './index.js';
+import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
 
 /** The loaded engine and, in a browser worker, the file pool that holds the device's files. */
 export interface WasmSqlite {
@@ -211,8 +211,8 @@ export class WasmConnection implements Connection {
     }
   }
 
-  begin(): void {
-    this.exec('BEGIN');
+  begin(mode: BeginMode = 'deferred'): void {
+    this.exec(mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN');
   }
 
   commit(): void {
