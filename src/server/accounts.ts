@@ -94,28 +94,23 @@ export class LoginGuard {
   /**
    * Whether the password opens the account: its stored hash, or its temporary password while
    * that lasts, which then becomes the account's password. A shut account opens to nothing.
+   * Each write is a unit of its own, none held across a hash check.
    */
   async opens(account: string, storedHash: string, password: string): Promise<boolean> {
-    if (!this.startTry(account)) return false;
+    if (!(await this.db.write(() => this.startTry(account)))) return false;
     if (storedHash !== '' && (await verifyPassword(password, storedHash))) {
-      this.update(account, 'FAILURES = 0, LOCKEDUNTIL = null', []);
+      await this.db.write(() => this.update(account, 'FAILURES = 0, LOCKEDUNTIL = null', []));
       return true;
     }
     const g = this.row(account);
     if (g.tempHash !== '' && g.tempUntil > this.now() && (await verifyPassword(password, g.tempHash))) {
-      const conn = this.db.conn;
-      conn.begin();
-      try {
-        conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
+      await this.db.write(() => {
+        this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
         this.update(account, 'TEMPHASH = null, TEMPUNTIL = null, FAILURES = 0, LOCKEDUNTIL = null', []);
-        conn.commit();
-      } catch (e) {
-        conn.rollback();
-        throw e;
-      }
+      });
       return true;
     }
-    this.wrongTry(account);
+    await this.db.write(() => this.wrongTry(account));
     return false;
   }
 
@@ -124,16 +119,18 @@ export class LoginGuard {
    * The turn is taken before the mail is sent, so two asks at once give one mail; `giveBack`
    * returns it when the mail could not go.
    */
-  takeMailTurn(account: string): { taken: boolean; giveBack: () => void } {
-    const { mailedAt } = this.row(account);
-    const now = this.now();
-    if (mailedAt !== null && now - mailedAt < this.limits.mailIntervalMinutes * MINUTE) return { taken: false, giveBack: () => {} };
-    this.update(account, 'MAILEDAT = ?', [now]);
-    return { taken: true, giveBack: () => this.update(account, 'MAILEDAT = ?', [mailedAt]) };
+  takeMailTurn(account: string): Promise<{ taken: boolean; giveBack: () => Promise<void> }> {
+    return this.db.write(() => {
+      const { mailedAt } = this.row(account);
+      const now = this.now();
+      if (mailedAt !== null && now - mailedAt < this.limits.mailIntervalMinutes * MINUTE) return { taken: false, giveBack: async () => {} };
+      this.update(account, 'MAILEDAT = ?', [now]);
+      return { taken: true, giveBack: () => this.db.write(() => this.update(account, 'MAILEDAT = ?', [mailedAt])) };
+    });
   }
 
   /** Keeps a mailed temporary password's hash beside the account's own, for a limited time. */
-  keepTemporary(account: string, hash: string): void {
-    this.update(account, 'TEMPHASH = ?, TEMPUNTIL = ?', [hash, this.now() + this.limits.temporaryPasswordMinutes * MINUTE]);
+  keepTemporary(account: string, hash: string): Promise<void> {
+    return this.db.write(() => this.update(account, 'TEMPHASH = ?, TEMPUNTIL = ?', [hash, this.now() + this.limits.temporaryPasswordMinutes * MINUTE]));
   }
 }

@@ -8,9 +8,15 @@
 // filters read adds an entry (kind U) for each row that depends on it. Its first row (kind ".")
 // marks the start of the log, so that every position a client is given names a row. The schema
 // upkeep leaves tables and indexes named ZZ_ alone.
+//
+// Another process (an import) may hold the write lock for a long while. The server's connection
+// waits only a short busy time for a lock, since that wait blocks every request; a write unit
+// takes the write lock first and, while another connection holds it, tries again later without
+// blocking, until its time is up.
+import { setTimeout as later } from 'node:timers/promises';
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
-import type { Connection } from '../platform/db/index.js';
+import { isBusy, type Connection } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { ChangeKind, Document } from '../platform/document/index.js';
 import { classToken, formatFullPath } from '../platform/sync/protocol.js';
@@ -42,14 +48,34 @@ export interface LogEntry {
   passed: PassedBefore;
 }
 
+export interface DatabaseTimes {
+  /** How long a statement waits for a lock, blocking, before it fails as busy (milliseconds). */
+  busyMs: number;
+  /** How long a write unit keeps trying to take the write lock (milliseconds). */
+  writeWaitMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMES: DatabaseTimes = { busyMs: 10, writeWaitMs: 500 };
+
+/** A write unit that could not take the write lock in its time: another connection holds it. */
+export class DatabaseBusy extends Error {
+  constructor(waitedMs: number) {
+    super(`the database's write lock stayed taken for ${waitedMs} ms`);
+  }
+}
+
 export class ServerDatabase {
   readonly dbo: Corvestadb;
 
-  constructor(readonly file: string, private readonly log: ServerLog) {
+  constructor(
+    readonly file: string,
+    private readonly log: ServerLog,
+    readonly times: DatabaseTimes = DEFAULT_DATABASE_TIMES,
+  ) {
     this.dbo = new Corvestadb(
       {
         dataFolder: path.dirname(file),
-        createConnection: () => new NodeConnection(),
+        createConnection: () => new NodeConnection({ busyTimeoutMs: times.busyMs }),
         reportError: (source, procedure, failure) => log.error(`${source}.${procedure}: ${failureText(failure)}`),
       },
       file,
@@ -86,6 +112,60 @@ export class ServerDatabase {
     if (!name.startsWith('ZZ_')) throw new Error(`${name}: a server-only table is named ZZ_`);
     if (this.conn.queryOne("select 1 as x from sqlite_master where type = 'table' and name = ?", [name])) return;
     this.conn.execute(create);
+  }
+
+  /**
+   * Opens a transaction that holds the write lock. While another connection holds it, tries again
+   * after a pause, without blocking, for up to `waitMs`; then raises `DatabaseBusy`.
+   */
+  async beginWrite(waitMs = this.times.writeWaitMs): Promise<void> {
+    const deadline = Date.now() + waitMs;
+    for (let tries = 0; !this.tryBegin(); tries++) await this.pause(deadline, tries, waitMs);
+  }
+
+  /**
+   * Runs `body` as one write unit: in a transaction that took the write lock first, committed
+   * when it returns and rolled back when it throws. A unit that finds the database busy is tried
+   * again whole; one that cannot take the lock in its time raises `DatabaseBusy`. Nothing awaits
+   * between the lock and the commit, so no other request's statements fall inside the unit.
+   */
+  async write<T>(body: () => T): Promise<T> {
+    const waitMs = this.times.writeWaitMs;
+    const deadline = Date.now() + waitMs;
+    for (let tries = 0; ; tries++) {
+      if (this.tryBegin()) {
+        const conn = this.conn;
+        try {
+          const result = body();
+          conn.commit();
+          return result;
+        } catch (e) {
+          conn.rollback();
+          if (!isBusy(e)) throw e;
+        }
+      }
+      await this.pause(deadline, tries, waitMs);
+    }
+  }
+
+  /** BEGIN IMMEDIATE; false while the lock is taken, by another connection or by this one's open transaction. */
+  private tryBegin(): boolean {
+    const conn = this.conn;
+    if (conn.inTransaction) return false;
+    try {
+      conn.begin('immediate');
+      return true;
+    } catch (e) {
+      if (!isBusy(e)) throw e;
+      return false;
+    }
+  }
+
+  /** Waits before the next try: short at first, then longer; raises `DatabaseBusy` once the time is up. */
+  private async pause(deadline: number, tries: number, waitMs: number): Promise<void> {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new DatabaseBusy(waitMs);
+    await later(Math.min(left, Math.min(100, 5 * 2 ** tries)));
   }
 
   get conn(): Connection {

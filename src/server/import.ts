@@ -224,7 +224,8 @@ export async function importParts(session: ServerSession, parts: readonly Import
   const today = options.today ?? LocalDateTime.today();
   const conn = session.dbo();
   session.database.ensureTable('ZZ_IMPORTS', CREATE_IMPORTS);
-  conn.begin();
+  // the write lock first, so no other writer's commit can leave this transaction unable to write
+  await session.database.beginWrite();
   try {
     let done = 0;
     for (const { data, baseDir, label } of parts) {
@@ -293,7 +294,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const settings = loadServerSettings();
   const log = new ServerLog(settings.logLevel);
-  const db = new ServerDatabase(settings.dbFile, log);
+  const db = new ServerDatabase(settings.dbFile, log, settings.database);
   db.open();
   try {
     const session = new ServerSession(db, log, {

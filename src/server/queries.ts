@@ -17,7 +17,7 @@ import { toText, type Value } from '../platform/value/index.js';
 import type { LoginGuard } from './accounts.js';
 import type { ServerDatabase } from './database.js';
 import type { ServerSession } from './session.js';
-import { clientClub, Refusal } from './sync.js';
+import { busyRefusal, clientClub, Refusal } from './sync.js';
 
 export interface QueryDeps {
   session: ServerSession;
@@ -67,7 +67,7 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
     session.logger.info(`MailPwd: no account ${accountId} with an address in the club ${club}; nothing mailed`);
     return false;
   }
-  const turn = deps.logins.takeMailTurn(accountId);
+  const turn = await deps.logins.takeMailTurn(accountId);
   if (!turn.taken) {
     session.logger.info(`MailPwd: a password was mailed to the account ${accountId} a short while ago; nothing mailed`);
     return false;
@@ -79,16 +79,27 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
     account?.['SOCIETACLUB'] ?? null,
   );
   if (!result.sent || result.passwordHash === null) {
-    turn.giveBack();
+    await turn.giveBack();
     return false;
   }
-  deps.logins.keepTemporary(accountId, result.passwordHash);
+  await deps.logins.keepTemporary(accountId, result.passwordHash);
   session.logger.info(`MailPwd: a temporary password was mailed to the account ${accountId}`);
   return true;
 }
 
-/** Answers one named query. Raises `Refusal` for an unknown client or query. */
+/**
+ * Answers one named query. Raises `Refusal` for an unknown client or query, and for one whose
+ * writes found the database busy.
+ */
 export async function handleQuery(deps: QueryDeps, req: QueryRequest): Promise<QueryReply> {
+  try {
+    return await answerQuery(deps, req);
+  } catch (e) {
+    throw busyRefusal(e);
+  }
+}
+
+async function answerQuery(deps: QueryDeps, req: QueryRequest): Promise<QueryReply> {
   const club = clientClub(deps.db, req.username);
   const [a = '', b = '', c = ''] = req.params;
   switch (req.cmd) {

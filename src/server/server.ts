@@ -133,7 +133,7 @@ export class ZentaroServer {
     this.log = options.log ?? new ServerLog(settings.logLevel);
     this.services = options.services ?? { ...DEFAULT_SETTINGS };
     this.downloads = new DownloadCache(settings.downloadCacheBytes);
-    this.db = new ServerDatabase(settings.dbFile, this.log);
+    this.db = new ServerDatabase(settings.dbFile, this.log, settings.database);
     this.db.open();
     this.logins = new LoginGuard(this.db, settings.logins, options.clock);
     this.locks = new LockTable(settings.documentLocks, options.clock);

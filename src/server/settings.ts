@@ -25,6 +25,10 @@
 //   ZENTARO_DOC_LOCK_MAX_PER_CLUB document locks the clients of one club hold at once (100)
 //   ZENTARO_DOWNLOAD_CACHE_MB     room for the full downloads kept for the other phones
 //                                 of a club; 0 keeps none                             (256)
+//   ZENTARO_DB_BUSY_MS            milliseconds a statement waits, blocking, for a lock that
+//                                 another connection (an import) holds               (10)
+//   ZENTARO_DB_WRITE_WAIT_MS      milliseconds a write keeps trying, without blocking, to take
+//                                 the write lock before it is refused as "try again"  (500)
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
@@ -32,6 +36,7 @@ import path from 'node:path';
 import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
 import type { LoginLimits } from './accounts.js';
+import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
 
 export type DemoImport = 'fresh' | 'off';
@@ -53,6 +58,7 @@ export interface ServerSettings {
   documentLocks: LockLimits;
   /** Bytes of full downloads kept for the other phones of a club; 0 keeps none. */
   downloadCacheBytes: number;
+  database: DatabaseTimes;
 }
 
 /** GUID text of the club the shipped demo keeps its generic tournaments under. */
@@ -117,5 +123,9 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       maxPerClub: whole(env, 'ZENTARO_DOC_LOCK_MAX_PER_CLUB', 100, 1, 10_000_000),
     },
     downloadCacheBytes: whole(env, 'ZENTARO_DOWNLOAD_CACHE_MB', 256, 0, 65536) * 1048576,
+    database: {
+      busyMs: whole(env, 'ZENTARO_DB_BUSY_MS', DEFAULT_DATABASE_TIMES.busyMs, 0, 60_000),
+      writeWaitMs: whole(env, 'ZENTARO_DB_WRITE_WAIT_MS', DEFAULT_DATABASE_TIMES.writeWaitMs, 0, 600_000),
+    },
   };
 }

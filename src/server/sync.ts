@@ -10,6 +10,7 @@
 // back; the position given during a paged download stays where the download began, so the
 // exchange that follows it sends what changed meanwhile.
 import { verifyPassword } from '../component/procedures/passwordHash.js';
+import { isBusy } from '../platform/db/index.js';
 import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';
 import {
@@ -23,7 +24,7 @@ import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } fro
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
 import { isSyncClass } from './classes.js';
-import type { ServerDatabase } from './database.js';
+import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';
 import { failureText } from './log.js';
 import type { ServerSession } from './session.js';
@@ -41,6 +42,14 @@ export class Refusal extends Error {
   }
 }
 
+/** A change the server did not save, with the errors sent back. */
+class ChangeRefused extends Error {
+  constructor(readonly errors: { props: [string, string][]; doc: string[] }) {
+    super('change refused');
+  }
+}
+
+export const MSG_BUSY = 'Il server sta aggiornando i dati: riprova tra qualche istante';
 export const MSG_UNKNOWN_CLIENT = 'Client sconosciuto: il nome del client non è un club di questo server';
 export const MSG_BAD_CREDENTIAL = 'Credenziali non valide';
 export const MSG_CHANGE_REFUSED = 'Modifica non accettata dal server: questo client non può inviare modifiche';
@@ -57,6 +66,23 @@ export function clientClub(db: ServerDatabase, username: string): string {
   }
   if (!db.clubExists(id)) throw new Refusal(MSG_UNKNOWN_CLIENT);
   return id;
+}
+
+/**
+ * A failure as a request's answer: a write that found the database busy (an import holds it)
+ * becomes a refusal that tells the user to try again; any other stays as it is.
+ */
+export function busyRefusal(failure: unknown): unknown {
+  return failure instanceof DatabaseBusy ? new Refusal(MSG_BUSY, 503) : failure;
+}
+
+/** Runs a write unit of a request; refused as above when the database stays busy. */
+export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T> {
+  try {
+    return await db.write(body);
+  } catch (e) {
+    throw busyRefusal(e);
+  }
 }
 
 export interface SyncDeps {
@@ -223,23 +249,49 @@ function applyChange(deps: SyncDeps, change: PendingChange, club: string, lastSy
   }
   reconnectForeignKeys(doc);
   if (!validate(doc, 10)) return errorsOf(doc);
-  const conn = deps.db.conn;
-  conn.begin();
   try {
-    if (!doc.Save({ validate: false })) {
-      conn.rollback();
-      return errorsOf(doc);
-    }
-    if (change.status !== 'D' && !passes()) {
-      conn.rollback();
-      return { props: [], doc: [MSG_CHANGE_OUTSIDE] };
-    }
-    conn.commit();
-    return null;
+    return deps.db.conn.savepoint(() => {
+      if (!doc.Save({ validate: false })) throw new ChangeRefused(errorsOf(doc));
+      if (change.status !== 'D' && !passes()) throw new ChangeRefused({ props: [], doc: [MSG_CHANGE_OUTSIDE] });
+      return null;
+    });
   } catch (e) {
-    conn.rollback();
+    if (e instanceof ChangeRefused) return e.errors;
+    // the whole unit is tried again
+    if (isBusy(e)) throw e;
     return { props: [], doc: [failureText(e)] };
   }
+}
+
+/** The client's changes as one unit, and the log's positions around them. */
+interface AppliedChanges {
+  /** The log's position before the changes and after them. */
+  before: number;
+  after: number;
+  /** The server's version of each change not applied. */
+  echoes: ReplyDoc[];
+}
+
+/**
+ * Applies a client's changes, each in a savepoint of its own (one refused leaves the others),
+ * or refuses them all when the credential was not checked.
+ */
+function applyChanges(deps: SyncDeps, req: SyncRequest, club: string, authorised: boolean): AppliedChanges {
+  const { db, session } = deps;
+  const lastSync = req.ts ?? null;
+  const before = db.maxId();
+  const echoes: ReplyDoc[] = [];
+  // New rows of the client's changes take the client's club, as on the client's own side.
+  if (authorised) session.setActiveClub(club);
+  try {
+    for (const change of req.changes) {
+      const errors = authorised ? applyChange(deps, change, club, lastSync) : { props: [], doc: [MSG_CHANGE_REFUSED] };
+      if (errors) echoes.push(serverVersion(deps, change, club, lastSync, Math.max(1, db.maxId()), errors));
+    }
+  } finally {
+    if (authorised) session.setActiveClub(null);
+  }
+  return { before, after: db.maxId(), echoes };
 }
 
 /** Whether a non-empty password is the club's login password; an empty one checks nothing. */
@@ -261,24 +313,17 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<Sync
   const { db, session } = deps;
   const club = clientClub(db, req.username);
   const authorised = await credentialChecked(db, club, req.password);
+  // The changes are one write unit, so no other request's change falls between the positions
+  // read around them.
+  const { before, after: current, echoes } =
+    authorised && req.changes.length > 0
+      ? await writeUnit(db, () => applyChanges(deps, req, club, true))
+      : applyChanges(deps, req, club, false);
   // From here on nothing awaits: the reply is built from one state of the database.
   const lastSync = req.ts ?? null;
-  const before = db.maxId();
-  const echoes: ReplyDoc[] = [];
-  // New rows of the client's changes take the client's club, as on the client's own side.
-  if (authorised) session.setActiveClub(club);
-  try {
-    for (const change of req.changes) {
-      const errors = authorised ? applyChange(deps, change, club, lastSync) : { props: [], doc: [MSG_CHANGE_REFUSED] };
-      if (errors) echoes.push(serverVersion(deps, change, club, lastSync, Math.max(1, db.maxId()), errors));
-    }
-  } finally {
-    if (authorised) session.setActiveClub(null);
-  }
   if (req.changes.length > 0) {
     session.logger.info(`client ${req.username}: ${req.changes.length} change(s) received, ${echoes.length} refused`);
   }
-  const current = db.maxId();
   const found = db.hasPosition(req.from);
   const continuing = req.lastdoc !== '';
   const asked = [...new Set(req.resync)].filter(isSyncClass);

@@ -1,0 +1,118 @@
+// Writes while another connection (an import) holds the database's write lock: the server keeps
+// serving, a write that cannot take the lock in its time is refused in its command's own form,
+// and one that gets it later is applied whole.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import { decodeReply, isRefusal, type Request } from '../../src/platform/sync/protocol.js';
+import { MSG_BUSY } from '../../src/server/sync.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from './fixture.js';
+
+const EMAIL = 'Mister@Vallombra.example';
+
+let t: TestServer;
+let importer: NodeConnection;
+
+async function serve(writeWaitMs: number): Promise<void> {
+  t = await startTestServer({ settings: { database: { busyMs: 10, writeWaitMs } } });
+  const data = world();
+  data.documents.push({
+    class: 'CLUtentiSecondoLivello',
+    values: {
+      IDUTENSECLIV: '00000000-0000-4000-8000-000000000501', IDELENCOCLUB: CLUB_GUID, IDCATEGCATEG: '00000000-0000-4000-8000-000000000012',
+      USEREMAIL: EMAIL, PASSWORD: 'Pallone#2026', NOMEUTENTE: 'Guidi Sandro', SCADENAUTORI: '2030-06-30', RUOLO: 17,
+    },
+  });
+  await seed(t.server, data);
+}
+
+/** An import under way in a connection of its own: it holds the write lock until it ends. */
+function startImport(): void {
+  importer = new NodeConnection();
+  importer.open(t.server.db.file);
+  importer.begin('immediate');
+  importer.execute("update CATEGORIE set PROPDIVISCAT = 3 where IDCATEGCATEG = ?", [id(12)]);
+}
+
+/** A request's answer once it comes, and whether it came yet. */
+function watched(req: Request): { answer: Promise<{ status: number; text: string }>; settled: () => boolean } {
+  let settled = false;
+  const answer = post(t.pageUrl, req).finally(() => (settled = true));
+  return { answer, settled: () => settled };
+}
+
+/** Resolves once the server has started a write unit. */
+function writeUnitStarted(): Promise<void> {
+  const db = t.server.db;
+  const write = db.write.bind(db);
+  return new Promise((resolve) => {
+    vi.spyOn(db, 'write').mockImplementation((body) => {
+      resolve();
+      return write(body);
+    });
+  });
+}
+
+async function fullDownload(): Promise<string[]> {
+  const r = await post(t.pageUrl, ssRequest({ from: 0 }));
+  const decoded = decodeReply(r.text, 'ss');
+  if (!decoded.ok || isRefusal(decoded.value.reply)) throw new Error(`the download failed: ${r.text.slice(0, 200)}`);
+  return keysOf(decoded.value.reply.docs);
+}
+
+/** A change from a client with the club's password, from the position it has. */
+const categoryChange = (from = 1): Request => ssRequest({
+  from,
+  password: CLUB_PASSWORD,
+  changes: [{ id: 2, dna: `{"ClassiCondivise$CLCategoria","${id(12)}"}`, status: 'U', props: [['CATEGORIA', 'Esordienti B']] }],
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  if (importer?.isOpen) importer.close();
+  await t.stop();
+});
+
+describe('a write during a long import', () => {
+  it.each([
+    ['ss', categoryChange()],
+    ['qry', { kind: 'qry', username: CLUB_GUID, password: '', cmd: 'CheckUtente', params: [EMAIL, 'sbagliata', '17'] } as Request],
+  ] as const)('of %s answers a refusal to try again while a download is served', async (kind, req) => {
+    await serve(500);
+    startImport();
+    const started = writeUnitStarted();
+    const write = watched(req);
+    await started;
+    const downloaded = await fullDownload();
+    const { status, text } = await write.answer;
+    // both answered while the import still holds the lock: the write did not wait for its end
+    expect(importer.inTransaction).toBe(true);
+    expect(downloaded).toContain(`CLCategoria ${id(12)}`);
+    expect(status).toBe(503);
+    const decoded = decodeReply(text, kind);
+    expect(decoded.ok && decoded.value.reply).toMatchObject({ kind, error: MSG_BUSY });
+    importer.rollback();
+    const row = t.server.db.conn.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [id(12)]);
+    expect(row?.['CATEGORIA']).toBe('Esordienti');
+  });
+
+  it('that gets the lock once the import ends is applied whole on top of it', async () => {
+    // a wait far longer than the test, so only the import's end lets the write through
+    await serve(120_000);
+    const from = t.server.db.maxId();
+    startImport();
+    const started = writeUnitStarted();
+    const write = watched(categoryChange(from));
+    await started;
+    expect(await fullDownload()).toContain(`CLCategoria ${id(12)}`);
+    expect(write.settled()).toBe(false);
+    importer.commit();
+    const { status, text } = await write.answer;
+    expect(status).toBe(200);
+    const decoded = decodeReply(text, 'ss');
+    // applied, so nothing comes back: no refused change and no change of others since the position
+    expect(decoded.ok && decoded.value.reply.docs).toEqual([]);
+    const row = t.server.db.conn.queryOne('select CATEGORIA, PROPDIVISCAT from CATEGORIE where IDCATEGCATEG = ?', [id(12)]);
+    expect(row).toMatchObject({ CATEGORIA: 'Esordienti B', PROPDIVISCAT: 3 });
+  });
+});
