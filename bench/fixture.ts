@@ -3,14 +3,13 @@
 // schema the server itself created. Ids come from a seeded generator, so every run and both sides
 // of a comparison read the very same rows. Each file is written once per bench run and shared by
 // the figures that read it.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { guidToId, idToGuid, LocalDateTime } from '../src/platform/value/index.js';
-import { drawPng } from '../src/platform/picture/draw.node.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { ACTIVE_EDITION } from '../src/session/edition.js';
-import { APP_PICTURES } from '../src/styles/pictures.js';
 
 /** Rows of each kind at 1×. */
 export const CLUB_MIX = { categories: 30, persons: 600, matches: 2_000, callUps: 5_000, pictures: 300 } as const;
@@ -51,9 +50,12 @@ export function idMaker(seed: number): () => string {
   return () => guidToId(`${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`.toUpperCase());
 }
 
-/** The picture of a home tile: one of the app's own tiles, drawn as the build draws it. */
+/**
+ * The picture of a home tile: a small JPEG kept beside the bench, so every run, before and after
+ * a change, carries the very same bytes.
+ */
 export function tilePicture(): Buffer {
-  return drawPng(APP_PICTURES['Img-squadra.jpg']!);
+  return readFileSync(new URL('./tile.jpg', import.meta.url));
 }
 
 export interface ServerFixture {
