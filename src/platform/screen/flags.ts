@@ -29,6 +29,8 @@ export const PANEL_STATUS_DATA = 2;
 
 // Panel fields
 export const FLD_ISKEY = 2048;
+/** A tap on the field reaches CellActivated with its number, even when the field is not enabled. */
+export const FLD_CANACTIVATE = 4096;
 export const FLD_ISDESCR = 8192;
 export const FLD_ISOPT = 16384;
 export const FLD_LISTLIST = 65536;

@@ -3,17 +3,17 @@
 // row is mirrored into row 0 of the panel's PQRY_ table, which is how the screen's procedures
 // and other panels' queries read it.
 import type { FieldTypeCode } from '../imdb/index.js';
-import { toFieldType } from '../imdb/index.js';
+import { FieldType, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { compareValues } from '../value/index.js';
 import { isMarkup, Markup, safeAddress } from '../view/markup.js';
-import type { CellView, FieldView, GroupView, PanelView, RowView } from '../view/screenModel.js';
+import type { CellView, CommandView, FieldView, GroupView, PanelView, RowView } from '../view/screenModel.js';
 import type { DocSort, PanelDocument } from './documents.js';
 import { blobImage, displayText } from './display.js';
 import {
-  CMD_CUSTOM1, CMD_LISTFORM, CMD_REQUERY, DEFAULT_MAX_ROWS, flag, FLD_DEFAULT, FLD_INFORM, FLD_INLIST,
-  FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST,
-  PAN_QBEFORM, PAN_STARTFORM, PANEL_STATUS_DATA,
+  CMD_CUSTOM1, CMD_LISTFORM, CMD_REQUERY, DEFAULT_MAX_ROWS, flag, FLD_CANACTIVATE, FLD_DEFAULT, FLD_INFORM,
+  FLD_INLIST, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_AUTOSAVE, PAN_CANSELECT, PAN_HASFORM,
+  PAN_HASLIST, PAN_QBEFORM, PAN_STARTFORM, PANEL_STATUS_DATA,
 } from './flags.js';
 import { tableNumber, type ObjectHost, type ScreenObject } from './object.js';
 import { compileSql, joinSqlParts, paramValues, sameValues, type CompiledSql, type SqlParts } from './params.js';
@@ -108,6 +108,12 @@ export interface LookupDef {
   readonly columns?: readonly { readonly code: string; readonly header: string }[];
 }
 
+/** A custom command of a panel; one without a caption is never drawn, though code may still raise it. */
+export interface CustomCommandDef {
+  readonly command: number;
+  readonly caption?: string;
+}
+
 export interface PanelDef {
   /** Own code; the member is "PAN_" + code. */
   code: string;
@@ -129,8 +135,10 @@ export interface PanelDef {
   lookups?: readonly LookupDef[];
   /** The panel's own sort list, applied in memory to document rows. */
   sort?: readonly SortDef[];
-  /** Custom commands the panel offers (262144 and up). */
-  customCommands?: readonly number[];
+  /** Custom commands the panel offers (262144 and up); a bare number is a command without a caption. */
+  customCommands?: readonly (number | CustomCommandDef)[];
+  /** The form layout offers the pull-to-refresh as well; a list offers it whenever its requery is on. */
+  formPullToRefresh?: boolean;
 }
 
 export interface PanelRow {
@@ -184,6 +192,11 @@ export class PanelField {
     return (this.flags & OBJ_ENABLED) !== 0;
   }
 
+  /** A tap on the field reaches CellActivated with its number: enabled, or flagged can-activate. */
+  get canActivate(): boolean {
+    return this.enabled || (this.flags & FLD_CANACTIVATE) !== 0;
+  }
+
   inList(): boolean {
     return this.visible && (this.flags & (FLD_INLIST | FLD_LISTLIST)) !== 0;
   }
@@ -192,6 +205,8 @@ export class PanelField {
     return this.visible && (this.flags & FLD_INFORM) !== 0;
   }
 }
+
+const TEXT_TYPES: ReadonlySet<FieldTypeCode> = new Set([FieldType.Character, FieldType.LongText, FieldType.FixedCharacter]);
 
 function rowCompare(a: Value, b: Value): number {
   if (typeof a === 'string' && typeof b === 'string') {
@@ -236,6 +251,7 @@ export class Panel implements ScreenObject {
   private formatting = -1;
   private drawn: RowView[] = [];
   private shownLayout: 'list' | 'form';
+  private searchText = '';
 
   constructor(host: ObjectHost, def: PanelDef, frame: number) {
     this.host = host;
@@ -305,6 +321,7 @@ export class Panel implements ScreenObject {
 
   setFlag(f: number, on: boolean): void {
     this.flags = on ? this.flags | f : this.flags & ~f;
+    this.dirty = true;
   }
 
   /** Hidden panels, and panels of a tab page not on view, are frozen: no query, no drawing. */
@@ -378,7 +395,53 @@ export class Panel implements ScreenObject {
     if (this.disabled.has(command)) return false;
     if (command === CMD_REQUERY) return true;
     if (command === CMD_LISTFORM) return this.hasList && this.hasForm;
-    return (this.def.customCommands ?? []).includes(command);
+    return this.customCommands().some((c) => c.command === command);
+  }
+
+  private customCommands(): CustomCommandDef[] {
+    return (this.def.customCommands ?? []).map((c) => (typeof c === 'number' ? { command: c } : c));
+  }
+
+  // ---- search ----
+
+  /** The panel has the search right: its list shows a search box. */
+  get canSearch(): boolean {
+    return this.hasFlag(PAN_CANSELECT);
+  }
+
+  /** The text of the search box ("" for none). */
+  get search(): string {
+    return this.searchText;
+  }
+
+  /**
+   * The user's search: the list keeps the rows whose first text field of the list not shown as
+   * markup contains the text, ignoring case. The rows, their positions and the current row stay
+   * as they are, so the panel's row table and the queries that follow it do not change.
+   */
+  setSearch(text: string): void {
+    if (!this.canSearch || text === this.searchText) return;
+    this.searchText = text;
+    this.dirty = true;
+  }
+
+  private searchField(): PanelField | null {
+    const defs = this.host.store.fields(this.table);
+    const typeOf = (f: PanelField): FieldTypeCode | undefined =>
+      f.def.type ?? (defs.find((d) => d.code === f.source) ?? defs.find((d) => d.code === f.code))?.type;
+    return this.fields.find((f) => {
+      const type = typeOf(f);
+      return f.inList() && f.def.mask !== '=' && type !== undefined && TEXT_TYPES.has(type);
+    }) ?? null;
+  }
+
+  /** Positions of the rows the search keeps, all of them without a search. */
+  private searchedRows(): number[] {
+    const all = this.rows.map((_r, i) => i);
+    const wanted = this.canSearch ? this.searchText.trim().toLowerCase() : '';
+    const f = wanted ? this.searchField() : null;
+    if (!f) return all;
+    return all.filter((i) => (this.valueText(f, this.fieldValue(this.rows[i]!, f)).text ?? '').toLowerCase().includes(wanted));
   }
 
   // ---- queries ----
@@ -653,7 +716,7 @@ export class Panel implements ScreenObject {
     this.dirty = false;
     // A frozen panel does no work and keeps its last drawing.
     if (this.frozen) return;
-    const which = this.layout === 'form' ? (this.cur >= 0 ? [this.cur] : []) : this.rows.map((_r, i) => i);
+    const which = this.layout === 'form' ? (this.cur >= 0 ? [this.cur] : []) : this.searchedRows();
     const formats = this.host.handles('DynamicProperties', this);
     const out: RowView[] = [];
     try {
@@ -732,6 +795,7 @@ export class Panel implements ScreenObject {
     return {
       code: f.code,
       header: f.header,
+      tooltip: f.tooltip,
       style: f.style,
       group: f.group,
       noLabel: (f.flags & FLD_NOHDRFORM) !== 0,
@@ -741,8 +805,15 @@ export class Panel implements ScreenObject {
       listWidth: f.def.listWidth ?? 0,
       bold: (f.def.font ?? '').includes('B'),
       alignment: f.def.alignment ?? 0,
-      clickable: f.enabled,
+      clickable: f.canActivate,
     };
+  }
+
+  // Only a captioned command gets a button.
+  private commandViews(): CommandView[] {
+    return this.customCommands()
+      .filter((c) => c.command >= CMD_CUSTOM1 && (c.caption ?? '') !== '' && this.isCommandEnabled(c.command))
+      .map((c) => ({ command: c.command, caption: c.caption! }));
   }
 
   view(): PanelView {
@@ -767,8 +838,9 @@ export class Panel implements ScreenObject {
       current: this.cur,
       rowCount: this.rows.length,
       more: this.hasMore,
-      pullToRefresh: this.isCommandEnabled(CMD_REQUERY),
-      commands: (this.def.customCommands ?? []).filter((c) => c >= CMD_CUSTOM1 && this.isCommandEnabled(c)),
+      pullToRefresh: this.isCommandEnabled(CMD_REQUERY) && (this.layout === 'list' || this.def.formPullToRefresh === true),
+      commands: this.commandViews(),
+      search: this.canSearch ? this.searchText : null,
       hasForm: this.hasForm,
       hasList: this.hasList,
     };

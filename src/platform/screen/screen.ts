@@ -11,7 +11,7 @@ import type { StyleList } from '../view/style.js';
 import { Book, type BookDef } from './book.js';
 import type { CancelFlag, Screen, ScreenSession } from './contract.js';
 import type { DocumentSource } from './documents.js';
-import { type AutoSaveKind, flag } from './flags.js';
+import { type AutoSaveKind, CMD_LISTFORM, flag } from './flags.js';
 import type { ObjectHost, ScreenObject } from './object.js';
 import { fillFromSource, Panel, type MemoryQueryDef, type PanelDef } from './panel.js';
 import { TabbedView, type TabsDef } from './tabs.js';
@@ -495,8 +495,16 @@ export abstract class ScreenBase implements Screen {
         if (p instanceof Panel && !p.frozen) await p.command(event.command, event.userOperation);
         break;
       }
+      case 'search': {
+        const p = this.object(event.panel);
+        if (p instanceof Panel && !p.frozen) p.setSearch(event.text);
+        break;
+      }
       case 'back':
-        if (this.backButton) await this.session.UnloadForm(this);
+        // A row's form shown over its list goes back to the list first.
+        if (await this.backToList()) break;
+        // Without a back text there is no back button, and nothing to close.
+        if (this.backText() !== '') await this.session.UnloadForm(this);
         return;
       case 'resize':
         await this.resize(event.width, event.height);
@@ -505,6 +513,14 @@ export abstract class ScreenBase implements Screen {
         return;
     }
     await this.settle();
+  }
+
+  /** The panel on view that shows a row's form and has a list: its list/form command; false when none does. */
+  private async backToList(): Promise<boolean> {
+    const p = this.panels.find((x) => !x.frozen && x.layout === 'form' && x.isCommandEnabled(CMD_LISTFORM));
+    if (!p) return false;
+    await p.command(CMD_LISTFORM, true);
+    return true;
   }
 
   // "PAN_X.FIELD" taps a field of row `row`; "BUK_X.<box number>" a box of the card of report
@@ -521,8 +537,8 @@ export abstract class ScreenBase implements Screen {
     const part = dot < 0 ? '' : target.slice(dot + 1);
     const obj = this.object(name);
     if (obj instanceof Panel && row !== undefined) {
-      // A tap on a field that is not enabled is a tap on its row.
-      const f = part ? obj.fields.find((x) => x.code === part && x.enabled) : undefined;
+      // A tap on a field that cannot be activated is a tap on its row.
+      const f = part ? obj.fields.find((x) => x.code === part && x.canActivate) : undefined;
       await obj.tap(row, f?.code);
     } else if (obj instanceof Book && /^\d+$/.test(part)) {
       await obj.activate(Number(part), row);

@@ -15,6 +15,8 @@ export type RendererEvent =
   | { kind: 'click'; screen: number; target: string; row?: number }
   | { kind: 'tab'; screen: number; tabView: string; page: number }
   | { kind: 'back'; screen: number }
+  /** The text of a panel's search box, as the user left it. */
+  | { kind: 'search'; screen: number; panel: string; text: string }
   /** Panel commands: 64 requery (userOperation true on a pull-to-refresh), 262144 first custom. */
   | { kind: 'panelCommand'; screen: number; panel: string; command: number; userOperation: boolean }
   /** A URL command in its text form: "CMD=NOTIFICATION&TITLE=...&TEXT=...". */

@@ -72,10 +72,17 @@ export interface PanelView {
   more: boolean;
   /** A pull sends the requery command. */
   pullToRefresh: boolean;
-  /** Enabled custom commands (262144 and up). */
-  commands: number[];
+  /** Enabled custom commands (262144 and up) that have a caption: each is drawn as a button. */
+  commands: CommandView[];
+  /** Text of the list's search box; null for a panel without the search right (no box). */
+  search: string | null;
   hasForm: boolean;
   hasList: boolean;
+}
+
+export interface CommandView {
+  command: number;
+  caption: string;
 }
 
 export interface GroupView {
@@ -88,6 +95,8 @@ export interface GroupView {
 export interface FieldView {
   code: string;
   header: string;
+  /** The field's own tooltip (a row's tooltip of the cell comes first). */
+  tooltip: string;
   style: number;
   group: string | null;
   /** Shown without its own label in the form. */
@@ -100,7 +109,7 @@ export interface FieldView {
   listWidth: number;
   bold: boolean;
   alignment: number;
-  /** The field reacts to a tap (a "click" event names it). */
+  /** The field reacts to a tap (a "click" event names it): enabled, or flagged can-activate. */
   clickable: boolean;
 }
 
@@ -116,6 +125,7 @@ export interface CellView {
   /** Markup built by the worker (every data value in it escaped); the renderer sanitises it too. */
   html?: string;
   image?: string;
+  /** The row's tooltip of the cell; a list draws it as a second, smaller line under the value. */
   tooltip?: string;
   /** Badge text; an empty badge is left out. */
   badge?: string;

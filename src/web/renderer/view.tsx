@@ -217,10 +217,10 @@ function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext 
   if (panel.commands.length === 0) return null;
   return (
     <div class="panel-commands">
-      {panel.commands.map((command, i) => (
-        <Tap key={command} class="panel-command" data-command={command} ctx={ctx}
-          event={{ kind: 'panelCommand', screen, panel: panel.name, command, userOperation: true }}>
-          {`Comando ${i + 1}`}
+      {panel.commands.map((c) => (
+        <Tap key={c.command} class="panel-command" data-command={c.command} ctx={ctx}
+          event={{ kind: 'panelCommand', screen, panel: panel.name, command: c.command, userOperation: true }}>
+          {c.caption}
         </Tap>
       ))}
     </div>

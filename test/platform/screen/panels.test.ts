@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MyWebForm } from '../../../src/session/form.js';
 import type { ScreenDef, TableDef } from '../../../src/platform/screen/screen.js';
-import type { Panel } from '../../../src/platform/screen/panel.js';
+import type { Panel, PanelDef } from '../../../src/platform/screen/panel.js';
 import type { TabbedView } from '../../../src/platform/screen/tabs.js';
 import {
-  CMD_CUSTOM1, CMD_REQUERY, FLD_DEFAULT, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM, type Flag,
+  CMD_CUSTOM1, CMD_LISTFORM, CMD_REQUERY, FLD_CANACTIVATE, FLD_DEFAULT, FLD_INFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_CANSELECT,
+  PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM, PAN_STARTFORM, type Flag,
 } from '../../../src/platform/screen/flags.js';
 import type { PanelView, ScreenViewModel } from '../../../src/platform/view/screenModel.js';
 import { html } from '../../../src/platform/view/markup.js';
@@ -528,5 +529,156 @@ describe('document-bound panels', () => {
     expect(capped.PAN_GROUPS.hasMore).toBe(true);
     expect((capped.view().frames[1]!.content as PanelView).more).toBe(true);
     expect(capped.PAN_GROUPS.value('NAME', 499)).toBe('G499');
+  });
+});
+
+// A noticeboard-like list with a form: the search right, a tap on the form's fields, the way back.
+const BOARD: PanelDef = {
+  code: 'CATS',
+  table: 'PQRY_CATS',
+  flags: PAN_HASLIST | PAN_HASFORM | PAN_CANSELECT | OBJ_VISIBLE | OBJ_ENABLED,
+  autoForm: true,
+  fields: [
+    // a markup field and a number come before the first text field the search reads
+    { code: 'IMG', source: 'CLUB', mask: '=', flags: FLD_DEFAULT & ~FLD_INFORM },
+    { code: 'SHOWRES', flags: FLD_DEFAULT & ~FLD_INFORM },
+    { code: 'NAME' },
+    { code: 'IDCAT', flags: OBJ_VISIBLE | FLD_INFORM | FLD_CANACTIVATE, tooltip: 'Codice' },
+    { code: 'CLUB', flags: OBJ_VISIBLE | FLD_INFORM },
+  ],
+  query: { sql: { select: 'A.IDCAT as IDCAT, A.NAME as NAME, A.CLUB as CLUB, A.SHOWRES as SHOWRES', from: 'CATS A', where: '(A.CLUB = ?)', orderBy: 'A.ORD' }, params: [CLUB] },
+};
+
+function boardScreen(panel: Partial<PanelDef> = {}) {
+  return class Board extends MyWebForm {
+    static override className = 'Board';
+    static override tables: TableDef[] = [{ number: PQRY_CATS, code: 'PQRY_CATS', fields: catsFields }];
+    declare PAN_CATS: Panel;
+    readonly activations: number[] = [];
+
+    protected define(): ScreenDef {
+      return { formId: 22, caption: 'Bacheca', frames: [{ caption: 'Bacheca', panel: { ...BOARD, ...panel } }] };
+    }
+
+    IntFormLoad(): void {
+      this.backButtonText = this.session.caption ?? '';
+    }
+
+    PAN_CATS_CellActivated(col: number): void {
+      this.activations.push(col);
+    }
+  };
+}
+
+async function boardSetup(panel: Partial<PanelDef> = {}) {
+  const db = openCountingDb();
+  createSchema(db);
+  insertCat(db, 'CAT01', 'Rossi Mario', 1);
+  insertCat(db, 'CAT02', 'Bianchi Luca', 2);
+  insertCat(db, 'CAT03', 'ROSSINI Anna', 3, CLUB, 1);
+  insertCat(db, 'CATX1', 'Rossi di un altro club', 4, OTHER_CLUB);
+  const store = newStore();
+  const Board = boardScreen(panel);
+  Board.ImdbInit(store);
+  const session = new TestSession(store, db, { 22: Board });
+  const screen = (await session.Show(22)) as InstanceType<typeof Board>;
+  session.markSeen();
+  const view = () => screen.view().frames[0]!.content as PanelView;
+  const names = () => view().rows.map((r) => [r.row, r.cells.NAME?.text]);
+  return { session, screen, view, names };
+}
+
+describe('a list with the search right', () => {
+  it('keeps the rows whose first text field not shown as markup holds the text, ignoring case; rows and current row stay', async () => {
+    const { session, screen, view, names } = await boardSetup();
+    expect(view().search).toBe('');
+    const search = (text: string) => session.send(screen, { kind: 'search', screen: 22, panel: 'PAN_CATS', text });
+    await search('rossi ');
+    expect(names()).toEqual([[0, 'Rossi Mario'], [2, 'ROSSINI Anna']]);
+    expect(view().search).toBe('rossi ');
+    // the club id behind the markup field and the number are not searched
+    await search('CLUB');
+    expect(names()).toEqual([]);
+    await search('1');
+    expect(names()).toEqual([]);
+    // the panel's rows, current row and row table are untouched; a kept row still taps by its position
+    expect(screen.PAN_CATS.rowCount).toBe(3);
+    expect(screen.store.get(PQRY_CATS, 0)).toBe('CAT01');
+    await search('');
+    expect(names().map((n) => n[0])).toEqual([0, 1, 2]);
+  });
+
+  it('has no box without the right, and a search sent to it changes nothing', async () => {
+    const { session, screen, view, names } = await boardSetup({ flags: PAN_HASLIST | OBJ_VISIBLE | OBJ_ENABLED });
+    expect(view().search).toBeNull();
+    await session.send(screen, { kind: 'search', screen: 22, panel: 'PAN_CATS', text: 'Bianchi' });
+    expect(names()).toHaveLength(3);
+  });
+});
+
+describe("a row's form", () => {
+  it('sends a tap on a can-activate field to CellActivated with its number though the field is not enabled', async () => {
+    const { session, screen, view } = await boardSetup();
+    await session.send(screen, { kind: 'row', screen: 22, panel: 'PAN_CATS', row: 1 });
+    expect(view().layout).toBe('form');
+    await session.send(screen, { kind: 'click', screen: 22, target: 'PAN_CATS.IDCAT', row: 1 });
+    // a field neither enabled nor can-activate is a tap on its row
+    await session.send(screen, { kind: 'click', screen: 22, target: 'PAN_CATS.CLUB', row: 1 });
+    expect(screen.activations).toEqual([-1, 3, -1]);
+    expect(view().formFields.map((f) => [f.code, f.clickable, f.tooltip])).toEqual([
+      ['NAME', true, ''], ['IDCAT', true, 'Codice'], ['CLUB', false, ''],
+    ]);
+  });
+
+  it('goes back to its list on a back event, through the list/form command; the next back closes the screen', async () => {
+    const { session, screen, view, names } = await boardSetup();
+    await session.send(screen, { kind: 'row', screen: 22, panel: 'PAN_CATS', row: 2 });
+    expect(names()).toEqual([[2, 'ROSSINI Anna']]);
+    await session.send(screen, { kind: 'back', screen: 22 });
+    expect(session.stack).toEqual([screen]);
+    expect(view().layout).toBe('list');
+    expect(names()).toHaveLength(3);
+    expect(screen.PAN_CATS.currentRow).toBe(2);
+    expect(session.panelCommands.map((c) => [c.command, c.userOperation])).toEqual([[CMD_LISTFORM, true], [CMD_LISTFORM, true]]);
+    await session.send(screen, { kind: 'back', screen: 22 });
+    expect(session.stack).toEqual([]);
+  });
+
+  it('stays open on a back event while the back text is empty', async () => {
+    const { session, screen } = await boardSetup();
+    screen.backButtonText = '';
+    expect(screen.view().back).toBe('');
+    await session.send(screen, { kind: 'back', screen: 22 });
+    expect(session.stack).toEqual([screen]);
+  });
+});
+
+describe('the pull-to-refresh and the command buttons a panel offers', () => {
+  const FORM_ONLY = PAN_HASFORM | PAN_STARTFORM | OBJ_VISIBLE | OBJ_ENABLED;
+  it.each([
+    ['a list', {}, false, true],
+    ['a list whose requery is off', {}, true, false],
+    ['a form-only panel', { flags: FORM_ONLY }, false, false],
+    ['a form-only panel whose screen gives it the pull', { flags: FORM_ONLY, formPullToRefresh: true }, false, true],
+    ['a form-only panel with the pull, its requery off', { flags: FORM_ONLY, formPullToRefresh: true }, true, false],
+  ] as const)('%s: pull %s', async (_name, def, requeryOff, pull) => {
+    const { screen, view } = await boardSetup(def);
+    if (requeryOff) screen.PAN_CATS.enableCommand(CMD_REQUERY, false);
+    expect(view().pullToRefresh).toBe(pull);
+  });
+
+  it("offers no pull in a row's form of a list", async () => {
+    const { session, screen, view } = await boardSetup();
+    await session.send(screen, { kind: 'row', screen: 22, panel: 'PAN_CATS', row: 0 });
+    expect(view().pullToRefresh).toBe(false);
+  });
+
+  it('lists for drawing only the enabled custom commands with a caption; one without still runs from code', async () => {
+    const { session, screen, view } = await boardSetup({ customCommands: [CMD_CUSTOM1, { command: CMD_CUSTOM1 + 1, caption: 'Torna alla home' }] });
+    expect(view().commands).toEqual([{ command: CMD_CUSTOM1 + 1, caption: 'Torna alla home' }]);
+    await screen.PAN_CATS.command(CMD_CUSTOM1, false);
+    expect(session.panelCommands).toEqual([{ panel: 'PAN_CATS', command: CMD_CUSTOM1, userOperation: false }]);
+    screen.PAN_CATS.enableCommand(CMD_CUSTOM1 + 1, false);
+    expect(view().commands).toEqual([]);
   });
 });

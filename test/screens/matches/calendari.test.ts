@@ -172,7 +172,8 @@ describe('the match list', () => {
     expect(cells['MANIFESTAZIO']).toEqual({ text: 'Campionato' });
     expect(form.groups.filter((g) => g.visible).map((g) => g.header)).toEqual(['Data', 'Categoria', 'Partita', 'Manifestazione']);
 
-    // a category that hides its results shows no badge
+    // a category that hides its results shows no badge (back to the list, then back home)
+    await device.send({ kind: 'back', screen: CAL });
     await device.send({ kind: 'back', screen: CAL });
     answer = await device.send(homeTap(41));
     await device.send(rowTap(CAL, 'PAN_CLCATEGORIA', 1));
