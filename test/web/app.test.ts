@@ -136,6 +136,38 @@ describe('the web app in a phone-sized browser', () => {
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
+  it('draws no back button for an empty back text; a captioned command, a tappable icon and the form pull work', async () => {
+    await page.locator('[data-box="MENU"]').click();
+    await visitScreen(page, 'Menu');
+    const menu = page.locator('[data-panel="SCELTE"]');
+    expect(await page.locator('.caption-bar .caption').innerText()).toBe('Menu torneo');
+    expect(await page.locator('.caption-bar .back').count()).toBe(0);
+
+    // the icon is a button named by its tooltip, worked by Enter
+    const icon = menu.getByRole('button', { name: 'Informazioni sul torneo' });
+    await icon.focus();
+    await page.keyboard.press('Enter');
+    await closeAlert('Attivato: ICONA');
+
+    // the form offers the pull: held past its threshold, the release refreshes
+    const status = menu.locator('[data-field="STATO"] .value');
+    expect(await status.innerText()).toBe('Aggiornamenti: 0');
+    const top = await status.boundingBox();
+    const x = top!.x + top!.width / 2;
+    await page.mouse.move(x, top!.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(x, top!.y + 105, { steps: 4 });
+    expect(await menu.locator('.pull').innerText()).toBe('Rilascia per aggiornare');
+    await page.waitForTimeout(450);
+    await page.mouse.up();
+    await expect.poll(() => status.innerText()).toBe('Aggiornamenti: 1');
+
+    // the command's button shows its caption and sends it
+    await menu.getByRole('button', { name: 'Chiudi' }).click();
+    await page.locator('[data-book="LIBRO"]').waitFor();
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+
   it('opens a screen in form layout on a row tap, and goes back; the tap is stored', async () => {
     await page.getByRole('tab', { name: 'Elenco' }).click();
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 0');
@@ -145,6 +177,8 @@ describe('the web app in a phone-sized browser', () => {
     expect(await page.locator('.caption-bar .caption').innerText()).toBe('Dettaglio');
     expect(await form.locator('[data-field="DETTAGLIO"] label').innerText()).toBe('Quando e dove');
     expect(await form.locator('[data-field="TITOLO"] .value').innerText()).toBe('Partita Allievi');
+    // a back text draws its button
+    expect(await page.locator('.caption-bar .back').innerText()).toContain('Indietro');
     await page.locator('.caption-bar .back').click();
     await list().waitFor();
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
@@ -164,6 +198,24 @@ describe('the web app in a phone-sized browser', () => {
     await page.getByRole('button', { name: 'Indietro' }).press('Enter');
     await list().waitFor();
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+  }, 60_000);
+
+  it("draws a row's tooltip as a smaller line under its value, and a search box whose text reaches the worker", async () => {
+    const note = row(1).locator('.row-main .cell-note');
+    expect(await note.innerText()).toBe('Ritrovo alle 14:45');
+    const title = row(1).locator('.row-main .cell-text');
+    const [t, n] = [await title.boundingBox(), await note.boundingBox()];
+    expect(n!.y).toBeGreaterThanOrEqual(t!.y + t!.height - 1);
+    const size = (el: typeof note) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await size(note)).toBeLessThan(await size(title));
+    expect(await row(0).locator('.cell-note').count()).toBe(0);
+
+    const box = list().getByRole('searchbox', { name: 'Cerca' });
+    expect((await box.boundingBox())!.y).toBeLessThan((await row(0).boundingBox())!.y);
+    await box.fill('Allievi');
+    await expect.poll(() => row(4).innerText()).toContain('Ricerca: «Allievi»');
+    await box.fill('');
+    await expect.poll(() => row(4).innerText()).toContain('Ricerca: «»');
   }, 60_000);
 
   it('draws markup without its script, event attributes or script links', async () => {

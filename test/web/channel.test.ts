@@ -67,20 +67,25 @@ describe('RendererChannel', () => {
     for (const r of reqs) expect(r.id).toMatch(/^r\d{1,7}$/);
   });
 
-  it('keeps only the latest size and one tick per timer in the queue', async () => {
+  it("keeps only the latest size, one tick per timer and each search box's latest text in the queue", async () => {
     const { worker, channel, answer } = setup();
     channel.send({ kind: 'start', width: 360, height: 640 });
     await tick();
     channel.send({ kind: 'resize', width: 400, height: 640 });
     channel.send({ kind: 'timer', timer: 1 });
+    channel.send({ kind: 'search', screen: 6, panel: 'PAN_A', text: 'r' });
+    channel.send({ kind: 'search', screen: 6, panel: 'PAN_B', text: 'b' });
     channel.send({ kind: 'timer', timer: 2 });
     channel.send({ kind: 'timer', timer: 1 });
+    channel.send({ kind: 'search', screen: 6, panel: 'PAN_A', text: 'ro' });
     channel.send({ kind: 'resize', width: 412, height: 700 });
     answer();
     await tick();
     expect(worker.requests()[1]!.events).toEqual([
+      { kind: 'search', screen: 6, panel: 'PAN_B', text: 'b' },
       { kind: 'timer', timer: 2 },
       { kind: 'timer', timer: 1 },
+      { kind: 'search', screen: 6, panel: 'PAN_A', text: 'ro' },
       { kind: 'resize', width: 412, height: 700 },
     ]);
   });

@@ -59,6 +59,7 @@ function isTap(e: RendererEvent): boolean {
 function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
   if (a.kind === 'resize' && b.kind === 'resize') return true;
   if (a.kind === 'timer' && b.kind === 'timer') return a.timer === b.timer;
+  if (a.kind === 'search' && b.kind === 'search') return a.screen === b.screen && a.panel === b.panel;
   return false;
 }
 

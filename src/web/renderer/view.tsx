@@ -73,7 +73,8 @@ function readable(caption: string, fallback: string): string {
 
 export function Screen(props: { screen: ScreenViewModel; sessionBack: string; sessionCaption: string; ctx: ScreenContext }): JSX.Element {
   const { screen, ctx } = props;
-  const back = screen.back ?? (props.sessionBack !== '' ? props.sessionBack : null);
+  // a back button only for a non-empty back text
+  const back = screen.back ?? props.sessionBack;
   const caption = screen.caption || props.sessionCaption;
   // the screen's heading is read out even where the caption shows nothing to read
   const heading = readable(caption, props.sessionCaption);
@@ -82,7 +83,7 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
     <main class="screen" data-screen={screen.name}>
       {screen.captionBar ? (
         <header class="caption-bar">
-          {back !== null && (
+          {back !== '' && (
             <Tap class="back" event={{ kind: 'back', screen: screen.id }} ctx={ctx}>
               <span class="back-arrow" aria-hidden="true">‹</span>
               {back}
@@ -173,7 +174,11 @@ function cellVisible(cell: CellView | undefined): cell is CellView {
 const ALIGN_CENTRE = 3;
 const ALIGN_RIGHT = 4;
 
-function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.Element {
+/**
+ * A cell. In a list (`inList`) the row's tooltip is a second, smaller line under the value; in a
+ * form it is the cell's title, else the field's own tooltip is.
+ */
+function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?: boolean }): JSX.Element {
   const { cell, field } = props;
   const style: CSSProperties = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
   // a field's own picture drawn once and centred sits behind the text the row gives it
@@ -182,10 +187,19 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string }): JSX.
   if (field.listWidth > 0) style.width = `${field.listWidth}px`;
   if (field.alignment === ALIGN_CENTRE) style.textAlign = 'center';
   else if (field.alignment === ALIGN_RIGHT) style.textAlign = 'right';
+  const note = props.inList ? (cell.tooltip ?? '') : '';
+  const title = props.inList ? undefined : cell.tooltip || field.tooltip || undefined;
   return (
-    <span class={cls('cell', behind && 'behind', field.listWidth > 0 && 'fixed', props.class)} style={style} title={cell.tooltip || undefined} data-field={field.code}>
+    <span class={cls('cell', behind && 'behind', field.listWidth > 0 && 'fixed', props.class)} style={style} title={title} data-field={field.code}>
       {!behind && <Img src={cell.image ?? field.image} class="cell-image" />}
-      <Content text={cell.text} html={cell.html} class="cell-text" />
+      {note ? (
+        <span class="cell-body">
+          <Content text={cell.text} html={cell.html} class="cell-text" />
+          <span class="cell-note">{note}</span>
+        </span>
+      ) : (
+        <Content text={cell.text} html={cell.html} class="cell-text" />
+      )}
       {cell.badge !== undefined && cell.badge !== '' && <span class="badge">{cell.badge}</span>}
     </span>
   );
@@ -207,9 +221,37 @@ function fieldEvent(screen: number, panel: PanelView, field: FieldView, row: Row
   return { kind: 'click', screen, target: `${panel.name}.${field.code}`, row: row.row };
 }
 
-/** The name of a tappable cell that shows no text: its tooltip, or its picture's name. */
+/**
+ * The name of a tappable cell that shows no text: its tooltip (the row's, else the field's: a
+ * title inside a button does not name it), or its picture's name.
+ */
 function cellLabel(cell: CellView, field: FieldView, ctx: ScreenContext): string | undefined {
-  return tapLabel({ text: cellHasText(cell), tooltip: cell.tooltip, pictures: [cell.image, field.image] }, ctx.pictureNames);
+  if (cellHasText(cell)) return undefined;
+  const tooltip = (cell.tooltip || field.tooltip).trim();
+  return tooltip || tapLabel({ text: false, pictures: [cell.image, field.image] }, ctx.pictureNames);
+}
+
+// The box above a searchable list; each change of its text goes to the worker.
+function SearchBox(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
+  const { panel, screen, ctx } = props;
+  const [text, setText] = useState(panel.search ?? '');
+  return (
+    <div class="panel-search">
+      <input
+        type="search"
+        class="search-box"
+        value={text}
+        placeholder="Cerca"
+        aria-label="Cerca"
+        enterKeyHint="search"
+        onInput={(e) => {
+          const value = e.currentTarget.value;
+          setText(value);
+          ctx.send({ kind: 'search', screen, panel: panel.name, text: value });
+        }}
+      />
+    </div>
+  );
 }
 
 function Commands(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element | null {
@@ -237,14 +279,12 @@ function listLines(fields: readonly FieldView[]): { line: FieldView[]; rest: Fie
 function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
   const { line, rest } = listLines(panel.listFields);
-  const pull = usePull(panel.pullToRefresh && panel.enabled, () => ctx.refresh(screen, panel.name));
-  const phaseText = ctx.refreshing && pull.released ? REFRESHING_TEXT : pull.phase === 'armed' ? RELEASE_TEXT : pull.phase === 'pulling' ? PULL_TEXT : null;
+  const pull = usePanelPull(panel, screen, ctx);
   return (
     <div class={styled(panel.style, P.panel, 'panel', 'list')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
       <Commands {...props} />
-      {phaseText !== null && (
-        <div class="pull" style={{ height: `${Math.max(pull.distance, 36)}px` }} aria-live="polite">{phaseText}</div>
-      )}
+      {panel.search !== null && <SearchBox {...props} />}
+      {pull.area}
       <ul class="rows">
         {panel.rows.map((row, i) => (
           <li
@@ -274,7 +314,7 @@ function RowLines(props: {
     .filter((l): l is Line => cellVisible(l.cell));
   const line = (l: Line) => (
     <span key={l.f.code} class={l.first ? cls('row-main', l.f.listWidth > 0 && 'fixed') : 'row-second'}>
-      <Cell cell={l.cell} field={l.f} />
+      <Cell cell={l.cell} field={l.f} inList />
     </span>
   );
   // the first line's cells side by side, the other lines under them
@@ -315,6 +355,7 @@ function RowLines(props: {
 
 function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
+  const pull = usePanelPull(panel, screen, ctx);
   const row = panel.rows[0];
   const groups = new Map(panel.groups.map((g) => [g.code, g]));
   // fields in order, each group's header before its first field
@@ -334,7 +375,7 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
       <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline')} data-field={f.code}>
         {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
         {row && f.clickable && panel.enabled ? (
-          <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} event={fieldEvent(screen, panel, f, row)} label={cellLabel(cell, f, ctx)}>
+          <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} when={() => !pull.justPulled()} event={fieldEvent(screen, panel, f, row)} label={cellLabel(cell, f, ctx)}>
             <Cell cell={cell} field={f} />
           </Tap>
         ) : (
@@ -346,11 +387,22 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     );
   }
   return (
-    <div class={styled(panel.style, P.panel, 'panel', 'form')} data-panel={panel.name}>
+    <div class={styled(panel.style, P.panel, 'panel', 'form')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
       <Commands {...props} />
+      {pull.area}
       {parts}
     </div>
   );
+}
+
+// The pull-to-refresh of a panel that offers it, with the text of its phase.
+function usePanelPull(panel: PanelView, screen: number, ctx: ScreenContext) {
+  const pull = usePull(panel.pullToRefresh && panel.enabled, () => ctx.refresh(screen, panel.name));
+  const phaseText = ctx.refreshing && pull.released ? REFRESHING_TEXT : pull.phase === 'armed' ? RELEASE_TEXT : pull.phase === 'pulling' ? PULL_TEXT : null;
+  const area = phaseText === null ? null : (
+    <div class="pull" style={{ height: `${Math.max(pull.distance, 36)}px` }} aria-live="polite">{phaseText}</div>
+  );
+  return { ...pull, area };
 }
 
 // Pull-to-refresh by touch or mouse on a list at its top.
@@ -370,8 +422,9 @@ function usePull(enabled: boolean, onRefresh: () => void) {
     }
     return true;
   };
-  const start = (y: number): void => {
-    if (!enabled || !scrolledToTop()) return;
+  const start = (y: number, target: EventTarget | null): void => {
+    // a press in the search box is typing, not pulling
+    if (!enabled || !scrolledToTop() || (target instanceof Element && target.closest('input'))) return;
     tracker.current.start(y);
     setReleased(false);
   };
@@ -397,7 +450,7 @@ function usePull(enabled: boolean, onRefresh: () => void) {
     }
   };
   const handlers = {
-    onTouchStart: (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0),
+    onTouchStart: (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0, e.target),
     onTouchMove: (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e),
     onTouchEnd: () => end(),
     onTouchCancel: () => {
@@ -405,7 +458,7 @@ function usePull(enabled: boolean, onRefresh: () => void) {
       setPhase('idle');
     },
     onMouseDown: (e: MouseEvent) => {
-      if (e.button === 0) start(e.clientY);
+      if (e.button === 0) start(e.clientY, e.target);
     },
     onMouseMove: (e: MouseEvent) => move(e.clientY, e),
     onMouseUp: () => end(),

@@ -86,8 +86,9 @@ describe('a new user browses the calendars and the standings', () => {
     await tabButton('Calendari', 'Gare').click();
     const matches = rows('Calendari', 'PAN_GARE');
     await expect.poll(() => matches.count()).toBeGreaterThan(0);
-    expect(await matches.first().innerText()).toMatch(/^Pelvaro - Ventora\s+0-2$/);
-    expect(await matches.first().locator('[data-field="SQUADROSPITA"]').getAttribute('title')).toMatch(/^\d\d\/\d\d\/\d{4} 10:30$/);
+    // the kick-off, the row's tooltip, is the smaller line under the teams
+    expect(await matches.first().innerText()).toMatch(/^Pelvaro - Ventora\s+\d\d\/\d\d\/\d{4} 10:30\s+0-2$/);
+    expect(await matches.first().locator('[data-field="SQUADROSPITA"] .cell-note').innerText()).toMatch(/^\d\d\/\d\d\/\d{4} 10:30$/);
     await shot('matches');
     await matches.first().click();
     const form = panel('Calendari', 'PAN_GARE');
@@ -98,6 +99,9 @@ describe('a new user browses the calendars and the standings', () => {
   }, 60_000);
 
   it("goes back home and opens a category's league table from the standings", async () => {
+    // the first back leaves the match's form for the list, the second the screen
+    await screen('Calendari').locator('.caption-bar .back').click();
+    await expect.poll(() => panel('Calendari', 'PAN_GARE').getAttribute('class')).toContain('list');
     await screen('Calendari').locator('.caption-bar .back').click();
     await visitScreen(page, 'HomeNewStyle');
     await screen('HomeNewStyle').locator('[data-box="CLASSIFICHE"]').click();
@@ -123,8 +127,9 @@ describe('a new user browses the calendars and the standings', () => {
     await visitScreen(page, 'Convocazioni', 30_000);
     const matches = rows('Convocazioni', 'PAN_GARA');
     await expect.poll(() => matches.count()).toBe(3);
-    expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+4$/);
-    expect(await matches.first().locator('[data-field="GARA"]').getAttribute('title')).toMatch(/^Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)$/);
+    // the category and kick-off, the row's tooltip, is the smaller line under the match
+    expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)\s+4$/);
+    expect(await matches.first().locator('[data-field="GARA"] .cell-note').innerText()).toMatch(/^Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)$/);
     await shot('programme');
     await matches.first().click();
     const form = panel('Convocazioni', 'PAN_GARA');
@@ -134,7 +139,10 @@ describe('a new user browses the calendars and the standings', () => {
     await tabButton('Convocazioni', 'Atleti').click();
     const athletes = rows('Convocazioni', 'PAN_ATLETI');
     await expect.poll(() => athletes.count()).toBe(4);
-    expect(await athletes.allInnerTexts()).toEqual(['Bellandi Marco', 'Corsini Davide', 'Fabbrini Luca', 'Galeotti Stefano']);
+    // each name with its tooltip, the birth date, as the smaller line under it
+    const lines = (await athletes.allInnerTexts()).map((t) => t.split('\n'));
+    expect(lines.map((l) => l[0])).toEqual(['Bellandi Marco', 'Corsini Davide', 'Fabbrini Luca', 'Galeotti Stefano']);
+    for (const l of lines) expect(l[1]).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     await shot('programme-athletes');
     expect(pageErrors).toEqual([]);
   }, 60_000);
