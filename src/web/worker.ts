@@ -5,4 +5,13 @@ import { WorkerRuntime, type SessionFactory, type WorkerScope } from './runtime/
 
 const loadFactory = (): Promise<SessionFactory> => import('./app-session.js').then((m) => m.createAppSession);
 
-new WorkerRuntime(self as unknown as WorkerScope, async (env) => (await loadFactory())(env)).listen();
+// The session's code loads while the database engine does; a failed load is tried again by the
+// next request, and reported by the one that waits for it.
+let preloaded: Promise<SessionFactory> | null = loadFactory();
+preloaded.catch(() => undefined);
+
+new WorkerRuntime(self as unknown as WorkerScope, async (env) => {
+  const factory = preloaded ?? loadFactory();
+  preloaded = null;
+  return (await factory)(env);
+}).listen();

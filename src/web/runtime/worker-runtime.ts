@@ -123,19 +123,24 @@ export class WorkerRuntime {
   }
 
   private async createSession(): Promise<WorkerSession> {
-    const settings = await (this.options.loadSettings ?? (() => IndexedDbSettings.load((e) => this.console('error', `Device settings: ${messageOf(e)}`))))();
     const onFirstFailure = (e: unknown): void => {
       this.console('error', `The device database could not be opened yet: ${messageOf(e)}`);
       this.post({ kind: 'db', ...DEVICE_DB });
     };
-    let engine: WasmSqlite;
-    try {
-      engine = await (this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f })))(onFirstFailure);
-    } catch (e) {
-      // Without the file pool every open fails, and the database object reports it.
-      this.console('error', `No private file system for the device database: ${messageOf(e)}`);
-      engine = await loadWasmSqlite({ persistent: false });
-    }
+    const loadEngine = async (): Promise<WasmSqlite> => {
+      try {
+        return await (this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f })))(onFirstFailure);
+      } catch (e) {
+        // Without the file pool every open fails, and the database object reports it.
+        this.console('error', `No private file system for the device database: ${messageOf(e)}`);
+        return loadWasmSqlite({ persistent: false });
+      }
+    };
+    // the settings and the engine load side by side
+    const [settings, engine] = await Promise.all([
+      (this.options.loadSettings ?? (() => IndexedDbSettings.load((e) => this.console('error', `Device settings: ${messageOf(e)}`))))(),
+      loadEngine(),
+    ]);
     const shell = new BrowserShell(settings, (number) => this.post({ kind: 'call', number }));
     if (settings instanceof IndexedDbSettings) await settings.flush();
     const env: WorkerEnvironment = {
