@@ -2,6 +2,7 @@
 // connection on demand, brings the file's schema in line with the declarations on the first
 // open of a session, offers transactions and keeps the last error.
 import type { Connection } from '../platform/db/index.js';
+import type { Value } from '../platform/value/index.js';
 import { TABLES, createTableSql } from './schema.js';
 
 /** Database kind code of SQLite. */
@@ -361,8 +362,11 @@ export class Corvestadb {
       }
       if (dropped) this.MainFrm.onSchemaReset?.();
     }
+    // the stored tables read at once: a change to one table leaves the others' text as it is
+    const stored = new Map<string, Value>();
+    for (const row of conn.query("select name, sql from sqlite_master where type = 'table'").rows) stored.set(String(row['name']), row['sql'] ?? null);
     for (const t of TABLES) {
-      this.tableUpkeep(conn, t.name, createTableSql(t));
+      this.tableUpkeep(conn, t.name, createTableSql(t), stored);
       declared.push(t.name);
     }
     if (declared.length > 0) {
@@ -372,13 +376,13 @@ export class Corvestadb {
     }
   }
 
-  private tableUpkeep(conn: Connection, name: string, declaredSql: string): void {
-    const row = conn.queryOne("select sql from sqlite_master where type = 'table' and name = ?", [name]);
-    if (row === undefined) {
+  private tableUpkeep(conn: Connection, name: string, declaredSql: string, storedTables: ReadonlyMap<string, Value>): void {
+    if (!storedTables.has(name)) {
       conn.execute(declaredSql);
       return;
     }
-    const stored = typeof row['sql'] === 'string' ? row['sql'] : '';
+    const sql = storedTables.get(name);
+    const stored = typeof sql === 'string' ? sql : '';
     if (stored !== declaredSql) this.changeTable(conn, name, stored, declaredSql);
   }
 
