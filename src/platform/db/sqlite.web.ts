@@ -2,6 +2,10 @@
 // private file system through the pool of sync access handles, which works in a (module) worker
 // without cross-origin isolation. The engine and its pool load asynchronously once
 // (loadWasmSqlite); after that every call is synchronous, as with the node driver.
+//
+// Every write to a pool file is a call of its own, and a first start writes a whole new schema
+// page by page: so a file the pool does not hold yet is made in memory and written to the pool
+// in one piece once its first change is committed; from then on it is an ordinary pool file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlParam, type Value } from '../value/index.js';
@@ -90,10 +94,15 @@ function readValue(v: unknown): Value {
   return v as Value;
 }
 
+/** New pool files still in memory, by path, with the connection that holds each. */
+const unwritten = new Map<string, WasmConnection>();
+
 export class WasmConnection implements Connection {
   private db: Database | null = null;
   private readonly cache = new Map<string, PreparedStatement>();
   private savepointSeq = 0;
+  /** The pool path of a new file this connection holds in memory until its first commit. */
+  private newFile: string | null = null;
 
   constructor(private readonly engine: WasmSqlite) {}
 
@@ -118,23 +127,82 @@ export class WasmConnection implements Connection {
     } else {
       if (!pool) throw new Error(`No private file system to open "${name}" in`);
       // the pool's names are absolute paths
-      db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+      const path = name.startsWith('/') ? name : `/${name}`;
+      // another connection holding the file in memory writes it first
+      unwritten.get(path)?.writeNewFile(true);
+      if (pool.getFileNames().includes(path)) {
+        db = new pool.OpfsSAHPoolDb(path);
+      } else {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        this.newFile = path;
+        unwritten.set(path, this);
+      }
     }
     try {
       // The schema's foreign-key clauses are declarations only; one names a table that never exists.
       db.exec('PRAGMA foreign_keys = OFF');
     } catch (e) {
       db.close();
+      this.forgetNewFile();
       throw this.translate(e, null);
     }
     this.db = db;
   }
 
   close(): void {
-    this.finalizeCache();
+    try {
+      this.writeNewFile(false);
+    } finally {
+      this.forgetNewFile();
+      this.finalizeCache();
+      const db = this.db;
+      this.db = null;
+      if (db && db.isOpen()) db.close();
+    }
+  }
+
+  private forgetNewFile(): void {
+    if (this.newFile !== null && unwritten.get(this.newFile) === this) unwritten.delete(this.newFile);
+    this.newFile = null;
+  }
+
+  /**
+   * Writes a new file held in memory to the pool in one piece, once something is committed in
+   * it (or, `always`, whenever no transaction is open), and goes on with the pool's file. Inside
+   * a transaction nothing happens when not `always`; when `always`, that is refused as a lock.
+   */
+  private writeNewFile(always: boolean): void {
+    const path = this.newFile;
     const db = this.db;
-    this.db = null;
-    if (db && db.isOpen()) db.close();
+    const pool = this.engine.pool;
+    if (path === null || !db || !db.isOpen() || !pool) return;
+    const capi = this.engine.sqlite3.capi;
+    if (capi.sqlite3_get_autocommit(db) === 0) {
+      if (always) throw new SqliteError('database is locked', 'SQLITE_BUSY');
+      return;
+    }
+    const written = capi.sqlite3_total_changes(db) > 0 || Number(db.selectValue('PRAGMA schema_version')) > 0;
+    if (!written && !always) return;
+    // connection settings a statement may have changed go over to the pool's file
+    const legacyAlter = Number(db.selectValue('PRAGMA legacy_alter_table'));
+    let file: Database;
+    try {
+      if (written) pool.importDb(path, capi.sqlite3_js_db_export(db));
+      file = new pool.OpfsSAHPoolDb(path);
+    } catch (e) {
+      throw this.translate(e, null);
+    }
+    try {
+      file.exec('PRAGMA foreign_keys = OFF');
+      if (legacyAlter === 1) file.exec('PRAGMA legacy_alter_table = ON');
+    } catch (e) {
+      file.close();
+      throw this.translate(e, null);
+    }
+    this.finalizeCache();
+    db.close();
+    this.db = file;
+    this.forgetNewFile();
   }
 
   execute(sql: string, params?: Params): RunResult {
@@ -152,25 +220,35 @@ export class WasmConnection implements Connection {
       } catch (e) {
         throw this.translate(e, db);
       }
-      return { changes: capi.sqlite3_total_changes(db) - before };
+      const changes = capi.sqlite3_total_changes(db) - before;
+      this.writeNewFile(false);
+      return { changes };
     }
     const schemaChange = SCHEMA_CHANGE.test(sql);
+    let changes = 0;
     try {
       this.bind(stmt, params);
       if (stmt.columnCount > 0) {
         while (stmt.step()) {
           // a query run as a statement: its rows are read and dropped
         }
-        return { changes: 0 };
+      } else {
+        stmt.step();
+        changes = db.changes();
       }
-      stmt.step();
-      return { changes: db.changes() };
     } catch (e) {
       throw this.translate(e, db);
     } finally {
       this.release(stmt);
       if (schemaChange) this.finalizeCache();
     }
+    this.afterStatement();
+    return { changes };
+  }
+
+  /** A new file in memory is written to the pool once a statement has committed a change in it. */
+  private afterStatement(): void {
+    if (this.newFile !== null) this.writeNewFile(false);
   }
 
   query(sql: string, params?: Params): RowSet {
@@ -180,6 +258,8 @@ export class WasmConnection implements Connection {
       this.bind(stmt, params);
       if (stmt.columnCount === 0) {
         stmt.step();
+        this.release(stmt);
+        this.afterStatement();
         return { columns: [], rows: [] };
       }
       const columns = stmt.getColumnNames();
@@ -200,6 +280,8 @@ export class WasmConnection implements Connection {
       this.bind(stmt, params);
       if (stmt.columnCount === 0) {
         stmt.step();
+        this.release(stmt);
+        this.afterStatement();
         return undefined;
       }
       const columns = stmt.getColumnNames();
@@ -254,6 +336,7 @@ export class WasmConnection implements Connection {
     } catch (e) {
       throw this.translate(e, db);
     }
+    this.afterStatement();
   }
 
   private handle(): Database {
