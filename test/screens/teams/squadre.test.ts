@@ -248,6 +248,11 @@ describe('the staff', () => {
     expect(column(staff, 'IMGSMALL').map((c) => c.html)).toEqual([img(photoUrl, 54, 84), img(FALLBACK, 54, 84, true), img(FALLBACK, 54, 84, true)]);
     // a staff row gets no tooltip
     expect(column(staff, 'COGNENOMEANA').every((c) => c.tooltip === undefined)).toBe(true);
+    // the staff list, not the athletes', can be searched by the persons' names
+    expect([panelOf(answer, 'Squadre', 'PAN_ATLETI').search, staff.search]).toEqual([null, '']);
+    answer = await device.send({ kind: 'search', screen: TEAMS, panel: 'PAN_STAFF', text: 'NERI' });
+    expect(texts(panelOf(answer, 'Squadre', 'PAN_STAFF'), 'COGNENOMEANA')).toEqual(['Neri Ugo']);
+    await device.send({ kind: 'search', screen: TEAMS, panel: 'PAN_STAFF', text: '' });
     const forms: [number, string, string][] = [[0, 'Allenatore', img(photoUrl, 249, 377)], [1, 'Preparatore', img(FALLBACK, 249, 409)]];
     for (const [row, role, photo] of forms) {
       answer = await device.send(rowTap(TEAMS, 'PAN_STAFF', row));
