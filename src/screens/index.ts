@@ -2,3 +2,4 @@
 import './home/index.js';
 import './matches/index.js';
 import './teams/index.js';
+import './tournaments/legacy.js';
