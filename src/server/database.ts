@@ -176,9 +176,9 @@ export class ServerDatabase {
     this.dbo.CloseConnection();
   }
 
-  /** The latest position of the change log. */
-  maxId(): number {
-    const row = this.conn.queryOne('select max(ID) as n from ZZ_SERVERLOG');
+  /** The latest position of the change log, as `conn` sees it. */
+  maxId(conn: Connection = this.conn): number {
+    const row = conn.queryOne('select max(ID) as n from ZZ_SERVERLOG');
     return Number(row?.['n'] ?? 0);
   }
 

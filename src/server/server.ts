@@ -30,6 +30,7 @@ import { drawDemoPictures } from './demo-pictures.js';
 import { castDemoVotes } from './demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
 import { DownloadCache, downloadKey, type KeptDownload } from './download-cache.js';
+import { ReadSessions } from './readers.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
 import { handleRefresh, LockTable } from './refresh.js';
@@ -125,6 +126,7 @@ export class ZentaroServer {
   readonly locks: LockTable;
   private readonly logins: LoginGuard;
   private readonly downloads: DownloadCache;
+  private readonly readers: ReadSessions;
   private server: Server | null = null;
   private readonly services: ServiceSettings;
 
@@ -137,11 +139,13 @@ export class ZentaroServer {
     this.db.open();
     this.logins = new LoginGuard(this.db, settings.logins, options.clock);
     this.locks = new LockTable(settings.documentLocks, options.clock);
-    this.session = new ServerSession(this.db, this.log, {
+    const sessionOptions = {
       tournamentsClubId: settings.tournamentsClubId,
       uploadsDir: settings.uploadsDir,
       uploadFolder: path.join(settings.dataDir, 'temp'),
-    });
+    };
+    this.session = new ServerSession(this.db, this.log, sessionOptions);
+    this.readers = new ReadSessions(this.session, sessionOptions);
   }
 
   get settings(): ServerSettings {
@@ -209,6 +213,7 @@ export class ZentaroServer {
         server.closeAllConnections();
       });
     }
+    this.readers.close();
     this.db.close();
   }
 
@@ -346,7 +351,7 @@ export class ZentaroServer {
         const deps = { session: this.session, db: this.db };
         const answer = await handleSync(deps, request);
         if (!answer.download) this.send(res, 200, typeOf(format), encodeReply(answer.reply, format));
-        else if (request.changes.length > 0) await this.stream(res, typeOf(format), syncReplyText(deps, answer, format));
+        else if (request.changes.length > 0) await this.streamDownload(res, typeOf(format), answer, format);
         else await this.fullDownload(req, res, typeOf(format), answer, format);
         return;
       }
@@ -393,17 +398,26 @@ export class ZentaroServer {
     }
   }
 
+  /** A full download streamed as it is read, from one state on a session of its own. */
+  private async streamDownload(res: ServerResponse, type: string, answer: SyncAnswer, format: ReplyFormat, keep?: (piece: Buffer) => boolean): Promise<boolean> {
+    const reader = await this.readers.take();
+    try {
+      return await this.stream(res, type, syncReplyText({ session: reader, db: this.db }, answer, format, { snapshot: true }), keep);
+    } finally {
+      this.readers.give(reader);
+    }
+  }
+
   /** A whole full download without changes: built once for the club's phones at this state. */
   private async fullDownload(req: IncomingMessage, res: ServerResponse, type: string, answer: SyncAnswer, format: ReplyFormat): Promise<void> {
     const club = answer.download!.club;
     const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
-    const deps = { session: this.session, db: this.db };
     for (;;) {
       const turn = this.downloads.turn(key, `${club}\u0000${format}`);
       if ('build' in turn) {
         let whole = false;
         try {
-          whole = await this.stream(res, type, syncReplyText(deps, answer, format), turn.build.add);
+          whole = await this.streamDownload(res, type, answer, format, turn.build.add);
         } finally {
           turn.build.finish(whole);
         }

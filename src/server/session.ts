@@ -33,6 +33,8 @@ export interface ServerSessionOptions {
   uploadsDir?: string;
   /** Where uploaded files arrive before they are published. */
   uploadFolder?: string;
+  /** A connection of the session's own, for reads apart from the server's connection. */
+  connection?: Connection;
 }
 
 /** The picture service the club, person and sponsor documents use on the server. */
@@ -58,6 +60,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
   errorCount = 0;
 
   readonly sync: DocumentSyncLink;
+  private readonly connection: Connection | null;
   /** Logos, sponsor logos and person photos; none without an uploads folder. */
   readonly pictures: ServerPictures | null;
 
@@ -66,6 +69,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
     readonly logger: ServerLog,
     options: ServerSessionOptions,
   ) {
+    this.connection = options.connection ?? null;
     this.IDDEVAZADAR = options.tournamentsClubId;
     this.BASEHTTPURL = options.baseUrl ?? '';
     this.imdb = new MyImdbInit(this).store;
@@ -78,7 +82,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
   // ---- the document session -----------------------------------------------------------------
 
   dbo(): Connection {
-    return this.database.conn;
+    return this.connection ?? this.database.conn;
   }
 
   getDb(): Connection {

@@ -124,7 +124,7 @@ function download(deps: SyncDeps, classes: readonly string[], domain: string, la
 }
 
 /** The rows a streamed full download reads of a class at a time. */
-const CHUNK_ROWS = 1000;
+const CHUNK_ROWS = 250;
 /** Longest run of work between two yields to the other requests, in milliseconds. */
 const SLICE_MS = 20;
 
@@ -151,10 +151,18 @@ async function pause(since: number): Promise<number> {
 /**
  * The reply's text in pieces: the header and the reply's own documents, then the full download
  * class by class, a chunk of rows at a time, each written straight from its documents; between
- * chunks the other requests are served.
+ * chunks the other requests are served. With `snapshot`, on a session of its own, the download
+ * reads one state in a read transaction, whose position the reply gives; the caller ends it.
  */
-export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat): AsyncGenerator<string, number> {
-  const writer = new SyncReplyWriter(answer.reply, format);
+export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: { snapshot?: boolean } = {}): AsyncGenerator<string, number> {
+  let reply = answer.reply;
+  const conn = deps.session.dbo();
+  if (options.snapshot && answer.download) {
+    // One state read whole, its position read inside it (given back by the caller's rollback).
+    conn.begin();
+    reply = { ...reply, maxid: String(deps.db.maxId(conn)) };
+  }
+  const writer = new SyncReplyWriter(reply, format);
   let out = writer.head();
   for (const d of answer.reply.docs) out += writer.add(replyDocText(d, format));
   yield out;

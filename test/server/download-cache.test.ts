@@ -1,11 +1,13 @@
 // One build of a club's full download for all its phones: those asking at once share it, the
 // kept reply goes compressed to a phone that accepts it, and a new state of the server builds
-// anew.
+// anew. A build reads one state whole, whatever is written while it pauses.
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
 import { decodeReply, encodeRequestBody, type SyncReply } from '../../src/platform/sync/protocol.js';
+import { ReadSessions } from '../../src/server/readers.js';
+import { handleSync, syncReplyText } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { change, id, pName, post, prop, seed, ssRequest, OTHER_GUID } from './fixture.js';
 
@@ -70,5 +72,28 @@ describe("a club's full download", () => {
     expect(replyOf(await full({ username: OTHER_GUID })).dom).not.toBe(replyOf(after).dom);
     const xml = await post(t.pageUrl, ssRequest(), 'xml');
     expect(xml.text.startsWith('<ss ')).toBe(true);
+  });
+});
+
+describe('a full download read on a session of its own', () => {
+  it('gives the state it began with, and that state\'s position, though a change is saved while it pauses', async () => {
+    const readers = new ReadSessions(t.server.session, { tournamentsClubId: t.server.settings.tournamentsClubId });
+    const reader = await readers.take();
+    try {
+      const answer = await handleSync({ session: t.server.session, db: t.server.db }, ssRequest());
+      const parts = syncReplyText({ session: reader, db: t.server.db }, answer, 'json', { snapshot: true });
+      let text = ((await parts.next()).value as string);
+      const position = t.server.db.maxId();
+      change(t.server, 'CLCategoria', id(11), { CATEGORIA: 'Cambiata durante' });
+      for (let step = await parts.next(); !step.done; step = await parts.next()) text += step.value;
+      const reply = replyOf(text);
+      expect(Number(reply.maxid)).toBe(position);
+      expect(t.server.db.maxId()).toBeGreaterThan(position);
+      const category = reply.docs.find((d) => d.dna.includes(id(11)));
+      expect(prop(category!, pName(CLCategoriaMeta, 'CATEGORIA'))).not.toBe('Cambiata durante');
+    } finally {
+      readers.give(reader);
+      readers.close();
+    }
   });
 });
