@@ -179,5 +179,5 @@ describe('an import', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-  });
+  }, 120_000); // two cold starts of the command, slow on a busy machine
 });
