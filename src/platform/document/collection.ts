@@ -4,12 +4,7 @@ import type { InMemoryStore } from '../imdb/index.js';
 import type { CollMeta } from './meta.js';
 import type { Document } from './document.js';
 import type { DocumentSession } from './session.js';
-
-export interface SortKey {
-  /** Property number of the collection's documents. */
-  readonly prop: number;
-  readonly desc?: boolean;
-}
+import type { SortKey } from './sql.js';
 
 const NO_ITEMS: readonly Document[] = Object.freeze([]);
 

@@ -7,4 +7,4 @@ export * from './collection.js';
 export * from './document.js';
 export * from './engine.js';
 export * from './received.js';
-export type { Sql, Query } from './sql.js';
+export type { Sql, Query, SortKey } from './sql.js';

@@ -3,9 +3,23 @@
 import type { Value } from '../value/index.js';
 import { isDateTime, LocalDateTime, parseNumber, toText } from '../value/index.js';
 import { DataType } from './meta.js';
-import type { ClassMeta, PropMeta } from './meta.js';
-import type { Document } from './document.js';
-import type { SortKey } from './collection.js';
+import type { ClassMeta, MasterQuery, PropMeta } from './meta.js';
+
+/** What statement building reads of a document: its class, its master query and its properties' expressions. */
+export interface StatementSource {
+  GetMD(): ClassMeta;
+  GetMasterQuery(): MasterQuery | null;
+  /** SQL expression of a property within the master query; "" for none. */
+  GetDBExpr(index: number): string;
+  PropMeta(index: number): PropMeta | undefined;
+}
+
+/** A sort key of a collection's loads. */
+export interface SortKey {
+  /** Property number of the collection's documents. */
+  readonly prop: number;
+  readonly desc?: boolean;
+}
 
 export interface Sql {
   readonly text: string;
@@ -35,13 +49,13 @@ export function isStored(p: PropMeta): boolean {
 }
 
 /** The property's expression in conditions and orders: the class's, else its column; "" for none. */
-export function exprOf(doc: Document, p: PropMeta): string {
+export function exprOf(doc: StatementSource, p: PropMeta): string {
   return doc.GetDBExpr(p.index) || (p.transient ? '' : (p.dbCode ?? ''));
 }
 
 const keysByClass = new WeakMap<ClassMeta, readonly PropMeta[]>();
 
-export function keyProps(doc: Document): readonly PropMeta[] {
+export function keyProps(doc: StatementSource): readonly PropMeta[] {
   const meta = doc.GetMD();
   let keys = keysByClass.get(meta);
   if (!keys) {
@@ -104,7 +118,7 @@ export interface SelectOptions {
  * where part (the class's own condition kept whole in parentheses), or a plain select of the
  * columns of the class's table.
  */
-export function buildSelect(doc: Document, conds: readonly Sql[], opts: SelectOptions = {}): Query {
+export function buildSelect(doc: StatementSource, conds: readonly Sql[], opts: SelectOptions = {}): Query {
   const meta = doc.GetMD();
   const mq = opts.fromTable ? null : doc.GetMasterQuery();
   const where: string[] = [];
@@ -159,7 +173,7 @@ export function buildSelect(doc: Document, conds: readonly Sql[], opts: SelectOp
 }
 
 /** The order of a collection's sort keys, "" when it has none. */
-export function sortOrder(doc: Document, sort: readonly SortKey[]): string {
+export function sortOrder(doc: StatementSource, sort: readonly SortKey[]): string {
   const parts: string[] = [];
   for (const k of sort.slice(0, 16)) {
     const p = doc.PropMeta(k.prop);

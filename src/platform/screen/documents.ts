@@ -5,7 +5,8 @@ import type { Value } from '../value/index.js';
 import { toText } from '../value/index.js';
 import type { DocumentSession } from '../document/session.js';
 import type { Document } from '../document/document.js';
-import { DocumentCollection, type SortKey } from '../document/collection.js';
+import { DocumentCollection } from '../document/collection.js';
+import type { SortKey } from '../document/sql.js';
 import { loadByExample, loadCollection } from '../document/engine.js';
 
 /** A document as a panel row sees it. */
