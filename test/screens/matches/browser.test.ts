@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations, visitScreen } from '../../../src/testing/accessibility.js';
@@ -55,6 +55,28 @@ async function inWindow(locator: ReturnType<Page['locator']>): Promise<boolean> 
   return !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= PHONE.width + 0.5 && b.y + b.height <= PHONE.height + 0.5;
 }
 
+/**
+ * A list row's height, and the height its style gives it: the style's paddings and lines around
+ * the row's own lines, with nothing of the row's button between them.
+ */
+async function rowAndStyleHeights(row: Locator): Promise<[number, number]> {
+  return row.evaluate((li) => {
+    const s = getComputedStyle(li);
+    const frame = [s.paddingTop, s.paddingBottom, s.borderTopWidth, s.borderBottomWidth].reduce((n, v) => n + parseFloat(v), 0);
+    const lines = [...li.querySelectorAll('.row-line, .row-second')].map((e) => e.getBoundingClientRect());
+    const text = Math.max(...lines.map((r) => r.bottom)) - Math.min(...lines.map((r) => r.top));
+    return [li.getBoundingClientRect().height, frame + text];
+  });
+}
+
+/** Every row of the list is as high as its style makes it. */
+async function expectStyleHeights(list: Locator): Promise<void> {
+  for (const row of await list.all()) {
+    const [height, style] = await rowAndStyleHeights(row);
+    expect(height).toBeCloseTo(style, 0);
+  }
+}
+
 describe('a new user browses the calendars and the standings', () => {
   it('reaches the home screen through the welcome screen and the first run', async () => {
     await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
@@ -77,6 +99,7 @@ describe('a new user browses the calendars and the standings', () => {
     expect(d!.x + d!.width).toBeLessThanOrEqual(n!.x);
     expect(Math.abs(d!.y + d!.height / 2 - (n!.y + n!.height / 2))).toBeLessThan(4);
     expect(await inWindow(tabButton('Calendari', 'Gare'))).toBe(true);
+    await expectStyleHeights(categories);
     await shot('calendars');
     expect(pageErrors).toEqual([]);
   }, 60_000);
@@ -89,6 +112,8 @@ describe('a new user browses the calendars and the standings', () => {
     // the kick-off, the row's tooltip, is the smaller line under the teams
     expect(await matches.first().innerText()).toMatch(/^Pelvaro - Ventora\s+\d\d\/\d\d\/\d{4} 10:30\s+0-2$/);
     expect(await matches.first().locator('[data-field="SQUADROSPITA"] .cell-note').innerText()).toMatch(/^\d\d\/\d\d\/\d{4} 10:30$/);
+    // rows of text alone too, not only those that open with a disc
+    await expectStyleHeights(matches);
     await shot('matches');
     await matches.first().click();
     const form = panel('Calendari', 'PAN_GARE');
@@ -130,6 +155,7 @@ describe('a new user browses the calendars and the standings', () => {
     // the category and kick-off, the row's tooltip, is the smaller line under the match
     expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)\s+4$/);
     expect(await matches.first().locator('[data-field="GARA"] .cell-note').innerText()).toMatch(/^Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)$/);
+    await expectStyleHeights(matches);
     await shot('programme');
     await matches.first().click();
     const form = panel('Convocazioni', 'PAN_GARA');
