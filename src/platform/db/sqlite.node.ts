@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { toSqlParam, type Value } from '../value/index.js';
 import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
+import { StatementCache } from './statement-cache.js';
 
 type Bindable = null | number | bigint | string | Uint8Array;
 type Statement = Database.Statement<unknown[], unknown>;
@@ -71,7 +72,7 @@ export class NodeConnection implements Connection {
   constructor(private readonly options: NodeConnectionOptions = {}) {}
 
   private db: Database.Database | null = null;
-  private readonly cache = new Map<string, Prepared>();
+  private readonly cache = new StatementCache<Prepared>(CACHE_LIMIT);
   /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
   private readonly savepoints: { open: Statement; release: Statement; undo: Statement }[] = [];
   private savepointDepth = 0;
@@ -220,19 +221,10 @@ export class NodeConnection implements Connection {
   private prepare(sql: string): Prepared {
     const db = this.handle();
     const cached = this.cache.get(sql);
-    if (cached) {
-      // keep the most used statements at the end of the map
-      this.cache.delete(sql);
-      this.cache.set(sql, cached);
-      return cached;
-    }
+    if (cached) return cached;
     const stmt = db.prepare(sql) as Statement;
     const prepared: Prepared = { stmt, reader: stmt.reader, columns: null };
-    this.cache.set(sql, prepared);
-    if (this.cache.size > CACHE_LIMIT) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
+    this.cache.add(sql, prepared);
     return prepared;
   }
 

@@ -10,6 +10,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlParam, type Value } from '../value/index.js';
 import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
+import { StatementCache } from './statement-cache.js';
 
 /** The loaded engine and, in a browser worker, the file pool that holds the device's files. */
 export interface WasmSqlite {
@@ -99,7 +100,7 @@ const unwritten = new Map<string, WasmConnection>();
 
 export class WasmConnection implements Connection {
   private db: Database | null = null;
-  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly cache = new StatementCache<PreparedStatement>(CACHE_LIMIT);
   private savepointSeq = 0;
   /** The pool path of a new file this connection holds in memory until its first commit. */
   private newFile: string | null = null;
@@ -354,12 +355,7 @@ export class WasmConnection implements Connection {
   private prepare(sql: string): { stmt: PreparedStatement; multiple: boolean } {
     const db = this.handle();
     const cached = this.cache.get(sql);
-    if (cached) {
-      // keep the most used statements at the end of the map
-      this.cache.delete(sql);
-      this.cache.set(sql, cached);
-      return { stmt: cached, multiple: false };
-    }
+    if (cached) return { stmt: cached, multiple: false };
     if (sql.trim() === '') throw new RangeError('The supplied SQL string contains no statements');
     let stmt: PreparedStatement;
     try {
@@ -374,14 +370,7 @@ export class WasmConnection implements Connection {
       stmt.finalize();
       return { stmt: null as unknown as PreparedStatement, multiple: true };
     }
-    this.cache.set(sql, stmt);
-    if (this.cache.size > CACHE_LIMIT) {
-      const oldest = this.cache.keys().next();
-      if (!oldest.done) {
-        this.cache.get(oldest.value)?.finalize();
-        this.cache.delete(oldest.value);
-      }
-    }
+    this.cache.add(sql, stmt)?.finalize();
     return { stmt, multiple: false };
   }
 

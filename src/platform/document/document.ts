@@ -600,6 +600,11 @@ export class Document {
 
   AfterSave(_args: CancelArgs): void {}
 
+  /** Whether the class has an AfterSave of its own, which may write or fail after the row's statements. */
+  hasOwnAfterSave(): boolean {
+    return this.AfterSave !== Document.prototype.AfterSave;
+  }
+
   AfterLoad(_alreadyLoaded: boolean): void {}
 
   OnEndTrans(): void {}

@@ -346,6 +346,20 @@ function runPasses(list: readonly Document[], conn: Connection, logChanges: bool
   for (const d of list) if (!(d.inserted && d.deleted)) afterStatements(d, logChanges);
 }
 
+/**
+ * Whether a save is one statement and nothing after it: one document without a binary column
+ * to write after its row, no AfterSave of its class, and no change row to write.
+ */
+function loneStatement(list: readonly Document[], logChanges: boolean): boolean {
+  if (list.length !== 1) return false;
+  const d = list[0] as Document;
+  if (d.hasOwnAfterSave()) return false;
+  const rec = d.inserted && d.deleted ? null : recorded(d, logChanges);
+  if (rec && (rec.link.recording !== false || rec.link.onBeforeChange)) return false;
+  const op: Op | null = d.inserted ? (d.deleted ? null : 'insert') : d.deleted ? 'delete' : d.updated ? 'update' : null;
+  return op === null || binaryStatement(d, op) === null;
+}
+
 function markSaved(list: readonly Document[]): void {
   for (const d of list) {
     d.ClearErrors();
@@ -375,7 +389,15 @@ export function save(doc: Document, options: SaveOptions = {}): boolean {
   try {
     const conn = doc.GetDBObj(true);
     if (conn.inTransaction) {
-      conn.savepoint(() => runPasses(list, conn, logChanges));
+      try {
+        // SQLite undoes a failed statement by itself; a savepoint would only cost two more
+        if (loneStatement(list, logChanges)) runPasses(list, conn, logChanges);
+        else conn.savepoint(() => runPasses(list, conn, logChanges));
+      } catch (e) {
+        // some failures end the caller's whole transaction: nothing after them may run outside it
+        if (!conn.inTransaction) throw new TransactionLost(messageOf(e));
+        throw e;
+      }
     } else {
       conn.begin();
       try {
@@ -387,11 +409,20 @@ export function save(doc: Document, options: SaveOptions = {}): boolean {
       }
     }
   } catch (e) {
+    if (e instanceof TransactionLost) throw e;
     if (!(e instanceof SaveFailed)) doc.AddDocError(messageOf(e));
     return false;
   }
   markSaved(list);
   return true;
+}
+
+/** A save inside the caller's transaction failed in a way that ended that transaction. */
+export class TransactionLost extends Error {
+  constructor(cause: string) {
+    super(`The transaction ended with a failed save: ${cause}`);
+    this.name = 'TransactionLost';
+  }
 }
 
 // ---- integrity queries ---------------------------------------------------------------------

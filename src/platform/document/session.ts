@@ -27,6 +27,11 @@ export interface DocumentSyncLink {
    * they were; a throw fails the save as above.
    */
   onBeforeChange?(doc: Document, kind: ChangeKind): void;
+  /**
+   * False while the link records nothing (a reply being applied): a save then writes no change
+   * row. Absent means it records.
+   */
+  readonly recording?: boolean;
 }
 
 export interface DocumentSession {

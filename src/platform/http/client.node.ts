@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { plainLength } from './index.js';
 import type { HttpAnswer, HttpClient, HttpStreamAnswer } from './index.js';
 
 export interface NodeHttpOptions {
@@ -66,7 +67,8 @@ export class NodeHttpClient implements HttpClient {
 
   async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer> {
     const sent = await this.send('POST', url, body, headers, timeoutMs);
-    return { status: sent.res.statusCode ?? 0, body: textOf(sent) };
+    const head = sent.res.headers;
+    return { status: sent.res.statusCode ?? 0, length: plainLength(head['content-length'], head['content-encoding']), body: textOf(sent) };
   }
 
   private async whole(sent: Sent): Promise<HttpAnswer> {

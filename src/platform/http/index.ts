@@ -12,6 +12,8 @@ export interface HttpAnswer {
 /** An answer whose body is read as it arrives. */
 export interface HttpStreamAnswer {
   readonly status: number;
+  /** The length of the body's text in bytes, when the answer says it and sends it as it is (not compressed). */
+  readonly length: number | null;
   /** The body's text, chunk by chunk; a body cut short fails the read. */
   readonly body: AsyncIterable<string>;
 }
@@ -47,13 +49,20 @@ export class FetchHttpClient implements HttpClient {
     const init: RequestInit = { method: 'POST', body, headers: { ...headers }, redirect: 'manual' };
     if (timeoutMs > 0) init.signal = AbortSignal.timeout(timeoutMs);
     const answer = await fetch(url, init);
-    return { status: answer.status, body: textOf(answer.body) };
+    return { status: answer.status, length: plainLength(answer.headers.get('content-length'), answer.headers.get('content-encoding')), body: textOf(answer.body) };
   }
 
   private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
     const answer = await fetch(url, { ...init, redirect: 'manual', signal: AbortSignal.timeout(this.timeoutMs) });
     return { status: answer.status, body: await answer.text() };
   }
+}
+
+/** The body's length from its headers, when it is sent as it is; null otherwise. */
+export function plainLength(length: string | null | undefined, encoding: string | null | undefined): number | null {
+  if (!length || !/^[0-9]+$/.test(length.trim())) return null;
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  return Number(length.trim());
 }
 
 /** The text of a body as it arrives; nothing for a body there is none of (a redirect not followed). */

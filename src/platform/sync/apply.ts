@@ -211,8 +211,25 @@ export abstract class ReplyApplier extends ChangeRecorder {
   private tick(): void {
     const n = this.counters.read + this.counters.saved;
     if (n === 0 || n % 100 !== 0) return;
-    const of = this.counters.expected !== null ? 2 * this.counters.expected : n + 2 * this.pageSize;
+    const expected = this.counters.expected ?? this.estimatedTotal();
+    const of = expected !== null ? 2 * expected : n + 2 * this.pageSize;
     if (this.host.progressStep(n, of)) this.aborted = true;
+  }
+
+  /**
+   * The documents a reply of no page size will have brought, while it is read: those read so far
+   * in the share of its length read so far, when the length is known; else null.
+   */
+  private estimatedTotal(): number | null {
+    if (this.pageSize !== 0) return null;
+    const share = this.shareRead();
+    if (share === null || share <= 0) return null;
+    return Math.max(this.counters.read, Math.round(this.counters.read / Math.min(1, share)));
+  }
+
+  /** The share of the reply being read that has arrived (0 to 1), when its length is known; else null. */
+  protected shareRead(): number | null {
+    return null;
   }
 
   private newWork(stream: ReplyStream, flat: boolean, own = false): ReplyWork {

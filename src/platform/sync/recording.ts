@@ -76,6 +76,11 @@ export abstract class ChangeRecorder {
 
   // ---- recording changes -----------------------------------------------------------------------
 
+  /** False while a reply is applied: saves then write no change row. */
+  get recordsChanges(): boolean {
+    return !this.applying;
+  }
+
   /** The don't-sync list of a class, asked of one of its documents once. */
   protected dontSyncOf(doc: Document): ReadonlySet<number> {
     const className = doc.GetMD().tag;

@@ -120,6 +120,10 @@ class RecordingLink implements DocumentSyncLink {
   onRecordChange(doc: Document, kind: ChangeKind): void {
     this.service.recordChange(doc, kind);
   }
+
+  get recording(): boolean {
+    return this.service.recordsChanges;
+  }
 }
 
 export class DeviceSyncService extends ReplyApplier implements SyncService {
@@ -157,6 +161,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   private reached: { maxid: string | undefined; lastdoc: string } | null = null;
   private readonly clock: () => LocalDateTime;
   private readonly http: HttpClient;
+  /** The answer being read: its length when known, and how much of it has arrived. */
+  private reading: { length: number | null; received: number } | null = null;
 
   constructor(host: SyncHost, options: DeviceSyncOptions = {}) {
     super(host);
@@ -406,8 +412,28 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     }
   }
 
+  /** The share of the reply being read that has arrived, for the progress phase. */
+  protected override shareRead(): number | null {
+    const reading = this.reading;
+    return reading && reading.length ? reading.received / reading.length : null;
+  }
+
   /** Hands the answer's text on as it arrives; a transfer that breaks off is a transport failure. */
   private async readBody(answer: HttpStreamAnswer, take: (chunk: string) => void): Promise<void> {
+    // the text's length stands for its bytes: the exchange escapes every character beyond ASCII
+    const reading = { length: answer.length, received: 0 };
+    this.reading = reading;
+    try {
+      await this.readChunks(answer, (chunk) => {
+        reading.received += chunk.length;
+        take(chunk);
+      });
+    } finally {
+      this.reading = null;
+    }
+  }
+
+  private async readChunks(answer: HttpStreamAnswer, take: (chunk: string) => void): Promise<void> {
     let chunks: AsyncIterator<string>;
     try {
       chunks = answer.body[Symbol.asyncIterator]();

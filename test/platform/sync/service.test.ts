@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DecodedBody, ReplyDoc, SyncRequest } from '../../../src/platform/sync/protocol.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
 import {
@@ -251,6 +251,36 @@ describe('the reply format', () => {
   });
 });
 
+describe('saving received documents', () => {
+  it('a row alone whose class writes nothing after it goes without a savepoint; one of a class with an AfterSave in one', async () => {
+    const server = await serve(() =>
+      reply({
+        resync: true,
+        docs: [
+          fullDoc(clubPath(CLUB_A), { 2: 'Aurora' }),
+          fullDoc(clubPath(CLUB_B), { 2: 'Rifiutato' }),
+          fullDoc(clubPath(CLUB_C), { 2: 'Vis' }),
+          fullDoc(catPath(CAT_A), { 2: CLUB_A, 3: 'Pulcini', 5: '2015-01-01', 6: '2016-12-31' }),
+        ],
+      }),
+    );
+    const d = device(server);
+    // a statement that fails after its trigger wrote: SQLite takes back the whole statement by itself
+    d.conn.execute('create table TRACE (NAME text)');
+    d.conn.execute(
+      "create trigger REFUSE before insert on ELENCOCLUB when new.SOCIETACLUB = 'Rifiutato' " +
+        "begin insert into TRACE values (new.SOCIETACLUB); select raise(abort, 'rifiutato'); end",
+    );
+    const savepoints = vi.spyOn(d.conn, 'savepoint');
+    expect(await d.service.run()).toEqual({ success: false, accepted: true });
+    expect(savepoints).toHaveBeenCalledTimes(1);
+    expect(d.conn.query('select SOCIETACLUB from ELENCOCLUB order by SOCIETACLUB').rows.map((r) => r['SOCIETACLUB'])).toEqual(['Aurora', 'Vis']);
+    expect(d.session.count('TRACE')).toBe(0);
+    expect(d.session.count('CATEGORIE')).toBe(1);
+    expect(d.service.errorList.map((doc) => doc.get('SOCIETA'))).toEqual(['Rifiutato']);
+  });
+});
+
 describe('resolving received documents', () => {
   it.each([
     ['in a second pass', 0],
@@ -375,16 +405,22 @@ describe('server errors in a reply', () => {
 describe('progress', () => {
   const many = Array.from({ length: 150 }, (_, i) => fullDoc(clubPath(`CLUB${String(i).padStart(16, '0')}`), { 2: `Club ${i}` }));
 
-  it.each([
-    // a reply is applied as it is read: without a pre-count its total is known only at its end
-    ['without a total, out of the count so far', false, [[100, 100], [200, 200], [300, 300]]],
-    ['out of twice the pre-count\'s total', true, [[100, 300], [200, 300], [300, 300]]],
-  ])('advances at every hundredth document read or saved, %s', async (_label, precount, steps) => {
+  it('advances at every hundredth document read or saved, out of twice the pre-count\'s total', async () => {
     const server = await serve(({ request }) => ((request as SyncRequest).precount ? reply({ total: 150, completed: false }) : reply({ resync: true, docs: many })));
     const d = device(server);
-    d.service.precount = precount;
+    d.service.precount = true;
     expect((await d.service.run()).success).toBe(true);
-    expect(d.host.steps).toEqual(steps);
+    expect(d.host.steps).toEqual([[100, 300], [200, 300], [300, 300]]);
+  });
+
+  it('without a pre-count, out of twice the total the reply\'s length read so far points to', async () => {
+    // a reply is applied as it is read: its own total is known only at its end
+    const server = await serve(() => reply({ resync: true, docs: many }));
+    const d = device(server);
+    expect((await d.service.run()).success).toBe(true);
+    expect(d.host.steps.map(([step]) => step)).toEqual([100, 200, 300]);
+    expect(d.host.steps.every(([step, of]) => of !== undefined && step <= of && of <= 300)).toBe(true);
+    expect(d.host.steps.at(-1)).toEqual([300, 300]);
   });
 
   it('an abort still applies and commits the reply, ends the run and gives false, without a new TS', async () => {
