@@ -1,7 +1,7 @@
 // A front for the cloud server in browser tests, on 127.0.0.1 and a free port: every request goes
 // through to the server, but the requests to the server page fare as the test sets the mode:
 // through (after a delay, for a slowed server), dropped as by a stopped server, refused with a
-// message of the server's, or answered with an HTML error page.
+// message of the server's, answered with an HTML error page, or handed to the test's own answer.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { encodeRefusal } from '../platform/sync/protocol.js';
@@ -11,7 +11,9 @@ export type PageMode =
   | { kind: 'through'; delayMs?: number }
   | { kind: 'down' }
   | { kind: 'refuse'; message: string }
-  | { kind: 'html' };
+  | { kind: 'html' }
+  /** The test answers: the request's body, and the server's own answer to it when asked for. */
+  | { kind: 'own'; answer(body: string, res: ServerResponse, server: () => Promise<string>): void };
 
 export interface FrontServer {
   /** "http://127.0.0.1:<port>/" */
@@ -34,6 +36,23 @@ function pass(target: URL, req: IncomingMessage, res: ServerResponse): void {
   req.pipe(out);
 }
 
+/** The server's answer to a request whose body was read already. */
+function ask(target: URL, req: IncomingMessage, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const out = request(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host, 'accept-encoding': 'identity', 'content-length': String(Buffer.byteLength(body)) } },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        answer.on('error', reject);
+      },
+    );
+    out.on('error', reject);
+    out.end(body);
+  });
+}
+
 /** A front for the server at `target` ("http://127.0.0.1:<port>/"). */
 export async function startFrontServer(target: string): Promise<FrontServer> {
   const to = new URL(target);
@@ -46,6 +65,15 @@ export async function startFrontServer(target: string): Promise<FrontServer> {
       const delay = onPage && mode.kind === 'through' ? (mode.delayMs ?? 0) : 0;
       if (delay > 0) setTimeout(() => pass(to, req, res), delay);
       else pass(to, req, res);
+      return;
+    }
+    if (mode.kind === 'own') {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        mode.answer(body, res, () => ask(to, req, body));
+      });
       return;
     }
     req.resume();
