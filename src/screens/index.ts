@@ -2,4 +2,5 @@
 import './home/index.js';
 import './matches/index.js';
 import './teams/index.js';
+import './tournaments/index.js';
 import './tournaments/legacy.js';
