@@ -1,10 +1,14 @@
 // The tournament screens, registered with the screen factory.
 import { MyGlb } from '../../session/constants.js';
 import { registerScreen } from '../../session/screen-factory.js';
+import { GareTorneo } from './garetorneo.js';
+import { InformazioniTorneo } from './informazionitorneo.js';
 import { Premiati } from './premiati.js';
 import { SquadreTorneo } from './squadretorneo.js';
 
+registerScreen(MyGlb.FRM_INFORMTORNEO, InformazioniTorneo);
 registerScreen(MyGlb.FRM_PREMIATI, Premiati);
 registerScreen(MyGlb.FRM_SQUADRTORNEO, SquadreTorneo);
+registerScreen(MyGlb.FRM_GARETORNEO, GareTorneo);
 
-export { Premiati, SquadreTorneo };
+export { GareTorneo, InformazioniTorneo, Premiati, SquadreTorneo };

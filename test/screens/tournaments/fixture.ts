@@ -32,6 +32,13 @@ export class TournamentFile extends ClubFile {
     return this.put('CLSquadraTorneo', { IDSQUADTORNE: newGuid(), IDCLUB: this.club, IDTORNEO: tournament, IDGIROTORTOR: group, SQUADRA: name, ...values });
   }
 
+  /** A match: `when` as the import reads it ("today+1 09:00"). */
+  tournamentMatch(tournament: string, when: string | null, first: string | null, second: string | null, values: Values = {}): string {
+    return this.put('CLGaraTorneo', {
+      IDGARATORNEO: newGuid(), IDCLUB: this.club, IDTORNEO: tournament, DATAORA: when, IDSQUTOR1ANO: first, IDSQUTOR2ANO: second, ...values,
+    });
+  }
+
   prize(tournament: string, descriptor: string, detail: string, order: number, values: Values = {}): string {
     return this.put('CLRiepiloghvAzadar', {
       IDRIEPITORNE: newGuid(), IDCLUB: this.club, IDTORNEO: tournament, DESCRITTORE: descriptor, DETTAGLIO: detail, ORDINE: order, ...values,
