@@ -37,6 +37,8 @@ export class TabbedView implements ScreenObject {
   readonly placement: number;
   readonly pages: readonly TabPageDef[];
   private selectedFrame = 0;
+  /** Each page's label: its frame's caption at set-up, shown while the frame's caption is empty. */
+  private readonly labels: readonly string[];
 
   constructor(
     private readonly host: ObjectHost,
@@ -49,6 +51,7 @@ export class TabbedView implements ScreenObject {
     this.frame = frame;
     this.placement = def.placement ?? TABS_BOTTOM;
     this.pages = def.pages.map((p) => ({ ...p }));
+    this.labels = this.pages.map((p) => frames.caption(p.frame));
   }
 
   /** Frame index of the page on view; 0 before the first selection. */
@@ -115,7 +118,7 @@ export class TabbedView implements ScreenObject {
       tabs: this.pages.map((p, i) => ({
         page: i + 1,
         frame: p.frame,
-        caption: this.frames.caption(p.frame),
+        caption: this.frames.caption(p.frame) || this.labels[i]!,
         image: safeAddress(p.image),
         tooltip: p.tooltip ?? '',
         visible: this.frames.contentVisible(p.frame),

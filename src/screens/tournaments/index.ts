@@ -1,6 +1,7 @@
 // The tournament screens, registered with the screen factory.
 import { MyGlb } from '../../session/constants.js';
 import { registerScreen } from '../../session/screen-factory.js';
+import { ClassificheTorneo } from './classifichetorneo.js';
 import { GareTorneo } from './garetorneo.js';
 import { InformazioniTorneo } from './informazionitorneo.js';
 import { Premiati } from './premiati.js';
@@ -10,5 +11,6 @@ registerScreen(MyGlb.FRM_INFORMTORNEO, InformazioniTorneo);
 registerScreen(MyGlb.FRM_PREMIATI, Premiati);
 registerScreen(MyGlb.FRM_SQUADRTORNEO, SquadreTorneo);
 registerScreen(MyGlb.FRM_GARETORNEO, GareTorneo);
+registerScreen(MyGlb.FRM_CLASSITORNEO, ClassificheTorneo);
 
-export { GareTorneo, InformazioniTorneo, Premiati, SquadreTorneo };
+export { ClassificheTorneo, GareTorneo, InformazioniTorneo, Premiati, SquadreTorneo };

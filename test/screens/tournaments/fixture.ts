@@ -39,6 +39,11 @@ export class TournamentFile extends ClubFile {
     });
   }
 
+  /** A team's row in a group's standing. */
+  standingRow(tournament: string, group: string, team: string, points: number): string {
+    return this.put('CLClassificaTorneo', { IDCLASSTORNE: newGuid(), IDCLUB: this.club, IDTORNEO: tournament, IDGIROTORTOR: group, IDSQUATORTOR: team, PUNTI: points });
+  }
+
   prize(tournament: string, descriptor: string, detail: string, order: number, values: Values = {}): string {
     return this.put('CLRiepiloghvAzadar', {
       IDRIEPITORNE: newGuid(), IDCLUB: this.club, IDTORNEO: tournament, DESCRITTORE: descriptor, DETTAGLIO: detail, ORDINE: order, ...values,
