@@ -29,13 +29,18 @@ function unescapeToken(t: string): string {
 
 /** A copy without undefined members (they are not part of a JSON model). */
 function clean(v: unknown): JsonValue {
-  if (Array.isArray(v)) return v.map((x) => clean(x === undefined ? null : x));
-  if (isObject(v)) {
-    const out: JsonObject = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = clean(x);
+  if (typeof v !== 'object' || v === null) return v as JsonValue;
+  if (Array.isArray(v)) {
+    const out = new Array<JsonValue>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = clean(v[i] ?? null);
     return out;
   }
-  return v as JsonValue;
+  const out: JsonObject = {};
+  for (const k of Object.keys(v)) {
+    const x = (v as Record<string, unknown>)[k];
+    if (x !== undefined) out[k] = clean(x);
+  }
+  return out;
 }
 
 function size(v: unknown): number {
