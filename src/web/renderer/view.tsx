@@ -213,7 +213,8 @@ function Panel(props: { panel: PanelView; screen: number; ctx: ScreenContext }):
 
 /** Whether a cell shows any text (its text or markup). */
 function cellHasText(cell: CellView): boolean {
-  return (cell.text ?? '').trim() !== '' || (cell.html ?? '').trim() !== '';
+  // markup of a picture alone reads as nothing
+  return (cell.text ?? '').trim() !== '' || (cell.html ?? '').replace(/<[^>]*>/g, '').trim() !== '';
 }
 
 /** A clickable field of a row: a tap on it names the field; drawn as a Tap of its own. */
@@ -329,9 +330,11 @@ function RowLines(props: {
   const endRun = (): void => {
     if (run.length === 0) return;
     const named = run.some((l) => cellHasText(l.cell));
+    // a run that shows no text of its own (a logo beside a name that is a tap of its own) is named by its row's text
+    const rowText = lines.map((l) => (l.cell.text ?? '').trim()).find((t) => t !== '');
     parts.push(
       <Tap key={`r${run[0]!.f.code}`} class="row-tap" ctx={ctx} when={canTap} event={{ kind: 'row', screen, panel: panel.name, row: row.row }}
-        label={named ? undefined : cellLabel(run[0]!.cell, run[0]!.f, ctx)}>
+        label={named ? undefined : (cellLabel(run[0]!.cell, run[0]!.f, ctx) ?? rowText)}>
         {draw(run)}
       </Tap>,
     );
