@@ -112,8 +112,7 @@ export class GareTorneo extends TournamentForm {
       panel.setTooltip('GARA', `${toText(this.rowValue(TABLE, 'TITODELLGARA'))}  - ${dateTimeText(when)}`);
       panel.setBadge('GARA', toText(this.rowValue(TABLE, 'RISULTFINALE')));
     }
-    const link = this.rowValue(TABLE, 'COLLDOCUESTE');
-    panel.setFieldVisible('VEDIFOTO', !isNullish(link) && toText(link) !== '');
+    this.showLinkIcon(panel, TABLE);
   }
 
   PAN_GARETORNEO_CellActivated(column: number, cancel: Flag): void {
@@ -121,6 +120,6 @@ export class GareTorneo extends TournamentForm {
   }
 
   PFL_GARETORNEO_VEDIFOTO_CellActivated(_cancel: Flag): void {
-    this.openLink(this.rowValue(TABLE, 'COLLDOCUESTE'));
+    this.openLink(TABLE);
   }
 }

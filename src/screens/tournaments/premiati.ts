@@ -6,7 +6,7 @@ import type { Flag, Panel, PanelFieldDef, ScreenDef, TableDef } from '../../plat
 import {
   FLD_INFORM, FLD_INLIST, FLD_ISKEY, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_AUTOSAVE, PAN_HASFORM, PAN_HASLIST,
 } from '../../platform/screen/index.js';
-import { isNullish, toText } from '../../platform/value/index.js';
+import { toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
@@ -93,8 +93,7 @@ export class Premiati extends TournamentForm {
   PAN_PREMIATORNEI_DynamicProperties(): void {
     const panel = this.PAN_PREMIATORNEI;
     panel.setTooltip('DETTAGLIO', toText(this.rowValue(TABLE, 'DESCRITTORE')));
-    const link = this.rowValue(TABLE, 'COLLDOCUESTE');
-    panel.setFieldVisible('VEDIFOTO', !isNullish(link) && toText(link) !== '');
+    this.showLinkIcon(panel, TABLE);
   }
 
   PAN_PREMIATORNEI_CellActivated(column: number, cancel: Flag): void {
@@ -102,6 +101,6 @@ export class Premiati extends TournamentForm {
   }
 
   PFL_PREMIATORNEI_VEDIFOTO_CellActivated(_cancel: Flag): void {
-    this.openLink(this.rowValue(TABLE, 'COLLDOCUESTE'));
+    this.openLink(TABLE);
   }
 }

@@ -12,6 +12,10 @@ export const ACTIVE_TOURNAMENT = '~~TBL_DATIATTIVI.IDTORNDATATT~~';
 
 export const DEFAULT_CREST = 'images/QxScudetto.png';
 
+function hasText(v: Value): boolean {
+  return !isNullish(v) && toText(v) !== '';
+}
+
 export abstract class TournamentForm extends ClubForm {
   /** The load step of every tournament screen: its panels read only, the way back under the club's name. */
   protected loadReadOnly(...panels: Panel[]): void {
@@ -23,13 +27,18 @@ export abstract class TournamentForm extends ClubForm {
   protected crest(registration: Value): Markup {
     // the base address is asked for every row, as the alert without one says once
     const address = this.crestAddress(registration);
-    const shown = isNullish(registration) || toText(registration) === '' ? DEFAULT_CREST : address;
+    const shown = hasText(registration) ? address : DEFAULT_CREST;
     return html`<IMG SRC='${shown}' width='42' height='42'/>`;
   }
 
-  /** A link opens through the component's rule; a blank one opens nothing. */
-  protected openLink(link: Value): void {
-    if (isNullish(link) || toText(link) === '') return;
-    this.app.component.ApriSito(link);
+  /** The globe icon `VEDIFOTO` shows only for a row whose link `COLLDOCUESTE` is not blank. */
+  protected showLinkIcon(panel: Panel, table: string): void {
+    panel.setFieldVisible('VEDIFOTO', hasText(this.rowValue(table, 'COLLDOCUESTE')));
+  }
+
+  /** The current row's link opens through the component's rule; a blank one opens nothing. */
+  protected openLink(table: string): void {
+    const link = this.rowValue(table, 'COLLDOCUESTE');
+    if (hasText(link)) this.app.component.ApriSito(link);
   }
 }
