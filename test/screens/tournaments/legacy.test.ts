@@ -81,6 +81,18 @@ describe('the picker', () => {
     expect([list.pullToRefresh, list.commands]).toEqual([false, []]);
   });
 
+  it('loads the 500 latest of a longer list', async () => {
+    const f = new ClubFile();
+    const { answer } = await picker(f, (c) => {
+      for (let i = 0; i < 501; i++) {
+        const day = new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10);
+        deviceRow(c, 'TORNEI', { IDTORNEO: newId(), IDCLUBTORNEO: f.clubId, NOMEDELTORNE: `Torneo ${i}`, DALLDATATORN: `${day} 00:00:00`, COLLQUARTORN: -1 });
+      }
+    });
+    const shown = names(answer);
+    expect([shown.length, shown[0], shown.at(-1)]).toEqual([500, 'Torneo 500', 'Torneo 1']);
+  });
+
   it('lists nothing, and says nothing, for a club without a linked tournament', async () => {
     const f = new ClubFile();
     tournament(f, 'Scollegato', 'today-1', { COLLEGQUARVE: 0 });
