@@ -7,13 +7,14 @@ import type { Connection } from '../../../src/platform/db/index.js';
 import { CMD_CUSTOM1 } from '../../../src/platform/screen/index.js';
 import type { Panel } from '../../../src/platform/screen/index.js';
 import type { RendererEvent } from '../../../src/platform/view/model.js';
-import { newGuid, newId, toText } from '../../../src/platform/value/index.js';
+import { newId, toText } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../../src/session/openers.js';
 import type { ScreenBase } from '../../../src/platform/screen/index.js';
 import type { Device, DeviceAnswer } from '../../../src/testing/device.js';
+import { TournamentFile } from './fixture.js';
 import {
-  ClubFile, deviceId, deviceRow, importClub, onPhone, panelOf, phoneOf, rowTap, screenNames, screenOf, texts, useServer,
+  deviceId, deviceRow, importClub, onPhone, panelOf, phoneOf, rowTap, screenNames, screenOf, texts, useServer,
 } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
@@ -21,24 +22,11 @@ const PICKER = MyGlb.FRM_OLDSELTODARI;
 const MENU = MyGlb.FRM_OLDSVITORAPP;
 
 /** A tournament of the club, linked to the tournaments app unless told otherwise; `from` as the import reads it. */
-function tournament(f: ClubFile, name: string, from: string | null, values: Record<string, unknown> = {}): string {
-  const id = newGuid();
-  f.documents.push({
-    class: 'CLTorneo',
-    values: { IDTORNEO: id, IDCLUB: f.club, NOMEDELTORNE: name, DALLADATA: from, ATTIVO: -1, COLLEGQUARVE: -1, ...values },
-  });
-  return id;
-}
-
-/** A team entered in the tournament, in a group of its own. */
-function team(f: ClubFile, tournamentId: string, name: string): void {
-  const group = newGuid();
-  f.documents.push({ class: 'CLGironeTorneo', values: { IDGIRONTORNE: group, IDCLUB: f.club, NOMEGIRONE: 'Girone A', ORDINE: 1, IDTORNEO: tournamentId } });
-  f.documents.push({ class: 'CLSquadraTorneo', values: { IDSQUADTORNE: newGuid(), IDCLUB: f.club, IDTORNEO: tournamentId, IDGIROTORTOR: group, SQUADRA: name } });
-}
+const tournament = (f: TournamentFile, name: string, from: string | null, values: Record<string, unknown> = {}): string =>
+  f.tournament(name, { DALLADATA: from, ...values });
 
 /** The club's phone, its device file changed by `onDevice` before the picker opens. */
-async function picker(f: ClubFile, onDevice?: (c: Connection) => void): Promise<{ device: Device; answer: DeviceAnswer }> {
+async function picker(f: TournamentFile, onDevice?: (c: Connection) => void): Promise<{ device: Device; answer: DeviceAnswer }> {
   await importClub(server(), f);
   const device = await phoneOf(server(), f, { edition: { discipline: 2 } });
   if (onDevice) await onPhone(device, onDevice);
@@ -60,7 +48,7 @@ function screen(device: Device, formId: number): ScreenBase {
 
 describe('the picker', () => {
   it("lists the club's linked tournaments, newest first, equal dates by name whatever the case, undated last", async () => {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     tournament(f, 'Zeta Cup', 'today-10');
     tournament(f, 'alfa trofeo', 'today-10');
     tournament(f, 'Coppa Nuova', 'today+20');
@@ -82,7 +70,7 @@ describe('the picker', () => {
   });
 
   it('loads the 500 latest of a longer list', async () => {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     const { answer } = await picker(f, (c) => {
       for (let i = 0; i < 501; i++) {
         const day = new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10);
@@ -94,7 +82,7 @@ describe('the picker', () => {
   });
 
   it('lists nothing, and says nothing, for a club without a linked tournament', async () => {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     tournament(f, 'Scollegato', 'today-1', { COLLEGQUARVE: 0 });
     const { answer } = await picker(f);
     expect(names(answer)).toEqual([]);
@@ -102,7 +90,7 @@ describe('the picker', () => {
   });
 
   it("a tap on a name makes it active with its club's discipline and opens the menu over the picker, named as typed", async () => {
-    const f = new ClubFile({ DISCIPSPORTI: 4 });
+    const f = new TournamentFile({ DISCIPSPORTI: 4 });
     const first = tournament(f, 'Coppa <b>Estate</b>', 'today-1');
     tournament(f, 'Memorial', 'today-30');
     const { device } = await picker(f);
@@ -125,7 +113,7 @@ describe('the picker', () => {
   });
 
   it('gives an empty discipline for a tournament whose club has no row', async () => {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     tournament(f, 'Orfano', 'today-1');
     const { device } = await picker(f, (c) => c.execute('delete from ELENCOCLUB'));
     await device.send(pick(0));
@@ -134,7 +122,7 @@ describe('the picker', () => {
   });
 
   it('the first custom command raised by code neither opens the home screen nor closes the picker', async () => {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     tournament(f, 'Memorial', 'today-1');
     const { device, answer: opened } = await picker(f);
     const before = screenNames(opened.model);
@@ -146,10 +134,10 @@ describe('the picker', () => {
 
 describe('the menu', () => {
   async function menuOf(withTeams: boolean) {
-    const f = new ClubFile();
+    const f = new TournamentFile();
     const t = tournament(f, 'Torneo di Primavera', 'today-2');
     tournament(f, 'Memorial', 'today-30');
-    if (withTeams) team(f, t, 'Pelvaro Esordienti');
+    if (withTeams) f.team(t, f.group(t, 'Girone A'), 'Pelvaro Esordienti');
     const { device } = await picker(f);
     const answer = await device.send(pick(0));
     expect(screenNames(answer.model).at(-1)).toBe('OLDSviluppoTorneoApple');
@@ -185,18 +173,8 @@ describe('the menu', () => {
     expect(device.session.store.paramValue('PQRY_DATIATTIVI10_RS', 'SYNCROCLOUD')).toBe('Syncro Cloud');
   });
 
-  it('each label asks for its screen over the menu without a count; each icon counts first and shows the no-data screen', async () => {
+  it('each icon runs its opener: the information one counts nothing, the others show the no-data screen with their message', async () => {
     const { device } = await menuOf(false);
-    const labels: [string, number][] = [
-      ['INFORMAZIONI', MyGlb.FRM_INFORMTORNEO], ['SQUADRE', MyGlb.FRM_SQUADRTORNEO], ['PROGRAMMGARE', MyGlb.FRM_GARETORNEO],
-      ['CLASSIFICHE', MyGlb.FRM_CLASSITORNEO], ['PREMIATI', MyGlb.FRM_PREMIATI],
-    ];
-    for (const [code, formId] of labels) {
-      const a = await device.send(menuTap(code));
-      expect(a.errors).toEqual([]);
-      expect([code, a.asked]).toEqual([code, [formId]]);
-    }
-    // the information icon counts nothing either
     const info = await device.send(menuTap('ETICHETTINFO'));
     expect([info.errors, info.asked]).toEqual([[], [MyGlb.FRM_INFORMTORNEO]]);
     const icons: [string, string][] = [
@@ -208,14 +186,6 @@ describe('the menu', () => {
       expect(a.asked).toEqual([MyGlb.FRM_NODATA]);
       expect(screenNames(a.model).at(-1)).toBe('NoData');
     }
-  });
-
-  it('the teams icon of a tournament with teams asks for the teams screen', async () => {
-    const { device } = await menuOf(true);
-    const a = await device.send(menuTap('ETICHESQUADR'));
-    expect(a.errors).toEqual([]);
-    expect(a.asked).toEqual([MyGlb.FRM_SQUADRTORNEO]);
-    expect(a.log).toContain('(Main Application) apri sq tornei:1');
   });
 
   it('"Cambia Torneo" and its icon close the menu back to the picker, the tournament kept; a second pick names the new menu', async () => {
@@ -248,5 +218,53 @@ describe('the menu', () => {
     expect(byUser.errors).toEqual([]);
     expect(screenNames(byUser.model)).not.toContain('OLDSviluppoTorneoApple');
     expect(screenNames(byUser.model).at(-1)).toBe('HomeNewStyle');
+  });
+});
+
+describe('the menu over the tournament screens', () => {
+  const LABELS: [string, string, string][] = [
+    ['INFORMAZIONI', 'InformazioniTorneo', 'PAN_INFO'],
+    ['SQUADRE', 'SquadreTorneo', 'PAN_SQUADRTORNEO'],
+    ['PROGRAMMGARE', 'GareTorneo', 'PAN_GARETORNEO'],
+    ['CLASSIFICHE', 'ClassificheTorneo', 'PAN_GIRONI'],
+    ['PREMIATI', 'Premiati', 'PAN_PREMIATORNEI'],
+  ];
+
+  async function menuWith(teams: boolean) {
+    const f = new TournamentFile();
+    const t = tournament(f, 'Torneo di Primavera', 'today-2');
+    if (teams) f.team(t, f.group(t, 'Girone A'), 'Pelvaro Esordienti');
+    const { device } = await picker(f);
+    await device.send(pick(0));
+    return device;
+  }
+
+  it('a label opens its screen over the menu, empty for a tournament without rows, and its closing brings the menu back', async () => {
+    const device = await menuWith(false);
+    for (const [code, name, panel] of LABELS) {
+      const opened = await device.send(menuTap(code));
+      expect(opened.errors).toEqual([]);
+      expect([code, screenNames(opened.model).at(-1)]).toEqual([code, name]);
+      if (code !== 'INFORMAZIONI') expect([code, panelOf(opened, name, panel).rows]).toEqual([code, []]);
+      const closed = await device.send({ kind: 'back', screen: device.session.activeScreen!.formId });
+      expect([code, screenNames(closed.model).at(-1)]).toEqual([code, 'OLDSviluppoTorneoApple']);
+    }
+  });
+
+  it("an icon opens its screen when the tournament has rows; a screen already open only comes forward, keeping its owner", async () => {
+    const device = await menuWith(true);
+    const byIcon = await device.send(menuTap('ETICHESQUADR'));
+    expect(screenNames(byIcon.model).at(-1)).toBe('SquadreTorneo');
+    expect(texts(panelOf(byIcon, 'SquadreTorneo', 'PAN_SQUADRTORNEO'), 'SQUADRA')).toEqual(['Pelvaro Esordienti']);
+    await device.send({ kind: 'back', screen: MyGlb.FRM_SQUADRTORNEO });
+
+    // opened by its label, then by its icon: one screen, which still closes onto the menu
+    await device.send(menuTap('SQUADRE'));
+    await device.run((s) => s.Show(MENU, 0, s));
+    const again = await device.send(menuTap('ETICHESQUADR'));
+    expect(screenNames(again.model).filter((n) => n === 'SquadreTorneo')).toHaveLength(1);
+    expect(screenNames(again.model).at(-1)).toBe('SquadreTorneo');
+    const closed = await device.send({ kind: 'back', screen: MyGlb.FRM_SQUADRTORNEO });
+    expect(screenNames(closed.model).at(-1)).toBe('OLDSviluppoTorneoApple');
   });
 });
