@@ -84,18 +84,22 @@ export const CLALTETCONVO_ATLENOMEESTE = 12;
 export const CLALTETCONVO_ESPULSO = 15;
 export const CLALTETCONVO_AMMONITO = 16;
 
-// The call-ups of the club's matches from today's midnight on: the four ids, to which AfterLoad
-// adds the athlete's name. The shirt number and the match figures travel only with the server's
-// change records.
+// The call-ups of the club's matches from today's midnight on: the four ids and the athlete's
+// name, read in the same query as AfterLoad would read it (none without a person row, empty for
+// a null name). AfterLoad does not run on them: the match and kick-off it adds are kept out of
+// the synchronisation, and its two look-ups would be two queries per call-up of a download. The
+// shirt number and the match figures travel only with the server's change records.
 const RESYNC_SQL =
   'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
-  'A.IDANAGALTCON as IDANAGALTCON from ATLETICONVOC A, GARE B where B.IDGAREGARA = A.IDGARGARALCO ' +
-  "and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
+  "A.IDANAGALTCON as IDANAGALTCON, case when C.IDANAGRAFICA is null then null else coalesce(C.COGNENOMEANA, '') end as ATLENOMEESTE " +
+  'from ATLETICONVOC A join GARE B on B.IDGAREGARA = A.IDGARGARALCO left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ' +
+  "where (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDATLCONALCO', CLALTETCONVO_IDATLETCONVO],
   ['IDELECLUALCO', CLALTETCONVO_IDELENCOCLUB],
   ['IDGARGARALCO', CLALTETCONVO_IDGAREGARA],
   ['IDANAGALTCON', CLALTETCONVO_IDANAGRAFICA],
+  ['ATLENOMEESTE', CLALTETCONVO_ATLENOMEESTE],
 ];
 
 /** An athlete called up for a match. */
@@ -130,7 +134,7 @@ export class CLAltetaConvocato extends ComponentDocument {
 
   /** A client gets the call-ups of its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDATLCONALCO');
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDATLCONALCO', [], { afterLoad: false });
   }
 }
 

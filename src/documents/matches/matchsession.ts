@@ -29,13 +29,14 @@ export function clubRowsFilter(
   columns: readonly (readonly [column: string, index: number])[],
   keyExpr: string,
   before: readonly Value[] = [],
+  options: { afterLoad?: boolean } = {},
 ): void {
   ctx.skip = -1;
   try {
     const club = clientClub(doc, ctx);
     if (club === null) return;
     const q = pagedQuery(ctx, sql, [...before, club], keyExpr);
-    loadRows(doc, ctx, doc.GetDBObj().query(q.sql, q.params).rows, columns);
+    loadRows(doc, ctx, doc.GetDBObj().query(q.sql, q.params).rows, columns, options);
   } catch (e) {
     reportFailure(doc, 'OnResyncClient', e);
     sendNothing(ctx);

@@ -65,13 +65,14 @@ export function pagedQuery(ctx: ResyncClientContext, sql: string, params: readon
 /**
  * Turns the rows of a filter's own query into documents of the collection: each one initialised
  * (defaults, a new id, `OnInit`), given the columns by name (its key among them), marked as
- * stored, then `AfterLoad` runs.
+ * stored, then `AfterLoad` runs, unless the class says that nothing it fills is ever sent.
  */
 export function loadRows(
   doc: Document,
   ctx: ResyncClientContext,
   rows: readonly Record<string, Value>[],
   columns: readonly (readonly [column: string, index: number])[],
+  options: { afterLoad?: boolean } = {},
 ): void {
   const className = doc.GetClassName();
   for (const row of rows) {
@@ -86,6 +87,6 @@ export function loadRows(
     d.resetBaseline();
     d.inserted = false;
     d.loaded = true;
-    d.frame('AfterLoad', undefined, () => d.AfterLoad(false));
+    if (options.afterLoad !== false) d.frame('AfterLoad', undefined, () => d.AfterLoad(false));
   }
 }

@@ -148,7 +148,19 @@ describe('the call-ups a client receives', () => {
     expect(stored).toEqual({ M: 7 });
     expect([doc!.get('IDELENCOCLUB'), doc!.get('IDGAREGARA'), doc!.get('IDANAGRAFICA')].every((v) => v !== null)).toBe(true);
     expect([doc!.get('MAGLIA'), doc!.get('ATLENOMEESTE')]).toEqual([null, 'Riva Leo']);
+    // the match and kick-off are kept out of the synchronisation: not looked up for a client
+    expect([doc!.get('PARTITESPLIC'), doc!.get('DATADELLGARA')]).toEqual([null, null]);
     expect(doc!.inserted).toBe(false);
+  });
+
+  it('sends each call-up with the name its load would show: none for a missing person, empty for a blank name', () => {
+    const match = addMatch(s, b, today().addDays(2), 'Alfa', 'Beta');
+    const blank = newId();
+    s.insert('ANAGRAFICHE', { IDANAGRAFICA: blank, COGNENOMEANA: '' });
+    const callUps = [b.persons[0]!, newId(), blank].map((person) => addCallUp(s, b.club, match, person));
+    const sent = new Map(s.resync('CLAltetaConvocato', b.club).docs.map((d) => [toText(d.get('IDATLETCONVO')), d.get('ATLENOMEESTE')]));
+    expect(callUps.map((id) => sent.get(id))).toEqual(callUps.map((id) => s.loadDoc('CLAltetaConvocato', id).get('ATLENOMEESTE')));
+    expect(callUps.map((id) => sent.get(id))).toEqual(['Riva Leo', null, '']);
   });
 
   it('sends a manager under its stored key with its role and without display values', () => {
