@@ -4,3 +4,4 @@ import './matches/index.js';
 import './teams/index.js';
 import './tournaments/index.js';
 import './tournaments/legacy.js';
+import './club/index.js';

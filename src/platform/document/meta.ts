@@ -161,3 +161,23 @@ export interface ClassMeta {
    */
   dontSync?: readonly string[];
 }
+
+/** One item of a property's value list: what users read and what is stored. */
+export interface DomainItem {
+  readonly caption: string;
+  readonly value: string;
+}
+
+/**
+ * The items of a value list in its stored form: double-quoted texts separated by commas, read in
+ * pairs (caption, stored value). A text may hold commas and blanks.
+ */
+export function domainItems(domain: string): DomainItem[] {
+  const texts: string[] = [];
+  const re = /"([^"]*)"/g;
+  for (let m = re.exec(domain); m; m = re.exec(domain)) texts.push(m[1]!);
+  if (texts.length % 2 !== 0) throw new Error(`A value list holds pairs of texts: ${texts.length} found`);
+  const items: DomainItem[] = [];
+  for (let i = 0; i < texts.length; i += 2) items.push({ caption: texts[i]!, value: texts[i + 1]! });
+  return items;
+}

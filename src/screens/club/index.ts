@@ -1,0 +1,14 @@
+// The club information screens, registered with the screen factory.
+import { MyGlb } from '../../session/constants.js';
+import { registerScreen } from '../../session/screen-factory.js';
+import { AlboDOro } from './albodoro.js';
+import { AlbumFigurine } from './albumfigurine.js';
+import { Bacheca } from './bacheca.js';
+import { Compleanno } from './compleanno.js';
+
+registerScreen(MyGlb.FRM_COMPLEANNO, Compleanno);
+registerScreen(MyGlb.FRM_ALBODORO, AlboDOro);
+registerScreen(MyGlb.FRM_ALBUMFIGURIN, AlbumFigurine);
+registerScreen(MyGlb.FRM_BACHECA, Bacheca);
+
+export { AlboDOro, AlbumFigurine, Bacheca, Compleanno };
