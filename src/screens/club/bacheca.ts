@@ -55,7 +55,8 @@ export class Bacheca extends ClubInfoForm {
             style: VIS_DEFAMOBISTYL,
             image: 'News-Broadcast-64.png',
             rowName: 'Record',
-            groups: [{ code: GROUP, header: 'Nuovo Gruppo', style: VIS_DEFAMOBISTYL, visible: false }],
+            // the group's caption, "Nuovo Gruppo", shows in neither layout
+            groups: [{ code: GROUP, header: '', style: VIS_DEFAMOBISTYL }],
             fields: [
               {
                 code: 'DATADELMESSA', header: 'Data Del Messaggio', source: 'DATDELMEBARE', flags: FORM_ONLY, style: VIS_NORMAFIELMOB,
