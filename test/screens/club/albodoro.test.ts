@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CREST_LIST } from '../../../src/screens/club/albodoro.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { APP_IMAGE_NAMES, IMAGE_FOLDER } from '../../../src/styles/manifest.js';
-import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, rowTap, screenOf, texts, TILE, useServer } from './fixture.js';
+import { ClubFile, column, deviceRow, laterOnServer, onPhone, open, panelOf, phoneOf, pull, rowTap, screenNames, screenOf, texts, TILE, useServer } from './fixture.js';
 
 const server = useServer();
 const SCREEN = 'AlboDOro';
@@ -55,6 +55,19 @@ describe('the honour roll', () => {
     expect(tapped.alert).toBeNull();
     expect(panelOf(tapped, SCREEN).current).toBe(3);
     expect(texts(panelOf(tapped, SCREEN), 'TITOLO')).toHaveLength(5);
+  });
+
+  it('reads the list again after the full synchronisation a pull runs, and stays open', async () => {
+    const file = new ClubFile();
+    title(file, 'Primo titolo', 2019, 2020, 1);
+    const device = await phoneOf(server(), file);
+    await open(device, TILE.honours, SCREEN);
+    await laterOnServer(server(), file, (f) => title(f, 'Titolo nuovo', 2024, 2025, 2));
+
+    const pulled = await device.send(pull(MyGlb.FRM_ALBODORO, PANEL));
+    expect(pulled.errors).toEqual([]);
+    expect(screenNames(pulled.model).at(-1)).toBe(SCREEN);
+    expect(texts(panelOf(pulled, SCREEN), 'TITOLO')).toEqual(['Titolo nuovo', 'Primo titolo']);
   });
 
   it("names one of the app's own pictures for every crest code", () => {

@@ -92,10 +92,17 @@ export class ClubFile {
   }
 }
 
-/** Imports the club into the server; every document must go in. */
-export async function importClub(t: TestServer, file: ClubFile): Promise<void> {
-  const r = await importData(t.server.session, { club: file.club, documents: file.documents }, process.cwd());
+/** Imports the club's documents into the server, from the `from`-th on; every document must go in. */
+export async function importClub(t: TestServer, file: ClubFile, from = 0): Promise<void> {
+  const r = await importData(t.server.session, { club: file.club, documents: file.documents.slice(from) }, process.cwd());
   expect(r.errors).toEqual([]);
+}
+
+/** Documents the club's office adds on the server later: what `add` puts into the file. */
+export async function laterOnServer(t: TestServer, file: ClubFile, add: (file: ClubFile) => void): Promise<void> {
+  const from = file.documents.length;
+  add(file);
+  await importClub(t, file, from);
 }
 
 export interface PhoneOptions {
