@@ -368,8 +368,11 @@ export class Panel implements ScreenObject {
     return this.fields.findIndex((x) => x.code === code);
   }
 
-  /** The value a field shows in row `i` (the current row by default). */
-  value(fieldCode: string, i = this.cur): Value {
+  /**
+   * The value a field shows in row `i`: by default the row being formatted during row
+   * formatting (a lookup field has no column in the row table to read it from), else the current row.
+   */
+  value(fieldCode: string, i = this.formatting >= 0 ? this.formatting : this.cur): Value {
     const r = this.rows[i];
     return r ? this.fieldValue(r, this.field(fieldCode)) : null;
   }

@@ -509,6 +509,20 @@ describe('document-bound panels', () => {
     expect(rows.map((r) => r.cells.CAT!.text)).toEqual(['', '', 'Under 14']);
   });
 
+  it("reads a lookup field of the row being formatted, which has no column in the row table, and the current row's after", async () => {
+    const seen: unknown[] = [];
+    class Reading extends Standings {
+      override PAN_STAND_DynamicProperties(): void {
+        seen.push(this.PAN_STAND.value('CAT'));
+      }
+    }
+    const { session, screen } = await standingsSetup(Reading);
+    await session.send(screen, { kind: 'row', screen: 14, panel: 'PAN_GROUPS', row: 1 });
+    await session.send(screen, { kind: 'tab', screen: 14, tabView: 'TAB_PAGES', page: 2 });
+    expect(seen.slice(-3)).toEqual([null, null, 'Under 14']);
+    expect(screen.PAN_STAND.value('CAT')).toBeNull();
+  });
+
   it('follows the in-memory value of its where text, and caps a search at 500 documents', async () => {
     const { db, session, screen } = await standingsSetup();
     for (let i = 0; i < 501; i++) db.execute('insert into GROUPS values (?, ?, ?, ?)', [`H${String(i).padStart(4, '0')}`, 'T3', `G${i}`, i]);
