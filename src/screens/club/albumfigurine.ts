@@ -138,6 +138,8 @@ export class AlbumFigurine extends ClubInfoForm {
       photo.imageFit = 'auto';
       strip.background = toNumber(this.dati(IMDBDef1.FLD_DATIATTIVI_TOPBACCODAAT));
       strip.foreground = OPAQUE_WHITE;
+      // the name is the strip's one span: it is drawn in the strip's colour, not its style's
+      b.span('COGNOMEENOME').foreground = OPAQUE_WHITE;
     }
     // the photo keeps the proportions of its design box
     const section = b.section('DETTAGFIGURI').height;

@@ -67,7 +67,7 @@ describe('the sticker album', () => {
     expect(box(first, 'FOTO').image).toBe(`${server().baseUrl}Velquor/Uploaded/atleti/${idToGuid(guidToId(amato))}.jpg`);
     expect(box(first, 'ZENTARO').image).toBe('images/Brindamo.gif');
     const strip = box(first, 'COGNOMEENOME');
-    expect([strip.bg, strip.fg, strip.font]).toEqual([CLUB_COLOUR, OPAQUE_WHITE, 'B']);
+    expect([strip.bg, strip.fg, strip.font, strip.spans[0]!.fg]).toEqual([CLUB_COLOUR, OPAQUE_WHITE, 'B', OPAQUE_WHITE]);
   });
 
   it("sizes the page to the screen and each photo from the section's height; a size of nothing changes nothing", async () => {
