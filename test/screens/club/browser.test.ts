@@ -1,0 +1,149 @@
+// A new user walks the club information screens in headless chromium at phone size, against the
+// real build and the cloud server with the demo club: from the home screen each tile and icon
+// opens its screen, a chart row opens its form, a birthday row shows its category under the name;
+// a screenshot of each screen is kept under test-artifacts/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+
+const ARTIFACTS = resolve('test-artifacts');
+let outDir = '';
+let profileDir = '';
+let server: TestServer | null = null;
+let context: BrowserContext | null = null;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  outDir = mkdtempSync(join(tmpdir(), 'zentaro-club-web-'));
+  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-club-profile-'));
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: await chromiumPath(),
+    headless: true,
+    viewport: PHONE,
+    // nothing but the test server is reachable, under the name localhost too
+    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
+  });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('dialog', (d) => {
+    pageErrors.push(`native dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(`http://localhost:${new URL(server.baseUrl).port}/`);
+  await screen('Loading').waitFor({ timeout: 60_000 });
+  await page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]').click();
+  await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
+}, 240_000);
+
+afterAll(async () => {
+  await context?.close();
+  await server?.stop();
+  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+}, 60_000);
+
+const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** Waits until every picture of the page has loaded, so the screenshot shows them. */
+async function picturesLoaded(): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
+}
+
+async function shot(name: string): Promise<void> {
+  await picturesLoaded();
+  await page.screenshot({ path: join(ARTIFACTS, `club-${name}.png`) });
+}
+
+/** Opens a screen from a box of the home page. */
+async function fromHome(box: string, name: string): Promise<void> {
+  await screen('HomeNewStyle').locator(`[data-box="${box}"]`).click();
+  await screen(name).waitFor({ timeout: 30_000 });
+}
+
+const back = () => page.locator('.caption-bar .back').click();
+
+/** The back button of a list screen: the home screen shows again. */
+async function backHome(): Promise<void> {
+  await back();
+  await screen('HomeNewStyle').waitFor({ timeout: 10_000 });
+}
+
+/** The back button of a row's form: the list shows again, and its own back button leads home. */
+async function backFromForm(name: string): Promise<void> {
+  await back();
+  await page.locator(`[data-screen="HomeNewStyle"], [data-screen="${name}"] .panel.list`).first().waitFor({ timeout: 10_000 });
+  if ((await screen('HomeNewStyle').count()) === 0) await backHome();
+}
+
+describe('the club information screens, as a new user finds them', () => {
+  it('opens the club card from its tile: the details under their headers, the icons of the links that are set', async () => {
+    await fromHome('FOTOCLUB', 'Club');
+    const card = screen('Club');
+    await expect.poll(() => card.locator('[data-field="SOCIETA"]').first().innerText()).toBe('Polisportiva Pelvaro');
+    const text = await card.innerText();
+    for (const header of ['società', 'sede', 'città', 'anno fondazione', 'email']) expect(text).toContain(header);
+    expect(await card.locator('[data-field^="ETICHE"].form-field').count()).toBeGreaterThanOrEqual(2);
+    await shot('card');
+    await backHome();
+  }, 60_000);
+
+  it('opens the organisation chart, and a row its form', async () => {
+    await fromHome('FOTOORGANIGR', 'Organigramma');
+    const rows = screen('Organigramma').locator('li.row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await shot('chart');
+    await rows.first().click();
+    await screen('Organigramma').locator('.panel.form').waitFor();
+    await expect.poll(() => screen('Organigramma').locator('[data-field="DESCRITRUOLO"]').first().innerText()).not.toBe('');
+    await shot('chart-form');
+    await backFromForm('Organigramma');
+  }, 60_000);
+
+  it('opens the honour roll with its crests', async () => {
+    await fromHome('FOTOALBODORO', 'AlboDOro');
+    await expect.poll(() => screen('AlboDOro').locator('li.row').count()).toBeGreaterThan(0);
+    await shot('honours');
+    await backHome();
+  }, 60_000);
+
+  it("opens today's birthdays, each row with its category under the name", async () => {
+    await fromHome('FOTOAUGURI', 'Compleanno');
+    const first = screen('Compleanno').locator('li.row').first();
+    await first.waitFor();
+    expect(await first.locator('[data-field="COGNOMEENOME"]').first().getAttribute('title')).not.toBeNull();
+    await shot('birthdays');
+    await backHome();
+  }, 60_000);
+
+  it('opens the sticker album of the athletes', async () => {
+    await fromHome('FOTOATLETI', 'AlbumFigurine');
+    await expect.poll(() => screen('AlbumFigurine').locator('[data-box="COGNOMEENOME"]').count()).toBeGreaterThan(0);
+    await shot('album');
+    await backHome();
+  }, 60_000);
+
+  it('opens the partners from the receipt icon and the noticeboard from the pin', async () => {
+    await fromHome('SHOPPINBAG64', 'Partners');
+    await expect.poll(() => screen('Partners').locator('li.row').count()).toBeGreaterThan(0);
+    await shot('partners');
+    await backHome();
+
+    await fromHome('NEWSBROADC24', 'Bacheca');
+    await expect.poll(() => screen('Bacheca').locator('li.row').count()).toBeGreaterThan(0);
+    await shot('noticeboard');
+    await screen('Bacheca').locator('li.row').first().click();
+    await screen('Bacheca').locator('.panel.form').waitFor();
+    await shot('noticeboard-post');
+    await backFromForm('Bacheca');
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+});
