@@ -22,4 +22,10 @@ export const PICTURE_NAMES: Readonly<Record<string, string>> = {
   // the maker's logo and the reload picture of the home and no-data screens
   'Brindamo.gif': 'Sito di Brindamo',
   'Cloud-Refresh-64.png': 'Aggiorna i dati',
+  // the club card's icons
+  'Twitter-Bird-24.png': 'Twitter',
+  'Facebook-24.png': 'Facebook',
+  'YouTube1-24.png': 'Youtube',
+  'Internet-24.png': 'Sito Internet',
+  'Telephone-02-24.png': 'Telefono Sede',
 };
