@@ -102,10 +102,13 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
 }
 
 function Frame(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
-  const { frame } = props;
+  const { frame, screen } = props;
   const c = frame.content;
+  // a frame that scrolls can be scrolled from the keyboard too: it takes the focus, under its caption's name
+  const scrolls = frame.scroll > 0;
   return (
-    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', frame.scroll > 0 && 'scroll')} data-frame={frame.index}>
+    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', scrolls && 'scroll')} data-frame={frame.index}
+      tabIndex={scrolls ? 0 : undefined} aria-label={scrolls ? (frame.caption !== '' && frame.captionVisible ? frame.caption : screen.caption) : undefined}>
       {frame.captionVisible && frame.caption !== '' && <div class="frame-caption">{frame.caption}</div>}
       <FrameContent {...props} />
     </section>
@@ -215,6 +218,11 @@ function Panel(props: { panel: PanelView; screen: number; ctx: ScreenContext }):
 function cellHasText(cell: CellView): boolean {
   // markup of a picture alone reads as nothing
   return (cell.text ?? '').trim() !== '' || (cell.html ?? '').replace(/<[^>]*>/g, '').trim() !== '';
+}
+
+/** A form field that shows a picture and no text or label of its own: such fields stand side by side, as a row of icons. */
+function pictureOnly(f: FieldView, cell: CellView | undefined): boolean {
+  return (cell?.image ?? f.image) != null && (cell === undefined || !cellHasText(cell)) && (f.noLabel || f.header.trim() === '');
 }
 
 /** A clickable field of a row: a tap on it names the field; drawn as a Tap of its own. */
@@ -375,7 +383,7 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     const cell = row?.cells[f.code];
     if (!cellVisible(cell)) continue;
     parts.push(
-      <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline')} data-field={f.code}>
+      <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture')} data-field={f.code}>
         {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
         {row && f.clickable && panel.enabled ? (
           <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} when={() => !pull.justPulled()} event={fieldEvent(screen, panel, f, row)} label={cellLabel(cell, f, ctx)}>
