@@ -5,11 +5,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
-import { chromiumPath, PHONE } from '../../../src/testing/phone.js';
+import { visitScreen } from '../../../src/testing/accessibility.js';
+import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
+import { launchPhone, phonePage } from '../../../src/testing/phone.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 
 const ARTIFACTS = resolve('test-artifacts');
@@ -26,19 +27,9 @@ beforeAll(async () => {
   profileDir = mkdtempSync(join(tmpdir(), 'zentaro-club-profile-'));
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: await chromiumPath(),
-    headless: true,
-    viewport: PHONE,
-    // nothing but the test server is reachable, under the name localhost too
-    args: chromiumArgs(`MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`),
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('dialog', (d) => {
-    pageErrors.push(`native dialog: ${d.message()}`);
-    void d.dismiss();
-  });
+  // nothing but the test server is reachable, under the name localhost too
+  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+  page = await phonePage(context, pageErrors);
   await page.goto(`http://localhost:${new URL(server.baseUrl).port}/`);
   await screen('Loading').waitFor({ timeout: 60_000 });
   await page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]').click();
@@ -58,7 +49,9 @@ async function picturesLoaded(): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
 }
 
-async function shot(name: string): Promise<void> {
+/** The screen as drawn: checked by axe, then kept as a screenshot. */
+async function shot(screenName: string, name: string): Promise<void> {
+  await visitScreen(page, screenName);
   await picturesLoaded();
   await page.screenshot({ path: join(ARTIFACTS, `club-${name}.png`) });
 }
@@ -91,8 +84,13 @@ describe('the club information screens, as a new user finds them', () => {
     await expect.poll(() => card.locator('[data-field="SOCIETA"]').first().innerText()).toBe('Polisportiva Pelvaro');
     const text = await card.innerText();
     for (const header of ['società', 'sede', 'città', 'anno fondazione', 'email']) expect(text).toContain(header);
-    expect(await card.locator('[data-field^="ETICHE"].form-field').count()).toBeGreaterThanOrEqual(2);
-    await shot('card');
+    // the icons of the links that are set, and the phone's, stand in one row at the top
+    const icons = card.locator('.form-field.picture');
+    expect(await icons.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['field']))).toEqual([
+      'ETICHEFACEBO', 'ETICHEYOUTUB', 'ETICHETTSITO', 'ETICHETELEFO',
+    ]);
+    expect(new Set(await icons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))).size).toBe(1);
+    await shot('Club', 'card');
     await backHome();
   }, 60_000);
 
@@ -100,18 +98,18 @@ describe('the club information screens, as a new user finds them', () => {
     await fromHome('FOTOORGANIGR', 'Organigramma');
     const rows = screen('Organigramma').locator('li.row');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
-    await shot('chart');
+    await shot('Organigramma', 'chart');
     await rows.first().click();
     await screen('Organigramma').locator('.panel.form').waitFor();
     await expect.poll(() => screen('Organigramma').locator('[data-field="DESCRITRUOLO"]').first().innerText()).not.toBe('');
-    await shot('chart-form');
+    await shot('Organigramma', 'chart-form');
     await backFromForm('Organigramma');
   }, 60_000);
 
   it('opens the honour roll with its crests', async () => {
     await fromHome('FOTOALBODORO', 'AlboDOro');
     await expect.poll(() => screen('AlboDOro').locator('li.row').count()).toBeGreaterThan(0);
-    await shot('honours');
+    await shot('AlboDOro', 'honours');
     await backHome();
   }, 60_000);
 
@@ -120,29 +118,29 @@ describe('the club information screens, as a new user finds them', () => {
     const first = screen('Compleanno').locator('li.row').first();
     await first.waitFor();
     expect(await first.locator('[data-field="COGNOMEENOME"]').first().getAttribute('title')).not.toBeNull();
-    await shot('birthdays');
+    await shot('Compleanno', 'birthdays');
     await backHome();
   }, 60_000);
 
   it('opens the sticker album of the athletes', async () => {
     await fromHome('FOTOATLETI', 'AlbumFigurine');
     await expect.poll(() => screen('AlbumFigurine').locator('[data-box="COGNOMEENOME"]').count()).toBeGreaterThan(0);
-    await shot('album');
+    await shot('AlbumFigurine', 'album');
     await backHome();
   }, 60_000);
 
   it('opens the partners from the receipt icon and the noticeboard from the pin', async () => {
     await fromHome('SHOPPINBAG64', 'Partners');
     await expect.poll(() => screen('Partners').locator('li.row').count()).toBeGreaterThan(0);
-    await shot('partners');
+    await shot('Partners', 'partners');
     await backHome();
 
     await fromHome('NEWSBROADC24', 'Bacheca');
     await expect.poll(() => screen('Bacheca').locator('li.row').count()).toBeGreaterThan(0);
-    await shot('noticeboard');
+    await shot('Bacheca', 'noticeboard');
     await screen('Bacheca').locator('li.row').first().click();
     await screen('Bacheca').locator('.panel.form').waitFor();
-    await shot('noticeboard-post');
+    await shot('Bacheca', 'noticeboard-post');
     await backFromForm('Bacheca');
     expect(pageErrors).toEqual([]);
   }, 90_000);
