@@ -4,8 +4,8 @@
 // the name in white. Only persons with a photo and the privacy consent, in categories that are
 // active, shown in the app and in the match calendar, get a card; cards come in name order.
 import type { Connection } from '../../platform/db/index.js';
-import { FieldType } from '../../platform/imdb/index.js';
-import type { Book, Flag, ScreenDef } from '../../platform/screen/index.js';
+import { field, FieldType } from '../../platform/imdb/index.js';
+import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm, pxToHundredths } from '../../platform/screen/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
@@ -34,6 +34,20 @@ const CARDS_SQL =
 export class AlbumFigurine extends ClubInfoForm {
   static override className = 'AlbumFigurine';
   static override titles = { BUK_BOOKFIGURINE_SEC_DETTAGFIGURI_OnFormattingSection: 'DettaglioFigurineBeforeFormatting' };
+  // the row table of the report's columns keeps its number, though the report reads the database itself
+  static override tables: readonly TableDef[] = [
+    {
+      number: IMDBDef1.PQRY_CLANAGRAFIC3,
+      code: 'PQRY_CLANAGRAFIC3',
+      fields: [
+        field('IDANAGRRECOR', FieldType.FixedCharacter, 20),
+        field('COGNENOMEREC', FieldType.Character, 50),
+        field('DATADINASREC', FieldType.Date, 10),
+        field('FOTOUPLORECO', FieldType.Integer, 2),
+        field('COMODO', FieldType.Integer, 2),
+      ],
+    },
+  ];
 
   declare BUK_BOOKFIGURINE: Book;
 

@@ -102,13 +102,10 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
 }
 
 function Frame(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
-  const { frame, screen } = props;
+  const { frame } = props;
   const c = frame.content;
-  // a frame that scrolls can be scrolled from the keyboard too: it takes the focus, under its caption's name
-  const scrolls = frame.scroll > 0;
   return (
-    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', scrolls && 'scroll')} data-frame={frame.index}
-      tabIndex={scrolls ? 0 : undefined} aria-label={scrolls ? (frame.caption !== '' && frame.captionVisible ? frame.caption : screen.caption) : undefined}>
+    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', frame.scroll > 0 && 'scroll')} data-frame={frame.index}>
       {frame.captionVisible && frame.caption !== '' && <div class="frame-caption">{frame.caption}</div>}
       <FrameContent {...props} />
     </section>
@@ -124,7 +121,8 @@ function FrameContent(props: { frame: FrameView; screen: ScreenViewModel; ctx: S
     case 'tabs':
       return <Tabs tabs={c} screen={props.screen} ctx={props.ctx} />;
     case 'book':
-      return <Book book={c} screen={props.screen.id} ctx={props.ctx} />;
+      return <Book book={c} screen={props.screen.id} ctx={props.ctx}
+        label={props.frame.captionVisible && props.frame.caption !== '' ? props.frame.caption : props.screen.caption} />;
     default:
       return null;
   }
@@ -493,21 +491,33 @@ function rectStyle(r: { x: number; y: number; w: number; h: number }): CSSProper
 // One millimetre in CSS pixels.
 const MM_PX = 96 / 25.4;
 
-function Book(props: { book: BookView; screen: number; ctx: ScreenContext }): JSX.Element | null {
+/**
+ * A book; one whose pages overflow it scrolls. When nothing in it can take the keyboard's focus,
+ * it takes the focus itself, under `label`, so that keys scroll it too.
+ */
+function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label: string }): JSX.Element | null {
   const { book, screen, ctx } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const measure = (): void => {
+      setWidth(el.clientWidth);
+      // a book with tappable things in it is reached through them
+      setOverflows(el.scrollHeight > el.clientHeight && el.querySelector('button, a[href], [tabindex]') === null);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
+    for (const child of el.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [book.visible]);
+  }, [book.visible, book.pages.length]);
   if (!book.visible) return null;
   return (
-    <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}>
+    <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}
+      tabIndex={overflows ? 0 : undefined} role={overflows ? 'region' : undefined} aria-label={overflows ? props.label : undefined}>
       {book.pages.map((p) => {
         // a page wider than the window is shown smaller, never cut
         const px = (p.width / 100) * MM_PX;
