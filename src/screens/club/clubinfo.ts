@@ -1,48 +1,20 @@
-// What the club information screens share: the main session behind them, the active club, the
-// panel row being drawn, the back button under the club's name, and the photo of a person as
-// the lists and forms show it.
+// What the club information screens add to the club screens' base: writing a value into the
+// panel row being checked, and the photo of a person as the lists and forms show it.
 import type { Value } from '../../platform/value/index.js';
-import { toNumber, toText } from '../../platform/value/index.js';
+import { toNumber } from '../../platform/value/index.js';
 import { html, type Markup } from '../../platform/view/markup.js';
-import type { MyWebEntryPoint } from '../../session/app.js';
-import { MyWebForm } from '../../session/form.js';
-import { IMDBDef1 } from '../../session/store.js';
+import { ClubForm } from '../shared/clubform.js';
 
 /** Width and height in pixels. */
 export type Size = readonly [number, number];
 
-export abstract class ClubInfoForm extends MyWebForm {
-  /** The main session; these screens run only there. */
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
-  }
-
-  /** The active club: IDELENCOCLUB of the component's session user. */
-  protected clubId(): string {
-    return toText(this.app.component.getIDELENCOCLUB());
-  }
-
-  /** A field of the session record TBL_DATIATTIVI. */
-  protected dati(fieldNo: number): Value {
-    return this.store.get(IMDBDef1.TBL_DATIATTIVI, fieldNo);
-  }
-
-  /** A field of row 0 of an in-memory table (a panel's current row, or the row being drawn). */
-  protected rowValue(table: string, fieldCode: string): Value {
-    return this.store.paramValue(table, fieldCode);
-  }
-
+export abstract class ClubInfoForm extends ClubForm {
   /** Writes a field of row 0 of an in-memory table. */
   protected setRowValue(table: string, fieldCode: string, value: Value): void {
     const store = this.store;
     const t = store.findTable(table);
     store.moveFirst(t);
     store.set(t, store.findField(t, fieldCode), value);
-  }
-
-  /** The back button leads home under the club's name. */
-  protected backToClub(): void {
-    this.backButtonText = this.session.caption ?? '';
   }
 
   /**
