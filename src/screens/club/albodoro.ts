@@ -102,7 +102,7 @@ export class AlboDOro extends ClubInfoForm {
               {
                 code: 'IMMAGINE', header: 'Immagine', source: 'IMMAALBODORO', flags: SHOWN, style: VIS_IMAGEFIELMOB, group: GROUP,
                 tooltip: "Indica l'immagine da associare al titolo sportivo (selezionarla da quella proposta)",
-                type: FieldType.Integer, length: 3, valueList: CREST_LIST,
+                type: FieldType.Integer, length: 3, valueList: CREST_LIST, listWidth: 44,
               },
               {
                 code: 'TITOLO', header: 'Titolo', source: 'TITOALBODORO', flags: SHOWN, style: VIS_NORMAFIELMOB, group: GROUP,

@@ -75,7 +75,7 @@ export class Organigramma extends ClubInfoForm {
             fields: [
               {
                 code: 'IMGSMALL', header: 'IMGSMALL', source: 'IMGSMALL', flags: LISTED | FLD_ISOPT, style: VIS_IMAFIEMOFOLI, group: 'FOTO',
-                type: FieldType.Character, length: 8, mask: '=',
+                type: FieldType.Character, length: 8, mask: '=', listWidth: 70,
               },
               {
                 code: 'IMGLARGE', header: 'IMGLARGE', source: 'IMGLACLORGAN', flags: IN_FORM | FLD_ISOPT, style: VIS_IMAGEFIELMOB, group: 'FOTO',
