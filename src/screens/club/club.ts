@@ -5,7 +5,7 @@
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, PanelFieldDef, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import {
-  FLD_ACTIVE, FLD_INFORM, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_CANDELETE,
+  FLD_ACTIVE, FLD_CANACTIVATE, FLD_INFORM, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_CANDELETE,
   PAN_CANINSERT, PAN_CANUPDATE, PAN_HASFORM, PAN_STARTFORM,
 } from '../../platform/screen/index.js';
 import { isNullish, toText } from '../../platform/value/index.js';
@@ -16,8 +16,8 @@ import { ClubInfoForm } from './clubinfo.js';
 
 const TABLE = 'PQRY_CLCLUB';
 const SHOWN = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM;
-// A tap on an icon, or on a hidden link field, reaches CellActivated with the field's number.
-const TAPPABLE = OBJ_ENABLED;
+// A tap on an icon, or on a hidden link field, reaches CellActivated with the field's number; none takes input.
+const TAPPABLE = FLD_CANACTIVATE;
 const AS_FIELD_12 = "Indicare l'informazione che verrà mostrata nell'APP-MOBILE";
 
 const DISCIPLINES = [
@@ -115,6 +115,8 @@ export class Club extends ClubInfoForm {
             flags: PAN_HASFORM | PAN_STARTFORM | OBJ_VISIBLE | OBJ_ENABLED,
             style: VIS_DEFAMOBISTYL,
             rowName: 'CL Club',
+            // a pull on the card runs a full synchronisation and reads it again
+            formPullToRefresh: true,
             groups: [
               { code: 'CLCLUB', header: ' ', style: VIS_DEFAMOBISTYL },
               { code: 'SOCIETA', header: 'società', style: VIS_DEFAMOBISTYL },

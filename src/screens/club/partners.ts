@@ -4,7 +4,7 @@
 // shows any other text as an alert.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { FLD_ACTIVE, FLD_INLIST, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASLIST } from '../../platform/screen/index.js';
+import { FLD_ACTIVE, FLD_CANACTIVATE, FLD_INLIST, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASLIST } from '../../platform/screen/index.js';
 import { escapeXml, isNullish, toText } from '../../platform/value/index.js';
 import { html } from '../../platform/view/markup.js';
 import { linkTarget } from '../../component/procedures/images.js';
@@ -59,7 +59,7 @@ export class Partners extends ClubInfoForm {
             fields: [
               {
                 // a tap on the banner reaches CellActivated with its number
-                code: 'IMGSPONSOR', header: ' ', source: 'IMGSPONSOR', flags: OBJ_VISIBLE | OBJ_ENABLED | FLD_INLIST | FLD_LISTLIST,
+                code: 'IMGSPONSOR', header: ' ', source: 'IMGSPONSOR', flags: OBJ_VISIBLE | FLD_CANACTIVATE | FLD_INLIST | FLD_LISTLIST,
                 style: VIS_IMAGFIEMOBCX, group: 'SPONSOR', type: FieldType.Character, length: 3, mask: '=', imageMode: 2,
               },
               { code: 'IDCLUB1', header: 'ID Club', source: 'IDCLUB', flags: FLD_ACTIVE, style: VIS_FORKEYFIEMOB, group: 'SPONSOR', type: FieldType.FixedCharacter, length: 20 },

@@ -73,8 +73,8 @@ async function backHome(): Promise<void> {
 /** The back button of a row's form: the list shows again, and its own back button leads home. */
 async function backFromForm(name: string): Promise<void> {
   await back();
-  await page.locator(`[data-screen="HomeNewStyle"], [data-screen="${name}"] .panel.list`).first().waitFor({ timeout: 10_000 });
-  if ((await screen('HomeNewStyle').count()) === 0) await backHome();
+  await screen(name).locator('.panel.list').waitFor({ timeout: 10_000 });
+  await backHome();
 }
 
 describe('the club information screens, as a new user finds them', () => {
@@ -117,7 +117,8 @@ describe('the club information screens, as a new user finds them', () => {
     await fromHome('FOTOAUGURI', 'Compleanno');
     const first = screen('Compleanno').locator('li.row').first();
     await first.waitFor();
-    expect(await first.locator('[data-field="COGNOMEENOME"]').first().getAttribute('title')).not.toBeNull();
+    // the category is a second, smaller line under the name
+    await expect.poll(() => first.innerText()).toMatch(/^Bellandi Marco\s*\n\s*Prima Squadra$/);
     await shot('Compleanno', 'birthdays');
     await backHome();
   }, 60_000);

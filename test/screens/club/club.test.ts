@@ -39,7 +39,10 @@ describe('the club card', () => {
       ['ANNODIFONDAZ', null],
       ['EMAIL', null],
     ]);
-    expect(p.formFields.filter((f) => f.clickable).map((f) => f.code)).toEqual(ICONS);
+    // each icon can be tapped, and its tooltip names what it opens
+    expect(p.formFields.filter((f) => f.clickable).map((f) => [f.code, f.tooltip])).toEqual([
+      ['ETICHETWITTE', 'Twitter'], ['ETICHEFACEBO', 'Facebook'], ['ETICHEYOUTUB', 'Youtube'], ['ETICHETTSITO', 'Sito Internet'], ['ETICHETELEFO', 'Telefono Sede'],
+    ]);
     const cells = p.rows[0]!.cells;
     expect(['SOCIETA', 'SEDE', 'CITTA', 'ANNODIFONDAZ', 'EMAIL'].map((c) => cells[c]?.text)).toEqual([
       'Polisportiva Pelvaro', 'Via dei Tigli 12', 'Pelvaro', '1962', 'info@pelvaro.example',
@@ -70,7 +73,7 @@ describe('the club card', () => {
   it('shows only the phone icon for a club without links, and hands the shell the empty number', async () => {
     const device = await phoneOf(server(), new ClubFile());
     const p = panelOf(await open(device, TILE.club, SCREEN), SCREEN);
-    expect(p.formFields.filter((f) => ICONS.includes(f.code)).map((f) => f.code)).toEqual(['ETICHETELEFO']);
+    expect(p.formFields.filter((f) => ICONS.includes(f.code)).map((f) => [f.code, f.tooltip])).toEqual([['ETICHETELEFO', 'Telefono Sede']]);
     const a = await tap(device, 'ETICHETELEFO');
     expect(a.errors).toEqual([]);
     expect(device.shell.phoneCalls).toEqual(['']);

@@ -3,7 +3,8 @@
 // under the name and the photo at its size.
 import { describe, expect, it } from 'vitest';
 import { guidToId, idToGuid } from '../../../src/platform/value/index.js';
-import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, screenOf, TILE, useServer } from './fixture.js';
+import { MyGlb } from '../../../src/session/constants.js';
+import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, screenOf, texts, TILE, useServer } from './fixture.js';
 
 const server = useServer();
 const SCREEN = 'Compleanno';
@@ -62,5 +63,20 @@ describe("today's birthdays", () => {
       `<IMG class='imgfoto' SRC='${photo}' width='62' height='84'>`,
       "<IMG class='imgfoto' SRC='images/user_male-512.png' width='62' height='88'>",
     ]);
+  });
+
+  it('narrow to the names that hold the search text, in any case; an empty search shows them all again', async () => {
+    const file = new ClubFile();
+    const cat = file.category('Allievi');
+    for (const name of ['Rossi Anna', 'Bianchi Luca', 'Rossini Ugo']) file.person(cat, name, { DATADINASCIT: bornOn(0, 2008) });
+    const device = await phoneOf(server(), file);
+    const p = panelOf(await open(device, TILE.birthdays, SCREEN), SCREEN);
+    expect(p.search).toBe('');
+    const search = async (text: string) =>
+      texts(panelOf(await device.send({ kind: 'search', screen: MyGlb.FRM_COMPLEANNO, panel: 'PAN_OGGIAUGURIA', text }), SCREEN), 'COGNOMEENOME');
+    expect(await search('ross')).toEqual(['Rossi Anna', 'Rossini Ugo']);
+    expect(await search('BIANCHI')).toEqual(['Bianchi Luca']);
+    expect(await search('Verdi')).toEqual([]);
+    expect(await search('')).toEqual(['Bianchi Luca', 'Rossi Anna', 'Rossini Ugo']);
   });
 });

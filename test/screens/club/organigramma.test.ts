@@ -2,10 +2,9 @@
 // the entries in the roles' display order with the role under each name, entries whose role or
 // person is missing on the device, the photo sizes, and a row's form.
 import { describe, expect, it } from 'vitest';
-import { CMD_LISTFORM } from '../../../src/platform/screen/index.js';
 import { guidToId, idToGuid, newGuid } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, rowTap, screenOf, TILE, useServer } from './fixture.js';
+import { back, ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, rowTap, screenNames, screenOf, TILE, useServer } from './fixture.js';
 
 const server = useServer();
 const SCREEN = 'Organigramma';
@@ -82,10 +81,14 @@ describe('the organisation chart', () => {
       fields: ['COGNENOMEANA', 'IMGLARGE', 'DESCRITRUOLO'],
       shown: ['Bruni Elena', `<IMG class='imgfoto' SRC='${photo}' width='249' height='409'>`, 'Presidente'],
     });
-    const listAgain = await device.send({ kind: 'panelCommand', screen: MyGlb.FRM_ORGANIGRAMMA, panel: PANEL, command: CMD_LISTFORM, userOperation: true });
+    // the back button returns from the form to the list, and from the list closes the screen
+    const listAgain = await device.send(back(MyGlb.FRM_ORGANIGRAMMA));
+    expect(screenNames(listAgain.model).at(-1)).toBe(SCREEN);
     expect(panelOf(listAgain, SCREEN).layout).toBe('list');
     expect(form(await device.send(rowTap(MyGlb.FRM_ORGANIGRAMMA, PANEL, 1))).shown).toEqual([
       'Sarti Dario', `<IMG class='imgfoto' SRC='${FALLBACK}' width='249' height='409' align='bottom'>`, 'Segretario',
     ]);
+    expect(panelOf(await device.send(back(MyGlb.FRM_ORGANIGRAMMA)), SCREEN).layout).toBe('list');
+    expect(screenNames((await device.send(back(MyGlb.FRM_ORGANIGRAMMA))).model).at(-1)).toBe('HomeNewStyle');
   });
 });
