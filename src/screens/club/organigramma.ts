@@ -23,7 +23,8 @@ export const CHART_LARGE: Size = [249, 409];
 const TABLE = 'PQRY_CLORGANIGRAM';
 const LISTED = OBJ_VISIBLE | FLD_INLIST | FLD_LISTLIST;
 const IN_FORM = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM;
-const CENTRED = 2;
+// the fields' alignment: centred
+const CENTRED = 3;
 const TRUE_FALSE = [{ value: -1, text: 'true' }, { value: 0, text: 'false' }];
 
 export class Organigramma extends ClubInfoForm {
