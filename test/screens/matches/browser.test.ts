@@ -3,51 +3,25 @@
 // home screen, a category's calendar, its matches and one match; the standings of a category;
 // the programme of coming matches, one match and its call-ups; the played matches. A screenshot
 // of each screen is kept.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, visitScreen } from '../../../src/testing/accessibility.js';
-import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
-import { startTestServer, type TestServer } from '../../../src/testing/server.js';
-import { launchPhone, phonePage, PHONE } from '../../../src/testing/phone.js';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { visitScreen } from '../../../src/testing/accessibility.js';
+import { useDemoPhone } from '../../../src/testing/demo-phone.js';
+import { PHONE } from '../../../src/testing/phone.js';
 
-const ARTIFACTS = resolve('test-artifacts');
-
-let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
-let context: BrowserContext | null = null;
+const phone = useDemoPhone('matches');
+const pageErrors = phone.errors;
 let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-matches-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-matches-profile-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
-  page = await phonePage(context, pageErrors);
-}, 240_000);
-
-afterAll(async () => {
-  await context?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
-}, 60_000);
+beforeAll(() => {
+  page = phone.page;
+});
 
 const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
 const panel = (screenName: string, name: string) => screen(screenName).locator(`[data-panel="${name}"]`);
 const rows = (screenName: string, name: string) => panel(screenName, name).locator('li.row');
 const tabButton = (screenName: string, caption: string) => screen(screenName).getByRole('tab', { name: caption });
 /** Keeps a screenshot of what the page shows, which must pass the accessibility check too. */
-async function shot(name: string): Promise<void> {
-  await page.screenshot({ path: join(ARTIFACTS, `matches-${name}.png`) });
-  expect(await accessibilityViolations(page)).toEqual([]);
-}
+const shot = (name: string): Promise<void> => phone.seen(name);
 
 /** Whether the element lies inside the phone's window. */
 async function inWindow(locator: ReturnType<Page['locator']>): Promise<boolean> {
@@ -79,7 +53,7 @@ async function expectStyleHeights(list: Locator): Promise<void> {
 
 describe('a new user browses the calendars and the standings', () => {
   it('reaches the home screen through the welcome screen and the first run', async () => {
-    await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
+    await page.goto(phone.appUrl);
     await visitScreen(page, 'Loading', 60_000);
     await page.locator('[data-box="SINCRONIZZA"]').click();
     await visitScreen(page, 'HomeNewStyle', 90_000);
