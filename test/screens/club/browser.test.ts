@@ -2,45 +2,22 @@
 // real build and the cloud server with the demo club: from the home screen each tile and icon
 // opens its screen, a chart row opens its form, a birthday row shows its category under the name;
 // a screenshot of each screen is kept under test-artifacts/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
-import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
-import { launchPhone, phonePage } from '../../../src/testing/phone.js';
-import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 
-const ARTIFACTS = resolve('test-artifacts');
-let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
-let context: BrowserContext | null = null;
+const phone = useDemoPhone('club');
+const pageErrors = phone.errors;
 let page: Page;
-const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-club-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-club-profile-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  // nothing but the test server is reachable, under the name localhost too
-  context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
-  page = await phonePage(context, pageErrors);
-  await page.goto(`http://localhost:${new URL(server.baseUrl).port}/`);
+  page = phone.page;
+  await page.goto(phone.appUrl);
   await screen('Loading').waitFor({ timeout: 60_000 });
   await page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]').click();
   await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
 }, 240_000);
-
-afterAll(async () => {
-  await context?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
-}, 60_000);
 
 const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -53,7 +30,7 @@ async function picturesLoaded(): Promise<void> {
 async function shot(screenName: string, name: string): Promise<void> {
   await visitScreen(page, screenName);
   await picturesLoaded();
-  await page.screenshot({ path: join(ARTIFACTS, `club-${name}.png`) });
+  await phone.seen(name);
 }
 
 /** Opens a screen from a box of the home page. */
