@@ -12,10 +12,16 @@ import type { ReplyDoc } from '../platform/sync/protocol.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournamentsession.js';
 import { isSyncClass, keyProp, serverClass } from './classes.js';
-import type { PassedBefore } from './database.js';
+import type { PassedBefore, ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';
-import type { SyncDeps } from './sync.js';
+import type { ServerSession } from './session.js';
 import { changeDoc, deletionDoc } from './wire.js';
+
+/** What the feed and the synchronisation handlers read from: the server's session and database. */
+export interface SyncDeps {
+  session: ServerSession;
+  db: ServerDatabase;
+}
 
 interface FeedItem {
   className: string;

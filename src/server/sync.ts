@@ -27,9 +27,10 @@ import { isSyncClass } from './classes.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';
 import { failureText } from './log.js';
-import type { ServerSession } from './session.js';
-import { feed } from './feed.js';
+import { feed, type SyncDeps } from './feed.js';
 import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc, fullDownloadText } from './wire.js';
+
+export type { SyncDeps } from './feed.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -83,11 +84,6 @@ export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T
   } catch (e) {
     throw busyRefusal(e);
   }
-}
-
-export interface SyncDeps {
-  session: ServerSession;
-  db: ServerDatabase;
 }
 
 interface DownloadPage {
