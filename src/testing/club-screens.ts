@@ -1,6 +1,7 @@
 // Fixtures of the club screens' tests: one real cloud server for the file, a small club of the
 // test's own imported into it with dates relative to today, a phone that synchronises that club
-// in full, and readers of the screens' tabs, list rows and book cards in the view model.
+// in full and opens screens from the home page, and readers of the screens' tabs, panels, list rows
+// and books in the view model.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import type { Connection } from '../platform/db/index.js';
 import { DeviceSyncService } from '../platform/sync/service.js';
 import type { Value } from '../platform/value/index.js';
 import { guidToId, newGuid } from '../platform/value/index.js';
-import type { PanelView, RowView, ScreenViewModel, TabsView } from '../platform/view/screenModel.js';
+import type { BookView, PanelView, RowView, ScreenViewModel, TabsView } from '../platform/view/screenModel.js';
 import type { RendererEvent, ViewModel } from '../platform/view/model.js';
 import { CMD_REQUERY } from '../platform/screen/index.js';
 import { MyGlb } from '../session/constants.js';
@@ -63,8 +64,9 @@ export class ClubFile {
     return guidToId(this.club);
   }
 
-  private add(cls: string, values: Values): string {
-    this.documents.push({ class: cls, values });
+  /** A document of the file; a field given as undefined is left out, so the document keeps its default. */
+  add(cls: string, values: Values): string {
+    this.documents.push({ class: cls, values: Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) });
     const key = Object.values(values)[0];
     return typeof key === 'string' ? key : '';
   }
@@ -75,6 +77,11 @@ export class ClubFile {
       IDCATEGORIE: newGuid(), IDELENCOCLUB: this.club, CATEGORIA: name, DADATADINASC: `today-${born}y`, ADATADINASCI: `today-${born - 1}y`,
       PROPRDIVISUA: 1, ATTIVA: -1, AGONISTICA: -1, VISUALRISULT: -1, ...values,
     });
+  }
+
+  /** A category shown in the app, active, in the match calendar and not competitive; born 40 to 5 years ago. */
+  calendarCategory(name: string, values: Values = {}): string {
+    return this.category(name, { DADATADINASC: 'today-40y', ADATADINASCI: 'today-5y', AGONISTICA: undefined, VISUALRISULT: undefined, GARE: -1, ...values });
   }
 
   /** A match of the club: `when` as the import reads it ("today-3 20:30"). */
@@ -121,6 +128,13 @@ export async function importClub(t: TestServer, file: ClubFile | Doc[], club?: C
   const owner = file instanceof ClubFile ? file : club!;
   const r = await importData(t.server.session, { club: owner.club, documents }, process.cwd());
   expect(r.errors).toEqual([]);
+}
+
+/** Documents the club's office adds on the server later: what `add` puts into the file. */
+export async function laterOnServer(t: TestServer, file: ClubFile, add: (file: ClubFile) => void): Promise<void> {
+  const from = file.documents.length;
+  add(file);
+  await importClub(t, file.documents.slice(from), file);
 }
 
 export interface PhoneOptions {
@@ -173,9 +187,24 @@ export function homeTap(box: number): RendererEvent {
   return { kind: 'click', screen: MyGlb.FRM_HOMENEWSTYLE, target: `${HOME_BOOK}.${box}`, row: 0 };
 }
 
+/** Boxes of the home page: tiles 5 club, 7 chart, 9 honour roll, 17 athletes, 19 birthdays; icons 51 partners, 52 noticeboard. */
+export const TILE = { club: 5, chart: 7, honours: 9, album: 17, birthdays: 19, partners: 51, notices: 52 } as const;
+
+/** Opens a screen from its home box; the answer must show it on top, without an error. */
+export async function open(device: Device, box: number, name: string): Promise<DeviceAnswer> {
+  const answer = await device.send(homeTap(box));
+  expect(answer.errors).toEqual([]);
+  expect(screenNames(answer.model).at(-1)).toBe(name);
+  return answer;
+}
+
 export const tab = (screen: number, page: number): RendererEvent => ({ kind: 'tab', screen, tabView: 'TAB_NUOVTABBVIEW', page });
 export const rowTap = (screen: number, panel: string, row: number): RendererEvent => ({ kind: 'row', screen, panel, row });
+export const fieldTap = (screen: number, panel: string, field: string, row: number): RendererEvent => ({
+  kind: 'click', screen, target: `${panel}.${field}`, row,
+});
 export const pull = (screen: number, panel: string): RendererEvent => ({ kind: 'panelCommand', screen, panel, command: CMD_REQUERY, userOperation: true });
+export const back = (screen: number): RendererEvent => ({ kind: 'back', screen });
 
 // ---- the view model ----
 
@@ -193,10 +222,17 @@ export function tabsOf(answer: DeviceAnswer, name: string): TabsView {
   return screenOf(answer, name).frames[0]!.content as TabsView;
 }
 
-export function panelOf(answer: DeviceAnswer, name: string, panel: string): PanelView {
-  const p = screenOf(answer, name).frames.map((f) => f.content).find((c) => c?.kind === 'panel' && c.name === panel);
-  if (!p) throw new Error(`${name} has no panel ${panel}`);
+/** The screen's panel of that name; without one, its first panel. */
+export function panelOf(answer: DeviceAnswer, name: string, panel?: string): PanelView {
+  const p = screenOf(answer, name).frames.map((f) => f.content).find((c) => c?.kind === 'panel' && (panel === undefined || c.name === panel));
+  if (!p) throw new Error(`${name} has no panel ${panel ?? ''}`);
   return p as PanelView;
+}
+
+export function bookOf(answer: DeviceAnswer, name: string): BookView {
+  const b = screenOf(answer, name).frames.map((f) => f.content).find((c) => c?.kind === 'book');
+  if (!b) throw new Error(`${name} has no book`);
+  return b as BookView;
 }
 
 export interface CellSeen {
@@ -205,6 +241,7 @@ export interface CellSeen {
   badge?: string;
   fg?: number;
   html?: string;
+  image?: string;
 }
 
 /** What one field shows in each drawn row. */
@@ -216,6 +253,7 @@ export function column(p: PanelView, code: string): CellSeen[] {
     if (c.badge !== undefined) seen.badge = c.badge;
     if (c.fg !== undefined) seen.fg = c.fg;
     if (c.html !== undefined) seen.html = c.html;
+    if (c.image !== undefined) seen.image = c.image;
     return seen;
   });
 }

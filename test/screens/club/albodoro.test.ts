@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CREST_LIST } from '../../../src/screens/club/albodoro.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { APP_IMAGE_NAMES, IMAGE_FOLDER } from '../../../src/styles/manifest.js';
-import { ClubFile, column, deviceRow, laterOnServer, onPhone, open, panelOf, phoneOf, pull, rowTap, screenNames, screenOf, texts, TILE, useServer } from './fixture.js';
+import { ClubFile, column, deviceRow, importClub, laterOnServer, onPhone, open, panelOf, phoneOf, pull, rowTap, screenNames, screenOf, texts, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'AlboDOro';
@@ -17,13 +17,14 @@ function title(file: ClubFile, name: string, from: number, to: number, picture: 
 
 describe('the honour roll', () => {
   it('lists the titles newest season first, then by title, the seasons under each and its crest beside it', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     title(file, 'Coppa Valli', 2015, 2015, 10);
     title(file, 'Campionato Juniores', 2014, 2015, 74);
     title(file, 'Beta Trofeo', 2015, 2016, 0);
     title(file, 'Alfa Trofeo', 2015, 2016, 370);
     // a season to before the season from still gives both years, season from first
     title(file, 'Torneo antico', 2012, 2011, 999);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     // another club's title in the device file never shows
     await onPhone(device, (c) => deviceRow(c, 'ALBODORO', { IDALBODORO: 'X'.repeat(20), IDCLUALBDORO: 'Y'.repeat(20), TITOALBODORO: 'Altrui', STASPDAALDOR: 2030, STASPALALDOR: 2031, IMMAALBODORO: 0 }));
@@ -58,8 +59,9 @@ describe('the honour roll', () => {
   });
 
   it('reads the list again after the full synchronisation a pull runs, and stays open', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     title(file, 'Primo titolo', 2019, 2020, 1);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await open(device, TILE.honours, SCREEN);
     await laterOnServer(server(), file, (f) => title(f, 'Titolo nuovo', 2024, 2025, 2));

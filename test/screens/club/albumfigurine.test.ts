@@ -6,13 +6,11 @@ import { guidToId, idToGuid, newGuid } from '../../../src/platform/value/index.j
 import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screenModel.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import type { Device } from '../../../src/testing/device.js';
-import { bookOf, ClubFile, deviceRow, onPhone, open, phoneOf, screenOf, TILE, useServer } from './fixture.js';
+import { bookOf, CLUB_COLOUR, ClubFile, deviceRow, importClub, onPhone, open, phoneOf, screenOf, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'AlbumFigurine';
 const BOOK = 'BUK_BOOKFIGURINE';
-/** The edition's club colour as the session record holds it (opacity 100). */
-const CLUB_COLOUR = 100 * 16777216 + 139 * 65536 + 5 * 256 + 11;
 const OPAQUE_WHITE = 100 * 16777216 + 0xffffff;
 
 const photo = { FOTOUPLOAD: -1, FOTOESTENSIO: 'jpg' };
@@ -30,15 +28,16 @@ async function resize(device: Device, width: number, height: number): Promise<Bo
 
 describe('the sticker album', () => {
   it('gives a card to each athlete with a photo and the consent, in categories active, shown and in the calendar, four a page', async () => {
-    const file = new ClubFile();
-    const team = file.category('Allievi');
-    const internal = file.category('Interna', { PROPRDIVISUA: 2 });
-    const noCalendar = file.category('Amatori', { GARE: 0 });
+    const file = new ClubFile({ IOSONO: undefined });
+    const team = file.calendarCategory('Allievi');
+    const internal = file.calendarCategory('Interna', { PROPRDIVISUA: 2 });
+    const noCalendar = file.calendarCategory('Amatori', { GARE: 0 });
     const athletes = ['Esposito Dario', 'Bruni Carla', 'Amato Enzo', 'Duca Franco', 'Caputo Gina'];
     const ids = athletes.map((n) => file.person(team, n, photo));
     file.person(team, 'Senza Foto', { FOTOUPLOAD: 0 });
     file.person(internal, 'Interno Ivo', photo);
     file.person(noCalendar, 'Amatore Lia', photo);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     // the server sends no person without the consent, nor of an inactive category or another club
     await onPhone(device, (c) => {
@@ -71,9 +70,10 @@ describe('the sticker album', () => {
   });
 
   it("sizes the page to the screen and each photo from the section's height; a size of nothing changes nothing", async () => {
-    const file = new ClubFile();
-    const team = file.category('Allievi');
+    const file = new ClubFile({ IOSONO: undefined });
+    const team = file.calendarCategory('Allievi');
     file.person(team, 'Unico Atleta', photo);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await open(device, TILE.album, SCREEN);
 
@@ -97,9 +97,10 @@ describe('the sticker album', () => {
   });
 
   it('leafs to the next page, and past the last page stays on it', async () => {
-    const file = new ClubFile();
-    const team = file.category('Allievi');
+    const file = new ClubFile({ IOSONO: undefined });
+    const team = file.calendarCategory('Allievi');
     for (const n of ['Uno', 'Due', 'Tre', 'Quattro', 'Cinque']) file.person(team, `Atleta ${n}`, photo);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     expect(bookOf(await open(device, TILE.album, SCREEN), SCREEN).page).toBe(1);
     const leaf = (page: number) => device.send({ kind: 'click', screen: MyGlb.FRM_ALBUMFIGURIN, target: `${BOOK}/page`, row: page });
@@ -109,8 +110,9 @@ describe('the sticker album', () => {
   });
 
   it('opens without a card when no athlete with a photo gave the consent, as the home count lets it', async () => {
-    const file = new ClubFile();
-    const team = file.category('Allievi');
+    const file = new ClubFile({ IOSONO: undefined });
+    const team = file.calendarCategory('Allievi');
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await onPhone(device, (c) => deviceRow(c, 'ANAGRAFICHE', {
       IDANAGRAFICA: 'D'.repeat(20), IDELENCLUANA: file.clubId, IDCATECATANA: guidToId(team), COGNENOMEANA: 'Nessun Consenso',

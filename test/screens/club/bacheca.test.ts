@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { newGuid } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, rowTap, screenOf, TILE, useServer } from './fixture.js';
+import { ClubFile, column, deviceRow, importClub, onPhone, open, panelOf, phoneOf, rowTap, screenOf, texts, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'Bacheca';
@@ -23,9 +23,10 @@ function day(days: number): string {
 
 describe('the noticeboard', () => {
   it('lists the public posts of the club newest first, each with its date under the title; an undated post comes last', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     post(file, 'Cena sociale', 'today-3');
     post(file, 'Iscrizioni aperte', 'today');
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     // posts that are not public, another club's and one without a date (a post takes today's when
     // saved) are in the device file only if put there
@@ -49,14 +50,15 @@ describe('the noticeboard', () => {
       { text: 'Senza data', tooltip: 'Post del: ' },
     ]);
     // the picture cell shows the noticeboard picture, not the query's constant text
-    expect(column(p, 'IMG').map((c) => c.text)).toEqual([' ', ' ', ' ']);
+    expect(texts(p, 'IMG')).toEqual([' ', ' ', ' ']);
     expect(p.listFields[0]!.image).toBe('images/News-Broadcast-42.jpg');
     expect(screenOf(answer, SCREEN).back).toBe('Polisportiva Pelvaro');
   });
 
   it('opens a post in its form: the date, the title and the whole text', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     post(file, 'Unico avviso', 'today-1', 'Allenamento spostato alle 18.\nPortare la borraccia.');
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const list = await open(device, TILE.notices, SCREEN);
     // a single post still opens on the list

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { MyGlb } from '../../../src/session/constants.js';
 import type { Device } from '../../../src/testing/device.js';
-import { ClubFile, fieldTap, laterOnServer, open, panelOf, phoneOf, pull, screenOf, TILE, useServer } from './fixture.js';
+import { ClubFile, fieldTap, importClub, laterOnServer, open, panelOf, phoneOf, pull, screenOf, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'Club';
@@ -16,9 +16,11 @@ const tap = (device: Device, code: string) => device.send(fieldTap(MyGlb.FRM_CLU
 describe('the club card', () => {
   it("shows the club's details under their headers and an icon for each link, each opening its link in a new window", async () => {
     const file = new ClubFile({
+      IOSONO: undefined,
       SEDE: 'Via dei Tigli 12', CITTA: 'Pelvaro', ANNODIFONDAZ: 1962, EMAIL: 'info@pelvaro.example', TELEFONOSEDE: '0571 123456',
       TWITTER: 'twitter.example/pelvaro', FACEBOOK: 'https://facebook.example/pelvaro', YOUTUBE: 'javascript:x', SITOINTERNET: 'www.pelvaro.example',
     });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const answer = await open(device, TILE.club, SCREEN);
     const s = screenOf(answer, SCREEN);
@@ -71,7 +73,9 @@ describe('the club card', () => {
   });
 
   it('shows only the phone icon for a club without links, and hands the shell the empty number', async () => {
-    const device = await phoneOf(server(), new ClubFile());
+    const file = new ClubFile({ IOSONO: undefined });
+    await importClub(server(), file);
+    const device = await phoneOf(server(), file);
     const p = panelOf(await open(device, TILE.club, SCREEN), SCREEN);
     expect(p.formFields.filter((f) => ICONS.includes(f.code)).map((f) => [f.code, f.tooltip])).toEqual([['ETICHETELEFO', 'Telefono Sede']]);
     const a = await tap(device, 'ETICHETELEFO');
@@ -80,7 +84,8 @@ describe('the club card', () => {
   });
 
   it("offers the pull on the card: the full synchronisation runs, and a link added on the server shows its icon", async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const opened = await open(device, TILE.club, SCREEN);
     expect(panelOf(opened, SCREEN).pullToRefresh).toBe(true);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { guidToId, idToGuid } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, screenOf, texts, TILE, useServer } from './fixture.js';
+import { ClubFile, column, deviceRow, importClub, onPhone, open, panelOf, phoneOf, screenOf, texts, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'Compleanno';
@@ -21,10 +21,10 @@ const leapDay = today.getMonth() === 1 && today.getDate() === 29;
 
 describe("today's birthdays", () => {
   it('list the persons born on the day and month of today in any year, in categories active and shown in the app', async () => {
-    const file = new ClubFile();
-    const shown = file.category('Allievi');
-    const internal = file.category('Staff interno', { PROPRDIVISUA: 2 });
-    const inactive = file.category('Veterani', { ATTIVA: 0 });
+    const file = new ClubFile({ IOSONO: undefined });
+    const shown = file.calendarCategory('Allievi');
+    const internal = file.calendarCategory('Staff interno', { PROPRDIVISUA: 2 });
+    const inactive = file.calendarCategory('Veterani', { ATTIVA: 0 });
     const cases: [name: string, category: string, born: string | null, listed: boolean][] = [
       ['Rossi Anna', shown, bornOn(0, 1990), true],
       ['Bianchi Luca', shown, bornOn(0, today.getFullYear()), true],
@@ -36,6 +36,7 @@ describe("today's birthdays", () => {
       ['Leone Bisestile', shown, '2000-02-29', leapDay],
     ];
     for (const [name, category, born] of cases) file.person(category, name, { DATADINASCIT: born });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await onPhone(device, (c) =>
       deviceRow(c, 'ANAGRAFICHE', {
@@ -52,23 +53,25 @@ describe("today's birthdays", () => {
   });
 
   it("show an uploaded photo at 62 x 84 and the picture for persons without one at 62 x 88", async () => {
-    const file = new ClubFile();
-    const cat = file.category('Esordienti');
+    const file = new ClubFile({ IOSONO: undefined });
+    const cat = file.calendarCategory('Esordienti');
     const withPhoto = file.person(cat, 'Aldi Mara', { DATADINASCIT: bornOn(0, 2012), FOTOUPLOAD: -1, FOTOESTENSIO: 'jpg' });
     file.person(cat, 'Boni Ezio', { DATADINASCIT: bornOn(0, 2011), FOTOUPLOAD: 0 });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const p = panelOf(await open(device, TILE.birthdays, SCREEN), SCREEN);
     const photo = `${server().baseUrl}Velquor/Uploaded/atleti/${idToGuid(guidToId(withPhoto))}.jpg`;
-    expect(column(p, 'IMG').map((c) => c.text)).toEqual([
+    expect(texts(p, 'IMG')).toEqual([
       `<IMG class='imgfoto' SRC='${photo}' width='62' height='84'>`,
       "<IMG class='imgfoto' SRC='images/user_male-512.png' width='62' height='88'>",
     ]);
   });
 
   it('narrow to the names that hold the search text, in any case; an empty search shows them all again', async () => {
-    const file = new ClubFile();
-    const cat = file.category('Allievi');
+    const file = new ClubFile({ IOSONO: undefined });
+    const cat = file.calendarCategory('Allievi');
     for (const name of ['Rossi Anna', 'Bianchi Luca', 'Rossini Ugo']) file.person(cat, name, { DATADINASCIT: bornOn(0, 2008) });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const p = panelOf(await open(device, TILE.birthdays, SCREEN), SCREEN);
     expect(p.search).toBe('');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { guidToId, idToGuid, newGuid } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { back, ClubFile, column, deviceRow, onPhone, open, panelOf, phoneOf, rowTap, screenNames, screenOf, TILE, useServer } from './fixture.js';
+import { back, ClubFile, column, deviceRow, importClub, onPhone, open, panelOf, phoneOf, rowTap, screenNames, screenOf, texts, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'Organigramma';
@@ -17,16 +17,17 @@ function entry(file: ClubFile, person: string, role: string): void {
 
 describe('the organisation chart', () => {
   it("lists the entries by their role's display order, the role under each name; a missing role comes first, a missing person has no name", async () => {
-    const file = new ClubFile();
-    const board = file.category('Dirigenti');
-    const president = file.role('Presidente', 1);
-    const secretary = file.role('Segretario', 3);
-    const treasurer = file.role('Tesoriere', 2, { GRUPPDIAPPAR: 2 });
+    const file = new ClubFile({ IOSONO: undefined });
+    const board = file.calendarCategory('Dirigenti');
+    const president = file.role('Presidente', 1, 1);
+    const secretary = file.role('Segretario', 3, 1);
+    const treasurer = file.role('Tesoriere', 2, 2);
     const withPhoto = file.person(board, 'Bruni Elena', { FOTOUPLOAD: -1, FOTOESTENSIO: 'jpg' });
     entry(file, file.person(board, 'Sarti Dario'), secretary);
     entry(file, withPhoto, president);
     // a role of another display group is placed by its number alone
     entry(file, file.person(board, 'Galli Rita'), treasurer);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await onPhone(device, (c) => {
       const row = (id: string, club: string, person: string, role: string) =>
@@ -56,15 +57,16 @@ describe('the organisation chart', () => {
     // the photo at 62 x 84 in the list, uploaded or not; a missing person has no photo flag
     const photo = `${server().baseUrl}Velquor/Uploaded/atleti/${idToGuid(guidToId(withPhoto))}.jpg`;
     const img = (src: string) => `<IMG class='imgfoto' SRC='${src}' width='62' height='84'>`;
-    expect(column(p, 'IMGSMALL').map((c) => c.text)).toEqual([img(photo), img(photo), img(FALLBACK), img(FALLBACK), img(FALLBACK)]);
+    expect(texts(p, 'IMGSMALL')).toEqual([img(photo), img(photo), img(FALLBACK), img(FALLBACK), img(FALLBACK)]);
   });
 
   it("opens a row's form: the name, the large photo (the fallback aligned to the bottom) and the role", async () => {
-    const file = new ClubFile();
-    const board = file.category('Dirigenti');
+    const file = new ClubFile({ IOSONO: undefined });
+    const board = file.calendarCategory('Dirigenti');
     const withPhoto = file.person(board, 'Bruni Elena', { FOTOUPLOAD: -1, FOTOESTENSIO: 'png' });
-    entry(file, withPhoto, file.role('Presidente', 1));
-    entry(file, file.person(board, 'Sarti Dario'), file.role('Segretario', 2));
+    entry(file, withPhoto, file.role('Presidente', 1, 1));
+    entry(file, file.person(board, 'Sarti Dario'), file.role('Segretario', 2, 1));
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     const list = await open(device, TILE.chart, SCREEN);
     expect(panelOf(list, SCREEN).layout).toBe('list');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { guidToId, idToGuid, newGuid } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { ClubFile, column, deviceRow, fieldTap, onPhone, open, panelOf, phoneOf, screenOf, TILE, useServer } from './fixture.js';
+import { ClubFile, column, deviceRow, fieldTap, importClub, onPhone, open, panelOf, phoneOf, screenOf, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 const SCREEN = 'Partners';
@@ -19,7 +19,7 @@ function sponsor(file: ClubFile, name: string, link: string | null, validTo = 't
 
 describe('the partners', () => {
   it('list the sponsors valid today in their display order, with the logo or the grey "img", and the badge above 10 characters', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     order = 0;
     const withLogo = sponsor(file, 'Forno Lanzi', 'www.fornolanzi.example', 'today', { IMGUPLOAD: -1, ESTENSIONE: 'png' });
     sponsor(file, 'Scaduto ieri', 'www.ieri.example', 'today-1');
@@ -27,6 +27,7 @@ describe('the partners', () => {
     sponsor(file, 'Dieci', 'Sconto 10%');
     sponsor(file, 'Undici', 'Sconto 10%!');
     sponsor(file, 'Senza testo', null);
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await onPhone(device, (c) =>
       deviceRow(c, 'SPONSORS', {
@@ -43,17 +44,17 @@ describe('the partners', () => {
     expect(p.listFields.map((f) => [f.code, f.clickable])).toEqual([['IMGSPONSOR', true]]);
     const logo = `${server().baseUrl}Velquor/Uploaded/sponsors/${idToGuid(guidToId(withLogo))}.png`;
     expect(column(p, 'IMGSPONSOR')).toEqual([
-      { text: `<IMG SRC='${logo}' height='88' width='316' align='middle'>`, badge: '!' },
-      { text: 'img' },
-      { text: 'img' },
-      { text: 'img', badge: '!' },
-      { text: 'img' },
+      { text: '', html: `<IMG SRC='${logo}' height='88' width='316' align='middle'>`, badge: '!' },
+      { text: 'img', fg: 0xc0c0c0 },
+      { text: 'img', fg: 0xc0c0c0 },
+      { text: 'img', badge: '!', fg: 0xc0c0c0 },
+      { text: 'img', fg: 0xc0c0c0 },
     ]);
     expect(p.rows.slice(1).map((r) => r.cells['IMGSPONSOR']?.fg)).toEqual([0xc0c0c0, 0xc0c0c0, 0xc0c0c0, 0xc0c0c0]);
   });
 
   it('open a web address in a new window from a tap on its banner and show any other text, escaped, as an alert', async () => {
-    const file = new ClubFile();
+    const file = new ClubFile({ IOSONO: undefined });
     order = 0;
     const cases: [link: string | null, redirect: string | null, alert: string | null][] = [
       ['Sconto 5%', null, null],
@@ -67,6 +68,7 @@ describe('the partners', () => {
       [null, null, null],
     ];
     cases.forEach(([link], i) => sponsor(file, `Sponsor ${i}`, link));
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await open(device, TILE.partners, SCREEN);
 

@@ -7,7 +7,7 @@ import { flag } from '../../../src/platform/screen/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { LocalDateTime, newGuid, toText } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { ClubFile, open, phoneOf, TILE, useServer } from './fixture.js';
+import { ClubFile, importClub, open, phoneOf, TILE, useServer } from '../../../src/testing/club-screens.js';
 
 const server = useServer();
 
@@ -30,10 +30,11 @@ const CASES: readonly Case[] = [
 
 describe('a row checked without a value', () => {
   it.each(CASES)('$screen: $field is filled, and a value there is kept', async (c) => {
-    const file = new ClubFile();
-    const cat = file.category('Allievi');
+    const file = new ClubFile({ IOSONO: undefined });
+    const cat = file.calendarCategory('Allievi');
     file.person(cat, 'Festeggiato Oggi', { DATADINASCIT: 'today-20y' });
     file.add('CLBacheca', { IDBACHECA: newGuid(), IDCLUB: file.club, TITOLO: 'Avviso', TESTODELMESS: '-', STATUS: 1 });
+    await importClub(server(), file);
     const device = await phoneOf(server(), file);
     await open(device, c.tile, c.screen);
     const { result } = await device.run(async (s) => {
