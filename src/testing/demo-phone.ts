@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { accessibilityViolations } from './accessibility.js';
+import { accessibilityViolations, visitScreen } from './accessibility.js';
 import { LOCAL_ONLY_HOSTS } from './browser.js';
 import { launchPhone, phonePage } from './phone.js';
 import { startTestServer, type TestServer } from './server.js';
@@ -25,6 +25,8 @@ export interface DemoPhone {
   readonly errors: string[];
   /** Keeps what the page shows as test-artifacts/<area>-<name>.png; it must pass the accessibility check. */
   seen(name: string): Promise<void>;
+  /** Opens the app and runs the first synchronisation from the welcome screen to the home screen; both pass the accessibility check. */
+  firstRun(): Promise<void>;
 }
 
 /** The phone of a walk through the screens of `area` (the screenshots' prefix). */
@@ -70,6 +72,13 @@ export function useDemoPhone(area: string): DemoPhone {
       await p.screenshot({ path: join(ARTIFACTS, `${area}-${name}.png`) });
       const violations = await accessibilityViolations(p);
       if (violations.length > 0) throw new Error(`${area}-${name} fails the accessibility check:\n${violations.join('\n')}`);
+    },
+    async firstRun() {
+      const p = ready();
+      await p.goto(this.appUrl);
+      await visitScreen(p, 'Loading');
+      await p.locator('[data-box="SINCRONIZZA"]').click();
+      await visitScreen(p, 'HomeNewStyle', 90_000);
     },
   };
 }

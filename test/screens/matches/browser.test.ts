@@ -52,12 +52,7 @@ async function expectStyleHeights(list: Locator): Promise<void> {
 }
 
 describe('a new user browses the calendars and the standings', () => {
-  it('reaches the home screen through the welcome screen and the first run', async () => {
-    await page.goto(phone.appUrl);
-    await visitScreen(page, 'Loading', 60_000);
-    await page.locator('[data-box="SINCRONIZZA"]').click();
-    await visitScreen(page, 'HomeNewStyle', 90_000);
-  }, 180_000);
+  it('reaches the home screen through the welcome screen and the first run', () => phone.firstRun(), 180_000);
 
   it("opens the calendars on the club's categories, each with its disc and its match count", async () => {
     await screen('HomeNewStyle').locator('[data-box="PARTITE"]').click();

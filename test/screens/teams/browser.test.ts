@@ -21,12 +21,7 @@ const picturesLoaded = (locator: ReturnType<Page['locator']>) =>
   locator.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
 
 describe('a new user looks at the teams and votes for an athlete', () => {
-  it('reaches the home screen through the welcome screen and the first run', async () => {
-    await phone.page.goto(phone.appUrl);
-    await visitScreen(phone.page, 'Loading');
-    await phone.page.locator('[data-box="SINCRONIZZA"]').click();
-    await visitScreen(phone.page, 'HomeNewStyle', 90_000);
-  }, 180_000);
+  it('reaches the home screen through the welcome screen and the first run', () => phone.firstRun(), 180_000);
 
   it("opens the teams from their tile, each with its disc and its number of persons", async () => {
     await screen('HomeNewStyle').locator('[data-box="FOTOSQUADRE"]').click();

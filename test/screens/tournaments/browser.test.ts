@@ -14,12 +14,7 @@ const menu = (code: string) => screen('Quarvel').locator(`[data-panel="PAN_TORNE
 const back = (name: string) => screen(name).locator('.caption-bar .back').click();
 
 describe('a new user looks at a tournament', () => {
-  it('reaches the home screen through the welcome screen and the first run', async () => {
-    await phone.page.goto(phone.appUrl);
-    await visitScreen(phone.page, 'Loading');
-    await phone.page.locator('[data-box="SINCRONIZZA"]').click();
-    await visitScreen(phone.page, 'HomeNewStyle', 90_000);
-  }, 180_000);
+  it('reaches the home screen through the welcome screen and the first run', () => phone.firstRun(), 180_000);
 
   it('opens the tournaments from their tile and a tournament from its name', async () => {
     await screen('HomeNewStyle').locator('[data-box="FOTOTORNEI"]').click();
