@@ -3,16 +3,14 @@
 // host (under the name localhost too), its page's errors noted; each screen state the walk sees
 // is judged by the accessibility check and kept as a screenshot. Registers its own set-up and
 // tear-down with the test file.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { accessibilityViolations, visitScreen } from './accessibility.js';
 import { LOCAL_ONLY_HOSTS } from './browser.js';
+import { type DemoWeb, startDemoWeb } from './demo-web.js';
 import { launchPhone, phonePage } from './phone.js';
-import { startTestServer, type TestServer } from './server.js';
 
 const ARTIFACTS = resolve('test-artifacts');
 
@@ -31,27 +29,21 @@ export interface DemoPhone {
 
 /** The phone of a walk through the screens of `area` (the screenshots' prefix). */
 export function useDemoPhone(area: string): DemoPhone {
-  let outDir = '';
-  let profileDir = '';
-  let server: TestServer | null = null;
+  let web: DemoWeb | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   const errors: string[] = [];
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    outDir = mkdtempSync(join(tmpdir(), `zentaro-${area}-web-`));
-    profileDir = mkdtempSync(join(tmpdir(), `zentaro-${area}-profile-`));
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-    context = await launchPhone(profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+    web = await startDemoWeb(area);
+    context = await launchPhone(web.profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
     page = await phonePage(context, errors);
   }, 240_000);
 
   afterAll(async () => {
     await context?.close();
-    await server?.stop();
-    for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await web?.stop();
   }, 60_000);
 
   const ready = (): Page => {
@@ -63,8 +55,8 @@ export function useDemoPhone(area: string): DemoPhone {
       return ready();
     },
     get appUrl() {
-      if (!server) throw new Error('The demo phone is not set up yet');
-      return `http://localhost:${new URL(server.baseUrl).port}/`;
+      if (!web) throw new Error('The demo phone is not set up yet');
+      return `http://localhost:${new URL(web.server.baseUrl).port}/`;
     },
     errors,
     async seen(name: string) {

@@ -5,17 +5,13 @@
 // closes. The app started
 // again finds the club as the first run left it: the cut run, the schema rebuild that opened it
 // included, left nothing behind.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRequestBody } from '../../src/platform/sync/protocol.js';
 import { newId } from '../../src/platform/value/index.js';
+import { type DemoWeb, startDemoWeb } from '../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer } from '../../src/testing/front-server.js';
 import { launchPhone, phonePage } from '../../src/testing/phone.js';
-import { startTestServer, type TestServer } from '../../src/testing/server.js';
 
 const HOME = '[data-screen="HomeNewStyle"]';
 const START = '[data-screen="Loading"] [data-box="SINCRONIZZA"]';
@@ -24,26 +20,20 @@ const SECOND_DOCS = 6000;
 const CHUNK = 16 * 1024;
 const CHUNK_EVERY_MS = 15;
 
-let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
+let web: DemoWeb | null = null;
 let front: FrontServer | null = null;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-closed-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-closed-profile-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  front = await startFrontServer(server.baseUrl);
-  context = await launchPhone(profileDir);
+  web = await startDemoWeb('closed');
+  front = await startFrontServer(web.server.baseUrl);
+  context = await launchPhone(web.profileDir);
 }, 180_000);
 
 afterAll(async () => {
   await context?.close();
   await front?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await web?.stop();
 }, 60_000);
 
 type JsonDoc = Record<string, unknown> & { ss_dna: string };

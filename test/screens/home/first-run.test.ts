@@ -2,29 +2,26 @@
 // HTML error page): each time the welcome screen stays and says why in words a user understands;
 // then a retry on a slowed server with several hundred documents, whose progress bar runs while
 // no step is known and moves as the documents are applied, ends on the home screen.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newGuid } from '../../../src/platform/value/index.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
 import { importData } from '../../../src/server/import.js';
 import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
+import { type DemoWeb, startDemoWeb } from '../../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer, type PageMode } from '../../../src/testing/front-server.js';
 import { launchPhone, phonePage } from '../../../src/testing/phone.js';
-import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import type { TestServer } from '../../../src/testing/server.js';
 import { watchPage } from './browser-fixture.js';
 
 const VIEWPORT = { width: 390, height: 844 };
 const ARTIFACTS = resolve('test-artifacts');
 const EXTRA_PEOPLE = 400;
 
-let outDir = '';
-let profileDir = '';
-let server: TestServer | null = null;
+let web: DemoWeb | null = null;
 let front: FrontServer | null = null;
 let context: BrowserContext | null = null;
 let page: Page;
@@ -44,21 +41,17 @@ async function moreOfTheClub(s: TestServer): Promise<void> {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-first-run-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-first-run-profile-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
-  await moreOfTheClub(server);
-  front = await startFrontServer(server.baseUrl);
-  context = await launchPhone(profileDir, { viewport: VIEWPORT });
+  web = await startDemoWeb('first-run');
+  await moreOfTheClub(web.server);
+  front = await startFrontServer(web.server.baseUrl);
+  context = await launchPhone(web.profileDir, { viewport: VIEWPORT });
   page = await phonePage(context, pageErrors);
 }, 180_000);
 
 afterAll(async () => {
   await context?.close();
   await front?.close();
-  await server?.stop();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await web?.stop();
 }, 60_000);
 
 const startButton = () => page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]');

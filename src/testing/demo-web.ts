@@ -1,0 +1,40 @@
+// The real build of the app, made into a folder of its own and served by a test server that
+// imported the demo club, with a fresh profile folder for the phone that opens it; what a
+// browser walk on the demo club starts from. Stopping it stops the server and removes both folders.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { startTestServer, type TestServer } from './server.js';
+
+export interface DemoWeb {
+  readonly server: TestServer;
+  /** An empty folder for the phone's browser profile. */
+  readonly profileDir: string;
+  stop(): Promise<void>;
+}
+
+/** Builds the app and serves it with the demo club; `name` tells the folders apart. */
+export async function startDemoWeb(name: string): Promise<DemoWeb> {
+  const outDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-web-`));
+  const profileDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-profile-`));
+  const remove = () => {
+    for (const dir of [outDir, profileDir]) rmSync(dir, { recursive: true, force: true });
+  };
+  let server: TestServer;
+  try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+  } catch (e) {
+    remove();
+    throw e;
+  }
+  return {
+    server,
+    profileDir,
+    async stop() {
+      await server.stop();
+      remove();
+    },
+  };
+}
