@@ -6,7 +6,8 @@
 import type { Connection } from '../../platform/db/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { mm, pxToHundredths } from '../../platform/screen/index.js';
+import { mm } from '../../platform/screen/index.js';
+import { pageToScreen } from '../shared/book-page.js';
 import { toNumber } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
@@ -130,12 +131,7 @@ export class AlbumFigurine extends ClubInfoForm {
     // a size of nothing would give boxes of no size or less
     if (!(width > 0 && height > 0)) return;
     const b = this.BUK_BOOKFIGURINE;
-    const page = b.template('NUOPAGMASFIG');
-    page.width = pxToHundredths(width);
-    page.height = pxToHundredths(height);
-    const body = b.box('CORPPAGIFIGU');
-    body.width = page.width;
-    body.height = page.height;
+    const { page } = pageToScreen(b, 'NUOPAGMASFIG', 'CORPPAGIFIGU', width, height);
     b.section('DETTAGFIGURI').height = page.height / 2;
     b.frozen = false;
     b.print(1);

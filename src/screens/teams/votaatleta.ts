@@ -7,7 +7,8 @@
 import type { Connection } from '../../platform/db/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, BookDef, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { hundredths, mm, pxToHundredths } from '../../platform/screen/index.js';
+import { hundredths, mm } from '../../platform/screen/index.js';
+import { pageToScreen } from '../shared/book-page.js';
 import type { Value } from '../../platform/value/index.js';
 import { guidToId, idToGuid, isGuid, isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
@@ -255,12 +256,7 @@ export class VotaAtleta extends ClubForm {
   override OnResize(width: number, height: number, _cancel: Flag): void {
     if (!(width > 0) || !(height > 0)) return;
     const b = this.BUK_BOOKVOTAZION;
-    const page = b.template('NUOPAGMASVOT');
-    page.width = pxToHundredths(width);
-    page.height = pxToHundredths(height);
-    const body = b.box('CORPPAGIFIGU');
-    body.width = page.width;
-    body.height = page.height;
+    const { page, body } = pageToScreen(b, 'NUOPAGMASVOT', 'CORPPAGIFIGU', width, height);
     const section = b.section('DETTAGVOTAZI');
     section.height = page.height / 2;
 
