@@ -7,7 +7,8 @@
 // is asked of a server of its own with the cache turned off, so that each run is one real build
 // and not a kept reply.
 import { LocalDateTime } from '../src/platform/value/index.js';
-import { decodeReply, encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
+import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
+import { decodeReply } from '../src/platform/sync/reply-read.js';
 import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';

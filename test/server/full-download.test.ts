@@ -6,7 +6,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeReply, type ReplyFormat, type SyncRequest } from '../../src/platform/sync/protocol.js';
+import { type ReplyFormat, type SyncRequest } from '../../src/platform/sync/protocol.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import { importFiles } from '../../src/server/import.js';
 import { demoFiles } from '../../src/server/server.js';

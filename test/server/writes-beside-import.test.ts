@@ -3,7 +3,8 @@
 // and one that gets it later is applied whole.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { decodeReply, isRefusal, type Request } from '../../src/platform/sync/protocol.js';
+import { isRefusal, type Request } from '../../src/platform/sync/protocol.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from './fixture.js';

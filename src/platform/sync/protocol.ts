@@ -1,6 +1,6 @@
 // The synchronisation protocol as a pure codec, shared by the device's synchronisation service
 // and the cloud server: requests as the device posts them and as the server reads them, replies
-// as the server writes them (JSON or XML) and, in reply-read.ts, as the device reads them. No
+// as the server writes them (JSON or XML); reply-read.ts reads them as the device does. No
 // transport here.
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
@@ -20,7 +20,6 @@ import { escapeOnceMore, NULL_MARKER, valueToWire } from './values.js';
 
 export * from './path.js';
 export * from './values.js';
-export * from './reply-read.js';
 export type { XmlElement } from './xml.js';
 export { escapeWire, unescapeWire } from './xml.js';
 

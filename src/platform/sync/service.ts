@@ -17,21 +17,12 @@ import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
 import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import {
-  decodeChangeContent,
-  decodeReply,
-  encodeRequestBody,
-  FORM_CONTENT_TYPE,
-  isRefusal,
-  fullPathBelongsTo,
-  valueToWire,
-  wireToValue,
-} from './protocol.js';
+import { decodeChangeContent, encodeRequestBody, FORM_CONTENT_TYPE, isRefusal, fullPathBelongsTo, valueToWire, wireToValue } from './protocol.js';
 import type { Decoded, PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from './protocol.js';
 import { deletePending, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
-import { syncReplyReader } from './reply-read.js';
+import { decodeReply, syncReplyReader } from './reply-read.js';
 import type { StreamedReply } from './reply-read.js';
 
 /** An exchange that got no answer: the server could not be reached, or took longer than allowed. */

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeReply,
-  encodeRefusal,
-  encodeReply,
-  fullDownloadDocText,
-  isRefusal,
-  NULL_MARKER,
-  replyDocText,
-  SyncReplyWriter,
-} from '../../../src/platform/sync/protocol.js';
+import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/sync/protocol.js';
+import { decodeReply } from '../../../src/platform/sync/reply-read.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/sync/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/sync/xml.js';
 import { syncReplyReader } from '../../../src/platform/sync/reply-read.js';
