@@ -4,12 +4,17 @@
 // sends nothing and says so, so that the change feed can hold its position instead of sending
 // deletions.
 import { DocumentCollection, loadByExample } from '../platform/document/index.js';
-import type { Document, ResyncClientContext } from '../platform/document/index.js';
+import type { Document, DocumentSession, ResyncClientContext } from '../platform/document/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { toText } from '../platform/value/index.js';
 import { hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
-import { failureText } from './log.js';
-import type { ServerSession } from './session.js';
+import { failureText, type ServerLog } from './log.js';
+
+/** What a filter run reads of the server's session: its documents, log and error count. */
+export interface FilterSession extends DocumentSession {
+  readonly logger: ServerLog;
+  readonly errorCount: number;
+}
 
 export interface FilterQuery {
   /** Only rows whose key is above this one. */
@@ -78,7 +83,7 @@ function keyCondition(template: Document, q: FilterQuery): { sql: string; params
  * given, when the class's filter raised or reported a failure (its club lookup among them).
  */
 export function runFilter(
-  session: ServerSession,
+  session: FilterSession,
   className: string,
   domain: string,
   lastSync: LocalDateTime | null,

@@ -7,10 +7,14 @@
 import type { ChangeKind, Document, DocumentSyncLink } from '../platform/document/index.js';
 import { toText } from '../platform/value/index.js';
 import { keyProp, UNFILTERED_CLASS } from './classes.js';
-import type { PassedBefore } from './database.js';
+import type { PassedBefore, ServerDatabase } from './database.js';
 import { dependantRows, readersOf, touchesReaders } from './filter-reads.js';
-import { runFilter } from './filters.js';
-import type { ServerSession } from './session.js';
+import { runFilter, type FilterSession } from './filters.js';
+
+/** What the recorder reads of the server's session: a filter run's needs and the database. */
+export interface RecorderSession extends FilterSession {
+  readonly database: ServerDatabase;
+}
 
 interface Recheck {
   className: string;
@@ -31,7 +35,7 @@ export class ChangeRecorder implements DocumentSyncLink {
   readonly isRunning = false;
   private readonly noted = new WeakMap<Document, Noted>();
 
-  constructor(private readonly session: ServerSession) {}
+  constructor(private readonly session: RecorderSession) {}
 
   /** Which of the keys of a class pass the filter of a club now; null for each when that cannot be told. */
   private passing(className: string, club: string | null, keys: readonly string[]): Map<string, PassedBefore> {
