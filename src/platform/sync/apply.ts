@@ -1,7 +1,7 @@
 // Applying a reply of the server: each document found from its path (by key in the device
 // database, or new), given the received values, then the roots saved in passes. It counts what
 // it reads and saves for the progress phase, and keeps the documents the server or the save
-// found fault with. The runs (service.ts) build on it.
+// found fault with. The device's service (service.ts) holds one for its runs.
 import type { DocumentSession } from '../document/session.js';
 import type { Document } from '../document/document.js';
 import { messageOf } from '../document/errors.js';
@@ -12,7 +12,8 @@ import type { Value } from '../value/index.js';
 import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
 import type { DocPath, ReplyDoc } from './protocol.js';
 import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
-import { ChangeRecorder } from './recording.js';
+import type { ChangeRecorder } from './recording.js';
+import type { SyncHost } from './index.js';
 
 interface Counters {
   /** Documents to come; null while unknown. */
@@ -82,7 +83,7 @@ interface ReplyRoots {
   readonly flat: boolean;
 }
 
-export abstract class ReplyApplier extends ChangeRecorder {
+export class ReplyApplier {
   /** `max` of the request: most documents per reply; 0 means no limit. */
   pageSize = 0;
   /**
@@ -90,14 +91,45 @@ export abstract class ReplyApplier extends ChangeRecorder {
    * property and document errors say why.
    */
   readonly errorList: Document[] = [];
+  /** Classes to fetch again in full in the next request, in queue order. */
+  readonly queue: string[] = [];
+  /** The user aborted the run from its progress phase, or the run was ended as if so. */
+  aborted = false;
 
   private readonly registered: string[] = [];
-  protected readonly queue: string[] = [];
-  protected counters: Counters = { expected: null, read: 0, saved: 0 };
-  protected aborted = false;
-  /** No document failed and no reply carried a server error in the run so far. */
-  protected clean = true;
+  private counters: Counters = { expected: null, read: 0, saved: 0 };
+  private dirty = false;
   private stream: ReplyStream | null = null;
+
+  constructor(
+    private readonly host: SyncHost,
+    /** Lends the documents, the connection and each class's don't-sync list. */
+    private readonly recorder: ChangeRecorder,
+    /** The share of the reply being read that has arrived (0 to 1), when its length is known. */
+    private readonly shareRead: () => number | null = () => null,
+  ) {}
+
+  /** Starts a run: nothing read, saved or found at fault yet, nothing aborted. */
+  beginRun(): void {
+    this.counters = { expected: null, read: 0, saved: 0 };
+    this.aborted = false;
+    this.dirty = false;
+    this.errorList.length = 0;
+  }
+
+  /** No document failed and no reply carried a server error in the run so far. */
+  get clean(): boolean {
+    return !this.dirty;
+  }
+
+  /** Documents the run expects in all; null while unknown. */
+  get expected(): number | null {
+    return this.counters.expected;
+  }
+
+  set expected(n: number | null) {
+    this.counters.expected = n;
+  }
 
   get registeredClasses(): readonly string[] {
     return this.registered;
@@ -119,18 +151,19 @@ export abstract class ReplyApplier extends ChangeRecorder {
 
   private documentSession(): DocumentSession {
     // without it every received document would be passed over and the run still succeed
-    if (!this.documents) throw new Error('The synchronisation service has no document session to apply the reply');
-    return this.documents;
+    const documents = this.recorder.documents;
+    if (!documents) throw new Error('The synchronisation service has no document session to apply the reply');
+    return documents;
   }
 
   /** Starts applying a reply whose documents come one by one (`applyDoc`), as it is read. */
-  protected beginApply(): void {
+  beginApply(): void {
     this.documentSession();
     this.stream = { pending: [], classes: new Map(), cache: new Map(), carried: new Set(), read: 0, serverError: false };
   }
 
   /** Takes one document of the reply being applied; they are applied a batch at a time. */
-  protected takeDoc(doc: ReplyDoc): void {
+  takeDoc(doc: ReplyDoc): void {
     const stream = this.stream;
     if (!stream) throw new Error('No reply is being applied');
     stream.pending.push(doc);
@@ -142,7 +175,7 @@ export abstract class ReplyApplier extends ChangeRecorder {
    * (a child that came before its parent, say). The number of documents read, those the server
    * would not take back apart.
    */
-  protected endApply(): number {
+  endApply(): number {
     const stream = this.stream;
     if (!stream) return 0;
     this.stream = null;
@@ -157,12 +190,12 @@ export abstract class ReplyApplier extends ChangeRecorder {
       }
       failed = result.failed.length;
     }
-    if (failed > 0 || stream.serverError) this.clean = false;
+    if (failed > 0 || stream.serverError) this.dirty = true;
     return stream.read;
   }
 
   /** Lets a reply being applied go, when its exchange fails. */
-  protected dropApply(): void {
+  dropApply(): void {
     this.stream = null;
   }
 
@@ -225,11 +258,6 @@ export abstract class ReplyApplier extends ChangeRecorder {
     const share = this.shareRead();
     if (share === null || share <= 0) return null;
     return Math.max(this.counters.read, Math.round(this.counters.read / Math.min(1, share)));
-  }
-
-  /** The share of the reply being read that has arrived (0 to 1), when its length is known; else null. */
-  protected shareRead(): number | null {
-    return null;
   }
 
   private newWork(stream: ReplyStream, flat: boolean, own = false): ReplyWork {
@@ -412,7 +440,7 @@ export abstract class ReplyApplier extends ChangeRecorder {
     const meta = doc.GetMD();
     const full = isFullDownload(d);
     const fast = full && meta.fastResync === true;
-    const dontSync = this.dontSyncOf(doc);
+    const dontSync = this.recorder.dontSyncOf(doc);
     const classFacts = factsOf(meta);
     const keys = classFacts.keyIndexes;
     // a new document of a fast class takes each value as it comes (a later one wins, as in the

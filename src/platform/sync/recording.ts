@@ -1,7 +1,7 @@
 // The synchronisation service's change recording: the change log it checks and whose header
 // row it reads, the change rows that document saves write, and the documents whose changes are
-// kept back as suspended rows. The apply of a reply (apply.ts) and the runs (service.ts) build
-// on it.
+// kept back as suspended rows. The device's service (service.ts) holds one, and lends it to the
+// apply of a reply (apply.ts).
 import type { Connection } from '../db/index.js';
 import type { ChangeKind, DocumentSession } from '../document/session.js';
 import type { Document } from '../document/document.js';
@@ -17,7 +17,7 @@ import { keyProps } from './class-facts.js';
 /** Document error of a save that changes the key of a stored synchronised document. */
 export const MSG_KEY_CHANGE = 'Cannot sync a primary key change';
 
-export abstract class ChangeRecorder {
+export class ChangeRecorder {
   /** Classes whose changes carry their loaded values as well. */
   readonly optimisticLockClasses: string[] = [];
   database: SyncDatabase | null = null;
@@ -31,7 +31,7 @@ export abstract class ChangeRecorder {
    * True while a reply is applied: the one guard that keeps received rows out of the change log,
    * and with them whatever their hooks save meanwhile.
    */
-  protected applying = false;
+  applying = false;
   private checked = false;
   private readonly dontSync = new Map<string, ReadonlySet<number>>();
   private readonly suspended = new Set<string>();
@@ -40,7 +40,8 @@ export abstract class ChangeRecorder {
 
   // ---- the change log --------------------------------------------------------------------------
 
-  protected connection(): Connection {
+  /** The device file's connection, from the database object or the document session. */
+  connection(): Connection {
     if (this.database) return this.database.DBO();
     if (this.documents) return this.documents.dbo();
     throw new Error('The synchronisation service has no database');
@@ -82,7 +83,7 @@ export abstract class ChangeRecorder {
   }
 
   /** The don't-sync list of a class, asked of one of its documents once. */
-  protected dontSyncOf(doc: Document): ReadonlySet<number> {
+  dontSyncOf(doc: Document): ReadonlySet<number> {
     const className = doc.GetMD().tag;
     let list = this.dontSync.get(className);
     if (!list) {

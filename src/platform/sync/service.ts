@@ -1,7 +1,7 @@
 // The device's synchronisation service: runs of exchanges with the cloud server's page (send the
 // change log, receive the server's changes, apply them as document saves) and the server's other
-// requests (named queries, refresh, lock). It builds on the apply of a reply (apply.ts), which
-// builds on the change recording (recording.ts): one object, a file per seam.
+// requests (named queries, refresh, lock). It holds the apply of a reply (apply.ts) and the
+// change recording (recording.ts) as parts of its own, and offers their members under its name.
 //
 // Each exchange is one unit of work on the device file: a transaction of its own, or a savepoint
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
@@ -12,7 +12,7 @@ import type { Document } from '../document/document.js';
 import { messageOf } from '../document/errors.js';
 import { DataType } from '../document/meta.js';
 import { RUN_CAPTION } from './index.js';
-import type { SyncFailure, SyncHost, SyncOutcome, SyncService } from './index.js';
+import type { SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './index.js';
 import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
 import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
@@ -22,6 +22,7 @@ import type { Decoded, PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, 
 import { deletePending, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
+import { ChangeRecorder } from './recording.js';
 import { decodeReply, syncReplyReader } from './reply-read.js';
 import type { StreamedReply } from './reply-read.js';
 
@@ -117,7 +118,7 @@ class RecordingLink implements DocumentSyncLink {
   }
 }
 
-export class DeviceSyncService extends ReplyApplier implements SyncService {
+export class DeviceSyncService implements SyncService {
   /** Address of the server page; "" until set. */
   serverPage = '';
   /** Sent as `username`: the GUID text of the active club's id. */
@@ -154,18 +155,115 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   private readonly http: HttpClient;
   /** The answer being read: its length when known, and how much of it has arrived. */
   private reading: { length: number | null; received: number } | null = null;
+  private readonly recorder: ChangeRecorder;
+  private readonly applier: ReplyApplier;
 
-  constructor(host: SyncHost, options: DeviceSyncOptions = {}) {
-    super(host);
+  constructor(
+    readonly host: SyncHost,
+    options: DeviceSyncOptions = {},
+  ) {
     this.clock = options.now ?? (() => LocalDateTime.now());
     this.http = options.http ?? new FetchHttpClient();
+    this.recorder = new ChangeRecorder(host);
+    this.applier = new ReplyApplier(host, this.recorder, () => this.shareRead());
     this.documentLink = new RecordingLink(this);
   }
 
   /** Binds the service to the session whose documents it saves, and lends it change recording. */
   bindDocuments(session: DocumentSession): void {
-    this.documents = session;
+    this.recorder.documents = session;
     session.sync = this.documentLink;
+  }
+
+  // ---- the parts' members -----------------------------------------------------------------------
+
+  get database(): SyncDatabase | null {
+    return this.recorder.database;
+  }
+
+  set database(db: SyncDatabase | null) {
+    this.recorder.database = db;
+  }
+
+  /** The session whose documents the service creates and saves; set by `bindDocuments`. */
+  get documents(): DocumentSession | null {
+    return this.recorder.documents;
+  }
+
+  set documents(session: DocumentSession | null) {
+    this.recorder.documents = session;
+  }
+
+  /** Classes whose changes carry their loaded values as well. */
+  get optimisticLockClasses(): string[] {
+    return this.recorder.optimisticLockClasses;
+  }
+
+  checkChangeLog(): boolean {
+    return this.recorder.checkChangeLog();
+  }
+
+  markTablesUnchecked(): void {
+    this.recorder.markTablesUnchecked();
+  }
+
+  lastSyncTime(): Value {
+    return this.recorder.lastSyncTime();
+  }
+
+  resetPosition(): void {
+    this.recorder.resetPosition();
+  }
+
+  /** False while a reply is applied: saves then write no change row. */
+  get recordsChanges(): boolean {
+    return this.recorder.recordsChanges;
+  }
+
+  recordChange(doc: Document, kind: ChangeKind): void {
+    this.recorder.recordChange(doc, kind);
+  }
+
+  suspend(doc: Document): void {
+    this.recorder.suspend(doc);
+  }
+
+  isSuspended(doc: Document): boolean {
+    return this.recorder.isSuspended(doc);
+  }
+
+  resume(doc: Document): boolean {
+    return this.recorder.resume(doc);
+  }
+
+  /** `max` of the request: most documents per reply; 0 means no limit. */
+  get pageSize(): number {
+    return this.applier.pageSize;
+  }
+
+  set pageSize(n: number) {
+    this.applier.pageSize = n;
+  }
+
+  /** Documents of the last run that carry the server's error texts or failed to save. */
+  get errorList(): readonly Document[] {
+    return this.applier.errorList;
+  }
+
+  get registeredClasses(): readonly string[] {
+    return this.applier.registeredClasses;
+  }
+
+  registerClass(className: string): void {
+    this.applier.registerClass(className);
+  }
+
+  get resyncQueue(): readonly string[] {
+    return this.applier.resyncQueue;
+  }
+
+  queueResync(className: string): void {
+    this.applier.queueResync(className);
   }
 
   get isRunning(): boolean {
@@ -203,11 +301,8 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       return noChangeLog;
     }
     this.failure = null;
-    this.counters = { expected: null, read: 0, saved: 0 };
+    this.applier.beginRun();
     this.completed = false;
-    this.aborted = false;
-    this.clean = true;
-    this.errorList.length = 0;
     this.exchanges = 0;
     this.exchangeLimit = this.maxExchanges;
     this.reached = null;
@@ -215,7 +310,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     let accepted = true;
     try {
       this.host.progressBegin(0, RUN_CAPTION, this.canAbort);
-      while (!this.completed && !this.aborted) {
+      while (!this.completed && !this.applier.aborted) {
         if (!(await this.exchange())) {
           accepted = false;
           break;
@@ -223,10 +318,10 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       }
     } finally {
       this.running = false;
-      this.applying = false;
-      this.queue.length = 0;
+      this.recorder.applying = false;
+      this.applier.queue.length = 0;
     }
-    const outcome = { success: accepted && this.clean && !this.aborted, accepted };
+    const outcome = { success: accepted && this.applier.clean && !this.applier.aborted, accepted };
     return this.failure ? { ...outcome, failure: this.failure } : outcome;
   }
 
@@ -248,7 +343,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
    * short or refused at its end takes back everything applied before.
    */
   private async exchange(): Promise<boolean> {
-    const conn = this.connection();
+    const conn = this.recorder.connection();
     const unit = openUnit(conn);
     try {
       const header = readHeader(conn);
@@ -257,19 +352,20 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       const answer = await this.send(request);
       let read: Decoded<StreamedReply>;
       let taken = 0;
-      if (this.receiveChanges) this.beginApply();
-      this.applying = this.receiveChanges;
+      const applier = this.applier;
+      if (this.receiveChanges) applier.beginApply();
+      this.recorder.applying = this.receiveChanges;
       try {
         const reader = syncReplyReader((doc) => {
-          if (this.receiveChanges) this.takeDoc(doc);
+          if (this.receiveChanges) applier.takeDoc(doc);
         });
         await this.readBody(answer, (chunk) => reader.write(chunk));
         read = reader.end();
-        if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = this.endApply();
+        if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = applier.endApply();
         else if (read.ok) taken = read.value.docs;
       } finally {
-        this.applying = false;
-        this.dropApply();
+        this.recorder.applying = false;
+        applier.dropApply();
       }
       if (!read.ok) {
         this.host.log(`Sync: unreadable reply to ss: ${read.error.message}`);
@@ -281,13 +377,13 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
         this.failure = { kind: 'refused', message: reply.error ?? '' };
-        this.aborted = true;
+        this.applier.aborted = true;
         unit.rollback();
         return false;
       }
       if (read.value.format === 'xml') this.format = 'xml';
       this.accept(reply, taken);
-      if (this.receiveChanges) for (const cls of reply.resyncClasses) this.queue.push(cls);
+      if (this.receiveChanges) for (const cls of reply.resyncClasses) this.applier.queue.push(cls);
       const stuck = this.stuck(reply, counting, read.value.docs);
       if (stuck) {
         this.host.log(`Sync: the run ends: ${stuck}`);
@@ -298,7 +394,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       }
       if (reply.completed) this.completed = true;
       if (header) {
-        const stamp = this.completed && this.clean && !this.aborted;
+        const stamp = this.completed && this.applier.clean && !this.applier.aborted;
         writeHeader(conn, {
           dna: reply.maxid ?? header.dna,
           dom: reply.dom,
@@ -350,7 +446,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
       precount: this.precount,
       max: this.pageSize,
       changes: this.changesToSend(rows),
-      resync: [...this.queue],
+      resync: [...this.applier.queue],
     };
     if (shell.insideShell) req.dnid = shell.pushDeviceId();
     return req;
@@ -361,7 +457,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
     const out: PendingChange[] = [];
     for (const row of rows) {
       if (row.status !== 'I' && row.status !== 'U' && row.status !== 'D') continue;
-      if (this.queue.some((cls) => fullPathBelongsTo(row.dna, cls))) continue;
+      if (this.applier.queue.some((cls) => fullPathBelongsTo(row.dna, cls))) continue;
       let props: WireProps = [];
       if (row.status !== 'D' && row.content !== '') {
         const content = decodeChangeContent(row.content);
@@ -381,13 +477,14 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
    * reply brought, those the server would not take back apart).
    */
   private accept(reply: SyncReply, taken: number): void {
+    const applier = this.applier;
     if (this.precount) {
-      this.counters.expected = reply.total ?? null;
+      applier.expected = reply.total ?? null;
       this.precount = false;
       return;
     }
-    if (reply.lastdoc === '' || reply.resync) this.queue.length = 0;
-    if (this.counters.expected === null && this.pageSize === 0) this.counters.expected = taken;
+    if (reply.lastdoc === '' || reply.resync) applier.queue.length = 0;
+    if (applier.expected === null && applier.pageSize === 0) applier.expected = taken;
   }
 
   // ---- transport --------------------------------------------------------------------------------
@@ -404,7 +501,7 @@ export class DeviceSyncService extends ReplyApplier implements SyncService {
   }
 
   /** The share of the reply being read that has arrived, for the progress phase. */
-  protected override shareRead(): number | null {
+  private shareRead(): number | null {
     const reading = this.reading;
     return reading && reading.length ? reading.received / reading.length : null;
   }
