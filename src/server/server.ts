@@ -1,4 +1,4 @@
-// The cloud server: one HTTP server for the whole system.
+// The cloud server: one HTTP (or HTTPS) server for the whole system.
 //
 //   /Velquor/Velquor.aspx   POST with SYNCDATA (ss, qry, sc, gl); GET with ?CMD=NOTIFICATIONID
 //                           or ?CMD=NOTIFICATIONVOTOATLETA; a GET without CMD answers that the
@@ -9,7 +9,8 @@
 // A request that fails gets a clear error and the server goes on serving the others.
 import { createReadStream, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { ServiceSettings } from '../component/procedures/settings.js';
 import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
@@ -38,6 +39,7 @@ import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
 import { handleSync, Refusal, syncReplyText, type SyncAnswer } from './sync.js';
+import { readTlsCredentials } from './tls.js';
 import { CommandRefused, runPushCommand } from './votes.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -180,15 +182,21 @@ export class ZentaroServer {
     return imported;
   }
 
-  /** Starts listening; the base address of the server ("http://host:port/"). */
-  listen(): Promise<string> {
-    const server = createServer((req, res) => {
+  /**
+   * Starts listening, over HTTPS when the settings name a certificate and key (checked first: a
+   * bad one throws, naming its setting); the base address of the server ("https://host:port/").
+   */
+  async listen(): Promise<string> {
+    const onRequest: RequestListener = (req, res) => {
       this.handle(req, res).catch((e) => {
         this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
         if (!res.headersSent) this.send(res, 500, 'text/plain; charset=utf-8', 'Errore interno del server');
         else res.destroy();
       });
-    });
+    };
+    const tls = this.settings.tls;
+    const server: Server = tls ? createTlsServer(readTlsCredentials(tls), onRequest) : createServer(onRequest);
+    const scheme = tls ? 'https' : 'http';
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -196,7 +204,7 @@ export class ZentaroServer {
         server.off('error', reject);
         const a = server.address() as AddressInfo;
         const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
-        const url = `http://${host}:${a.port}/`;
+        const url = `${scheme}://${host}:${a.port}/`;
         this.session.BASEHTTPURL = `${url}${BASE_PATH.slice(1)}`;
         resolve(url);
       });

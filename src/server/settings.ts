@@ -3,7 +3,12 @@
 // taken from the folder the server is started in.
 //
 //   ZENTARO_PORT                  port the server listens on                          (8080)
-//   ZENTARO_HOST                  address the server listens on                       ("127.0.0.1")
+//   ZENTARO_HOST                  address the server listens on; phones must reach the server
+//                                 at it (0.0.0.0 listens on every interface)          ("127.0.0.1")
+//   ZENTARO_TLS_CERT              PEM file of the HTTPS certificate (its chain after it); with
+//                                 ZENTARO_TLS_KEY the server speaks HTTPS, with neither HTTP;
+//                                 one without the other is an error                   (unset)
+//   ZENTARO_TLS_KEY               PEM file of that certificate's private key          (unset)
 //   ZENTARO_DATA_DIR              data folder                                         ("data")
 //   ZENTARO_DB_FILE               the server's SQLite file        ("zentaro-server.db")
 //   ZENTARO_UPLOADS_DIR           folder served as "Velquor/Uploaded/"     ("Uploaded")
@@ -38,12 +43,15 @@ import type { LogLevel } from '../platform/document/index.js';
 import type { LoginLimits } from './accounts.js';
 import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
+import type { TlsFiles } from './tls.js';
 
 export type DemoImport = 'fresh' | 'off';
 
 export interface ServerSettings {
   port: number;
   host: string;
+  /** The certificate and key files of HTTPS; null speaks plain HTTP. */
+  tls: TlsFiles | null;
   dataDir: string;
   dbFile: string;
   uploadsDir: string;
@@ -91,6 +99,15 @@ export function clubIdSetting(key: string, value: string): string {
 
 const LEVELS: readonly LogLevel[] = ['error', 'warning', 'info', 'debug'];
 
+function tlsFiles(env: Env, abs: (p: string) => string): TlsFiles | null {
+  const cert = text(env, 'ZENTARO_TLS_CERT', '');
+  const key = text(env, 'ZENTARO_TLS_KEY', '');
+  if (cert === '' && key === '') return null;
+  if (key === '') throw new Error('ZENTARO_TLS_CERT is set but ZENTARO_TLS_KEY is not: HTTPS needs both the certificate and its key');
+  if (cert === '') throw new Error('ZENTARO_TLS_KEY is set but ZENTARO_TLS_CERT is not: HTTPS needs both the certificate and its key');
+  return { certFile: abs(cert), keyFile: abs(key) };
+}
+
 /** The settings from an environment (the process's by default); a malformed value throws. */
 export function loadServerSettings(env: Env = process.env, cwd: string = process.cwd()): ServerSettings {
   const abs = (p: string): string => path.resolve(cwd, p);
@@ -102,6 +119,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
   return {
     port: whole(env, 'ZENTARO_PORT', 8080, 0, 65535),
     host: text(env, 'ZENTARO_HOST', '127.0.0.1'),
+    tls: tlsFiles(env, abs),
     dataDir,
     dbFile: path.resolve(dataDir, text(env, 'ZENTARO_DB_FILE', 'zentaro-server.db')),
     uploadsDir: path.resolve(dataDir, text(env, 'ZENTARO_UPLOADS_DIR', 'Uploaded')),
