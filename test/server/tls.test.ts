@@ -58,7 +58,7 @@ describe('HTTPS', () => {
     expect(() => loadServerSettings(env, folder)).toThrow(message);
   });
 
-  it.each([
+  it.each<[string, { certFile?: string; keyFile?: string }, RegExp]>([
     ['a certificate file that is not there', { certFile: 'none.pem' }, /^ZENTARO_TLS_CERT names .*none\.pem, which cannot be read \(ENOENT\)/],
     ['a key file that is not there', { keyFile: 'none.pem' }, /^ZENTARO_TLS_KEY names .*none\.pem, which cannot be read/],
     ['a certificate file without a certificate', { certFile: 'garbage.pem' }, /^ZENTARO_TLS_CERT .* holds no PEM certificate/],
