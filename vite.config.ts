@@ -6,8 +6,8 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { drawAppPictures } from './src/styles/drawn-pictures.js';
-import { writeOfflineManifest } from './src/styles/offline-manifest.js';
+import { drawAppPictures } from './src/styles/draw-app-pictures.node.js';
+import { writeOfflineManifest } from './src/styles/offline-manifest.node.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const webRoot = resolve(here, 'src/web');

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { MAIN_CONN_STR } from '../src/component/database.js';
 import type { Patch } from '../src/platform/view/diff.js';
 import type { ViewModel } from '../src/platform/view/model.js';
-import type { PanelView } from '../src/platform/view/screenModel.js';
+import type { PanelView } from '../src/platform/view/screen-model.js';
 import { Device } from '../src/testing/device.js';
 import { CALENDAR_FORM, MATCHES_PANEL, PAGES, registerCalendar, TEAMS_PANEL } from './calendar-screen.js';
 import { inChild, peakMb } from './child.js';

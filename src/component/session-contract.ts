@@ -6,7 +6,7 @@
 // for it (no pictures on the phone, the worker runtime on both).
 import type { DocumentSession } from '../platform/document/index.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
-import type { PictureService } from './pictures.js';
+import type { PictureService } from './uploaded-pictures.js';
 
 /** The mark of a component session: a document bound to any other session reads the defaults. */
 export const COMPONENT_SESSION: unique symbol = Symbol('component session');

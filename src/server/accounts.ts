@@ -6,7 +6,7 @@
 // it the account's password. A run of wrong passwords shuts the account's tries for a short while,
 // short because anyone who knows the address can start one. Every try is counted before its hash
 // is checked, so a burst of parallel tries cannot pass the limit while the checks run.
-import { verifyPassword } from '../component/procedures/passwordHash.js';
+import { verifyPassword } from '../component/procedures/password-hash.js';
 import { toText, type Value } from '../platform/value/index.js';
 import type { ServerDatabase } from './database.js';
 

@@ -10,7 +10,7 @@ import { crestFile } from '../component/procedures/images.js';
 import { drawPicture } from '../platform/picture/draw.node.js';
 import { crestOf, type PictureRecipe } from '../platform/picture/index.js';
 import { importParts, type ImportFile, type ImportPart, type ImportResult } from './import.js';
-import { publishFile, resolveInFolder } from './pictures.js';
+import { publishFile, resolveInFolder } from './uploaded-pictures.js';
 import type { ServerSession } from './session.js';
 
 type Values = Record<string, unknown>;

@@ -10,7 +10,7 @@
 import type { Document } from '../platform/document/index.js';
 import type { ReplyDoc } from '../platform/sync/protocol.js';
 import type { LocalDateTime } from '../platform/value/index.js';
-import { TournamentDocument } from '../documents/tournaments/tournamentsession.js';
+import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
 import { isSyncClass, keyProp, serverClass } from './classes.js';
 import type { PassedBefore, ServerDatabase } from './database.js';
 import { docKey, runFilter } from './filters.js';

@@ -26,7 +26,7 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { hashPassword, newTemporaryPassword, verifyPassword } from '../component/procedures/passwordHash.js';
+import { hashPassword, newTemporaryPassword, verifyPassword } from '../component/procedures/password-hash.js';
 import { DataType, load, validate } from '../platform/document/index.js';
 import type { Document, PropMeta } from '../platform/document/index.js';
 import { guidToId, isDocId, LocalDateTime, parseNumber, toText, type Value } from '../platform/value/index.js';

@@ -9,7 +9,7 @@
 //                 flag says whether the mail went out.
 // The club's GUID is no credential, so keeping "MailPwd" to the client's club stops mistakes
 // rather than attackers; what stops those is that the old password keeps working.
-import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/serviceMail.js';
+import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/service-mail.js';
 import { DataType } from '../platform/document/index.js';
 import { rowValueText } from '../platform/sync/protocol.js';
 import type { QueryReply, QueryRequest, RowSet, RowSetColumn } from '../platform/sync/protocol.js';

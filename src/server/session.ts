@@ -8,15 +8,15 @@
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { MyImdbInit, IMDBDef1, loginRecordTable } from '../component/store.js';
 import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
-import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
+import type { ProcConfirmContext } from '../component/procedures/async-frame.js';
 import { COMPONENT_SESSION, type ComponentSession } from '../component/session-contract.js';
 import type { Connection } from '../platform/db/index.js';
 import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { PictureService } from '../component/pictures.js';
+import type { PictureService } from '../component/uploaded-pictures.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
 import { serverClass } from './classes.js';
-import { PictureStore } from './pictures.js';
+import { PictureStore } from './uploaded-pictures.js';
 import { ChangeRecorder } from './recorder.js';
 import type { ServerDatabase } from './database.js';
 import { failureText, type ServerLog } from './log.js';

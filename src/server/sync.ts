@@ -9,7 +9,7 @@
 // Full downloads are paged by the client's page size, continuing after the `lastdoc` it sends
 // back; the position given during a paged download stays where the download began, so the
 // exchange that follows it sends what changed meanwhile.
-import { verifyPassword } from '../component/procedures/passwordHash.js';
+import { verifyPassword } from '../component/procedures/password-hash.js';
 import { isBusy } from '../platform/db/index.js';
 import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';

@@ -2,9 +2,9 @@
 // "NOTIFICATIONID" and "NOTIFICATIONVOTOATLETA" of the server page, the table PUSHDNID (one row
 // per device and club, which the code keeps since no index may enforce it), and the recount of
 // the votes into ANAGRAFICHE.PRESPRECANAG.
-import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps } from '../component/procedures/pushSend.js';
+import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps } from '../component/procedures/push-send.js';
 import { frame, type ProcContext } from '../component/procedures/context.js';
-import type { ProcConfirmContext } from '../component/procedures/asyncFrame.js';
+import type { ProcConfirmContext } from '../component/procedures/async-frame.js';
 import type { Connection } from '../platform/db/index.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { guidToId, newId, toText } from '../platform/value/index.js';

@@ -2,7 +2,7 @@
 // of the session's tables and the visual-style numbers (whose table lives with the styles). The
 // shared-classes component's twin is in src/component/constants.ts.
 import { shiftScreenNumbers } from '../platform/session/globals.js';
-import { MAX_VISATTR, VIS_NUMBERS } from '../styles/visualStyles.js';
+import { MAX_VISATTR, VIS_NUMBERS } from '../styles/visual-styles.js';
 
 const SCREENS = {
   FRM_CLUB: 1,

@@ -11,7 +11,7 @@ import type { Connection } from '../platform/db/index.js';
 import { DeviceSyncService } from '../platform/sync/service.js';
 import type { Value } from '../platform/value/index.js';
 import { guidToId, newGuid } from '../platform/value/index.js';
-import type { BookView, PanelView, RowView, ScreenViewModel, TabsView } from '../platform/view/screenModel.js';
+import type { BookView, PanelView, RowView, ScreenViewModel, TabsView } from '../platform/view/screen-model.js';
 import type { RendererEvent, ViewModel } from '../platform/view/model.js';
 import { CMD_REQUERY } from '../platform/screen/index.js';
 import { MyGlb } from '../session/constants.js';

@@ -6,13 +6,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { IMDBDef1, MyImdbInit } from '../component/store.js';
 import { MyMDOInit } from '../component/factory.js';
-import type { PictureService } from '../component/pictures.js';
+import type { PictureService } from '../component/uploaded-pictures.js';
 import { GetClubFromUtenteOrClub, IsCircoloVela, type ProcLogContext } from '../component/procedures/index.js';
 import { COMPONENT_SESSION, ZERO_DATE, type ComponentSession } from '../component/session-contract.js';
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { LocalDateTime, Value } from '../platform/value/index.js';
-import { PictureStore } from '../server/pictures.js';
+import { PictureStore } from '../server/uploaded-pictures.js';
 import { insertRow } from './database.js';
 import { DocTestSession } from './document-session.js';
 

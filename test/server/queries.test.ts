@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableDecl } from '../../src/component/schema.js';
-import { verifyPassword } from '../../src/component/procedures/passwordHash.js';
+import { verifyPassword } from '../../src/component/procedures/password-hash.js';
 import { type QueryReply } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IMDBDef1 as ComponentDef } from '../../src/component/store.js';
 import type { Connection } from '../../src/platform/db/index.js';
 import type { SyncOutcome } from '../../src/platform/sync/index.js';
-import type { NullSyncService } from '../../src/platform/sync/null.js';
+import type { NullSyncService } from '../../src/platform/sync/no-server.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import { SyncTransportError } from '../../src/platform/sync/service.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';

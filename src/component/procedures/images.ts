@@ -3,7 +3,7 @@
 import type { Connection } from '../../platform/db/index.js';
 import { type HttpClient, withDefaultScheme } from '../../platform/http/index.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
-import { frameAsync } from './asyncFrame.js';
+import { frameAsync } from './async-frame.js';
 import { frame, type ProcContext, type ProcLogContext } from './context.js';
 
 const NO_BASE_URL = 'Internal error baseUrl not defined';

@@ -3,6 +3,6 @@ export * from './context.js';
 export * from './password.js';
 export * from './mail.js';
 export * from './text.js';
-export * from './fiscalCode.js';
+export * from './fiscal-code.js';
 export * from './vat.js';
 export * from './lookups.js';

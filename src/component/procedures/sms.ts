@@ -2,7 +2,7 @@
 // account comes from the caller on every call; its password travels only in the request's query.
 import type { HttpClient } from '../../platform/http/index.js';
 import { escapeXml, isNullish, toText, type Value } from '../../platform/value/index.js';
-import { frameAsync } from './asyncFrame.js';
+import { frameAsync } from './async-frame.js';
 import type { ProcContext } from './context.js';
 
 const DEFAULT_SENDER = 'Dravix';

@@ -4,7 +4,7 @@ import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platfo
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { activeClub } from '../shared/session.js';
+import { activeClub } from '../shared/context.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const GROUPS = '"Organigramma","1","Distinta","2","Anagrafica","3","Albo soci","4"';

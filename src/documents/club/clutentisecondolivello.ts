@@ -8,7 +8,7 @@ import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { MailValida, Ratingpsw } from '../../component/procedures/index.js';
 import { checkAroundHash, hashTypedPassword, isTypedPassword } from './passwords.js';
-import { activeClub, fillNotAvailable, loginField, procContext, syncRunning } from '../shared/session.js';
+import { activeClub, fillNotAvailable, loginField, procContext, syncRunning } from '../shared/context.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';

@@ -1,7 +1,7 @@
 // Login passwords in the club and sailing documents: a typed password is replaced with its hash
 // before the save writes it, and the engine's checks run around a stored hash.
 import type { Value } from '../../platform/value/index.js';
-import { hashPasswordSync, isPasswordHash } from '../../component/procedures/passwordHash.js';
+import { hashPasswordSync, isPasswordHash } from '../../component/procedures/password-hash.js';
 import { MISSING_TEXT } from '../../platform/sync/values.js';
 
 /** What the club and user classes share: the document and its password property's number. */

@@ -6,7 +6,7 @@ import type { ResyncClientContext, ValidateArgs } from '../../platform/document/
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { clubRowsFilter } from './matchsession.js';
+import { clubRowsFilter } from './filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const CAPTAIN = '"Cap.","1","V.Cap.","2"';

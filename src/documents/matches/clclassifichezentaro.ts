@@ -6,7 +6,7 @@ import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { LEAGUE_ROW } from '../club/classifica.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { procContext, reportFailure, runsInWorkerRuntime } from '../shared/session.js';
+import { procContext, reportFailure, runsInWorkerRuntime } from '../shared/context.js';
 import { filterByClientClub, sendNothing } from '../shared/filter.js';
 
 export const CLClassificheZentaroMeta: ComponentClassMeta = {

@@ -5,7 +5,7 @@ import { DataType, Services } from '../../platform/document/meta.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { clubRowsFilter } from './matchsession.js';
+import { clubRowsFilter } from './filter.js';
 
 export const CLDirigenteConvocatoMeta: ComponentClassMeta = {
   tag: 'CLDirigenteConvocato',

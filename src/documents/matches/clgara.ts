@@ -9,8 +9,8 @@ import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './matchsession.js';
-import { procContext, runsInWorkerRuntime, setLoginField } from '../shared/session.js';
+import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './filter.js';
+import { procContext, runsInWorkerRuntime, setLoginField } from '../shared/context.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const EVENTS =

@@ -5,7 +5,7 @@ import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { activeUser } from './matchsession.js';
+import { activeUser } from './filter.js';
 import { sendNothing } from '../shared/filter.js';
 
 const RATING = '"Eccellente","1","Buono","2","Mediocre","3","Scarso","4"';

@@ -5,7 +5,7 @@ import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { activeCategory, activeUser } from './matchsession.js';
+import { activeCategory, activeUser } from './filter.js';
 import { sendNothing } from '../shared/filter.js';
 
 const MERIT =

@@ -4,7 +4,7 @@ import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { loginField } from '../shared/session.js';
+import { loginField } from '../shared/context.js';
 
 export const CLSchedaMedicaMeta: ComponentClassMeta = {
   tag: 'CLSchedaMedica',

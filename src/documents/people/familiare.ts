@@ -6,7 +6,7 @@ import { toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { Checkcf1 } from '../../component/procedures/index.js';
-import { procContext } from '../shared/session.js';
+import { procContext } from '../shared/context.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 
 const FLAGS = '"true","-1","false","0"';

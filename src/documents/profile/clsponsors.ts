@@ -5,8 +5,8 @@ import { Reason, type ResyncClientContext, type ValidateArgs } from '../../platf
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import type { PictureService } from '../../component/pictures.js';
-import { componentSession, procContext, reportFailure } from '../shared/session.js';
+import type { PictureService } from '../../component/uploaded-pictures.js';
+import { componentSession, procContext, reportFailure } from '../shared/context.js';
 import { filterByClientClub } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';

@@ -6,7 +6,7 @@ import type { Value } from '../../platform/value/index.js';
 import type { ProcContext } from '../../component/procedures/index.js';
 import { IsCircoloVela } from '../../component/procedures/index.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
-import { procContext } from '../shared/session.js';
+import { procContext } from '../shared/context.js';
 
 /** Answers whether a club is a sailing club. */
 export type SailingClubTest = (ctx: ProcContext, clubId: string) => boolean;

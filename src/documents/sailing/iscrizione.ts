@@ -7,7 +7,7 @@ import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { loadClubRegattaRows, sailingClientClub, type ResyncPosition } from './filter.js';
-import { loginField } from '../shared/session.js';
+import { loginField } from '../shared/context.js';
 
 const FLAGS = '"true","-1","false","0"';
 const PAYMENT =

@@ -3,7 +3,7 @@ import { DataType, Services } from '../../platform/document/meta.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
-import { loginField } from '../shared/session.js';
+import { loginField } from '../shared/context.js';
 
 const ROLES =
   '"Prodiere","1","Aiuto Prodiere","2","Sewer","3","Pitman","4","Albero","5","Grinder","6","Trimmer","7","Mainsail Grinder","8","Mainsail Trimmer","9","Volanti","10","Traveller (Carrello)","11","Timoniere","12","Navigatore","13","Tattico / Stratega","14","Ospite","15"';

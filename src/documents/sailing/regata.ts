@@ -4,7 +4,7 @@ import { compareValues } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';
-import { componentSession, runsInWorkerRuntime } from '../shared/session.js';
+import { componentSession, runsInWorkerRuntime } from '../shared/context.js';
 
 const STATUS =
   '"Subscribers to open (iscrizioni da aprire)","0","Register now (iscrizioni aperte)","1","Registration closed (iscrizioni terminate)","2"';

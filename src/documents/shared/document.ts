@@ -2,7 +2,7 @@
 // which a new document takes the active club. Every class of the component extends it.
 import { Document } from '../../platform/document/index.js';
 import type { ClassMeta } from '../../platform/document/index.js';
-import { activeClub } from './session.js';
+import { activeClub } from './context.js';
 
 export interface ComponentClassMeta extends ClassMeta {
   /** The property in which a new document takes the active club of the login record. */

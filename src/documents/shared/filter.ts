@@ -4,7 +4,7 @@ import type { Document, ResyncClientContext } from '../../platform/document/inde
 import { fromDb } from '../../platform/document/sql.js';
 import type { Value } from '../../platform/value/index.js';
 import { GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
-import { procContext } from './session.js';
+import { procContext } from './context.js';
 
 /** Nothing of the class goes to the client: Skip, an empty collection, a count of 0. */
 export function sendNothing(ctx: ResyncClientContext): void {

@@ -1,7 +1,7 @@
 // Error frames around a document class's own event bodies.
 import type { Document, ValidateArgs } from '../../platform/document/index.js';
 import { messageOf } from '../../platform/document/index.js';
-import { reportFailure } from './session.js';
+import { reportFailure } from './context.js';
 
 /**
  * Runs a class's `OnValidate` body. A failure goes to the error handler and fails the

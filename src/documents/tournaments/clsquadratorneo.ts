@@ -4,8 +4,8 @@ import type { Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
-import { TournamentDocument } from './tournamentsession.js';
-import { procContext, runsInWorkerRuntime } from '../shared/session.js';
+import { TournamentDocument } from './tournament-base.js';
+import { procContext, runsInWorkerRuntime } from '../shared/context.js';
 
 export const CLSquadraTorneoMeta: ComponentClassMeta = {
   tag: 'CLSquadraTorneo',

@@ -4,7 +4,7 @@
 import { DataType, Services } from '../../platform/document/meta.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
-import { TournamentDocument } from './tournamentsession.js';
+import { TournamentDocument } from './tournament-base.js';
 
 const FLAGS = '"true","-1","false","0"';
 

@@ -9,12 +9,12 @@ import type { FieldTypeCode } from '../imdb/index.js';
 import { field as fieldDef, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { isMarkup, type Markup, safeAddress } from '../view/markup.js';
-import type { BookView, BoxView, PageView, SectionView, SpanView } from '../view/screenModel.js';
+import type { BookView, BoxView, PageView, SectionView, SpanView } from '../view/screen-model.js';
 import { FLAG_LINK } from '../view/style.js';
 import { blobImage, displayText } from './display.js';
-import { hundredths } from './mm.js';
+import { hundredths } from './units.js';
 import type { MemoryQueryDef } from './panel.js';
-import { tableNumber, type ObjectHost, type ScreenObject } from './object.js';
+import { tableNumber, type ObjectHost, type ScreenObject } from './screen-object.js';
 import { compileSql, paramValues, sameValues, type CompiledSql } from './params.js';
 
 export type ImageFit = 'auto' | 'stretch' | 'none';

@@ -7,7 +7,7 @@ import { FieldType, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { compareValues } from '../value/index.js';
 import { isMarkup, Markup, safeAddress } from '../view/markup.js';
-import type { CellView, CommandView, FieldView, GroupView, PanelView, RowView } from '../view/screenModel.js';
+import type { CellView, CommandView, FieldView, GroupView, PanelView, RowView } from '../view/screen-model.js';
 import type { DocSort, PanelDocument } from './documents.js';
 import { blobImage, displayText } from './display.js';
 import {
@@ -15,7 +15,7 @@ import {
   FLD_INLIST, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_AUTOSAVE, PAN_CANSELECT, PAN_HASFORM,
   PAN_HASLIST, PAN_QBEFORM, PAN_STARTFORM, PANEL_STATUS_DATA,
 } from './flags.js';
-import { tableNumber, type ObjectHost, type ScreenObject } from './object.js';
+import { tableNumber, type ObjectHost, type ScreenObject } from './screen-object.js';
 import { compileSql, joinSqlParts, paramValues, sameValues, type CompiledSql, type SqlParts } from './params.js';
 
 export interface ValueListItem {

@@ -6,13 +6,13 @@
 import type { Connection } from '../db/index.js';
 import type { FieldDef, InMemoryStore } from '../imdb/index.js';
 import type { RendererEvent } from '../view/model.js';
-import type { FrameView, ScreenViewModel } from '../view/screenModel.js';
+import type { FrameView, ScreenViewModel } from '../view/screen-model.js';
 import type { StyleList } from '../view/style.js';
 import { Book, type BookDef } from './book.js';
 import type { CancelFlag, Screen, ScreenSession } from './contract.js';
 import type { DocumentSource } from './documents.js';
 import { type AutoSaveKind, CMD_LISTFORM, flag } from './flags.js';
-import type { ObjectHost, ScreenObject } from './object.js';
+import type { ObjectHost, ScreenObject } from './screen-object.js';
 import { fillFromSource, Panel, type MemoryQueryDef, type PanelDef } from './panel.js';
 import { TabbedView, type TabsDef } from './tabs.js';
 

@@ -24,7 +24,7 @@ import { SessionTimers } from './timers.js';
 import type { SettingsStore } from '../settings/index.js';
 import { MemorySettings } from '../settings/index.js';
 import type { SyncHost, SyncService, SyncServiceFactory } from '../sync/index.js';
-import { NullSyncService } from '../sync/null.js';
+import { NullSyncService } from '../sync/no-server.js';
 
 /** Where the session's messages to the renderer go besides the response: console lines and progress. */
 export interface SessionOutput {

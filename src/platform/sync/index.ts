@@ -1,5 +1,5 @@
 // What a session needs of its synchronisation service: the port. The device's service
-// (service.ts) and the null service without a server (null.ts) implement it.
+// (service.ts) and the null service without a server (no-server.ts) implement it.
 import type { Connection, RowSet } from '../db/index.js';
 import type { DocumentSession, DocumentSyncLink } from '../document/session.js';
 import type { DeviceShell } from '../shell/index.js';

@@ -9,7 +9,7 @@ import { FLD_ACTIVE, FLD_INFORM, FLD_INLIST, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISI
 import { isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { ClubInfoForm } from './clubinfo.js';
 
 /** Crest pictures whose file is not the caption with hyphens for blanks and "-Stemma.jpg". */

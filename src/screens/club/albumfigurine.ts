@@ -11,7 +11,7 @@ import { pageToScreen } from '../shared/book-page.js';
 import { toNumber } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_BOTTOMBORDER, VIS_DEFAREPOSTYL, VIS_TESTO8SX } from '../../styles/visualStyles.js';
+import { VIS_BOTTOMBORDER, VIS_DEFAREPOSTYL, VIS_TESTO8SX } from '../../styles/visual-styles.js';
 import { ClubInfoForm } from './clubinfo.js';
 
 /** Opaque white: red, green and blue 255 under an opacity of 100. */

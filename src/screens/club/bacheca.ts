@@ -9,7 +9,7 @@ import {
 import { formatValue, isNullish } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB } from '../../styles/visual-styles.js';
 import { ClubInfoForm } from './clubinfo.js';
 
 export const POSTED_ON = 'Post del: ';

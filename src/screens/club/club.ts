@@ -11,7 +11,7 @@ import {
 import { isNullish, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_LABELFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_LABELFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { ClubInfoForm } from './clubinfo.js';
 
 const TABLE = 'PQRY_CLCLUB';

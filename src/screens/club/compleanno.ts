@@ -10,7 +10,7 @@ import {
 import { isNullish, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_IMAFIEMOFOLI, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_IMAFIEMOFOLI, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { ClubInfoForm, type Size } from './clubinfo.js';
 
 /** An uploaded photo and the picture for persons without one: their sizes differ. */

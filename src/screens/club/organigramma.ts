@@ -13,7 +13,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAFIEMOFOLI, VIS_IMAGEFIELMOB, VIS_LOOKUFIELMOB, VIS_PRIKEYFIEMOB,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { ClubInfoForm, type Size } from './clubinfo.js';
 
 /** The list's photo and the form's: the same sizes for an uploaded photo and for the picture of persons without one. */

@@ -10,7 +10,7 @@ import { html } from '../../platform/view/markup.js';
 import { linkTarget } from '../../component/procedures/images.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGFIEMOBCX, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGFIEMOBCX, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { ClubInfoForm } from './clubinfo.js';
 
 const TABLE = 'PQRY_CLSPONSOR';

@@ -15,7 +15,7 @@ import { IMDBDef1 } from '../../session/store.js';
 import { ClubForm } from '../shared/clubform.js';
 import {
   VIS_DEFAREPOSTYL, VIS_MOBTESTO11CX, VIS_TES10CXBORAR, VIS_TESTO6SX,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { makerSite } from './site.js';
 
 // ---- sentences of the no-data screen ----

@@ -9,7 +9,7 @@ import { toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_COMMANBUTTON, VIS_DEFAREPOSTYL, VIS_HTMLNOBORDER, VIS_TESTO10CX } from '../../styles/visualStyles.js';
+import { VIS_COMMANBUTTON, VIS_DEFAREPOSTYL, VIS_HTMLNOBORDER, VIS_TESTO10CX } from '../../styles/visual-styles.js';
 import { OnePageForm } from './onepage.js';
 
 export const START_BUTTON = 'Premi per iniziare';

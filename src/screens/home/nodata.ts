@@ -9,7 +9,7 @@ import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAREPOSTYL, VIS_MOBTESTO9SX, VIS_MOBTITOL14CX, VIS_TES10SXNOBOL } from '../../styles/visualStyles.js';
+import { VIS_DEFAREPOSTYL, VIS_MOBTESTO9SX, VIS_MOBTITOL14CX, VIS_TES10SXNOBOL } from '../../styles/visual-styles.js';
 import { OnePageForm } from './onepage.js';
 import { makerSite } from './site.js';
 

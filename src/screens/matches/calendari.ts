@@ -12,7 +12,7 @@ import {
 import { isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
 import { categoryFrames, categoryNameHelp, categoryTableFields } from '../shared/categories.js';
 import { FIRST_PAGE } from '../shared/pages.js';

@@ -11,7 +11,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { ClubForm } from '../shared/clubform.js';
 import { categoryFrames, categoryTableFields } from '../shared/categories.js';
 import { FIRST_PAGE } from '../shared/pages.js';

@@ -15,7 +15,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { ClubForm, dateTimeText } from '../shared/clubform.js';
 import { COMPETITIONS, TOOLTIP_MATCHES } from './calendari.js';
 import { FIRST_PAGE, tabbedView } from '../shared/pages.js';

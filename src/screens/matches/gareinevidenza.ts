@@ -14,7 +14,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_DEFAREPOSTYL, VIS_LOGSQUHOMPAG, VIS_TESTO10CX, VIS_TESTO8CX, VIS_TESTO8DX, VIS_TESTO8SX,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { ClubForm } from '../shared/clubform.js';
 
 const TEXT = FieldType.Character;

@@ -9,7 +9,7 @@ import {
 } from '../../platform/screen/index.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { makerSupportMail } from '../home/site.js';
 import { tabbedView } from './pages.js';
 

@@ -17,7 +17,7 @@ import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAFIEMOFOLI, VIS_IMAGEFIELMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB,
   VIS_PRIKEYFIEMOB,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { categoryFrames, categoryTableFields } from '../shared/categories.js';
 import { ClubForm } from '../shared/clubform.js';
 import { ATHLETE_PHOTOS, photoMarkup, STAFF_PHOTOS } from './photos.js';

@@ -14,7 +14,7 @@ import { guidToId, idToGuid, isGuid, isNullish, toNumber, toText } from '../../p
 import { Markup } from '../../platform/view/markup.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_BOTTOMBORDER, VIS_DEFAREPOSTYL, VIS_TESTO8SX } from '../../styles/visualStyles.js';
+import { VIS_BOTTOMBORDER, VIS_DEFAREPOSTYL, VIS_TESTO8SX } from '../../styles/visual-styles.js';
 import { ClubForm } from '../shared/clubform.js';
 
 export const MSG_THANKS = 'Grazie per aver votato \n |1\n nelle prossime ore aggiorneremo i risultati.';

@@ -8,7 +8,7 @@ import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, OBJ_ENABLE
 import { isNullish, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { FIRST_PAGE, tabbedView } from '../shared/pages.js';
 import { ACTIVE_TOURNAMENT, TournamentForm } from './shared.js';
 

@@ -10,7 +10,7 @@ import {
 import { isNullish, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB } from '../../styles/visual-styles.js';
 import { dateTimeText } from '../shared/clubform.js';
 import { ACTIVE_TOURNAMENT, TournamentForm } from './shared.js';
 

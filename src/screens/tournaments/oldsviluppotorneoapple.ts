@@ -10,7 +10,7 @@ import {
 } from '../../platform/screen/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
-import { VIS_DEFAMOBISTYL, VIS_LABELFIELMOB, VIS_NORMAFIELMOB } from '../../styles/visualStyles.js';
+import { VIS_DEFAMOBISTYL, VIS_LABELFIELMOB, VIS_NORMAFIELMOB } from '../../styles/visual-styles.js';
 import { LegacyTournamentForm } from './legacyform.js';
 
 /** The menu's one row: the texts the row builder writes, in field order, each column exactly its text's length. */

@@ -15,7 +15,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_LABELFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { FIRST_PAGE, tabbedView } from '../shared/pages.js';
 import { TournamentForm } from './shared.js';
 

@@ -7,7 +7,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {
   VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_IMAGEFIELMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB,
-} from '../../styles/visualStyles.js';
+} from '../../styles/visual-styles.js';
 import { ACTIVE_TOURNAMENT, TournamentForm } from './shared.js';
 
 const ID = FieldType.FixedCharacter;

@@ -3,7 +3,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ErrorBox, Progress } from '../../platform/view/model.js';
-import type { ScreenViewModel } from '../../platform/view/screenModel.js';
+import type { ScreenViewModel } from '../../platform/view/screen-model.js';
 import type { PageState, RendererChannel } from './channel.js';
 import { sanitize } from './sanitize.js';
 import { pictureNameMap } from './tap.js';

@@ -7,7 +7,7 @@ import { safeImageAddress } from '../../platform/view/markup.js';
 import type {
   BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
   SectionView, SpanView, TabsView,
-} from '../../platform/view/screenModel.js';
+} from '../../platform/view/screen-model.js';
 import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/style.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';

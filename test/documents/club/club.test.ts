@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/passwordHash.js';
+import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
 import { CLCLUB_ALLINETESTAT, CLCLUB_PASSWORD, CLCLUB_USEREMAIL, MSG_CLUB_PASSWORD, MSG_MAIL } from '../../../src/documents/club/clclub.js';
 import { resolveReceived, saveReceived, setReceivedValues } from '../../../src/platform/document/index.js';
 import type { Document } from '../../../src/platform/document/index.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Ratingpsw } from '../../../src/component/procedures/index.js';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/passwordHash.js';
+import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
 import {
   CLUTENSECLIV_IDCATEGCATEG,
   CLUTENSECLIV_PASSWORD,

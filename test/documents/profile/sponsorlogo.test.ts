@@ -5,9 +5,9 @@ import { Jimp } from 'jimp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetBaseUrlImgSPONSOR } from '../../../src/component/procedures/images.js';
 import type { CLSponsors } from '../../../src/documents/profile/clsponsors.js';
-import { procContext } from '../../../src/documents/shared/session.js';
+import { procContext } from '../../../src/documents/shared/context.js';
 import { idToGuid, LocalDateTime, toText } from '../../../src/platform/value/index.js';
-import { resolveInFolder } from '../../../src/server/pictures.js';
+import { resolveInFolder } from '../../../src/server/uploaded-pictures.js';
 import { twoClubs, type TwoClubs } from './fixture.js';
 
 type Mime = 'image/png' | 'image/jpeg' | 'image/gif';

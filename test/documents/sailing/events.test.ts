@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Document } from '../../../src/platform/document/index.js';
 import { LocalDateTime, type Value } from '../../../src/platform/value/index.js';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/passwordHash.js';
+import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
 import { MSG_END_BEFORE_START } from '../../../src/documents/sailing/regata.js';
 import { newSailingSession, type SailingTestSession } from './fixture.js';
 

@@ -7,7 +7,7 @@ import {
   CMD_CUSTOM1, CMD_LISTFORM, CMD_REQUERY, FLD_CANACTIVATE, FLD_DEFAULT, FLD_INFORM, OBJ_ENABLED, OBJ_VISIBLE, PAN_CANSELECT,
   PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM, PAN_STARTFORM, type Flag,
 } from '../../../src/platform/screen/flags.js';
-import type { PanelView, ScreenViewModel } from '../../../src/platform/view/screenModel.js';
+import type { PanelView, ScreenViewModel } from '../../../src/platform/view/screen-model.js';
 import { html } from '../../../src/platform/view/markup.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
 import { LocalDateTime, formatValue, isDateTime } from '../../../src/platform/value/index.js';

@@ -4,7 +4,7 @@ import type { ScreenDef, TableDef } from '../../../src/platform/screen/screen.js
 import type { Panel } from '../../../src/platform/screen/panel.js';
 import type { TabbedView } from '../../../src/platform/screen/tabs.js';
 import { flag, type Flag } from '../../../src/platform/screen/flags.js';
-import type { PanelView } from '../../../src/platform/view/screenModel.js';
+import type { PanelView } from '../../../src/platform/view/screen-model.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
 import { openDb, TestSession } from '../../../src/testing/screen-harness.js';
 import { newStore, PQRY_CARDS_RS, TBL_PLAYERS, TBL_STATE, STATE } from '../../../src/testing/screen-fixtures.js';

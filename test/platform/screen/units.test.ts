@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hundredths, mm, mmText, pxToHundredths } from '../../../src/platform/screen/mm.js';
+import { hundredths, mm, mmText, pxToHundredths } from '../../../src/platform/screen/units.js';
 import { compileSql, paramValues } from '../../../src/platform/screen/params.js';
 import { blobImage } from '../../../src/platform/screen/display.js';
 import { html, Markup, safeAddress, safeImageAddress } from '../../../src/platform/view/markup.js';

@@ -3,7 +3,7 @@
 // and leafing through the pages.
 import { describe, expect, it } from 'vitest';
 import { guidToId, idToGuid, newGuid } from '../../../src/platform/value/index.js';
-import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screenModel.js';
+import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screen-model.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import type { Device } from '../../../src/testing/device.js';
 import { bookOf, CLUB_COLOUR, ClubFile, deviceRow, importClub, onPhone, open, phoneOf, screenOf, TILE, useServer } from '../../../src/testing/club-screens.js';

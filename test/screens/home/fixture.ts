@@ -11,10 +11,10 @@ import { ensureChangeLog } from '../../../src/platform/sync/changelog.js';
 import { deviceSyncService } from '../../../src/platform/sync/service.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { LocalDateTime, newId } from '../../../src/platform/value/index.js';
-import type { BookView, BoxView, PageView, ScreenViewModel } from '../../../src/platform/view/screenModel.js';
+import type { BookView, BoxView, PageView, ScreenViewModel } from '../../../src/platform/view/screen-model.js';
 import type { ViewModel } from '../../../src/platform/view/model.js';
 import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
-import { APP_PICTURES } from '../../../src/styles/pictures.js';
+import { APP_PICTURES } from '../../../src/styles/app-pictures.js';
 import { insertRow, withDeviceDb } from '../../../src/testing/database.js';
 import { type DeviceOptions, startDevice } from '../../../src/testing/device.js';
 

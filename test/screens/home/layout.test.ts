@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Book } from '../../../src/platform/screen/index.js';
 import { mm } from '../../../src/platform/screen/index.js';
 import { newId } from '../../../src/platform/value/index.js';
-import type { BoxView } from '../../../src/platform/view/screenModel.js';
+import type { BoxView } from '../../../src/platform/view/screen-model.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { HomeNewStyle } from '../../../src/screens/home/homenewstyle.js';
 import { withDeviceDb } from '../../../src/testing/database.js';

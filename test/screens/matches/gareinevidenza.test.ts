@@ -3,7 +3,7 @@
 // texts and geometry, and the page's size as the screen's size changes.
 import { describe, expect, it } from 'vitest';
 import { newId } from '../../../src/platform/value/index.js';
-import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screenModel.js';
+import type { BookView, BoxView, SectionView } from '../../../src/platform/view/screen-model.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import type { DeviceAnswer } from '../../../src/testing/device.js';
 import { CLUB_COLOUR, ClubFile, deviceId, deviceRow, homeTap, importClub, onPhone, phoneOf, screenNames, screenOf, useServer } from '../../../src/testing/club-screens.js';

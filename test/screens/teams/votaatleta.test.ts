@@ -4,7 +4,7 @@
 // a vote after a restart, and the cards' geometry as the screen's size changes.
 import { describe, expect, it } from 'vitest';
 import { newGuid, newId } from '../../../src/platform/value/index.js';
-import type { BookView, BoxView } from '../../../src/platform/view/screenModel.js';
+import type { BookView, BoxView } from '../../../src/platform/view/screen-model.js';
 import type { RendererEvent } from '../../../src/platform/view/model.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { MSG_VOTE_FAILED } from '../../../src/screens/teams/votaatleta.js';

@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZERO_DATE } from '../../../src/component/session-contract.js';
 import { CLGara } from '../../../src/documents/matches/clgara.js';
-import { earliestMatchDate } from '../../../src/documents/matches/matchsession.js';
+import { earliestMatchDate } from '../../../src/documents/matches/filter.js';
 import { CLTorneo } from '../../../src/documents/tournaments/cltorneo.js';
-import { genericTournamentsClub } from '../../../src/documents/tournaments/tournamentsession.js';
-import { componentSession, procContext, runsInWorkerRuntime } from '../../../src/documents/shared/session.js';
+import { genericTournamentsClub } from '../../../src/documents/tournaments/tournament-base.js';
+import { componentSession, procContext, runsInWorkerRuntime } from '../../../src/documents/shared/context.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import { TestSession } from '../../../src/testing/document-fixture.js';

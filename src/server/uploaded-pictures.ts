@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Jimp } from 'jimp';
-import type { PictureKind } from '../component/pictures.js';
+import type { PictureKind } from '../component/uploaded-pictures.js';
 
 export type { PictureKind };
 export type PictureFormat = 'gif' | 'jpeg' | 'png';

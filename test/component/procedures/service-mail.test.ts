@@ -10,8 +10,8 @@ import {
   fillTemplate,
   roleName,
   type TemplateMailDeps,
-} from '../../../src/component/procedures/serviceMail.js';
-import { verifyPassword } from '../../../src/component/procedures/passwordHash.js';
+} from '../../../src/component/procedures/service-mail.js';
+import { verifyPassword } from '../../../src/component/procedures/password-hash.js';
 import { Ratingpsw } from '../../../src/component/procedures/password.js';
 import { MyImdbInit } from '../../../src/component/store.js';
 import { SmtpMailer } from '../../../src/platform/mail/smtp.node.js';

@@ -1,10 +1,10 @@
-// Build step (Node): draws the application's own pictures from their recipes (pictures.ts) for
+// Build step (Node): draws the application's own pictures from their recipes (app-pictures.ts) for
 // the build's images folder, beside the licence texts of the icon set and the font they are drawn
 // with. The build emits them with the bundle, so the offline manifest, written once every file is
 // in place, describes the very bytes that are served.
 import { drawPicture, formatOf, pictureLicences } from '../platform/picture/draw.node.js';
 import { IMAGE_FOLDER } from './manifest.js';
-import { APP_PICTURES } from './pictures.js';
+import { APP_PICTURES } from './app-pictures.js';
 
 /** Every picture of the app and the licences, by path inside the build ("images/…"). */
 export async function drawAppPictures(): Promise<Map<string, Uint8Array>> {

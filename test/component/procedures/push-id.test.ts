@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VerifyDNID } from '../../../src/component/procedures/pushId.js';
+import { VerifyDNID } from '../../../src/component/procedures/push-id.js';
 import { recorder } from './fixture.js';
 
 const REMINDER = 'Hey ricordati di attivare \n le notifiche push \n per poter continuare';

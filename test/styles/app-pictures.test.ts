@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { formatOf } from '../../src/platform/picture/draw.node.js';
 import { APP_IMAGE_NAMES, IMAGE_FOLDER } from '../../src/styles/manifest.js';
 import { initialsOf } from '../../src/platform/picture/index.js';
-import { drawAppPictures } from '../../src/styles/drawn-pictures.js';
-import { APP_PICTURES } from '../../src/styles/pictures.js';
+import { drawAppPictures } from '../../src/styles/draw-app-pictures.node.js';
+import { APP_PICTURES } from '../../src/styles/app-pictures.js';
 
 describe("the app's pictures", () => {
   it('have a recipe for every name of the offline image list, and for nothing else', () => {

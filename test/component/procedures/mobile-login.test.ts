@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VerificaLoginMobile, type NamedQueryRows, type LoginSessionUser } from '../../../src/component/procedures/mobileLogin.js';
+import { VerificaLoginMobile, type NamedQueryRows, type LoginSessionUser } from '../../../src/component/procedures/mobile-login.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { askingRecorder } from './service-fixture.js';
 

@@ -11,7 +11,7 @@ import {
   pictureFileName,
   resolveInFolder,
   type PictureKind,
-} from '../../src/server/pictures.js';
+} from '../../src/server/uploaded-pictures.js';
 
 const GUID = '0A1B2C3D-4E5F-4061-8293-A4B5C6D7E8F9';
 const OTHER = 'FFEEDDCC-BBAA-4099-8877-665544332211';

@@ -10,7 +10,7 @@ import {
   VIS_LABELFIELD,
   VIS_LABELFIELMOB,
   VIS_PRIKEYFIEMOB,
-} from '../../src/styles/visualStyles.js';
+} from '../../src/styles/visual-styles.js';
 import {
   COLOUR_SLOTS,
   FLAG_LINK,

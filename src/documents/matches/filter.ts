@@ -5,7 +5,7 @@ import type { LocalDateTime, Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { ZERO_DATE } from '../../component/session-contract.js';
 import { clientClub, loadRows, pagedQuery, sendNothing } from '../shared/filter.js';
-import { componentSession, loginField, reportFailure } from '../shared/session.js';
+import { componentSession, loginField, reportFailure } from '../shared/context.js';
 
 /** The earliest kick-off that a client receives: the component global DATAMINIGARE. */
 export function earliestMatchDate(doc: Document): LocalDateTime {

@@ -3,7 +3,7 @@
 import type { Connection } from '../../platform/db/index.js';
 import type { PushMessage, PushSender } from '../../platform/push/index.js';
 import { isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
-import { frameAsync, type ProcConfirmContext } from './asyncFrame.js';
+import { frameAsync, type ProcConfirmContext } from './async-frame.js';
 import { frame, type ProcContext } from './context.js';
 
 export interface PushDeps {

@@ -1,7 +1,7 @@
 // The mobile login check: the cloud server confirms the typed account through named server
 // queries, and the component's session user takes that account's identity.
 import { escapeXml, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
-import { frameAsync, type Confirm } from './asyncFrame.js';
+import { frameAsync, type Confirm } from './async-frame.js';
 import type { ProcContext } from './context.js';
 
 /** The rows of a named query's answer, columns in select order, values as text. */

@@ -10,7 +10,7 @@ import {
   InviaNotificaIOSGenerica,
   InviaNotificaIosSpecifica,
   type PushDeps,
-} from '../../../src/component/procedures/pushSend.js';
+} from '../../../src/component/procedures/push-send.js';
 import { NodeHttpClient } from '../../../src/platform/http/client.node.js';
 import { HttpPushSender } from '../../../src/platform/push/http.node.js';
 import { RecordingPushSender } from '../../../src/platform/push/recording.testing.js';

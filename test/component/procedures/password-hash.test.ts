@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, newTemporaryPassword, verifyPassword } from '../../../src/component/procedures/passwordHash.js';
+import { hashPassword, newTemporaryPassword, verifyPassword } from '../../../src/component/procedures/password-hash.js';
 import { DEFAULT_SETTINGS, loadSettings } from '../../../src/component/procedures/settings.js';
 
 describe('password hashes', () => {

@@ -8,7 +8,7 @@ import { processEnv, type Env } from '../../platform/session/environment.js';
 import { guidToId, isDocId } from '../../platform/value/index.js';
 import { ClubDocument } from '../shared/club.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
-import { componentSession, reportFailure } from '../shared/session.js';
+import { componentSession, reportFailure } from '../shared/context.js';
 
 export const TOURNAMENTS_CLUB_SETTING = 'ZENTARO_TOURNAMENTS_CLUB_ID';
 

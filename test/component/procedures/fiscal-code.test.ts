@@ -9,7 +9,7 @@ import {
   EstraiCodiceCatastale,
   SessoDaCF,
   VerificaOmocodice,
-} from '../../../src/component/procedures/fiscalCode.js';
+} from '../../../src/component/procedures/fiscal-code.js';
 import { recorder } from './fixture.js';
 
 // Invented people: Osvaldo Pellandri, born 23 May 1978 at F205; Lidia Ferragutti, born 4 November 1992 at L736.

@@ -10,9 +10,9 @@ import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { deliveredTo, type Mailer } from '../../platform/mail/index.js';
 import { escapeXml, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { componentTableName } from '../store.js';
-import { frameAsync } from './asyncFrame.js';
+import { frameAsync } from './async-frame.js';
 import { frame, type ProcContext } from './context.js';
-import { hashPassword, newTemporaryPassword } from './passwordHash.js';
+import { hashPassword, newTemporaryPassword } from './password-hash.js';
 import type { ServiceSettings } from './settings.js';
 
 export interface MailDeps {
