@@ -1,11 +1,12 @@
-// Shared fixtures of the database tests: temp folders, a session for the database object, and
-// a connection that keeps the statements it executed.
+// Shared fixtures of the database tests: temp folders and a session for the database object
+// whose connections keep the statements they ran.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
-import type { Connection, Params, RunResult } from '../platform/db/index.js';
+import type { Connection } from '../platform/db/index.js';
+import { RecordingConnection } from './recording-connection.js';
 import type { DbSession } from '../component/database.js';
 import { TABLES, createTableSql, type TableDecl } from '../component/schema.js';
 
@@ -20,28 +21,20 @@ export function tempFolder(): string {
   return f;
 }
 
-export class LoggingConnection extends NodeConnection {
-  readonly executed: string[] = [];
-  override execute(sql: string, params?: Params): RunResult {
-    this.executed.push(sql);
-    return super.execute(sql, params);
-  }
-}
-
-export interface TestSession extends DbSession {
+export interface DbTestSession extends DbSession {
   readonly errors: { source: string; procedure: string; failure: unknown }[];
   resets: number;
-  readonly connections: LoggingConnection[];
+  readonly connections: RecordingConnection[];
 }
 
-export function testSession(dataFolder: string): TestSession {
-  const session: TestSession = {
+export function testSession(dataFolder: string): DbTestSession {
+  const session: DbTestSession = {
     dataFolder,
     errors: [],
     resets: 0,
     connections: [],
     createConnection() {
-      const c = new LoggingConnection();
+      const c = new RecordingConnection();
       session.connections.push(c);
       return c;
     },

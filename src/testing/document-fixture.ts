@@ -8,7 +8,7 @@ import { DocTestSession } from './document-session.js';
 export const TBL_LOGIN = 0;
 export const FLD_CLUB = 0;
 
-export class TestSession extends DocTestSession {
+export class SampleTestSession extends DocTestSession {
   readonly imdb = new InMemoryStore({ tableCount: 1 });
   private readonly classes = new Map<string, DocumentClass>();
 
@@ -192,11 +192,11 @@ export class Probe extends Document {
 
 export const ALL_CLASSES: DocumentClass[] = [CausaleDebito, Incasso, DettaglioIncasso, Probe];
 
-export function newSession(): TestSession {
-  return new TestSession(ALL_CLASSES);
+export function newSession(): SampleTestSession {
+  return new SampleTestSession(ALL_CLASSES);
 }
 
-export function newDoc<T extends Document>(s: TestSession, cls: DocumentClass<T>): T {
+export function newDoc<T extends Document>(s: SampleTestSession, cls: DocumentClass<T>): T {
   const d = s.createDocument(cls.meta.tag);
   if (!d) throw new Error(`unknown class ${cls.meta.tag}`);
   return d as T;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
+import { RecordingConnection } from './recording-connection.js';
 import type { Connection } from '../platform/db/index.js';
 import { InMemoryStore } from '../platform/imdb/index.js';
 import type { CancelFlag, Screen, ScreenSession } from '../platform/screen/contract.js';
@@ -31,18 +32,9 @@ export function openDb(): NodeConnection {
   return conn;
 }
 
-/** A connection that counts the queries it ran. */
-export class CountingConnection extends NodeConnection {
-  readonly queries: string[] = [];
-  override query(sql: string, params?: Parameters<NodeConnection['query']>[1]) {
-    this.queries.push(sql);
-    return super.query(sql, params);
-  }
-}
-
-export function openCountingDb(): CountingConnection {
+export function openRecordingDb(): RecordingConnection {
   const dir = mkdtempSync(join(tmpdir(), 'zentaro-screen-'));
-  const conn = new CountingConnection();
+  const conn = new RecordingConnection();
   conn.open(join(dir, 'ZentaroPelvaro_Corvestadb.db'));
   cleanups.push(() => {
     conn.close();
@@ -59,7 +51,7 @@ export interface PanelCommandCall {
   userOperation: boolean;
 }
 
-export class TestSession implements ScreenSession {
+export class ScreenTestSession implements ScreenSession {
   readonly errors: { source: string; procedure: string; failure: unknown }[] = [];
   readonly alerts: string[] = [];
   readonly logs: string[] = [];

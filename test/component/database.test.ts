@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { COMPONENT_CONN_STR, Corvestadb, type DbOpenRequest } from '../../src/component/database.js';
 import { TABLE_NAMES, TABLES, createTableSql, type TableDecl } from '../../src/component/schema.js';
 import type { Connection } from '../../src/platform/db/index.js';
-import { DB_FILE, LoggingConnection, catalogue, decl, inspect, tempFolder, testSession, writeFile } from '../../src/testing/database-fixtures.js';
+import { DB_FILE, catalogue, decl, inspect, tempFolder, testSession, writeFile } from '../../src/testing/database-fixtures.js';
+import type { RecordingConnection } from '../../src/testing/recording-connection.js';
 
 const ZZ_SYNC =
   'create table ZZ_SYNC( ID integer primary key autoincrement not null, DNA varchar(1000) not null, STATUS varchar(1) not null, ' +
@@ -20,7 +21,7 @@ function withoutColumns(name: string, ...drop: string[]): TableDecl {
 function session(folder: string) {
   const s = testSession(folder);
   const db = new Corvestadb(s);
-  return { s, db, conn: () => db.GetDB() as LoggingConnection };
+  return { s, db, conn: () => db.GetDB() as RecordingConnection };
 }
 
 function openSession(folder: string) {
@@ -29,7 +30,7 @@ function openSession(folder: string) {
   return x;
 }
 
-function ddlOf(c: LoggingConnection): string[] {
+function ddlOf(c: RecordingConnection): string[] {
   return c.executed.filter((s) => DDL.test(s));
 }
 

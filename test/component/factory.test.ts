@@ -3,14 +3,14 @@ import { CLASS_NAMES, MyMDOInit, registerClass } from '../../src/component/facto
 import { Document } from '../../src/platform/document/index.js';
 import type { ClassMeta } from '../../src/platform/document/index.js';
 import { CausaleDebito, newSession } from '../../src/testing/document-fixture.js';
-import type { TestSession } from '../../src/testing/document-fixture.js';
+import type { SampleTestSession } from '../../src/testing/document-fixture.js';
 
 class Club extends Document {
   static override readonly meta: ClassMeta = { ...CausaleDebito.meta, tag: 'CLClub', table: 'ELENCOCLUB' };
 }
 registerClass('CLClub', Club);
 
-let s: TestSession | null = null;
+let s: SampleTestSession | null = null;
 afterEach(() => {
   s?.close();
   s = null;

@@ -9,7 +9,7 @@ import { genericTournamentsClub } from '../../../src/documents/tournaments/tourn
 import { componentSession, procContext, runsInWorkerRuntime } from '../../../src/documents/shared/context.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
-import { TestSession } from '../../../src/testing/document-fixture.js';
+import { SampleTestSession } from '../../../src/testing/document-fixture.js';
 import '../../../src/documents/index.js';
 
 const GENERIC = 'GENERICCLUB000000001';
@@ -35,7 +35,7 @@ describe('the session of a document', () => {
 
   it('gives the defaults for any other session, and for none', () => {
     vi.stubEnv('ZENTARO_TOURNAMENTS_CLUB_ID', GENERIC);
-    const other = new TestSession([]).closeAfterEach();
+    const other = new SampleTestSession([]).closeAfterEach();
     for (const session of [other, null]) {
       const match = new CLGara(session);
       procContext(match).alert('Convocazione inviata');

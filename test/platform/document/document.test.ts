@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { isDocId } from '../../../src/platform/value/id.js';
 import { CausaleDebito, FLD_CLUB, Incasso, newDoc, newSession, TBL_LOGIN } from '../../../src/testing/document-fixture.js';
-import type { TestSession } from '../../../src/testing/document-fixture.js';
+import type { SampleTestSession } from '../../../src/testing/document-fixture.js';
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
   s = newSession();
 });

@@ -4,7 +4,7 @@ import type { ExampleOptions } from '../../../src/platform/document/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { CausaleDebito, Incasso, newDoc, newSession } from '../../../src/testing/document-fixture.js';
-import type { TestSession } from '../../../src/testing/document-fixture.js';
+import type { SampleTestSession } from '../../../src/testing/document-fixture.js';
 
 const CLUB = 'CLUB0000000000000001';
 const OTHER = 'CLUB0000000000000002';
@@ -15,7 +15,7 @@ const C = ':CCCCCCCCCCCCCCCCCCC';
 const B = '>BBBBBBBBBBBBBBBBBBB';
 const D = 'DDDDDDDDDDDDDDDDDDDD';
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
   s = newSession();
   s.insertRow('ELENCOCLUB', { IDCLUB: CLUB, SOCIETACLUB: 'Polisportiva Aurora' });

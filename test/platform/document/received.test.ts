@@ -6,7 +6,7 @@ import {
   setReceivedValues,
 } from '../../../src/platform/document/index.js';
 import type { CancelArgs, ClassMeta, Document, ResyncClientContext } from '../../../src/platform/document/index.js';
-import { CausaleDebito, DettaglioIncasso, FLD_CLUB, Incasso, Probe, TBL_LOGIN, TestSession } from '../../../src/testing/document-fixture.js';
+import { CausaleDebito, DettaglioIncasso, FLD_CLUB, Incasso, Probe, TBL_LOGIN, SampleTestSession } from '../../../src/testing/document-fixture.js';
 
 const CLUB = 'CLUB0000000000000001';
 const REC = 'REC00000000000000001';
@@ -39,9 +39,9 @@ class ClubFilter extends CausaleDebito {
   }
 }
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
-  s = new TestSession([CausaleDebito, Incasso, DettaglioIncasso, Probe, LateLine, FastCausale, ClubFilter]);
+  s = new SampleTestSession([CausaleDebito, Incasso, DettaglioIncasso, Probe, LateLine, FastCausale, ClubFilter]);
 });
 afterEach(() => s.close());
 

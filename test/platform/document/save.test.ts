@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataType, Document } from '../../../src/platform/document/index.js';
 import type { ChangeKind, ClassMeta } from '../../../src/platform/document/index.js';
 import { CausaleDebito, DettaglioIncasso, idProp, Incasso, newDoc, newSession } from '../../../src/testing/document-fixture.js';
-import type { TestSession } from '../../../src/testing/document-fixture.js';
+import type { SampleTestSession } from '../../../src/testing/document-fixture.js';
 
 const CLUB = 'CLUB0000000000000001';
 const PERSON = 'PERS0000000000000001';
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
   s = newSession();
 });

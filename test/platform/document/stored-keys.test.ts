@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveReceived, storedKeys } from '../../../src/platform/document/index.js';
 import type { ClassMeta } from '../../../src/platform/document/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
-import { CausaleDebito, DettaglioIncasso, Probe, TestSession } from '../../../src/testing/document-fixture.js';
+import { CausaleDebito, DettaglioIncasso, Probe, SampleTestSession } from '../../../src/testing/document-fixture.js';
 
 const CLUB = 'CLUB0000000000000001';
 
@@ -17,9 +17,9 @@ class LineByAmount extends DettaglioIncasso {
   };
 }
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
-  s = new TestSession([CausaleDebito, LineByAmount, Probe]);
+  s = new SampleTestSession([CausaleDebito, LineByAmount, Probe]);
 });
 afterEach(() => s.close());
 

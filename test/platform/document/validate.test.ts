@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { CausaleDebito, Incasso, newDoc, newSession, Probe } from '../../../src/testing/document-fixture.js';
-import type { TestSession } from '../../../src/testing/document-fixture.js';
+import type { SampleTestSession } from '../../../src/testing/document-fixture.js';
 
-let s: TestSession;
+let s: SampleTestSession;
 beforeEach(() => {
   s = newSession();
 });

@@ -7,7 +7,7 @@ import type { Flag } from '../../../src/platform/screen/flags.js';
 import type { BookView, BoxView, PageView } from '../../../src/platform/view/screen-model.js';
 import { StyleList, FLAG_LINK } from '../../../src/platform/view/style.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
-import { openCountingDb, TestSession } from '../../../src/testing/screen-harness.js';
+import { openRecordingDb, ScreenTestSession } from '../../../src/testing/screen-harness.js';
 import { createSchema, insertMatch, newStore, PQRY_CARDS_RS, TBL_PLAYERS } from '../../../src/testing/screen-fixtures.js';
 
 const LINK_STYLE = 7;
@@ -125,7 +125,7 @@ class Album extends MyWebForm {
 }
 
 async function albumSetup(names: string[], voted = -1) {
-  const db = openCountingDb();
+  const db = openRecordingDb();
   const store = newStore();
   Album.ImdbInit(store);
   names.forEach((n, i) => {
@@ -135,7 +135,7 @@ async function albumSetup(names: string[], voted = -1) {
     store.set(TBL_PLAYERS, 2, i === voted ? -1 : 0);
   });
   store.moveFirst(TBL_PLAYERS);
-  const session = new TestSession(store, db, { 17: Album });
+  const session = new ScreenTestSession(store, db, { 17: Album });
   const styles = new StyleList(10);
   styles.register(LINK_STYLE).set({ flags: FLAG_LINK });
   session.styles = styles;
@@ -296,11 +296,11 @@ class Played extends MyWebForm {
 
 describe('a book fed from SQL', () => {
   it('computes the worked layout in integers and shows the columns; pages beyond the cache come on leafing', async () => {
-    const db = openCountingDb();
+    const db = openRecordingDb();
     createSchema(db);
     for (let i = 1; i <= 12; i++) insertMatch(db, `M${i}`, 'CAT01', `Casa${i}`, `Ospiti${i}`, `${i} - 0`, `2024-09-${String(i).padStart(2, '0')} 20:30:00`);
     insertMatch(db, 'M99', 'CAT01', 'Nessuno', 'Risultato', null, '2024-10-01 20:30:00');
-    const session = new TestSession(newStore(), db, { 24: Played });
+    const session = new ScreenTestSession(newStore(), db, { 24: Played });
     session.bodyWidth = 360;
     session.bodyHeight = 571;
     const s = (await session.Show(24)) as Played;

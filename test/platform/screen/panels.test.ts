@@ -11,7 +11,8 @@ import type { PanelView, ScreenViewModel } from '../../../src/platform/view/scre
 import { html } from '../../../src/platform/view/markup.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
 import { LocalDateTime, formatValue, isDateTime } from '../../../src/platform/value/index.js';
-import { CountingConnection, openCountingDb, TestSession } from '../../../src/testing/screen-harness.js';
+import { openRecordingDb, ScreenTestSession } from '../../../src/testing/screen-harness.js';
+import type { RecordingConnection } from '../../../src/testing/recording-connection.js';
 import {
   CatMeta, catsFields, CLUB, createSchema, GroupMeta, insertCat, insertMatch, matchFields, newStore, OTHER_CLUB,
   PQRY_CATS, PQRY_GROUPS, PQRY_MATCHES, PQRY_STAND, STATE, StandingMeta, TBL_STATE,
@@ -118,8 +119,8 @@ class Calendar extends MyWebForm {
   }
 }
 
-async function setup(): Promise<{ db: CountingConnection; session: TestSession; screen: Calendar }> {
-  const db = openCountingDb();
+async function setup(): Promise<{ db: RecordingConnection; session: ScreenTestSession; screen: Calendar }> {
+  const db = openRecordingDb();
   createSchema(db);
   insertCat(db, 'CAT01', 'Under 14', 1);
   insertCat(db, 'CAT02', 'Prima Squadra', 2);
@@ -132,14 +133,14 @@ async function setup(): Promise<{ db: CountingConnection; session: TestSession; 
   const store = newStore();
   Calendar.ImdbInit(store);
   store.set(TBL_STATE, STATE.SEASON, LocalDateTime.of(2024, 9, 1));
-  const session = new TestSession(store, db, { 5: Calendar });
+  const session = new ScreenTestSession(store, db, { 5: Calendar });
   const screen = (await session.Show(5)) as Calendar;
   session.markSeen();
   return { db, session, screen };
 }
 
 const frameContent = (v: ScreenViewModel, index: number) => v.frames[index - 1]!.content;
-const matchQueries = (db: CountingConnection) => db.queries.filter((q) => q.includes('from MATCHES A')).length;
+const matchQueries = (db: RecordingConnection) => db.queries.filter((q) => q.includes('from MATCHES A')).length;
 
 describe('a tabbed screen of two list panels', () => {
   it('opens on page 1 with the first category current, its back text the session caption, page 2 frozen', async () => {
@@ -363,7 +364,7 @@ class Standings extends MyWebForm {
 }
 
 async function standingsSetup(cls: typeof Standings = Standings) {
-  const db = openCountingDb();
+  const db = openRecordingDb();
   createSchema(db);
   const ins = (sql: string, ...rows: unknown[][]) => rows.forEach((r) => db.execute(sql, r as never));
   ins('insert into GROUPS values (?, ?, ?, ?)', ['G1', 'T1', 'Girone B', 1], ['G2', 'T1', 'Girone A', 1], ['G3', 'T1', 'Finale', 0], ['G9', 'T2', 'Altro', 1]);
@@ -373,7 +374,7 @@ async function standingsSetup(cls: typeof Standings = Standings) {
   const store = newStore();
   Standings.ImdbInit(store);
   store.set(TBL_STATE, STATE.TOUR, 'T1');
-  const session = new TestSession(store, db, { 14: cls }, [GroupMeta, StandingMeta, CatMeta]);
+  const session = new ScreenTestSession(store, db, { 14: cls }, [GroupMeta, StandingMeta, CatMeta]);
   const screen = (await session.Show(14)) as Standings;
   session.markSeen();
   return { db, session, screen };
@@ -585,7 +586,7 @@ function boardScreen(panel: Partial<PanelDef> = {}) {
 }
 
 async function boardSetup(panel: Partial<PanelDef> = {}) {
-  const db = openCountingDb();
+  const db = openRecordingDb();
   createSchema(db);
   insertCat(db, 'CAT01', 'Rossi Mario', 1);
   insertCat(db, 'CAT02', 'Bianchi Luca', 2);
@@ -594,7 +595,7 @@ async function boardSetup(panel: Partial<PanelDef> = {}) {
   const store = newStore();
   const Board = boardScreen(panel);
   Board.ImdbInit(store);
-  const session = new TestSession(store, db, { 22: Board });
+  const session = new ScreenTestSession(store, db, { 22: Board });
   const screen = (await session.Show(22)) as InstanceType<typeof Board>;
   session.markSeen();
   const view = () => screen.view().frames[0]!.content as PanelView;

@@ -6,7 +6,7 @@ import type { TabbedView } from '../../../src/platform/screen/tabs.js';
 import { flag, type Flag } from '../../../src/platform/screen/flags.js';
 import type { PanelView } from '../../../src/platform/view/screen-model.js';
 import { field, FieldType } from '../../../src/platform/imdb/index.js';
-import { openDb, TestSession } from '../../../src/testing/screen-harness.js';
+import { openDb, ScreenTestSession } from '../../../src/testing/screen-harness.js';
 import { newStore, PQRY_CARDS_RS, TBL_PLAYERS, TBL_STATE, STATE } from '../../../src/testing/screen-fixtures.js';
 
 const PQRY_PLAYERS = 7;
@@ -114,7 +114,7 @@ async function rosterSetup(size: [number, number] = [0, 0]) {
   const store = newStore();
   Roster.ImdbInit(store);
   players(store, ['Anna', 'Bruno']);
-  const session = new TestSession(store, openDb(), { 3: Roster });
+  const session = new ScreenTestSession(store, openDb(), { 3: Roster });
   session.bodyWidth = size[0];
   session.bodyHeight = size[1];
   const screen = (await session.Show(3)) as Roster;

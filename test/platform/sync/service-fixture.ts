@@ -13,7 +13,7 @@ import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { decodeRequestBody, encodeReply } from '../../../src/platform/sync/protocol.js';
 import type { DecodedBody, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/sync/protocol.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
-import { CausaleDebito, TestSession, idProp } from '../../../src/testing/document-fixture.js';
+import { CausaleDebito, SampleTestSession, idProp } from '../../../src/testing/document-fixture.js';
 
 export const NS = 'ClassiCondivise';
 export const CLUB_A = 'CLUB0000000000000001';
@@ -161,12 +161,12 @@ export class RecordingHost implements SyncHost {
 }
 
 export class Device {
-  readonly session: TestSession;
+  readonly session: SampleTestSession;
   readonly host = new RecordingHost();
   readonly service = new DeviceSyncService(this.host, { now: () => NOW });
 
   constructor(serverPage = '', classes: DocumentClass[] = CLASSES) {
-    this.session = new TestSession(classes);
+    this.session = new SampleTestSession(classes);
     this.service.database = this.session.db;
     this.service.bindDocuments(this.session);
     for (const c of SYNCED) this.service.registerClass(c);

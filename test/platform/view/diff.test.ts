@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyPatch, diff, type JsonValue } from '../../../src/platform/view/diff.js';
 import { calendarPages } from '../../../src/testing/screens.js';
-import { openDb, TestSession } from '../../../src/testing/screen-harness.js';
+import { openDb, ScreenTestSession } from '../../../src/testing/screen-harness.js';
 import { catsFields, CLUB, createSchema, insertCat, insertMatch, matchFields, newStore, PQRY_CATS, PQRY_MATCHES } from '../../../src/testing/screen-fixtures.js';
 
 describe('view model differences', () => {
@@ -76,7 +76,7 @@ describe('a response after a tab change', () => {
     for (let i = 0; i < 5; i++) insertMatch(db, `M${i}`, 'CAT00', `Casa ${i}`, `Ospiti ${i}`, null, '2024-09-01 10:00:00');
     const store = newStore();
     TwoPages.ImdbInit(store);
-    const session = new TestSession(store, db, { 5: TwoPages });
+    const session = new ScreenTestSession(store, db, { 5: TwoPages });
     const screen = (await session.Show(5))!;
     const before = screen.view();
     await session.send(screen, { kind: 'tab', screen: 5, tabView: 'TAB_PAGES', page: 2 });
