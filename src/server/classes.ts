@@ -4,6 +4,7 @@
 import { getRegisteredClass, SYNC_CLASSES } from '../component/factory.js';
 import { Document, Services } from '../platform/document/index.js';
 import type { ClassMeta, DocumentClass, PropMeta } from '../platform/document/index.js';
+import { toText } from '../platform/value/index.js';
 // Every server entry point (main, the import command, the tests' server) comes through here: the
 // server is assembled with every document class registered.
 import '../documents/index.js';
@@ -74,6 +75,11 @@ export function keyProp(meta: ClassMeta): PropMeta {
   const p = meta.props.find((q) => q.pk) ?? meta.props.find((q) => q.index === meta.docIdIdx);
   if (!p) throw new Error(`${meta.tag}: no key property`);
   return p;
+}
+
+/** A row's key as the wire and the filters compare it: the document id's text, trailing blanks cut. */
+export function docKey(doc: Document): string {
+  return toText(doc.getByIndex(keyProp(doc.GetMD()).index)).trimEnd();
 }
 
 /** Properties stored in a column (the ones a row carries). */

@@ -11,9 +11,9 @@ import type { Document } from '../platform/document/index.js';
 import type { ReplyDoc } from '../platform/sync/protocol.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
-import { isSyncClass, keyProp, serverClass } from './classes.js';
+import { docKey, isSyncClass, keyProp, serverClass } from './classes.js';
 import type { PassedBefore, ServerDatabase } from './database.js';
-import { docKey, runFilter } from './filters.js';
+import { runFilter } from './filters.js';
 import type { ServerSession } from './session.js';
 import { changeDoc, deletionDoc } from './wire.js';
 

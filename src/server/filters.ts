@@ -6,8 +6,7 @@
 import { DocumentCollection, loadByExample } from '../platform/document/index.js';
 import type { Document, DocumentSession, ResyncClientContext } from '../platform/document/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
-import { toText } from '../platform/value/index.js';
-import { hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
+import { docKey, hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
 import { failureText, type ServerLog } from './log.js';
 
 /** What a filter run reads of the server's session: its documents, log and error count. */
@@ -40,10 +39,6 @@ export interface FilterRun {
 }
 
 const NOTHING: FilterRun = Object.freeze({ docs: [], hasMore: false, failed: false }) as FilterRun;
-
-export function docKey(doc: Document): string {
-  return toText(doc.getByIndex(keyProp(doc.GetMD()).index)).trimEnd();
-}
 
 /** A collection the class filled itself, narrowed and ordered as the query asks; each key read once. */
 function narrow(docs: Document[], q: FilterQuery): FilterRun {

@@ -11,8 +11,7 @@ import {
 } from '../platform/sync/protocol.js';
 import type { ReplyDoc, ReplyFormat } from '../platform/sync/protocol.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
-import { neverSentProps, storedProps } from './classes.js';
-import { docKey } from './filters.js';
+import { docKey, neverSentProps, storedProps } from './classes.js';
 
 const travelling = new WeakMap<DocumentClass, PropMeta[]>();
 

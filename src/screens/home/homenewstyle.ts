@@ -16,7 +16,7 @@ import { ClubForm } from '../shared/clubform.js';
 import {
   VIS_DEFAREPOSTYL, VIS_MOBTESTO11CX, VIS_TES10CXBORAR, VIS_TESTO6SX,
 } from '../../styles/visual-styles.js';
-import { makerSite } from './site.js';
+import { makerSite } from '../../session/edition.js';
 
 // ---- sentences of the no-data screen ----
 

@@ -11,7 +11,7 @@ import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAREPOSTYL, VIS_MOBTESTO9SX, VIS_MOBTITOL14CX, VIS_TES10SXNOBOL } from '../../styles/visual-styles.js';
 import { OnePageForm } from './onepage.js';
-import { makerSite } from './site.js';
+import { makerSite } from '../../session/edition.js';
 
 export const NODATA_TITLE = 'Psst!';
 export const CREDIT_TEXT = "Zentaro, l'APP del tuo club";

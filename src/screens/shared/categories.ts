@@ -10,7 +10,7 @@ import {
 import {
   VIS_CHECKSTYLE, VIS_DEFAMOBISTYL, VIS_FORKEYFIEMOB, VIS_LOOKUFIELMOB, VIS_NORMAFIELMOB, VIS_PRIKEYFIEMOB, VIS_PRILETCATGAR,
 } from '../../styles/visual-styles.js';
-import { makerSupportMail } from '../home/site.js';
+import { makerSupportMail } from '../../session/edition.js';
 import { tabbedView } from './pages.js';
 
 /** The tooltip of the tab of a category list. */
