@@ -1,34 +1,38 @@
-// The database accessors of a session that owns a database object: the main session and the
-// component both have one, and reach it the same way.
+// The database object of a session that owns one, with the accessors the session offers under
+// its own names: the main session and the component each hold one and forward to it.
 import type { Connection } from '../platform/db/index.js';
-import { SessionBase } from '../platform/session/base.js';
+import type { SessionBase } from '../platform/session/base.js';
 import { Corvestadb } from './database.js';
 
-export abstract class CorvestadbSession extends SessionBase {
-  abstract readonly CorvestadbObject: Corvestadb;
+/** The database's name for GetDBByName. */
+const DATABASE_NAME = 'Corvestadb';
 
-  /** A new database object on the connection string, also the one the synchronisation service uses. */
-  protected newDatabase(connStr: string): Corvestadb {
-    const db = new Corvestadb(this, connStr);
-    this.syncService.database = db;
-    return db;
+export class SessionDatabase {
+  /** The database object, also the one the session's synchronisation service uses. */
+  readonly CorvestadbObject: Corvestadb;
+
+  constructor(session: SessionBase, connStr: string) {
+    this.CorvestadbObject = new Corvestadb(session, connStr);
+    session.syncService.database = this.CorvestadbObject;
   }
 
+  /** The device database connection, opened on demand. */
   db(): Connection {
     return this.CorvestadbObject.DBO();
   }
 
-  override GetDBByName(name: string): Connection | null {
-    if (name === 'Corvestadb') return this.CorvestadbObject.GetDB();
-    return super.GetDBByName(name);
+  /** The database object's connection under its name; undefined for any other name. */
+  byName(name: string): Connection | undefined {
+    return name === DATABASE_NAME ? this.CorvestadbObject.GetDB() : undefined;
   }
 
-  OpenConnection(conn: Connection | null | undefined): void {
+  /** Opens the connection when it is the database object's and still closed. */
+  open(conn: Connection | null | undefined): void {
     if (!conn || conn.isOpen) return;
     if (conn === this.CorvestadbObject.GetDB()) this.CorvestadbObject.OpenConnection('', '', '');
   }
 
-  override CloseAllDBConnections(): void {
+  close(): void {
     this.CorvestadbObject.CloseConnection();
   }
 }

@@ -23,7 +23,7 @@ import { VerificaLoginMobile } from './procedures/mobile-login.js';
 import { CaricoFileDiConfigurazioneGenerale } from './procedures/service-mail.js';
 import { VerifyDNID } from './procedures/push-id.js';
 import { COMPONENT_CONN_STR, Corvestadb } from './database.js';
-import { CorvestadbSession } from './database-session.js';
+import { SessionDatabase } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
 import { COMPONENT_NAMESPACE, MyGlb } from './constants.js';
 import { MyMDOInit, SYNC_CLASSES } from './factory.js';
@@ -42,10 +42,9 @@ interface DatabaseOwner {
   readonly CorvestadbObject?: unknown;
 }
 
-export class ClassiCondivise extends CorvestadbSession implements ComponentSession, ProcContext {
+export class ClassiCondivise extends SessionBase implements ComponentSession, ProcContext {
   readonly [COMPONENT_SESSION] = true as const;
   readonly MainFrm: ClassiCondivise = this;
-  readonly CorvestadbObject: Corvestadb;
   /** The phone app runs in the worker runtime. */
   readonly workerRuntime = true;
   /** Pictures are published on the server only. */
@@ -63,6 +62,7 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
   IDDEVAZADAR = '';
 
   readonly http: HttpClient;
+  private readonly database: SessionDatabase;
   private syncLinkOverride: DocumentSyncLink | null | undefined = undefined;
 
   constructor(options: ComponentOptions = {}) {
@@ -71,7 +71,7 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
     const defs = new MyImdbInit(this);
     this.imdbDefinitions = defs;
     this.store = defs.store;
-    this.CorvestadbObject = this.newDatabase(COMPONENT_CONN_STR);
+    this.database = new SessionDatabase(this, COMPONENT_CONN_STR);
     for (const name of SYNC_CLASSES) this.syncService.registerClass(name);
     this.http = options.http ?? new FetchHttpClient();
   }
@@ -129,6 +129,28 @@ export class ClassiCondivise extends CorvestadbSession implements ComponentSessi
     } catch (e) {
       this.reportError(COMPONENT_NAMESPACE, 'GlobalPanelCommand', e);
     }
+  }
+
+  // ---- the database -------------------------------------------------------------------------
+
+  get CorvestadbObject(): Corvestadb {
+    return this.database.CorvestadbObject;
+  }
+
+  db(): Connection {
+    return this.database.db();
+  }
+
+  override GetDBByName(name: string): Connection | null {
+    return this.database.byName(name) ?? super.GetDBByName(name);
+  }
+
+  OpenConnection(conn: Connection | null | undefined): void {
+    this.database.open(conn);
+  }
+
+  override CloseAllDBConnections(): void {
+    this.database.close();
   }
 
   // ---- the document session ------------------------------------------------------------------

@@ -1,10 +1,14 @@
-// What the layers of the main application's session object share: the attached component,
-// the error frame of its procedures and the active-data record. MyWebEntryPoint (app.ts) is
-// built on it in layers, a file each: the openers (openers.ts), then the synchronisation policy
-// (sync-policy.ts), then the start-up and the global handlers.
+// What the main application's session object offers the parts it holds: the attached component,
+// the device database (held as a part of its own), the error frame of the procedures and the
+// active-data record. MyWebEntryPoint (app.ts) extends it and holds the openers (openers.ts) and
+// the synchronisation policy (sync-policy.ts), which reach the session through it.
 import type { ClassiCondivise } from '../component/session.js';
-import { CorvestadbSession } from '../component/database-session.js';
+import type { Corvestadb } from '../component/database.js';
+import { SessionDatabase } from '../component/database-session.js';
+import type { Connection } from '../platform/db/index.js';
 import type { Screen } from '../platform/screen/contract.js';
+import type { SessionOptions } from '../platform/session/base.js';
+import { SessionBase } from '../platform/session/base.js';
 import type { Value } from '../platform/value/index.js';
 import { toText } from '../platform/value/index.js';
 import { IMDBDef1 } from './store.js';
@@ -17,8 +21,14 @@ export async function callMember(screen: Screen | null, name: string): Promise<v
   if (typeof member === 'function') await (member as () => unknown).call(screen);
 }
 
-export abstract class AppSessionBase extends CorvestadbSession {
+export abstract class AppSessionBase extends SessionBase {
   ClassiCondiviseObject: ClassiCondivise | null = null;
+  private readonly database: SessionDatabase;
+
+  constructor(options: SessionOptions, connStr: string) {
+    super(options);
+    this.database = new SessionDatabase(this, connStr);
+  }
 
   /** The attached component; the start-up and the procedures need it. */
   get component(): ClassiCondivise {
@@ -26,7 +36,32 @@ export abstract class AppSessionBase extends CorvestadbSession {
     return this.ClassiCondiviseObject;
   }
 
-  protected frame<T>(procedure: string, failValue: T, body: () => T): T {
+  // ---- the database ------------------------------------------------------------------------
+
+  get CorvestadbObject(): Corvestadb {
+    return this.database.CorvestadbObject;
+  }
+
+  db(): Connection {
+    return this.database.db();
+  }
+
+  override GetDBByName(name: string): Connection | null {
+    return this.database.byName(name) ?? super.GetDBByName(name);
+  }
+
+  OpenConnection(conn: Connection | null | undefined): void {
+    this.database.open(conn);
+  }
+
+  override CloseAllDBConnections(): void {
+    this.database.close();
+  }
+
+  // ---- what the parts share ----------------------------------------------------------------
+
+  /** Runs a procedure's body; a failure is reported under the procedure's name and answers `failValue`. */
+  frame<T>(procedure: string, failValue: T, body: () => T): T {
     try {
       return body();
     } catch (e) {
@@ -35,7 +70,7 @@ export abstract class AppSessionBase extends CorvestadbSession {
     }
   }
 
-  protected async frameAsync<T>(procedure: string, failValue: T, body: () => Promise<T>): Promise<T> {
+  async frameAsync<T>(procedure: string, failValue: T, body: () => Promise<T>): Promise<T> {
     try {
       return await body();
     } catch (e) {
@@ -44,16 +79,17 @@ export abstract class AppSessionBase extends CorvestadbSession {
     }
   }
 
-  protected dati(fieldNo: number): Value {
+  /** A field of the active-data record TBL_DATIATTIVI. */
+  dati(fieldNo: number): Value {
     return this.store.get(IMDBDef1.TBL_DATIATTIVI, fieldNo);
   }
 
-  protected setDati(fieldNo: number, value: Value): void {
+  setDati(fieldNo: number, value: Value): void {
     this.store.set(IMDBDef1.TBL_DATIATTIVI, fieldNo, value);
   }
 
   /** The active club: IDELENCOCLUB of the component's session user. */
-  protected clubId(): string {
+  clubId(): string {
     return toText(this.component.getIDELENCOCLUB());
   }
 }

@@ -2,10 +2,11 @@
 // src/component/session.ts): created on the first request and kept as long as the worker lives.
 // It attaches the shared-classes component, starts the application once (role, component
 // globals, edition, device state, synchronisation settings, first screen) and holds the global
-// command handlers. It is built in layers, a file each: what they share (app-base.ts), the
-// openers (openers.ts), the synchronisation policy (sync-policy.ts), then this one.
+// command handlers. It holds its parts as objects of their own, each in its file, and offers
+// their procedures under the names the screens call: the openers (openers.ts) and the
+// synchronisation policy (sync-policy.ts); what they read of it is its base (app-base.ts).
 import { ClassiCondivise } from '../component/session.js';
-import { Corvestadb, MAIN_CONN_STR } from '../component/database.js';
+import { MAIN_CONN_STR } from '../component/database.js';
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import { DocumentError, ERR_CLASS_UNKNOWN, runPendingChanges } from '../platform/document/index.js';
 import type { HttpClient } from '../platform/http/index.js';
@@ -20,11 +21,13 @@ import { PICTURE_NAMES } from '../styles/app-picture-names.js';
 import { buildVisualStyles } from '../styles/visual-styles.js';
 import type { EditionSettings } from './edition.js';
 import { ACTIVE_EDITION, encodeColour } from './edition.js';
-import { APP_NAME, callMember } from './app-base.js';
+import { APP_NAME, AppSessionBase, callMember } from './app-base.js';
 import { MyGlb } from './constants.js';
+import type { AppHost } from './host.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
 import { ROLE_MOBILE } from './roles.js';
-import { SERVER_PAGE, AppSyncPolicy } from './sync-policy.js';
+import { AppOpeners } from './openers.js';
+import { AppSyncPolicy, SERVER_PAGE } from './sync-policy.js';
 import { MyTimerHandler } from './timer.js';
 import { createScreen } from './screen-factory.js';
 
@@ -47,9 +50,8 @@ function isUser(flag: boolean | number): boolean {
   return flag === true || flag === -1;
 }
 
-export class MyWebEntryPoint extends AppSyncPolicy {
+export class MyWebEntryPoint extends AppSessionBase implements AppHost {
   readonly MainFrm: MyWebEntryPoint = this;
-  readonly CorvestadbObject: Corvestadb;
   /** Set to null by the start-up; nothing reads it. */
   PRIMAESECUZI: Value = '';
   /** The application version, shown by the welcome and no-data screens. */
@@ -60,15 +62,16 @@ export class MyWebEntryPoint extends AppSyncPolicy {
   /** A random number of the session. */
   readonly sessionNumber = Math.floor(Math.random() * 2147483647);
   private readonly mainOptions: MainOptions;
+  private readonly openers = new AppOpeners(this);
+  private readonly syncPolicy = new AppSyncPolicy(this, this.openers);
 
   constructor(options: MainOptions = {}) {
-    super({ ...options, appName: APP_NAME, styles: options.styles ?? buildVisualStyles() });
+    super({ ...options, appName: APP_NAME, styles: options.styles ?? buildVisualStyles() }, MAIN_CONN_STR);
     this.mainOptions = options;
     this.edition = options.edition ?? ACTIVE_EDITION;
     const defs = new MyImdbInit(this);
     this.imdbDefinitions = defs;
     this.store = defs.store;
-    this.CorvestadbObject = this.newDatabase(MAIN_CONN_STR);
     this.caption = 'Zentaro';
     this.pictureNames = PICTURE_NAMES;
     for (const t of MyTimerHandler.timers) this.defineTimer(t.id, t.intervalMs, t.tickLimit);
@@ -265,4 +268,96 @@ export class MyWebEntryPoint extends AppSyncPolicy {
     return 0;
   }
 
+  // ---- the openers ---------------------------------------------------------------------------
+
+  SELEZIONAHOME(): Promise<number> {
+    return this.openers.SELEZIONAHOME();
+  }
+
+  SelezionaNodata(): Promise<number> {
+    return this.openers.SelezionaNodata();
+  }
+
+  ApriInfo(): Promise<number> {
+    return this.openers.ApriInfo();
+  }
+
+  ApriSq(): Promise<number> {
+    return this.openers.ApriSq();
+  }
+
+  ApriGare(): Promise<number> {
+    return this.openers.ApriGare();
+  }
+
+  ApriClassifiche(): Promise<number> {
+    return this.openers.ApriClassifiche();
+  }
+
+  ApriPremiati(): Promise<number> {
+    return this.openers.ApriPremiati();
+  }
+
+  SelezionaTorneoDaRicerca(): Promise<number> {
+    return this.openers.SelezionaTorneoDaRicerca();
+  }
+
+  NormalizzaRisultati(Risultato: Value): string | null {
+    return this.openers.NormalizzaRisultati(Risultato);
+  }
+
+  // ---- the synchronisation policy ------------------------------------------------------------
+
+  /** Set by the welcome screen while its start button's first run lasts. */
+  get welcomeRun(): boolean {
+    return this.syncPolicy.welcomeRun;
+  }
+
+  set welcomeRun(running: boolean) {
+    this.syncPolicy.welcomeRun = running;
+  }
+
+  clubHasRow(): boolean {
+    return this.syncPolicy.clubHasRow();
+  }
+
+  Effettualasyncro(): Promise<boolean> {
+    return this.syncPolicy.Effettualasyncro();
+  }
+
+  DifferenzaTempo(OraConfronto: Value): number | null {
+    return this.syncPolicy.DifferenzaTempo(OraConfronto);
+  }
+
+  SynchronizeZentaro(ForzoLaSyncro: Value): Promise<number> {
+    return this.syncPolicy.SynchronizeZentaro(ForzoLaSyncro);
+  }
+
+  SincronizzaSempreDalMenuCOMPLETA(): Promise<number> {
+    return this.syncPolicy.SincronizzaSempreDalMenuCOMPLETA();
+  }
+
+  SincronizzaSempreDalMenuPARZIALE(): Promise<number> {
+    return this.syncPolicy.SincronizzaSempreDalMenuPARZIALE();
+  }
+
+  PasswordRemove(): number {
+    return this.syncPolicy.PasswordRemove();
+  }
+
+  ClearCache(): Promise<number> {
+    return this.syncPolicy.ClearCache();
+  }
+
+  LeggoInfoGeneraliDelClub(): number {
+    return this.syncPolicy.LeggoInfoGeneraliDelClub();
+  }
+
+  OperazioniEseguiteSuccessivamenteAllaSyncro(): number {
+    return this.syncPolicy.OperazioniEseguiteSuccessivamenteAllaSyncro();
+  }
+
+  VerificoEdAproPubblicita(): number {
+    return this.syncPolicy.VerificoEdAproPubblicita();
+  }
 }

@@ -1,7 +1,7 @@
 // MyWebForm: the base of every screen of the application. It adds the screen family's close,
 // with the auto-save check, to the screen base.
 import { ScreenBase } from '../platform/screen/screen.js';
-import type { CancelFlag } from '../platform/screen/contract.js';
+import type { CancelFlag, ScreenSession } from '../platform/screen/contract.js';
 import { escapeXml } from '../platform/value/index.js';
 
 export const MSG_UNSAVED_DATA =
@@ -13,7 +13,7 @@ export const ASK_SAVE_ANSWERS = 'Salva;Non salvare;Annulla';
 const ANSWER_SAVE = 1;
 const ANSWER_DISCARD = 2;
 
-export abstract class MyWebForm extends ScreenBase {
+export abstract class MyWebForm<S extends ScreenSession = ScreenSession> extends ScreenBase<S> {
   // The answer to the save question, taken by the close that the answer starts again.
   private saveAnswer: number | null = null;
 

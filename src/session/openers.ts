@@ -1,9 +1,11 @@
 // The openers of the main application: the procedures that open the home screen, the no-data
 // screen and a tournament's sections (the no-data screen with its message when a section has
-// no rows yet), as the screens call them on the session object.
+// no rows yet). The session object holds them and offers each under its own name, where the
+// screens call it.
 import type { Value } from '../platform/value/index.js';
 import { isNullish, toText, toNumber } from '../platform/value/index.js';
-import { AppSessionBase, callMember } from './app-base.js';
+import type { AppSessionBase } from './app-base.js';
+import { callMember } from './app-base.js';
 import { MyGlb } from './constants.js';
 import { IMDBDef1 } from './store.js';
 
@@ -12,26 +14,28 @@ export const MSG_NO_MATCHES = "L'elenco delle gare non è ancora disponibile.\n 
 export const MSG_NO_STANDINGS = 'Le classifiche non sono ancora disponibile. \n \n Riprova più avanti!';
 export const MSG_NO_WINNERS = "L'elenco dei premiati non è ancora disponibile. \n \n Riprova più avanti!";
 
-export abstract class AppOpeners extends AppSessionBase {
+export class AppOpeners {
+  constructor(private readonly app: AppSessionBase) {}
+
   /** Opens (or refreshes and brings forward) the home screen. */
   async SELEZIONAHOME(): Promise<number> {
-    return this.frameAsync('SELEZIONAHOME', -1, async () => {
-      await callMember(await this.GetForm(MyGlb.FRM_HOMENEWSTYLE, 0), 'ApriHome');
+    return this.app.frameAsync('SELEZIONAHOME', -1, async () => {
+      await callMember(await this.app.GetForm(MyGlb.FRM_HOMENEWSTYLE, 0), 'ApriHome');
       return 0;
     });
   }
 
   /** Opens the no-data screen with the message the caller left in NODMESDATATT. */
   async SelezionaNodata(): Promise<number> {
-    return this.frameAsync('SelezionaNodata', -1, async () => {
-      await this.Show(MyGlb.FRM_NODATA, 0, this);
+    return this.app.frameAsync('SelezionaNodata', -1, async () => {
+      await this.app.Show(MyGlb.FRM_NODATA, 0, this.app);
       return 0;
     });
   }
 
   async ApriInfo(): Promise<number> {
-    return this.frameAsync('ApriInfo', -1, async () => {
-      await this.Show(MyGlb.FRM_INFORMTORNEO, 0, this);
+    return this.app.frameAsync('ApriInfo', -1, async () => {
+      await this.app.Show(MyGlb.FRM_INFORMTORNEO, 0, this.app);
       return 0;
     });
   }
@@ -61,16 +65,16 @@ export abstract class AppOpeners extends AppSessionBase {
     message: string,
     logCount: boolean,
   ): Promise<number> {
-    return this.frameAsync(procedure, -1, async () => {
-      const active = this.dati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT);
+    return this.app.frameAsync(procedure, -1, async () => {
+      const active = this.app.dati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT);
       // No active tournament binds NULL, which matches no row.
-      const row = this.db().queryOne(`select count(*) as N from ${table} where ${column} = ?`, [isNullish(active) ? null : toText(active)]);
+      const row = this.app.db().queryOne(`select count(*) as N from ${table} where ${column} = ?`, [isNullish(active) ? null : toText(active)]);
       const count = Math.trunc(toNumber(row?.['N'] ?? null));
-      if (logCount) this.log(`apri sq tornei:${count}`);
+      if (logCount) this.app.log(`apri sq tornei:${count}`);
       if (count > 0) {
-        await this.Show(formId, 0, this);
+        await this.app.Show(formId, 0, this.app);
       } else {
-        this.setDati(IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, message);
+        this.app.setDati(IMDBDef1.FLD_DATIATTIVI_NODMESDATATT, message);
         await this.SelezionaNodata();
       }
       return 0;
@@ -79,16 +83,16 @@ export abstract class AppOpeners extends AppSessionBase {
 
   /** The legacy picker's tap: its current row becomes the active tournament, then its menu opens. */
   async SelezionaTorneoDaRicerca(): Promise<number> {
-    return this.frameAsync('SelezionaTorneoDaRicerca', -1, async () => {
+    return this.app.frameAsync('SelezionaTorneoDaRicerca', -1, async () => {
       const table = IMDBDef1.PQRY_CLUB1;
       const column = (code: string): Value => {
-        const f = this.store.findField(table, code);
+        const f = this.app.store.findField(table, code);
         if (f < 0) throw new Error(`PQRY_CLUB1 has no column ${code}`);
-        return this.store.get(table, f);
+        return this.app.store.get(table, f);
       };
-      this.setDati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT, column('IDTORNEO'));
-      this.setDati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT, column('CODICEDISCIP'));
-      const menu = await this.Show(MyGlb.FRM_OLDSVITORAPP, 0, this);
+      this.app.setDati(IMDBDef1.FLD_DATIATTIVI_IDTORNDATATT, column('IDTORNEO'));
+      this.app.setDati(IMDBDef1.FLD_DATIATTIVI_DIDESOSEDAAT, column('CODICEDISCIP'));
+      const menu = await this.app.Show(MyGlb.FRM_OLDSVITORAPP, 0, this.app);
       if (menu) menu.caption = toText(column('NOMEDELTORNE'));
       return 0;
     });
@@ -96,7 +100,7 @@ export abstract class AppOpeners extends AppSessionBase {
 
   /** A match result without any blank: "2 - 1" gives "2-1"; nothing gives null. */
   NormalizzaRisultati(Risultato: Value): string | null {
-    return this.frame<string | null>('NormalizzaRisultati', null, () => {
+    return this.app.frame<string | null>('NormalizzaRisultati', null, () => {
       if (isNullish(Risultato)) return null;
       return toText(Risultato).trim().replace(/ /g, '');
     });

@@ -1,12 +1,13 @@
 // The screen factory: screen number → screen class. Each screen module registers its class when
 // it loads (registerScreen); a number without a class gives no screen, and the session copes.
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { Screen, ScreenSession } from '../platform/screen/contract.js';
+import type { Screen } from '../platform/screen/contract.js';
 import { MyGlb } from './constants.js';
+import type { AppHost } from './host.js';
 
 export interface ScreenClass {
   /** A new, uninitialised screen of the session; Show runs its Init. */
-  new (session: ScreenSession): Screen;
+  new (session: AppHost): Screen;
   /**
    * Declares the screen's panel tables (PQRY_...) on the session's store, at the numbers of
    * IMDBDef1. The free tables (TBL_...) are declared by MyImdbInit before it.
@@ -38,7 +39,7 @@ export function registeredScreens(): [number, ScreenClass][] {
 }
 
 /** A new screen of the number's class, not yet initialised; null for a number without a class. */
-export function createScreen(formId: number, session: ScreenSession): Screen | null {
+export function createScreen(formId: number, session: AppHost): Screen | null {
   const cls = screenClass(formId);
   return cls ? new cls(session) : null;
 }

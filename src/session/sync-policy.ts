@@ -1,7 +1,8 @@
 // The main application's synchronisation policy: when the device database is synchronised (by
 // the time since the last run, or on the user's asking), each full or partial run around the
 // service, the scrub of the credentials a run brings, and what follows a run (the club's
-// settings, the cache, the advert).
+// settings, the cache, the advert). The session object holds it and offers each procedure
+// under its own name.
 import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { linkTarget } from '../component/procedures/images.js';
 import { messageOf } from '../platform/session/errors.js';
@@ -11,7 +12,8 @@ import { MISSING_TEXT } from '../platform/sync/values.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
 import { MyGlb } from './constants.js';
-import { AppOpeners } from './openers.js';
+import type { AppSessionBase } from './app-base.js';
+import type { AppOpeners } from './openers.js';
 import { IMDBDef1 } from './store.js';
 
 export const SERVER_PAGE = 'Velquor.aspx';
@@ -90,13 +92,18 @@ const FULL_AFTER_MINUTES = 4320;
 const CACHE_DAYS = 30;
 const REACHABILITY_SECONDS = 5;
 
-export abstract class AppSyncPolicy extends AppOpeners {
+export class AppSyncPolicy {
   /** Set by the welcome screen while its start button's first run lasts. */
   welcomeRun = false;
 
+  constructor(
+    private readonly app: AppSessionBase,
+    private readonly openers: AppOpeners,
+  ) {}
+
   /** Whether the device holds the row of the active club. */
   clubHasRow(): boolean {
-    const row = this.db().queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
+    const row = this.app.db().queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [this.app.clubId()]);
     return toNumber(row?.['N'] ?? null) > 0;
   }
 
@@ -106,14 +113,14 @@ export abstract class AppSyncPolicy extends AppOpeners {
    * screen in front, for another try.
    */
   private async openHomeAfterRun(): Promise<void> {
-    if (this.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) return;
+    if (this.app.OpenForm(MyGlb.FRM_HOMENEWSTYLE)) return;
     if (this.welcomeRun && !this.clubHasRow()) return;
-    await this.SELEZIONAHOME();
+    await this.openers.SELEZIONAHOME();
   }
 
   /** The last synchronisation time, or null when there is none or it does not read as a date. */
   private lastSyncTime(): LocalDateTime | null {
-    const v = this.syncService.lastSyncTime();
+    const v = this.app.syncService.lastSyncTime();
     return isNullish(v) ? null : toDateTime(v);
   }
 
@@ -130,50 +137,50 @@ export abstract class AppSyncPolicy extends AppOpeners {
       this.OperazioniEseguiteSuccessivamenteAllaSyncro();
       return true;
     } catch (e) {
-      this.log(`Effettualasyncro: ${messageOf(e)}`);
-      this.alert(MSG_LAZY_SYNC_FAILED + exceptionCause(e));
+      this.app.log(`Effettualasyncro: ${messageOf(e)}`);
+      this.app.alert(MSG_LAZY_SYNC_FAILED + exceptionCause(e));
       return false;
     }
   }
 
   /** Whole minutes from `OraConfronto` to now, on whole seconds; negative when it lies ahead. */
   DifferenzaTempo(OraConfronto: Value): number | null {
-    return this.frame<number | null>('DifferenzaTempo', null, () => {
-      const now = this.now();
-      this.log(`ora attuale: ${toText(now.dayNumber)}`);
+    return this.app.frame<number | null>('DifferenzaTempo', null, () => {
+      const now = this.app.now();
+      this.app.log(`ora attuale: ${toText(now.dayNumber)}`);
       const then = toDateTime(OraConfronto);
       if (!then) throw new Error(`Not a date-time: ${toText(OraConfronto)}`);
       // Seconds as integers: day-number fractions would turn 721 minutes into 720.99999.
       const seconds = Math.round(now.dayNumber * 86400) - Math.round(then.dayNumber * 86400);
       const result = Math.floor(seconds / 60);
-      this.log(`differenza calcolata: ${result}`);
+      this.app.log(`differenza calcolata: ${result}`);
       return result;
     });
   }
 
   /** One synchronisation, full (-1) or partial (any other value), around one run of the service. */
   async SynchronizeZentaro(ForzoLaSyncro: Value): Promise<number> {
-    return this.frameAsync('SynchronizeZentaro', -1, async () => {
-      const sync = this.syncService;
-      const comp = this.component;
+    return this.app.frameAsync('SynchronizeZentaro', -1, async () => {
+      const sync = this.app.syncService;
+      const comp = this.app.component;
       if (sync.serverPage === '') sync.serverPage = comp.BASEHTTPURL + SERVER_PAGE;
-      if (this.shell.networkState() === '0') {
-        this.alert(MSG_NO_NETWORK);
+      if (this.app.shell.networkState() === '0') {
+        this.app.alert(MSG_NO_NETWORK);
         await this.openHomeAfterRun();
         return 0;
       }
-      if (this.shell.insideShell && !(await this.shell.isReachable(sync.serverPage, REACHABILITY_SECONDS))) {
-        this.alert(MSG_SERVER_UNREACHABLE);
+      if (this.app.shell.insideShell && !(await this.app.shell.isReachable(sync.serverPage, REACHABILITY_SECONDS))) {
+        this.app.alert(MSG_SERVER_UNREACHABLE);
         return 0;
       }
-      sync.clientName = idToGuid(this.clubId());
+      sync.clientName = idToGuid(this.app.clubId());
       if (sync.isRunning) return 0;
       await comp.SendDnid(sync.serverPage, sync.clientName);
       try {
         sync.checkChangeLog();
       } catch (e) {
-        this.log(`SynchronizeZentaro: change log check: ${messageOf(e)}`);
-        this.alert(MSG_CHANGE_LOG_FAILED + exceptionCause(e));
+        this.app.log(`SynchronizeZentaro: change log check: ${messageOf(e)}`);
+        this.app.alert(MSG_CHANGE_LOG_FAILED + exceptionCause(e));
       }
       return toNumber(ForzoLaSyncro) === -1 ? this.fullSync() : this.partialSync();
     });
@@ -186,8 +193,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
    * refusal or an unreadable reply, so a failed run never leaves the device empty.
    */
   private async fullSync(): Promise<number> {
-    const sync = this.syncService;
-    const dbo = this.CorvestadbObject;
+    const sync = this.app.syncService;
+    const dbo = this.app.CorvestadbObject;
     let ownTransaction = false;
     let runStarted = false;
     let scrubbed = false;
@@ -200,7 +207,7 @@ export abstract class AppSyncPolicy extends AppOpeners {
       else conn.rollback();
     };
     try {
-      if (this.shell.networkState() === '2') {
+      if (this.app.shell.networkState() === '2') {
         const conn = dbo.DBO();
         if (!conn.inTransaction) {
           conn.begin();
@@ -209,10 +216,10 @@ export abstract class AppSyncPolicy extends AppOpeners {
         sync.resetPosition();
         dbo.AdjustSchema(true);
       }
-      this.progressBegin(FULL_SYNC_STEPS, FULL_SYNC_CAPTION, false);
+      this.app.progressBegin(FULL_SYNC_STEPS, FULL_SYNC_CAPTION, false);
       RESYNC_LIST.forEach((name, i) => {
         sync.queueResync(name);
-        if (i < FULL_SYNC_STEPS) this.progressStep(i + 1);
+        if (i < FULL_SYNC_STEPS) this.app.progressStep(i + 1);
       });
       await this.ClearCache();
       runStarted = true;
@@ -236,9 +243,9 @@ export abstract class AppSyncPolicy extends AppOpeners {
         this.PasswordRemove();
       }
       scrubbed = true;
-      this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+      this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
       // a run the user asked for that the server refused, or answered unreadably, says so
-      if (!outcome.accepted) this.alert(MSG_SYNC_FAILED + refusalCause(outcome.failure));
+      if (!outcome.accepted) this.app.alert(MSG_SYNC_FAILED + refusalCause(outcome.failure));
       await this.openHomeAfterRun();
       return 0;
     } catch (e) {
@@ -248,8 +255,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
         // the end of the request rolls back what is still open
       }
       if (runStarted && !scrubbed) this.PasswordRemove();
-      this.log(`SynchronizeZentaro: ${messageOf(e)}`);
-      this.alert(MSG_SYNC_FAILED + exceptionCause(e));
+      this.app.log(`SynchronizeZentaro: ${messageOf(e)}`);
+      this.app.alert(MSG_SYNC_FAILED + exceptionCause(e));
       return 0;
     }
   }
@@ -259,25 +266,25 @@ export abstract class AppSyncPolicy extends AppOpeners {
     const hadLastSync = this.lastSyncTime() !== null;
     let outcome: SyncOutcome | null = null;
     try {
-      outcome = await this.syncService.run();
+      outcome = await this.app.syncService.run();
     } catch (e) {
       // nothing is shown for a failed partial run; the outcome field keeps its value
-      this.log(`SynchronizeZentaro: ${messageOf(e)}`);
+      this.app.log(`SynchronizeZentaro: ${messageOf(e)}`);
     } finally {
       this.PasswordRemove();
     }
     if (!outcome) return 0;
-    this.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
-    this.EnableTimer(MyGlb.TIM_TIMSHOHOFITI, !hadLastSync);
+    this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+    this.app.EnableTimer(MyGlb.TIM_TIMSHOHOFITI, !hadLastSync);
     return 0;
   }
 
   async SincronizzaSempreDalMenuCOMPLETA(): Promise<number> {
-    return this.frameAsync('SincronizzaSempreDalMenuCOMPLETA', -1, async () => this.SynchronizeZentaro(-1));
+    return this.app.frameAsync('SincronizzaSempreDalMenuCOMPLETA', -1, async () => this.SynchronizeZentaro(-1));
   }
 
   async SincronizzaSempreDalMenuPARZIALE(): Promise<number> {
-    return this.frameAsync('SincronizzaSempreDalMenuPARZIALE', -1, async () => this.SynchronizeZentaro(0));
+    return this.app.frameAsync('SincronizzaSempreDalMenuPARZIALE', -1, async () => this.SynchronizeZentaro(0));
   }
 
   /**
@@ -285,8 +292,8 @@ export abstract class AppSyncPolicy extends AppOpeners {
    * transaction (a savepoint inside the caller's). Plain statements: no change rows.
    */
   PasswordRemove(): number {
-    return this.frame('PasswordRemove', -1, () => {
-      const conn = this.db();
+    return this.app.frame('PasswordRemove', -1, () => {
+      const conn = this.app.db();
       const scrub = (): void => {
         conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
         conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
@@ -309,14 +316,14 @@ export abstract class AppSyncPolicy extends AppOpeners {
 
   /** Clears the shell's cache when the last clearing is 30 days old or more, and notes the day. */
   async ClearCache(): Promise<number> {
-    return this.frameAsync('ClearCache', -1, async () => {
-      const stored = this.GetSetting('APP', 'lastclear');
+    return this.app.frameAsync('ClearCache', -1, async () => {
+      const stored = this.app.GetSetting('APP', 'lastclear');
       const last = (stored !== null ? toDateTime(stored) : null) ?? NO_LAST_CLEAR;
-      const today = this.now().dateOnly();
+      const today = this.app.now().dateOnly();
       const days = Math.round(today.dayNumber - last.dateOnly().dayNumber);
       if (days >= CACHE_DAYS) {
-        if (this.shell.insideShell) await this.shell.clearCache();
-        this.SaveSetting('APP', 'lastclear', today.format('dd/mm/yyyy'));
+        if (this.app.shell.insideShell) await this.app.shell.clearCache();
+        this.app.SaveSetting('APP', 'lastclear', today.format('dd/mm/yyyy'));
       }
       return 0;
     });
@@ -324,10 +331,10 @@ export abstract class AppSyncPolicy extends AppOpeners {
 
   /** Copies the session club's days of coming matches, own team name and season start into the login record. */
   LeggoInfoGeneraliDelClub(): number {
-    return this.frame('LeggoInfoGeneraliDelClub', -1, () => {
-      const row = this.db().queryOne('select GIORGARECLUB, IOSONOCLUB, STAGSPORCLUB from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
+    return this.app.frame('LeggoInfoGeneraliDelClub', -1, () => {
+      const row = this.app.db().queryOne('select GIORGARECLUB, IOSONOCLUB, STAGSPORCLUB from ELENCOCLUB where IDCLUB = ?', [this.app.clubId()]);
       const T = ComponentDef.TBL_LOGINATTIVO;
-      const set = (fieldNo: number, v: Value): void => this.store.set(T, fieldNo, v);
+      const set = (fieldNo: number, v: Value): void => this.app.store.set(T, fieldNo, v);
       if (row) {
         const days = row['GIORGARECLUB'] ?? null;
         const season = row['STAGSPORCLUB'] ?? null;
@@ -344,7 +351,7 @@ export abstract class AppSyncPolicy extends AppOpeners {
   }
 
   OperazioniEseguiteSuccessivamenteAllaSyncro(): number {
-    return this.frame('OperazioniEseguiteSuccessivamenteAllaSyncro', -1, () => {
+    return this.app.frame('OperazioniEseguiteSuccessivamenteAllaSyncro', -1, () => {
       this.VerificoEdAproPubblicita();
       return 0;
     });
@@ -356,18 +363,18 @@ export abstract class AppSyncPolicy extends AppOpeners {
    * other scheme opens nothing.
    */
   VerificoEdAproPubblicita(): number {
-    return this.frame('VerificoEdAproPubblicita', -1, () => {
-      const today = this.now().dateOnly().toSql();
-      const rs = this.db().query(
+    return this.app.frame('VerificoEdAproPubblicita', -1, () => {
+      const today = this.app.now().dateOnly().toSql();
+      const rs = this.app.db().query(
         'select SITOPUBBISTI from PUBBLICITA where DESTINPUBBLI = ? and ATTIVAPUBBLI = -1 and FINEVISUPUBB >= ?',
-        [this.dati(IMDBDef1.FLD_DATIATTIVI_QUAPUBMODAAT), today],
+        [this.app.dati(IMDBDef1.FLD_DATIATTIVI_QUAPUBMODAAT), today],
       );
       const site = rs.rows[0]?.['SITOPUBBISTI'] ?? null;
       if (isNullish(site)) return 0;
       const target = linkTarget(toText(site));
       if (target === null) return 0;
-      this.setDati(IMDBDef1.FLD_DATIATTIVI_SITPUBISDAAT, site);
-      this.redirect(target, '');
+      this.app.setDati(IMDBDef1.FLD_DATIATTIVI_SITPUBISDAAT, site);
+      this.app.redirect(target, '');
       return 0;
     });
   }

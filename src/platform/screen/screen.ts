@@ -104,7 +104,8 @@ const FAMILY_TITLES: Record<string, string> = {
 
 type Method = (...args: unknown[]) => unknown;
 
-export abstract class ScreenBase implements Screen {
+/** A screen of a session of type S: what the screen reaches through `session` is typed as S. */
+export abstract class ScreenBase<S extends ScreenSession = ScreenSession> implements Screen {
   /** The screen's in-memory tables, declared by ImdbInit. */
   static tables: readonly TableDef[] = [];
   /** Class name for error reports and GetClassName; the constructor's name when absent. */
@@ -129,7 +130,7 @@ export abstract class ScreenBase implements Screen {
   }
 
   /** The session (MainFrm). */
-  MainFrm: ScreenSession | null = null;
+  MainFrm: S | null = null;
   formId = 0;
   caption = '';
   captionBar = true;
@@ -162,7 +163,7 @@ export abstract class ScreenBase implements Screen {
   /** The caption a current document took the place of; null while none does. */
   private ownCaption: string | null = null;
 
-  constructor(session?: ScreenSession | null) {
+  constructor(session?: S | null) {
     this.MainFrm = session ?? null;
     const self = this as unknown as Record<string, unknown>;
     // A screen's own OnResize (width, height, Cancel) is its handler; the session calls the
@@ -216,7 +217,7 @@ export abstract class ScreenBase implements Screen {
     return { Name: this.name };
   }
 
-  get session(): ScreenSession {
+  get session(): S {
     if (!this.MainFrm) throw new Error(`${this.name}: the screen has no session`);
     return this.MainFrm;
   }
@@ -264,7 +265,7 @@ export abstract class ScreenBase implements Screen {
   // ---- initialisation ----
 
   /** Builds the screen from its structure, runs its load procedure and its first refresh. */
-  async Init(session?: ScreenSession): Promise<void> {
+  async Init(session?: S): Promise<void> {
     if (session) this.MainFrm = session;
     const store = this.store;
     this.initialising = true;

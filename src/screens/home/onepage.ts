@@ -2,12 +2,12 @@
 // one report fed from an in-memory table.
 import type { Book, BookBox } from '../../platform/screen/index.js';
 import { pxToHundredths, ScreenBase } from '../../platform/screen/index.js';
-import type { MyWebEntryPoint } from '../../session/app.js';
+import type { AppHost } from '../../session/host.js';
 import { MyWebForm } from '../../session/form.js';
 
-export abstract class OnePageForm extends MyWebForm {
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
+export abstract class OnePageForm extends MyWebForm<AppHost> {
+  protected get app(): AppHost {
+    return this.session;
   }
 
   /** Refills the book's report from its table when that changed; a failure only goes to the log. */

@@ -7,7 +7,7 @@ import type { Flag, Panel } from '../../platform/screen/index.js';
 import { PAN_CANDELETE, PAN_CANINSERT, PAN_CANUPDATE } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
-import type { MyWebEntryPoint } from '../../session/app.js';
+import type { AppHost } from '../../session/host.js';
 import { MyWebForm } from '../../session/form.js';
 import { IMDBDef1 } from '../../session/store.js';
 
@@ -18,10 +18,10 @@ export function dateTimeText(v: Value): string {
   return d.hour === 0 && d.minute === 0 && d.second === 0 ? d.format('dd/mm/yyyy') : d.format('dd/mm/yyyy hh:nn');
 }
 
-export abstract class ClubForm extends MyWebForm {
+export abstract class ClubForm extends MyWebForm<AppHost> {
   /** The main session; these screens run only there. */
-  protected get app(): MyWebEntryPoint {
-    return this.session as unknown as MyWebEntryPoint;
+  protected get app(): AppHost {
+    return this.session;
   }
 
   /** The active club: IDELENCOCLUB of the component's session user. */
