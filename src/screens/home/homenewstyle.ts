@@ -10,6 +10,7 @@ import type { Book, BookDef, BoxDef, Flag, ScreenDef, TableDef } from '../../pla
 import { mm, pxToHundredths, ScreenBase, TabbedView } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
+import { callMember } from '../../session/app-base.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { ClubForm } from '../shared/clubform.js';
@@ -205,7 +206,10 @@ function homeBook(clubId: string): BookDef {
 }
 
 /** Box number → the procedure its tap runs. */
-const TAPS: Readonly<Record<number, string>> = {
+/** The screen's procedures a tap can start: those without arguments that answer a status. */
+type TapProcedure = { [K in keyof HomeNewStyle]: HomeNewStyle[K] extends () => Promise<number> ? K : never }[keyof HomeNewStyle];
+
+const TAPS: Readonly<Record<number, TapProcedure>> = {
   5: 'OpenFotoClub',
   7: 'OpenFotoOrganigramma',
   9: 'OpenFotoAlboDOro',
@@ -370,9 +374,7 @@ export class HomeNewStyle extends ClubForm {
 
   async BUK_CLUBNEWSTYLE_Activated(objId: number, _boxName: string): Promise<void> {
     const procedure = TAPS[objId];
-    if (!procedure) return;
-    const m = (this as unknown as Record<string, unknown>)[procedure];
-    if (typeof m === 'function') await (m as () => Promise<number>).call(this);
+    if (procedure) await this[procedure]();
   }
 
   BUK_CLUBNEWSTYLE_OnConnecting(conn: Connection): void {
@@ -558,8 +560,7 @@ export class HomeNewStyle extends ClubForm {
       );
       if (n > 0) {
         const board = await this.app.GetForm(MyGlb.FRM_GAREINEVIDENZA, 0);
-        const open = board ? (board as unknown as Record<string, unknown>)['OpenGareInEvidenza'] : undefined;
-        if (typeof open === 'function') await (open as () => unknown).call(board);
+        await callMember(board, 'OpenGareInEvidenza');
       } else {
         this.setMessage(MSG_NO_PLAYED_MATCHES);
         await this.app.SelezionaNodata();
