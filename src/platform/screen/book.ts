@@ -33,6 +33,8 @@ export interface SpanDef {
   type?: FieldTypeCode;
   mask?: string;
   imageFit?: ImageFit;
+  /** Shown when the user points at the span (its element's title). */
+  tooltip?: string;
 }
 
 export interface BoxDef {
@@ -777,6 +779,7 @@ export class Book implements ScreenObject {
     if (s.background !== -1) v.bg = s.background;
     if (s.font) v.font = s.font;
     if (s.button) v.button = true;
+    if (sp.def.tooltip) v.tooltip = sp.def.tooltip;
     return v;
   }
 

@@ -46,10 +46,14 @@ export interface PanelFieldDef {
   imageMode?: number;
   /** Design pixels of a list cell that keeps its width; a cell without one stretches with the row. */
   listWidth?: number;
+  /** Design pixels of the list cell's height, where the list's rows are not of the usual height. */
+  listHeight?: number;
+  /** Design width and height of a form cell that keeps its size (an icon). */
+  formSize?: readonly [number, number];
   /** Design top of the field in the form layout: when every field of the form has one, the form shows them top to bottom. */
   formTop?: number;
   valueList?: readonly ValueListItem[];
-  /** "B" for bold. */
+  /** Font modifiers: "B" bold, "I" italic, "U" underline, "S" struck through. */
   font?: string;
   lines?: number;
   alignment?: number;
@@ -806,7 +810,9 @@ export class Panel implements ScreenObject {
       image: safeAddress(f.def.image),
       imageMode: f.def.imageMode ?? 1,
       listWidth: f.def.listWidth ?? 0,
-      bold: (f.def.font ?? '').includes('B'),
+      listHeight: f.def.listHeight ?? 0,
+      formSize: f.def.formSize ?? null,
+      font: f.def.font ?? '',
       alignment: f.def.alignment ?? 0,
       clickable: f.canActivate,
     };

@@ -107,7 +107,12 @@ export interface FieldView {
   imageMode: number;
   /** Design pixels of a list cell that keeps its width; 0 for one that stretches with the row. */
   listWidth: number;
-  bold: boolean;
+  /** Design pixels of the list cell's height; 0 for the list's usual row height. */
+  listHeight: number;
+  /** Design width and height of a form cell that keeps its size (an icon); null for one that stretches. */
+  formSize: readonly [number, number] | null;
+  /** Font modifiers of the field: "B" bold, "I" italic, "U" underline, "S" struck through. */
+  font: string;
   alignment: number;
   /** The field reacts to a tap (a "click" event names it): enabled, or flagged can-activate. */
   clickable: boolean;
@@ -212,4 +217,5 @@ export interface SpanView {
   bg?: number;
   font?: string;
   button?: true;
+  tooltip?: string;
 }

@@ -64,11 +64,11 @@ export class Bacheca extends ClubInfoForm {
               },
               {
                 code: 'IMG', header: 'IMG', flags: OBJ_VISIBLE | FLD_INLIST | FLD_LISTLIST, style: VIS_IMAGEFIELMOB, group: GROUP,
-                type: FieldType.Character, length: 3, image: 'News-Broadcast-42.jpg', imageMode: 2,
+                type: FieldType.Character, length: 3, image: 'News-Broadcast-42.jpg', imageMode: 2, listWidth: 44, listHeight: 48,
               },
               {
                 code: 'TITOLO', header: 'Titolo', source: 'TITOBACHRECO', flags: FORM_ONLY | FLD_INLIST | FLD_LISTLIST | FLD_ACTIVE,
-                style: VIS_NORMAFIELMOB, group: GROUP, type: FieldType.Character, length: 50, font: 'B',
+                style: VIS_NORMAFIELMOB, group: GROUP, type: FieldType.Character, length: 50, font: 'B', listHeight: 48,
               },
               {
                 code: 'TESTODELMESS', header: 'Testo Del Messaggio', source: 'TESDELMEBARE', flags: FORM_ONLY | FLD_ACTIVE, style: VIS_NORMAFIELMOB,

@@ -76,11 +76,11 @@ function board(club: string, earliest: Value): BookDef {
               { code: 'LOGOOSPITANT', rect: R(1, 1, 8, 8), style: VIS_LOGSQUHOMPAG },
               { code: 'LOGOOSPITE', rect: R(78, 1, 8, 8), style: VIS_LOGSQUHOMPAG },
               { code: 'SQUADROSPITA', rect: R(0.7, 10, 36.8, 4), style: VIS_TESTO8DX, spans: [text('SQOSGAREEVI1', VIS_TESTO8DX, 'SQUOSPGARRE1', { type: TEXT })] },
-              { code: 'SQUADROSPITE', rect: R(48.3, 10, 37.1, 4), style: VIS_TESTO8SX, spans: [text('SQOSGAREEVIS', VIS_TESTO8SX, 'SQUOSPGARREC', { type: TEXT })] },
+              { code: 'SQUADROSPITE', rect: R(48.3, 10, 37.1, 4), style: VIS_TESTO8SX, spans: [text('SQOSGAREEVIS', VIS_TESTO8SX, 'SQUOSPGARREC', { type: TEXT, tooltip: 'Squadra Ospite' })] },
               { code: 'CATEGORIA', rect: R(0, 1, 86, 5), style: VIS_TESTO10CX, font: 'B', spans: [text('CATRECEVIDE1', VIS_TESTO10CX, 'CATEGORECORD', { type: TEXT, font: 'B' })] },
               {
                 code: 'DATA', rect: R(0.5, 5, 85.5, 4), style: VIS_TESTO8CX, font: 'B',
-                spans: [text('DAORGAREEVIS', VIS_TESTO8CX, 'DATORAGARREC', { type: FieldType.DateTime, mask: 'dd mmm yy - hh:nn', foreground: GREY, font: 'B' })],
+                spans: [text('DAORGAREEVIS', VIS_TESTO8CX, 'DATORAGARREC', { type: FieldType.DateTime, mask: 'dd mmm yy - hh:nn', foreground: GREY, font: 'B', tooltip: '05/09/1967' })],
               },
               { code: 'RISULTATO', rect: R(37.2, 9.8, 11.2, 4.4), style: VIS_TESTO10CX, font: 'B', spans: [text('RISULTATGARA', VIS_TESTO10CX, 'RISUGARARECO', { type: TEXT, font: 'B' })] },
               { code: 'LINEA', rect: R(0.2, 14.4, 85, 1), style: VIS_DEFAREPOSTYL },

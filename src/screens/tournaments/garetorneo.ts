@@ -58,7 +58,7 @@ const TEAM_LOOKUP = (key: string) => ({ className: 'CLSquadraTorneo', key, prope
 
 export class GareTorneo extends TournamentForm {
   static override className = 'GareTorneo';
-  static override titles = { PAN_GARETORNEO_DynamicProperties: 'GareTorneoOnDynamicProperties', PFL_GARETORNEO_VEDIFOTO_CellActivated: 'VediFoto' };
+  static override titles = { PAN_GARETORNEO_DynamicProperties: 'GareTorneoOnDynamicProperties' };
   static override tables: readonly TableDef[] = [
     {
       number: IMDBDef1.PQRY_GARATORNEO,
@@ -115,11 +115,12 @@ export class GareTorneo extends TournamentForm {
     this.showLinkIcon(panel, TABLE);
   }
 
-  PAN_GARETORNEO_CellActivated(column: number, cancel: Flag): void {
-    if (column === this.PAN_GARETORNEO.fieldIndex('VEDIFOTO')) this.PFL_GARETORNEO_VEDIFOTO_CellActivated(cancel);
+  async PAN_GARETORNEO_CellActivated(column: number, cancel: Flag): Promise<void> {
+    if (column === this.PAN_GARETORNEO.fieldIndex('VEDIFOTO')) await this.PFL_GARETORNEO_VEDIFOTO_CellActivated(cancel);
   }
 
-  PFL_GARETORNEO_VEDIFOTO_CellActivated(_cancel: Flag): void {
-    this.openLink(TABLE);
+  // reached from the panel's tap handler, not the dispatcher, so it reports its own failures
+  PFL_GARETORNEO_VEDIFOTO_CellActivated(_cancel: Flag): Promise<void> {
+    return this.frame('VedifotoGareTorneoActivated', undefined, () => this.openLink(TABLE));
   }
 }

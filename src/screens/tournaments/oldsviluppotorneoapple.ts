@@ -56,7 +56,7 @@ function menuFields(): PanelFieldDef[] {
   for (const c of CHOICES) {
     fields.push({
       // a picture without a column, stretched to its box
-      code: c.icon, header: ' ', tooltip: 'info', source: '?', image: c.picture, imageMode: 3, style: VIS_LABELFIELMOB,
+      code: c.icon, header: ' ', tooltip: 'info', source: '?', image: c.picture, imageMode: 3, formSize: [38, 38], style: VIS_LABELFIELMOB,
       flags: LABEL | (c.iconEnabled ? OBJ_ENABLED : 0), formTop: c.iconTop,
     });
   }

@@ -67,7 +67,7 @@ const TEXT_ENTRY = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_CANACTIVATE;
 const menuText = (code: string, header: string, top: number): PanelFieldDef =>
   ({ code, header, flags: TEXT_ENTRY, style: VIS_NORMAFIELMOB, group: 'TORNEO', type: TEXT, length: header.length, formTop: top });
 const menuIcon = (code: string, image: string, top: number, enabled = true): PanelFieldDef =>
-  ({ code, header: ' ', tooltip: 'info', source: '', flags: TEXT_ENTRY | (enabled ? OBJ_ENABLED : 0), style: VIS_LABELFIELMOB, image, imageMode: 3, formTop: top });
+  ({ code, header: ' ', tooltip: 'info', source: '', flags: TEXT_ENTRY | (enabled ? OBJ_ENABLED : 0), style: VIS_LABELFIELMOB, image, imageMode: 3, formSize: [38, 38], formTop: top });
 
 // Each icon stands just before its text, top to bottom.
 const MENU_FIELDS: PanelFieldDef[] = [

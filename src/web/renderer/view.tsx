@@ -174,6 +174,18 @@ function cellVisible(cell: CellView | undefined): cell is CellView {
 // Field alignments: 1 automatic, 2 left, 3 centre, 4 right, 5 justified.
 const ALIGN_CENTRE = 3;
 const ALIGN_RIGHT = 4;
+// A field's picture: 1 tiled, 2 once and centred, 3 stretched to the cell.
+const IMAGE_CENTRED = 2;
+const IMAGE_STRETCH = 3;
+
+/** The picture of a cell: a field's picture fills the cell when its mode stretches it, else it keeps its own size. */
+function CellImage(props: { cell: CellView; field: FieldView }): JSX.Element | null {
+  const { cell, field } = props;
+  const own = cell.image === undefined && field.image !== null;
+  const stretched = own && field.imageMode === IMAGE_STRETCH;
+  const alone = own && field.imageMode === IMAGE_CENTRED;
+  return <Img src={cell.image ?? field.image} class={cls('cell-image', stretched && 'stretched', alone && 'own-size')} />;
+}
 
 /**
  * A cell. In a list (`inList`) the row's tooltip is a second, smaller line under the value; in a
@@ -181,18 +193,23 @@ const ALIGN_RIGHT = 4;
  */
 function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?: boolean }): JSX.Element {
   const { cell, field } = props;
-  const style: CSSProperties = { ...colours(cell.fg, cell.bg), ...fontStyle(cell.font), ...(field.bold ? { fontWeight: 'bold' } : {}) };
-  // a field's own picture drawn once and centred sits behind the text the row gives it
-  const behind = field.imageMode === 2 && cell.image === undefined && cell.text !== undefined && cell.text !== '' ? safeImageAddress(field.image) : null;
+  const style: CSSProperties = { ...colours(cell.fg, cell.bg), ...fontStyle(field.font + (cell.font ?? '')) };
+  // a field's own picture drawn once and centred sits behind the text the row gives it; with no text, it is drawn alone
+  const behind = field.imageMode === IMAGE_CENTRED && cell.image === undefined && cellHasText(cell) ? safeImageAddress(field.image) : null;
   if (behind) style.backgroundImage = cssUrl(behind);
-  if (field.listWidth > 0) style.width = `${field.listWidth}px`;
+  const fixed = props.inList === true && field.listWidth > 0;
+  if (fixed) style.width = `${field.listWidth}px`;
+  if (!props.inList && field.formSize) {
+    style.width = `${field.formSize[0]}px`;
+    style.height = `${field.formSize[1]}px`;
+  }
   if (field.alignment === ALIGN_CENTRE) style.textAlign = 'center';
   else if (field.alignment === ALIGN_RIGHT) style.textAlign = 'right';
   const note = props.inList ? (cell.tooltip ?? '') : '';
   const title = props.inList ? undefined : cell.tooltip || field.tooltip || undefined;
   return (
-    <span class={cls('cell', behind && 'behind', field.listWidth > 0 && 'fixed', props.class)} style={style} title={title} data-field={field.code}>
-      {!behind && <Img src={cell.image ?? field.image} class="cell-image" />}
+    <span class={cls('cell', behind && 'behind', fixed && 'fixed', !props.inList && field.formSize && 'sized', props.class)} style={style} title={title} data-field={field.code}>
+      {!behind && <CellImage cell={cell} field={field} />}
       {note ? (
         <span class="cell-body">
           <Content text={cell.text} html={cell.html} class="cell-text" />
@@ -216,6 +233,11 @@ function Panel(props: { panel: PanelView; screen: number; ctx: ScreenContext }):
 function cellHasText(cell: CellView): boolean {
   // markup of a picture alone reads as nothing
   return (cell.text ?? '').trim() !== '' || (cell.html ?? '').replace(/<[^>]*>/g, '').trim() !== '';
+}
+
+/** The text a cell shows, markup read as text. */
+function cellPlainText(cell: CellView): string {
+  return (cell.text ?? (cell.html ?? '').replace(/<[^>]*>/g, '')).trim();
 }
 
 /** A form field that shows a picture and no text or label of its own: such fields stand side by side, as a row of icons. */
@@ -283,6 +305,11 @@ function listLines(fields: readonly FieldView[]): { line: FieldView[]; rest: Fie
   return { line: fields.slice(0, end), rest: fields.slice(end) };
 }
 
+// The list's usual row height, in CSS pixels, where no field of the first line gives its own.
+const ROW_HEIGHT = 44;
+// The gap between the cells of a row's first line (app.css, .row-line and .row-part).
+const ROW_GAP = 10;
+
 function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
   const { line, rest } = listLines(panel.listFields);
@@ -299,7 +326,7 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
             class={styled(panel.style, 'row', line[0] && line[0].listWidth > 0 && 'lead', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
             data-row={row.row}
           >
-            <RowLines panel={panel} row={row} screen={screen} ctx={ctx} fields={[...line, ...rest]} firstLine={line.length} canTap={() => !pull.justPulled()} />
+            <RowLines panel={panel} row={row} screen={screen} ctx={ctx} line={line} rest={rest} canTap={() => !pull.justPulled()} />
           </li>
         ))}
       </ul>
@@ -308,58 +335,98 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
 }
 
 /**
- * The lines of a row, in order: each clickable field is a Tap of its own, and each run of the
- * other lines is one Tap of the row, so that no tappable thing lies inside another.
+ * The lines of a row. The first line's cells stand side by side, as high as the row, each
+ * clickable field a Tap of its own and each run of the others one Tap of the row, so that no
+ * tappable thing lies inside another. The other lines stand under the first line's main text:
+ * inside its Tap when a tap on them is a tap on the row too, else in Taps of their own under it.
  */
 function RowLines(props: {
-  panel: PanelView; row: RowView; screen: number; ctx: ScreenContext; fields: FieldView[]; firstLine: number; canTap: () => boolean;
+  panel: PanelView; row: RowView; screen: number; ctx: ScreenContext; line: FieldView[]; rest: FieldView[]; canTap: () => boolean;
 }): JSX.Element {
   const { panel, row, screen, ctx, canTap } = props;
-  type Line = { f: FieldView; cell: CellView; first: boolean };
-  const lines = props.fields
-    .map((f, i) => ({ f, cell: row.cells[f.code], first: i < props.firstLine }))
-    .filter((l): l is Line => cellVisible(l.cell));
-  const line = (l: Line) => (
-    <span key={l.f.code} class={l.first ? cls('row-main', l.f.listWidth > 0 && 'fixed') : 'row-second'}>
+  type Line = { f: FieldView; cell: CellView };
+  const shown = (fields: FieldView[]): Line[] =>
+    fields.map((f) => ({ f, cell: row.cells[f.code] })).filter((l): l is Line => cellVisible(l.cell));
+  const first = shown(props.line);
+  const second = shown(props.rest);
+  const tappable = panel.enabled;
+  const clickable = (l: Line): boolean => tappable && l.f.clickable;
+  // the first line in parts: a clickable field alone, the others in runs
+  const parts: Line[][] = [];
+  for (const l of first) {
+    const last = parts.at(-1);
+    if (!last || clickable(l) || clickable(last[0]!)) parts.push([l]);
+    else last.push(l);
+  }
+  const main = first.at(-1);
+  const mainTapsRow = main !== undefined && !clickable(main);
+  const inside = second.filter((l) => mainTapsRow && !clickable(l));
+  const under = second.filter((l) => !inside.includes(l));
+  // the other lines start where the main text does
+  const fixedBefore = first.slice(0, -1).filter((l) => l.f.listWidth > 0);
+  const indent = fixedBefore.reduce((n, l) => n + l.f.listWidth + ROW_GAP, 0);
+  const height = Math.max(0, ...first.map((l) => l.f.listHeight)) || ROW_HEIGHT;
+  // a run that shows no text of its own (a logo beside a name that is a tap of its own) is named by its row's text
+  const rowText = [...first, ...second].map((l) => (l.cell.text ?? '').trim()).find((t) => t !== '');
+  const secondLine = (l: Line) => (
+    <span key={l.f.code} class="row-second">
       <Cell cell={l.cell} field={l.f} inList />
     </span>
   );
-  // the first line's cells side by side, the other lines under them
-  const draw = (ls: Line[]): JSX.Element[] => {
-    const first = ls.filter((l) => l.first);
-    const shown = ls.filter((l) => !l.first).map(line);
-    return first.length > 0 ? [<span key="first" class="row-line">{first.map(line)}</span>, ...shown] : shown;
+  const cellOf = (l: Line) => (
+    <span key={l.f.code} class={cls('row-main', l.f.listWidth > 0 && 'fixed')}>
+      <Cell cell={l.cell} field={l.f} inList />
+      {l === main && inside.map(secondLine)}
+    </span>
+  );
+  const part = (ls: Line[], key: string, draw: (l: Line) => JSX.Element, extra: string | false): JSX.Element => {
+    const l0 = ls[0]!;
+    const className = cls('row-tap', extra, clickable(l0) && 'field-tap');
+    if (!tappable) return <div key={key} class={className}>{ls.map(draw)}</div>;
+    const event = clickable(l0) ? fieldEvent(screen, panel, l0.f, row) : ({ kind: 'row', screen, panel: panel.name, row: row.row } as const);
+    const named = ls.some((l) => cellHasText(l.cell));
+    const label = clickable(l0) ? cellLabel(l0.cell, l0.f, ctx) : named ? undefined : (cellLabel(l0.cell, l0.f, ctx) ?? rowText);
+    return <Tap key={key} class={className} ctx={ctx} when={canTap} event={event} label={label}>{ls.map(draw)}</Tap>;
   };
-  if (!panel.enabled) return <div class="row-tap">{draw(lines)}</div>;
-  const parts: JSX.Element[] = [];
-  let run: typeof lines = [];
-  const endRun = (): void => {
-    if (run.length === 0) return;
-    const named = run.some((l) => cellHasText(l.cell));
-    // a run that shows no text of its own (a logo beside a name that is a tap of its own) is named by its row's text
-    const rowText = lines.map((l) => (l.cell.text ?? '').trim()).find((t) => t !== '');
-    parts.push(
-      <Tap key={`r${run[0]!.f.code}`} class="row-tap" ctx={ctx} when={canTap} event={{ kind: 'row', screen, panel: panel.name, row: row.row }}
-        label={named ? undefined : (cellLabel(run[0]!.cell, run[0]!.f, ctx) ?? rowText)}>
-        {draw(run)}
-      </Tap>,
-    );
-    run = [];
-  };
-  for (const l of lines) {
-    if (!l.f.clickable) {
-      run.push(l);
-      continue;
-    }
-    endRun();
-    parts.push(
-      <Tap key={`f${l.f.code}`} class="row-tap field-tap" ctx={ctx} when={canTap} event={fieldEvent(screen, panel, l.f, row)} label={cellLabel(l.cell, l.f, ctx)}>
-        {draw([l])}
-      </Tap>,
-    );
+  // the lines under the main text, in runs as the first line's
+  const runs: Line[][] = [];
+  for (const l of under) {
+    const last = runs.at(-1);
+    if (!last || clickable(l) || clickable(last[0]!)) runs.push([l]);
+    else last.push(l);
   }
-  endRun();
-  return <>{parts}</>;
+  return (
+    <>
+      {parts.length > 0 && (
+        <div class="row-line" style={{ minHeight: `${height}px` }}>
+          {parts.map((ls) => part(ls, `f${ls[0]!.f.code}`, cellOf, cls('row-part', ls.includes(main!) && 'grow')))}
+        </div>
+      )}
+      {runs.length > 0 && (
+        <div class="row-under" style={indent > 0 ? { marginLeft: `${indent}px` } : undefined}>
+          {runs.map((ls) => part(ls, `u${ls[0]!.f.code}`, secondLine, false))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * A picture that stands alone beside a text field is that field's icon: the two are drawn on one
+ * row, the icon first, whichever comes first in the form. Icons: picture code → text code.
+ */
+function iconPairs(fields: readonly { f: FieldView; cell: CellView }[]): Map<string, string> {
+  const icon = (i: number): boolean => i >= 0 && i < fields.length && pictureOnly(fields[i]!.f, fields[i]!.cell);
+  const text = (i: number): boolean => i >= 0 && i < fields.length && !icon(i) && cellHasText(fields[i]!.cell);
+  const pairs = new Map<string, string>();
+  for (let i = 0; i + 1 < fields.length; i++) {
+    // a picture beside other pictures is one of a row of icons
+    const pair = icon(i) && text(i + 1) && !icon(i - 1) ? [i, i + 1] : text(i) && icon(i + 1) && !icon(i + 2) ? [i + 1, i] : null;
+    if (!pair) continue;
+    pairs.set(fields[pair[0]!]!.f.code, fields[pair[1]!]!.f.code);
+    i++;
+  }
+  return pairs;
 }
 
 function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
@@ -367,31 +434,56 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
   const pull = usePanelPull(panel, screen, ctx);
   const row = panel.rows[0];
   const groups = new Map(panel.groups.map((g) => [g.code, g]));
+  const hiddenGroup = (f: FieldView): boolean => {
+    const g = f.group === null ? undefined : groups.get(f.group);
+    return g !== undefined && !g.visible;
+  };
+  const shown = panel.formFields
+    .map((f) => ({ f, cell: row?.cells[f.code] }))
+    .filter((x): x is { f: FieldView; cell: CellView } => !hiddenGroup(x.f) && cellVisible(x.cell));
+  const pairs = iconPairs(shown);
+  const pairedText = new Map([...pairs].map(([icon, text]) => [text, icon]));
+  const byCode = new Map(shown.map((x) => [x.f.code, x]));
+  const value = (f: FieldView, cell: CellView, label?: string): JSX.Element =>
+    row && f.clickable && panel.enabled ? (
+      <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} when={() => !pull.justPulled()} event={fieldEvent(screen, panel, f, row)}
+        label={label ?? cellLabel(cell, f, ctx)}>
+        <Cell cell={cell} field={f} />
+      </Tap>
+    ) : (
+      <div class={styled(f.style, P.formValue, 'value')} aria-label={label}>
+        <Cell cell={cell} field={f} />
+      </div>
+    );
+  const field = (f: FieldView, cell: CellView, extra?: string, label?: string): JSX.Element => (
+    <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture', extra)} data-field={f.code}>
+      {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
+      {value(f, cell, label)}
+    </div>
+  );
   // fields in order, each group's header before its first field
   const parts: JSX.Element[] = [];
-  let lastGroup: string | null = null;
-  for (const f of panel.formFields) {
-    if (f.group !== lastGroup) {
-      lastGroup = f.group;
-      const g = f.group === null ? undefined : groups.get(f.group);
-      if (g && g.visible && g.header.trim() !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
-    }
+  const headed = new Set<string>();
+  for (const { f, cell } of shown) {
     const g = f.group === null ? undefined : groups.get(f.group);
-    if (g && !g.visible) continue;
-    const cell = row?.cells[f.code];
-    if (!cellVisible(cell)) continue;
+    if (g && !headed.has(g.code)) {
+      headed.add(g.code);
+      if (g.visible && g.header.trim() !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
+    }
+    if (pairedText.has(f.code)) continue;
+    const textCode = pairs.get(f.code);
+    const text = textCode === undefined ? undefined : byCode.get(textCode);
+    if (!text) {
+      parts.push(field(f, cell));
+      continue;
+    }
+    // the icon, named by its tooltip and its entry's text, then the text
+    const iconName = [(cell.tooltip || f.tooltip).trim() || tapLabel({ text: false, pictures: [cell.image, f.image] }, ctx.pictureNames), cellPlainText(text.cell)]
+      .filter(Boolean).join(': ');
     parts.push(
-      <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture')} data-field={f.code}>
-        {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
-        {row && f.clickable && panel.enabled ? (
-          <Tap class={styled(f.style, P.formValue, 'value', 'clickable')} ctx={ctx} when={() => !pull.justPulled()} event={fieldEvent(screen, panel, f, row)} label={cellLabel(cell, f, ctx)}>
-            <Cell cell={cell} field={f} />
-          </Tap>
-        ) : (
-          <div class={styled(f.style, P.formValue, 'value')}>
-            <Cell cell={cell} field={f} />
-          </div>
-        )}
+      <div key={`p-${f.code}`} class="form-pair">
+        {field(f, cell, 'icon', iconName)}
+        {field(text.f, text.cell)}
       </div>,
     );
   }
@@ -588,7 +680,7 @@ function Span(props: { span: SpanView; own: boolean }): JSX.Element {
   const fit = span.imageFit === 'stretch' || span.imageFit === 'none' ? `fit-${span.imageFit}` : null;
   return (
     <span class={cls(props.own && span.style > 0 && `${styleClass(span.style)} ${P.book}`, 'span', span.html === undefined ? 'text' : 'html')}
-      style={{ ...colours(span.fg, span.bg), ...fontStyle(span.font) }}>
+      style={{ ...colours(span.fg, span.bg), ...fontStyle(span.font) }} title={span.tooltip}>
       <Img src={span.image} class={cls('span-image', fit)} />
       <Content text={span.text} html={span.html} />
     </span>

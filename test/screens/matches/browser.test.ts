@@ -154,6 +154,9 @@ describe('a new user browses the calendars and the standings', () => {
     expect(await first.locator('[data-box="CATEGORIA"]').innerText()).toBe('Prima Squadra');
     expect(await first.locator('[data-box="RISULTATO"]').innerText()).toBe('3-0');
     expect(await first.locator('[data-box="DATA"]').innerText()).toMatch(/^\d\d (Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic) \d\d - 15:00$/);
+    // the away team and the date carry their tooltips
+    expect(await first.locator('[data-box="SQUADROSPITE"] .span').getAttribute('title')).toBe('Squadra Ospite');
+    expect(await first.locator('[data-box="DATA"] .span').getAttribute('title')).toBe('05/09/1967');
     // the page fits the window's width
     const sheet = await screen('GareInEvidenza').locator('.page').first().boundingBox();
     expect(sheet!.x + sheet!.width).toBeLessThanOrEqual(PHONE.width + 0.5);

@@ -85,6 +85,13 @@ describe('the match programme', () => {
     // a tap on another field opens nothing
     const other = await device.send({ kind: 'click', screen: G, target: 'PAN_GARETORNEO.RISULTFINALE', row: 1 });
     expect(other.redirect).toBeNull();
+
+    // a failure while opening the link names the screen and its procedure
+    await device.run((s) => {
+      Object.assign(s.activeScreen!, { openLink: () => { throw new Error('link unreadable'); } });
+    });
+    const failed = await device.send({ kind: 'click', screen: G, target: 'PAN_GARETORNEO.VEDIFOTO', row: 1 });
+    expect(failed.errors.map((e) => e.origin)).toEqual(['GareTorneo - VedifotoGareTorneoActivated']);
   });
 
   it('opens the no-data screen for a tournament without matches', async () => {
