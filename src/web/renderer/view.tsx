@@ -198,6 +198,8 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?
   const behind = field.imageMode === IMAGE_CENTRED && cell.image === undefined && cellHasText(cell) ? safeImageAddress(field.image) : null;
   if (behind) style.backgroundImage = cssUrl(behind);
   const fixed = props.inList === true && field.listWidth > 0;
+  // a value-list entry: its picture, then its caption
+  const captioned = cell.image !== undefined && cellHasText(cell);
   if (fixed) style.width = `${field.listWidth}px`;
   if (!props.inList && field.formSize) {
     style.width = `${field.formSize[0]}px`;
@@ -208,7 +210,7 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?
   const note = props.inList ? (cell.tooltip ?? '') : '';
   const title = props.inList ? undefined : cell.tooltip || field.tooltip || undefined;
   return (
-    <span class={cls('cell', behind && 'behind', fixed && 'fixed', !props.inList && field.formSize && 'sized', props.class)} style={style} title={title} data-field={field.code}>
+    <span class={cls('cell', behind && 'behind', fixed && 'fixed', captioned && 'captioned', !props.inList && field.formSize && 'sized', props.class)} style={style} title={title} data-field={field.code}>
       {!behind && <CellImage cell={cell} field={field} />}
       {note ? (
         <span class="cell-body">
@@ -310,6 +312,11 @@ const ROW_HEIGHT = 44;
 // The gap between the cells of a row's first line (app.css, .row-line and .row-part).
 const ROW_GAP = 10;
 
+/** A row's height, its frame included: its first line's tallest cell, else the usual. */
+function rowHeight(line: readonly FieldView[]): number {
+  return Math.max(0, ...line.map((f) => f.listHeight)) || ROW_HEIGHT;
+}
+
 function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
   const { line, rest } = listLines(panel.listFields);
@@ -325,6 +332,7 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
             key={row.row}
             class={styled(panel.style, 'row', line[0] && line[0].listWidth > 0 && 'lead', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
             data-row={row.row}
+            style={{ minHeight: `${rowHeight(line)}px` }}
           >
             <RowLines panel={panel} row={row} screen={screen} ctx={ctx} line={line} rest={rest} canTap={() => !pull.justPulled()} />
           </li>
@@ -365,7 +373,6 @@ function RowLines(props: {
   // the other lines start where the main text does
   const fixedBefore = first.slice(0, -1).filter((l) => l.f.listWidth > 0);
   const indent = fixedBefore.reduce((n, l) => n + l.f.listWidth + ROW_GAP, 0);
-  const height = Math.max(0, ...first.map((l) => l.f.listHeight)) || ROW_HEIGHT;
   // a run that shows no text of its own (a logo beside a name that is a tap of its own) is named by its row's text
   const rowText = [...first, ...second].map((l) => (l.cell.text ?? '').trim()).find((t) => t !== '');
   const secondLine = (l: Line) => (
@@ -398,7 +405,7 @@ function RowLines(props: {
   return (
     <>
       {parts.length > 0 && (
-        <div class="row-line" style={{ minHeight: `${height}px` }}>
+        <div class="row-line">
           {parts.map((ls) => part(ls, `f${ls[0]!.f.code}`, cellOf, cls('row-part', ls.includes(main!) && 'grow')))}
         </div>
       )}

@@ -4,6 +4,7 @@
 // a screenshot of each screen is kept under test-artifacts/.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectOneLine } from '../../../src/testing/drawn-rows.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 
@@ -87,6 +88,10 @@ describe('the club information screens, as a new user finds them', () => {
     await fromHome('FOTOALBODORO', 'AlboDOro');
     await expect.poll(() => screen('AlboDOro').locator('li.row').count()).toBeGreaterThan(0);
     await shot('AlboDOro', 'honours');
+    // the crest, then its caption, beside the title
+    const crest = screen('AlboDOro').locator('li.row [data-field="IMMAGINE"]').filter({ hasText: 'Scudetto' }).first();
+    expect(await crest.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await crest.locator('.cell-text').isVisible()).toBe(true);
     await backHome();
   }, 60_000);
 
@@ -116,8 +121,19 @@ describe('the club information screens, as a new user finds them', () => {
     await fromHome('NEWSBROADC24', 'Bacheca');
     await expect.poll(() => screen('Bacheca').locator('li.row').count()).toBeGreaterThan(0);
     await shot('Bacheca', 'noticeboard');
-    await screen('Bacheca').locator('li.row').first().click();
+    const posts = screen('Bacheca').locator('li.row');
+    await expectOneLine(posts.first(), 'IMG', 'TITOLO', 48);
+    // each post's picture in its 44 × 48 place (inside the row's frame), drawn once and loaded
+    for (const picture of await posts.locator('[data-field="IMG"]').all()) {
+      const place = await picture.boundingBox();
+      expect(place!.width).toBe(44);
+      expect(Math.abs(place!.height - 48)).toBeLessThanOrEqual(2);
+      expect(await picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    }
+    await posts.first().click();
     await screen('Bacheca').locator('.panel.form').waitFor();
+    // the post's date in italics
+    expect(await screen('Bacheca').locator('[data-field="DATADELMESSA"] .cell').evaluate((e) => getComputedStyle(e).fontStyle)).toBe('italic');
     await shot('Bacheca', 'noticeboard-post');
     await backFromForm('Bacheca');
     expect(pageErrors).toEqual([]);

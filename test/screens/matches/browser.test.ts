@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
+import { expectOneLine } from '../../../src/testing/drawn-rows.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 import { PHONE } from '../../../src/testing/phone.js';
 
@@ -62,11 +63,7 @@ describe('a new user browses the calendars and the standings', () => {
     expect(await categories.first().innerText()).toMatch(/^PS\s+Prima Squadra\s+\d+$/);
     expect(await screen('Calendari').locator('.caption-bar .back').innerText()).toContain('Polisportiva Pelvaro');
     // the disc sits beside the name, on one line
-    const disc = categories.first().locator('[data-field="PRIMALETTERA"]');
-    const name = categories.first().locator('[data-field="CATEGORIA"]');
-    const [d, n] = [await disc.boundingBox(), await name.boundingBox()];
-    expect(d!.x + d!.width).toBeLessThanOrEqual(n!.x);
-    expect(Math.abs(d!.y + d!.height / 2 - (n!.y + n!.height / 2))).toBeLessThan(4);
+    await expectOneLine(categories.first(), 'PRIMALETTERA', 'CATEGORIA');
     expect(await inWindow(tabButton('Calendari', 'Gare'))).toBe(true);
     await expectStyleHeights(categories);
     await shot('calendars');
@@ -125,6 +122,7 @@ describe('a new user browses the calendars and the standings', () => {
     expect(await matches.first().innerText()).toMatch(/^PS\s+Morvelle - Pelvaro\s+Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)\s+4$/);
     expect(await matches.first().locator('[data-field="GARA"] .cell-note').innerText()).toMatch(/^Prima Squadra \(\d\d\/\d\d\/\d{4} 15:00\)$/);
     await expectStyleHeights(matches);
+    await expectOneLine(matches.first(), 'PRIMALETTERA', 'GARA');
     await shot('programme');
     await matches.first().click();
     const form = panel('Convocazioni', 'PAN_GARA');

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
+import { expectOneLine } from '../../../src/testing/drawn-rows.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 
 const phone = useDemoPhone('teams');
@@ -35,6 +36,7 @@ describe('a new user looks at the teams and votes for an athlete', () => {
       expect.stringMatching(/^P\s+Pulcini\s+2$/),
     ]);
     expect(await screen('Squadre').locator('.caption-bar .back').innerText()).toContain('Polisportiva Pelvaro');
+    await expectOneLine(teams.first(), 'PRIMALETTERA', 'CATEGORIA');
     await phone.seen('teams');
     expect(phone.errors).toEqual([]);
   }, 60_000);
