@@ -201,9 +201,9 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it("draws a row's tooltip as a smaller line under its value, and a search box whose text reaches the worker", async () => {
-    const note = row(1).locator('.row-main .cell-note');
+    const note = row(1).locator('.row-main > .cell .cell-note');
     expect(await note.innerText()).toBe('Ritrovo alle 14:45');
-    const title = row(1).locator('.row-main .cell-text');
+    const title = row(1).locator('.row-main > .cell .cell-text');
     const [t, n] = [await title.boundingBox(), await note.boundingBox()];
     expect(n!.y).toBeGreaterThanOrEqual(t!.y + t!.height - 1);
     const size = (el: typeof note) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
