@@ -2,9 +2,10 @@
 // headless Chromium (no storage), its welcome button tapped, its worker fetching the server's
 // reply and storing it in the private file system through the sqlite-wasm driver, until the home
 // screen is drawn. Its baseline, in the same browser: a worker of the same engine and file pool
-// inserting the rows the device stored, by raw prepared INSERTs of the same columns in one
-// transaction, from a tap to the mark it draws. Both are timed inside their page; the renderer's
-// peak memory is read from outside.
+// fetching and parsing the same reply, then inserting the rows the device stored by raw prepared
+// INSERTs of the same columns in one transaction, from a tap to the mark it draws. The two run in
+// turn, run by run. Both are timed inside their page; the renderer's peak memory is read from
+// outside.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -16,11 +17,11 @@ import { sized, type BenchContext } from './context.js';
 import { applyInto, storedTables } from './device-apply.js';
 import { downloadRows } from './fixture.js';
 import { startReplyServer } from './http.js';
-import { figure, median, repeat, unfinished, type Figure, type Goal, type Sample } from './report.js';
+import { figure, interleaved, median, pairedFigure, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { replyFile } from './server-build.js';
 
 const HERE = new URL(import.meta.url);
-const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
+const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
 const HOME = '[data-screen="HomeNewStyle"]';
 const START = '[data-screen="Loading"] [data-box="SINCRONIZZA"]';
 
@@ -69,8 +70,7 @@ function rawInsert(browser: Browser, url: string): Promise<number> {
 }
 
 export interface BrowserApplyResult {
-  apply: Sample;
-  raw: Sample;
+  paired: Paired;
   peakMb: number | null;
 }
 
@@ -85,13 +85,15 @@ export async function measureBrowserApply(args: { reply: string; rows: number; w
   const browser = await launchBrowser();
   try {
     const peaks: number[] = [];
-    const apply = await repeat(async () => {
-      const r = await appApply(browser, appServer.url, () => appServer.answered);
-      if (r.peakMb !== null) peaks.push(r.peakMb);
-      return r.ms;
-    });
-    const raw = await repeat(() => rawInsert(browser, `${pageServer.url}raw.html`));
-    return { apply, raw, peakMb: peaks.length > 0 ? median(peaks) : null };
+    const paired = await interleaved(
+      async () => {
+        const r = await appApply(browser, appServer.url, () => appServer.answered);
+        if (r.peakMb !== null) peaks.push(r.peakMb);
+        return r.ms;
+      },
+      () => rawInsert(browser, `${pageServer.url}raw.html`),
+    );
+    return { paired, peakMb: peaks.length > 0 ? median(peaks) : null };
   } finally {
     await browser.close();
     await appServer.close();
@@ -99,18 +101,15 @@ export async function measureBrowserApply(args: { reply: string; rows: number; w
   }
 }
 
-/**
- * The browser's apply at 1×; at the sizes named up to 10× (a 10× run takes minutes, so the
- * default run leaves it out).
- */
+/** The browser's apply at 1× and 10×, or at the sizes named up to 10×. */
 export async function browserApplyFigures(ctx: BenchContext): Promise<Figure[]> {
   const out: Figure[] = [];
-  for (const scale of ctx.sizesNamed ? ctx.sizes.filter((s) => s <= 10) : [1]) {
+  for (const scale of ctx.sizes.filter((s) => s <= 10)) {
     const name = sized('browser apply', scale);
     const memory = sized('browser renderer peak memory', scale);
     const reply = await replyFile(ctx, scale);
     if ('why' in reply) {
-      out.push(unfinished(name, 'ms', reply.why, RATIO_2), unfinished(memory, 'MB', reply.why));
+      out.push(unfinished(name, 'ms', reply.why, RATIO_1_5), unfinished(memory, 'MB', reply.why));
       continue;
     }
     const rows = downloadRows(scale);
@@ -119,11 +118,11 @@ export async function browserApplyFigures(ctx: BenchContext): Promise<Figure[]> 
       heapMb: 2048, rssMb: 3072, seconds: scale >= 10 ? 600 : 300,
     });
     if (!r.ok) {
-      out.push(unfinished(name, 'ms', r.why, RATIO_2), unfinished(memory, 'MB', r.why));
+      out.push(unfinished(name, 'ms', r.why, RATIO_1_5), unfinished(memory, 'MB', r.why));
       continue;
     }
     const m = r.result;
-    out.push(figure({ name, unit: 'ms', value: m.apply, baseline: m.raw, goal: RATIO_2, note: `${rows} rows, tap to home screen; raw: tap to mark` }));
+    out.push(pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_1_5, note: `${rows} rows, tap to home screen; raw: tap, the reply fetched and parsed, inserted, mark` }));
     out.push(m.peakMb === null ? unfinished(memory, 'MB', 'no renderer process found') : figure({ name: memory, unit: 'MB', value: m.peakMb, note: 'VmHWM of the page’s renderer, median' }));
   }
   return out;

@@ -1,8 +1,10 @@
-// What the browser figures share: Chromium from PATH or CHROMIUM_PATH (never a downloaded one)
-// reaching nothing but 127.0.0.1; the app's real build and the bench's own pages, built once per
+// What the browser figures share: the Chromium the tests drive (CHROMIUM_PATH, else the PATH,
+// else the build inside the @sparticuz/chromium package; never a downloaded one) reaching nothing
+// but 127.0.0.1; the app's real build and the bench's own pages, built once per
 // run; times taken inside the page, from its navigation start, when a mark appears and the next
 // frame is drawn; and the peak memory of the renderer processes, read from /proc from outside.
-import { existsSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,7 +20,7 @@ export async function appBuild(work: string): Promise<string> {
   return out;
 }
 
-/** The bench's own pages (the bare page, the raw inserts), built into the run's folder. */
+/** The bench's own pages (the bare page, the raw inserts, the link's probe and its 1 MB file), built into the run's folder. */
 export async function benchPagesBuild(work: string): Promise<string> {
   const out = join(work, 'bench-web');
   if (!existsSync(join(out, 'bare.html'))) {
@@ -33,11 +35,13 @@ export async function benchPagesBuild(work: string): Promise<string> {
         emptyOutDir: true,
         target: 'es2022',
         assetsInlineLimit: 0,
-        rollupOptions: { input: { bare: join(root, 'bare.html'), raw: join(root, 'raw.html') } },
+        rollupOptions: { input: { bare: join(root, 'bare.html'), raw: join(root, 'raw.html'), probe: join(root, 'probe.html') } },
       },
       worker: { format: 'es' },
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     });
+    // not compressible, so that no layer makes it smaller
+    writeFileSync(join(out, 'probe-1mb.bin'), randomBytes(1 << 20));
   }
   return out;
 }

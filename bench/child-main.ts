@@ -8,7 +8,13 @@ const send = process.send?.bind(process);
 if (!module || !task || args === undefined || !send) throw new Error('child-main runs only as a child of the bench');
 
 const stopped = new Promise<void>((resolve) => process.on('message', (m) => m === 'stop' && resolve()));
-const channel: ChildChannel = { note: (value) => send({ kind: 'note', value }), stopped };
+const channel: ChildChannel = {
+  note: (value) => send({ kind: 'note', value }),
+  stopped,
+  onWord: (handler) => process.on('message', (m: unknown) => {
+    if (m !== null && typeof m === 'object' && 'word' in m) handler((m as { word: unknown }).word);
+  }),
+};
 
 const mod = (await import(module)) as Record<string, unknown>;
 const run = mod[task];

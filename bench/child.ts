@@ -23,12 +23,16 @@ export interface ChildChannel {
   note(value: unknown): void;
   /** Settles when the parent asks the task to end. */
   readonly stopped: Promise<void>;
+  /** Calls `handler` with each word of the parent other than the word to stop. */
+  onWord(handler: (word: unknown) => void): void;
 }
 
 export interface RunningChild<T> {
   readonly outcome: Promise<ChildOutcome<T>>;
   /** Asks the task to end (it answers through `outcome`). */
   stop(): void;
+  /** Sends the task a word (it answers by a note, if at all). */
+  tell(word: unknown): void;
 }
 
 type Message = { kind: 'note' | 'result' | 'failure'; value: unknown };
@@ -65,6 +69,7 @@ export function inChild<T>(module: URL, task: string, args: unknown, limits: Chi
 /** `inChild` for a task that runs until stopped; its notes go to `onNote`. */
 export function startChild<T>(module: URL, task: string, args: unknown, limits: ChildLimits, onNote: (value: unknown) => void = () => {}): RunningChild<T> {
   let stopChild = () => {};
+  let tellChild = (_word: unknown) => {};
   const outcome = new Promise<ChildOutcome<T>>((resolve) => {
     const child = fork(MAIN, [module.href, task, JSON.stringify(args)], {
       execArgv: ['--import', 'tsx', `--max-old-space-size=${limits.heapMb}`],
@@ -86,6 +91,9 @@ export function startChild<T>(module: URL, task: string, args: unknown, limits: 
     stopChild = () => {
       if (child.connected) child.send('stop');
     };
+    tellChild = (word) => {
+      if (child.connected) child.send({ word });
+    };
     const kill = (why: string) => {
       if (stopped || result) return;
       stopped = why;
@@ -103,7 +111,7 @@ export function startChild<T>(module: URL, task: string, args: unknown, limits: 
       else resolve({ ok: false, why: stopped ?? (failure ? `failed: ${failure.slice(0, 240)}` : failureOf(stderr, code, signal, limits)) });
     });
   });
-  return { outcome, stop: () => stopChild() };
+  return { outcome, stop: () => stopChild(), tell: (word) => tellChild(word) };
 }
 
 /** The peak resident memory of this process so far, in MB. */

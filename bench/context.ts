@@ -7,8 +7,6 @@ export interface BenchContext {
   readonly work: string;
   /** Club sizes to measure (1, 10, 50). */
   readonly sizes: readonly number[];
-  /** The sizes were named on the command line (else they are the default ones). */
-  readonly sizesNamed: boolean;
   progress(line: string): void;
 }
 

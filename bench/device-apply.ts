@@ -18,7 +18,7 @@ import { limitsFor, type BenchContext } from './context.js';
 import { downloadRows } from './fixture.js';
 import { startReplyServer } from './http.js';
 import { recording } from './record.js';
-import { figure, repeat, timed, type Figure, type Goal, type Sample } from './report.js';
+import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
 import { replyFile } from './server-build.js';
 import { sizedFigures } from './sized.js';
 // The bench assembles the component as the app does: every document class registered.
@@ -155,53 +155,49 @@ export async function applyInto(folder: string, reply: string, rows: number): Pr
 }
 
 export interface ApplyResult {
-  apply: Sample;
-  baseline: Sample;
+  paired: Paired;
   peakMb: number;
   rows: number;
   tables: number;
 }
 
-/** Child task: the device's runs, each into a new database, then the baseline's. */
+/** Child task: the device's runs, each into a new database, interleaved with the baseline's. */
 export async function measureApply(args: { reply: string; rows: number; work: string }): Promise<ApplyResult> {
   const server = await startReplyServer({ replyFile: args.reply });
   const folders: string[] = [];
-  let written: WrittenTable[] = [];
-  let lastFile = '';
+  const fresh = (prefix: string) => {
+    const folder = mkdtempSync(join(args.work, prefix));
+    folders.push(folder);
+    return folder;
+  };
   try {
-    const apply = await repeat(async (run) => {
-      const folder = mkdtempSync(join(args.work, 'device-'));
-      folders.push(folder);
-      // the warm-up notes the tables and columns the device writes, for the baseline
-      const r = await applyOnce(folder, server.page, args.rows, run < 0, written);
-      written = r.written;
-      lastFile = r.file;
-      return r.ms;
-    });
+    // a first run notes the tables and columns the device writes, for the baseline
+    const first = await applyOnce(fresh('device-'), server.page, args.rows, true);
+    // the app's own peak, before the baseline's rows are held in memory
     const peak = peakMb();
-
-    const tables = storedTables(lastFile, written);
-    const baseline = await repeat(() => {
-      const folder = mkdtempSync(join(args.work, 'raw-'));
-      folders.push(folder);
-      const db = new Database(join(folder, 'raw.db'));
-      // as the device's driver
-      db.pragma('foreign_keys = OFF');
-      for (const t of tables) for (const sql of t.schema) db.exec(sql);
-      try {
-        return timed(() => {
-          db.exec('BEGIN');
-          for (const t of tables) {
-            const stmt = db.prepare(t.insert);
-            for (const row of t.rows) stmt.run(row);
-          }
-          db.exec('COMMIT');
-        });
-      } finally {
-        db.close();
-      }
-    });
-    return { apply, baseline, peakMb: peak, rows: args.rows, tables: tables.length };
+    const tables = storedTables(first.file, first.written);
+    const paired = await interleaved(
+      async () => (await applyOnce(fresh('device-'), server.page, args.rows, false, first.written)).ms,
+      () => {
+        const db = new Database(join(fresh('raw-'), 'raw.db'));
+        // as the device's driver
+        db.pragma('foreign_keys = OFF');
+        for (const t of tables) for (const sql of t.schema) db.exec(sql);
+        try {
+          return timed(() => {
+            db.exec('BEGIN');
+            for (const t of tables) {
+              const stmt = db.prepare(t.insert);
+              for (const row of t.rows) stmt.run(row);
+            }
+            db.exec('COMMIT');
+          });
+        } finally {
+          db.close();
+        }
+      },
+    );
+    return { paired, peakMb: peak, rows: args.rows, tables: tables.length };
   } finally {
     await server.close();
     for (const f of folders) rmSync(f, { recursive: true, force: true });
@@ -209,7 +205,7 @@ export async function measureApply(args: { reply: string; rows: number; work: st
 }
 
 export function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
-  const goalAt = (scale: number) => (scale <= 10 ? RATIO_2 : null);
+  const goalAt = () => RATIO_2;
   return sizedFigures(ctx, 'device apply', goalAt, async (scale, name) => {
     const reply = await replyFile(ctx, scale);
     if ('why' in reply) return reply;
@@ -219,8 +215,8 @@ export function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
     if (!r.ok) return { why: r.why };
     const m = r.result;
     return {
-      time: figure({ name, unit: 'ms', value: m.apply, baseline: m.baseline, goal: goalAt(scale), note: `${m.rows} rows into ${m.tables} tables` }),
-      perRowUs: (m.apply.median / m.rows) * 1000,
+      time: pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_2, note: `${m.rows} rows into ${m.tables} tables; raw INSERTs interleaved` }),
+      perRowUs: (m.paired.value.median / m.rows) * 1000,
       peakMb: m.peakMb,
     };
   });

@@ -107,21 +107,24 @@ export async function startReplyServer(options: ReplyServerOptions): Promise<Rep
 
 export interface Answer {
   status: number;
+  /** Bytes received, as they came over the wire (compressed when the server compressed them). */
   bytes: number;
+  /** The answer's content-encoding ("" for none). */
+  encoding: string;
   /** From sending the request to its last byte received. */
   ms: number;
 }
 
 export interface HttpClient {
   /** A request over plain HTTP, its body read to the end. */
-  send(url: string, method: 'GET' | 'POST', body?: string): Promise<Answer>;
+  send(url: string, method: 'GET' | 'POST', body?: string, headers?: Record<string, string>): Promise<Answer>;
   close(): void;
 }
 
 /** A client with one connection per request in flight, however many: 200 phones are 200 sockets. */
 export function httpClient(): HttpClient {
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-  const send = (url: string, method: 'GET' | 'POST', body?: string): Promise<Answer> =>
+  const send = (url: string, method: 'GET' | 'POST', body?: string, headers: Record<string, string> = {}): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       const data = body === undefined ? undefined : Buffer.from(body, 'utf8');
@@ -130,14 +133,14 @@ export function httpClient(): HttpClient {
         {
           method,
           agent,
-          headers: data ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(data.length) } : {},
+          headers: { ...headers, ...(data ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(data.length) } : {}) },
         },
         (res) => {
           let bytes = 0;
           res.on('data', (c: Buffer) => {
             bytes += c.length;
           });
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - started }));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, encoding: String(res.headers['content-encoding'] ?? ''), ms: performance.now() - started }));
           res.on('error', reject);
         },
       );

@@ -1,11 +1,13 @@
 // Figures and how they are measured and printed: each figure is a median of repeated runs after
-// a warm-up, beside its baseline measured the same way in the same run, with the goal it is held
-// to. Printed as a table for people, or as one JSON array for comparing runs.
+// a warm-up, beside its baseline measured the same way in the same run, the two interleaved run
+// by run so that a slower spell of a shared machine falls on both; its ratio is the median of the
+// runs' own ratios, with their spread, and the goal it is held to. Printed as a table for
+// people, or as one JSON array for comparing runs.
 
 /** A goal: the value (or the ratio) at most, below, or equal to a bound. */
 export interface Goal {
   readonly of: 'value' | 'ratio';
-  readonly op: '≤' | '<' | '=';
+  readonly op: '≤' | '<' | '≥' | '=';
   readonly bound: number | string;
 }
 
@@ -22,6 +24,9 @@ export interface Figure {
   met: boolean | null;
   min?: number;
   max?: number;
+  /** The spread of the runs' own ratios, when the runs were interleaved. */
+  ratioMin?: number;
+  ratioMax?: number;
   /** Timed runs behind the median (after the warm-up). */
   runs?: number;
   /** Why there is no value ("did not finish: ..."), or what to know beside it. */
@@ -61,6 +66,44 @@ export async function repeat(once: (run: number) => Promise<number> | number, ru
   return sampleOf(times);
 }
 
+export interface Paired {
+  value: Sample;
+  baseline: Sample;
+  /** Each run's value over the baseline run beside it. */
+  ratios: Sample;
+}
+
+/**
+ * Runs `app` and `base` in turn, run by run (a warm-up of each first, untimed), so that both see
+ * the same spells of a shared machine; each returns the milliseconds it measured itself.
+ */
+export async function interleaved(
+  app: (run: number) => Promise<number> | number,
+  base: (run: number) => Promise<number> | number,
+  runs = RUNS,
+  warmups = WARMUPS,
+): Promise<Paired> {
+  for (let i = 0; i < warmups; i++) {
+    await app(-1 - i);
+    await base(-1 - i);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(await app(i));
+    b.push(await base(i));
+  }
+  const ratios = a.map((x, i) => x / b[i]!).filter((r) => Number.isFinite(r));
+  return { value: sampleOf(a), baseline: sampleOf(b), ratios: sampleOf(ratios.length > 0 ? ratios : [Number.NaN]) };
+}
+
+/** The p-th percentile (0–100) of `xs`, nearest rank. */
+export function percentile(xs: readonly number[], p: number): number {
+  if (xs.length === 0) throw new Error('no sample to take a percentile of');
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
+}
+
 /** Milliseconds that `body` takes. */
 export async function timed(body: () => unknown): Promise<number> {
   const t = performance.now();
@@ -77,6 +120,7 @@ function meets(goal: Goal, value: number | string | null, ratio: number | null):
   if (x === null) return null;
   if (goal.op === '=') return x === goal.bound;
   if (typeof x !== 'number' || typeof goal.bound !== 'number') return null;
+  if (goal.op === '≥') return x >= goal.bound;
   return goal.op === '≤' ? x <= goal.bound : x < goal.bound;
 }
 
@@ -85,17 +129,27 @@ export interface FigureInput {
   unit: string;
   value: number | string | Sample | null;
   baseline?: number | Sample | null;
+  /** The runs' own ratios, when value and baseline were interleaved: the ratio is their median. */
+  ratios?: Sample;
   goal?: Goal | null;
   note?: string;
 }
 
-/** A figure from a measured value and baseline; the ratio is value over baseline. */
+/** A figure from interleaved runs: the value, its baseline and the median of the runs' ratios. */
+export function pairedFigure(input: Omit<FigureInput, 'value' | 'baseline' | 'ratios'> & { paired: Paired }): Figure {
+  const { paired, ...rest } = input;
+  return figure({ ...rest, value: paired.value, baseline: paired.baseline, ratios: paired.ratios });
+}
+
+/** A figure from a measured value and baseline; the ratio is value over baseline, or the median of the runs' ratios. */
 export function figure(input: FigureInput): Figure {
   const v = input.value;
   const b = input.baseline ?? null;
   const value = v !== null && typeof v === 'object' ? v.median : v;
   const baseline = b !== null && typeof b === 'object' ? b.median : b;
-  const ratio = typeof value === 'number' && baseline !== null && baseline > 0 ? value / baseline : null;
+  const ratio = input.ratios
+    ? input.ratios.median
+    : typeof value === 'number' && baseline !== null && baseline > 0 ? value / baseline : null;
   const out: Figure = {
     name: input.name,
     value,
@@ -106,6 +160,7 @@ export function figure(input: FigureInput): Figure {
     met: input.goal ? meets(input.goal, value, ratio) : null,
   };
   if (v !== null && typeof v === 'object') Object.assign(out, { min: v.min, max: v.max, runs: v.runs });
+  if (input.ratios) Object.assign(out, { ratioMin: input.ratios.min, ratioMax: input.ratios.max });
   if (input.note) out.note = input.note;
   return out;
 }
@@ -132,13 +187,14 @@ function cell(x: number | string | null | undefined): string {
 
 /** The figures as a table with one line per figure. */
 export function table(figures: readonly Figure[]): string {
-  const head = ['figure', 'value', 'baseline', 'unit', 'ratio', 'goal', 'met', 'min–max', 'runs / note'];
+  const head = ['figure', 'value', 'baseline', 'unit', 'ratio', 'ratio spread', 'goal', 'met', 'min–max', 'runs / note'];
   const rows = figures.map((f) => [
     f.name,
     cell(f.value),
     cell(f.baseline),
     f.unit,
     f.ratio === null ? '' : `${num(f.ratio)}×`,
+    f.ratioMin !== undefined && f.ratioMax !== undefined ? `${num(f.ratioMin)}–${num(f.ratioMax)}×` : '',
     f.goal ?? '',
     f.met === null ? '' : f.met ? 'yes' : 'NO',
     f.min !== undefined && f.max !== undefined ? `${num(f.min)}–${num(f.max)}` : '',

@@ -50,7 +50,6 @@ const started = performance.now();
 const ctx: BenchContext = {
   work,
   sizes,
-  sizesNamed: values.size !== undefined,
   progress: (line) => process.stderr.write(`[${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}\n`),
 };
 const figures: Figure[] = [];

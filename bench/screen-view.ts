@@ -1,43 +1,80 @@
-// The screens on the app's real request road (the session in Node, on a device database that a
-// real apply of the 1× club filled): opening the calendar, against the bare SQL of what it shows
-// with the database opened and closed, as every request opens and closes it; and the reply after
-// a change of tab page, against the whole model, checked by its content to carry the selected
-// page and the newly shown rows only.
-import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+// The club's list screens on the app's real request road: a device filled by a real apply of the
+// 1× club from the real server, then the calendar (`Calendari`) and the team rosters (`Squadre`)
+// opened, each against the SQL of what it shows: its list query as the app ran it, plus one
+// grouped count of what its rows' badges count, both prepared once on raw better-sqlite3 on the
+// device's file, outside any connection set-up, and run interleaved with the app's opens. Beside
+// them, the reply after a change of the calendar's tab page, against the whole model, checked by
+// its content to carry the selected page and the newly shown rows only.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MAIN_CONN_STR } from '../src/component/database.js';
+import { DeviceSyncService } from '../src/platform/sync/service.js';
 import type { Patch } from '../src/platform/view/diff.js';
 import type { ViewModel } from '../src/platform/view/model.js';
 import type { PanelView } from '../src/platform/view/screen-model.js';
-import { Device } from '../src/testing/device.js';
-import { CALENDAR_FORM, MATCHES_PANEL, PAGES, registerCalendar, TEAMS_PANEL } from './calendar-screen.js';
+import { MyGlb } from '../src/session/constants.js';
+import { startDevice, type Device } from '../src/testing/device.js';
+import { startTestServer } from '../src/testing/server.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
 import { fixtureFile } from './fixture.js';
-import { applyInto } from './device-apply.js';
-import { bindable, recordingQueries, type Recorded } from './record.js';
-import { figure, repeat, timed, unfinished, type Figure, type Goal, type Sample } from './report.js';
-import { replyFile } from './server-build.js';
+import { bindable, recordingReads, type Recorded } from './record.js';
+import { interleaved, pairedFigure, timed, unfinished, figure, type Figure, type Goal, type Paired } from './report.js';
 
 const HERE = new URL(import.meta.url);
 const SCALE = 1;
 const RATIO_3: Goal = { of: 'ratio', op: '≤', bound: 3 };
 const YES: Goal = { of: 'value', op: '=', bound: 'yes' };
 
-export interface ScreenResult {
-  open: Sample;
-  bare: Sample;
-  /** Rows the calendar drew on opening. */
+/** A screen measured: its number, the panel of its list, the table its list reads, and the grouped count of its badges. */
+interface ScreenCase {
+  name: string;
+  form: number;
+  panel: string;
+  listTable: string;
+  /** The count of every row's badge in one query: the club and its season start bound. */
+  groupedCount: string;
+  params: (club: string, season: string) => unknown[];
+}
+
+const SCREENS: readonly ScreenCase[] = [
+  {
+    name: 'Calendari',
+    form: MyGlb.FRM_CALENDARI,
+    panel: 'PAN_CLCATEGORIA',
+    listTable: 'CATEGORIE',
+    groupedCount:
+      'select A.IDCATECATGAR as ID, COUNT(*) as N from GARE A where (A.DATAORAGARA >= DATETIME(?)) and (A.IDELENCLUGAR = ?) group by A.IDCATECATGAR',
+    params: (club, season) => [season, club],
+  },
+  {
+    name: 'Squadre',
+    form: MyGlb.FRM_SQUADRE,
+    panel: 'PAN_SQUADRE',
+    listTable: 'CATEGORIE',
+    groupedCount: 'select A.IDCATECATANA as ID, COUNT(*) as N from ANAGRAFICHE A where (A.IDELENCLUANA = ?) group by A.IDCATECATANA',
+    params: (club) => [club],
+  },
+];
+
+export interface ScreenOpen {
+  name: string;
+  paired: Paired;
+  /** Rows the list drew. */
   drawn: number;
-  queries: number;
+  /** Statements the app ran to open it. */
+  statements: number;
+}
+
+export interface ScreenResult {
+  opens: ScreenOpen[];
   tab: { bytes: number; model: number; carriesOnly: boolean; why: string };
   peakMb: number;
 }
 
-type ScreenView = { formId?: number; frames: { content: unknown }[] };
+type ScreenView = { name?: string; frames: { content: unknown }[] };
 
-function calendarOf(model: ViewModel): ScreenView {
+function topScreen(model: ViewModel): ScreenView {
   const screens = model.screens as unknown as ScreenView[];
   const s = screens[screens.length - 1];
   if (!s) throw new Error('no screen is open');
@@ -45,11 +82,11 @@ function calendarOf(model: ViewModel): ScreenView {
 }
 
 function panelOf(model: ViewModel, name: string): PanelView {
-  for (const f of calendarOf(model).frames) {
+  for (const f of topScreen(model).frames) {
     const c = f.content as PanelView | null;
-    if (c && c.kind === 'panel' && c.name === `PAN_${name}`) return c;
+    if (c && c.kind === 'panel' && c.name === name) return c;
   }
-  throw new Error(`the calendar shows no panel ${name}`);
+  throw new Error(`the screen shows no panel ${name}`);
 }
 
 /**
@@ -77,84 +114,115 @@ export function carriesOnlyNewPage(before: ViewModel, patch: Patch): { ok: boole
   return selected ? { ok: true, why: '' } : { ok: false, why: 'the selected page is not in it' };
 }
 
-/** Child task: a device on the applied club, the calendar opened and its tab changed. */
-export async function measureScreens(args: { reply: string; rows: number; club: string; work: string }): Promise<ScreenResult> {
-  const folder = mkdtempSync(join(args.work, 'screens-'));
-  try {
-    const applied = await applyInto(join(folder, 'apply'), args.reply, args.rows);
-    mkdirSync(join(folder, 'device'));
-    const file = join(folder, 'device', MAIN_CONN_STR);
-    renameSync(applied.file, file);
-    registerCalendar(args.club);
-    const device = new Device({ serverUrl: 'http://127.0.0.1:9/Velquor/', dataFolder: join(folder, 'device') });
-    await device.start();
+/** The device database file in `folder`. */
+function deviceFile(folder: string): string {
+  const name = readdirSync(folder, { recursive: true, encoding: 'utf8' }).find((n) => n.endsWith('.db'));
+  if (!name) throw new Error(`no device database in ${folder}`);
+  return join(folder, name);
+}
 
-    let queries: Recorded[] = [];
-    let drawn = 0;
-    const close = () => device.run((s) => s.UnloadForm(CALENDAR_FORM));
-    const open = await repeat(async (run) => {
-      const show = () => device.run((s) => s.Show(CALENDAR_FORM));
-      // the warm-up notes the screen's queries for the baseline
-      const one = run < 0 ? await recordingQueries(show) : null;
-      let answer = one?.result.answer;
-      if (one) queries = one.queries;
-      const ms = one ? 0 : await timed(async () => {
+/** The app's list query among those it ran: the first multi-row read of the list's table. */
+function listQuery(queries: readonly Recorded[], table: string): Recorded {
+  const q = queries.find((r) => new RegExp(`\\bfrom\\s+${table}\\b`, 'i').test(r.sql));
+  if (!q) throw new Error(`the screen ran no list query of ${table}: ${queries.map((r) => r.sql.slice(0, 60)).join(' | ')}`);
+  return q;
+}
+
+async function measureOpen(device: Device, raw: Database.Database, c: ScreenCase, club: string, season: string): Promise<ScreenOpen> {
+  const show = () => device.run((s) => s.Show(c.form));
+  const close = () => device.run((s) => s.UnloadForm(c.form));
+  // a first open notes the statements the app runs, and its list query for the baseline
+  const first = await recordingReads(show);
+  await close();
+  const list = listQuery(first.reads, c.listTable);
+  const listStmt = raw.prepare(list.sql);
+  const listParams = bindable(list.params);
+  const countStmt = raw.prepare(c.groupedCount);
+  const countParams = c.params(club, season);
+  let drawn = 0;
+  const paired = await interleaved(
+    async () => {
+      let answer = first.result.answer;
+      const ms = await timed(async () => {
         answer = (await show()).answer;
       });
-      const teams = panelOf(answer!.model, TEAMS_PANEL).rows.length;
-      if (teams === 0) throw new Error(`the calendar drew no team: ${answer!.log.join('; ')}`);
-      drawn = teams + panelOf(answer!.model, MATCHES_PANEL).rows.length;
+      if (answer.errors.length > 0) throw new Error(`${c.name} failed: ${JSON.stringify(answer.errors[0])}`);
+      drawn = panelOf(answer.model, c.panel).rows.length;
+      if (drawn === 0) throw new Error(`${c.name} drew no row: ${answer.log.join('; ')}`);
       await close();
       return ms;
-    });
-
-    const bare = await repeat(() =>
+    },
+    () =>
       timed(() => {
-        const db = new Database(file, { readonly: true });
-        try {
-          for (const q of queries) db.prepare(q.sql).all(bindable(q.params));
-        } finally {
-          db.close();
-        }
+        const rows = listStmt.all(listParams).length + countStmt.all(...countParams).length;
+        if (rows === 0) throw new Error(`${c.name}'s bare SQL read nothing`);
       }),
-    );
+  );
+  return { name: c.name, paired, drawn, statements: first.reads.length };
+}
 
-    const opened = await device.run((s) => s.Show(CALENDAR_FORM));
-    const changed = await device.send({ kind: 'tab', screen: CALENDAR_FORM, tabView: `TAB_${PAGES}`, page: 2 });
-    const check = carriesOnlyNewPage(opened.answer.model, changed.response.diff as Patch);
-    return {
-      open,
-      bare,
-      drawn,
-      queries: queries.length,
-      tab: {
-        bytes: Buffer.byteLength(JSON.stringify(changed.response)),
-        model: Buffer.byteLength(JSON.stringify(changed.model)),
-        carriesOnly: check.ok,
-        why: check.why,
-      },
-      peakMb: peakMb(),
-    };
+/** Child task: a phone filled by the real server's full download, its list screens opened and the calendar's tab changed. */
+export async function measureScreens(args: { file: string; club: string; work: string }): Promise<ScreenResult> {
+  const folder = mkdtempSync(join(args.work, 'screens-'));
+  const server = await startTestServer({ settings: { dbFile: args.file } });
+  try {
+    const { device } = await startDevice({
+      serverUrl: `${server.baseUrl}Velquor/`,
+      dataFolder: folder,
+      sync: (host) => new DeviceSyncService(host),
+    });
+    const synced = await device.run((s) => s.SynchronizeZentaro(-1));
+    if (synced.answer.errors.length > 0) throw new Error(`the first synchronisation failed: ${JSON.stringify(synced.answer.errors[0])}`);
+    const raw = new Database(deviceFile(folder), { readonly: true });
+    try {
+      const row = raw.prepare('select STAGSPORCLUB as S from ELENCOCLUB where IDCLUB = ?').get(args.club) as { S: string | null } | undefined;
+      const season = row?.S ?? '1899-12-30 00:00:00';
+      const opens: ScreenOpen[] = [];
+      for (const c of SCREENS) opens.push(await measureOpen(device, raw, c, args.club, season));
+
+      const opened = await device.run((s) => s.Show(MyGlb.FRM_CALENDARI));
+      const changed = await device.send({ kind: 'tab', screen: MyGlb.FRM_CALENDARI, tabView: 'TAB_NUOVTABBVIEW', page: 2 });
+      const check = carriesOnlyNewPage(opened.answer.model, changed.response.diff as Patch);
+      return {
+        opens,
+        tab: {
+          bytes: Buffer.byteLength(JSON.stringify(changed.response)),
+          model: Buffer.byteLength(JSON.stringify(changed.model)),
+          carriesOnly: check.ok,
+          why: check.why,
+        },
+        peakMb: peakMb(),
+      };
+    } finally {
+      raw.close();
+    }
   } finally {
+    await server.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export async function screenFigures(ctx: BenchContext): Promise<Figure[]> {
-  const open = 'calendar screen open';
-  const tab = 'tab change reply';
-  const only = 'tab change carries only the new page';
-  const reply = await replyFile(ctx, SCALE);
-  const fail = (why: string) => [unfinished(open, 'ms', why, RATIO_3), unfinished(tab, 'bytes', why), unfinished(only, 'yes/no', why, YES)];
-  if ('why' in reply) return fail(reply.why);
-  const { fixture } = fixtureFile(ctx.work, SCALE);
+  const tab = 'calendar tab change reply';
+  const only = 'calendar tab change carries only the new page';
+  const { file, fixture } = fixtureFile(ctx.work, SCALE);
+  const fail = (why: string) => [
+    ...SCREENS.map((c) => unfinished(`${c.name} screen open`, 'ms', why, RATIO_3)),
+    unfinished(tab, 'bytes', why),
+    unfinished(only, 'yes/no', why, YES),
+  ];
   ctx.progress(`screens at ${SCALE}× (${fixture.counts.categories} teams)`);
-  const r = await inChild<ScreenResult>(HERE, 'measureScreens', { reply: reply.file, rows: fixture.rows, club: fixture.club, work: ctx.work }, limitsFor(SCALE));
+  const r = await inChild<ScreenResult>(HERE, 'measureScreens', { file, club: fixture.club, work: ctx.work }, limitsFor(SCALE));
   if (!r.ok) return fail(r.why);
   const m = r.result;
   return [
-    figure({ name: open, unit: 'ms', value: m.open, baseline: m.bare, goal: RATIO_3, note: `${m.drawn} rows drawn; bare: ${m.queries} queries, file opened and closed` }),
-    figure({ name: tab, unit: 'bytes', value: m.tab.bytes, baseline: m.tab.model, note: `against the whole model, ${fixture.counts.categories} teams` }),
+    ...m.opens.map((o) =>
+      pairedFigure({
+        name: `${o.name} screen open`, unit: 'ms', paired: o.paired, goal: RATIO_3,
+        note: `${o.drawn} rows drawn, ${o.statements} statements; bare: its list query plus one grouped count, prepared once`,
+      }),
+    ),
+    figure({ name: tab, unit: 'bytes', value: m.tab.bytes, baseline: m.tab.model, note: 'against the whole model' }),
     figure({ name: only, unit: 'yes/no', value: m.tab.carriesOnly ? 'yes' : 'no', goal: YES, ...(m.tab.why ? { note: m.tab.why } : {}) }),
   ];
 }

@@ -15,8 +15,8 @@ import { handleSync, wholeReplyText } from '../src/server/sync.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
 import { fixtureFile } from './fixture.js';
-import { bindable, recordingQueries, type Recorded } from './record.js';
-import { figure, repeat, timed, type Figure, type Goal, type Sample } from './report.js';
+import { bindable, recordingQueries } from './record.js';
+import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
 import { sizedFigures } from './sized.js';
 
 const HERE = new URL(import.meta.url);
@@ -59,8 +59,7 @@ function rowsText(rows: Record<string, unknown>[]): string {
 }
 
 export interface BuildResult {
-  build: Sample;
-  baseline: Sample;
+  paired: Paired;
   peakMb: number;
   docs: number;
   bytes: number;
@@ -68,48 +67,44 @@ export interface BuildResult {
   baselineRows: number;
 }
 
-/** Child task: the build's runs, then the baseline's, on the fixture file. */
+/** Child task: the build's runs interleaved with the baseline's, on the fixture file. */
 export async function measureBuild(args: { file: string; clientName: string; rows: number }): Promise<BuildResult> {
   const server = openServer(args.file);
-  let docs = 0;
-  let bytes = 0;
-  let queries: Recorded[] = [];
-  const build = await repeat(async (run) => {
-    // the warm-up notes the filters' queries for the baseline
-    const one = run < 0 ? await recordingQueries(() => buildReply(server, args.clientName)) : null;
-    let reply = one?.result ?? { text: '', docs: 0 };
-    if (one) queries = one.queries;
-    const ms = one ? 0 : await timed(async () => {
-      reply = await buildReply(server, args.clientName);
-    });
-    if (reply.docs !== args.rows) throw new Error(`the full download carried ${reply.docs} documents, not ${args.rows}`);
-    docs = reply.docs;
-    bytes = reply.text.length;
-    return ms;
-  });
-  const peak = peakMb();
-  server.db.close();
-
   const raw = new Database(args.file, { readonly: true });
   try {
-    const statements = queries.map((q) => ({ stmt: raw.prepare(q.sql), params: bindable(q.params) }));
+    // a first build notes the filters' queries for the baseline
+    const first = await recordingQueries(() => buildReply(server, args.clientName));
+    if (first.result.docs !== args.rows) throw new Error(`the full download carried ${first.result.docs} documents, not ${args.rows}`);
+    const statements = first.queries.map((q) => ({ stmt: raw.prepare(q.sql), params: bindable(q.params) }));
     let baselineRows = 0;
-    const baseline = await repeat(() =>
-      timed(() => {
-        const parts: string[] = [];
-        let rows = 0;
-        for (const { stmt, params } of statements) {
-          const found = stmt.all(params) as Record<string, unknown>[];
-          rows += found.length;
-          parts.push(rowsText(found));
-        }
-        if (parts.join(',').length === 0) throw new Error('the baseline read nothing');
-        baselineRows = rows;
-      }),
+    let bytes = first.result.text.length;
+    const paired = await interleaved(
+      async () => {
+        let reply = { text: '', docs: 0 };
+        const ms = await timed(async () => {
+          reply = await buildReply(server, args.clientName);
+        });
+        if (reply.docs !== args.rows) throw new Error(`the full download carried ${reply.docs} documents, not ${args.rows}`);
+        bytes = reply.text.length;
+        return ms;
+      },
+      () =>
+        timed(() => {
+          const parts: string[] = [];
+          let rows = 0;
+          for (const { stmt, params } of statements) {
+            const found = stmt.all(params) as Record<string, unknown>[];
+            rows += found.length;
+            parts.push(rowsText(found));
+          }
+          if (parts.join(',').length === 0) throw new Error('the baseline read nothing');
+          baselineRows = rows;
+        }),
     );
-    return { build, baseline, peakMb: peak, docs, bytes, baselineRows };
+    return { paired, peakMb: peakMb(), docs: args.rows, bytes, baselineRows };
   } finally {
     raw.close();
+    server.db.close();
   }
 }
 
@@ -155,11 +150,11 @@ export function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
     if (!r.ok) return { why: r.why };
     const m = r.result;
     return {
-      time: figure({
-        name, unit: 'ms', value: m.build, baseline: m.baseline, goal: RATIO_2,
+      time: pairedFigure({
+        name, unit: 'ms', paired: m.paired, goal: RATIO_2,
         note: `${m.docs} rows, ${(m.bytes / 1048576).toFixed(1)} MB of reply; baseline read ${m.baselineRows} rows`,
       }),
-      perRowUs: (m.build.median / m.docs) * 1000,
+      perRowUs: (m.paired.value.median / m.docs) * 1000,
       peakMb: m.peakMb,
     };
   });

@@ -1,12 +1,16 @@
-// The cloud server under load: the real server (its HTTP handler and protocol) in a child of its
-// own on the 1× club, 200 phones asking it a full download at once, against one full download
-// built alone; and, while the phones wait, the latency of the small requests a phone makes
-// meanwhile: the reachability GET of the server page, and an incremental run from the position a
-// full download gave. The phones are this process: the server's own event loop cannot time them.
-// The phones meet the server as configured, its download cache included; the one download alone
-// is asked of a server of its own with the cache turned off, so that each run is one real build
-// and not a kept reply.
-import { LocalDateTime } from '../src/platform/value/index.js';
+// The real server (its HTTP handler and protocol) in a child of its own on the 1× club, 200
+// phones asking it a full download at once, against one full download built alone and asked the
+// same way; and, while the phones wait, the latency of the small requests a phone makes
+// meanwhile (the reachability GET of the server page, and an incremental run from the position a
+// full download gave), asked from a process of their own so that the phones' event loop does not
+// time them. Before every wave the club moves to a new state (as when its office saves a
+// change), so that no wave finds a kept reply and each is a real build; the phones ask without compression in one wave and with
+// `Accept-Encoding: gzip, deflate, br`, as browsers do, in the next. The one download alone is
+// asked of a server of its own with the cache turned off, one build before each wave, and each
+// wave is held against the build beside it. Waves repeat until the small requests have their
+// samples.
+import { idToGuid, LocalDateTime } from '../src/platform/value/index.js';
+import { importData } from '../src/server/import.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
 import { decodeReply } from '../src/platform/sync/reply-read.js';
 import { startTestServer } from '../src/testing/server.js';
@@ -14,26 +18,48 @@ import { peakMb, startChild, type ChildChannel, type RunningChild } from './chil
 import type { BenchContext } from './context.js';
 import { fixtureFile, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer, type HttpClient } from './http.js';
-import { figure, repeat, sampleOf, unfinished, type Figure, type Goal, type Sample } from './report.js';
+import { figure, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
 import { fullDownloadRequest } from './server-build.js';
 
 const HERE = new URL(import.meta.url);
 const PHONES = 200;
 const SCALE = 1;
-/** Waves of phones stop once the next would pass this; one always runs. */
-const WAVES_BUDGET_MS = 240_000;
-const WAVES = 5;
+/** Waves of each kind at least, and at most in all. */
+const MIN_WAVES = 3;
+const MAX_WAVES = 30;
+/** Small-request samples of each kind wanted before the waves stop. */
+const SAMPLES = 200;
+/** No wave starts once the waves have taken this long. */
+const WAVES_BUDGET_MS = 300_000;
 /** Between two small requests of the same kind. */
 const PROBE_PAUSE_MS = 50;
+/** What a browser says it accepts. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
+const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
 const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
 
-/** Child task: the real server on the fixture file until the parent stops it; its peak memory. */
-export async function serve(args: { file: string; downloadCacheBytes?: number }, channel: ChildChannel): Promise<{ peakMb: number }> {
+/**
+ * Child task: the real server on the fixture file until the parent stops it; its peak memory.
+ * At the parent's word it moves the club to a new state (a category renamed back and forth, as
+ * the office would), so that the next full download is a build again, its cache kept as it runs.
+ */
+export async function serve(args: { file: string; club: string; downloadCacheBytes?: number }, channel: ChildChannel): Promise<{ peakMb: number }> {
   const cache = args.downloadCacheBytes === undefined ? {} : { downloadCacheBytes: args.downloadCacheBytes };
   const server = await startTestServer({ settings: { dbFile: args.file, ...cache } });
   try {
+    const session = server.server.session;
+    const category = session.dbo().queryOne('select IDCATEGCATEG as ID, CATEGORIA as NAME from CATEGORIE order by IDCATEGCATEG');
+    const name = String(category?.['NAME'] ?? '');
+    let turn = 0;
+    channel.onWord((word) => {
+      if (word !== 'new state' || !category) return;
+      // the same length either way, so the reply's size stays the same
+      const renamed = ++turn % 2 === 1 ? `${name.slice(0, -1)}${name.endsWith('*') ? '+' : '*'}` : name;
+      void importData(session, { club: idToGuid(args.club), documents: [{ class: 'CLCategoria', values: { IDCATEGORIE: category['ID'], CATEGORIA: renamed } }] }, process.cwd())
+        .then((r) => channel.note({ state: r.errors.length === 0 ? 'new' : r.errors.join('; ') }))
+        .catch((e: unknown) => channel.note({ state: e instanceof Error ? e.message : String(e) }));
+    });
     channel.note({ page: server.pageUrl });
     await channel.stopped;
     return { peakMb: peakMb() };
@@ -49,21 +75,27 @@ function incrementalRequest(f: ServerFixture, from: number): SyncRequest {
   };
 }
 
-/** A full download's answer, checked to be the whole reply (whose build time varies in digits). */
+/** A full download's answer, checked to be the whole reply (whose build time varies in digits), or its compressed form. */
 function checked(a: Answer, bytes: number): Answer {
-  if (a.status !== 200 || Math.abs(a.bytes - bytes) > 16) throw new Error(`a full download answered ${a.status} with ${a.bytes} bytes, not about ${bytes}`);
+  const whole = Math.abs(a.bytes - bytes) <= 16 || (a.encoding === 'gzip' && a.bytes > 0 && a.bytes < bytes);
+  if (a.status !== 200 || !whole) throw new Error(`a full download answered ${a.status} with ${a.bytes} bytes (${a.encoding || 'plain'}), not about ${bytes}`);
   return a;
 }
 
-interface Probes {
+export interface Probes {
   reach: number[];
   incremental: number[];
 }
 
-/** Small requests one after the other, each kind on its own, until `done` settles. */
-async function probe(http: HttpClient, page: string, incremental: string, done: Promise<unknown>, into: Probes): Promise<void> {
+/**
+ * Child task: small requests one after the other, each kind on its own, from the moment it says
+ * it is ready until the parent stops it; the latency of each.
+ */
+export async function probeRequests(args: { page: string; incremental: string }, channel: ChildChannel): Promise<Probes> {
+  const http = httpClient();
+  const into: Probes = { reach: [], incremental: [] };
   let over = false;
-  void done.finally(() => {
+  void channel.stopped.then(() => {
     over = true;
   });
   const loop = async (ask: () => Promise<Answer>, out: number[]) => {
@@ -71,128 +103,159 @@ async function probe(http: HttpClient, page: string, incremental: string, done: 
       // asked while the phones wait, however long its answer takes
       const a = await ask();
       if (a.status !== 200) throw new Error(`a small request answered ${a.status}`);
-      out.push(a.ms);
+      if (!over) out.push(a.ms);
       if (!over) await new Promise((r) => setTimeout(r, PROBE_PAUSE_MS));
     }
   };
-  await Promise.all([loop(() => http.send(page, 'GET'), into.reach), loop(() => http.send(page, 'POST', incremental), into.incremental)]);
-}
-
-interface Alone {
-  sample: Sample;
-  bytes: number;
-  /** The position a full download gives. */
-  position: number;
-}
-
-/** One full download asked alone, again and again: on a server without the cache, each is a build. */
-async function measureAlone(http: HttpClient, page: string, fixture: ServerFixture): Promise<Alone> {
-  const full = encodeRequestBody(fullDownloadRequest(fixture.clientName), 'json');
-  let bytes = 0;
-  let position = 0;
-  const sample = await repeat(async (run) => {
-    if (run < 0) {
-      // the reply's size, and the position the phones start their next run from
-      const text = await (await fetch(page, { method: 'POST', body: full, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).text();
-      const decoded = decodeReply(text, 'ss');
-      if (!decoded.ok) throw new Error(`the full download is unreadable: ${decoded.error.message}`);
-      bytes = Buffer.byteLength(text);
-      position = Number(decoded.value.reply.maxid);
-      return 0;
-    }
-    return checked(await http.send(page, 'POST', full), bytes).ms;
-  });
-  return { sample, bytes, position };
-}
-
-async function measure(http: HttpClient, page: string, fixture: ServerFixture, alone: Alone, progress: (line: string) => void): Promise<Figure[]> {
-  const full = encodeRequestBody(fullDownloadRequest(fixture.clientName), 'json');
-  const { bytes } = alone;
-  const incremental = encodeRequestBody(incrementalRequest(fixture, alone.position), 'json');
-
-  const waves: number[] = [];
-  const probes: Probes = { reach: [], incremental: [] };
-  const started = performance.now();
-  while (waves.length < WAVES) {
-    progress(`${PHONES} phones at once, wave ${waves.length + 1}`);
-    const t = performance.now();
-    const wave = Promise.all(Array.from({ length: PHONES }, () => http.send(page, 'POST', full).then((a) => checked(a, bytes))));
-    await Promise.all([wave, probe(http, page, incremental, wave, probes)]);
-    waves.push(performance.now() - t);
-    const spent = performance.now() - started;
-    if (spent + waves[waves.length - 1]! > WAVES_BUDGET_MS) break;
-  }
-  const small = (name: string, xs: number[]): Figure =>
-    xs.length === 0
-      ? unfinished(name, 'ms', 'no answer came while the phones waited', FAST)
-      : figure({ name, unit: 'ms', value: sampleOf(xs), goal: FAST, note: 'asked one after another while the phones waited' });
-  const wavesSample: Sample = sampleOf(waves);
-  return [
-    figure({
-      name: `${PHONES} phones' full downloads at once`, unit: 'ms', value: wavesSample, baseline: alone.sample, goal: RATIO_2,
-      note: waves.length < WAVES ? `${waves.length} of ${WAVES} waves in the time limit; ${bytes} bytes each` : `${bytes} bytes each`,
-    }),
-    small('reachability GET during them', probes.reach),
-    small('incremental run during them', probes.incremental),
-  ];
-}
-
-type Served = { page: string; child: RunningChild<{ peakMb: number }> } | { why: string };
-
-/** The server in a child of its own, once it listens; `downloadCacheBytes` in place of its setting. */
-async function served(file: string, downloadCacheBytes?: number): Promise<Served> {
-  let ready: (page: string) => void = () => {};
-  const page = new Promise<string>((resolve) => (ready = resolve));
-  const args = downloadCacheBytes === undefined ? { file } : { file, downloadCacheBytes };
-  const child = startChild<{ peakMb: number }>(HERE, 'serve', args, { heapMb: 4096, rssMb: 6144, seconds: 900 }, (note) => {
-    ready((note as { page: string }).page);
-  });
-  const early = child.outcome.then((o) => (o.ok ? 'the server stopped early' : o.why));
-  const first = await Promise.race([page, early.then((why) => ({ why }))]);
-  return typeof first === 'string' ? { page: first, child } : first;
-}
-
-/** One download alone, each a real build: on a server whose cache is off. */
-async function aloneOnBareServer(file: string, fixture: ServerFixture): Promise<Alone | { why: string }> {
-  const bare = await served(file, 0);
-  if ('why' in bare) return bare;
-  const http = httpClient();
   try {
-    return await measureAlone(http, bare.page, fixture);
-  } catch (e) {
-    return { why: e instanceof Error ? e.message : String(e) };
+    // one of each before the phones, so that the connection is open
+    await http.send(args.page, 'GET');
+    channel.note('ready');
+    await Promise.all([loop(() => http.send(args.page, 'GET'), into.reach), loop(() => http.send(args.page, 'POST', args.incremental), into.incremental)]);
+    return into;
   } finally {
     http.close();
-    bare.child.stop();
-    await bare.child.outcome;
   }
+}
+
+interface Served {
+  page: string;
+  child: RunningChild<{ peakMb: number }>;
+  /** Moves the club to a new state, so that the next full download is a build. */
+  newState(): Promise<void>;
+}
+
+/** The server in a child of its own, once it listens; `downloadCacheBytes` in place of its setting. */
+async function served(file: string, club: string, downloadCacheBytes?: number): Promise<Served> {
+  let ready: (page: string) => void = () => {};
+  const page = new Promise<string>((resolve) => (ready = resolve));
+  let moved: (state: string) => void = () => {};
+  const args = downloadCacheBytes === undefined ? { file, club } : { file, club, downloadCacheBytes };
+  const child = startChild<{ peakMb: number }>(HERE, 'serve', args, { heapMb: 4096, rssMb: 6144, seconds: 1200 }, (note) => {
+    const n = note as { page?: string; state?: string };
+    if (n.page) ready(n.page);
+    if (n.state) moved(n.state);
+  });
+  const early = child.outcome.then((o) => {
+    throw new Error(o.ok ? 'the server stopped early' : o.why);
+  });
+  const newState = async () => {
+    const state = await new Promise<string>((resolve) => {
+      moved = resolve;
+      child.tell('new state');
+    });
+    if (state !== 'new') throw new Error(`the club could not be moved to a new state: ${state}`);
+  };
+  return { page: await Promise.race([page, early]), child, newState };
+}
+
+async function stopped<T>(child: RunningChild<T>): Promise<T> {
+  child.stop();
+  const end = await child.outcome;
+  if (!end.ok) throw new Error(end.why);
+  return end.result;
+}
+
+/** The small requests' process, once it has its connection open. */
+async function probing(page: string, incremental: string): Promise<RunningChild<Probes>> {
+  let ready: () => void = () => {};
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const child = startChild<Probes>(HERE, 'probeRequests', { page, incremental }, { heapMb: 512, rssMb: 1024, seconds: 300 }, () => ready());
+  const early = child.outcome.then((o) => {
+    throw new Error(`the small requests stopped early: ${o.ok ? 'without a word' : o.why}`);
+  });
+  await Promise.race([isReady, early]);
+  return child;
+}
+
+interface Kind {
+  name: string;
+  headers: Record<string, string>;
+  waves: number[];
+  alone: number[];
+  ratios: number[];
+}
+
+/** The reply's size and the position the phones start their next run from, read from one download. */
+async function firstDownload(page: string, full: string): Promise<{ bytes: number; position: number }> {
+  const text = await (await fetch(page, { method: 'POST', body: full, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).text();
+  const decoded = decodeReply(text, 'ss');
+  if (!decoded.ok) throw new Error(`the full download is unreadable: ${decoded.error.message}`);
+  return { bytes: Buffer.byteLength(text), position: Number(decoded.value.reply.maxid) };
+}
+
+async function measure(file: string, fixture: ServerFixture, progress: (line: string) => void): Promise<{ figures: Figure[]; peakMb: number }> {
+  const full = encodeRequestBody(fullDownloadRequest(fixture.clientName), 'json');
+  const bare = await served(file, fixture.club, 0);
+  const server = await served(file, fixture.club);
+  const http = httpClient();
+  const kinds: Kind[] = [
+    { name: 'plain', headers: {}, waves: [], alone: [], ratios: [] },
+    { name: 'gzip', headers: BROWSER_ENCODINGS, waves: [], alone: [], ratios: [] },
+  ];
+  const probes: Probes = { reach: [], incremental: [] };
+  let peak = 0;
+  try {
+    const { bytes, position } = await firstDownload(bare.page, full);
+    const incremental = encodeRequestBody(incrementalRequest(fixture, position), 'json');
+    // a warm-up build on the bare server, and a warm-up wave on the other
+    checked(await http.send(bare.page, 'POST', full), bytes);
+    await Promise.all(Array.from({ length: PHONES }, () => http.send(server.page, 'POST', full).then((a) => checked(a, bytes))));
+    const started = performance.now();
+    for (let wave = 0; wave < MAX_WAVES; wave++) {
+      const enough = kinds.every((k) => k.waves.length >= MIN_WAVES) && probes.reach.length >= SAMPLES && probes.incremental.length >= SAMPLES;
+      if (enough || (wave > 0 && performance.now() - started > WAVES_BUDGET_MS)) break;
+      const kind = kinds[wave % kinds.length]!;
+      progress(`${PHONES} phones at once, cache cold, wave ${wave + 1} (${kind.name}); ${probes.reach.length} + ${probes.incremental.length} small requests so far`);
+      const alone = checked(await http.send(bare.page, 'POST', full, kind.headers), bytes).ms;
+      await server.newState();
+      const probe = await probing(server.page, incremental);
+      const t = performance.now();
+      try {
+        await Promise.all(Array.from({ length: PHONES }, () => http.send(server.page, 'POST', full, kind.headers).then((a) => checked(a, bytes))));
+      } finally {
+        const ms = performance.now() - t;
+        const got = await stopped(probe);
+        probes.reach.push(...got.reach);
+        probes.incremental.push(...got.incremental);
+        kind.waves.push(ms);
+        kind.alone.push(alone);
+        kind.ratios.push(ms / alone);
+      }
+    }
+  } finally {
+    http.close();
+    peak = (await stopped(server.child).catch(() => ({ peakMb: 0 }))).peakMb;
+    await stopped(bare.child).catch(() => undefined);
+  }
+  const figures = kinds.map((k) =>
+    figure({
+      name: `${PHONES} phones' full downloads at once, cold, ${k.name === 'gzip' ? 'with gzip' : 'without gzip'}`,
+      unit: 'ms', value: sampleOf(k.waves), baseline: sampleOf(k.alone), ratios: sampleOf(k.ratios), goal: RATIO_1_5,
+      note: `${k.waves.length} waves, each after the club moved to a new state; baseline: one build alone asked the same way beside each`,
+    }),
+  );
+  const small = (name: string, xs: number[]): Figure[] => {
+    if (xs.length === 0) return [unfinished(`${name} p99`, 'ms', 'no answer came while the phones waited', FAST)];
+    const note = `${xs.length} samples from a process of their own, during the cold waves`;
+    return [
+      figure({ name: `${name} p50`, unit: 'ms', value: percentile(xs, 50), note }),
+      figure({ name: `${name} p99`, unit: 'ms', value: percentile(xs, 99), goal: FAST, note }),
+    ];
+  };
+  figures.push(...small('reachability GET during them', probes.reach), ...small('incremental run during them', probes.incremental));
+  return { figures, peakMb: peak };
 }
 
 export async function serverLoadFigures(ctx: BenchContext): Promise<Figure[]> {
   const { file, fixture } = fixtureFile(ctx.work, SCALE);
   const name = `${PHONES} phones' full downloads at once`;
-  ctx.progress(`one full download alone at ${SCALE}×, the download cache off`);
-  const alone = await aloneOnBareServer(file, fixture);
-  if ('why' in alone) return [unfinished(name, 'ms', alone.why, RATIO_2)];
-  ctx.progress(`server under ${PHONES} phones at ${SCALE}×`);
-  const server = await served(file);
-  if ('why' in server) return [unfinished(name, 'ms', server.why, RATIO_2)];
-  const { child } = server;
-  let figures: Figure[];
-  const http = httpClient();
+  ctx.progress(`server under ${PHONES} phones at ${SCALE}×, cold waves`);
   try {
-    figures = await measure(http, server.page, fixture, alone, ctx.progress);
+    const { figures, peakMb: peak } = await measure(file, fixture, ctx.progress);
+    figures.push(figure({ name: 'server peak memory under the phones', unit: 'MB', value: peak, note: 'the server of the waves' }));
+    return figures;
   } catch (e) {
-    figures = [unfinished(name, 'ms', e instanceof Error ? e.message : String(e), RATIO_2)];
-  } finally {
-    http.close();
-    child.stop();
+    return [unfinished(name, 'ms', e instanceof Error ? e.message : String(e), RATIO_1_5)];
   }
-  const end = await child.outcome;
-  figures.push(
-    end.ok
-      ? figure({ name: 'server peak memory under the phones', unit: 'MB', value: end.result.peakMb })
-      : unfinished('server peak memory under the phones', 'MB', end.why),
-  );
-  return figures;
 }

@@ -1,6 +1,7 @@
 // The raw-insert worker: the device's rows and tables fetched and made ready first; on the word,
-// the rows written by raw prepared INSERTs in one transaction, into a database of the same
-// schema in the origin's private file system, through the same engine and file pool as the app.
+// the server's reply fetched and parsed (as the app must do too), then the rows written by raw
+// prepared INSERTs in one transaction, into a database of the same schema in the origin's
+// private file system, through the same engine and file pool as the app.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 interface Table {
@@ -27,8 +28,16 @@ try {
   db.exec('PRAGMA foreign_keys = OFF');
   for (const t of tables) for (const sql of t.schema) db.exec(sql);
   scope.postMessage({ state: 'ready', text: 'ready' });
-  scope.addEventListener('message', () => {
+  scope.addEventListener('message', async () => {
     try {
+      // the full download asked as the app asks it, and read whole
+      const reply = await fetch('/Velquor/Velquor.aspx', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `SYNCDATA=${encodeURIComponent('<ss/>')}`,
+      });
+      const parsed = JSON.parse(await reply.text()) as unknown;
+      if (parsed === null || typeof parsed !== 'object') throw new Error('the reply is not an object');
       db.exec('BEGIN');
       let n = 0;
       for (const t of tables) {
