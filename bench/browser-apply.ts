@@ -15,7 +15,6 @@ import {
 import { inChild } from './child.js';
 import { sized, type BenchContext } from './context.js';
 import { applyInto, storedTables } from './device-apply.js';
-import { downloadRows } from './fixture.js';
 import { startReplyServer } from './http.js';
 import { figure, interleaved, median, pairedFigure, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { replyFile } from './server-build.js';
@@ -112,7 +111,7 @@ export async function browserApplyFigures(ctx: BenchContext): Promise<Figure[]> 
       out.push(unfinished(name, 'ms', reply.why, RATIO_1_5), unfinished(memory, 'MB', reply.why));
       continue;
     }
-    const rows = downloadRows(scale);
+    const rows = reply.docs;
     ctx.progress(`browser apply at ${scale}× (${rows} rows)`);
     const r = await inChild<BrowserApplyResult>(HERE, 'measureBrowserApply', { reply: reply.file, rows, work: ctx.work, scale }, {
       heapMb: 2048, rssMb: 3072, seconds: scale >= 10 ? 600 : 300,

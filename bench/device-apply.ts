@@ -15,7 +15,6 @@ import { NoShell } from '../src/platform/shell/index.js';
 import { DeviceSyncService } from '../src/platform/sync/service.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
-import { downloadRows } from './fixture.js';
 import { startReplyServer } from './http.js';
 import { recording } from './record.js';
 import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
@@ -209,7 +208,7 @@ export function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
   return sizedFigures(ctx, 'device apply', goalAt, async (scale, name) => {
     const reply = await replyFile(ctx, scale);
     if ('why' in reply) return reply;
-    const rows = downloadRows(scale);
+    const rows = reply.docs;
     ctx.progress(`device apply at ${scale}× (${rows} rows)`);
     const r = await inChild<ApplyResult>(HERE, 'measureApply', { reply: reply.file, rows, work: ctx.work }, limitsFor(scale));
     if (!r.ok) return { why: r.why };

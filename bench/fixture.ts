@@ -1,14 +1,24 @@
-// The club every figure measures: the mix of one amateur club (teams, athletes, matches,
-// call-ups, home-tile pictures), scaled 1×, 10× or 50×, written into a server database file whose
-// schema the server itself created. Ids come from a seeded generator, so every run and both sides
-// of a comparison read the very same rows. Each file is written once per bench run and shared by
-// the figures that read it.
+// The club every figure measures, scaled 1×, 10× or 50×, written into a server database file whose
+// schema the server itself created: the bulk of one amateur club (teams, athletes, matches,
+// call-ups, home-tile pictures of three sizes) written straight into its tables, and every other
+// class the app shows (chart, staff, honour roll, sponsors, noticeboard, league tables, staff
+// call-ups, adverts, tournaments with their groups, teams, tables, matches and awards) imported
+// through the server's own import, each modelled on the demo club's documents and tied to the
+// bulk's rows. Ids come from a seeded generator, so every run and both sides of a comparison read
+// the very same rows. Each file is written once per bench run and shared by the figures that
+// read it.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { guidToId, idToGuid, LocalDateTime } from '../src/platform/value/index.js';
+import { keyProp } from '../src/server/classes.js';
 import { ServerDatabase } from '../src/server/database.js';
+import { importData, type ImportFile } from '../src/server/import.js';
 import { ServerLog } from '../src/server/log.js';
+import { ServerSession } from '../src/server/session.js';
+import { loadServerSettings } from '../src/server/settings.js';
 import { ACTIVE_EDITION } from '../src/session/edition.js';
 
 /** Rows of each kind at 1×. */
@@ -23,12 +33,6 @@ export function clubCounts(scale: number): ClubCounts {
   const out = {} as ClubCounts;
   for (const [k, n] of Object.entries(CLUB_MIX)) out[k as keyof ClubCounts] = n * scale;
   return out;
-}
-
-/** Rows a full download of the club carries: the club, its roles and the scaled mix. */
-export function downloadRows(scale: number): number {
-  const c = clubCounts(scale);
-  return 1 + ROLES.length + c.categories + c.persons + c.matches + c.callUps + c.pictures;
 }
 
 /** A small deterministic generator (mulberry32), so the fixture is the same on every run. */
@@ -50,12 +54,112 @@ export function idMaker(seed: number): () => string {
   return () => guidToId(`${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`.toUpperCase());
 }
 
-/**
- * The picture of a home tile: a small JPEG kept beside the bench, so every run, before and after
- * a change, carries the very same bytes.
- */
+/** The picture of a home tile: a small JPEG kept beside the bench, the same bytes on every run. */
 export function tilePicture(): Buffer {
   return readFileSync(new URL('./tile.jpg', import.meta.url));
+}
+
+/** A JPEG of `side` pixels square, its pixels from a seed: the same bytes for the same seed. */
+async function seededPicture(side: number, seed: number): Promise<Buffer> {
+  const next = seeded(seed);
+  const pixels = Buffer.alloc(side * side * 3);
+  // soft bands with some grain, as a photo compresses
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (((i / 3) % side) * 2 + Math.floor(next() * 40)) & 0xff;
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** The home tiles' pictures: most small, some of a photo's size, a few large; by share of the rows. */
+async function tilePictures(): Promise<{ picture: Buffer; share: number }[]> {
+  return [
+    { picture: tilePicture(), share: 0.9 },
+    { picture: await seededPicture(200, 11), share: 0.08 },
+    { picture: await seededPicture(480, 12), share: 0.02 },
+  ];
+}
+
+/** Documents of the other classes the app shows, per 1× of the club. */
+export const OTHER_MIX = {
+  CLOrganigramma: 20, CLStaffTecnico: 90, CLAlboDOro: 40, CLSponsors: 30, CLBacheca: 100, CLClassificheZentaro: 300,
+  CLDirigenteConvocato: 2_000, CLPubblicità: 5,
+} as const;
+
+/** Copies of the demo club's tournaments (each with its groups, teams, tables, matches and awards) per 1×. */
+const TOURNAMENT_SETS = 5;
+
+const DEMO = dirname(fileURLToPath(new URL('../src/server/demo/club.json', import.meta.url)));
+type Doc = ImportFile['documents'][number];
+
+function demoDocuments(file: string): Doc[] {
+  return (JSON.parse(readFileSync(join(DEMO, file), 'utf8')) as ImportFile).documents;
+}
+
+const GUID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/i;
+
+/** The bulk's ids by class, for the other classes' references. */
+interface Bulk {
+  CLCategoria: string[];
+  CLAnagrafica: string[];
+  CLRuoloSportivo: string[];
+  CLGara: string[];
+}
+
+/**
+ * The other classes' documents: the demo's documents of each class in turn, each given a key of
+ * its own; a reference to the club stays, one to a bulk class takes a bulk row in turn, and one
+ * to a document of the same copy (a tournament's group) takes that document's new key.
+ */
+function otherDocuments(session: ServerSession, scale: number, bulk: Bulk, club: string, id: () => string): Doc[] {
+  const demo = ['club.json', 'profile.json', 'matches.json', 'tournaments.json'].flatMap(demoDocuments);
+  const classOf = new Map<string, string>();
+  const keyTag = new Map<string, string>();
+  for (const d of demo) {
+    let tag = keyTag.get(d.class);
+    if (!tag) {
+      const doc = session.createDocument(d.class);
+      if (!doc) throw new Error(`unknown class ${d.class}`);
+      keyTag.set(d.class, (tag = keyProp(doc.GetMD()).tag));
+    }
+    const key = d.values[tag];
+    if (typeof key === 'string') classOf.set(key.toUpperCase(), d.class);
+  }
+  const clubGuid = idToGuid(club).toUpperCase();
+  const copy = (template: Doc, n: number, local: Map<string, string>): Doc => {
+    const values: Record<string, unknown> = {};
+    for (const [tag, v] of Object.entries(template.values)) {
+      if (typeof v !== 'string' || !GUID.test(v) || v.toUpperCase() === clubGuid) {
+        values[tag] = v;
+        continue;
+      }
+      const refClass = classOf.get(v.toUpperCase()) ?? '';
+      const rows = (bulk as unknown as Record<string, string[] | undefined>)[refClass];
+      if (tag !== keyTag.get(template.class) && rows) values[tag] = rows[(n * 7 + tag.length) % rows.length];
+      else values[tag] = local.get(v.toUpperCase()) ?? local.set(v.toUpperCase(), id()).get(v.toUpperCase());
+    }
+    return { class: template.class, values };
+  };
+  const out: Doc[] = [];
+  for (const [cls, perScale] of Object.entries(OTHER_MIX)) {
+    const templates = demo.filter((d) => d.class === cls);
+    for (let n = 0; n < perScale * scale; n++) {
+      if (cls === 'CLDirigenteConvocato') {
+        out.push({ class: cls, values: {
+          IDDIRIGCONVO: id(), IDCLUB: club, IDGAREGARA: bulk.CLGara[n % bulk.CLGara.length], IDANAGRAFICA: bulk.CLAnagrafica[(n * 11) % bulk.CLAnagrafica.length],
+          IDRUOLDISRUO: bulk.CLRuoloSportivo[n % bulk.CLRuoloSportivo.length], ORDINEVISUAL: 1 + (n % 3), ANAGRADIRIGE: `Dirigente ${n % 40}`, RUOLODIRIGEN: 'Dirigente accompagnatore',
+        } });
+      } else if (cls === 'CLPubblicità') {
+        out.push({ class: cls, values: { ID: id(), FINEVISUALIZ: 'today+60', ATTIVA: -1, DESTINATARI: 1, SITOPUBBISTI: `www.avviso${n}.example` } });
+      } else {
+        if (templates.length === 0) throw new Error(`the demo club has no ${cls} to model on`);
+        out.push(copy(templates[n % templates.length]!, n, new Map()));
+      }
+    }
+  }
+  const tournaments = demoDocuments('tournaments.json');
+  for (let n = 0; n < TOURNAMENT_SETS * scale; n++) {
+    const local = new Map<string, string>();
+    for (const t of tournaments) out.push(copy(t, n, local));
+  }
+  return out;
 }
 
 export interface ServerFixture {
@@ -64,21 +168,24 @@ export interface ServerFixture {
   /** The client name the club's phones send: the GUID text of the club id. */
   clientName: string;
   counts: ClubCounts;
-  /** Rows its full download carries. */
-  rows: number;
+  /** Documents of the other classes imported. */
+  others: number;
 }
 
 const sqlDate = (d: LocalDateTime) => d.toSql();
 
 /**
- * Creates the server database `file` (schema and change log by the server's own upkeep) and
- * writes the club of `scale` into it in one transaction. Matches lie ahead of today, so that
- * every call-up passes the phones' filter.
+ * Creates the server database `file` (schema and change log by the server's own upkeep), writes
+ * the bulk of the club of `scale` into it in one transaction, then imports the other classes.
+ * Matches lie ahead of today, so that every call-up passes the phones' filter.
  */
-export function writeServerFixture(file: string, scale: number): ServerFixture {
-  const server = new ServerDatabase(file, new ServerLog('error', () => {}));
+export async function writeServerFixture(file: string, scale: number): Promise<ServerFixture> {
+  const log = new ServerLog('error', () => {});
+  const server = new ServerDatabase(file, log);
   server.open();
   server.close();
+  const pictures = await tilePictures();
+  const bulk: Bulk = { CLCategoria: [], CLAnagrafica: [], CLRuoloSportivo: [], CLGara: [] };
 
   const id = idMaker(7 * scale + 1);
   const counts = clubCounts(scale);
@@ -146,26 +253,41 @@ export function writeServerFixture(file: string, scale: number): ServerFixture {
           MAGLALTECONV: 1 + (i % 18), CAPIALTECONV: i % 18 === 0 ? -1 : 0,
         });
       }
-      const picture = tilePicture();
-      for (let i = 0; i < counts.pictures; i++) {
-        put('APPIMG', { IDAPPIMG: id(), IDCLUB: club, IMGCLUAPPIMG: picture, TESCLUAPPIMG: `Club ${i}` });
+      // the sizes spread over the rows by their shares
+      let from = 0;
+      for (const [k, { picture, share }] of pictures.entries()) {
+        const to = k === pictures.length - 1 ? counts.pictures : from + Math.round(share * counts.pictures);
+        for (let i = from; i < to; i++) put('APPIMG', { IDAPPIMG: id(), IDCLUB: club, IMGCLUAPPIMG: picture, TESCLUAPPIMG: `Club ${i}` });
+        from = to;
       }
+      Object.assign(bulk, { CLCategoria: categories, CLAnagrafica: persons, CLRuoloSportivo: roles, CLGara: matches });
     })();
   } finally {
     db.close();
   }
-  return { club, clientName: idToGuid(club), counts, rows: downloadRows(scale) };
+
+  const served = new ServerDatabase(file, log);
+  served.open();
+  try {
+    const session = new ServerSession(served, log, { tournamentsClubId: loadServerSettings({}, dirname(file)).tournamentsClubId });
+    const documents = otherDocuments(session, scale, bulk, club, id);
+    const r = await importData(session, { club: idToGuid(club), documents }, DEMO);
+    if (r.errors.length > 0) throw new Error(`the fixture's other classes could not be imported: ${r.errors.slice(0, 3).join('; ')}`);
+    return { club, clientName: idToGuid(club), counts, others: documents.length };
+  } finally {
+    served.close();
+  }
 }
 
 /** The fixture file of `scale` in the run's folder, written on first use. */
-export function fixtureFile(work: string, scale: number): { file: string; fixture: ServerFixture } {
+export async function fixtureFile(work: string, scale: number): Promise<{ file: string; fixture: ServerFixture }> {
   const file = join(work, `club-${scale}x.db`);
   let fixture = written.get(file);
   if (!fixture) {
     fixture = writeServerFixture(file, scale);
     written.set(file, fixture);
   }
-  return { file, fixture };
+  return { file, fixture: await fixture };
 }
 
-const written = new Map<string, ServerFixture>();
+const written = new Map<string, Promise<ServerFixture>>();

@@ -205,7 +205,7 @@ export async function measureScreens(args: { file: string; club: string; work: s
 export async function screenFigures(ctx: BenchContext): Promise<Figure[]> {
   const tab = 'calendar tab change reply';
   const only = 'calendar tab change carries only the new page';
-  const { file, fixture } = fixtureFile(ctx.work, SCALE);
+  const { file, fixture } = await fixtureFile(ctx.work, SCALE);
   const fail = (why: string) => [
     ...SCREENS.map((c) => unfinished(`${c.name} screen open`, 'ms', why, RATIO_3)),
     unfinished(tab, 'bytes', why),

@@ -3,7 +3,7 @@
 // the filters ran, prepared on raw better-sqlite3 with the same parameters, and JSON.stringify of
 // their rows, since the build's product is the reply text. The per-document look-ups a class
 // makes after loading a row are the app's own cost and stay out of the baseline.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SyncRequest } from '../src/platform/sync/protocol.js';
@@ -68,13 +68,13 @@ export interface BuildResult {
 }
 
 /** Child task: the build's runs interleaved with the baseline's, on the fixture file. */
-export async function measureBuild(args: { file: string; clientName: string; rows: number }): Promise<BuildResult> {
+export async function measureBuild(args: { file: string; clientName: string }): Promise<BuildResult> {
   const server = openServer(args.file);
   const raw = new Database(args.file, { readonly: true });
   try {
     // a first build notes the filters' queries for the baseline
     const first = await recordingQueries(() => buildReply(server, args.clientName));
-    if (first.result.docs !== args.rows) throw new Error(`the full download carried ${first.result.docs} documents, not ${args.rows}`);
+    const docs = first.result.docs;
     const statements = first.queries.map((q) => ({ stmt: raw.prepare(q.sql), params: bindable(q.params) }));
     let baselineRows = 0;
     let bytes = first.result.text.length;
@@ -84,7 +84,7 @@ export async function measureBuild(args: { file: string; clientName: string; row
         const ms = await timed(async () => {
           reply = await buildReply(server, args.clientName);
         });
-        if (reply.docs !== args.rows) throw new Error(`the full download carried ${reply.docs} documents, not ${args.rows}`);
+        if (reply.docs !== docs) throw new Error(`the full download carried ${reply.docs} documents, not ${docs} as at first`);
         bytes = reply.text.length;
         return ms;
       },
@@ -101,7 +101,7 @@ export async function measureBuild(args: { file: string; clientName: string; row
           baselineRows = rows;
         }),
     );
-    return { paired, peakMb: peakMb(), docs: args.rows, bytes, baselineRows };
+    return { paired, peakMb: peakMb(), docs, bytes, baselineRows };
   } finally {
     raw.close();
     server.db.close();
@@ -120,22 +120,21 @@ export async function writeReply(args: { file: string; clientName: string; out: 
   }
 }
 
-const replies = new Map<string, Promise<{ file: string } | { why: string }>>();
+const replies = new Map<string, Promise<{ file: string; docs: number } | { why: string }>>();
 
 /**
  * The server's reply to a new phone of the club of `scale`, made once per run by the real
  * server code in a child with room to spare, for the device's figures to apply.
  */
-export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: string } | { why: string }> {
+export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: string; docs: number } | { why: string }> {
   const out = join(ctx.work, `reply-${scale}x.json`);
   let made = replies.get(out);
   if (!made) {
     made = (async () => {
-      if (existsSync(out)) return { file: out };
-      const { file, fixture } = fixtureFile(ctx.work, scale);
+      const { file, fixture } = await fixtureFile(ctx.work, scale);
       ctx.progress(`server reply at ${scale}× for the device`);
       const r = await inChild<{ docs: number }>(HERE, 'writeReply', { file, clientName: fixture.clientName, out }, { heapMb: 8192, rssMb: 12288, seconds: 300 });
-      return r.ok ? { file: out } : { why: `the server's reply could not be made: ${r.why}` };
+      return r.ok ? { file: out, docs: r.result.docs } : { why: `the server's reply could not be made: ${r.why}` };
     })();
     replies.set(out, made);
   }
@@ -144,9 +143,9 @@ export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: str
 
 export function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
   return sizedFigures(ctx, 'server build', () => RATIO_2, async (scale, name) => {
-    const { file, fixture } = fixtureFile(ctx.work, scale);
-    ctx.progress(`server build at ${scale}× (${fixture.rows} rows)`);
-    const r = await inChild<BuildResult>(HERE, 'measureBuild', { file, clientName: fixture.clientName, rows: fixture.rows }, limitsFor(scale));
+    const { file, fixture } = await fixtureFile(ctx.work, scale);
+    ctx.progress(`server build at ${scale}× (${fixture.others} documents beside the bulk)`);
+    const r = await inChild<BuildResult>(HERE, 'measureBuild', { file, clientName: fixture.clientName }, limitsFor(scale));
     if (!r.ok) return { why: r.why };
     const m = r.result;
     return {

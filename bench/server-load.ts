@@ -17,7 +17,7 @@ import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { fixtureFile, type ServerFixture } from './fixture.js';
-import { httpClient, type Answer, type HttpClient } from './http.js';
+import { httpClient, type Answer } from './http.js';
 import { figure, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
 import { fullDownloadRequest } from './server-build.js';
 
@@ -248,7 +248,7 @@ async function measure(file: string, fixture: ServerFixture, progress: (line: st
 }
 
 export async function serverLoadFigures(ctx: BenchContext): Promise<Figure[]> {
-  const { file, fixture } = fixtureFile(ctx.work, SCALE);
+  const { file, fixture } = await fixtureFile(ctx.work, SCALE);
   const name = `${PHONES} phones' full downloads at once`;
   ctx.progress(`server under ${PHONES} phones at ${SCALE}×, cold waves`);
   try {
