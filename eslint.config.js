@@ -1,6 +1,10 @@
 // Lint: TypeScript rules plus the layer rule. Each folder of src/ (and each service folder of
 // src/platform/) may import only what its allow-list names; anything else, an upward import
 // above all, is refused. The lists run one way, so no two folders can import each other.
+// Beside the folders, the rule knows where code runs: Node's built-ins and Node-only packages
+// only on Node, a `*.node.ts` file only from Node, a `*.web.ts` file only from the web worker,
+// the renderer page only with the view and the page protocol, and a service only through its
+// index.ts.
 import tseslint from 'typescript-eslint';
 import boundaries from 'eslint-plugin-boundaries';
 
@@ -23,7 +27,14 @@ const platform = {
 };
 const PLATFORM = Object.keys(platform).map((p) => `platform/${p}`);
 
-// The layers above the platform, and what each may import besides itself.
+// Services: importers from outside reach them through index.ts. The session base is no
+// service: the app derives from it, so its files are imported by name.
+const SERVICES = PLATFORM.filter((p) => p !== 'platform/session');
+
+// The layers above the platform, and what each may import besides itself. The renderer page
+// runs in the browser's page: a layer of its own beside the web worker's code (`web`), which
+// may not import it. The page protocol and the service worker are files of web/ with rules of
+// their own (below).
 const layers = {
   component: [...PLATFORM],
   documents: [...PLATFORM, 'component'],
@@ -31,13 +42,26 @@ const layers = {
   session: [...PLATFORM, 'component', 'documents', 'styles'],
   screens: [...PLATFORM, 'component', 'documents', 'styles', 'session'],
   server: [...PLATFORM, 'component', 'documents'],
+  renderer: ['platform/view'],
   web: [...PLATFORM, 'session'],
-  testing: [...PLATFORM, 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web'],
+  testing: [...PLATFORM, 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web', 'renderer'],
 };
+
+// Where Node runs: the server, the test support and the build steps named *.node.ts. (test/,
+// bench/ and the build's own config are not linted by the layer rule and run on Node too.)
+const NODE_LAYERS = ['server', 'testing'];
+// Packages that need Node: native bindings or Node's own modules.
+const NODE_PACKAGES = ['better-sqlite3', 'nodemailer', 'sharp', 'jimp', '@resvg/*', 'selfsigned', 'smtp-server', 'playwright-core', '@axe-core/*', '@sparticuz/*', 'vite', 'vitest'];
+// What the renderer page may take from outside the repository.
+const PAGE_PACKAGES = ['preact', 'dompurify'];
 
 const elements = [
   ...Object.keys(platform).map((p) => ({ type: `platform/${p}`, pattern: `src/platform/${p}` })),
-  ...Object.keys(layers).map((l) => ({ type: l, pattern: `src/${l}` })),
+  // the page's own code, inside web/
+  { type: 'renderer', pattern: 'src/web/renderer' },
+  ...Object.keys(layers)
+    .filter((l) => l !== 'renderer')
+    .map((l) => ({ type: l, pattern: `src/${l}` })),
   // the bench measures the system from above: no layer may import it
   { type: 'bench', pattern: 'bench' },
 ];
@@ -47,12 +71,58 @@ const allow = (from, to) => ({
   allow: { to: { element: { types: { anyOf: [from, ...to] } } } },
 });
 
+// A file that runs in the browser or the phone: neither in a Node layer nor named *.node.ts.
+const offNode = {
+  element: { types: { noneOf: NODE_LAYERS } },
+  file: { categories: { noneOf: ['node'] } },
+};
+
 const policies = [
   ...Object.entries(platform).map(([p, to]) => allow(`platform/${p}`, to.map((t) => `platform/${t}`))),
   ...Object.entries(layers).map(([l, to]) => allow(l, to)),
   // The one module of web/ that assembles the app in the worker: the session with every
   // document and screen class registered.
   { from: { file: { categories: 'assembly' } }, allow: { to: { element: { types: { anyOf: ['component', 'documents', 'screens'] } } } } },
+  // The page protocol: the messages between the page and the worker, over the view's types.
+  { from: { element: { type: 'renderer' } }, allow: { to: { file: { categories: 'page-protocol' } } } },
+  // Packages from outside the repository, and Node's own modules, pass unless refused below.
+  { allow: { to: { module: { origin: ['external', 'core'] } } } },
+  // The rules below refuse what the lists above let through; a later policy wins.
+  {
+    from: offNode,
+    disallow: { to: [{ module: { origin: 'core' } }, { module: { origin: 'external', source: NODE_PACKAGES } }] },
+    message: 'Node-only module outside Node code: only src/server, src/testing and *.node.ts files may import it',
+  },
+  {
+    from: offNode,
+    disallow: { to: { file: { categories: 'node' } } },
+    message: 'A *.node.ts file runs on Node only: only src/server, src/testing and other *.node.ts files may import it',
+  },
+  {
+    from: { element: { types: { noneOf: ['web', 'testing'] } }, file: { categories: { noneOf: ['web'] } } },
+    disallow: { to: { file: { categories: 'web' } } },
+    message: 'A *.web.ts file runs in the web worker only: only src/web (and src/testing) may import it',
+  },
+  {
+    from: { file: { categories: 'page-protocol' } },
+    disallow: { to: [{ element: { types: { noneOf: ['platform/view'] } } }, { module: { origin: ['external', 'core'] } }] },
+    message: 'The page protocol speaks only of the view model',
+  },
+  {
+    from: { file: { categories: 'service-worker' } },
+    disallow: { to: [{ element: { types: '*' } }, { module: { origin: ['external', 'core'] } }] },
+    message: 'The service worker stands alone: it imports nothing',
+  },
+  {
+    from: { element: { type: 'renderer' } },
+    disallow: { to: { module: { origin: ['external', 'core'], source: `!{${PAGE_PACKAGES.join(',')}}` } } },
+    message: 'The renderer page takes only preact and dompurify from outside',
+  },
+  ...SERVICES.map((service) => ({
+    from: { element: { types: { noneOf: [service] } } },
+    disallow: { to: { element: { type: service, fileInternalPath: '!{index.ts,*.node.ts,*.web.ts,*.testing.ts}' } } },
+    message: `From outside ${service}, import its index.ts (or a *.node.ts, *.web.ts or *.testing.ts target beside it)`,
+  })),
 ];
 
 export default tseslint.config(
@@ -70,12 +140,22 @@ export default tseslint.config(
     settings: {
       'import/resolver': { typescript: { alwaysTryTypes: true } },
       'boundaries/elements': elements,
-      'boundaries/files': [{ category: 'assembly', pattern: 'src/web/app-session.ts' }],
+      'boundaries/files': [
+        { category: 'assembly', pattern: 'src/web/app-session.ts' },
+        { category: 'page-protocol', pattern: 'src/web/protocol.ts' },
+        { category: 'service-worker', pattern: 'src/web/sw.ts' },
+        { category: 'node', pattern: 'src/**/*.node.ts' },
+        { category: 'web', pattern: 'src/**/*.web.ts' },
+        { category: 'testing', pattern: 'src/**/*.testing.ts' },
+        // every file has a category, so that a selector can ask for the files without one above
+        { category: 'source', pattern: 'src/**' },
+      ],
     },
     rules: {
-      'boundaries/dependencies': ['error', { default: 'disallow', policies }],
-      // every file of src/ belongs to a layer
+      'boundaries/dependencies': ['error', { default: 'disallow', checkAllOrigins: true, checkInternals: true, policies }],
+      // every file of src/ belongs to a layer, and so does every file it imports
       'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
     },
   },
 );

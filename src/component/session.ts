@@ -8,7 +8,7 @@ import type { ClassMeta, Document, DocumentSyncLink, LogLevel } from '../platfor
 import type { HttpClient } from '../platform/http/index.js';
 import { FetchHttpClient } from '../platform/http/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { CancelFlag } from '../platform/screen/contract.js';
+import type { CancelFlag } from '../platform/screen/index.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
 import { messageOf } from '../platform/session/errors.js';

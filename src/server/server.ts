@@ -21,10 +21,10 @@ import {
   encodeRefusal,
   encodeReply,
   FORMAT_CODES,
-} from '../platform/sync/protocol.js';
+} from '../platform/sync/index.js';
 import { parsePushCommand } from '../component/push-commands.js';
 import { LocalDateTime } from '../platform/value/index.js';
-import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/protocol.js';
+import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/index.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';

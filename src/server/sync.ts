@@ -18,9 +18,9 @@ import {
   parseDocPath,
   parseFullPath,
   wireToValue,
-} from '../platform/sync/protocol.js';
-import { replyDocText, SyncReplyWriter } from '../platform/sync/protocol.js';
-import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/sync/protocol.js';
+} from '../platform/sync/index.js';
+import { replyDocText, SyncReplyWriter } from '../platform/sync/index.js';
+import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/sync/index.js';
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
 import { docKey, isSyncClass } from './classes.js';

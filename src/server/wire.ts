@@ -8,8 +8,8 @@ import {
   formatFullPath,
   fullDownloadDocText,
   valueToWire,
-} from '../platform/sync/protocol.js';
-import type { ReplyDoc, ReplyFormat } from '../platform/sync/protocol.js';
+} from '../platform/sync/index.js';
+import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { docKey, neverSentProps, storedProps } from './classes.js';
 

@@ -6,7 +6,7 @@ import type { ClassiCondivise } from '../component/session.js';
 import type { Corvestadb } from '../component/database.js';
 import { SessionDatabase } from '../component/database-session.js';
 import type { Connection } from '../platform/db/index.js';
-import type { Screen } from '../platform/screen/contract.js';
+import type { Screen } from '../platform/screen/index.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
 import type { Value } from '../platform/value/index.js';

@@ -18,7 +18,7 @@
 // Both are read where the process has an environment (the harness, the server's build); the
 // phone's worker keeps the defaults.
 import { guidToId } from '../platform/value/index.js';
-import { safeAddress } from '../platform/view/markup.js';
+import { safeAddress } from '../platform/view/index.js';
 
 export interface Colour {
   readonly red: number;

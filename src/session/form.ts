@@ -1,7 +1,7 @@
 // MyWebForm: the base of every screen of the application. It adds the screen family's close,
 // with the auto-save check, to the screen base.
-import { ScreenBase } from '../platform/screen/screen.js';
-import type { CancelFlag, ScreenSession } from '../platform/screen/contract.js';
+import { ScreenBase } from '../platform/screen/index.js';
+import type { CancelFlag, ScreenSession } from '../platform/screen/index.js';
 import { escapeXml } from '../platform/value/index.js';
 
 export const MSG_UNSAVED_DATA =

@@ -1,7 +1,7 @@
 // The screen factory: screen number → screen class. Each screen module registers its class when
 // it loads (registerScreen); a number without a class gives no screen, and the session copes.
 import type { InMemoryStore } from '../platform/imdb/index.js';
-import type { Screen } from '../platform/screen/contract.js';
+import type { Screen } from '../platform/screen/index.js';
 import { MyGlb } from './constants.js';
 import type { AppHost } from './host.js';
 

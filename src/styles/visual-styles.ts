@@ -11,7 +11,7 @@ import {
   UNSET,
   type SlotValues,
   type StyleFields,
-} from '../platform/view/style.js';
+} from '../platform/view/index.js';
 
 /** Size of the session's style list. */
 export const MAX_VISATTR = 160;

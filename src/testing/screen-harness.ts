@@ -9,12 +9,12 @@ import { NodeConnection } from '../platform/db/sqlite.node.js';
 import { RecordingConnection } from './recording-connection.js';
 import type { Connection } from '../platform/db/index.js';
 import { InMemoryStore } from '../platform/imdb/index.js';
-import type { CancelFlag, Screen, ScreenSession } from '../platform/screen/contract.js';
-import { engineDocuments, type DocumentSource } from '../platform/screen/documents.js';
+import type { CancelFlag, Screen, ScreenSession } from '../platform/screen/index.js';
+import { engineDocuments, type DocumentSource } from '../platform/screen/index.js';
 import type { ClassMeta, DocumentSession } from '../platform/document/index.js';
 import { Document } from '../platform/document/index.js';
-import type { RendererEvent } from '../platform/view/model.js';
-import type { StyleList } from '../platform/view/style.js';
+import type { RendererEvent } from '../platform/view/index.js';
+import type { StyleList } from '../platform/view/index.js';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -1,7 +1,7 @@
 // A fixture screen of the screen tests: two tab pages, the club's categories and the matches of
 // the category on the selected row.
 import type { FieldDef } from '../platform/imdb/index.js';
-import type { ScreenDef, TableDef } from '../platform/screen/screen.js';
+import type { ScreenDef, TableDef } from '../platform/screen/index.js';
 import { MyWebForm } from '../session/form.js';
 
 export interface CalendarPagesOptions {

@@ -2,7 +2,7 @@
 // shell and settings, synchronised with the cloud server by the device's service. The
 // component's push registration talks HTTP through fetch.
 import { FetchHttpClient } from '../platform/http/index.js';
-import { deviceSyncService } from '../platform/sync/service.js';
+import { deviceSyncService } from '../platform/sync/index.js';
 import { ACTIVE_EDITION } from '../session/edition.js';
 import { MyWebEntryPoint } from '../session/app.js';
 // The worker's session assembles the app: every document and screen class registered.

@@ -1,10 +1,15 @@
 // Messages between the renderer page and the worker. Requests and responses are the view
 // model's own objects; the rest tells the page what happens while a request runs.
-import type { Progress, RendererResponse } from '../platform/view/model.js';
-import type { SessionRequest } from '../platform/session/base.js';
+import type { Progress, RendererRequest, RendererResponse } from '../platform/view/index.js';
+
+/** A request as the page sends it: the renderer's request, numbered in ascending order. */
+export interface PageRequest extends RendererRequest {
+  /** Ascending number of the page's request; a lower one than the last handled is stale. */
+  seq?: number;
+}
 
 export type PageMessage =
-  | { kind: 'request'; request: SessionRequest }
+  | { kind: 'request'; request: PageRequest }
   /** Script text for the worker; the worker never runs it. */
   | { kind: 'script'; text: string }
   /** Background-session messages; this application starts no background session. */

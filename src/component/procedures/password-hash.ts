@@ -30,6 +30,8 @@ let cryptoModule: Promise<NodeCrypto> | null = null;
 function nodeCrypto(): Promise<NodeCrypto> {
   const builtin = builtinCrypto();
   if (builtin) return Promise.resolve(builtin);
+  // Only the server hashes; loaded at run time, the module never reaches the phone's bundle.
+  // eslint-disable-next-line boundaries/dependencies
   cryptoModule ??= import('node:crypto');
   return cryptoModule;
 }

@@ -1,6 +1,6 @@
 // A charge a person owes the club for a debit reason. The person's name is joined in by the
 // master query; a person's charges load newest first.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

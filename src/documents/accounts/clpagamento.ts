@@ -1,6 +1,6 @@
 // An outgoing payment of the club to a person of its register. The person's name and category
 // are joined in by the master query.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 

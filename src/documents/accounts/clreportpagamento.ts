@@ -1,6 +1,6 @@
 // Payments read for reporting, with the payee, the payee's category and its suppliers' flag,
 // a count and a total. The key is among the grouping columns, so each row is one payment.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 

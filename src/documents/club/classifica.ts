@@ -1,6 +1,6 @@
 // League rows seen from the club structure: the same table as the synchronised league class, but
 // loads only see rows of active, shown first-team categories that play matches.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 

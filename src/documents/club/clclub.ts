@@ -1,8 +1,8 @@
 // The club: the tenant record every club-keyed row hangs on. Property numbers travel on the
 // wire, so the gaps between them are fixed and no property may be renumbered.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
-import { LocalDateTime } from '../../platform/value/datetime.js';
+import { LocalDateTime } from '../../platform/value/index.js';
 import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';

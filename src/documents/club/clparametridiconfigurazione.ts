@@ -1,7 +1,7 @@
 // The service-wide configuration: mail templates and sender account, portal state, FTP and SMS
 // gateway accounts. The mailbox, relay host and copyright defaults are settings, so the class's
 // code sets them; only the fixed ones are data.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { serviceSettings } from './servicesettings.js';

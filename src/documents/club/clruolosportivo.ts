@@ -1,5 +1,5 @@
 // Sporting roles of a club, each in one group of lists with its place in that group's order.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

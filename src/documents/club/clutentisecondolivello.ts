@@ -1,6 +1,6 @@
 // The club's second-level users. The session user of the component is a document of this class
 // held in memory only.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, newId, toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';

@@ -1,6 +1,6 @@
 // The team icon register: team names with the registration number that names their crest.
 // Shared by every club, so it has no club column.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 

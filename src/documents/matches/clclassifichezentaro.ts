@@ -1,6 +1,6 @@
 // A row of a category's league table as the server keeps it; the phone only reads it. Its table,
 // checks and properties are those of `Classifica`.
-import { Services } from '../../platform/document/meta.js';
+import { Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -1,7 +1,7 @@
 // A club manager called up for a match, in a sporting role. The role, the person's name and
 // the match day are joined in by the master query, all three inner joins: a manager without a
 // role is not in the match's collection.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -1,6 +1,6 @@
 // A scout's report on an observed player, who is not a person of the club's register: the
 // player's details and thirty skills, each rated from 1 (best) to 4.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,6 +1,6 @@
 // A coach's evaluation sheet of one athlete: ratings on fixed scales, measured values and a
 // summary. The table's CHECK lists hold the same values as the scales below.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,7 +1,7 @@
 // The register of persons, hub of the club's data. The category's flags and name are joined in
 // by the master query; totals of charges and receipts are never summed on load, so lists of
 // persons stay a single query.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentSession, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
@@ -12,7 +12,7 @@ import { ComponentDocument, type ComponentClassMeta } from '../shared/document.j
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
 import type { PictureService } from '../../component/uploaded-pictures.js';
 import { componentSession, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/context.js';
-import { MISSING_TEXT } from '../../platform/sync/values.js';
+import { MISSING_TEXT } from '../../platform/sync/index.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows, pagedQuery } from '../shared/filter.js';
 

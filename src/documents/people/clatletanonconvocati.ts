@@ -1,6 +1,6 @@
 // Athletes left out of a match, with the reason. The match's time and teams are joined in on
 // load, newest match first.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 

@@ -1,6 +1,6 @@
 // Release permits a club keeps for one of its persons. The person's name comes from the master
 // query's join and is never written.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -1,5 +1,5 @@
 // Medical cards: dated entries of a person's medical record, each written by a club user.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,6 +1,6 @@
 // Suspensions of a person in a category, by match days or by time. The two counts are worked
 // out on load and never stored.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,6 +1,6 @@
 // Family members and guardians of a person; at most one of them per person holds the tax
 // declaration.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { CancelArgs, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

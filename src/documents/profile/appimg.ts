@@ -1,6 +1,6 @@
 // Pictures and captions of the nine home-screen tiles of a club. The home screen draws its
 // own text or picture wherever a value is missing.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';

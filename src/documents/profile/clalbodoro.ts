@@ -1,6 +1,6 @@
 // An entry of the club's honour roll: a title, the seasons it was won in and the code of the
 // picture shown beside it (a badge, a region, a province or a country).
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,6 +1,6 @@
 // An entry of the club's organisation chart: a person in a sporting role, with membership
 // data. The role's order and the person's name are joined in by the master query.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';

@@ -1,6 +1,6 @@
 // A member of a category's technical staff: a person in a sporting role. The name, the role
 // and the photo flag are joined in by the master query.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { ClubDocument } from '../shared/club.js';

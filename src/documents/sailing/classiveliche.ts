@@ -1,6 +1,6 @@
 // A sailing boat class shared by all clubs (it has no club key): its measurements, weights and
 // handicap ratings.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

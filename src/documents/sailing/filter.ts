@@ -1,7 +1,7 @@
 // What the sailing documents share: the test for a sailing club behind a hook, and the
 // server-side selection of the rows that hang on the regattas of one club.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
-import { fromDb, isStored } from '../../platform/document/sql.js';
+import { fromDb, isStored } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import type { ProcContext } from '../../component/procedures/index.js';
 import { IsCircoloVela } from '../../component/procedures/index.js';

@@ -1,6 +1,6 @@
 // A boat's entry in a regatta: boat details with copies of its documents, payment, results and
 // the owner's details. The crew is the entry's collection.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';

@@ -1,5 +1,5 @@
 // A regatta organised by a club, with the boat classes it admits and the entries.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { compareValues } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';

@@ -1,5 +1,5 @@
 // A regatta entrant's account: user name, e-mail address, password and registration date.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,7 +1,7 @@
 // The per-client filters' shared pieces. They fail closed: a filter that cannot find the
 // client's club sends nothing of its class (never every row) and the server's log says why.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
-import { fromDb } from '../../platform/document/sql.js';
+import { fromDb } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
 import { procContext } from './context.js';

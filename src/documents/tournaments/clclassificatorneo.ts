@@ -1,6 +1,6 @@
 // A standings row of a tournament group: a team and its points. The team's name and number
 // are joined in from its team record on every load.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournament-base.js';

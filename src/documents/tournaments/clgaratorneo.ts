@@ -1,6 +1,6 @@
 // A match of a tournament between two entered teams, held by reference; the match stores no
 // team names.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournament-base.js';

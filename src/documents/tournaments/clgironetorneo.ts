@@ -1,6 +1,6 @@
 // A group of a tournament. Its master query keeps only the groups of active tournaments, for
 // every load of the class.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournament-base.js';

@@ -1,5 +1,5 @@
 // A summary row of a tournament's outcome (a prize and its winner) for the award-winners screen.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournament-base.js';

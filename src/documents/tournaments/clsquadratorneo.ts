@@ -1,5 +1,5 @@
 // A team entered in a tournament group, with its registration number (which names its crest).
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';

@@ -1,7 +1,7 @@
 // A tournament organised by a club, root of its groups, standings, matches and prize rows.
 // The organising club's name, number and discipline come from a left join, so a tournament
 // whose club row is missing still loads.
-import { DataType, Services } from '../../platform/document/meta.js';
+import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import type { ComponentClassMeta } from '../shared/document.js';
 import { TournamentDocument } from './tournament-base.js';

@@ -1,6 +1,6 @@
 // The device (and server) database connection. Drivers beside it: sqlite.node.ts
 // (better-sqlite3), sqlite.web.ts (WebAssembly in the browser, files in OPFS).
-import type { Value } from '../value/types.js';
+import type { Value } from '../value/index.js';
 
 /** One row of a result: column values by name (upper-cased names are not forced). */
 export type Row = Record<string, Value>;

@@ -8,3 +8,4 @@ export * from './document.js';
 export * from './engine.js';
 export * from './received.js';
 export type { Sql, Query, SortKey } from './sql.js';
+export { fromDb, isStored } from './sql.js';

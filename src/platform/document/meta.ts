@@ -1,6 +1,6 @@
 // Class metadata: what binds a document class to its table. Structure is data; behaviour is
 // the class's event methods.
-import type { Value } from '../value/types.js';
+import type { Value } from '../value/index.js';
 
 /** Data-type codes of a property. */
 export const DataType = {

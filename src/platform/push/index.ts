@@ -1,6 +1,6 @@
 // The push sender: one push per call, to one or more devices. It raises when the push could
 // not be handed over or the other side refused it.
-import type { LocalDateTime } from '../value/datetime.js';
+import type { LocalDateTime } from '../value/index.js';
 
 export interface PushMessage {
   /** Device push ids joined by "," with no blank. */

@@ -6,8 +6,8 @@ import type { FieldTypeCode } from '../imdb/index.js';
 import { FieldType, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { compareValues } from '../value/index.js';
-import { isMarkup, Markup, safeAddress } from '../view/markup.js';
-import type { CellView, CommandView, FieldView, GroupView, PanelView, RowView } from '../view/screen-model.js';
+import { isMarkup, Markup, safeAddress } from '../view/index.js';
+import type { CellView, CommandView, FieldView, GroupView, PanelView, RowView } from '../view/index.js';
 import type { DocSort, PanelDocument } from './documents.js';
 import { blobImage, displayText } from './display.js';
 import {

@@ -2,7 +2,7 @@
 // screen that holds them.
 import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
-import type { StyleList } from '../view/style.js';
+import type { StyleList } from '../view/index.js';
 import type { DocumentSource } from './documents.js';
 
 export type ObjectKind = 'panel' | 'tabs' | 'book';

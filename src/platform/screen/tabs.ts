@@ -1,8 +1,8 @@
 // Tabbed views: each page is a frame of the screen; the tabs sit at the bottom with an image
 // and their frame's caption. A change of page is offered to the screen's TabClick with the
 // frame index of the page left; a cancel there puts the old page back.
-import type { TabsView } from '../view/screen-model.js';
-import { safeAddress } from '../view/markup.js';
+import type { TabsView } from '../view/index.js';
+import { safeAddress } from '../view/index.js';
 import { flag, TABS_BOTTOM } from './flags.js';
 import type { ObjectHost, ScreenObject } from './screen-object.js';
 

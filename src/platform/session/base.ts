@@ -5,15 +5,15 @@
 // the screen stack (screen-stack.ts), the one-shot answers and the progress (dialogs.ts), the
 // timers (timers.ts).
 import type { Connection } from '../db/index.js';
-import type { Document } from '../document/document.js';
+import type { Document } from '../document/index.js';
 import type { ImdbDefinitions, InMemoryStore } from '../imdb/index.js';
-import type { CancelFlag, Screen, ScreenSession } from '../screen/contract.js';
+import type { CancelFlag, Screen, ScreenSession } from '../screen/index.js';
 import type { DeviceShell } from '../shell/index.js';
 import { NoShell } from '../shell/index.js';
 import { LocalDateTime } from '../value/index.js';
-import type { Progress, RendererEvent, RendererRequest, RendererResponse, ViewModel } from '../view/model.js';
-import { diff } from '../view/diff.js';
-import { StyleList, styleListCss } from '../view/style.js';
+import type { Progress, RendererEvent, RendererRequest, RendererResponse, ViewModel } from '../view/index.js';
+import { diff } from '../view/index.js';
+import { StyleList, styleListCss } from '../view/index.js';
 import { detectBrowser } from './browser.js';
 import { parseUrlCommand } from './commands.js';
 import { SessionDialogs } from './dialogs.js';
@@ -24,7 +24,7 @@ import { SessionTimers } from './timers.js';
 import type { SettingsStore } from '../settings/index.js';
 import { MemorySettings } from '../settings/index.js';
 import type { SyncHost, SyncService, SyncServiceFactory } from '../sync/index.js';
-import { NullSyncService } from '../sync/no-server.js';
+import { NullSyncService } from '../sync/index.js';
 
 /** Where the session's messages to the renderer go besides the response: console lines and progress. */
 export interface SessionOutput {

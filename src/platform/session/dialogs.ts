@@ -1,7 +1,7 @@
 // What a request answers besides the view model: the alert, a yes/no question, a redirect and
 // the error boxes, each set during the request and sent once; and the progress phase, which the
 // renderer hears of as it moves. The session base holds these for the root session.
-import type { Progress, RendererResponse } from '../view/model.js';
+import type { Progress, RendererResponse } from '../view/index.js';
 import type { ErrorBoxDetail } from './errors.js';
 
 interface PendingConfirmation {

@@ -1,5 +1,5 @@
 // The error handler's box: what the user sees when a procedure fails unexpectedly.
-import type { ErrorBox } from '../view/model.js';
+import type { ErrorBox } from '../view/index.js';
 
 export const ERROR_HEADER = 'Errore imprevisto';
 export const ERROR_EFFECT = "L'operazione non può essere completata.";

@@ -2,8 +2,8 @@
 // open brings it forward (nothing is created or initialised again); closing one gives the turn
 // to the screen that opened it or else to the most recently opened one. The session base holds
 // the stack of the root session and offers it as its own members (Show, CloseForm, ...).
-import type { CancelFlag, Screen } from '../screen/contract.js';
-import type { ScreenView } from '../view/model.js';
+import type { CancelFlag, Screen } from '../screen/index.js';
+import type { ScreenView } from '../view/index.js';
 
 /** What the stack asks of the session that holds it. */
 export interface ScreenStackHost {

@@ -1,6 +1,6 @@
 // The session's timers: declared disabled, switched one by one, and ticking only once the user
 // has logged in. The renderer runs them; the session base holds the table of the root session.
-import type { TimerView } from '../view/model.js';
+import type { TimerView } from '../view/index.js';
 
 interface Timer {
   readonly id: number;

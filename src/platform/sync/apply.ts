@@ -2,18 +2,18 @@
 // database, or new), given the received values, then the roots saved in passes. It counts what
 // it reads and saves for the progress phase, and keeps the documents the server or the save
 // found fault with. The device's service (service.ts) holds one for its runs.
-import type { DocumentSession } from '../document/session.js';
-import type { Document } from '../document/document.js';
-import { messageOf } from '../document/errors.js';
-import { Reason } from '../document/engine.js';
-import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/received.js';
+import type { DocumentSession } from '../document/index.js';
+import type { Document } from '../document/index.js';
+import { messageOf } from '../document/index.js';
+import { Reason } from '../document/index.js';
+import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/index.js';
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
 import type { DocPath, ReplyDoc } from './protocol.js';
 import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
 import type { ChangeRecorder } from './recording.js';
-import type { SyncHost } from './index.js';
+import type { SyncHost } from './port.js';
 
 interface Counters {
   /** Documents to come; null while unknown. */

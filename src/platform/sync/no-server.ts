@@ -3,8 +3,8 @@
 // succeeds at once, or does what the test asks.
 import type { RowSet } from '../db/index.js';
 import type { Value } from '../value/index.js';
-import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './index.js';
-import { RUN_CAPTION } from './index.js';
+import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './port.js';
+import { RUN_CAPTION } from './port.js';
 
 /** What a run of the null service saw. */
 export interface NullRun {

@@ -4,7 +4,7 @@
 // transport here.
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { DataType } from '../document/meta.js';
+import { DataType } from '../document/index.js';
 import {
   attrOf,
   element,

@@ -3,12 +3,12 @@
 // kept back as suspended rows. The device's service (service.ts) holds one, and lends it to the
 // apply of a reply (apply.ts).
 import type { Connection } from '../db/index.js';
-import type { ChangeKind, DocumentSession } from '../document/session.js';
-import type { Document } from '../document/document.js';
-import { messageOf } from '../document/errors.js';
-import { DataType } from '../document/meta.js';
+import type { ChangeKind, DocumentSession } from '../document/index.js';
+import type { Document } from '../document/index.js';
+import { messageOf } from '../document/index.js';
+import { DataType } from '../document/index.js';
 import type { Value } from '../value/index.js';
-import type { SyncDatabase, SyncHost } from './index.js';
+import type { SyncDatabase, SyncHost } from './port.js';
 import { classToken, encodeChangeContent, formatFullPath, valueToWire } from './protocol.js';
 import type { DocPath, WireProps } from './protocol.js';
 import { changeLogExists, ensureChangeLog, insertChange, readHeader, releaseSuspended, resetHeader, suspendedStatus } from './changelog.js';

@@ -2,7 +2,7 @@
 // text becomes, by the property's data type.
 import { bytesToBase64, LocalDateTime, numberToPlainText, parseNumber } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { DataType } from '../document/meta.js';
+import { DataType } from '../document/index.js';
 import { escapeWire, unescapeWire } from './xml.js';
 
 /** The text that stands for a null value; no real value takes it. */

@@ -1,7 +1,7 @@
 // Markup a worker puts into the view model. Only a Markup value is drawn as markup; a plain
 // text is always drawn as text. The html tag escapes every value put into the markup, so data
 // can never open an element or leave an attribute. The renderer sanitises markup once more.
-import { escapeXml } from '../value/xml.js';
+import { escapeXml } from '../value/index.js';
 
 export class Markup {
   private constructor(readonly html: string) {}

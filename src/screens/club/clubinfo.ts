@@ -2,7 +2,7 @@
 // panel row being checked, and the photo of a person as the lists and forms show it.
 import type { Value } from '../../platform/value/index.js';
 import { toNumber } from '../../platform/value/index.js';
-import { html, type Markup } from '../../platform/view/markup.js';
+import { html, type Markup } from '../../platform/view/index.js';
 import { ClubForm } from '../shared/clubform.js';
 
 /** Width and height in pixels. */

@@ -6,7 +6,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { FLD_ACTIVE, FLD_CANACTIVATE, FLD_INLIST, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, OBJ_ENABLED, OBJ_VISIBLE, PAN_HASLIST } from '../../platform/screen/index.js';
 import { escapeXml, isNullish, toText } from '../../platform/value/index.js';
-import { html } from '../../platform/view/markup.js';
+import { html } from '../../platform/view/index.js';
 import { linkTarget } from '../../component/procedures/images.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';

@@ -6,7 +6,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm } from '../../platform/screen/index.js';
 import { toText } from '../../platform/value/index.js';
-import { Markup } from '../../platform/view/markup.js';
+import { Markup } from '../../platform/view/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_COMMANBUTTON, VIS_DEFAREPOSTYL, VIS_HTMLNOBORDER, VIS_TESTO10CX } from '../../styles/visual-styles.js';

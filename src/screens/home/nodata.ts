@@ -6,7 +6,7 @@ import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/inde
 import { mm, toMm } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
-import { Markup } from '../../platform/view/markup.js';
+import { Markup } from '../../platform/view/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_DEFAREPOSTYL, VIS_MOBTESTO9SX, VIS_MOBTITOL14CX, VIS_TES10SXNOBOL } from '../../styles/visual-styles.js';

@@ -6,7 +6,7 @@ import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Flag, Panel, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
 import { FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_LISTLIST, OBJ_VISIBLE } from '../../platform/screen/index.js';
 import { isNullish, toText } from '../../platform/value/index.js';
-import { html } from '../../platform/view/markup.js';
+import { html } from '../../platform/view/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {

@@ -1,7 +1,7 @@
 // A person's photo on the rosters, as the markup of one picture: the uploaded photo or the
 // fallback picture, sized for the list or for the form, with the style class that rounds it.
 // The sizes differ between athletes and staff, and between a photo and the fallback.
-import { html, Markup } from '../../platform/view/markup.js';
+import { html, Markup } from '../../platform/view/index.js';
 
 interface Size {
   readonly width: number;

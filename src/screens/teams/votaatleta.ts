@@ -11,7 +11,7 @@ import { hundredths, mm } from '../../platform/screen/index.js';
 import { pageToScreen } from '../shared/book-page.js';
 import type { Value } from '../../platform/value/index.js';
 import { guidToId, idToGuid, isGuid, isNullish, toNumber, toText } from '../../platform/value/index.js';
-import { Markup } from '../../platform/view/markup.js';
+import { Markup } from '../../platform/view/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { VIS_BOTTOMBORDER, VIS_DEFAREPOSTYL, VIS_TESTO8SX } from '../../styles/visual-styles.js';

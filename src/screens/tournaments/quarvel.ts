@@ -10,7 +10,7 @@ import {
 } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { toDateTime, toText } from '../../platform/value/index.js';
-import { html } from '../../platform/view/markup.js';
+import { html } from '../../platform/view/index.js';
 import { MyGlb } from '../../session/constants.js';
 import { IMDBDef1 } from '../../session/store.js';
 import {

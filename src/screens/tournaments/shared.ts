@@ -4,7 +4,7 @@
 import type { Panel } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { isNullish, toText } from '../../platform/value/index.js';
-import { html, type Markup } from '../../platform/view/markup.js';
+import { html, type Markup } from '../../platform/view/index.js';
 import { ClubForm } from '../shared/clubform.js';
 
 /** The filter value of every list of the section: the tournament chosen on the picker. */

@@ -2,8 +2,8 @@
 // alert and the yes/no question of the last response; a thin bar while a tap waits for its answer.
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ErrorBox, Progress } from '../../platform/view/model.js';
-import type { ScreenViewModel } from '../../platform/view/screen-model.js';
+import type { ErrorBox, Progress } from '../../platform/view/index.js';
+import type { ScreenViewModel } from '../../platform/view/index.js';
 import type { PageState, RendererChannel } from './channel.js';
 import { sanitize } from './sanitize.js';
 import { pictureNameMap } from './tap.js';

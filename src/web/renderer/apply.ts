@@ -1,6 +1,6 @@
 // The model the page keeps, brought up to date by a response's differences.
-import type { ViewModel } from '../../platform/view/model.js';
-import { applyPatch, type Patch } from '../../platform/view/diff.js';
+import type { ViewModel } from '../../platform/view/index.js';
+import { applyPatch, type Patch } from '../../platform/view/index.js';
 
 function isModel(x: unknown): x is ViewModel {
   return typeof x === 'object' && x !== null && Array.isArray((x as ViewModel).screens);

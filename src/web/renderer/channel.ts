@@ -2,9 +2,8 @@
 // request the page waits, and everything queued meanwhile goes as the next request, in order.
 import type {
   ErrorBox, OneShots, Progress, RendererEvent, RendererResponse, ViewModel,
-} from '../../platform/view/model.js';
-import type { SessionRequest } from '../../platform/session/base.js';
-import type { PageMessage, WorkerMessage } from '../protocol.js';
+} from '../../platform/view/index.js';
+import type { PageMessage, PageRequest, WorkerMessage } from '../protocol.js';
 import { applyResponseDiff } from './apply.js';
 
 export interface WorkerPort {
@@ -138,7 +137,7 @@ export class RendererChannel {
     const events = this.queued;
     this.queued = [];
     if (this.state.pending !== null && events.includes(this.state.pending)) this.pendingSent = true;
-    const request: SessionRequest = { id: newRequestId(), events, seq: ++this.seq };
+    const request: PageRequest = { id: newRequestId(), events, seq: ++this.seq };
     this.inFlight = request.id;
     this.worker.postMessage({ kind: 'request', request });
   }

@@ -4,7 +4,7 @@
 // request has come; and it always has a name: its own text, else its tooltip, else for a
 // picture alone the name the application gives that picture. New tappable things use Tap too.
 import type { ButtonHTMLAttributes, ComponentChildren, JSX } from 'preact';
-import type { RendererEvent } from '../../platform/view/model.js';
+import type { RendererEvent } from '../../platform/view/index.js';
 
 export interface TapContext {
   send(event: RendererEvent): void;

@@ -1,5 +1,5 @@
 // The session's timers tick on the page: each enabled timer sends its tick as an event.
-import type { TimerView } from '../../platform/view/model.js';
+import type { TimerView } from '../../platform/view/index.js';
 
 export class PageTimers {
   private readonly running = new Map<number, { intervalMs: number; handle: ReturnType<typeof setInterval> }>();

@@ -2,13 +2,13 @@
 // Whatever can be tapped is a Tap (tap.tsx): a button that Tab reaches and Enter or Space works.
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { RendererEvent } from '../../platform/view/model.js';
-import { safeImageAddress } from '../../platform/view/markup.js';
+import type { RendererEvent } from '../../platform/view/index.js';
+import { safeImageAddress } from '../../platform/view/index.js';
 import type {
   BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
   SectionView, SpanView, TabsView,
-} from '../../platform/view/screen-model.js';
-import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/style.js';
+} from '../../platform/view/index.js';
+import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';
 import { Tap, tapLabel, type TapContext } from './tap.js';

@@ -6,7 +6,7 @@ import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../platform/
 import type { SessionOutput, SessionRequest } from '../../platform/session/base.js';
 import type { SettingsStore } from '../../platform/settings/index.js';
 import type { DeviceShell } from '../../platform/shell/index.js';
-import type { RendererResponse } from '../../platform/view/model.js';
+import type { RendererResponse } from '../../platform/view/index.js';
 import type { PageMessage, WorkerMessage } from '../protocol.js';
 import { BrowserShell } from '../../platform/shell/browser.web.js';
 import { IndexedDbSettings } from '../../platform/settings/indexeddb.web.js';
