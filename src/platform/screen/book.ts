@@ -5,6 +5,11 @@
 // Design values and drawings: a change made while a section is being formatted applies to that
 // drawing alone, which starts again from the design values every time; a change made at any
 // other time (load, activation, resize) changes the design values and lasts.
+//
+// Pages: the book keeps a window of formatted pages around the page in view (its cache size)
+// and moves it when the page in view changes, formatting only the pages that enter it. A book
+// with the page pre-count flag tells its page count from the first print; any other tells it
+// once its last page is formatted.
 import type { FieldTypeCode } from '../imdb/index.js';
 import { field as fieldDef, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
@@ -95,8 +100,10 @@ export interface BookDef {
   border?: boolean;
   templates: readonly PageTemplateDef[];
   reports: readonly ReportDef[];
-  /** Pages kept formatted from the page printed on (1 when absent). */
+  /** Pages kept formatted around the page in view (1 when absent). */
   cacheSize?: number;
+  /** Counts every page before showing the first: the page count is known from the first print. */
+  precount?: boolean;
 }
 
 interface BoxState {
@@ -401,8 +408,10 @@ export class Book implements ScreenObject {
   readonly title: string;
   visible = true;
   border: boolean;
-  /** Pages kept formatted from the page printed on. */
+  /** Pages kept formatted around the page in view. */
   cacheSize: number;
+  /** The page count is told from the first print (else once the last page is formatted). */
+  precount: boolean;
   dirty = true;
 
   private readonly host: ObjectHost;
@@ -411,10 +420,12 @@ export class Book implements ScreenObject {
   private readonly reports: ReportEntry[] = [];
   private readonly updateSlot: number;
   private drawing: Drawing | null = null;
-  private pages: PageView[] = [];
+  /** The formatted pages of the window, by number. */
+  private readonly pages = new Map<number, PageView>();
   private pageCount = 0;
   private shownPage = 0;
-  private pendingPrint: { from: number; to: number } | null = null;
+  /** The page to show at the next drawing; `again` drops the formatted pages first. */
+  private pendingPrint: { page: number; again: boolean } | null = null;
 
   constructor(host: ObjectHost, def: BookDef, frame: number) {
     this.host = host;
@@ -424,6 +435,7 @@ export class Book implements ScreenObject {
     this.frame = frame;
     this.border = def.border ?? false;
     this.cacheSize = Math.max(1, def.cacheSize ?? 1);
+    this.precount = def.precount ?? false;
     this.updateSlot = host.store.newRefreshSlot();
     let next = 1;
     const addBox = (b: BoxDef, section: SectionEntry | null): BoxEntry => {
@@ -574,12 +586,15 @@ export class Book implements ScreenObject {
     });
   }
 
-  /** Opens a report's rows for printing; an SQL report reads them when it has none or its values changed. */
-  private async openRows(r: ReportEntry): Promise<void> {
+  /**
+   * Opens a report's rows for printing; an SQL report reads them when it has none or its values
+   * changed. True when it read them.
+   */
+  private async openRows(r: ReportEntry): Promise<boolean> {
     await this.host.raise('OnIMDBUpdate', this, r.id);
-    if (!r.compiled) return;
+    if (!r.compiled) return false;
     const params = this.reportParams(r);
-    if (r.rows && sameValues(params, r.lastParams)) return;
+    if (r.rows && sameValues(params, r.lastParams)) return false;
     const conn = this.host.db();
     await this.host.raise('OnConnecting', this, conn);
     const q = r.def.query as { types?: readonly FieldTypeCode[] };
@@ -594,37 +609,50 @@ export class Book implements ScreenObject {
       return out;
     });
     r.lastParams = params;
+    return true;
   }
 
   // ---- printing ----
 
-  /** Prints pages `from` to `to` (and the cached pages after them) at the screen's next drawing. */
-  print(from = 1, to = from): void {
+  /**
+   * Prints the book again at the screen's next drawing, from page `from`, which comes into view
+   * with the window around it. `to` is the last page the caller asks for: the window holds it
+   * when it is within the cache size.
+   */
+  print(from = 1, _to = from): void {
     if (this.frozen) return;
-    this.pendingPrint = { from: Math.max(1, from), to: Math.max(from, to) };
+    this.pendingPrint = { page: Math.max(1, from), again: true };
     this.dirty = true;
   }
 
-  /** Drops the formatted pages and formats the page on view again. */
+  /** Drops the formatted pages and formats the window around the page on view again. */
   refresh(): void {
-    if (this.shownPage > 0) this.print(this.shownPage, this.shownPage);
+    if (this.shownPage > 0) this.print(this.shownPage);
   }
 
-  /** Leafs to page `n`: formats it (with the cached pages after it) when it is not formatted. */
+  /** Leafs to page `n`: the window moves around it, and only the pages that enter it are formatted. */
   goToPage(n: number): void {
-    if (this.pageCount === 0 || n < 1 || n > this.pageCount) return;
-    if (this.pages.some((p) => p.number === n)) {
-      this.shownPage = n;
-      this.dirty = true;
-      return;
+    if (this.pageCount === 0 || !Number.isInteger(n) || n < 1 || n > this.pageCount) return;
+    if (this.pendingPrint?.again) {
+      this.pendingPrint = { page: n, again: true };
+    } else {
+      if (n === this.shownPage) return;
+      this.pendingPrint = { page: n, again: false };
     }
-    this.print(n, n);
+    this.dirty = true;
+  }
+
+  /** The first and last page of the window around page `n` of `count`. */
+  private windowAround(n: number, count: number): { first: number; last: number } {
+    const size = Math.min(this.cacheSize, count);
+    const first = Math.min(Math.max(1, n - Math.floor((size - 1) / 2)), count - size + 1);
+    return { first, last: first + size - 1 };
   }
 
   /**
    * The update of a refresh: a frozen or hidden book does nothing; otherwise, when an
    * in-memory report's table or a value named in a report's query changed, the pages are
-   * dropped and printed again from page 1 up to the page that was on view.
+   * dropped and the window around the page on view is formatted again; that page stays in view.
    */
   update(): void {
     if (this.frozen || !this.visible || !this.host.isFrameShown(this.frame)) return;
@@ -641,7 +669,7 @@ export class Book implements ScreenObject {
         }
       }
     }
-    if (changed && this.shownPage > 0) this.print(1, this.shownPage);
+    if (changed && this.shownPage > 0) this.print(this.shownPage);
   }
 
   private template0(): TemplateEntry {
@@ -687,29 +715,36 @@ export class Book implements ScreenObject {
     return { placements, pages: any ? page : 1 };
   }
 
-  /** Carries out a pending print; the screen runs it when it draws. */
+  /**
+   * Carries out a pending print or leaf; the screen runs it when it draws. The window around the
+   * page to show is formatted: all of it after a print, only the pages entering it after a leaf.
+   */
   async flush(): Promise<void> {
     const p = this.pendingPrint;
     this.pendingPrint = null;
     this.dirty = false;
     if (!p || this.frozen) return;
-    for (const r of this.reports) if (r.visible) await this.openRows(r);
+    let again = p.again;
+    for (const r of this.reports) if (r.visible && (await this.openRows(r))) again = true;
     for (const r of this.reports) {
       const t = this.memoryTable(r);
       if (t !== null) this.host.store.clearModified(t, this.updateSlot);
     }
     const { placements, pages } = this.layout();
+    if (pages !== this.pageCount) again = true;
     this.pageCount = pages;
-    const from = Math.min(p.from, pages);
-    const to = Math.min(pages, Math.max(p.to, from + this.cacheSize - 1));
+    if (again) this.pages.clear();
+    const shown = Math.min(p.page, pages);
+    const { first, last } = this.windowAround(shown, pages);
+    for (const n of [...this.pages.keys()]) if (n < first || n > last) this.pages.delete(n);
     const tpl = this.template0();
-    const out: PageView[] = [];
     try {
-      for (let n = from; n <= to; n++) {
+      for (let n = first; n <= last; n++) {
+        if (this.pages.has(n)) continue;
         await this.host.raise('OnFormattingPage', this, tpl.id);
         const sections: SectionView[] = [];
         for (const pl of placements.filter((x) => x.page === n)) sections.push(await this.formatSection(pl, tpl));
-        out.push({
+        this.pages.set(n, {
           number: n,
           width: tpl.width,
           height: tpl.height,
@@ -721,8 +756,12 @@ export class Book implements ScreenObject {
       this.drawing = null;
       for (const r of this.reports) this.setCurrent(r, 0);
     }
-    this.pages = out;
-    this.shownPage = from;
+    this.shownPage = shown;
+  }
+
+  /** The formatted pages, in order. */
+  private formatted(): PageView[] {
+    return [...this.pages.values()].sort((a, b) => a.number - b.number);
   }
 
   private async formatSection(pl: Placement, tpl: TemplateEntry): Promise<SectionView> {
@@ -817,7 +856,7 @@ export class Book implements ScreenObject {
   async activate(id: number, row: number | undefined): Promise<void> {
     const e = this.entries.find((x) => x.id === id);
     if (!(e instanceof BoxEntry)) return;
-    const pageBox = this.pages.flatMap((p) => [...p.boxes, ...p.sections.filter((s) => row === undefined || s.row === row).flatMap((s) => s.boxes)]);
+    const pageBox = this.formatted().flatMap((p) => [...p.boxes, ...p.sections.filter((s) => row === undefined || s.row === row).flatMap((s) => s.boxes)]);
     const drawn = pageBox.find((x) => x.id === id);
     if (!drawn?.link) return;
     if (e.section && row !== undefined) this.setCurrent(e.section.report, row);
@@ -825,13 +864,15 @@ export class Book implements ScreenObject {
   }
 
   view(): BookView {
+    const pages = this.formatted();
+    const known = pages.length > 0 && (this.precount || pages.at(-1)!.number === this.pageCount);
     return {
       kind: 'book',
       name: this.name,
       visible: this.visible,
       border: this.border,
-      pages: this.pages,
-      pageCount: this.pages.length > 0 ? this.pageCount : 0,
+      pages,
+      pageCount: known ? this.pageCount : 0,
       page: this.shownPage,
     };
   }

@@ -151,7 +151,7 @@ export interface BookView {
   border: boolean;
   /** Formatted pages, in order. */
   pages: PageView[];
-  /** Pages of the whole book, when known (0 when nothing is printed). */
+  /** Pages of the whole book, when known (0 while not known: nothing printed, or the last page not yet formatted by a book without page pre-count). */
   pageCount: number;
   /** The page on view, from 1 (0 for none). */
   page: number;

@@ -49,6 +49,8 @@ function board(club: string, earliest: Value): BookDef {
     code: 'GAREINEVIDENZA',
     name: 'InEvidenza',
     border: false,
+    // every page is counted before the first shows
+    precount: true,
     templates: [
       {
         code: 'MASTGAREEVID',

@@ -27,6 +27,8 @@ class Album extends MyWebForm {
   declare BUK_ALBUM: Book;
   readonly events: string[] = [];
   readonly taps: { id: number; name: string; card: unknown }[] = [];
+  /** Pages formatted since the count was last taken. */
+  pagesFormatted = 0;
 
   protected define(): ScreenDef {
     return {
@@ -87,6 +89,10 @@ class Album extends MyWebForm {
     b.section('CARD').height = page.height / 2;
     b.frozen = false;
     b.print(1);
+  }
+
+  BUK_ALBUM_OnFormattingPage(): void {
+    this.pagesFormatted++;
   }
 
   BUK_ALBUM_OnIMDBUpdate(report: number): void {
@@ -225,6 +231,61 @@ describe('a book fed from an in-memory table', () => {
   });
 });
 
+describe('the window of formatted pages', () => {
+  // 30 cards, four a page: 8 pages, of which 5 are kept formatted around the page in view
+  const names = Array.from({ length: 30 }, (_, i) => `Atleta ${String(i + 1).padStart(2, '0')}`);
+  const numbers = (v: BookView) => v.pages.map((p) => p.number);
+  const lastName = (p: PageView) => boxOf(p.sections.at(-1)!.boxes, 'STRIP').spans[0]!.text;
+
+  it('moves with the page in view, formatting only the pages that enter it; the count is told once the last page is formatted', async () => {
+    const { session } = await albumSetup(names);
+    const s = (await session.Show(17)) as Album;
+    await session.send(s, { kind: 'resize', width: 360, height: 560 });
+    const leaf = async (page: number) => {
+      s.pagesFormatted = 0;
+      await session.send(s, { kind: 'click', screen: 17, target: 'BUK_ALBUM/page', row: page });
+      return { v: bookView(s), formatted: s.pagesFormatted };
+    };
+    expect([numbers(bookView(s)), bookView(s).page, bookView(s).pageCount]).toEqual([[1, 2, 3, 4, 5], 1, 0]);
+    const steps = [];
+    for (const page of [2, 3, 4, 6, 8, 1, 5]) {
+      const { v, formatted } = await leaf(page);
+      steps.push({ page: v.page, window: numbers(v), formatted, count: v.pageCount });
+    }
+    expect(steps).toEqual([
+      { page: 2, window: [1, 2, 3, 4, 5], formatted: 0, count: 0 },
+      { page: 3, window: [1, 2, 3, 4, 5], formatted: 0, count: 0 },
+      { page: 4, window: [2, 3, 4, 5, 6], formatted: 1, count: 0 },
+      { page: 6, window: [4, 5, 6, 7, 8], formatted: 2, count: 8 },
+      { page: 8, window: [4, 5, 6, 7, 8], formatted: 0, count: 8 },
+      { page: 1, window: [1, 2, 3, 4, 5], formatted: 3, count: 0 },
+      { page: 5, window: [3, 4, 5, 6, 7], formatted: 2, count: 0 },
+    ]);
+    expect(lastName(bookView(s).pages.at(-1)!)).toBe('Atleta 28');
+    // pages that are not there are no leaf
+    for (const page of [0, 9, 2.5]) expect((await leaf(page)).v.page).toBe(5);
+  });
+
+  it('keeps the last page in view after a vote on it, formatting the window again; a size report returns to page 1', async () => {
+    const { session } = await albumSetup(names, 0);
+    const s = (await session.Show(17)) as Album;
+    await session.send(s, { kind: 'resize', width: 360, height: 560 });
+    await session.send(s, { kind: 'click', screen: 17, target: 'BUK_ALBUM/page', row: 8 });
+    s.pagesFormatted = 0;
+    const star = s.BUK_ALBUM.idOf('RPTBOX', 'STAR');
+    await session.send(s, { kind: 'click', screen: 17, target: `BUK_ALBUM.${star}`, row: 29 });
+    const v = bookView(s);
+    expect([v.page, numbers(v), s.pagesFormatted]).toEqual([8, [4, 5, 6, 7, 8], 5]);
+    expect(s.taps.at(-1)!.card).toBe('P30');
+    const stars = v.pages.at(-1)!.sections.map((c) => boxOf(c.boxes, 'STAR').image);
+    expect(stars).toEqual(['images/star-black.png', 'images/star-yellow.png']);
+
+    s.pagesFormatted = 0;
+    await session.send(s, { kind: 'resize', width: 400, height: 600 });
+    expect([bookView(s).page, numbers(bookView(s)), s.pagesFormatted]).toEqual([1, [1, 2, 3, 4, 5], 5]);
+  });
+});
+
 // Played matches from SQL: one card per match, the result centred and the names beside it.
 class Played extends MyWebForm {
   static override className = 'Played';
@@ -239,6 +300,7 @@ class Played extends MyWebForm {
         {
           book: {
             code: 'PLAYED',
+            precount: true,
             templates: [{ code: 'PAGE', width: mm(93), height: mm(170), boxes: [{ code: 'BODY', rect: [0, 0, mm(93), mm(170)] }] }],
             reports: [
               {

@@ -183,7 +183,8 @@ describe('tile captions and pictures', () => {
     const { answer } = await homeDevice(folder);
     const book = answer.model.screens.at(-1)!.frames as unknown as { content: { pages: unknown[]; pageCount: number } }[];
     expect(book[0]!.content.pages).toHaveLength(1);
-    expect(book[0]!.content.pageCount).toBe(2);
+    // without the page pre-count the count is told once the last page is formatted
+    expect(book[0]!.content.pageCount).toBe(0);
     expect(text(box(answer.model, HOME, 'CLUB'))).toBe('Primo');
   });
 });
