@@ -55,7 +55,8 @@ const sponsorMark = (sponsor: Values): PictureRecipe => {
 
 const photo = (index: number): PictureRecipe => ({ kind: 'photo', width: 284, height: 468, colour: PHOTO_TINTS[index % PHOTO_TINTS.length]! });
 
-const tile = (icon: string): PictureRecipe => ({ kind: 'tile', width: 256, height: 106, colour: PITCH, icon });
+// in the shape of a home tile (174 × 83 on a phone 360 wide), at twice that size
+const tile = (icon: string): PictureRecipe => ({ kind: 'tile', width: 348, height: 166, colour: PITCH, icon });
 
 /** Publishes a drawn file under a name built from a record, which must stay in its folder. */
 async function publishInFolder(folder: string, name: string, data: Uint8Array): Promise<void> {

@@ -1,7 +1,8 @@
 // How each of the application's own pictures is drawn: file name → recipe (kind, icon, size,
 // colours). The build draws them from this table into the app's images folder, so every name the
 // offline image list holds (manifest.ts) is a real picture of its own format and size; the size in
-// a name ("Trophy-48.png") is the size drawn. Icons come from the icon set; tiles, the edition's
+// a name ("Trophy-48.png") is the size drawn, and a picture that fills a box is drawn in the box's
+// shape at twice the size it is shown at. Icons come from the icon set; tiles, the edition's
 // header and logo, crests, badges and flags are our own simple drawings.
 import { colourPairOf, crestOf, type PictureRecipe } from '../platform/picture/index.js';
 
@@ -22,7 +23,9 @@ const icon = (name: string, size: number, colour = INK): PictureRecipe => ({ kin
 const plated = (name: string, size: number, colour = CLUB, plate: 'circle' | 'square' = 'square', height = size): PictureRecipe => ({
   kind: 'icon', width: size, height, colour, icon: name, plate,
 });
-const tile = (name: string, colour = CLUB): PictureRecipe => ({ kind: 'tile', width: 256, height: 106, colour, icon: name });
+// A home tile's shape, 174 × 83 on a phone 360 wide, drawn at twice that so that it stays sharp on
+// a dense screen; the tile stretches its picture, so the proportions are the tile's own.
+const tile = (name: string, colour = CLUB): PictureRecipe => ({ kind: 'tile', width: 348, height: 166, colour, icon: name });
 const badge = (text: string, size: number, colour = CLUB): PictureRecipe => ({ kind: 'badge', width: size, height: size, colour, text });
 const mark = (text: string, width: number, height: number, colour = NAVY, accent = WHITE, iconName?: string): PictureRecipe => ({
   kind: 'wordmark', width, height, colour, accent, text, ...(iconName ? { icon: iconName } : {}),
@@ -297,9 +300,11 @@ export const APP_PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'Giallo.gif': icon('filled/circle', 32, '#fdd835'),
   // a light disc: the category's initials are written on it in the club colour
   'circle80.jpg': icon('filled/circle', 96, '#dfe3ee'),
-  'nodata2.PNG': icon('database-off', 64, SILVER),
+  // the no-data and welcome pictures in the shapes of their boxes (46 × 53 mm and 77 × 53 mm),
+  // at more than twice the size they are shown at on a phone 360 wide
+  'nodata2.PNG': { kind: 'icon', width: 368, height: 424, colour: SILVER, icon: 'database-off' },
   // the welcome picture, with the start button laid on its lower half
-  'noadat.PNG': { kind: 'tile', width: 308, height: 212, colour: '#d5daf0', accent: CLUB, icon: 'cloud-download', iconTop: true },
+  'noadat.PNG': { kind: 'tile', width: 616, height: 424, colour: '#d5daf0', accent: CLUB, icon: 'cloud-download', iconTop: true },
   'YouTube.gif': icon('brand-youtube', 32, '#ff0000'),
   '144013505548446.gif': icon('photo', 32),
   'arrow_dn.png': icon('arrow-down', 32),

@@ -59,7 +59,7 @@ describe("the demo club's pictures", () => {
     const tiles = conn.queryOne('select * from APPIMG')!;
     for (const column of ['IMGCLUAPPIMG', 'IMGORGAPPIMG', 'IMGALBDOAPIM', 'IMGSQUAPPIMG', 'IMGPROGAAPIM', 'IMGATLAPPIMG', 'IMGTANAUAPIM', 'IMGTORAPPIMG', 'IMGATLANAPIM']) {
       const meta = await sharp(Buffer.from(tiles[column] as Uint8Array)).metadata();
-      expect([meta.format, meta.width, meta.height], column).toEqual(['jpeg', 256, 106]);
+      expect([meta.format, meta.width, meta.height], column).toEqual(['jpeg', 348, 166]);
     }
   });
 

@@ -91,7 +91,9 @@ export class Partners extends ClubInfoForm {
   PAN_PARTNERS_DynamicProperties(): void {
     const p = this.PAN_PARTNERS;
     const logo = this.app.component.GetBaseUrlImgSPONSOR(this.rowValue(TABLE, 'IDSPONSORS'));
-    if (!isNullish(logo)) p.setText('IMGSPONSOR', html`<IMG SRC='${logo}' height='88' width='316' align='middle'>`);
+    // the logo is named by its sponsor, for whoever cannot see it
+    const name = toText(this.rowValue(TABLE, 'SPONSCLCLASS'));
+    if (!isNullish(logo)) p.setText('IMGSPONSOR', html`<IMG SRC='${logo}' height='88' width='316' align='middle' alt='${name}'>`);
     else p.setForeColor('IMGSPONSOR', LIGHT_GREY);
     p.setBadge('IMGSPONSOR', toText(this.rowValue(TABLE, 'URLSPONSOR')).length > LINK_LENGTH ? '!' : '');
   }

@@ -614,6 +614,10 @@ function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label
     return () => observer.disconnect();
   }, [book.visible, book.pages.length]);
   if (!book.visible) return null;
+  // sections printed more than once are cards, one for each row of their report
+  const counts = new Map<string, number>();
+  for (const p of book.pages) for (const s of p.sections) counts.set(s.code, (counts.get(s.code) ?? 0) + 1);
+  const repeated = new Set([...counts].filter(([, n]) => n > 1).map(([code]) => code));
   return (
     <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}
       tabIndex={overflows ? 0 : undefined} role={overflows ? 'region' : undefined} aria-label={overflows ? props.label : undefined}>
@@ -621,30 +625,36 @@ function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label
         // a page wider than the window is shown smaller, never cut
         const px = (p.width / 100) * MM_PX;
         const zoom = width > 0 && px > width ? width / px : 1;
-        return <Page key={p.number} page={p} book={book} screen={screen} ctx={ctx} zoom={zoom} />;
+        return <Page key={p.number} page={p} book={book} screen={screen} ctx={ctx} zoom={zoom} repeated={repeated} />;
       })}
     </div>
   );
 }
 
-function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number }): JSX.Element {
+function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number; repeated: ReadonlySet<string> }): JSX.Element {
   const { page, book, screen, ctx } = props;
   return (
     <div class="page" data-page={page.number} style={{ width: mm(page.width), height: mm(page.height), zoom: String(props.zoom) }}>
       {page.boxes.map((b) => <Box key={`t${b.id}`} box={b} book={book} screen={screen} ctx={ctx} row={undefined} />)}
-      {page.sections.map((s) => <Section key={`s${s.id}-${s.row}`} section={s} book={book} screen={screen} ctx={ctx} />)}
+      {page.sections.map((s) => <Section key={`s${s.id}-${s.row}`} section={s} book={book} screen={screen} ctx={ctx} repeated={props.repeated.has(s.code)} />)}
     </div>
   );
 }
 
-function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext }): JSX.Element {
+function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext; repeated: boolean }): JSX.Element {
   const { section, book, screen, ctx } = props;
   // Boxes go in reading order (top, then left), for Tab and for screen readers; each keeps its
   // place in the drawing order, so a later box still lies over an earlier one.
   const boxes = section.boxes.map((b, i) => ({ b, layer: i + 1 })).sort((p, q) => p.b.rect.y - q.b.rect.y || p.b.rect.x - q.b.rect.x);
+  // what a card of many says, so that a picture to tap on it is named for this card
+  const card = !props.repeated ? '' : boxes
+    .filter(({ b }) => !b.link)
+    .map(({ b }) => b.spans.map((s) => s.text ?? '').join('').replace(/\s+/g, ' ').trim())
+    .filter((t) => t !== '')
+    .join(', ');
   return (
     <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
-      {boxes.map(({ b, layer }) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} />)}
+      {boxes.map(({ b, layer }) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} />)}
     </div>
   );
 }
@@ -653,27 +663,34 @@ function spanHasText(s: SpanView): boolean {
   return (s.text ?? '').trim() !== '' || (s.html ?? '').trim() !== '';
 }
 
-function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number }): JSX.Element {
+function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number; card?: string }): JSX.Element {
   const { box, book, screen, ctx, row } = props;
   const image = safeImageAddress(box.image);
   const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
   if (props.layer !== undefined) style.zIndex = props.layer;
-  if (image) {
+  // a picture at its own size is never larger than its box: drawn sharp for dense screens, it shows whole
+  const ownSize = image !== null && box.imageFit === 'none';
+  if (image && !ownSize) {
     style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
-    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : box.imageFit === 'none' ? 'auto' : 'contain';
+    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : 'contain';
   }
   const pictures = box.spans.length > 0 && box.spans.every((s) => s.image !== undefined && !spanHasText(s));
   const content = (
-    <span class={cls('box-text', pictures && 'pictures')}>
-      {/* a span of its box's style draws no frame of its own: the box has it */}
-      {box.spans.map((s) => <Span key={s.id} span={s} own={s.style !== box.style} />)}
-    </span>
+    <>
+      {ownSize && <Img src={image} class="box-image" />}
+      <span class={cls('box-text', pictures && 'pictures')}>
+        {/* a span of its box's style draws no frame of its own: the box has it */}
+        {box.spans.map((s) => <Span key={s.id} span={s} own={s.style !== box.style} />)}
+      </span>
+    </>
   );
   const className = styled(box.style, P.book, 'box', box.link && 'link');
   if (!box.link) return <div class={className} data-box={box.code} style={style}>{content}</div>;
-  const label = tapLabel({ text: box.spans.some(spanHasText), pictures: [box.image, ...box.spans.map((s) => s.image)] }, ctx.pictureNames);
+  const picture = tapLabel({ text: box.spans.some(spanHasText), pictures: [box.image, ...box.spans.map((s) => s.image)] }, ctx.pictureNames);
+  // a picture on a card is named for its card ("Vota questo atleta: Rossi Luca")
+  const label = picture && props.card ? `${picture}: ${props.card}` : picture;
   return (
     <Tap class={className} data-box={box.code} style={style} ctx={ctx} label={label}
       event={{ kind: 'click', screen, target: `${book.name}.${box.id}`, ...(row !== undefined ? { row } : {}) }}>

@@ -44,7 +44,8 @@ describe('the partners', () => {
     expect(p.listFields.map((f) => [f.code, f.clickable])).toEqual([['IMGSPONSOR', true]]);
     const logo = `${server().baseUrl}Velquor/Uploaded/sponsors/${idToGuid(guidToId(withLogo))}.png`;
     expect(column(p, 'IMGSPONSOR')).toEqual([
-      { text: '', html: `<IMG SRC='${logo}' height='88' width='316' align='middle'>`, badge: '!' },
+      // the logo named by its sponsor
+      { text: '', html: `<IMG SRC='${logo}' height='88' width='316' align='middle' alt='Forno Lanzi'>`, badge: '!' },
       { text: 'img', fg: 0xc0c0c0 },
       { text: 'img', fg: 0xc0c0c0 },
       { text: 'img', badge: '!', fg: 0xc0c0c0 },

@@ -73,8 +73,11 @@ describe.each([
     );
   }
 
+  // a box's own picture: its background, or drawn at its own size in the box
   const backgroundUrl = (code: string) =>
-    boxOf('HomeNewStyle', code).evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+    boxOf('HomeNewStyle', code).evaluate(
+      (el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? el.querySelector<HTMLImageElement>(':scope > .box-image')?.src ?? '',
+    );
 
   it('sees the welcome screen with its button, which looks pressed, then pending, then runs the first synchronisation', async () => {
     await page.goto(`http://localhost:${new URL(server!.baseUrl).port}/`);
@@ -131,7 +134,7 @@ describe.each([
     // the demo club's own tile pictures, held as bytes in its rows, lie over the default ones
     const own = boxOf('HomeNewStyle', 'FOTOCLUB').locator('img.span-image');
     expect(await own.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await own.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(256);
+    expect(await own.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(348);
     // the two tile columns fit the window
     const right = await boxOf('HomeNewStyle', 'FOTOORGANIGR').boundingBox();
     expect(right!.x + right!.width).toBeLessThanOrEqual(viewport.width);
