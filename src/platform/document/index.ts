@@ -8,4 +8,4 @@ export * from './document.js';
 export * from './engine.js';
 export * from './received.js';
 export type { Sql, Query, SortKey } from './sql.js';
-export { fromDb, isStored } from './sql.js';
+export { fromDb, isDateType, isNumberType, isStored, isTextType } from './sql.js';

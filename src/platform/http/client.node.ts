@@ -65,8 +65,8 @@ export class NodeHttpClient implements HttpClient {
     return this.whole(await this.send('POST', url, body, headers, this.timeoutMs));
   }
 
-  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer> {
-    const sent = await this.send('POST', url, body, headers, timeoutMs);
+  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<HttpStreamAnswer> {
+    const sent = await this.send('POST', url, body, headers, timeoutMs, signal);
     const head = sent.res.headers;
     return { status: sent.res.statusCode ?? 0, length: plainLength(head['content-length'], head['content-encoding']), body: textOf(sent) };
   }
@@ -78,8 +78,12 @@ export class NodeHttpClient implements HttpClient {
   }
 
   /** Sends the request; resolves once the answer's head is in. The limit runs on until `done`. */
-  private send(method: string, address: string, body: string | undefined, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<Sent> {
+  private send(method: string, address: string, body: string | undefined, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<Sent> {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortReason(signal));
+        return;
+      }
       const url = new URL(address);
       const secure = url.protocol === 'https:';
       if (!secure && url.protocol !== 'http:') {
@@ -96,6 +100,9 @@ export class NodeHttpClient implements HttpClient {
         ...(secure && this.ca ? { ca: this.ca } : {}),
       };
       let timer: ReturnType<typeof setTimeout> | null = null;
+      const onAbort = (): void => {
+        req.destroy(abortReason(signal as AbortSignal));
+      };
       const onAnswer = (res: IncomingMessage): void => {
         res.setEncoding('utf8');
         resolve({
@@ -103,6 +110,7 @@ export class NodeHttpClient implements HttpClient {
           req,
           done: () => {
             if (timer) clearTimeout(timer);
+            signal?.removeEventListener('abort', onAbort);
             const keep = keepMsOf(res);
             if (keep > 0) this.usableUntil.set(url.origin, Date.now() + keep);
             else this.usableUntil.delete(url.origin);
@@ -114,6 +122,7 @@ export class NodeHttpClient implements HttpClient {
         // The message names no address: the query may carry a gateway password.
         timer = setTimeout(() => req.destroy(Object.assign(new Error(`No answer within ${timeoutMs} ms`), { name: 'TimeoutError' })), timeoutMs);
       }
+      signal?.addEventListener('abort', onAbort, { once: true });
       req.on('error', (e) => {
         if (timer) clearTimeout(timer);
         reject(e);
@@ -129,6 +138,12 @@ export class NodeHttpClient implements HttpClient {
     this.usableUntil.delete(origin);
     for (const sockets of Object.values(agent.freeSockets)) for (const s of sockets ?? []) s.destroy();
   }
+}
+
+/** The signal's reason as an error, as fetch gives it. */
+function abortReason(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error ? reason : Object.assign(new Error('The exchange was aborted'), { name: 'AbortError' });
 }
 
 /** The text of an answer as it arrives; a connection that breaks off fails the read. */

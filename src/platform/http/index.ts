@@ -23,9 +23,10 @@ export interface HttpClient {
   post(url: string, body: string, headers?: Readonly<Record<string, string>>): Promise<HttpAnswer>;
   /**
    * A POST whose answer is read as it arrives; `timeoutMs` (0: none of its own) bounds the whole
-   * exchange, the reading of the body included.
+   * exchange, the reading of the body included. Aborting `signal` ends the exchange at once,
+   * its connection closed, with the signal's reason as the failure.
    */
-  postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer>;
+  postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<HttpStreamAnswer>;
 }
 
 /** Puts "http://" in front of an address that has no scheme of its own. */
@@ -45,9 +46,10 @@ export class FetchHttpClient implements HttpClient {
     return this.exchange(url, { method: 'POST', body, headers: { ...headers } });
   }
 
-  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpStreamAnswer> {
+  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<HttpStreamAnswer> {
     const init: RequestInit = { method: 'POST', body, headers: { ...headers }, redirect: 'manual' };
-    if (timeoutMs > 0) init.signal = AbortSignal.timeout(timeoutMs);
+    const signals = [...(timeoutMs > 0 ? [AbortSignal.timeout(timeoutMs)] : []), ...(signal ? [signal] : [])];
+    if (signals.length > 0) init.signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
     const answer = await fetch(url, init);
     return { status: answer.status, length: plainLength(answer.headers.get('content-length'), answer.headers.get('content-encoding')), body: textOf(answer.body) };
   }

@@ -14,6 +14,7 @@ import type { DocPath, ReplyDoc } from './protocol.js';
 import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
 import type { ChangeRecorder } from './recording.js';
 import type { SyncHost } from './port.js';
+import { ValueWarnings } from './value-warnings.js';
 
 interface Counters {
   /** Documents to come; null while unknown. */
@@ -96,8 +97,13 @@ export class ReplyApplier {
   /** The user aborted the run from its progress phase, or the run was ended as if so. */
   aborted = false;
 
+  /** Received values that do not fit, logged at the end of the run. */
+  readonly warnings = new ValueWarnings();
+
   private readonly registered: string[] = [];
   private counters: Counters = { expected: null, read: 0, saved: 0 };
+  /** The paths of the documents applied in this run, and how many of them there are. */
+  private readonly applied = new Set<string>();
   private dirty = false;
   private stream: ReplyStream | null = null;
 
@@ -115,6 +121,13 @@ export class ReplyApplier {
     this.aborted = false;
     this.dirty = false;
     this.errorList.length = 0;
+    this.applied.clear();
+    this.warnings.beginRun();
+  }
+
+  /** Documents applied in this run that no earlier reply of the run had brought: what makes progress. */
+  get fresh(): number {
+    return this.applied.size;
   }
 
   /** No document failed and no reply carried a server error in the run so far. */
@@ -316,6 +329,7 @@ export class ReplyApplier {
     const own: ReplyWork = apart ? this.newWork(work.stream, work.roots !== null, true) : work;
     const doc = this.resolve(own, paths, roots, at);
     if (doc) {
+      if (!apart) this.applied.add(d.dna);
       let carrier: Document | null = null;
       if (d.err === '1') carrier = doc.CreateDocument(doc.GetClassName());
       else if (apart) carrier = doc;
@@ -451,6 +465,8 @@ export class ReplyApplier {
       for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) values.set(p.index, null);
     }
     const names = fast ? classFacts.fastNames : classFacts.names;
+    const warnings = this.warnings;
+    const className = meta.tag;
     for (const [name, text] of d.props) {
       let p = names.get(name);
       if (p === undefined) {
@@ -463,6 +479,7 @@ export class ReplyApplier {
       }
       if (!p || dontSync.has(p.index)) continue;
       const v = text === null ? null : wireToValue(text, p.dataType);
+      warnings.check(className, p, text, v, values === null);
       if (values) values.set(p.index, v);
       else doc.setRaw(p.index, v);
     }

@@ -3,7 +3,7 @@
 // property each received name sets.
 import type { Document } from '../document/index.js';
 import type { ClassMeta, PropMeta } from '../document/index.js';
-import { DataType } from '../document/index.js';
+import { DataType, isDateType, isTextType } from '../document/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { MISSING_TEXT } from './values.js';
@@ -47,14 +47,6 @@ export function factsOf(meta: ClassMeta): ClassFacts {
 
 export function keyProps(doc: Document): readonly PropMeta[] {
   return factsOf(doc.GetMD()).keys;
-}
-
-function isTextType(t: number): boolean {
-  return t === DataType.Text || t === DataType.LongText || t === DataType.FixedText;
-}
-
-function isDateType(t: number): boolean {
-  return t === DataType.Date || t === DataType.Time || t === DataType.DateTime;
 }
 
 /** The stand-in a required column takes when a received row lacks it; undefined for binaries. */

@@ -25,16 +25,35 @@ import { ReplyApplier } from './apply.js';
 import { ChangeRecorder } from './recording.js';
 import { decodeReply, syncReplyReader } from './reply-read.js';
 import type { StreamedReply } from './reply-read.js';
+import { TransferLimits, TransferTimeout } from './transfer-limits.js';
 
-/** An exchange that got no answer: the server could not be reached, or took longer than allowed. */
+/**
+ * An exchange that got no whole answer: the server could not be reached, the connection broke
+ * while the answer came in, or the server took longer than allowed.
+ */
 export class SyncTransportError extends Error {
   constructor(
     message: string,
     cause?: unknown,
-    readonly reason: 'unreachable' | 'timeout' = 'unreachable',
+    readonly reason: 'unreachable' | 'broken' | 'timeout' = 'unreachable',
   ) {
     super(message, { cause });
     this.name = 'SyncTransportError';
+  }
+}
+
+/**
+ * Exchanges in a row without a document new to the run that end it. A paged download brings new
+ * documents with every page, and the pre-count and the closing exchange come once each, so a
+ * server that answers "not completed" three times without any is going round in circles.
+ */
+export const NO_PROGRESS_LIMIT = 3;
+
+/** A run that the server keeps going without finishing it: answers "not completed" without progress, or more than the run can need. */
+export class SyncNoProgressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncNoProgressError';
   }
 }
 
@@ -129,6 +148,17 @@ export class DeviceSyncService implements SyncService {
   reachabilityTimeout = 5;
   /** Seconds each HTTP request may take; 0 sets no limit of the service's own. */
   connectionTimeout = 0;
+  /**
+   * Seconds an exchange may go without receiving a byte. It applies even at connection time-out
+   * 0, on purpose: a server that takes the request and never answers, or trickles it out, would
+   * otherwise hold the run, and the worker with it, for good.
+   */
+  idleLimit = 30;
+  /**
+   * Seconds an exchange may take in all, before a second per 64 kB received is added; null for
+   * twice the idle limit. Like the idle limit it applies whatever the connection time-out.
+   */
+  overallLimit: number | null = null;
   /** When on, the next request asks only for the number of documents to come. */
   precount = false;
   canAbort = true;
@@ -147,10 +177,10 @@ export class DeviceSyncService implements SyncService {
   /** Why the current run's reply was not accepted. */
   private failure: SyncFailure | null = null;
   private tail: Promise<unknown> = Promise.resolve();
-  /** The run's exchanges so far, and the position the last reply reached. */
+  /** The run's exchanges so far, the most it may take, and those in a row without progress. */
   private exchanges = 0;
   private exchangeLimit = 0;
-  private reached: { maxid: string | undefined; lastdoc: string } | null = null;
+  private stalled = 0;
   private readonly clock: () => LocalDateTime;
   private readonly http: HttpClient;
   /** The answer being read: its length when known, and how much of it has arrived. */
@@ -305,7 +335,7 @@ export class DeviceSyncService implements SyncService {
     this.completed = false;
     this.exchanges = 0;
     this.exchangeLimit = this.maxExchanges;
-    this.reached = null;
+    this.stalled = 0;
     this.running = true;
     let accepted = true;
     try {
@@ -316,6 +346,7 @@ export class DeviceSyncService implements SyncService {
           break;
         }
       }
+      this.applier.warnings.report(this.recorder.documents, (text) => this.host.log(text));
     } finally {
       this.running = false;
       this.recorder.applying = false;
@@ -349,17 +380,19 @@ export class DeviceSyncService implements SyncService {
       const header = readHeader(conn);
       const counting = this.precount;
       const request = this.syncRequest(header, this.sendChanges ? pendingChanges(conn) : []);
-      const answer = await this.send(request);
+      const limits = this.transferLimits();
+      const answer = await this.send(request, limits);
       let read: Decoded<StreamedReply>;
       let taken = 0;
       const applier = this.applier;
+      const freshBefore = applier.fresh;
       if (this.receiveChanges) applier.beginApply();
       this.recorder.applying = this.receiveChanges;
       try {
         const reader = syncReplyReader((doc) => {
           if (this.receiveChanges) applier.takeDoc(doc);
         });
-        await this.readBody(answer, (chunk) => reader.write(chunk));
+        await this.readBody(answer, limits, (chunk) => reader.write(chunk));
         read = reader.end();
         if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = applier.endApply();
         else if (read.ok) taken = read.value.docs;
@@ -384,14 +417,8 @@ export class DeviceSyncService implements SyncService {
       if (read.value.format === 'xml') this.format = 'xml';
       this.accept(reply, taken);
       if (this.receiveChanges) for (const cls of reply.resyncClasses) this.applier.queue.push(cls);
-      const stuck = this.stuck(reply, counting, read.value.docs);
-      if (stuck) {
-        this.host.log(`Sync: the run ends: ${stuck}`);
-        // as an unreadable reply: the server's answers cannot end the run
-        this.failure = { kind: 'unreadable' };
-        unit.rollback();
-        return false;
-      }
+      // without applying, the documents a reply brings stand for what it would have applied
+      this.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
       if (reply.completed) this.completed = true;
       if (header) {
         const stamp = this.completed && this.applier.clean && !this.applier.aborted;
@@ -404,33 +431,43 @@ export class DeviceSyncService implements SyncService {
       }
       deletePending(conn);
       unit.commit();
+      this.applier.warnings.keep();
       return true;
     } catch (e) {
       unit.rollback();
       throw e;
+    } finally {
+      // what was not kept with a commit went with the rollback
+      this.applier.warnings.drop();
     }
   }
 
   /**
-   * Why a run that the reply would keep going cannot end: a reply that brings no document and
-   * leaves the position where the previous one did, or more exchanges than the run can need.
-   * The closing exchange of a paged download moves the position (its lastdoc is empty after a
-   * full one). Null when the run may go on.
+   * Ends a run that the reply would keep going when it cannot finish: `NO_PROGRESS_LIMIT`
+   * exchanges in a row that applied no document new to the run, whatever the reply's position
+   * says, or more exchanges than the run can need. Throws, so that the exchange is rolled back.
    */
-  private stuck(reply: SyncReply, counting: boolean, docs: number): string | null {
+  private checkProgress(reply: SyncReply, counting: boolean, progressed: boolean): void {
     this.exchanges++;
-    const before = this.reached;
-    this.reached = { maxid: reply.maxid, lastdoc: reply.lastdoc };
     if (counting && reply.total !== undefined) {
       // the pre-count, a page per document at worst, the closing exchange and the last one
       this.exchangeLimit = reply.total + 3;
     }
-    if (reply.completed) return null;
-    if (!counting && before && docs === 0 && before.maxid === reply.maxid && before.lastdoc === reply.lastdoc) {
-      return 'the server answers "not completed" without progress';
-    }
-    if (this.exchanges >= this.exchangeLimit) return `the server answers "not completed" after ${this.exchanges} exchanges`;
-    return null;
+    this.stalled = progressed ? 0 : this.stalled + 1;
+    if (reply.completed) return;
+    let why: string | null = null;
+    if (this.stalled >= NO_PROGRESS_LIMIT) why = `${this.stalled} exchanges in a row brought no new document`;
+    else if (this.exchanges >= this.exchangeLimit) why = `${this.exchanges} exchanges`;
+    if (why === null) return;
+    this.host.log(`Sync: the run ends: the server answers "not completed" after ${why}`);
+    throw new SyncNoProgressError(`The server answers "not completed" after ${why}`);
+  }
+
+  /** The limits of one exchange, from the settings as they are now. */
+  private transferLimits(): TransferLimits {
+    const idle = Math.max(0, this.idleLimit);
+    const overall = this.overallLimit ?? 2 * idle;
+    return new TransferLimits(idle * 1000, Math.max(0, overall) * 1000);
   }
 
   private syncRequest(header: ChangeLogHeader | null, rows: ChangeRow[]): SyncRequest {
@@ -489,14 +526,15 @@ export class DeviceSyncService implements SyncService {
 
   // ---- transport --------------------------------------------------------------------------------
 
-  /** Sends a request; the answer's body is read by `readBody`. */
-  private async send(req: Request): Promise<HttpStreamAnswer> {
+  /** Sends a request; the answer's body is read by `readBody`, within the same limits. */
+  private async send(req: Request, limits: TransferLimits): Promise<HttpStreamAnswer> {
     const url = withDefaultScheme(this.serverPage.trim());
     try {
       // redirects are not followed: the device's changes go to the server page and nowhere else
-      return await this.http.postStream(url, encodeRequestBody(req, this.format), { 'Content-Type': FORM_CONTENT_TYPE }, this.connectionTimeout * 1000);
+      const body = encodeRequestBody(req, this.format);
+      return await limits.wait(this.http.postStream(url, body, { 'Content-Type': FORM_CONTENT_TYPE }, this.connectionTimeout * 1000, limits.signal));
     } catch (e) {
-      throw this.transportError(url, e);
+      throw this.transportError(url, e, 'unreachable');
     }
   }
 
@@ -506,14 +544,15 @@ export class DeviceSyncService implements SyncService {
     return reading && reading.length ? reading.received / reading.length : null;
   }
 
-  /** Hands the answer's text on as it arrives; a transfer that breaks off is a transport failure. */
-  private async readBody(answer: HttpStreamAnswer, take: (chunk: string) => void): Promise<void> {
+  /** Hands the answer's text on as it arrives; a transfer that breaks off or stalls is a transport failure. */
+  private async readBody(answer: HttpStreamAnswer, limits: TransferLimits, take: (chunk: string) => void): Promise<void> {
     // the text's length stands for its bytes: the exchange escapes every character beyond ASCII
     const reading = { length: answer.length, received: 0 };
     this.reading = reading;
     try {
-      await this.readChunks(answer, (chunk) => {
+      await this.readChunks(answer, limits, (chunk) => {
         reading.received += chunk.length;
+        limits.took(chunk.length);
         take(chunk);
       });
     } finally {
@@ -521,35 +560,37 @@ export class DeviceSyncService implements SyncService {
     }
   }
 
-  private async readChunks(answer: HttpStreamAnswer, take: (chunk: string) => void): Promise<void> {
+  private async readChunks(answer: HttpStreamAnswer, limits: TransferLimits, take: (chunk: string) => void): Promise<void> {
     let chunks: AsyncIterator<string>;
     try {
       chunks = answer.body[Symbol.asyncIterator]();
     } catch (e) {
-      throw this.transportError(withDefaultScheme(this.serverPage.trim()), e);
+      throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
     }
     for (;;) {
       let next: IteratorResult<string>;
       try {
-        next = await chunks.next();
+        next = await limits.wait(chunks.next());
       } catch (e) {
-        throw this.transportError(withDefaultScheme(this.serverPage.trim()), e);
+        throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
       }
       if (next.done) return;
       take(next.value);
     }
   }
 
-  private transportError(url: string, e: unknown): SyncTransportError {
+  /** The failure of an exchange: late whenever a limit ran out, else what the caller says it was. */
+  private transportError(url: string, e: unknown, otherwise: 'unreachable' | 'broken'): SyncTransportError {
     const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
-    const late = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-    return new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : 'unreachable');
+    const late = e instanceof TransferTimeout || (e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError'));
+    return new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : otherwise);
   }
 
   /** Sends a request and reads its whole reply text. */
   private async post(req: Request): Promise<string> {
     let text = '';
-    await this.readBody(await this.send(req), (chunk) => (text += chunk));
+    const limits = this.transferLimits();
+    await this.readBody(await this.send(req, limits), limits, (chunk) => (text += chunk));
     return text;
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/sync/protocol.js';
 import type { SyncFailure } from '../../../src/platform/sync/index.js';
-import { SyncTransportError } from '../../../src/platform/sync/service.js';
+import { SyncNoProgressError, SyncTransportError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
-import type { SyncRequest } from '../../../src/platform/sync/protocol.js';
+import type { SyncReply, SyncRequest } from '../../../src/platform/sync/protocol.js';
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {
@@ -162,32 +162,78 @@ describe('a server that keeps answering "not completed"', () => {
     return d;
   }
 
-  it('without progress ends the run with a failure at the second reply, the file unchanged', async () => {
-    const server = await serve(() => reply({ completed: false }));
+  const other = (n: number) => clubPath(`CLUB${String(n).padStart(16, '0')}`);
+  const pathText = (dna: string) => dna.slice(1, -1);
+  // each form of a server that goes round in circles, by the request's number, and the requests it takes
+  const loops: [label: string, answer: (n: number) => SyncReply, requests: number][] = [
+    ['no documents', () => reply({ completed: false }), 3],
+    ['a growing maxid', (n) => reply({ maxid: String(57 + n), completed: false }), 3],
+    ['a moving lastdoc', (n) => reply({ lastdoc: pathText(other(n)), completed: false }), 3],
+    ['an alternating lastdoc', (n) => reply({ lastdoc: pathText(other(n % 2)), completed: false }), 3],
+    ['the same document every time, maxid growing', (n) => reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 4],
+  ];
+
+  it.each(loops)('with %s ends the run after three exchanges without progress, the last rolled back', async (_label, answer, requests) => {
+    const dumps: string[] = [];
+    const server = await serve((_req, n) => {
+      dumps.push(d.dump());
+      return answer(n);
+    });
+    const d = quiet(server);
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    expect(server.received).toHaveLength(requests);
+    // the ending exchange left nothing; the ones before it stand, at most two past the last progress
+    expect(d.dump()).toBe(dumps.at(-1));
+    expect([d.service.isRunning, d.service.resyncQueue, d.conn.inTransaction]).toEqual([false, [], false]);
+    expect(d.host.lines.some((l) => l.startsWith('Sync: the run ends'))).toBe(true);
+  });
+
+  it('inside the caller\'s transaction, as a full run on Wi-Fi has it, leaves the file as it was', async () => {
+    const server = await serve((_req, n) => reply({ maxid: String(57 + n), completed: false, docs: n === 1 ? [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] : [] }));
     const d = quiet(server);
     const before = d.dump();
-    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: UNREADABLE });
-    expect(server.received).toHaveLength(2);
+    d.conn.begin();
+    d.service.resetPosition();
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    d.conn.rollback();
+    expect(server.received).toHaveLength(4);
     expect(d.dump()).toBe(before);
-    expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
   });
 
   it.each([
     ['the setting', false, 25],
     ['the pre-count\'s total and three', true, 7],
-  ])('with progress ends after as many exchanges as %s, the last one rolled back', async (_label, precount, bound) => {
+  ])('with a new document every time ends after as many exchanges as %s, the last one rolled back', async (_label, precount, bound) => {
     const server = await serve(({ request }, n) =>
       (request as SyncRequest).precount
         ? reply({ total: 4, completed: false })
-        : reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, clubPath(CLUB_A), 'U', { CITTA: `Città ${n}` })] }),
+        : reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, other(n), 'I', { SOCIETA: `Club ${n}` })] }),
     );
     const d = quiet(server);
     d.service.maxExchanges = 25;
     d.service.precount = precount;
-    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: UNREADABLE });
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
     expect(server.received).toHaveLength(bound);
     expect(d.header()).toMatchObject({ DNA: String(57 + bound - 1) });
-    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ CITTACLUB: `Città ${bound - 1}` });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [`CLUB${String(bound - 1).padStart(16, '0')}`])).toBeDefined();
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [`CLUB${String(bound).padStart(16, '0')}`])).toBeUndefined();
+  });
+
+  it('a paged download of 5,000 documents in pages of 25 completes', async () => {
+    const ids = Array.from({ length: 5000 }, (_, i) => `CLUB${String(i).padStart(16, '0')}`);
+    const server = await serve(({ request }) => {
+      const req = request as SyncRequest;
+      if (req.resync.length === 0) return reply({ maxid: '60' });
+      const at = req.lastdoc === '' ? 0 : ids.indexOf(/"(CLUB[0-9]+)"/.exec(req.lastdoc)![1]!) + 1;
+      const page = ids.slice(at, at + req.max).map((id) => change(0, clubPath(id), 'I', { SOCIETA: id }));
+      return reply({ maxid: '60', docs: page, lastdoc: page.length === req.max ? pathText(page.at(-1)!.dna) : '', completed: false });
+    });
+    const d = quiet(server);
+    d.service.pageSize = 25;
+    d.service.queueResync('CLClub');
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(server.received).toHaveLength(202);
+    expect(d.session.count('ELENCOCLUB')).toBe(5000);
   });
 
   it('a paged download that closes with an empty exchange after a full page still succeeds', async () => {

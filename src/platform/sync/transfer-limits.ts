@@ -1,0 +1,60 @@
+// The time limits of one exchange with the server, whatever the connection time-out says: no
+// byte received for longer than the idle limit, and no longer in all than the overall limit plus
+// a second per 64 kB received (a large download on a slow link keeps going, a trickle does not).
+// Only the wait for the network counts: the device's own work on what arrived does not.
+
+/** Characters received that buy one more second of the overall limit. */
+const CHARS_PER_SECOND = 64 * 1024;
+
+/** A wait given up by the limits; the exchange's connection is closed with it. */
+export class TransferTimeout extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransferTimeout';
+  }
+}
+
+export class TransferLimits {
+  private readonly controller = new AbortController();
+  private waitedMs = 0;
+  private received = 0;
+
+  constructor(
+    /** Milliseconds without a byte. */
+    private readonly idleMs: number,
+    /** Milliseconds in all, before the allowance for what was received. */
+    private readonly overallMs: number,
+  ) {}
+
+  /** Aborted when a wait runs out: hand it to the exchange so that its connection goes too. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Notes what arrived. */
+  took(chars: number): void {
+    this.received += chars;
+  }
+
+  /** Awaits the next step of the exchange; past either limit it fails, and the exchange is aborted. */
+  async wait<T>(step: Promise<T>): Promise<T> {
+    const overallLeft = this.overallMs + (this.received / CHARS_PER_SECOND) * 1000 - this.waitedMs;
+    const allowed = Math.max(0, Math.min(this.idleMs, overallLeft));
+    const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const idle = allowed >= this.idleMs;
+        const e = new TransferTimeout(idle ? `Nothing received for ${this.idleMs} ms` : `The exchange took more than ${Math.round(this.waitedMs + allowed)} ms for ${this.received} characters`);
+        this.controller.abort(e);
+        reject(e);
+      }, allowed);
+    });
+    try {
+      return await Promise.race([step, late]);
+    } finally {
+      clearTimeout(timer);
+      this.waitedMs += Date.now() - started;
+    }
+  }
+}

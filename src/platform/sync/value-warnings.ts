@@ -1,0 +1,114 @@
+// Received values that do not fit, counted per class and property while a run applies its
+// replies and logged once at its end: texts longer than their column and numbers that do not
+// read (where nothing checks them: new documents of a fast full download), dates that do not
+// read and so are stored as null, and references to a row that is not on the device. The rows
+// are stored all the same; an exchange rolled back takes its counts back too.
+import type { Value } from '../value/index.js';
+import type { DocumentSession, PropMeta } from '../document/index.js';
+import { isDateType, isNumberType, isTextType } from '../document/index.js';
+import { NULL_MARKER } from './values.js';
+
+type Kind = 'long' | 'number' | 'date';
+
+/** Per class and property: the property, and the count of each kind (or of each referenced value). */
+interface Tally<T> {
+  readonly className: string;
+  readonly prop: PropMeta;
+  readonly counts: Map<T, number>;
+}
+
+/** Values asked per statement when looking for referenced rows. */
+const REFERENCE_CHUNK = 400;
+
+function add<T>(into: Map<string, Tally<T>>, className: string, prop: PropMeta, what: T, n = 1): void {
+  const key = `${className}.${prop.tag}`;
+  let tally = into.get(key);
+  if (!tally) into.set(key, (tally = { className, prop, counts: new Map() }));
+  tally.counts.set(what, (tally.counts.get(what) ?? 0) + n);
+}
+
+function merge<T>(into: Map<string, Tally<T>>, from: Map<string, Tally<T>>): void {
+  for (const t of from.values()) for (const [what, n] of t.counts) add(into, t.className, t.prop, what, n);
+  from.clear();
+}
+
+function plural(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+export class ValueWarnings {
+  private readonly exchange = new Map<string, Tally<Kind>>();
+  private readonly run = new Map<string, Tally<Kind>>();
+  private readonly exchangeRefs = new Map<string, Tally<string | number>>();
+  private readonly runRefs = new Map<string, Tally<string | number>>();
+
+  beginRun(): void {
+    for (const m of [this.exchange, this.run, this.exchangeRefs, this.runRefs]) m.clear();
+  }
+
+  /**
+   * Looks at one received value as converted: `unchecked` when the document takes it without the
+   * engine's checks (a new document of a fast full download).
+   */
+  check(className: string, p: PropMeta, text: string | null, v: Value, unchecked: boolean): void {
+    if (v === null) {
+      if (text === null || text === NULL_MARKER) return;
+      if (isDateType(p.dataType)) add(this.exchange, className, p, 'date');
+      else if (isNumberType(p.dataType)) add(this.exchange, className, p, 'number');
+      return;
+    }
+    if (unchecked && typeof v === 'string' && p.maxLength > 0 && v.length > p.maxLength && isTextType(p.dataType)) add(this.exchange, className, p, 'long');
+    if (p.linkedDoc && p.dbCode && !p.transient && (typeof v === 'string' || typeof v === 'number')) add(this.exchangeRefs, className, p, v);
+  }
+
+  /** The exchange is committed: its counts join the run's. */
+  keep(): void {
+    merge(this.run, this.exchange);
+    merge(this.runRefs, this.exchangeRefs);
+  }
+
+  /** The exchange is rolled back: its counts go with it. */
+  drop(): void {
+    this.exchange.clear();
+    this.exchangeRefs.clear();
+  }
+
+  /** Logs a line per class and property that received values that do not fit, the referenced rows looked up now. */
+  report(session: DocumentSession | null, log: (text: string) => void): void {
+    for (const t of this.run.values()) {
+      const { long = 0, number = 0, date = 0 } = Object.fromEntries(t.counts) as Partial<Record<Kind, number>>;
+      const name = `${t.className}.${t.prop.tag}`;
+      if (long > 0) log(`Sync: warning: ${name}: ${plural(long, 'text', 'texts')} longer than ${t.prop.maxLength} characters, stored as received`);
+      if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number', 'numbers')} that do not read, stored as null`);
+      if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date', 'dates')} that do not read, stored as null`);
+    }
+    if (session) {
+      for (const t of this.runRefs.values()) {
+        const missing = this.missingReferences(session, t);
+        const target = t.prop.linkedDoc?.className ?? '';
+        if (missing > 0) log(`Sync: warning: ${t.className}.${t.prop.tag}: ${plural(missing, 'reference', 'references')} to a ${target} that is not on the device`);
+      }
+    }
+    this.beginRun();
+  }
+
+  /** The rows received whose reference names no row of the referenced class; 0 when that class is not on the device. */
+  private missingReferences(session: DocumentSession, t: Tally<string | number>): number {
+    const link = t.prop.linkedDoc;
+    const target = link ? session.createDocument(link.className) : null;
+    const meta = target?.GetMD();
+    const column = meta?.props.find((p) => p.index === link?.parentProp)?.dbCode;
+    if (!target || !meta || !column) return 0;
+    const conn = target.GetDBObj();
+    const values = [...t.counts.keys()];
+    const found = new Set<string | number>();
+    for (let i = 0; i < values.length; i += REFERENCE_CHUNK) {
+      const chunk = values.slice(i, i + REFERENCE_CHUNK);
+      const rows = conn.query(`select ${column} as V from ${meta.table} where ${column} in (${chunk.map(() => '?').join(',')})`, chunk).rows;
+      for (const r of rows) found.add(r['V'] as string | number);
+    }
+    let missing = 0;
+    for (const [v, n] of t.counts) if (!found.has(v)) missing += n;
+    return missing;
+  }
+}
