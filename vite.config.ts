@@ -3,6 +3,8 @@
 // offline manifest cache.xml beside it.
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
+// ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
+// synchronisation exchanges: how long a silent server may keep a run waiting.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -37,8 +39,15 @@ function offlineManifest(): Plugin {
   };
 }
 
+/** The idle limit built into the app, in seconds: the setting when it is a positive number, else 30. */
+function syncIdleLimit(): number {
+  const n = Number(process.env.ZENTARO_SYNC_IDLE_LIMIT);
+  return Number.isFinite(n) && n > 0 ? n : 30;
+}
+
 export default defineConfig(({ mode }) => ({
   root: webRoot,
+  define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit()) },
   resolve: {
     alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
   },

@@ -7,7 +7,7 @@ import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { linkTarget } from '../component/procedures/images.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncFailure, SyncOutcome } from '../platform/sync/index.js';
-import { SyncTransportError } from '../platform/sync/index.js';
+import { SyncNoProgressError, SyncTransportError } from '../platform/sync/index.js';
 import { MISSING_TEXT } from '../platform/sync/index.js';
 import type { Value } from '../platform/value/index.js';
 import { escapeXml, idToGuid, isNullish, LocalDateTime, toDateTime, toNumber, toText } from '../platform/value/index.js';
@@ -26,10 +26,12 @@ export const MSG_LAZY_SYNC_FAILED = 'Syncronizzazione al server clud fallita: ';
 
 // What follows a failure alert's prefix: a short sentence a user understands; the technical
 // detail goes to the log.
-export const CAUSE_UNREACHABLE = 'server non raggiungibile';
-export const CAUSE_TIMEOUT = 'nessuna risposta dal server in tempo';
-export const CAUSE_UNREADABLE = 'risposta del server non leggibile';
-export const CAUSE_REFUSED = 'richiesta rifiutata dal server';
+export const CAUSE_UNREACHABLE = 'il server non è raggiungibile';
+export const CAUSE_BROKEN = 'la connessione si è interrotta mentre arrivavano i dati';
+export const CAUSE_TIMEOUT = 'il server non ha risposto in tempo';
+export const CAUSE_LOOPING = 'il server continua a inviare dati senza terminare';
+export const CAUSE_UNREADABLE = 'la risposta del server non è leggibile';
+export const CAUSE_REFUSED = 'il server ha rifiutato la richiesta';
 export const CAUSE_CHANGE_LOG = 'archivio del dispositivo non disponibile';
 export const CAUSE_DEVICE = 'errore imprevisto sul dispositivo';
 
@@ -47,9 +49,10 @@ export function refusalCause(failure: SyncFailure | undefined): string {
   }
 }
 
-/** The cause of a failure that raised: an exchange without an answer, or anything else on the device. */
+/** The cause of a failure that raised: an exchange without a whole answer, a server going round in circles, or anything else on the device. */
 export function exceptionCause(e: unknown): string {
-  if (e instanceof SyncTransportError) return e.reason === 'timeout' ? CAUSE_TIMEOUT : CAUSE_UNREACHABLE;
+  if (e instanceof SyncTransportError) return e.reason === 'timeout' ? CAUSE_TIMEOUT : e.reason === 'broken' ? CAUSE_BROKEN : CAUSE_UNREACHABLE;
+  if (e instanceof SyncNoProgressError) return CAUSE_LOOPING;
   return CAUSE_DEVICE;
 }
 
@@ -245,7 +248,10 @@ export class AppSyncPolicy {
       scrubbed = true;
       this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
       // a run the user asked for that the server refused, or answered unreadably, says so
-      if (!outcome.accepted) this.app.alert(MSG_SYNC_FAILED + refusalCause(outcome.failure));
+      if (!outcome.accepted) {
+        this.app.log(`SynchronizeZentaro: ${refusalCause(outcome.failure)}`);
+        this.app.alert(MSG_SYNC_FAILED + refusalCause(outcome.failure));
+      }
       await this.openHomeAfterRun();
       return 0;
     } catch (e) {
@@ -255,7 +261,7 @@ export class AppSyncPolicy {
         // the end of the request rolls back what is still open
       }
       if (runStarted && !scrubbed) this.PasswordRemove();
-      this.app.log(`SynchronizeZentaro: ${messageOf(e)}`);
+      this.app.log(`SynchronizeZentaro: ${exceptionCause(e)}: ${messageOf(e)}`);
       this.app.alert(MSG_SYNC_FAILED + exceptionCause(e));
       return 0;
     }
@@ -268,12 +274,13 @@ export class AppSyncPolicy {
     try {
       outcome = await this.app.syncService.run();
     } catch (e) {
-      // nothing is shown for a failed partial run; the outcome field keeps its value
-      this.app.log(`SynchronizeZentaro: ${messageOf(e)}`);
+      // nothing is shown for a failed partial run, but its cause is logged; the outcome field keeps its value
+      this.app.log(`SynchronizeZentaro: ${exceptionCause(e)}: ${messageOf(e)}`);
     } finally {
       this.PasswordRemove();
     }
     if (!outcome) return 0;
+    if (!outcome.accepted) this.app.log(`SynchronizeZentaro: ${refusalCause(outcome.failure)}`);
     this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
     this.app.EnableTimer(MyGlb.TIM_TIMSHOHOFITI, !hadLastSync);
     return 0;

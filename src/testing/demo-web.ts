@@ -14,8 +14,13 @@ export interface DemoWeb {
   stop(): Promise<void>;
 }
 
+export interface DemoWebOptions {
+  /** The idle limit of the app's synchronisation exchanges, in seconds, when not the build's default. */
+  syncIdleLimit?: number;
+}
+
 /** Builds the app and serves it with the demo club; `name` tells the folders apart. */
-export async function startDemoWeb(name: string): Promise<DemoWeb> {
+export async function startDemoWeb(name: string, options: DemoWebOptions = {}): Promise<DemoWeb> {
   const outDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-web-`));
   const profileDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-profile-`));
   const remove = () => {
@@ -23,7 +28,8 @@ export async function startDemoWeb(name: string): Promise<DemoWeb> {
   };
   let server: TestServer;
   try {
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const define = options.syncIdleLimit !== undefined ? { define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(options.syncIdleLimit) } } : {};
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true }, ...define });
     server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
   } catch (e) {
     remove();

@@ -9,6 +9,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Chromium's host rules (see browser.ts); by default nothing but 127.0.0.1 is reachable. */
   hostRules?: string;
+  /** The time zone the whole browser, workers included, takes its local time from ("Etc/GMT+12"). */
+  timeZone?: string;
 }
 
 /** A browser profile of its own, as a phone keeps one: its storage outlives page loads. */
@@ -18,6 +20,7 @@ export async function launchPhone(profileDir: string, options: PhoneOptions = {}
     headless: true,
     viewport: options.viewport ?? PHONE,
     args: options.hostRules ? chromiumArgs(options.hostRules) : [...CHROMIUM_ARGS],
+    ...(options.timeZone ? { env: { ...process.env, TZ: options.timeZone } } : {}),
   });
 }
 

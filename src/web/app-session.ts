@@ -16,5 +16,5 @@ function servedEdition() {
 }
 
 export function createAppSession(env: WorkerEnvironment): WorkerSession {
-  return new MyWebEntryPoint({ ...env, edition: servedEdition(), http: new FetchHttpClient(), sync: deviceSyncService() });
+  return new MyWebEntryPoint({ ...env, edition: servedEdition(), http: new FetchHttpClient(), sync: deviceSyncService({ idleLimit: __ZENTARO_SYNC_IDLE_LIMIT__ }) });
 }

@@ -1,18 +1,25 @@
 // A forced full run with the device's real synchronisation service against a server page on
-// 127.0.0.1: a refusal, an HTML error page or a cut connection leaves the device's rows as they
-// were and tells the user why in a sentence of ours; a partial run says nothing.
+// 127.0.0.1: a refusal, an HTML error page, a cut connection, a silent server or one that goes
+// round in circles leaves the device's rows as they were and tells the user why in a sentence of
+// ours; a partial run says nothing, and logs the same sentence.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import type { Connection } from '../../src/platform/db/index.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';
 import { encodeRefusal } from '../../src/platform/sync/protocol.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';
-import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
+import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'html' | 'cut';
+type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping';
+
+/** Seconds without a byte that end an exchange here. */
+const IDLE = 0.3;
+
+const looping = JSON.stringify({ ss: { maxid: 60, dom: '', lastdoc: '', completed: 'no' } });
 
 async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: string[]; close: () => Promise<void> }> {
   const posts: string[] = [];
@@ -26,6 +33,12 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
       }
       posts.push(body);
       if (answer === 'cut') req.socket.destroy();
+      else if (answer === 'mid-body') {
+        res.writeHead(200, { 'content-length': '5000' });
+        res.write('{"ss":{"maxid":60,"do":[', () => req.socket.destroy());
+      } else if (answer === 'silent') {
+        // takes the request and never answers
+      } else if (answer === 'looping') res.end(looping);
       else if (answer === 'html') res.writeHead(502, { 'content-type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>');
       else res.end(encodeRefusal('ss', 'Club <b>sospeso</b>', 'json'));
     });
@@ -44,6 +57,9 @@ describe('a forced full run on Wi-Fi with the real service', () => {
     ['refuse', `${MSG_SYNC_FAILED}Club &lt;b&gt;sospeso&lt;/b&gt;`],
     ['html', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
     ['cut', MSG_SYNC_FAILED + CAUSE_UNREACHABLE],
+    ['mid-body', MSG_SYNC_FAILED + CAUSE_BROKEN],
+    ['silent', MSG_SYNC_FAILED + CAUSE_TIMEOUT],
+    ['looping', MSG_SYNC_FAILED + CAUSE_LOOPING],
   ];
   for (const [answer, alert] of cases) {
     it(`keeps the local rows when the server's answer is: ${answer}`, async () => {
@@ -54,20 +70,26 @@ describe('a forced full run on Wi-Fi with the real service', () => {
           serverUrl: page.baseUrl,
           dataFolder: folder,
           now: () => NOON,
-          sync: (host) => new DeviceSyncService(host, { now: () => NOON }),
+          sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
         });
+        const before = withDeviceDb(folder, dumpAll);
+        const started = Date.now();
         const { answer: a } = await device.run((s) => s.SynchronizeZentaro(-1));
+        if (answer === 'silent') expect(Date.now() - started).toBeLessThan(2 * IDLE * 1000 + 1000);
         expect(page.posts.length).toBeGreaterThan(0);
         // The position was forgotten inside the transaction, and the classes go out in order.
         const sent = decodeURIComponent(page.posts[0]!);
         expect(sent).toContain('ts="NULL" from="0"');
         expect(sent).toContain('<rs cls="CLPubblicit&#224;"/><rs cls="CLClub"/>');
         expect(a.alert).toBe(alert);
-        // the technical detail is the log's
+        // the sentence and the technical detail go to the log
+        expect(a.log.some((l) => l.includes(`SynchronizeZentaro: ${alert.slice(MSG_SYNC_FAILED.length)}`))).toBe(true);
         if (answer === 'cut') expect(a.log.some((l) => l.includes('failed'))).toBe(true);
+        expect(withDeviceDb(folder, dumpAll)).toBe(before);
         const clubs = withDeviceDb(folder, (c) => c.query('select IDCLUB, PASSWORDCLUB from ELENCOCLUB').rows);
         expect(clubs).toEqual([{ IDCLUB: CLUB_ID, PASSWORDCLUB: 'n.a.' }]);
-        if (answer !== 'cut') {
+        // a run that raised leaves the outcome as it was; one the server answered badly notes it
+        if (answer === 'refuse' || answer === 'html') {
           expect(device.dati('ESITDATOATTI')).toBe(0);
           expect(a.model.screens.at(-1)?.id).toBe(MyGlb.FRM_HOMENEWSTYLE);
         }
@@ -76,6 +98,37 @@ describe('a forced full run on Wi-Fi with the real service', () => {
       }
     });
   }
+});
+
+/** Every table of the device file and every row but the change log's, which the run's check creates first. */
+function dumpAll(c: Connection): string {
+  const tables = c
+    .query("select name from sqlite_master where type = 'table' and name not in ('ZZ_SYNC', 'sqlite_sequence') order by name")
+    .rows.map((r) => String(r['name']));
+  return JSON.stringify(tables.map((t) => [t, c.query(`select * from "${t}" order by rowid`).rows]));
+}
+
+describe('a partial run against a broken server', () => {
+  it.each([
+    ['silent', CAUSE_TIMEOUT],
+    ['looping', CAUSE_LOOPING],
+    ['mid-body', CAUSE_BROKEN],
+  ] as const)('against a %s one shows nothing and logs why', async (answer, cause) => {
+    const page = await serverPage(answer);
+    try {
+      const { device } = await startDevice({
+        serverUrl: page.baseUrl,
+        dataFolder: seededFolder((c) => clubRow(c)),
+        now: () => NOON,
+        sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
+      });
+      const partial = await device.run((s) => s.SynchronizeZentaro(0));
+      expect(partial.answer.alert).toBeNull();
+      expect(partial.answer.log.some((l) => l.includes(`SynchronizeZentaro: ${cause}: `))).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
 });
 
 describe('who hears of a refused run', () => {

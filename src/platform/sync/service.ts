@@ -62,6 +62,8 @@ export interface DeviceSyncOptions {
   now?: () => LocalDateTime;
   /** How requests go to the server page; the runtime's fetch by default. */
   http?: HttpClient;
+  /** The idle limit in seconds (`idleLimit`), when not the default. */
+  idleLimit?: number;
 }
 
 /** The answer of the server lock request. */
@@ -194,6 +196,7 @@ export class DeviceSyncService implements SyncService {
   ) {
     this.clock = options.now ?? (() => LocalDateTime.now());
     this.http = options.http ?? new FetchHttpClient();
+    if (options.idleLimit !== undefined) this.idleLimit = options.idleLimit;
     this.recorder = new ChangeRecorder(host);
     this.applier = new ReplyApplier(host, this.recorder, () => this.shareRead());
     this.documentLink = new RecordingLink(this);

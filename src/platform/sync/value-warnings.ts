@@ -79,8 +79,8 @@ export class ValueWarnings {
       const { long = 0, number = 0, date = 0 } = Object.fromEntries(t.counts) as Partial<Record<Kind, number>>;
       const name = `${t.className}.${t.prop.tag}`;
       if (long > 0) log(`Sync: warning: ${name}: ${plural(long, 'text', 'texts')} longer than ${t.prop.maxLength} characters, stored as received`);
-      if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number', 'numbers')} that do not read, stored as null`);
-      if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date', 'dates')} that do not read, stored as null`);
+      if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number that does', 'numbers that do')} not read, stored as null`);
+      if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date that does', 'dates that do')} not read, stored as null`);
     }
     if (session) {
       for (const t of this.runRefs.values()) {

@@ -82,3 +82,36 @@ describe('an answer read as it arrives', () => {
     }
   });
 });
+
+describe('an exchange aborted by its signal', () => {
+  it('ends at once with the signal\'s reason, before the answer and while the body comes, its connection closed', async () => {
+    const closed: string[] = [];
+    const server = createServer((req, res) => {
+      req.resume();
+      req.socket.on('close', () => closed.push(req.url ?? ''));
+      // /silent never answers; /body sends a first chunk and then nothing
+      if (req.url === '/body') res.writeHead(200).write('first');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const client = new NodeHttpClient();
+    const reason = new Error('given up');
+    try {
+      const before = new AbortController();
+      const asked = client.postStream(`${base}/silent`, '', {}, 0, before.signal);
+      setTimeout(() => before.abort(reason), 50);
+      await expect(asked).rejects.toBe(reason);
+
+      const during = new AbortController();
+      const answer = await client.postStream(`${base}/body`, '', {}, 0, during.signal);
+      const chunks = answer.body[Symbol.asyncIterator]();
+      expect((await chunks.next()).value).toBe('first');
+      setTimeout(() => during.abort(reason), 50);
+      await expect(chunks.next()).rejects.toThrow();
+      await expect.poll(() => closed.sort()).toEqual(['/body', '/silent']);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+});

@@ -83,6 +83,51 @@ describe('a bad reply or an HTTP failure leaves the device file exactly as befor
   });
 });
 
+describe('an exchange that gets no whole answer', () => {
+  const IDLE = 0.2;
+  const whole = encodeReply(reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'json');
+  const cases: [label: string, answer: Answer, reason: SyncTransportError['reason'], withinMs: number][] = [
+    ['a dropped request', { drop: true }, 'unreachable', 1000],
+    ['a body cut short', { whole, sent: 20 }, 'broken', 1000],
+    ['a silent server', { hang: true }, 'timeout', IDLE * 1000 + 500],
+    // a blank every 50 ms is never idle: the overall limit, twice the idle one, ends it
+    ['a server trickling a byte at a time', { trickle: 50 }, 'timeout', 2 * IDLE * 1000 + 500],
+  ];
+
+  it.each(cases)('%s fails the run with its cause, the file unchanged, and the next run starts normally', async (_label, answer, reason, withinMs) => {
+    const server = await serve((_req, n) => (n === 1 ? answer : whole));
+    const d = device(server);
+    d.service.idleLimit = IDLE;
+    const before = d.dump();
+    const started = Date.now();
+    await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason });
+    expect(Date.now() - started).toBeLessThan(withinMs);
+    expect(d.dump()).toBe(before);
+    expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_B])).toMatchObject({ SOCIETACLUB: 'Virtus' });
+  });
+
+  it('a closed port is unreachable', async () => {
+    const server = await serve(() => whole);
+    const d = device(server);
+    await server.close();
+    await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'unreachable' });
+  });
+
+  it('a large reply that keeps coming is not cut by the limits: each 64 kB buys a second', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));
+    const text = encodeReply(reply({ maxid: '3100', docs: many }), 'json');
+    // well past the overall limit's base, though never idle for long
+    const server = await serve(() => ({ trickle: 20, text, size: Math.ceil(text.length / 40) }));
+    const d = device(server);
+    d.service.idleLimit = IDLE;
+    expect(text.length).toBeGreaterThan(3 * 64 * 1024);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.session.count('ELENCOCLUB')).toBe(3000);
+  });
+});
+
 describe('a reply applied as it is read', () => {
   // enough documents for several batches to be applied before the end of the reply
   const many = Array.from({ length: 1200 }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));

@@ -90,7 +90,7 @@ const PERSON_META: ClassMeta = {
   props: [
     idProp(1, 'IDANAGRAFICA', 'IDAnagrafica', 'IDANAGRAFICA', { pk: true }),
     idProp(2, 'IDELENCOCLUB', 'IDElencoClub', 'IDELENCLUANA', { fk: true }),
-    idProp(3, 'IDCATEGCATEG', 'IDCategorie', 'IDCATECATANA', { fk: true }),
+    idProp(3, 'IDCATEGCATEG', 'IDCategorie', 'IDCATECATANA', { fk: true, linkedDoc: { className: 'CLCategoria', parentProp: 1 } }),
     text(6, 'COGNOMEENOME', 'COGNENOMEANA', 50, false),
     text(27, 'CODICEFISCAL', 'CODIFISCANAG', 16, false),
     text(30, 'CATEGOESTESA', undefined, 50),
@@ -251,6 +251,8 @@ export type Answer =
   | { hang: true }
   /** Announces `whole` and sends only its first `sent` characters, then drops the connection. */
   | { whole: string; sent: number }
+  /** Sends `text` a chunk of `size` characters every `everyMs`; without `text`, a blank at a time for good. */
+  | { trickle: number; text?: string; size?: number }
   | { status: number; body: string; location?: string };
 
 export interface Received {
@@ -313,6 +315,20 @@ export class FixtureServer {
       } else if ('whole' in a) {
         res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(a.whole)) });
         res.write(a.whole.slice(0, a.sent), () => req.socket.destroy());
+      } else if ('trickle' in a) {
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        const text = a.text;
+        const size = a.size ?? 1;
+        let at = 0;
+        const timer = setInterval(() => {
+          if (res.destroyed || (text !== undefined && at >= text.length)) {
+            clearInterval(timer);
+            if (!res.destroyed) res.end();
+            return;
+          }
+          res.write(text === undefined ? ' ' : text.slice(at, at + size));
+          at += size;
+        }, a.trickle);
       } else if ('status' in a) {
         res.writeHead(a.status, { 'Content-Type': 'text/html', ...(a.location ? { Location: a.location } : {}) }).end(a.body);
       } else {

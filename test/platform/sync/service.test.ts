@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DecodedBody, ReplyDoc, SyncRequest } from '../../../src/platform/sync/protocol.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
+import { encodeReply } from '../../../src/platform/sync/protocol.js';
 import {
   CAT_A,
   CLUB_A,
@@ -278,6 +279,50 @@ describe('saving received documents', () => {
     expect(d.session.count('TRACE')).toBe(0);
     expect(d.session.count('CATEGORIE')).toBe(1);
     expect(d.service.errorList.map((doc) => doc.get('SOCIETA'))).toEqual(['Rifiutato']);
+  });
+});
+
+describe('received values that do not fit', () => {
+  it('are stored as they come and logged once per class and property with a count', async () => {
+    const long = 'x'.repeat(100_000);
+    const server = await serve(() =>
+      reply({
+        resync: true,
+        docs: [
+          // new documents of a fast download take their values unchecked
+          fullDoc(clubPath(CLUB_A), { 2: long, 9: 'millenovecento', 15: '31/02/20x' }),
+          fullDoc(clubPath(CLUB_B), { 2: long, 9: '1950' }),
+          fullDoc(catPath(CAT_A), { 2: CLUB_A, 3: 'Pulcini', 5: 'ieri', 6: '2016-12-31' }),
+          fullDoc(personPath(PERSON_A), { 2: CLUB_A, 3: CAT_A, 6: 'Rossi Mario', 27: 'RSSMRA' }),
+          fullDoc(personPath('ANAG0000000000000002'), { 2: CLUB_A, 3: 'CATE0000000000000009', 6: 'Bianchi Luca', 27: 'BNCLCU' }),
+          fullDoc(personPath('ANAG0000000000000003'), { 2: CLUB_A, 3: 'CATE0000000000000009', 6: 'Verdi Anna', 27: 'VRDNNA' }),
+        ],
+      }),
+    );
+    const d = device(server);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.host.lines.filter((l) => l.startsWith('Sync: warning:'))).toEqual([
+      'Sync: warning: CLClub.SOCIETA: 2 texts longer than 50 characters, stored as received',
+      'Sync: warning: CLClub.ANNODIFONDAZ: 1 number that does not read, stored as null',
+      'Sync: warning: CLClub.STAGIOSPORTI: 1 date that does not read, stored as null',
+      'Sync: warning: CLCategoria.DADATADINASC: 1 date that does not read, stored as null',
+      'Sync: warning: CLAnagrafica.IDCATEGCATEG: 2 references to a CLCategoria that is not on the device',
+    ]);
+    expect(String(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])?.['SOCIETACLUB'])).toHaveLength(100_000);
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ ANNODIFONCLU: null });
+    expect(d.session.count('ANAGRAFICHE')).toBe(3);
+  });
+
+  it('of an exchange rolled back are not logged', async () => {
+    // enough documents for a batch to be applied before the reply turns out cut short
+    const many = Array.from({ length: 600 }, (_, i) => fullDoc(clubPath(`CLUB${String(i + 10).padStart(16, '0')}`), { 2: 'x'.repeat(60) }));
+    const cut = encodeReply(reply({ docs: many }), 'json').slice(0, -100);
+    const server = await serve((_req, n) => (n === 1 ? reply({ resync: true, completed: false, docs: [fullDoc(clubPath(CLUB_A), { 2: 'x'.repeat(60) })] }) : cut));
+    const d = device(server);
+    expect(await d.service.run()).toMatchObject({ accepted: false, failure: { kind: 'unreadable' } });
+    expect(d.host.lines.filter((l) => l.startsWith('Sync: warning:'))).toEqual([
+      'Sync: warning: CLClub.SOCIETA: 1 text longer than 50 characters, stored as received',
+    ]);
   });
 });
 
