@@ -11,8 +11,12 @@
 //
 // Another process (an import) may hold the write lock for a long while. The server's connection
 // waits only a short busy time for a lock, since that wait blocks every request; a write unit
-// takes the write lock first and, while another connection holds it, tries again later without
-// blocking, until its time is up.
+// takes the write lock first, without waiting at all, and, while another connection holds it,
+// tries again after a pause without blocking, until its time is up.
+//
+// The log is read through indexes by club and by class, so a client's feed reads only the
+// entries that can reach it: its club's, those of no club, and those of the classes that cross
+// clubs.
 import { setTimeout as later } from 'node:timers/promises';
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
@@ -71,6 +75,8 @@ export class ServerDatabase {
     readonly file: string,
     private readonly log: ServerLog,
     readonly times: DatabaseTimes = DEFAULT_DATABASE_TIMES,
+    /** A connection of its own on a file another database object keeps in line (a worker's). */
+    private readonly own: Connection | null = null,
   ) {
     this.dbo = new Corvestadb(
       {
@@ -94,6 +100,7 @@ export class ServerDatabase {
       try {
         conn.execute(CREATE_LOG);
         conn.execute('create index ZZ_SERVERLOG_KEY on ZZ_SERVERLOG (CLASSNAME, KEYVAL)');
+
         conn.execute("insert into ZZ_SERVERLOG (CLASSNAME, DNA, KIND) values ('', '', '.')");
         conn.commit();
       } catch (e) {
@@ -105,6 +112,10 @@ export class ServerDatabase {
     if (!conn.query('PRAGMA table_info(ZZ_SERVERLOG)').rows.some((r) => r['name'] === 'PASSED')) {
       conn.execute('alter table ZZ_SERVERLOG add column PASSED integer');
     }
+    conn.execute('create index if not exists ZZ_SERVERLOG_CLUB on ZZ_SERVERLOG (IDCLUB, ID)');
+    conn.execute('create index if not exists ZZ_SERVERLOG_CLASS on ZZ_SERVERLOG (CLASSNAME, ID)');
+    // a device's registration is looked up on each push command
+    conn.execute('create index if not exists ZZ_PUSHDNID_DEVICE on PUSHDNID (DNIDELENDNID, IDCLUB)');
   }
 
   /** Creates a server-only table (named ZZ_, so the schema upkeep leaves it alone) when it is missing. */
@@ -148,16 +159,23 @@ export class ServerDatabase {
     }
   }
 
-  /** BEGIN IMMEDIATE; false while the lock is taken, by another connection or by this one's open transaction. */
+  /**
+   * BEGIN IMMEDIATE, without waiting for the lock; false while it is taken, by another connection
+   * or by this one's open transaction.
+   */
   private tryBegin(): boolean {
     const conn = this.conn;
     if (conn.inTransaction) return false;
+    const waits = this.times.busyMs > 0;
+    if (waits) conn.query('PRAGMA busy_timeout = 0');
     try {
       conn.begin('immediate');
       return true;
     } catch (e) {
       if (!isBusy(e)) throw e;
       return false;
+    } finally {
+      if (waits) conn.query(`PRAGMA busy_timeout = ${this.times.busyMs}`);
     }
   }
 
@@ -169,11 +187,12 @@ export class ServerDatabase {
   }
 
   get conn(): Connection {
-    return this.dbo.DBO();
+    return this.own ?? this.dbo.DBO();
   }
 
   close(): void {
-    this.dbo.CloseConnection();
+    if (this.own) this.own.close();
+    else this.dbo.CloseConnection();
   }
 
   /** The latest position of the change log, as `conn` sees it. */
@@ -217,11 +236,22 @@ export class ServerDatabase {
     ]);
   }
 
-  /** The changes after a position, up to another, in log order. */
-  entries(after: number, upTo: number): LogEntry[] {
+  /**
+   * The changes after a position, up to another, in log order, of the rows that can reach the
+   * client of `club`: rows with an entry under that club, under none, or of a class in
+   * `crossing` (whose rows reach clients of other clubs). Every entry of those rows is given,
+   * whatever its club, so a row's latest change is the one the client hears of.
+   */
+  entries(after: number, upTo: number, club: string, crossing: readonly string[]): LogEntry[] {
+    const marks = crossing.map(() => '?').join(', ');
     const rs = this.conn.query(
-      "select ID, CLASSNAME, KEYVAL, KIND, IDCLUB, PASSED from ZZ_SERVERLOG where ID > ? and ID <= ? and KIND <> '.' order by ID",
-      [after, upTo],
+      'select L.ID as ID, L.CLASSNAME as CLASSNAME, L.KEYVAL as KEYVAL, L.KIND as KIND, L.IDCLUB as IDCLUB, L.PASSED as PASSED from (' +
+        'select CLASSNAME, KEYVAL from ZZ_SERVERLOG where IDCLUB = ? and ID > ? and ID <= ? ' +
+        "union select CLASSNAME, KEYVAL from ZZ_SERVERLOG where IDCLUB is null and ID > ? and ID <= ? and KIND <> '.' " +
+        (crossing.length > 0 ? `union select CLASSNAME, KEYVAL from ZZ_SERVERLOG where CLASSNAME in (${marks}) and ID > ? and ID <= ? ` : '') +
+        ') R join ZZ_SERVERLOG L on L.CLASSNAME = R.CLASSNAME and L.KEYVAL = R.KEYVAL ' +
+        "where L.ID > ? and L.ID <= ? and L.KIND <> '.' order by L.ID",
+      [club, after, upTo, after, upTo, ...(crossing.length > 0 ? [...crossing, after, upTo] : []), after, upTo],
     );
     return rs.rows.map((r) => ({
       id: Number(r['ID']),

@@ -11,7 +11,8 @@ import type { Document } from '../platform/document/index.js';
 import type { ReplyDoc } from '../platform/sync/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
-import { docKey, isSyncClass, keyProp, serverClass } from './classes.js';
+import { SYNC_CLASSES } from '../component/factory.js';
+import { docKey, isSyncClass, keyProp, serverClass, UNFILTERED_CLASS } from './classes.js';
 import type { PassedBefore, ServerDatabase } from './database.js';
 import { runFilter } from './filters.js';
 import type { ServerSession } from './session.js';
@@ -81,8 +82,11 @@ function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
  * holds the position before its first change.
  */
 export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): Feed {
+  const generic = club === deps.session.IDDEVAZADAR;
+  // adverts reach every client; every club's tournaments reach the generic tournaments client
+  const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
   const items = new Map<string, FeedItem>();
-  for (const e of deps.db.entries(from, upTo)) {
+  for (const e of deps.db.entries(from, upTo, club, crossing)) {
     if (!isSyncClass(e.className) || e.key === '') continue;
     const id = `${e.className}\u0000${e.key}`;
     let item = items.get(id);
@@ -119,7 +123,6 @@ export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | nul
     passing.set(cls, found);
   }
 
-  const generic = club === deps.session.IDDEVAZADAR;
   const docs: ReplyDoc[] = [];
   let reached = from;
   for (let i = 0; i < ordered.length; i++) {

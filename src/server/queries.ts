@@ -5,8 +5,9 @@
 //   "DatiUtente"  (account id, e-mail, password): password (always empty), name, club, role and
 //                 category of that account, again only when the password opens it;
 //   "MailPwd"     (account id): mails an account of the client's own club, at its stored address,
-//                 a newly generated temporary password, at most once in the mail interval; a
-//                 flag says whether the mail went out.
+//                 a newly generated temporary password, at most once in the mail interval
+//                 and within the hourly budget of the client's address; a flag says whether
+//                 the mail went out.
 // The club's GUID is no credential, so keeping "MailPwd" to the client's club stops mistakes
 // rather than attackers; what stops those is that the old password keeps working.
 import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/service-mail.js';
@@ -24,6 +25,8 @@ export interface QueryDeps {
   db: ServerDatabase;
   mail: Omit<TemplateMailDeps, 'db' | 'store'>;
   logins: LoginGuard;
+  /** Takes a password mail from the budget of the client's address; false once it is spent. */
+  takeAddressMail?: () => boolean;
 }
 
 export const NAMED_QUERIES = ['CheckUtente', 'DatiUtente', 'MailPwd'] as const;
@@ -65,6 +68,10 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
   const address = account ? toText(account['USEREMAIUTEN'] ?? null).trim() : '';
   if (address === '') {
     session.logger.info(`MailPwd: no account ${accountId} with an address in the club ${club}; nothing mailed`);
+    return false;
+  }
+  if (deps.takeAddressMail && !deps.takeAddressMail()) {
+    session.logger.info(`MailPwd: the client's address asked too many password mails this hour; nothing mailed to the account ${accountId}`);
     return false;
   }
   const turn = await deps.logins.takeMailTurn(accountId);

@@ -22,7 +22,7 @@ import {
   encodeReply,
   FORMAT_CODES,
 } from '../platform/sync/index.js';
-import { parsePushCommand } from '../component/push-commands.js';
+import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
 import { LocalDateTime } from '../platform/value/index.js';
 import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/index.js';
 import { LoginGuard } from './accounts.js';
@@ -40,7 +40,9 @@ import type { ServerSettings } from './settings.js';
 import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
 import { handleSync, Refusal, syncReplyText, type SyncAnswer } from './sync.js';
 import { readTlsCredentials } from './tls.js';
-import { CommandRefused, runPushCommand } from './votes.js';
+import { sendThanks, type Thanks } from './votes.js';
+import { MSG_TOO_MANY, PushWriter } from './push-writer.js';
+import { AddressBudget, clientAddress } from './address-limits.js';
 
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';
@@ -131,6 +133,8 @@ export class ZentaroServer {
   private readonly readers: ReadSessions;
   private server: Server | null = null;
   private readonly services: ServiceSettings;
+  private readonly pushes: PushWriter;
+  private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
 
   constructor(private readonly options: ZentaroServerOptions) {
     const { settings } = options;
@@ -148,6 +152,13 @@ export class ZentaroServer {
     };
     this.session = new ServerSession(this.db, this.log, sessionOptions);
     this.readers = new ReadSessions(this.session, sessionOptions);
+    this.pushes = new PushWriter(this.db, this.session, settings.voteQueue, (thanks) => void this.thank(thanks));
+    const limits = settings.perAddress;
+    this.budgets = {
+      pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
+      votes: new AddressBudget(limits.votesPerHour, options.clock),
+      passwordMails: new AddressBudget(limits.passwordMailsPerHour, options.clock),
+    };
   }
 
   get settings(): ServerSettings {
@@ -194,9 +205,21 @@ export class ZentaroServer {
         else res.destroy();
       });
     };
+    const bounds = this.settings.connections;
+    const limits = {
+      headersTimeout: bounds.headersTimeoutMs,
+      requestTimeout: bounds.requestTimeoutMs,
+      keepAliveTimeout: bounds.keepAliveMs,
+      // the time-outs above are checked this often
+      connectionsCheckingInterval: Math.min(1000, bounds.headersTimeoutMs),
+    };
     const tls = this.settings.tls;
-    const server: Server = tls ? createTlsServer(readTlsCredentials(tls), onRequest) : createServer(onRequest);
+    const server: Server = tls
+      ? createTlsServer({ ...readTlsCredentials(tls), ...limits, handshakeTimeout: bounds.tlsHandshakeMs }, onRequest)
+      : createServer(limits, onRequest);
     const scheme = tls ? 'https' : 'http';
+    // beyond the cap a new connection is closed at once, so those already served go on
+    server.maxConnections = bounds.max;
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -319,21 +342,41 @@ export class ZentaroServer {
       this.text(res, 400, read.message);
       return;
     }
+    await this.pushCommand(req, res, read.value);
+  }
+
+  /**
+   * A push command, within the budgets of the client's address: a vote is counted before it is
+   * carried out, a new registration row too and given back when the command added none.
+   */
+  private async pushCommand(req: IncomingMessage, res: ServerResponse, cmd: PushCommand): Promise<void> {
+    const address = clientAddress(req, this.settings.trustedProxy);
+    const voting = cmd.cmd === 'NOTIFICATIONVOTOATLETA';
+    if (voting && !this.budgets.votes.allows(address)) {
+      this.log.info(`${cmd.cmd} refused: the client's address cast its votes of this hour`);
+      this.text(res, 429, MSG_TOO_MANY, { 'retry-after': '3600' });
+      return;
+    }
+    const mayAdd = this.budgets.pushIds.allows(address);
+    const outcome = await this.pushes.run(cmd, mayAdd);
+    if (outcome.status === 200) {
+      if (voting) this.budgets.votes.spend(address);
+      if (outcome.newRow) this.budgets.pushIds.spend(address);
+    }
+    if (outcome.thanks) await this.thank(outcome.thanks);
+    if (outcome.status !== 200) this.log.info(`${cmd.cmd} refused: ${outcome.text}`);
+    this.text(res, outcome.status, outcome.text, outcome.status === 429 ? { 'retry-after': '3600' } : {});
+  }
+
+  /** Sends a vote's thanks; a failure is logged, the vote stays. */
+  private async thank(thanks: Thanks): Promise<void> {
     try {
-      await runPushCommand(
-        {
-          db: this.db.conn,
-          ctx: this.session,
-          sender: this.options.pushSender,
-          certificateFolder: this.services.pushCertificateFolder,
-        },
-        read.value,
+      await sendThanks(
+        { db: this.db.conn, ctx: this.session, sender: this.options.pushSender, certificateFolder: this.services.pushCertificateFolder },
+        thanks,
       );
-      this.text(res, 200, 'OK');
     } catch (e) {
-      if (!(e instanceof CommandRefused)) throw e;
-      this.log.info(`refused: ${e.message}`);
-      this.text(res, 400, e.message);
+      this.log.error(`the thanks for a vote could not be sent: ${failureText(e)}`);
     }
   }
 
@@ -363,7 +406,7 @@ export class ZentaroServer {
         else await this.fullDownload(req, res, typeOf(format), answer, format);
         return;
       }
-      const reply = await this.answer(request);
+      const reply = await this.answer(request, clientAddress(req, this.settings.trustedProxy));
       this.send(res, 200, typeOf(format), encodeReply(reply, format));
     } catch (e) {
       if (!(e instanceof Refusal)) {
@@ -456,11 +499,18 @@ export class ZentaroServer {
     res.end();
   }
 
-  private answer(request: Exclude<Request, SyncRequest>): Promise<Reply> | Reply {
+  private answer(request: Exclude<Request, SyncRequest>, address: string): Promise<Reply> | Reply {
     const deps = { session: this.session, db: this.db };
     switch (request.kind) {
-      case 'qry':
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins }, request);
+      case 'qry': {
+        const mails = this.budgets.passwordMails;
+        const takeAddressMail = (): boolean => {
+          if (!mails.allows(address)) return false;
+          mails.spend(address);
+          return true;
+        };
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins, takeAddressMail }, request);
+      }
       case 'sc':
         return handleRefresh(deps, request);
       case 'gl':

@@ -34,9 +34,27 @@
 //                                 another connection (an import) holds               (10)
 //   ZENTARO_DB_WRITE_WAIT_MS      milliseconds a write keeps trying, without blocking, to take
 //                                 the write lock before it is refused as "try again"  (500)
+//   ZENTARO_WORKERS               worker threads that build the synchronisation replies; 0
+//                                 builds them on the main thread             (the cores less one)
+//   ZENTARO_VOTE_QUEUE            votes kept, while an import holds the write lock, to be
+//                                 written once it frees; more are refused as "try again" (1000)
+//   ZENTARO_MAX_CONNECTIONS       connections open at once; a new one beyond is closed at
+//                                 once                                                (2000)
+//   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
+//   ZENTARO_REQUEST_TIMEOUT_S     seconds a client has to send a whole request        (30)
+//   ZENTARO_KEEPALIVE_S           seconds an idle connection is kept for the next request (5)
+//   ZENTARO_TLS_HANDSHAKE_S       seconds a client has to finish the TLS handshake    (10)
+//   ZENTARO_PUSH_IDS_PER_HOUR     new push ids one client address may register in an hour (600)
+//   ZENTARO_VOTES_PER_HOUR        votes one client address may cast in an hour        (600)
+//   ZENTARO_MAILPWD_PER_HOUR      password mails one client address may ask in an hour (20)
+//   ZENTARO_TRUSTED_PROXY         address of the proxy in front of the server, whose
+//                                 "x-forwarded-for" header names the client; none trusted ("")
+//
+// A client address is counted by itself, an IPv6 one by its /64 network.
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
@@ -67,6 +85,30 @@ export interface ServerSettings {
   /** Bytes of full downloads kept for the other phones of a club; 0 keeps none. */
   downloadCacheBytes: number;
   database: DatabaseTimes;
+  /** Worker threads building the synchronisation replies; 0 builds them on the main thread. */
+  workers: number;
+  /** Votes kept while an import holds the write lock. */
+  voteQueue: number;
+  connections: ConnectionLimits;
+  perAddress: AddressLimits;
+  /** Address of the proxy whose forwarding header is trusted; '' trusts none. */
+  trustedProxy: string;
+}
+
+export interface ConnectionLimits {
+  /** Connections open at once. */
+  max: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveMs: number;
+  tlsHandshakeMs: number;
+}
+
+/** What one client address may do in an hour. */
+export interface AddressLimits {
+  pushIdsPerHour: number;
+  votesPerHour: number;
+  passwordMailsPerHour: number;
 }
 
 /** GUID text of the club the shipped demo keeps its generic tournaments under. */
@@ -145,5 +187,20 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       busyMs: whole(env, 'ZENTARO_DB_BUSY_MS', DEFAULT_DATABASE_TIMES.busyMs, 0, 60_000),
       writeWaitMs: whole(env, 'ZENTARO_DB_WRITE_WAIT_MS', DEFAULT_DATABASE_TIMES.writeWaitMs, 0, 600_000),
     },
+    workers: whole(env, 'ZENTARO_WORKERS', Math.max(1, availableParallelism() - 1), 0, 256),
+    voteQueue: whole(env, 'ZENTARO_VOTE_QUEUE', 1000, 0, 1_000_000),
+    connections: {
+      max: whole(env, 'ZENTARO_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+      headersTimeoutMs: whole(env, 'ZENTARO_HEADERS_TIMEOUT_S', 10, 1, 3600) * 1000,
+      requestTimeoutMs: whole(env, 'ZENTARO_REQUEST_TIMEOUT_S', 30, 1, 3600) * 1000,
+      keepAliveMs: whole(env, 'ZENTARO_KEEPALIVE_S', 5, 0, 5) * 1000,
+      tlsHandshakeMs: whole(env, 'ZENTARO_TLS_HANDSHAKE_S', 10, 1, 3600) * 1000,
+    },
+    perAddress: {
+      pushIdsPerHour: whole(env, 'ZENTARO_PUSH_IDS_PER_HOUR', 600, 0, 10_000_000),
+      votesPerHour: whole(env, 'ZENTARO_VOTES_PER_HOUR', 600, 0, 10_000_000),
+      passwordMailsPerHour: whole(env, 'ZENTARO_MAILPWD_PER_HOUR', 20, 0, 10_000_000),
+    },
+    trustedProxy: text(env, 'ZENTARO_TRUSTED_PROXY', ''),
   };
 }

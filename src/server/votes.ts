@@ -1,9 +1,9 @@
 // Push registrations and the athlete-of-the-year vote on the server: the GET commands
 // "NOTIFICATIONID" and "NOTIFICATIONVOTOATLETA" of the server page, the table PUSHDNID (one row
-// per device and club, which the code keeps since no index may enforce it), and the recount of
-// the votes into ANAGRAFICHE.PRESPRECANAG.
+// per device and club, which the code keeps since no index may enforce it), the recount of the
+// votes into ANAGRAFICHE.PRESPRECANAG and the thanks for a vote. `push-writer.ts` runs them.
 import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps } from '../component/procedures/push-send.js';
-import { frame, type ProcContext } from '../component/procedures/context.js';
+import { frame, type ProcContext, type ProcLogContext } from '../component/procedures/context.js';
 import type { ProcConfirmContext } from '../component/procedures/async-frame.js';
 import type { Connection } from '../platform/db/index.js';
 import type { PushCommand } from '../component/push-commands.js';
@@ -54,81 +54,85 @@ export function register(db: Connection, dnid: string, club: string, athlete: st
   });
 }
 
-/** "NOTIFICATIONID": the device's registration for the club. 0, or -1 after a reported failure. */
-export function UpdateDnid(ctx: ProcContext, db: Connection, sDNID: string, sIDCLUB: string): number {
-  return frame(ctx, 'UpdateDnid', -1, () => {
-    register(db, sDNID, sIDCLUB, null);
-    return 0;
-  });
-}
-
 /**
  * Recounts every club's votes, each against its own season start (a club without a row counts
- * every vote), in one transaction. A person whose votes all moved away ends with no total.
+ * every vote), in one statement. A person whose votes all moved away ends with no total; one
+ * who never had a vote keeps what it had.
  */
 export function AggiornaCalcoloVoti(ctx: ProcContext, db: Connection, _sIDCLUB: string): number {
   return frame(ctx, 'AggiornaCalcoloVoti', -1, () => {
-    inTransaction(db, () => {
-      db.execute('update ANAGRAFICHE set PRESPRECANAG = NULL where PRESPRECANAG > 0');
-      const groups = db.query(
+    db.execute(
+      'update ANAGRAFICHE set PRESPRECANAG = V.N from (' +
+        'select A.IDANAGRAFICA as ID, T.N as N from ANAGRAFICHE A left join (' +
         'select P.IDCLUB as IDCLUB, P.IDANAGRAFICA as IDANAGRAFICA, count(*) as N from PUSHDNID P ' +
-          'left join ELENCOCLUB C on C.IDCLUB = P.IDCLUB ' +
-          "where P.IDANAGRAFICA is not null and datetime(P.DATLASCOELDN) >= datetime(coalesce(date(C.STAGSPORCLUB), '1899-12-30')) " +
-          'group by P.IDCLUB, P.IDANAGRAFICA',
-      ).rows;
-      for (const g of groups) {
-        db.execute('update ANAGRAFICHE set PRESPRECANAG = ? where IDELENCLUANA = ? and IDANAGRAFICA = ?', [
-          g['N'] ?? 0, g['IDCLUB'] ?? null, g['IDANAGRAFICA'] ?? null,
-        ]);
-      }
-    });
+        'left join ELENCOCLUB C on C.IDCLUB = P.IDCLUB ' +
+        "where P.IDANAGRAFICA is not null and datetime(P.DATLASCOELDN) >= datetime(coalesce(date(C.STAGSPORCLUB), '1899-12-30')) " +
+        'group by P.IDCLUB, P.IDANAGRAFICA) T on T.IDCLUB = A.IDELENCLUANA and T.IDANAGRAFICA = A.IDANAGRAFICA ' +
+        'where A.PRESPRECANAG > 0 or T.N is not null) V ' +
+        'where ANAGRAFICHE.IDANAGRAFICA = V.ID',
+    );
     return 0;
   });
 }
 
+/** What a vote's thanks are sent with. */
 export interface VoteDeps extends Omit<PushDeps, 'activeClub' | 'db'> {
   db: Connection;
   ctx: ProcConfirmContext;
 }
 
-/**
- * "NOTIFICATIONVOTOATLETA": records the device's vote for the club, recounts, and thanks the
- * device with a silent push; a vote without a push id goes into the club's shared row, unthanked.
- * 0, or -1 after a reported failure.
- */
-export async function UpdateDnidAtleta(deps: VoteDeps, sDNID: string, sIDCLUB: string, sIDANAGRAFICAVOTO: string): Promise<number> {
-  const { ctx, db } = deps;
-  const done = frame(ctx, 'UpdateDnidAtleta', -1, () => {
-    register(db, sDNID, sIDCLUB, sIDANAGRAFICAVOTO);
-    return 0;
-  });
-  if (done !== 0) return done;
-  AggiornaCalcoloVoti(ctx, db, sIDCLUB);
-  if (sDNID !== '') {
-    const row = db.queryOne('select COGNENOMEANA from ANAGRAFICHE where IDANAGRAFICA = ?', [sIDANAGRAFICAVOTO]);
-    const text = THANKS + toText(row?.['COGNENOMEANA'] ?? null).toUpperCase();
-    const push: PushDeps = { ...deps, db, activeClub: sIDCLUB };
-    if (sDNID.slice(0, 3).toUpperCase() === 'IOS') await InviaNotificaIosSpecifica(ctx, push, sDNID, text, -1, sIDCLUB);
-    else await InviaNotificaANDROIDSpecifica(ctx, push, sDNID, text, -1);
-  }
-  return 0;
+/** The silent thanks a recorded vote earns its device. */
+export interface Thanks {
+  dnid: string;
+  club: string;
+  athlete: string;
 }
 
-/** Carries out a push command; raises `CommandRefused` for one the server does not accept. */
-export async function runPushCommand(deps: VoteDeps, cmd: PushCommand): Promise<void> {
-  const { db, ctx } = deps;
+/** The club and the voted person a command names, checked against the server's rows. */
+export interface CheckedCommand {
+  club: string;
+  athlete: string | null;
+}
+
+/** Checks a command against the server's clubs and persons; raises `CommandRefused`. */
+export function checkPushCommand(db: Connection, cmd: PushCommand): CheckedCommand {
   if (cmd.dnid.length > MAX_PUSH_ID) throw new CommandRefused(`${cmd.cmd}: identificativo del dispositivo oltre i ${MAX_PUSH_ID} caratteri`);
   const club = guidToId(cmd.clubGuid);
   if (!db.queryOne('select 1 as x from ELENCOCLUB where IDCLUB = ?', [club])) throw new CommandRefused(`${cmd.cmd}: club sconosciuto`);
-  if (cmd.cmd === 'NOTIFICATIONID') {
-    if (UpdateDnid(ctx, db, cmd.dnid, club) !== 0) throw new Error('UpdateDnid failed');
-    ctx.log(`NOTIFICATIONID: device ${maskPushId(cmd.dnid)} registered for club ${club}`);
-    return;
-  }
+  if (cmd.cmd === 'NOTIFICATIONID') return { club, athlete: null };
   const athlete = guidToId(cmd.athleteGuid);
   if (!db.queryOne('select 1 as x from ANAGRAFICHE where IDANAGRAFICA = ? and IDELENCLUANA = ?', [athlete, club])) {
     throw new CommandRefused(`${cmd.cmd}: l'atleta non è una persona del club`);
   }
-  if ((await UpdateDnidAtleta(deps, cmd.dnid, club, athlete)) !== 0) throw new Error('UpdateDnidAtleta failed');
-  ctx.log(`NOTIFICATIONVOTOATLETA: vote of device ${maskPushId(cmd.dnid)} recorded for club ${club}`);
+  return { club, athlete };
+}
+
+/** Whether the device has no registration for the club yet, so the command would add a row. */
+export function isNewPushId(db: Connection, dnid: string, club: string): boolean {
+  return !db.queryOne('select 1 as x from PUSHDNID where DNIDELENDNID = ? and IDCLUB = ?', [dnid, club]);
+}
+
+/**
+ * Writes a checked command's registration ("NOTIFICATIONID"), or the vote with it
+ * ("NOTIFICATIONVOTOATLETA"; a vote without a push id goes into the club's shared row), in the
+ * caller's write unit. The thanks it earns once recounted: none without a push id.
+ */
+export function recordPushCommand(ctx: ProcLogContext, db: Connection, cmd: PushCommand, checked: CheckedCommand): Thanks | null {
+  register(db, cmd.dnid, checked.club, checked.athlete);
+  if (checked.athlete === null) {
+    ctx.log(`NOTIFICATIONID: device ${maskPushId(cmd.dnid)} registered for club ${checked.club}`);
+    return null;
+  }
+  ctx.log(`NOTIFICATIONVOTOATLETA: vote of device ${maskPushId(cmd.dnid)} recorded for club ${checked.club}`);
+  return cmd.dnid === '' ? null : { dnid: cmd.dnid, club: checked.club, athlete: checked.athlete };
+}
+
+/** Thanks the device for its vote with a silent push naming the athlete. */
+export async function sendThanks(deps: VoteDeps, thanks: Thanks): Promise<void> {
+  const { ctx, db } = deps;
+  const row = db.queryOne('select COGNENOMEANA from ANAGRAFICHE where IDANAGRAFICA = ?', [thanks.athlete]);
+  const text = THANKS + toText(row?.['COGNENOMEANA'] ?? null).toUpperCase();
+  const push: PushDeps = { ...deps, db, activeClub: thanks.club };
+  if (thanks.dnid.slice(0, 3).toUpperCase() === 'IOS') await InviaNotificaIosSpecifica(ctx, push, thanks.dnid, text, -1, thanks.club);
+  else await InviaNotificaANDROIDSpecifica(ctx, push, thanks.dnid, text, -1);
 }
