@@ -11,7 +11,7 @@ import { createReadStream, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { ServiceSettings } from '../component/procedures/settings.js';
 import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
 import type { Mailer } from '../platform/mail/index.js';
@@ -220,6 +220,10 @@ export class ZentaroServer {
     const scheme = tls ? 'https' : 'http';
     // beyond the cap a new connection is closed at once, so those already served go on
     server.maxConnections = bounds.max;
+    // the head's time-out runs from the connection's start (once its handshake ends), even when it
+    // sends nothing
+    server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => socket.setTimeout(bounds.headersTimeoutMs, () => socket.destroy()));
+    server.on('request', (req: IncomingMessage) => req.socket.setTimeout(0));
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once('error', reject);

@@ -6,6 +6,8 @@ import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { isRefusal, type Request } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
+import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
+import { idToGuid } from '../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from './fixture.js';
 
@@ -115,5 +117,21 @@ describe('a write during a long import', () => {
     expect(decoded.ok && decoded.value.reply.docs).toEqual([]);
     const row = t.server.db.conn.queryOne('select CATEGORIA, PROPDIVISCAT from CATEGORIE where IDCATEGCATEG = ?', [id(12)]);
     expect(row).toMatchObject({ CATEGORIA: 'Esordienti B', PROPDIVISCAT: 3 });
+  });
+
+  it('of a push registration is refused as "try again"; a vote waits and is counted once the import ends', async () => {
+    await serve(100);
+    startImport();
+    const registration = await fetch(notificationIdUrl(t.pageUrl, 'AND-registering', CLUB_GUID));
+    expect([registration.status, await registration.text()]).toEqual([503, MSG_BUSY]);
+    const vote = await fetch(notificationVoteUrl(t.pageUrl, 'AND-voting', CLUB_GUID, idToGuid(id(101))));
+    expect(vote.status).toBe(200);
+    const votes = (): unknown => t.server.db.conn.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ?', ['AND-voting'])?.['n'];
+    expect(votes()).toBe(0);
+    importer.commit();
+    await vi.waitFor(() => expect(t.push.sent.map((p) => p.deviceIds)).toEqual(['AND-voting']), { timeout: 5000 });
+    expect(votes()).toBe(1);
+    const total = t.server.db.conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [id(101)]);
+    expect(total?.['PRESPRECANAG']).toBe(1);
   });
 });
