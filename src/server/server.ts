@@ -23,14 +23,13 @@ import {
   FORMAT_CODES,
 } from '../platform/sync/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
-import { LocalDateTime } from '../platform/value/index.js';
 import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/index.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
 import { castDemoVotes } from './demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
-import { DownloadCache, downloadKey, type KeptDownload } from './download-cache.js';
+import { DownloadCache, type DownloadBuild, type KeptDownload } from './download-cache.js';
 import { ReadSessions } from './readers.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
@@ -38,7 +37,9 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
-import { handleSync, Refusal, syncReplyText, type SyncAnswer } from './sync.js';
+import { Refusal } from './sync.js';
+import { answerSync, type Reader, type ReplyOut } from './sync-request.js';
+import { ReplyPool } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
 import { MSG_TOO_MANY, PushWriter } from './push-writer.js';
@@ -134,6 +135,8 @@ export class ZentaroServer {
   private server: Server | null = null;
   private readonly services: ServiceSettings;
   private readonly pushes: PushWriter;
+  /** The worker threads that answer the synchronisation requests; none builds them here. */
+  private readonly pool: ReplyPool | null;
   private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
 
   constructor(private readonly options: ZentaroServerOptions) {
@@ -152,6 +155,9 @@ export class ZentaroServer {
     };
     this.session = new ServerSession(this.db, this.log, sessionOptions);
     this.readers = new ReadSessions(this.session, sessionOptions);
+    this.pool = settings.workers > 0
+      ? new ReplyPool(settings.workers, { file: settings.dbFile, times: settings.database, ...sessionOptions }, this.log)
+      : null;
     this.pushes = new PushWriter(this.db, this.session, settings.voteQueue, (thanks) => void this.thank(thanks));
     const limits = settings.perAddress;
     this.budgets = {
@@ -194,10 +200,12 @@ export class ZentaroServer {
   }
 
   /**
-   * Starts listening, over HTTPS when the settings name a certificate and key (checked first: a
-   * bad one throws, naming its setting); the base address of the server ("https://host:port/").
+   * Starts the reply workers, then listens, over HTTPS when the settings name a certificate and
+   * key (checked first: a bad one throws, naming its setting); the base address of the server
+   * ("https://host:port/").
    */
   async listen(): Promise<string> {
+    await this.pool?.start();
     const onRequest: RequestListener = (req, res) => {
       this.handle(req, res).catch((e) => {
         this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
@@ -248,6 +256,7 @@ export class ZentaroServer {
         server.closeAllConnections();
       });
     }
+    await this.pool?.close();
     this.readers.close();
     this.db.close();
   }
@@ -401,15 +410,11 @@ export class ZentaroServer {
       return;
     }
     const { request, format } = decoded.value;
+    if (request.kind === 'ss') {
+      await this.sync(req, res, body, request, format);
+      return;
+    }
     try {
-      if (request.kind === 'ss') {
-        const deps = { session: this.session, db: this.db };
-        const answer = await handleSync(deps, request);
-        if (!answer.download) this.send(res, 200, typeOf(format), encodeReply(answer.reply, format));
-        else if (request.changes.length > 0) await this.streamDownload(res, typeOf(format), answer, format);
-        else await this.fullDownload(req, res, typeOf(format), answer, format);
-        return;
-      }
       const reply = await this.answer(request, clientAddress(req, this.settings.trustedProxy));
       this.send(res, 200, typeOf(format), encodeReply(reply, format));
     } catch (e) {
@@ -424,69 +429,39 @@ export class ZentaroServer {
   }
 
   /**
-   * A reply sent as its pieces are made; each piece also goes to `keep` while it takes them. A
-   * client that goes away stops the making, unless the pieces are still kept for others. True
-   * when the whole reply was made.
+   * A synchronisation request: on the pool when there is one, unless it carries changes, which
+   * are written here; else on this thread, its long reads on a reading session.
    */
-  private async stream(res: ServerResponse, type: string, parts: AsyncGenerator<string, unknown>, keep?: (piece: Buffer) => boolean): Promise<boolean> {
-    res.writeHead(200, { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
-    let keeping = keep !== undefined;
-    try {
-      for await (const part of parts) {
-        const piece = Buffer.from(part, 'utf8');
-        if (keeping) keeping = keep!(piece);
-        if (res.destroyed) {
-          if (keeping) continue;
-          return false;
-        }
-        if (!res.write(piece)) await drained(res);
-      }
-      res.end();
-      return true;
-    } catch (e) {
-      // the header went out: a reply cut short is all the phone can be told
-      this.log.error(`a streamed reply failed: ${failureText(e)}`);
-      res.destroy();
-      return false;
-    } finally {
-      await parts.return(undefined);
-    }
-  }
-
-  /** A full download streamed as it is read, from one state on a session of its own. */
-  private async streamDownload(res: ServerResponse, type: string, answer: SyncAnswer, format: ReplyFormat, keep?: (piece: Buffer) => boolean): Promise<boolean> {
-    const reader = await this.readers.take();
-    try {
-      return await this.stream(res, type, syncReplyText({ session: reader, db: this.db }, answer, format, { snapshot: true }), keep);
-    } finally {
-      this.readers.give(reader);
-    }
-  }
-
-  /** A whole full download without changes: built once for the club's phones at this state. */
-  private async fullDownload(req: IncomingMessage, res: ServerResponse, type: string, answer: SyncAnswer, format: ReplyFormat): Promise<void> {
-    const club = answer.download!.club;
-    const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
-    for (;;) {
-      const turn = this.downloads.turn(key, `${club}\u0000${format}`);
-      if ('build' in turn) {
-        let whole = false;
-        try {
-          whole = await this.streamDownload(res, type, answer, format, turn.build.add);
-        } finally {
-          turn.build.finish(whole);
-        }
-        return;
-      }
-      const kept = 'kept' in turn ? turn.kept : await turn.wait;
-      // a build that was not kept: this request makes its own turn
-      if (!kept) continue;
-      await this.sendKept(req, res, type, kept);
+  private async sync(req: IncomingMessage, res: ServerResponse, body: string, request: SyncRequest, format: ReplyFormat): Promise<void> {
+    const out = new HttpReplyOut(this, req, res, typeOf(format));
+    if (this.pool && request.changes.length === 0) {
+      await this.pool.run({ body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) }, out);
       return;
     }
+    const reader = async (): Promise<Reader> => {
+      const session = await this.readers.take();
+      return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
+    };
+    await answerSync({ session: this.session, db: this.db }, reader, request, format, out);
   }
 
-  private async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
+  /** A phone's incremental run from a position near the log's end, asking no class whole. */
+  private isLight(request: SyncRequest): boolean {
+    if (request.precount || request.lastdoc !== '' || request.resync.length > 0) return false;
+    return request.from > 0 && this.db.maxId() - request.from <= LIGHT_SPAN && this.db.hasPosition(request.from);
+  }
+
+  /** The kept downloads, for the replies that take them. */
+  get downloadCache(): DownloadCache {
+    return this.downloads;
+  }
+
+  /** Waits until a response takes more, or is gone. */
+  drained(res: ServerResponse): Promise<void> {
+    return drained(res);
+  }
+
+  async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
     if (/\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))) {
       const body = await kept.compressed();
@@ -520,6 +495,72 @@ export class ZentaroServer {
       case 'gl':
         return this.locks.handle(deps, request);
     }
+  }
+}
+
+/** Log positions within which an incremental run counts as light. */
+const LIGHT_SPAN = 1000;
+
+/**
+ * A synchronisation reply as the HTTP answer: whole, or streamed as its pieces come; a full
+ * download's pieces also go to the download cache while they fit, and a phone whose download is
+ * kept, or being built by another, takes that one.
+ */
+class HttpReplyOut implements ReplyOut {
+  private started = false;
+  private build: DownloadBuild | null = null;
+  private keeping = false;
+
+  constructor(
+    private readonly server: ZentaroServer,
+    private readonly req: IncomingMessage,
+    private readonly res: ServerResponse,
+    private readonly type: string,
+  ) {}
+
+  whole(status: number, body: string): void {
+    if (this.res.destroyed) return;
+    const data = Buffer.from(body, 'utf8');
+    this.res.writeHead(status, { 'content-type': this.type, 'content-length': String(data.length), 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    this.res.end(data);
+  }
+
+  async turn(key: string, family: string): Promise<boolean> {
+    for (;;) {
+      const turn = this.server.downloadCache.turn(key, family);
+      if ('build' in turn) {
+        this.build = turn.build;
+        this.keeping = true;
+        return true;
+      }
+      const kept = 'kept' in turn ? turn.kept : await turn.wait;
+      // a build that was not kept: this request makes its own turn
+      if (!kept) continue;
+      await this.server.sendKept(this.req, this.res, this.type, kept);
+      return false;
+    }
+  }
+
+  async piece(piece: string | Buffer): Promise<boolean> {
+    const data = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+    if (this.keeping) this.keeping = this.build!.add(data);
+    // a client gone stops the making, unless the pieces are still kept for others
+    if (this.res.destroyed) return this.keeping;
+    if (!this.started) {
+      this.started = true;
+      this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    }
+    if (!this.res.write(data)) await this.server.drained(this.res);
+    return true;
+  }
+
+  end(whole: boolean): void {
+    this.build?.finish(whole && this.keeping);
+    this.build = null;
+    if (this.res.destroyed) return;
+    if (whole) this.res.end();
+    else if (this.started) this.res.destroy();
+    else this.whole(500, 'Errore interno del server');
   }
 }
 

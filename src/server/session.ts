@@ -86,7 +86,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
   }
 
   getDb(): Connection {
-    return this.database.dbo.GetDB();
+    return this.connection ?? this.database.dbo.GetDB();
   }
 
   createDocument(className: string): Document | null {

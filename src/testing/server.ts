@@ -59,6 +59,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     host: '127.0.0.1',
     demoImport: options.demo ? 'fresh' : 'off',
     demoFile: fileURLToPath(new URL('../server/demo/club.json', import.meta.url)),
+    // replies built on this thread unless a test asks for workers: classes a test registers
+    // live only in the test's own thread
+    workers: 0,
     ...options.settings,
   };
   mkdirSync(settings.uploadsDir, { recursive: true });

@@ -1,0 +1,163 @@
+// The pool of worker threads (reply-worker.ts) that answers the synchronisation requests, so that
+// no request holds the main thread: it accepts, checks, routes and writes bytes. A request is
+// light (a phone's incremental run near the log's end) or heavy (a feed from far back, a
+// pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
+// requests never makes a phone's quick run wait behind them. The workers start with the server
+// and one that dies is replaced.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { FromWorker, ToWorker, WorkerSetup } from './reply-worker.js';
+import { failureText, type ServerLog } from './log.js';
+import type { ReplyOut } from './sync-request.js';
+
+export interface PoolJob {
+  body: string;
+  baseUrl: string;
+  light: boolean;
+}
+
+interface Queued {
+  job: PoolJob;
+  out: ReplyOut;
+  done: () => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job: (Queued & { id: number }) | null;
+}
+
+/**
+ * The worker's module, started through the TypeScript loader when the server runs from its
+ * sources (the tests and `npm start`).
+ */
+function startWorker(setup: WorkerSetup): Worker {
+  const url = new URL('./reply-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
+  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData: setup });
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
+  return new Worker(boot, { eval: true, workerData: setup });
+}
+
+export class ReplyPool {
+  private readonly slots: Slot[] = [];
+  private readonly light: Queued[] = [];
+  private readonly heavy: Queued[] = [];
+  private nextId = 1;
+  private closing = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly setup: WorkerSetup,
+    private readonly log: ServerLog,
+  ) {}
+
+  /** Starts the workers; resolves once each can take a request. */
+  async start(): Promise<void> {
+    await Promise.all(Array.from({ length: this.size }, () => this.spawn()));
+  }
+
+  private spawn(): Promise<void> {
+    const worker = startWorker(this.setup);
+    const slot: Slot = { worker, job: null };
+    return new Promise<void>((resolve, reject) => {
+      let ready = false;
+      worker.on('message', (m: FromWorker) => {
+        if (m.t === 'ready') {
+          ready = true;
+          this.slots.push(slot);
+          resolve();
+          this.dispatch();
+          return;
+        }
+        this.take(slot, m);
+      });
+      worker.on('error', (e) => this.log.error(`a reply worker stopped: ${failureText(e)}`));
+      worker.on('exit', (code) => {
+        const at = this.slots.indexOf(slot);
+        if (at >= 0) this.slots.splice(at, 1);
+        const job = slot.job;
+        slot.job = null;
+        if (job) {
+          job.out.end(false);
+          job.done();
+        }
+        if (!ready) {
+          reject(new Error(`a reply worker could not start (exit code ${code})`));
+          return;
+        }
+        if (!this.closing) this.spawn().catch((e) => this.log.error(failureText(e)));
+      });
+    });
+  }
+
+  /** Answers a request on a worker; resolves once the reply was given to `out` whole. */
+  run(job: PoolJob, out: ReplyOut): Promise<void> {
+    return new Promise<void>((done) => {
+      (job.light ? this.light : this.heavy).push({ job, out, done });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    // all but one worker may take heavy requests
+    const heavyRoom = Math.max(1, this.slots.length - 1);
+    for (const slot of this.slots) {
+      if (slot.job) continue;
+      let next = this.light.shift();
+      if (!next && this.slots.filter((s) => s.job && !s.job.job.light).length < heavyRoom) next = this.heavy.shift();
+      if (!next) return;
+      const id = this.nextId++;
+      slot.job = { ...next, id };
+      this.post(slot, { t: 'sync', id, body: next.job.body, baseUrl: next.job.baseUrl });
+    }
+  }
+
+  private post(slot: Slot, m: ToWorker): void {
+    slot.worker.postMessage(m);
+  }
+
+  private take(slot: Slot, m: FromWorker): void {
+    const job = slot.job;
+    if (m.t === 'log') {
+      this.log.log(m.level, m.text);
+      return;
+    }
+    if (m.t === 'ready' || !job || m.id !== job.id) return;
+    const { out, id } = job;
+    switch (m.t) {
+      case 'whole':
+        out.whole(m.status, m.body);
+        return;
+      case 'turn':
+        out.turn(m.key, m.family).then(
+          (build) => this.post(slot, { t: 'turn', id, build }),
+          () => this.post(slot, { t: 'turn', id, build: false }),
+        );
+        return;
+      case 'piece': {
+        const piece = Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength);
+        out.piece(piece).then(
+          (more) => this.post(slot, { t: 'ack', id, more }),
+          () => this.post(slot, { t: 'ack', id, more: false }),
+        );
+        return;
+      }
+      case 'end':
+        out.end(m.whole);
+        return;
+      case 'done':
+        slot.job = null;
+        job.done();
+        this.dispatch();
+        return;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    const all = this.slots.splice(0);
+    await Promise.all(all.map((s) => s.worker.terminate()));
+  }
+}

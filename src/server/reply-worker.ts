@@ -1,0 +1,114 @@
+// A worker thread of the reply pool (reply-pool.ts): it answers synchronisation requests on a read
+// connection of its own on the server's file (WAL lets it read while the server writes), so that
+// filters, documents, reply text, change feed and pre-counts never hold the main thread. It gets
+// a request's body, answers it as the main thread would (sync-request.ts) and sends the reply
+// back in pieces, each taken before the next is made; its log lines go to the server's log.
+import { parentPort, workerData } from 'node:worker_threads';
+import type { LogLevel } from '../platform/document/index.js';
+import { NodeConnection } from '../platform/db/sqlite.node.js';
+import { decodeRequestBody } from '../platform/sync/protocol.js';
+import { ServerDatabase, type DatabaseTimes } from './database.js';
+import { failureText, ServerLog } from './log.js';
+import { ServerSession } from './session.js';
+import { answerSync, type ReplyOut } from './sync-request.js';
+
+/** What a worker is started with. */
+export interface WorkerSetup {
+  file: string;
+  times: DatabaseTimes;
+  tournamentsClubId: string;
+  uploadsDir: string;
+  uploadFolder: string;
+}
+
+/** A message from the main thread. */
+export type ToWorker =
+  | { t: 'sync'; id: number; body: string; baseUrl: string }
+  | { t: 'turn'; id: number; build: boolean }
+  | { t: 'ack'; id: number; more: boolean };
+
+/** A message to the main thread. */
+export type FromWorker =
+  | { t: 'ready' }
+  | { t: 'log'; level: LogLevel; text: string }
+  | { t: 'whole'; id: number; status: number; body: string }
+  | { t: 'turn'; id: number; key: string; family: string }
+  | { t: 'piece'; id: number; bytes: Uint8Array }
+  | { t: 'end'; id: number; whole: boolean }
+  | { t: 'done'; id: number };
+
+const port = parentPort;
+if (!port) throw new Error('reply-worker.ts runs as a worker thread');
+const setup = workerData as WorkerSetup;
+const send = (m: FromWorker, transfer?: ArrayBuffer[]): void => port.postMessage(m, transfer);
+
+/** Log lines go to the main thread's log, which writes them below its level. */
+class ForwardedLog extends ServerLog {
+  override log(level: LogLevel, text: string): void {
+    send({ t: 'log', level, text });
+  }
+}
+
+const log = new ForwardedLog('debug', () => {});
+const conn = new NodeConnection({ busyTimeoutMs: setup.times.busyMs });
+conn.open(setup.file);
+const db = new ServerDatabase(setup.file, log, setup.times, conn);
+const session = new ServerSession(db, log, {
+  tournamentsClubId: setup.tournamentsClubId,
+  uploadsDir: setup.uploadsDir,
+  uploadFolder: setup.uploadFolder,
+  connection: conn,
+});
+const deps = { session, db };
+
+// the one job under way waits for the main thread's answers
+let waiting: ((m: ToWorker) => void) | null = null;
+const answer = <T extends ToWorker['t']>(ask: FromWorker, _t: T): Promise<Extract<ToWorker, { t: T }>> =>
+  new Promise((resolve) => {
+    waiting = resolve as (m: ToWorker) => void;
+    send(ask);
+  });
+
+function outFor(id: number): ReplyOut {
+  return {
+    whole: (status, body) => send({ t: 'whole', id, status, body }),
+    turn: async (key, family) => (await answer({ t: 'turn', id, key, family }, 'turn')).build,
+    piece: async (piece) => {
+      const bytes = typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece);
+      return new Promise<boolean>((resolve) => {
+        waiting = (m) => resolve(m.t === 'ack' && m.more);
+        send({ t: 'piece', id, bytes }, [bytes.buffer as ArrayBuffer]);
+      });
+    },
+    end: (whole) => send({ t: 'end', id, whole }),
+  };
+}
+
+async function run(id: number, body: string, baseUrl: string): Promise<void> {
+  session.BASEHTTPURL = baseUrl;
+  const out = outFor(id);
+  try {
+    const decoded = decodeRequestBody(body);
+    if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('the main thread sent a request that is no synchronisation');
+    const { request, format } = decoded.value;
+    const reader = async () => ({ deps, done: () => (conn.inTransaction ? conn.rollback() : undefined) });
+    await answerSync(deps, reader, request, format, out);
+  } catch (e) {
+    log.error(`a reply worker failed: ${failureText(e)}`);
+    if (conn.inTransaction) conn.rollback();
+    out.end(false);
+  } finally {
+    send({ t: 'done', id });
+  }
+}
+
+port.on('message', (m: ToWorker) => {
+  if (m.t === 'sync') {
+    void run(m.id, m.body, m.baseUrl);
+    return;
+  }
+  const w = waiting;
+  waiting = null;
+  w?.(m);
+});
+send({ t: 'ready' });

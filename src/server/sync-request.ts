@@ -1,0 +1,78 @@
+// One synchronisation request answered end to end, on whichever thread runs it: the exchange
+// (sync.ts), then its reply, whole or, for a full download, streamed as it is read from one state
+// on a reading session. Where the bytes go is the caller's: the main thread's HTTP answer, or a
+// worker's messages to it.
+import { encodeRefusal, encodeReply, type ReplyFormat, type SyncRequest } from '../platform/sync/protocol.js';
+import { downloadKey } from './download-cache.js';
+import { failureText } from './log.js';
+import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';
+import { LocalDateTime } from '../platform/value/index.js';
+
+/** Where a reply goes. */
+export interface ReplyOut {
+  /** A whole reply. */
+  whole(status: number, body: string): void;
+  /**
+   * The turn for the full download named by `key` (of `family`: its club and form): true to
+   * build it here; false once the phone was answered otherwise (a download kept or built meanwhile).
+   */
+  turn(key: string, family: string): Promise<boolean>;
+  /** The next piece of a streamed reply (text, or its UTF-8 bytes); false once nobody takes the pieces. */
+  piece(piece: string | Buffer): Promise<boolean>;
+  /** Ends a streamed reply, whole or cut short. */
+  end(whole: boolean): void;
+}
+
+/** A session of its own for a long read, and its return. */
+export interface Reader {
+  deps: SyncDeps;
+  done(): void;
+}
+
+/** Answers a synchronisation request to `out`; a failure is answered too, and logged. */
+export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, request: SyncRequest, format: ReplyFormat, out: ReplyOut): Promise<void> {
+  const log = deps.session.logger;
+  let answer;
+  try {
+    answer = await handleSync(deps, request);
+  } catch (e) {
+    if (e instanceof Refusal) {
+      log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
+      out.whole(e.status, encodeRefusal(request.kind, e.message, format));
+    } else {
+      log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
+      out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
+    }
+    return;
+  }
+  if (!answer.download) {
+    out.whole(200, encodeReply(answer.reply, format));
+    return;
+  }
+  if (request.changes.length === 0) {
+    // a whole full download without changes: built once for the club's phones at this state
+    const club = answer.download.club;
+    const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
+    if (!(await out.turn(key, `${club}\u0000${format}`))) return;
+  }
+  const r = await reader();
+  const parts = syncReplyText(r.deps, answer, format, { snapshot: true });
+  let whole = false;
+  try {
+    for (;;) {
+      const step = await parts.next();
+      if (step.done) {
+        whole = true;
+        break;
+      }
+      if (!(await out.piece(step.value))) break;
+    }
+  } catch (e) {
+    // the head went out: a reply cut short is all the phone can be told
+    log.error(`a streamed reply failed: ${failureText(e)}`);
+  } finally {
+    await parts.return(0);
+    r.done();
+    out.end(whole);
+  }
+}

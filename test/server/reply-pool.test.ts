@@ -1,0 +1,68 @@
+// Replies built on the worker threads are the very replies built on the main thread: the demo
+// club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
+// and the tournaments client's; a download kept for a club's other phones too.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReplyFormat, SyncRequest } from '../../src/platform/sync/protocol.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { clientRequest, post } from './helpers.js';
+
+const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
+
+let here: TestServer;
+let pooled: TestServer;
+
+beforeAll(async () => {
+  [here, pooled] = await Promise.all([
+    startTestServer({ demo: true }),
+    startTestServer({ demo: true, settings: { workers: 2, downloadCacheBytes: 64 << 20 } }),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([here.stop(), pooled.stop()]);
+});
+
+const masked = (text: string): string => text.replace(/"elapsedMS":\d+/, '"elapsedMS":0').replace(/elapsedMS="\d+"/, 'elapsedMS="0"');
+
+/** The replies of one run, as the device makes its exchanges, until one completes. */
+async function run(t: TestServer, over: Partial<SyncRequest>, format: ReplyFormat): Promise<string[]> {
+  const texts: string[] = [];
+  let from = over.from ?? 0;
+  let lastdoc = '';
+  for (let i = 0; i < 100; i++) {
+    const { status, text } = await post(t.pageUrl, clientRequest(DEMO_CLUB, { ...over, from, lastdoc }), format);
+    expect(status).toBe(200);
+    texts.push(masked(text));
+    const decoded = decodeReply(text, 'ss');
+    if (!decoded.ok) throw new Error(decoded.error.message);
+    const reply = decoded.value.reply;
+    if (reply.completed || over.precount) return texts;
+    from = Number(reply.maxid);
+    lastdoc = reply.lastdoc;
+  }
+  throw new Error('the run did not complete');
+}
+
+describe('a reply built on a worker', () => {
+  it.each([
+    ['a whole full download', {}, 'json'],
+    ['a whole full download in XML', {}, 'xml'],
+    ['a full download in pages of 25', { max: 25 }, 'json'],
+    ['a pre-count', { precount: true }, 'json'],
+    ['the feed from the start', { from: 1 }, 'json'],
+    ['the feed from the start in pages of 40', { from: 1, max: 40 }, 'json'],
+    ['the tournaments client', { username: DEMO_TOURNAMENTS_CLUB_GUID }, 'json'],
+  ] as const)('is the one built on the main thread: %s', async (_what, over, format) => {
+    const [mine, theirs] = await Promise.all([run(here, over, format), run(pooled, over, format)]);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs).toEqual(mine);
+  });
+
+  it('of a full download is built once for many phones at once, each getting it whole', async () => {
+    const alone = (await run(here, {}, 'json'))[0];
+    const many = await Promise.all(Array.from({ length: 12 }, () => run(pooled, {}, 'json')));
+    for (const texts of many) expect(texts).toEqual([alone]);
+  });
+});
