@@ -2,7 +2,7 @@
 // (sync.ts), then its reply, whole or, for a full download, streamed as it is read from one state
 // on a reading session. Where the bytes go is the caller's: the main thread's HTTP answer, or a
 // worker's messages to it.
-import { encodeRefusal, encodeReply, type ReplyFormat, type SyncRequest } from '../platform/sync/protocol.js';
+import { encodeRefusal, encodeReply, type ReplyFormat, type SyncRequest } from '../platform/sync/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText } from './log.js';
 import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';
