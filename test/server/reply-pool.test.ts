@@ -18,7 +18,7 @@ beforeAll(async () => {
     startTestServer({ demo: true }),
     startTestServer({ demo: true, settings: { workers: 2, downloadCacheBytes: 64 << 20 } }),
   ]);
-});
+}, 120_000); // two demo imports and the workers' start, slow on a busy machine
 
 afterAll(async () => {
   await Promise.all([here.stop(), pooled.stop()]);
