@@ -149,6 +149,14 @@ describe('the web app in a phone-sized browser', () => {
     await page.keyboard.press('Enter');
     await closeAlert('Attivato: ICONA');
 
+    // an entry's icon, set after its text, is drawn before it on one row, at its size, named for it
+    const jersey = menu.getByRole('button', { name: 'info: Squadre' });
+    const [j, t] = [await jersey.boundingBox(), await menu.locator('.form-field[data-field="SQUADRE"] .value').boundingBox()];
+    expect([j!.width, j!.height]).toEqual([38, 38]);
+    expect(j!.x + j!.width).toBeLessThanOrEqual(t!.x);
+    expect(Math.abs(j!.y + j!.height / 2 - (t!.y + t!.height / 2))).toBeLessThanOrEqual(2);
+    expect(await jersey.locator('img').evaluate((img) => img.getBoundingClientRect().width)).toBe(38);
+
     // the form offers the pull: held past its threshold, the release refreshes
     const status = menu.locator('[data-field="STATO"] .value');
     expect(await status.innerText()).toBe('Aggiornamenti: 0');

@@ -424,7 +424,11 @@ function RowLines(props: {
  */
 function iconPairs(fields: readonly { f: FieldView; cell: CellView }[]): Map<string, string> {
   const icon = (i: number): boolean => i >= 0 && i < fields.length && pictureOnly(fields[i]!.f, fields[i]!.cell);
-  const text = (i: number): boolean => i >= 0 && i < fields.length && !icon(i) && cellHasText(fields[i]!.cell);
+  // the text of an entry shows no label of its own
+  const text = (i: number): boolean => {
+    const x = fields[i];
+    return x !== undefined && !icon(i) && cellHasText(x.cell) && (x.f.noLabel || x.f.header.trim() === '');
+  };
   const pairs = new Map<string, string>();
   for (let i = 0; i + 1 < fields.length; i++) {
     // a picture beside other pictures is one of a row of icons
