@@ -29,7 +29,7 @@ import { ROLE_MOBILE } from './roles.js';
 import { AppOpeners } from './openers.js';
 import { AppSyncPolicy, SERVER_PAGE } from './sync-policy.js';
 import { MyTimerHandler } from './timer.js';
-import { createScreen } from './screen-factory.js';
+import { createScreen, registeredScreens } from './screen-factory.js';
 
 export const APP_VERSION = '6.278';
 
@@ -69,7 +69,7 @@ export class MyWebEntryPoint extends AppSessionBase implements AppHost {
     super({ ...options, appName: APP_NAME, styles: options.styles ?? buildVisualStyles() }, MAIN_CONN_STR);
     this.mainOptions = options;
     this.edition = options.edition ?? ACTIVE_EDITION;
-    const defs = new MyImdbInit(this);
+    const defs = new MyImdbInit(this, registeredScreens());
     this.imdbDefinitions = defs;
     this.store = defs.store;
     this.caption = 'Zentaro';

@@ -5,7 +5,6 @@
 import type { FieldDef, ImdbConstants, ImdbOffsetHolder } from '../platform/imdb/index.js';
 import { field, FieldType, ImdbDefinitions, InMemoryStore } from '../platform/imdb/index.js';
 import { MyGlb } from './constants.js';
-import { registeredScreens } from './screen-factory.js';
 
 const INT = FieldType.Integer;
 const TEXT = FieldType.Character;
@@ -150,14 +149,20 @@ const FREE_TABLES: ReadonlyMap<number, readonly FreeTable[]> = new Map([
   ]],
 ]);
 
+/** The registered screen classes by number, each with the static step that declares its tables. */
+export type ScreenTables = Iterable<readonly [number, { ImdbInit?(store: InMemoryStore): void }]>;
+
 export class MyImdbInit extends ImdbDefinitions {
   /** 0: the main application is never loaded as a component. */
   static IMDB_OFFSET = 0;
 
-  constructor(readonly session: unknown = null) {
+  constructor(
+    readonly session: unknown = null,
+    screens: ScreenTables = [],
+  ) {
     super(new InMemoryStore({ tableCount: MAIN_TABLE_COUNT + MyImdbInit.IMDB_OFFSET }));
     this.Init_TBL_DATIATTIVI();
-    const classes = new Map(registeredScreens());
+    const classes = new Map(screens);
     for (let formId = 1; formId <= MyGlb.MAX_FORMS; formId++) {
       for (const t of FREE_TABLES.get(formId) ?? []) this.store.declareTable(t.table, t.code, t.fields, { oneRow: t.oneRow });
       classes.get(formId)?.ImdbInit?.(this.store);

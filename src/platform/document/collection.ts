@@ -1,14 +1,15 @@
 // A collection of documents: the sub-documents a parent holds (with the key pairs that link
-// them), or the result of a load by example.
+// them), or the result of a load by example. It implements the collection contract
+// (contracts.ts) and is offered under the name `DocumentCollection`, the contract as a type and
+// this class as a value, as the document base is offered as `Document`.
 import type { InMemoryStore } from '../imdb/index.js';
 import type { CollMeta } from './meta.js';
-import type { Document } from './document.js';
-import type { DocumentSession } from './session.js';
+import type { CollectionContract, DocumentContract as Document, DocumentSession } from './contracts.js';
 import type { SortKey } from './sql.js';
 
 const NO_ITEMS: readonly Document[] = Object.freeze([]);
 
-export class DocumentCollection<D extends Document = Document> {
+class DocumentList<D extends Document = Document> implements CollectionContract<D> {
   // the shared empty list until the first document: most collections of a document stay empty
   private items: D[] = NO_ITEMS as D[];
   // the same documents as a set, so that membership costs the same however long the list
@@ -94,7 +95,7 @@ export class DocumentCollection<D extends Document = Document> {
     (this.members ??= new Set()).add(doc);
     this.items.push(doc);
     if (!doc.parentColl) {
-      doc.parentColl = this as unknown as DocumentCollection;
+      doc.parentColl = this;
       this.reconnect(doc);
     }
     return doc;
@@ -113,13 +114,13 @@ export class DocumentCollection<D extends Document = Document> {
   remove(doc: Document): boolean {
     if (!this.members?.delete(doc as D)) return false;
     this.items.splice(this.items.indexOf(doc as D), 1);
-    if (doc.parentColl === (this as unknown as DocumentCollection)) doc.parentColl = null;
+    if (doc.parentColl === this) doc.parentColl = null;
     return true;
   }
 
   clear(): void {
     for (const d of this.items) {
-      if (d.parentColl === (this as unknown as DocumentCollection)) d.parentColl = null;
+      if (d.parentColl === this) d.parentColl = null;
     }
     this.items = NO_ITEMS as D[];
     this.members = null;
@@ -129,7 +130,7 @@ export class DocumentCollection<D extends Document = Document> {
 
   /** Whether the document is this collection's own (not a reference). */
   owns(doc: Document): boolean {
-    return doc.parentColl === (this as unknown as DocumentCollection) && this.includes(doc);
+    return doc.parentColl === this && this.includes(doc);
   }
 
   /** Copies the parent's key values into the link properties of one document or of all. */
@@ -147,3 +148,8 @@ export class DocumentCollection<D extends Document = Document> {
     }
   }
 }
+
+/** A collection as the rest of the system types it: the contract. */
+export type DocumentCollection<D extends Document = Document> = CollectionContract<D>;
+/** The collection, under the contract's name. */
+export const DocumentCollection = DocumentList;

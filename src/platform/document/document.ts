@@ -1,83 +1,33 @@
 // The document base: one class driven by the class metadata. Values live in numbered slots;
-// a class adds its metadata and overrides only the events where it has rules.
+// a class adds its metadata and overrides only the events where it has rules. It implements the
+// document contract (contracts.ts), and is offered under the contract's name: `Document` is the
+// contract as a type and this class as a value, so a class extends `Document` and code types
+// documents as `Document`.
 import type { Connection } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
 import { copyValue, isDateTime, LocalDateTime } from '../value/index.js';
 import { columnExpressions, type ClassMeta, type MasterQuery, type PropMeta } from './meta.js';
 import { DocumentCollection } from './collection.js';
+import type {
+  CancelArgs,
+  DocumentClass,
+  DocumentContract,
+  DocumentSession,
+  ErrorFlag,
+  ExampleOptions,
+  LogLevel,
+  NamedValue,
+  PropError,
+  PropErrorType,
+  ResyncClientContext,
+  SaveOptions,
+  ValidateArgs,
+  ValueSource,
+} from './contracts.js';
 import { ERR_COLLECTION_UNKNOWN, ERR_PROPERTY_UNKNOWN, messageOf } from './errors.js';
 import { documentFactory } from './factory.js';
-import type { DocumentSession, LogLevel } from './session.js';
 import * as engine from './engine.js';
-
-/** In/out arguments of `OnValidate`: -1 in `error` rejects the document, in `skip` leaves out the built-in checks. */
-export interface ValidateArgs {
-  error: number;
-  skip: number;
-}
-
-/** In/out argument of `AfterSave`: -1 fails the save. */
-export interface CancelArgs {
-  cancel: number;
-}
-
-/** Out argument of `InternalValidate`: set to -1 on any error. */
-export interface ErrorFlag {
-  error: number;
-}
-
-/** In/out argument of `OnGetNamedPropertyValue`. */
-export interface NamedValue {
-  value: Value;
-}
-
-/** Arguments of `OnResyncClient`, the server's per-client filter of a full resynchronisation. */
-export interface ResyncClientContext {
-  readonly collection: DocumentCollection;
-  readonly clientDomain: string;
-  readonly lastSync: LocalDateTime | null;
-  skip: number;
-  documentNumber: number | null;
-  /**
-   * The part of the class the caller wants, for a class that fills its collection itself: a
-   * filter may narrow its own query by it (in key order, at most `max` rows and one more to show
-   * that rows are left); the caller narrows whatever comes back in any case.
-   */
-  readonly page?: ResyncPage;
-  /** Set by a filter that narrowed its own query by `page`. */
-  paged?: boolean;
-}
-
-/** Rows after a key, or of given keys, at most so many: a page of a class's rows for one client. */
-export interface ResyncPage {
-  readonly afterKey?: string | null;
-  readonly keys?: readonly string[];
-  /** 0 or absent: no limit. */
-  readonly max?: number;
-}
-
-/** The whole statement that loads a collection, when a class gives one. */
-export interface ValueSource {
-  readonly sql: string;
-  readonly params?: readonly Value[];
-  /** Property numbers of the child class in the order of the statement's columns. */
-  readonly columns: readonly number[];
-}
-
-/** 'confirm' is a warning that must be acknowledged before the document is valid. */
-export type PropErrorType = 'error' | 'warning' | 'confirm';
-
-export interface PropError {
-  readonly text: string;
-  readonly type: PropErrorType;
-}
-
-export interface DocumentClass<D extends Document = Document> {
-  new (session?: DocumentSession | null, store?: InMemoryStore | null): D;
-  readonly meta: ClassMeta;
-  namespace: string;
-}
 
 const tagIndexes = new WeakMap<ClassMeta, Map<string, number>>();
 
@@ -143,7 +93,7 @@ export function sameValue(a: Value, b: Value): boolean {
   return false;
 }
 
-export class Document {
+class DocumentBase implements DocumentContract {
   /** The class metadata; every class declares its own. */
   declare static readonly meta: ClassMeta;
   /** Namespace of the component that publishes the class ("" for none). */
@@ -269,9 +219,9 @@ export class Document {
     try {
       if (this.session) return open ? this.session.dbo() : this.session.getDb();
     } catch (e) {
-      if (!Document.defaultConnection) throw e;
+      if (!DocumentBase.defaultConnection) throw e;
     }
-    if (Document.defaultConnection) return Document.defaultConnection;
+    if (DocumentBase.defaultConnection) return DocumentBase.defaultConnection;
     throw new Error(`${this.GetClassName()}: no database connection`);
   }
 
@@ -568,7 +518,7 @@ export class Document {
     return engine.validate(this, reason, levels);
   }
 
-  Save(options?: engine.SaveOptions): boolean {
+  Save(options?: SaveOptions): boolean {
     return engine.save(this, options);
   }
 
@@ -582,7 +532,7 @@ export class Document {
   }
 
   /** Loads into `coll` the documents matching this one's set properties; see `engine.loadByExample`. */
-  LoadByExample(coll: DocumentCollection, options?: engine.ExampleOptions): number {
+  LoadByExample(coll: DocumentCollection, options?: ExampleOptions): number {
     return engine.loadByExample(this, coll, options);
   }
 
@@ -602,7 +552,7 @@ export class Document {
 
   /** Whether the class has an AfterSave of its own, which may write or fail after the row's statements. */
   hasOwnAfterSave(): boolean {
-    return this.AfterSave !== Document.prototype.AfterSave;
+    return this.AfterSave !== DocumentBase.prototype.AfterSave;
   }
 
   AfterLoad(_alreadyLoaded: boolean): void {}
@@ -619,3 +569,8 @@ export class Document {
     for (const tag of this.GetMD().dontSync ?? []) this.ExcludeFromSync(this.PropIndex(tag));
   }
 }
+
+/** A document as the rest of the system types it: the contract. */
+export type Document = DocumentContract;
+/** The document base, under the contract's name: every document class extends it. */
+export const Document = DocumentBase;

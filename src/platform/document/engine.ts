@@ -7,10 +7,20 @@ import type { Value } from '../value/index.js';
 import { LocalDateTime, newId, parseNumber, toText } from '../value/index.js';
 import { DataType, Services } from './meta.js';
 import type { ClassMeta, IntegrityQuery, PropMeta } from './meta.js';
-import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from './document.js';
 import { DocumentCollection } from './collection.js';
 import { DocumentError, ERR_MISSING_VALUE, ERR_NOT_FOUND, ERR_NOT_UNIQUE, messageOf } from './errors.js';
-import type { ChangeKind, DocumentSession, DocumentSyncLink } from './session.js';
+import type {
+  CancelArgs,
+  ChangeKind,
+  DocumentContract as Document,
+  DocumentSession,
+  DocumentSyncLink,
+  ErrorFlag,
+  ExampleOptions,
+  ResyncClientContext,
+  SaveOptions,
+  ValidateArgs,
+} from './contracts.js';
 import type { Query, Sql } from './sql.js';
 import {
   buildSelect,
@@ -133,14 +143,6 @@ export function validate(doc: Document, reason: number, levels = 9999): boolean 
 
 // ---- save ---------------------------------------------------------------------------------
 
-export interface SaveOptions {
-  /** How deep the save goes into sub-documents (default 9999). */
-  levels?: number;
-  /** Validate with reason 0 first (default true). */
-  validate?: boolean;
-  /** Record the changes of synchronised classes in the change log (default true). */
-  logChanges?: boolean;
-}
 
 /** Raised inside a save once the failure's errors are on the documents. */
 class SaveFailed extends Error {}
@@ -648,20 +650,6 @@ export function loadCollection(parent: Document, levels: number, index: number):
 
 // ---- load by example ------------------------------------------------------------------------
 
-export interface ExampleOptions {
-  /** Read the template's values by the query-by-example rules (default true); off: equality. */
-  qbe?: boolean;
-  /** Depth of sub-documents to load with each document (default 0). */
-  levels?: number;
-  /** An extra condition; its values bound. */
-  extra?: string | { sql: string; params?: readonly Value[] } | null;
-  /** Answer the number of matching rows and load nothing. */
-  countOnly?: boolean;
-  /** Order by the key (the server's resynchronisation pages by it). */
-  orderByKey?: boolean;
-  /** Rows to pass over first (paging). */
-  offset?: number;
-}
 
 /**
  * Loads into `coll` the documents of the template's class that match the template's set

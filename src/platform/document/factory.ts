@@ -1,7 +1,7 @@
 // The document factory the documents reach by class name. The component installs its own when
 // its factory module loads; the platform knows no class names.
 import type { ClassMeta } from './meta.js';
-import type { Document } from './document.js';
+import type { DocumentContract as Document } from './contracts.js';
 
 export interface DocumentFactory {
   /** A new, unbound, uninitialised document; null for a name the factory lacks. */

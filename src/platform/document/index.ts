@@ -1,7 +1,7 @@
-// Documents: the base, collections, metadata, the engine, received documents and the session they are bound to.
+// Documents: the contracts, the base, collections, metadata, the engine and received documents.
 export * from './meta.js';
 export * from './errors.js';
-export * from './session.js';
+export * from './contracts.js';
 export * from './factory.js';
 export * from './collection.js';
 export * from './document.js';

@@ -4,11 +4,9 @@
 import type { RowSet } from '../db/index.js';
 import type { Value } from '../value/index.js';
 import type { PropMeta } from './meta.js';
-import type { Document } from './document.js';
-import type { DocumentSession } from './session.js';
+import type { DocumentContract as Document, DocumentSession, SaveOptions } from './contracts.js';
 import { keyProps, toDb } from './sql.js';
 import { load, Reason, reconnectForeignKeys, save, validate } from './engine.js';
-import type { SaveOptions } from './engine.js';
 
 export interface ReceivedDocument {
   readonly doc: Document;
