@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
-import type { CancelFlag, Screen, ScreenSession } from '../../src/platform/screen/contract.js';
+import type { CancelFlag, Screen } from '../../src/platform/screen/contract.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import type { RendererEvent, ScreenView } from '../../src/platform/view/model.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { type DeviceOptions, startDevice } from '../../src/testing/device.js';
 import { DEMO_CLUB_ID } from '../../src/session/edition.js';
+import type { AppHost } from '../../src/session/host.js';
 import { newId } from '../../src/platform/value/index.js';
 
 const cleanups: (() => void | Promise<void>)[] = [];
@@ -107,7 +108,7 @@ export class ProbeScreen implements Screen {
   constructor(
     readonly formId: number,
     readonly name = `Probe${formId}`,
-    readonly session: ScreenSession | null = null,
+    readonly session: AppHost | null = null,
   ) {
     this.caption = name;
     ProbeScreen.instances.push(this);

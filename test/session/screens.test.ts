@@ -2,19 +2,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryStore } from '../../src/platform/imdb/index.js';
 import { field, FieldType } from '../../src/platform/imdb/index.js';
-import type { ScreenSession } from '../../src/platform/screen/contract.js';
 import type { RendererEvent } from '../../src/platform/view/model.js';
 import { MyGlb } from '../../src/session/constants.js';
 import { IMDBDef1 } from '../../src/session/store.js';
-import type { MyWebEntryPoint } from '../../src/session/app.js';
+import type { AppHost } from '../../src/session/host.js';
 import { registerScreen } from '../../src/session/screen-factory.js';
 import { clubRow, device, ProbeScreen, seededFolder } from './helpers.js';
 
 // The factory hands every screen the session as its host; these screens call the application's own members.
-const app = (screen: ProbeScreen) => screen.session as unknown as MyWebEntryPoint;
+function app(screen: ProbeScreen): AppHost {
+  if (!screen.session) throw new Error(`${screen.name} has no session`);
+  return screen.session;
+}
 
 class Home extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_HOMENEWSTYLE, 'HomeNewStyle', session);
   }
   async ApriHome(): Promise<void> {
@@ -24,7 +26,7 @@ class Home extends ProbeScreen {
 }
 
 class Loading extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_LOADING, 'Loading', session);
   }
   async ApriLoading(): Promise<void> {
@@ -35,7 +37,7 @@ class Loading extends ProbeScreen {
 
 /** A list screen whose tap writes the session record and opens the calendar from itself. */
 class Club extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_CLUB, 'Club', session);
   }
   override async handleEvent(event: RendererEvent): Promise<void> {
@@ -46,19 +48,19 @@ class Club extends ProbeScreen {
 }
 
 class Calendari extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_CALENDARI, 'Calendari', session);
   }
 }
 
 class NoData extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_NODATA, 'NoData', session);
   }
 }
 
 class LegacyPicker extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_OLDSELTODARI, 'OLDSelezioneTorneoDaRicerca', session);
   }
   static ImdbInit(store: InMemoryStore): void {
@@ -68,7 +70,7 @@ class LegacyPicker extends ProbeScreen {
 }
 
 class LegacyMenu extends ProbeScreen {
-  constructor(session: ScreenSession) {
+  constructor(session: AppHost) {
     super(MyGlb.FRM_OLDSVITORAPP, 'OLDSviluppoTorneoApple', session);
   }
 }
@@ -85,7 +87,7 @@ beforeEach(() => {
   ProbeScreen.instances = [];
 });
 
-const names = (d: { session: MyWebEntryPoint }) => d.session.openScreens.map((s) => s.name);
+const names = (d: { session: AppHost }) => d.session.openScreens.map((s) => s.name);
 
 describe('the first screen', () => {
   it('is the welcome screen, opened once, loaded and drawn in the first response', async () => {
