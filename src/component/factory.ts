@@ -5,85 +5,79 @@ import { DocumentError, ERR_CLASS_UNKNOWN, setDocumentFactory } from '../platfor
 import type { ClassMeta, Document, DocumentClass } from '../platform/document/index.js';
 import { COMPONENT_NAMESPACE } from './constants.js';
 
-/** The 46 classes in the factory's order. */
-export const CLASS_NAMES = [
-  'CLCausaleDebito',
-  'CLIncasso',
-  'CLDebito',
-  'CLNullaOsta',
-  'CLPagamento',
-  'CLReportPagamento',
-  'CLParametriDiConfigurazione',
-  'CLSchedaMedica',
-  'Classifica',
-  'IconaUtilizzata',
-  'CentriSportivi',
-  'Familiare',
-  'CLSqualifica',
-  'CLAtletaNonConvocati',
-  'Ticket',
-  'DettaglioIncasso',
-  'CLClub',
-  'CLUtentiSecondoLivello',
-  'CLAnagrafica',
-  'CLCategoria',
-  'CLRuoloSportivo',
-  'CLOrganigramma',
-  'CLAlboDOro',
-  'CLClassificheZentaro',
-  'CLGara',
-  'CLSchedaValutazione',
-  'CLSchedaOsservatore',
-  'CLStaffTecnico',
-  'CLSponsors',
-  'CLAltetaConvocato',
-  'CLDirigenteConvocato',
-  'CLBacheca',
-  'CLPubblicità',
-  'CLTorneo',
-  'CLGironeTorneo',
-  'CLSquadraTorneo',
-  'CLClassificaTorneo',
-  'CLRiepiloghvAzadar',
-  'CLGaraTorneo',
-  'ClassiVeliche',
-  'Regata',
-  'ClasseAmmessa',
-  'Iscrizione',
-  'UtenteIscrizioni',
-  'IscrizioneEquipaggio',
-  'APPImg',
+/**
+ * The component's 46 classes, one row each, in the factory's order. The columns place a class in
+ * the two other orders: the 24 synchronised classes in registration order (the order of a full
+ * download), and the 22 that a full synchronisation fetches again, in that run's order (its
+ * first 21 each advance the phase by one step). null: not in that order.
+ */
+const CLASS_TABLE = [
+  // [name,                     registered, full run]
+  ['CLCausaleDebito',             null, null],
+  ['CLIncasso',                   null, null],
+  ['CLDebito',                    null, null],
+  ['CLNullaOsta',                 null, null],
+  ['CLPagamento',                 null, null],
+  ['CLReportPagamento',           null, null],
+  ['CLParametriDiConfigurazione', null, null],
+  ['CLSchedaMedica',              null, null],
+  ['Classifica',                  null, null],
+  ['IconaUtilizzata',             null, null],
+  ['CentriSportivi',              null, null],
+  ['Familiare',                   null, null],
+  ['CLSqualifica',                null, null],
+  ['CLAtletaNonConvocati',        null, null],
+  ['Ticket',                      null, null],
+  ['DettaglioIncasso',            null, null],
+  ['CLClub',                         1,    2],
+  ['CLUtentiSecondoLivello',         4, null],
+  ['CLAnagrafica',                   5,    8],
+  ['CLCategoria',                    2,    4],
+  ['CLRuoloSportivo',                3,    3],
+  ['CLOrganigramma',                 6,    9],
+  ['CLAlboDOro',                     7,    6],
+  ['CLClassificheZentaro',           8,    7],
+  ['CLGara',                         9,   11],
+  ['CLSchedaValutazione',           10,   14],
+  ['CLSchedaOsservatore',           11, null],
+  ['CLStaffTecnico',                12,   10],
+  ['CLSponsors',                    13,    5],
+  ['CLAltetaConvocato',             14,   13],
+  ['CLDirigenteConvocato',          15,   12],
+  ['CLBacheca',                     16,   21],
+  ['CLPubblicità',                  17,    1],
+  ['CLTorneo',                      18,   15],
+  ['CLGironeTorneo',                19,   16],
+  ['CLSquadraTorneo',               20,   17],
+  ['CLClassificaTorneo',            21,   18],
+  ['CLRiepiloghvAzadar',            22,   19],
+  ['CLGaraTorneo',                  23,   20],
+  ['ClassiVeliche',               null, null],
+  ['Regata',                      null, null],
+  ['ClasseAmmessa',               null, null],
+  ['Iscrizione',                  null, null],
+  ['UtenteIscrizioni',            null, null],
+  ['IscrizioneEquipaggio',        null, null],
+  ['APPImg',                        24,   22],
 ] as const;
 
-export type ClassName = (typeof CLASS_NAMES)[number];
+type ClassRow = (typeof CLASS_TABLE)[number];
+export type ClassName = ClassRow[0];
+
+/** The classes of one column, by their place in it. */
+function inOrder(column: 1 | 2): ClassName[] {
+  const rows = CLASS_TABLE.filter((r): r is ClassRow & Record<typeof column, number> => r[column] !== null);
+  return rows.sort((a, b) => a[column] - b[column]).map((r) => r[0]);
+}
+
+/** The 46 classes in the factory's order. */
+export const CLASS_NAMES: readonly ClassName[] = CLASS_TABLE.map((r) => r[0]);
 
 /** The synchronised classes in registration order: the order of a full download. */
-export const SYNC_CLASSES = [
-  'CLClub',
-  'CLCategoria',
-  'CLRuoloSportivo',
-  'CLUtentiSecondoLivello',
-  'CLAnagrafica',
-  'CLOrganigramma',
-  'CLAlboDOro',
-  'CLClassificheZentaro',
-  'CLGara',
-  'CLSchedaValutazione',
-  'CLSchedaOsservatore',
-  'CLStaffTecnico',
-  'CLSponsors',
-  'CLAltetaConvocato',
-  'CLDirigenteConvocato',
-  'CLBacheca',
-  'CLPubblicità',
-  'CLTorneo',
-  'CLGironeTorneo',
-  'CLSquadraTorneo',
-  'CLClassificaTorneo',
-  'CLRiepiloghvAzadar',
-  'CLGaraTorneo',
-  'APPImg',
-] as const satisfies readonly ClassName[];
+export const SYNC_CLASSES: readonly ClassName[] = inOrder(1);
+
+/** The classes a full synchronisation fetches again, in this order. */
+export const FULL_RUN_CLASSES: readonly ClassName[] = inOrder(2);
 
 // A Map, so that names such as "constructor" or "__proto__" find nothing.
 const registry = new Map<string, DocumentClass | null>(CLASS_NAMES.map((n) => [n, null]));

@@ -4,6 +4,7 @@
 // settings, the cache, the advert). The session object holds it and offers each procedure
 // under its own name.
 import { IMDBDef1 as ComponentDef } from '../component/store.js';
+import { FULL_RUN_CLASSES } from '../component/factory.js';
 import { linkTarget } from '../component/procedures/images.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncFailure, SyncOutcome } from '../platform/sync/index.js';
@@ -59,30 +60,7 @@ export function exceptionCause(e: unknown): string {
 export const FULL_SYNC_CAPTION = 'Aggiornamento delle informazioni...<br><br> collegamento al server cloud di:<br> Velquor';
 
 /** Classes a full synchronisation fetches again, in this order; the first 21 each advance the phase by one step. */
-export const RESYNC_LIST = [
-  'CLPubblicità',
-  'CLClub',
-  'CLRuoloSportivo',
-  'CLCategoria',
-  'CLSponsors',
-  'CLAlboDOro',
-  'CLClassificheZentaro',
-  'CLAnagrafica',
-  'CLOrganigramma',
-  'CLStaffTecnico',
-  'CLGara',
-  'CLDirigenteConvocato',
-  'CLAltetaConvocato',
-  'CLSchedaValutazione',
-  'CLTorneo',
-  'CLGironeTorneo',
-  'CLSquadraTorneo',
-  'CLClassificaTorneo',
-  'CLRiepiloghvAzadar',
-  'CLGaraTorneo',
-  'CLBacheca',
-  'APPImg',
-] as const;
+export const RESYNC_LIST = FULL_RUN_CLASSES;
 const FULL_SYNC_STEPS = 21;
 
 /** Used when the last synchronisation time is missing or not a date: always more than 72 hours back. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CLASS_NAMES, MyMDOInit, registerClass } from '../../src/component/factory.js';
+import { CLASS_NAMES, FULL_RUN_CLASSES, MyMDOInit, SYNC_CLASSES, registerClass } from '../../src/component/factory.js';
 import { Document } from '../../src/platform/document/index.js';
 import type { ClassMeta } from '../../src/platform/document/index.js';
 import { CausaleDebito, newSession } from '../../src/testing/document-fixture.js';
@@ -17,9 +17,17 @@ afterEach(() => {
 });
 
 describe('class registry', () => {
-  it('holds the 46 names in factory order', () => {
-    expect(CLASS_NAMES).toHaveLength(46);
-    expect([CLASS_NAMES[0], CLASS_NAMES[16], CLASS_NAMES[32], CLASS_NAMES[45]]).toEqual(['CLCausaleDebito', 'CLClub', 'CLPubblicità', 'APPImg']);
+  // Each order as the device, the server and a full run rely on it, written out once here.
+  it.each([
+    ['the factory', 46, CLASS_NAMES,
+      'CLCausaleDebito CLIncasso CLDebito CLNullaOsta CLPagamento CLReportPagamento CLParametriDiConfigurazione CLSchedaMedica Classifica IconaUtilizzata CentriSportivi Familiare CLSqualifica CLAtletaNonConvocati Ticket DettaglioIncasso CLClub CLUtentiSecondoLivello CLAnagrafica CLCategoria CLRuoloSportivo CLOrganigramma CLAlboDOro CLClassificheZentaro CLGara CLSchedaValutazione CLSchedaOsservatore CLStaffTecnico CLSponsors CLAltetaConvocato CLDirigenteConvocato CLBacheca CLPubblicità CLTorneo CLGironeTorneo CLSquadraTorneo CLClassificaTorneo CLRiepiloghvAzadar CLGaraTorneo ClassiVeliche Regata ClasseAmmessa Iscrizione UtenteIscrizioni IscrizioneEquipaggio APPImg'],
+    ['the registration (a full download)', 24, SYNC_CLASSES,
+      'CLClub CLCategoria CLRuoloSportivo CLUtentiSecondoLivello CLAnagrafica CLOrganigramma CLAlboDOro CLClassificheZentaro CLGara CLSchedaValutazione CLSchedaOsservatore CLStaffTecnico CLSponsors CLAltetaConvocato CLDirigenteConvocato CLBacheca CLPubblicità CLTorneo CLGironeTorneo CLSquadraTorneo CLClassificaTorneo CLRiepiloghvAzadar CLGaraTorneo APPImg'],
+    ['a full synchronisation', 22, FULL_RUN_CLASSES,
+      'CLPubblicità CLClub CLRuoloSportivo CLCategoria CLSponsors CLAlboDOro CLClassificheZentaro CLAnagrafica CLOrganigramma CLStaffTecnico CLGara CLDirigenteConvocato CLAltetaConvocato CLSchedaValutazione CLTorneo CLGironeTorneo CLSquadraTorneo CLClassificaTorneo CLRiepiloghvAzadar CLGaraTorneo CLBacheca APPImg'],
+  ] as const)('holds the order of %s: %i classes', (_order, count, names, text) => {
+    expect(names).toHaveLength(count);
+    expect(names.join(' ')).toBe(text);
   });
 
   it('creates a new, unbound, uninitialised document each time', () => {
