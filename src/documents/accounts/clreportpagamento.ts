@@ -3,9 +3,10 @@
 import { DataType, Services } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
+import { PAYMENT_DEFAULTS, PAYMENT_INTEGRITY, PAYMENT_PROPS } from './payment-props.js';
 
-const FLAGS = '"true","-1","false","0"';
-const MEANS = '"Assegno","2","Contanti","1","Bonifico","5"';
+/** The payment's amount paid, which the report also carries as property 13. */
+const AMOUNT = PAYMENT_PROPS[4]!;
 
 export const CLReportPagamentoMeta: ComponentClassMeta = {
   tag: 'CLReportPagamento',
@@ -14,25 +15,15 @@ export const CLReportPagamentoMeta: ComponentClassMeta = {
   services: Services.DocId,
   table: 'PAGAMENTI',
   prefix: 'CLREPORPAGAM',
-  integrity: [
-    { tag: 'Pagamenti_PK', sql: 'select 1 from PAGAMENTI where IDPAGAMPAGAM=~~IDPagamenti~~', dependent: '', kind: 1 },
-    { tag: 'Pagamenti_Club', sql: 'select 1 from ELENCOCLUB where IDCLUB=~~IDClub~~', dependent: 'Club§', kind: 3 },
-    { tag: 'Pagamenti_Anagrafica', sql: 'select 1 from ANAGRAFICHE where IDANAGRAFICA=~~IDAnagrafica~~', dependent: 'Anagrafica§', kind: 3 },
-  ],
+  integrity: [...PAYMENT_INTEGRITY],
   props: [
-    { index: 1, tag: 'IDPAGAMENTI', name: 'IDPagamenti', uiName: 'ID Pagamenti', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, dbCode: 'IDPAGAMPAGAM', pk: true, nullable: false },
-    { index: 2, tag: 'IDCLUB', name: 'IDClub', uiName: 'ID Club', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, linkedDoc: { className: 'CLClub', parentProp: 1 }, dbCode: 'IDCLUBPAGAME', fk: true, nullable: false },
-    { index: 3, tag: 'IDANAGRAFICA', name: 'IDAnagrafica', uiName: 'ID Anagrafica', visible: true, concept: 'DO_ID', dataType: DataType.FixedText, maxLength: 20, linkedDoc: { className: 'CLAnagrafica', parentProp: 1 }, dbCode: 'IDANAGRPAGAM', fk: true, nullable: false, describeRow: true },
-    { index: 4, tag: 'DATA', name: 'Data', uiName: 'Data', visible: true, concept: 'DATADEFAOGGI', dataType: DataType.Date, maxLength: 10, dbCode: 'DATAPAGAMENT' },
-    { index: 5, tag: 'IMPORTPAGAME', name: 'ImportoPagamento', uiName: 'Importo Pagamento', visible: true, dataType: DataType.Currency, maxLength: 9, scale: 6 },
-    { index: 6, tag: 'RIFERIMENTO', name: 'Riferimento', uiName: 'Riferimento', visible: true, dataType: DataType.Text, maxLength: 50, dbCode: 'RIFERIPAGAME' },
-    { index: 7, tag: 'MEZZO', name: 'Mezzo', uiName: 'Mezzo', visible: true, domain: MEANS, dataType: DataType.Integer, maxLength: 9, dbCode: 'MEZZOPAGAMEN', nullable: false },
-    { index: 8, tag: 'PAGATO', name: 'Pagato', uiName: 'Pagato', visible: true, concept: 'CHEBOXDEFFAL', domain: FLAGS, dataType: DataType.Integer, maxLength: 2, dbCode: 'PAGATOPAGAME' },
-    { index: 9, tag: 'COGNOMEENOME', name: 'CognomeENome', uiName: 'Cognome E Nome', visible: true, dataType: DataType.Text, maxLength: 50 },
-    { index: 10, tag: 'CATEGOESTESA', name: 'CategoriaEstesa', uiName: 'Categoria Estesa', visible: true, dataType: DataType.Text, maxLength: 50 },
+    ...PAYMENT_PROPS.slice(0, 4),
+    // the amount as a reported column: not read from its own column, nor required
+    { index: 5, tag: AMOUNT.tag, name: AMOUNT.name, uiName: 'Importo Pagamento', visible: true, dataType: AMOUNT.dataType, maxLength: AMOUNT.maxLength, scale: AMOUNT.scale },
+    ...PAYMENT_PROPS.slice(5),
     { index: 11, tag: 'NUMEROMOVIME', name: 'NumeroMovimenti', uiName: 'Numero Movimenti', visible: true, dataType: DataType.Integer, maxLength: 9 },
     { index: 12, tag: 'TOTALEPAGAME', name: 'TotalePagamenti', uiName: 'Totale Pagamenti', visible: true, dataType: DataType.Currency, maxLength: 9, scale: 6 },
-    { index: 13, tag: 'IMPORTPAGAM1', name: 'ImportoPagamento1', uiName: 'Importo pagato', visible: true, dataType: DataType.Currency, maxLength: 9, scale: 6, dbCode: 'IMPORTPAGAME', nullable: false, describeRow: true },
+    { ...AMOUNT, index: 13, tag: 'IMPORTPAGAM1', name: 'ImportoPagamento1' },
     { index: 14, tag: 'ISFORNITORE', name: 'IsFornitore', uiName: 'Is Fornitore', dataType: DataType.Boolean, maxLength: 9 },
   ],
   colls: [],
@@ -47,10 +38,7 @@ export const CLReportPagamentoMeta: ComponentClassMeta = {
     orderBy: '',
     columns: [11, 1, 2, 3, 4, 12, 6, 7, 8, 9, 10, 14],
   },
-  defaults: {
-    MEZZO: 2,
-    PAGATO: 0,
-  },
+  defaults: { ...PAYMENT_DEFAULTS },
 };
 
 /** No events of its own: a new report row takes no club from the login. */
