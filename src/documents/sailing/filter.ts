@@ -1,26 +1,16 @@
-// What the sailing documents share: the test for a sailing club behind a hook, and the
-// server-side selection of the rows that hang on the regattas of one club.
+// What the sailing documents share: the test for a sailing club, asked of the session the
+// document is bound to, and the server-side selection of the rows that hang on the regattas of one club.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
 import { fromDb, isStored } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
-import type { ProcContext } from '../../component/procedures/index.js';
 import { IsCircoloVela } from '../../component/procedures/index.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
-import { procContext } from '../shared/context.js';
+import { componentSession, procContext } from '../shared/context.js';
 
-/** Answers whether a club is a sailing club. */
-export type SailingClubTest = (ctx: ProcContext, clubId: string) => boolean;
-
-const libraryTest: SailingClubTest = (ctx, clubId) => IsCircoloVela(ctx, clubId);
-let sailingClubTest: SailingClubTest = libraryTest;
-
-/** Replaces the test for a sailing club; null puts the library's back. */
-export function setSailingClubTest(test: SailingClubTest | null): void {
-  sailingClubTest = test ?? libraryTest;
-}
-
+/** Whether a club is a sailing club: the component session's lookup, or the library's outside one. */
 export function isSailingClub(doc: Document, clubId: string): boolean {
-  return sailingClubTest(procContext(doc), clubId);
+  const session = componentSession(doc);
+  return session ? session.IsCircoloVela(clubId) : IsCircoloVela(procContext(doc), clubId);
 }
 
 /**

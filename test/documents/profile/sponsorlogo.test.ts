@@ -59,14 +59,14 @@ afterEach(() => f.s.close());
 
 describe('publishing an uploaded logo', () => {
   // Both sides end inside the 351 x 98 sponsor box, the proportions kept.
-  it.each<[string, Mime, number, number, number, number]>([
-    ['jpg', 'image/jpeg', 300, 80, 300, 80],
-    ['GIF', 'image/gif', 702, 80, 351, 40],
-    ['jpg', 'image/jpeg', 300, 196, 150, 98],
-    ['gif', 'image/gif', 500, 400, 122, 98],
-    ['JPG', 'image/jpeg', 1000, 200, 351, 70],
-    ['png', 'image/png', 1000, 200, 351, 70],
-  ])('stores a %s upload of %i x %i at %i x %i, where the phones look for it', async (ext, mime, w, h, ew, eh) => {
+  it.each<[string, number, number, number, number, Mime]>([
+    ['jpg', 300, 80, 300, 80, 'image/jpeg'],
+    ['GIF', 702, 80, 351, 40, 'image/gif'],
+    ['jpg', 300, 196, 150, 98, 'image/jpeg'],
+    ['gif', 500, 400, 122, 98, 'image/gif'],
+    ['JPG', 1000, 200, 351, 70, 'image/jpeg'],
+    ['png', 1000, 200, 351, 70, 'image/png'],
+  ])('stores a %s upload of %i x %i at %i x %i, where the phones look for it', async (ext, w, h, ew, eh, mime) => {
     sponsor.set('ESTENSIONE', ext);
     await upload('caricato.tmp', w, h, mime);
     expect(await sponsor.GestioneFotoSponsors()).toBe(0);

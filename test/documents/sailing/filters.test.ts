@@ -16,9 +16,8 @@ const DOMAINS = [
 const keys = (docs: Iterable<Document>): string[] => [...docs].map((d) => String(d.getByIndex(1)));
 
 function session(sailing: boolean): SailingTestSession {
-  const s = newSailingSession();
+  const s = newSailingSession(sailing ? 'by discipline' : 'library');
   s.twoSailingClubs();
-  if (sailing) s.sailingByDiscipline();
   return s;
 }
 

@@ -2,9 +2,7 @@
 // object on a SQLite file, the component's store and factory), with the worker-runtime flag,
 // and a fixture of two clubs: a sailing club (discipline 8) and a football club, each with a
 // user, regattas, admitted classes and entries.
-import { afterEach } from 'vitest';
 import type { Value } from '../../../src/platform/value/index.js';
-import { setSailingClubTest } from '../../../src/documents/sailing/filter.js';
 import '../../../src/documents/sailing/index.js';
 import { ClubTestSession } from '../../../src/testing/club-session.js';
 
@@ -22,17 +20,21 @@ export function id(prefix: string, n: number): string {
   return prefix + String(n).padStart(20 - prefix.length, '0');
 }
 
-afterEach(() => setSailingClubTest(null));
+/** How the session tells a sailing club: the procedure library's lookup, or by the club's discipline (8). */
+export type SailingClubs = 'library' | 'by discipline';
 
 export class SailingTestSession extends ClubTestSession {
+  constructor(private readonly sailingClubs: SailingClubs = 'library') {
+    super();
+  }
+
+  override IsCircoloVela(clubId: Value): boolean {
+    return this.sailingClubs === 'by discipline' ? this.discipline(String(clubId)) === 8 : super.IsCircoloVela(clubId);
+  }
+
   /** The club's discipline, as ELENCOCLUB holds it. */
   discipline(club: string): number {
     return Number(this.column('ELENCOCLUB', 'DISCSPORCLUB', 'IDCLUB', club) ?? 0);
-  }
-
-  /** Makes the test for a sailing club answer true for clubs of discipline 8. */
-  sailingByDiscipline(): void {
-    setSailingClubTest((_ctx, club) => this.discipline(club) === 8);
   }
 
   foreignKeys(on: boolean): void {
@@ -95,6 +97,6 @@ export class SailingTestSession extends ClubTestSession {
   }
 }
 
-export function newSailingSession(): SailingTestSession {
-  return new SailingTestSession();
+export function newSailingSession(sailingClubs?: SailingClubs): SailingTestSession {
+  return new SailingTestSession(sailingClubs);
 }
