@@ -73,11 +73,11 @@ describe('CalcoloCodiceDiVerifica', () => {
 
 describe('pixel and millimetre conversions', () => {
   it.each([
-    ['ConvertMmToPX', ConvertMmToPX, 188, 710.55],
-    ['ConvertPxToMM', ConvertPxToMM, 710, 187.85],
-    ['ConvertMmToPX', ConvertMmToPX, 40, 151.18],
-    ['ConvertPxToMM', ConvertPxToMM, 96, 25.4],
-  ])('%s of %d ≈ %d', (_name, convert, input, expected) => {
+    ['ConvertMmToPX', 188, 710.55, ConvertMmToPX],
+    ['ConvertPxToMM', 710, 187.85, ConvertPxToMM],
+    ['ConvertMmToPX', 40, 151.18, ConvertMmToPX],
+    ['ConvertPxToMM', 96, 25.4, ConvertPxToMM],
+  ])('%s of %s ≈ %s', (_name, input, expected, convert) => {
     expect(convert(recorder(), input)).toBeCloseTo(expected, 2);
   });
 
