@@ -17,7 +17,7 @@ export interface Figure {
   value: number | string | null;
   baseline: number | null;
   ratio: number | null;
-  /** As the issue states it, e.g. "ratio ≤ 2"; null for a figure printed for reference. */
+  /** The goal the figure is held to, e.g. "ratio ≤ 2"; null for a figure printed for reference. */
   goal: string | null;
   unit: string;
   /** Whether the goal is met; null without a goal or a value. */

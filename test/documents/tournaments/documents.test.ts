@@ -290,7 +290,7 @@ describe('checks before a save', () => {
     expect(long.GetPropError(long.PropIndex(tag))?.text).toBe(MSG_TOO_LONG.replace('|1', quoted).replace('|2', String(max)));
   });
 
-  // class, a property the Part requires beyond the ids
+  // class, a property each row of it must fill beyond the ids
   const REQUIRED_PROPS: [TournamentClass, string][] = [
     ['CLTorneo', 'NOMEDELTORNE'],
     ['CLGironeTorneo', 'ORDINE'],
