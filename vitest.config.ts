@@ -6,6 +6,7 @@ process.env.TZ = 'Europe/Rome';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     environment: 'node',
     testTimeout: 30000,
     pool: 'forks',

@@ -5,9 +5,6 @@
 //   npm run bench -- --json               the same figures as JSON
 //   npm run bench -- --only server,device the families named
 //   npm run bench -- --size 1,10          the club sizes named
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { browserApplyFigures } from './browser-apply.js';
 import { SIZES, type BenchContext } from './context.js';
@@ -17,6 +14,7 @@ import { json, table, type Figure } from './report.js';
 import { screenFigures } from './screen-view.js';
 import { serverBuildFigures } from './server-build.js';
 import { serverLoadFigures } from './server-load.js';
+import { tempFolder, removeTempFolder } from '../src/testing/temp-folder.js';
 
 const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   server: serverBuildFigures,
@@ -45,7 +43,7 @@ function list(text: string | undefined, all: readonly string[], what: string): s
 
 const families = list(values.only, Object.keys(FAMILIES), 'family');
 const sizes = list(values.size, SIZES.map(String), 'size').map(Number);
-const work = mkdtempSync(join(tmpdir(), 'zentaro-bench-'));
+const work = tempFolder('zentaro-bench-');
 const started = performance.now();
 const ctx: BenchContext = {
   work,
@@ -56,6 +54,6 @@ const figures: Figure[] = [];
 try {
   for (const name of families) figures.push(...(await FAMILIES[name]!(ctx)));
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  removeTempFolder(work);
 }
 process.stdout.write(`${values.json ? json(figures) : table(figures)}\n`);

@@ -2,9 +2,6 @@
 // test's own imported into it with dates relative to today, a phone that synchronises that club
 // in full and opens screens from the home page, and readers of the screens' tabs, panels, list rows
 // and books in the view model.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { importData, type ImportFile } from '../server/import.js';
 import type { Connection } from '../platform/db/index.js';
@@ -19,6 +16,7 @@ import type { EditionSettings } from '../session/edition.js';
 import { insertRow } from './database.js';
 import { type Device, type DeviceAnswer, startDevice } from './device.js';
 import { startTestServer, type TestServer } from './server.js';
+import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 /** The edition's club colour as the session record holds it (opacity 100). */
 export const CLUB_COLOUR = 100 * 16777216 + 139 * 65536 + 5 * 256 + 11;
@@ -36,7 +34,7 @@ export function useServer(): () => TestServer {
     server = null;
   });
   afterEach(() => {
-    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+    for (const f of folders.splice(0)) removeTempFolder(f);
   });
   return () => {
     if (!server) throw new Error('The test server is not running');
@@ -145,7 +143,7 @@ export interface PhoneOptions {
 
 /** A phone of the club, its device file filled by a full synchronisation with the server; it shows the home screen. */
 export async function phoneOf(t: TestServer, file: ClubFile, options: PhoneOptions = {}): Promise<Device> {
-  const folder = mkdtempSync(join(tmpdir(), 'zentaro-phone-'));
+  const folder = tempFolder('zentaro-phone-');
   folders.push(folder);
   const device = await restartPhone(t, file, folder, options);
   const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));

@@ -1,25 +1,12 @@
 // Shared fixtures of the database tests: temp folders and a session for the database object
 // whose connections keep the statements they ran.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach } from 'vitest';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { Connection } from '../platform/db/index.js';
 import { RecordingConnection } from './recording-connection.js';
 import type { DbSession } from '../component/database.js';
 import { TABLES, createTableSql, type TableDecl } from '../component/schema.js';
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-});
-
-export function tempFolder(): string {
-  const f = mkdtempSync(join(tmpdir(), 'zentaro-db-'));
-  folders.push(f);
-  return f;
-}
+export { tempFolder } from './temp-folder.js';
 
 export interface DbTestSession extends DbSession {
   readonly errors: { source: string; procedure: string; failure: unknown }[];

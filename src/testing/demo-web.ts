@@ -1,11 +1,10 @@
 // The real build of the app, made into a folder of its own and served by a test server that
 // imported the demo club, with a fresh profile folder for the phone that opens it; what a
 // browser walk on the demo club starts from. Stopping it stops the server and removes both folders.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from './server.js';
+import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 export interface DemoWeb {
   readonly server: TestServer;
@@ -21,10 +20,10 @@ export interface DemoWebOptions {
 
 /** Builds the app and serves it with the demo club; `name` tells the folders apart. */
 export async function startDemoWeb(name: string, options: DemoWebOptions = {}): Promise<DemoWeb> {
-  const outDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-web-`));
-  const profileDir = mkdtempSync(join(tmpdir(), `zentaro-${name}-profile-`));
+  const outDir = tempFolder(`zentaro-${name}-web-`);
+  const profileDir = tempFolder(`zentaro-${name}-profile-`);
   const remove = () => {
-    for (const dir of [outDir, profileDir]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [outDir, profileDir]) removeTempFolder(dir);
   };
   let server: TestServer;
   try {

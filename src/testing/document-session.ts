@@ -1,8 +1,6 @@
 // The document session the document tests share: the real database object on a SQLite file with
 // the device schema in a temp folder, and what a session records (errors, log lines, alerts).
 // The store and the class factory are each caller's own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { Corvestadb } from '../component/database.js';
@@ -12,6 +10,7 @@ import type { Connection, Row } from '../platform/db/index.js';
 import type { ClassMeta, Document, DocumentSession, DocumentSyncLink, LogLevel } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { Value } from '../platform/value/index.js';
+import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 const open: DocTestSession[] = [];
 afterEach(() => {
@@ -31,7 +30,7 @@ export abstract class DocTestSession implements DocumentSession {
 
   /** A session on `file` in a new temp folder named after `area`. */
   constructor(area: string, file = 'test.db') {
-    this.folder = mkdtempSync(join(tmpdir(), `zentaro-${area}-`));
+    this.folder = tempFolder(`zentaro-${area}-`);
     this.db = new Corvestadb(
       {
         dataFolder: this.folder,
@@ -103,6 +102,6 @@ export abstract class DocTestSession implements DocumentSession {
 
   close(): void {
     this.db.CloseConnection();
-    rmSync(this.folder, { recursive: true, force: true });
+    removeTempFolder(this.folder);
   }
 }

@@ -1,8 +1,6 @@
 // A small session for the screen tests: a real SQLite file in a temp folder, the in-memory
 // store, the document engine over that file, and the road of one event: the screen handles it,
 // then every open screen refreshes when the store changed, as the session base does.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
@@ -15,6 +13,7 @@ import type { ClassMeta, DocumentSession } from '../platform/document/index.js';
 import { Document } from '../platform/document/index.js';
 import type { RendererEvent } from '../platform/view/index.js';
 import type { StyleList } from '../platform/view/index.js';
+import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -22,23 +21,23 @@ afterEach(() => {
 });
 
 export function openDb(): NodeConnection {
-  const dir = mkdtempSync(join(tmpdir(), 'zentaro-screen-'));
+  const dir = tempFolder('zentaro-screen-');
   const conn = new NodeConnection();
   conn.open(join(dir, 'ZentaroPelvaro_Corvestadb.db'));
   cleanups.push(() => {
     conn.close();
-    rmSync(dir, { recursive: true, force: true });
+    removeTempFolder(dir);
   });
   return conn;
 }
 
 export function openRecordingDb(): RecordingConnection {
-  const dir = mkdtempSync(join(tmpdir(), 'zentaro-screen-'));
+  const dir = tempFolder('zentaro-screen-');
   const conn = new RecordingConnection();
   conn.open(join(dir, 'ZentaroPelvaro_Corvestadb.db'));
   cleanups.push(() => {
     conn.close();
-    rmSync(dir, { recursive: true, force: true });
+    removeTempFolder(dir);
   });
   return conn;
 }

@@ -1,7 +1,6 @@
 // Starts the real cloud server for a test: 127.0.0.1, a free port, temporary data, uploads and
 // web folders, a recording mailer and push sender; optionally with the demo club imported.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailMessage, MailResult, Mailer } from '../platform/mail/index.js';
@@ -9,6 +8,7 @@ import { RecordingPushSender } from '../platform/push/recording.testing.js';
 import { ServerLog } from '../server/log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from '../server/server.js';
 import { loadServerSettings, type ServerSettings } from '../server/settings.js';
+import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 /** Keeps every mail and accepts it for its recipient; `failWith` makes the next sends raise. */
 export class RecordingMailer implements Mailer {
@@ -49,7 +49,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-server-'));
+  const folder = tempFolder('zentaro-server-');
   const web = path.join(folder, 'web');
   mkdirSync(web, { recursive: true });
   const base = loadServerSettings({ ZENTARO_DATA_DIR: path.join(folder, 'data'), ZENTARO_WEB_DIR: web }, folder);
@@ -75,7 +75,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl = await server.listen();
   } catch (e) {
     await server.close();
-    rmSync(folder, { recursive: true, force: true });
+    removeTempFolder(folder);
     throw e;
   }
   return {
@@ -88,7 +88,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     log,
     async stop() {
       await server.close();
-      rmSync(folder, { recursive: true, force: true });
+      removeTempFolder(folder);
     },
   };
 }

@@ -1,7 +1,6 @@
 // The demo club's own pictures: drawn at the demo import, served where the phone's addresses point,
 // and recorded on their rows only once written.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,6 +8,7 @@ import { GetBaseUrlImg120, GetBaseUrlImgPERSONAFISICA, GetBaseUrlImgSPONSOR } fr
 import { publishDemoPictures } from '../../src/server/demo-pictures.js';
 import { importFile } from '../../src/server/import.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 let t: TestServer | null = null;
 let dir = '';
@@ -16,7 +16,7 @@ let dir = '';
 afterEach(async () => {
   await t?.stop();
   t = null;
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  if (dir) removeTempFolder(dir);
   dir = '';
 });
 
@@ -65,7 +65,7 @@ describe("the demo club's pictures", () => {
 
   it('mark no row when a picture cannot be written', async () => {
     t = await startTestServer();
-    dir = mkdtempSync(path.join(tmpdir(), 'zentaro-demo-pictures-'));
+    dir = tempFolder('zentaro-demo-pictures-');
     const club = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
     const category = '6513270E-269E-4D37-B2A7-4DE452E6B438';
     const file = path.join(dir, 'club.json');

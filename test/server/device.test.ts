@@ -1,12 +1,10 @@
 // The phone's own synchronisation service against the real server with the shipped demo club.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guidToId } from '../../src/platform/value/index.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { startPhone } from './helpers.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 const DEMO = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
 
@@ -16,13 +14,13 @@ let folder = '';
 afterEach(async () => {
   await t?.stop();
   t = null;
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  if (folder) removeTempFolder(folder);
 });
 
 describe('a phone and the server', () => {
   it("fill the phone's database with its club's data, without the credentials, and a change follows", async () => {
     t = await startTestServer({ demo: true });
-    folder = mkdtempSync(path.join(tmpdir(), 'zentaro-phone-'));
+    folder = tempFolder('zentaro-phone-');
     const device = await startPhone(t, folder, DEMO);
     await device.run((s) => s.SynchronizeZentaro(-1));
     const server = t.server.db.conn;

@@ -1,9 +1,6 @@
 // The change feed with the real documents and the shipped demo club: rows that start or stop
 // passing because a row their filter reads changed, and deletions only where a phone could
 // have had the row.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getRegisteredClass } from '../../src/component/factory.js';
 import { guidToId, LocalDateTime, type Value } from '../../src/platform/value/index.js';
@@ -13,6 +10,7 @@ import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { change, clientRequest, clientSync, pathOf, prop, remove, startPhone } from './helpers.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 const DEMO_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO = guidToId(DEMO_GUID);
@@ -46,7 +44,7 @@ async function feedAfter(from: number, username = DEMO_GUID): Promise<string[][]
 
 describe('a row that other filters read', () => {
   it('takes a category set inactive off an incrementally synchronised phone, persons and all, and brings them back', async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-phone-'));
+    const folder = tempFolder('zentaro-phone-');
     try {
       const device = await startPhone(t, folder, DEMO);
       const persons = (): Value[] => withDeviceDb(folder, (c) => c.query('select IDANAGRAFICA from ANAGRAFICHE order by IDANAGRAFICA').rows.map((r) => r['IDANAGRAFICA'] ?? null));
@@ -64,7 +62,7 @@ describe('a row that other filters read', () => {
       await device.run((s) => s.SynchronizeZentaro(0));
       expect(persons()).toEqual(all);
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      removeTempFolder(folder);
     }
   });
 

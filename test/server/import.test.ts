@@ -1,8 +1,7 @@
 // The import and the shipped demo club, with the document classes as they are.
 import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -15,6 +14,7 @@ import { ServerDatabase } from '../../src/server/database.js';
 import { ServerLog } from '../../src/server/log.js';
 import { demoFiles } from '../../src/server/server.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 const DEMO_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO = guidToId(DEMO_GUID);
@@ -87,7 +87,7 @@ describe('the demo club', () => {
 
 describe('the first start', () => {
   it('stopped dead partway through the demo import, imports it whole at the next start', async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-crash-'));
+    const folder = tempFolder('zentaro-crash-');
     try {
       const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/import-child.ts', folder, '40'], { stdio: ['ignore', 'pipe', 'inherit'] });
       const exited = once(child, 'exit');
@@ -115,7 +115,7 @@ describe('the first start', () => {
       t = await startTestServer({ demo: true, settings: { dbFile } });
       expect(count('select count(*) as n from ZZ_SERVERLOG where KIND = ?', ['I'])).toBe(demo.documents.length);
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      removeTempFolder(folder);
     }
   });
 
@@ -159,7 +159,7 @@ describe('an import', () => {
   });
 
   it('runs as a command on the database the settings name', async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-import-'));
+    const folder = tempFolder('zentaro-import-');
     try {
       const file = path.join(folder, 'club.json');
       writeFileSync(file, JSON.stringify({ club: DEMO_GUID, documents: clubOnly.documents.slice(0, 3) }));
@@ -178,7 +178,7 @@ describe('an import', () => {
       db.close();
       expect(String(stored?.['PASSWORDCLUB'])).toMatch(/^scrypt\$/);
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      removeTempFolder(folder);
     }
   }, 120_000); // two cold starts of the command, slow on a busy machine
 });

@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testCertificate, writeCertificate, type TestCertificate } from '../../src/testing/certificate.js';
 import { startTestServer } from '../../src/testing/server.js';
 import { loadServerSettings } from '../../src/server/settings.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 let folder: string;
 let own: TestCertificate;
@@ -13,7 +13,7 @@ let files: { certFile: string; keyFile: string };
 let otherKey: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'zentaro-tls-'));
+  folder = tempFolder('zentaro-tls-');
   own = await testCertificate(['localhost']);
   files = writeCertificate(folder, own);
   otherKey = path.join(folder, 'other-key.pem');
@@ -21,7 +21,7 @@ beforeAll(async () => {
   writeFileSync(path.join(folder, 'garbage.pem'), 'not a pem file');
 });
 
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterAll(() => removeTempFolder(folder));
 
 function httpsGet(url: string, ca: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {

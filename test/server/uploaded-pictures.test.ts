@@ -1,17 +1,9 @@
-import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { removeTempFolder, tempFolder } from '../../src/testing/temp-folder.js';
 import path from 'node:path';
 import { Jimp } from 'jimp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  PICTURE_BOXES,
-  PictureStore,
-  fitToBox,
-  loadPicture,
-  pictureFileName,
-  resolveInFolder,
-  type PictureKind,
-} from '../../src/server/uploaded-pictures.js';
+import { PICTURE_BOXES, PictureStore, fitToBox, loadPicture, pictureFileName, resolveInFolder, type PictureKind } from '../../src/server/uploaded-pictures.js';
 
 const GUID = '0A1B2C3D-4E5F-4061-8293-A4B5C6D7E8F9';
 const OTHER = 'FFEEDDCC-BBAA-4099-8877-665544332211';
@@ -33,12 +25,12 @@ let root: string;
 let store: PictureStore;
 
 beforeEach(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'zentaro-pictures-'));
+  root = tempFolder('zentaro-pictures-');
   store = new PictureStore({ uploadsRoot: path.join(root, 'Uploaded') });
 });
 
 afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+  removeTempFolder(root);
 });
 
 describe('boxes and fitting', () => {

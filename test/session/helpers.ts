@@ -1,10 +1,7 @@
 // Fixtures of the session tests: temp data folders, a recording HTTP server on 127.0.0.1 that
 // stands for the cloud server page, a fixed clock, club rows and a minimal screen.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
 import type { CancelFlag, Screen } from '../../src/platform/screen/contract.js';
@@ -15,17 +12,14 @@ import { type DeviceOptions, startDevice } from '../../src/testing/device.js';
 import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import type { AppHost } from '../../src/session/host.js';
 import { newId } from '../../src/platform/value/index.js';
+import { tempFolder } from '../../src/testing/temp-folder.js';
 
 const cleanups: (() => void | Promise<void>)[] = [];
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-export function tempFolder(): string {
-  const f = mkdtempSync(join(tmpdir(), 'zentaro-session-'));
-  cleanups.push(() => rmSync(f, { recursive: true, force: true }));
-  return f;
-}
+export { tempFolder };
 
 export interface Recorder {
   /** Base address with the path "Velquor/". */

@@ -1,13 +1,13 @@
 // Finding the browser to drive: a setting first, then the PATH, then the build shipped in a
 // devDependency, which runs on a machine that has no Chromium of its own.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { chromiumOnPath, chromiumPath, packagedChromium } from '../../src/testing/chromium.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
-const dir = mkdtempSync(join(tmpdir(), 'zentaro-chromium-'));
+const dir = tempFolder('zentaro-chromium-');
 const saved = { PATH: process.env['PATH'], CHROMIUM_PATH: process.env['CHROMIUM_PATH'] };
 
 function restore(name: 'PATH' | 'CHROMIUM_PATH'): void {
@@ -19,7 +19,7 @@ afterEach(() => {
   restore('PATH');
   restore('CHROMIUM_PATH');
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => removeTempFolder(dir));
 
 describe('the browser the tests drive', () => {
   it('takes CHROMIUM_PATH first, refuses one that names nothing, and finds an executable chromium on the PATH', async () => {

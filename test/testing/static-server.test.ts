@@ -1,17 +1,17 @@
 // The test server of the built app: what it serves, with which type, and what it never serves.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveUnder, startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 let base = '';
 let root = '';
 let server: StaticServer;
 
 beforeAll(async () => {
-  base = mkdtempSync(join(tmpdir(), 'zentaro-static-'));
+  base = tempFolder('zentaro-static-');
   root = join(base, 'web');
   mkdirSync(join(root, 'images'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html>');
@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  rmSync(base, { recursive: true, force: true });
+  removeTempFolder(base);
 });
 
 // A raw request: fetch would tidy "/../" away before it leaves.

@@ -2,8 +2,7 @@
 // device database in the private file system, screens are drawn and taps reach the worker; the
 // service worker lets the app start again with the server gone.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +10,7 @@ import { visitScreen } from '../../src/testing/accessibility.js';
 import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
 import { PHONE, buildFixtureApp, launchPhone, phonePage } from '../../src/testing/phone.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 let outDir = '';
 let profileDir = '';
@@ -20,8 +20,8 @@ let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-web-'));
-  profileDir = mkdtempSync(join(tmpdir(), 'zentaro-profile-'));
+  outDir = tempFolder('zentaro-web-');
+  profileDir = tempFolder('zentaro-profile-');
   await buildFixtureApp(outDir);
   server = await startStaticServer(outDir);
   context = await launchPhone(profileDir);
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await server?.close();
-  for (const dir of [outDir, profileDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [outDir, profileDir]) if (dir) removeTempFolder(dir);
 }, 60_000);
 
 const list = () => page.locator('[data-panel="ELENCO"]');

@@ -1,18 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { newId } from '../../../src/platform/value/index.js';
-import {
-  EsisteUser,
-  GetCategoriaFromUtente2livello,
-  GetClubFromUtenteOrClub,
-  GetRuoloFromUtente2livello,
-  IsCircoloVela,
-  RecuperaMatricola,
-} from '../../../src/component/procedures/lookups.js';
+import { EsisteUser, GetCategoriaFromUtente2livello, GetClubFromUtenteOrClub, GetRuoloFromUtente2livello, IsCircoloVela, RecuperaMatricola } from '../../../src/component/procedures/lookups.js';
 import { recorder } from './fixture.js';
+import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 
 // Just the columns the lookups read; the real schema has more.
 const SCHEMA = `
@@ -35,7 +27,7 @@ let dir: string;
 const db = new NodeConnection();
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'procedures-'));
+  dir = tempFolder('procedures-');
   db.open(join(dir, 'lookups.db'));
   db.execute(SCHEMA);
   const addClub = (id: string, name: string) => db.execute('INSERT INTO ELENCOCLUB VALUES (?, ?)', [id, name]);
@@ -56,7 +48,7 @@ beforeAll(() => {
 
 afterAll(() => {
   db.close();
-  rmSync(dir, { recursive: true, force: true });
+  removeTempFolder(dir);
 });
 
 describe('GetClubFromUtenteOrClub', () => {

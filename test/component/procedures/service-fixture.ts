@@ -1,7 +1,6 @@
 // Shared fixtures of the service tests: a recording session context that can be asked questions,
 // and a database file in a temp folder with the real schema.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tempFolder } from '../../../src/testing/temp-folder.js';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
@@ -32,18 +31,12 @@ export function askingRecorder(): AskingContext {
   return ctx;
 }
 
-const folders: string[] = [];
 const open: NodeConnection[] = [];
 afterEach(() => {
   for (const c of open.splice(0)) c.close();
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
 
-export function tempFolder(): string {
-  const f = mkdtempSync(join(tmpdir(), 'zentaro-services-'));
-  folders.push(f);
-  return f;
-}
+export { tempFolder };
 
 /** A new database file holding the 45 tables of the schema. */
 export function schemaDb(): NodeConnection {

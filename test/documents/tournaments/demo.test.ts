@@ -1,7 +1,6 @@
 // The demo club's tournament rows go in through the server's import command, and each client
 // gets what the tournament resync rule gives it.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { runResyncClient } from '../../../src/platform/document/index.js';
@@ -11,17 +10,18 @@ import { importData, type ImportFile } from '../../../src/server/import.js';
 import { ServerLog } from '../../../src/server/log.js';
 import { ServerSession } from '../../../src/server/session.js';
 import { insertRow } from '../../../src/testing/database.js';
+import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 
 const DEMO_CLUB = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
 const TOURNAMENTS_CLUB = guidToId('A7C3E9B1-52D4-4F6A-8B0C-1D2E3F405162');
 
 const folders: string[] = [];
 afterEach(() => {
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+  for (const f of folders.splice(0)) removeTempFolder(f);
 });
 
 it('imports whole, and gives the demo club its own tournament and the generic club both', async () => {
-  const folder = mkdtempSync(join(tmpdir(), 'zentaro-demo-tournaments-'));
+  const folder = tempFolder('zentaro-demo-tournaments-');
   folders.push(folder);
   const log = new ServerLog('error', () => undefined);
   const db = new ServerDatabase(join(folder, 'server.db'), log);

@@ -1,7 +1,4 @@
 // The device's service against the real cloud server with its demo club, on the real component.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClassiCondivise, SYNC_CLASSES } from '../../../src/component/session.js';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
@@ -12,6 +9,7 @@ import { startTestServer } from '../../../src/testing/server.js';
 import type { TestServer } from '../../../src/testing/server.js';
 import { RecordingHost } from './service-fixture.js';
 import '../../../src/documents/index.js';
+import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 
 const DEMO_CLUB_GUID = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO_CLUB = guidToId(DEMO_CLUB_GUID);
@@ -25,7 +23,7 @@ let device: Connection;
 
 beforeEach(async () => {
   server = await startTestServer({ demo: true });
-  folder = mkdtempSync(join(tmpdir(), 'zentaro-device-'));
+  folder = tempFolder('zentaro-device-');
   component = new ClassiCondivise({ dataFolder: folder, createConnection: () => new NodeConnection() });
   service = new DeviceSyncService(new RecordingHost(), { now: () => NOW });
   service.database = component.CorvestadbObject;
@@ -38,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   component.CorvestadbObject.CloseConnection();
-  rmSync(folder, { recursive: true, force: true });
+  removeTempFolder(folder);
   await server.stop();
 });
 

@@ -4,8 +4,7 @@
 // on the no-data screen and its reload, and a start with the server gone. Every screen visited
 // passes the accessibility check. The app is the real build; the server serves it, as it does in
 // use, on a free port of localhost.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -15,18 +14,19 @@ import { LOCAL_ONLY_HOSTS } from '../../../src/testing/browser.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { launchPhone, phonePage } from '../../../src/testing/phone.js';
 import { HOME_BUTTONS, MM_PX, noStraySpace, textStart, watchPage, type Seen } from './browser-fixture.js';
+import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 
 const ARTIFACTS = resolve('test-artifacts');
 let outDir = '';
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'zentaro-home-web-'));
+  outDir = tempFolder('zentaro-home-web-');
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }, 120_000);
 
 afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (outDir) removeTempFolder(outDir);
 });
 
 /** The CSS colour of a club colour 0xBBGGRR. */
@@ -45,7 +45,7 @@ describe.each([
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    profileDir = mkdtempSync(join(tmpdir(), 'zentaro-home-profile-'));
+    profileDir = tempFolder('zentaro-home-profile-');
     server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
     // nothing but the test server is reachable, under the name localhost too
     context = await launchPhone(profileDir, { viewport, hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
@@ -55,7 +55,7 @@ describe.each([
   afterAll(async () => {
     await context?.close();
     await server?.stop();
-    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+    if (profileDir) removeTempFolder(profileDir);
   }, 60_000);
 
   const boxOf = (screenName: string, code: string) => page.locator(`[data-screen="${screenName}"] [data-box="${code}"]`);

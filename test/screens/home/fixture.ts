@@ -1,9 +1,6 @@
 // Fixtures of the home-screen tests: a device file holding the club's row and a change log whose
 // last clean run is an hour old (so the gate synchronises nothing), a device on the real
 // synchronisation service, and readers of the view model.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { Connection } from '../../../src/platform/db/index.js';
 import { drawPng, formatOf } from '../../../src/platform/picture/draw.node.js';
@@ -17,6 +14,7 @@ import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
 import { APP_PICTURES } from '../../../src/styles/app-pictures.js';
 import { insertRow, withDeviceDb } from '../../../src/testing/database.js';
 import { type DeviceOptions, startDevice } from '../../../src/testing/device.js';
+import { tempFolder } from '../../../src/testing/temp-folder.js';
 
 export const CLUB = DEMO_CLUB_ID;
 /** An address where nothing listens: a device that reaches for it fails. */
@@ -31,11 +29,7 @@ export function onCleanup(c: () => void | Promise<void>): void {
   cleanups.push(c);
 }
 
-export function tempFolder(prefix = 'zentaro-home-'): string {
-  const f = mkdtempSync(join(tmpdir(), prefix));
-  cleanups.push(() => rmSync(f, { recursive: true, force: true }));
-  return f;
-}
+export { tempFolder };
 
 /** Today's date at a time of day, as the device database holds date-times. */
 export function today(days = 0, time = '00:00:00'): string {
