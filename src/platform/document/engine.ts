@@ -173,12 +173,20 @@ function saveList(doc: Document, levels: number, out: Document[] = []): Document
 
 type Op = 'insert' | 'update' | 'delete';
 
-function keyWhere(doc: Document, original: boolean): Sql {
+/** A row's values by property number: a document's, or those a received row gathers without one. */
+export interface RowValues {
+  GetMD(): ClassMeta;
+  getByIndex(index: number): Value;
+}
+
+function keyWhere(doc: Document, original: true): Sql;
+function keyWhere(doc: RowValues, original: false): Sql;
+function keyWhere(doc: RowValues & Partial<Pick<Document, 'getOriginal'>>, original: boolean): Sql {
   const keys = keyProps(doc).filter((p) => p.dbCode);
-  if (keys.length === 0) throw new Error(`${doc.GetClassName()}: no key column`);
+  if (keys.length === 0) throw new Error(`${doc.GetMD().tag}: no key column`);
   return {
     text: keys.map((p) => `${p.dbCode} = ?`).join(' and '),
-    params: keys.map((p) => toDb(p, original ? doc.getOriginal(p.index) : doc.getByIndex(p.index))),
+    params: keys.map((p) => toDb(p, original && doc.getOriginal ? doc.getOriginal(p.index) : doc.getByIndex(p.index))),
   };
 }
 
@@ -232,26 +240,41 @@ function insertText(meta: ClassMeta, plan: ClassPlan, shape: number | string): s
   return text;
 }
 
-function rowStatement(doc: Document, op: Op): Sql | null {
-  const meta = doc.GetMD();
+/** A new row's insert: the columns named are those with a value, and the required ones, which take their null. */
+function insertStatement(row: RowValues): Sql {
+  const meta = row.GetMD();
   const plan = planOf(meta);
   const props = plan.columns;
-  if (op === 'insert') {
-    // the columns named: those with a value, and the required ones, which take their null
-    const params: Value[] = [];
-    const wide = props.length > NUMBER_SHAPE_COLUMNS;
-    let bits = 0;
-    let marks = '';
-    for (let i = 0; i < props.length; i++) {
-      const p = props[i] as PropMeta;
-      const v = doc.getByIndex(p.index);
-      const named = v !== null || p.nullable === false;
-      if (wide) marks += named ? '1' : '0';
-      else bits = bits * 2 + (named ? 1 : 0);
-      if (named) params.push(toDb(p, v));
-    }
-    return { text: insertText(meta, plan, wide ? marks : bits), params };
+  const params: Value[] = [];
+  const wide = props.length > NUMBER_SHAPE_COLUMNS;
+  let bits = 0;
+  let marks = '';
+  for (let i = 0; i < props.length; i++) {
+    const p = props[i] as PropMeta;
+    const v = row.getByIndex(p.index);
+    const named = v !== null || p.nullable === false;
+    if (wide) marks += named ? '1' : '0';
+    else bits = bits * 2 + (named ? 1 : 0);
+    if (named) params.push(toDb(p, v));
   }
+  return { text: insertText(meta, plan, wide ? marks : bits), params };
+}
+
+/**
+ * Stores a new row from its values alone, with the statements a save of its document writes:
+ * the insert, then its binary columns. Throws what the database says.
+ */
+export function insertRow(row: RowValues, conn: Connection): void {
+  const ins = insertStatement(row);
+  conn.execute(ins.text, ins.params);
+  const bin = binaryStatement(row, 'insert');
+  if (bin) conn.execute(bin.text, bin.params);
+}
+
+function rowStatement(doc: Document, op: Op): Sql | null {
+  const meta = doc.GetMD();
+  const props = planOf(meta).columns;
+  if (op === 'insert') return insertStatement(doc);
   if (op === 'update') {
     const changed = props.filter((p) => doc.differsFromOriginal(p.index));
     if (changed.length === 0) return null;
@@ -266,13 +289,13 @@ function rowStatement(doc: Document, op: Op): Sql | null {
 }
 
 /** Binary columns go in after the row's own statement, addressed by the row's current key. */
-function binaryStatement(doc: Document, op: Op): Sql | null {
+function binaryStatement(doc: RowValues & Partial<Pick<Document, 'differsFromOriginal'>>, op: Op): Sql | null {
   if (op === 'delete') return null;
   const all = planOf(doc.GetMD()).binaries;
   if (all.length === 0) return null;
   let bins: PropMeta[] | null = null;
   for (const p of all) {
-    if (op === 'insert' ? doc.getByIndex(p.index) !== null : doc.differsFromOriginal(p.index)) (bins ??= []).push(p);
+    if (op === 'insert' ? doc.getByIndex(p.index) !== null : !!doc.differsFromOriginal?.(p.index)) (bins ??= []).push(p);
   }
   if (!bins) return null;
   const where = keyWhere(doc, false);

@@ -55,7 +55,7 @@ export function exprOf(doc: StatementSource, p: PropMeta): string {
 
 const keysByClass = new WeakMap<ClassMeta, readonly PropMeta[]>();
 
-export function keyProps(doc: StatementSource): readonly PropMeta[] {
+export function keyProps(doc: Pick<StatementSource, 'GetMD'>): readonly PropMeta[] {
   const meta = doc.GetMD();
   let keys = keysByClass.get(meta);
   if (!keys) {

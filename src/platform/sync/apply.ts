@@ -2,11 +2,8 @@
 // database, or new), given the received values, then the roots saved in passes. It counts what
 // it reads and saves for the progress phase, and keeps the documents the server or the save
 // found fault with. The device's service (service.ts) holds one for its runs.
-import type { DocumentSession } from '../document/index.js';
-import type { Document } from '../document/index.js';
-import { messageOf } from '../document/index.js';
-import { Reason } from '../document/index.js';
-import { resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/index.js';
+import type { Document, DocumentSession, PropMeta } from '../document/index.js';
+import { insertRow, messageOf, Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/index.js';
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
@@ -15,6 +12,8 @@ import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
 import type { ChangeRecorder } from './recording.js';
 import type { SyncHost } from './port.js';
 import { ValueWarnings } from './value-warnings.js';
+import { rowTemplate, StraightRow } from './straight-rows.js';
+import type { RowTemplate } from './straight-rows.js';
 
 interface Counters {
   /** Documents to come; null while unknown. */
@@ -44,6 +43,13 @@ interface ReplyStream {
   serverError: boolean;
 }
 
+/** How many documents of the batch have each root, by the root's number. */
+function slotUses(slots: readonly number[]): number[] {
+  const uses: number[] = [];
+  for (const slot of slots) if (slot >= 0) uses[slot] = (uses[slot] ?? 0) + 1;
+  return uses;
+}
+
 /** State of one batch of a reply while it is applied. */
 interface ReplyWork {
   readonly stream: ReplyStream;
@@ -55,8 +61,10 @@ interface ReplyWork {
    * soon as it resolves. Null for a reply with children.
    */
   readonly roots: (Document | undefined)[] | null;
-  /** New roots in order of appearance. */
-  readonly saveList: Document[];
+  /** New roots in order of appearance, the rows written straight among them. */
+  readonly saveList: (Document | StraightRow)[];
+  /** The template of each class whose new rows this batch writes straight; null for a class that keeps the document road. */
+  readonly templates: Map<string, RowTemplate | null>;
   readonly listed: Set<Document>;
   /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
   readonly classes: Map<string, string | null>;
@@ -87,6 +95,11 @@ interface ReplyRoots {
 export class ReplyApplier {
   /** `max` of the request: most documents per reply; 0 means no limit. */
   pageSize = 0;
+  /**
+   * New rows of a fast full download whose class's save runs no hook of its own are written
+   * straight, without a document; off, every row takes the document road (the same file).
+   */
+  straightRows = true;
   /**
    * Documents of the last run that carry the server's error texts or failed to save; their
    * property and document errors say why.
@@ -224,12 +237,16 @@ export class ReplyApplier {
     const paths = docs.map((d) => parseFullPath(d.dna));
     const roots = this.storedRoots(paths, stream.classes);
     const work = this.newWork(stream, roots.flat);
-    for (let i = 0; i < docs.length; i++) this.applyDoc(work, docs[i] as ReplyDoc, paths[i] ?? null, roots, i);
+    const uses = this.straightRows ? slotUses(roots.slots) : null;
+    for (let i = 0; i < docs.length; i++) {
+      const d = docs[i] as ReplyDoc;
+      if (!uses || !this.straightRow(work, d, paths[i] ?? null, roots, i, uses)) this.applyDoc(work, d, paths[i] ?? null, roots, i);
+    }
     if (work.serverError) stream.serverError = true;
-    for (const doc of work.saveList) this.fillRequired(doc);
-    const result = saveReceived(work.saveList, Reason.DeviceApply);
+    for (const doc of work.saveList) if (!(doc instanceof StraightRow)) this.fillRequired(doc);
+    const result = this.savePasses(work.saveList);
     for (const doc of result.saved) stream.carried.delete(doc);
-    this.countSaved(result.saved.length);
+    this.countSaved(result.count);
     for (const doc of result.failed) {
       stream.carried.add(doc);
       // a batch of roots alone keeps them by number: the cache then finds them for a later batch
@@ -240,6 +257,110 @@ export class ReplyApplier {
       return;
     }
     for (const [key, doc] of stream.cache) if (!stream.carried.has(rootOf(doc))) stream.cache.delete(key);
+  }
+
+  /**
+   * Saves the batch's roots in passes, in their order: a row written straight that the table
+   * refuses takes the document road from there, as if it had come that way.
+   */
+  private savePasses(list: readonly (Document | StraightRow)[]): { saved: Document[]; count: number; failed: Document[] } {
+    const saved: Document[] = [];
+    let count = 0;
+    let pass: readonly (Document | StraightRow)[] = list;
+    for (;;) {
+      const retry: Document[] = [];
+      for (const entry of pass) {
+        let doc: Document | null;
+        if (entry instanceof StraightRow) {
+          if (this.writeStraight(entry)) {
+            count++;
+            continue;
+          }
+          doc = this.asDocument(entry);
+          if (!doc) continue;
+        } else {
+          doc = entry;
+        }
+        if (saveReceived([doc], Reason.DeviceApply).saved.length > 0) {
+          saved.push(doc);
+          count++;
+        } else {
+          retry.push(doc);
+        }
+      }
+      if (retry.length === 0 || retry.length === pass.length) return { saved, count, failed: retry };
+      pass = retry;
+    }
+  }
+
+  private writeStraight(row: StraightRow): boolean {
+    const conn = row.template.doc.GetDBObj(true);
+    try {
+      insertRow(row, conn);
+      return true;
+    } catch {
+      // a statement that fails takes back its own work; the document road tells why
+      return false;
+    }
+  }
+
+  /** The document a straight row stands for, as the document road would have made it. */
+  private asDocument(row: StraightRow): Document | null {
+    const doc = resolveReceived(this.documentSession(), row.className, row.keys, 0, false)?.doc ?? null;
+    if (doc) for (const p of row.template.meta.props) doc.setRaw(p.index, row.values[p.index] ?? null);
+    return doc;
+  }
+
+  /**
+   * Takes a document of the reply straight, when it is a new root of a fast full download seen
+   * once in the batch, of a class with a template; false leaves it to the document road.
+   */
+  private straightRow(work: ReplyWork, d: ReplyDoc, paths: DocPath[] | null, roots: ReplyRoots, at: number, uses: readonly number[]): boolean {
+    if (!paths || paths.length !== 1 || d.stt === 'D' || d.err !== '' || d.docErrors.length > 0 || d.propErrors.length > 0 || !isFullDownload(d)) return false;
+    const slot = roots.slots[at] ?? -1;
+    const className = roots.classNames[at] ?? null;
+    if (slot < 0 || !className || roots.stored[slot] !== false || uses[slot] !== 1) return false;
+    const keys = (paths[0] as DocPath).keys;
+    // a root an earlier batch could not save is taken up again by the document road
+    if (work.stream.carried.size > 0 && work.cache.has(formatDocPath({ classToken: className, keys }))) return false;
+    let template = work.templates.get(className);
+    if (template === undefined) {
+      template = rowTemplate(this.documentSession(), className, keys);
+      work.templates.set(className, template);
+    }
+    if (!template) return false;
+    const meta = template.meta;
+    const classFacts = factsOf(meta);
+    const values = template.values.slice();
+    classFacts.keys.forEach((p, i) => (values[p.index] = keys[i] ?? null));
+    const dontSync = this.recorder.dontSyncOf(template.doc);
+    for (const [name, text] of d.props) {
+      const p = this.propOf(template.doc, classFacts.fastNames, true, classFacts.keyIndexes, name);
+      if (!p || dontSync.has(p.index)) continue;
+      const v = text === null ? null : wireToValue(text, p.dataType);
+      this.warnings.check(meta.tag, p, text, v, true);
+      values[p.index] = v;
+    }
+    for (const { prop, stand } of classFacts.required) if (values[prop.index] === null) values[prop.index] = stand;
+    work.saveList.push(new StraightRow(template, className, keys, values, d));
+    this.applied.add(d.dna);
+    work.stream.read++;
+    this.counters.read++;
+    this.tick();
+    return true;
+  }
+
+  /** The property a received name sets, remembered per class; null for none, or for a key, which comes from the path. */
+  private propOf(doc: Document, names: Map<string, PropMeta | null>, fast: boolean, keys: ReadonlySet<number>, name: string): PropMeta | null {
+    let p = names.get(name);
+    if (p === undefined) {
+      let index = fast ? (fastPropIndex(name) ?? 0) : 0;
+      if (index === 0) index = doc.PropIndex(name);
+      p = (index > 0 ? doc.PropMeta(index) : undefined) ?? null;
+      if (p && keys.has(p.index)) p = null;
+      if (names.size < NAMES_PER_CLASS) names.set(name, p);
+    }
+    return p;
   }
 
   private countSaved(n: number): void {
@@ -275,7 +396,7 @@ export class ReplyApplier {
 
   private newWork(stream: ReplyStream, flat: boolean, own = false): ReplyWork {
     const cache = own ? new Map<string, Document>() : stream.cache;
-    return { stream, cache, roots: flat ? [] : null, saveList: [], listed: new Set(), classes: stream.classes, serverError: false };
+    return { stream, cache, roots: flat ? [] : null, saveList: [], templates: new Map(), listed: new Set(), classes: stream.classes, serverError: false };
   }
 
   /**
@@ -468,15 +589,7 @@ export class ReplyApplier {
     const warnings = this.warnings;
     const className = meta.tag;
     for (const [name, text] of d.props) {
-      let p = names.get(name);
-      if (p === undefined) {
-        let index = fast ? (fastPropIndex(name) ?? 0) : 0;
-        if (index === 0) index = doc.PropIndex(name);
-        p = (index > 0 ? doc.PropMeta(index) : undefined) ?? null;
-        // the key comes from the path; a name that is no property has nothing to take it here
-        if (p && keys.has(p.index)) p = null;
-        if (names.size < NAMES_PER_CLASS) names.set(name, p);
-      }
+      const p = this.propOf(doc, names, fast, keys, name);
       if (!p || dontSync.has(p.index)) continue;
       const v = text === null ? null : wireToValue(text, p.dataType);
       warnings.check(className, p, text, v, values === null);

@@ -278,6 +278,15 @@ export class DeviceSyncService implements SyncService {
     this.applier.pageSize = n;
   }
 
+  /** Whether new rows of classes whose save runs no hook of their own are written without a document. */
+  get straightRows(): boolean {
+    return this.applier.straightRows;
+  }
+
+  set straightRows(on: boolean) {
+    this.applier.straightRows = on;
+  }
+
   /** Documents of the last run that carry the server's error texts or failed to save. */
   get errorList(): readonly Document[] {
     return this.applier.errorList;
