@@ -7,7 +7,7 @@
 //   /...                    the built web app
 //
 // A request that fails gets a clear error and the server goes on serving the others.
-import { createReadStream, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
@@ -36,7 +36,7 @@ import { handleQuery } from './queries.js';
 import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
-import { PICTURE_EXTENSIONS, resolveStatic } from './static.js';
+import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
 import { Refusal } from './sync.js';
 import { answerSync, type Reader, type ReplyOut } from './sync-request.js';
 import { ReplyPool } from './reply-pool.js';
@@ -132,6 +132,7 @@ export class ZentaroServer {
   private readonly logins: LoginGuard;
   private readonly downloads: DownloadCache;
   private readonly readers: ReadSessions;
+  private readonly statics = new StaticFiles();
   private server: Server | null = null;
   private readonly services: ServiceSettings;
   private readonly pushes: PushWriter;
@@ -241,6 +242,8 @@ export class ZentaroServer {
         const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
         const url = `${scheme}://${host}:${a.port}/`;
         this.session.BASEHTTPURL = `${url}${BASE_PATH.slice(1)}`;
+        // the app's files are compressed before a phone asks for them
+        void this.statics.warm(this.settings.webDir);
         resolve(url);
       });
     });
@@ -295,40 +298,23 @@ export class ZentaroServer {
       return;
     }
     if (pathname.startsWith(BASE_PATH + UPLOADED)) {
-      await this.file(res, this.settings.uploadsDir, pathname.slice((BASE_PATH + UPLOADED).length), { extensions: PICTURE_EXTENSIONS });
+      await this.file(req, res, this.settings.uploadsDir, pathname.slice((BASE_PATH + UPLOADED).length), { extensions: PICTURE_EXTENSIONS });
       return;
     }
     if (pathname.startsWith(BASE_PATH)) {
       this.text(res, 404, 'Risorsa non trovata');
       return;
     }
-    await this.file(res, this.settings.webDir, pathname, { index: 'index.html' });
+    await this.file(req, res, this.settings.webDir, pathname, { index: 'index.html' });
   }
 
-  private async file(res: ServerResponse, root: string, urlPath: string, options: { index?: string; extensions?: readonly string[] }): Promise<void> {
+  private async file(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, options: { index?: string; extensions?: readonly string[] }): Promise<void> {
     const found = await resolveStatic(root, urlPath, options);
     if (!found) {
       this.text(res, 404, 'Risorsa non trovata');
       return;
     }
-    res.writeHead(200, {
-      'content-type': found.type,
-      'content-length': String(found.size),
-      'x-content-type-options': 'nosniff',
-    });
-    if (res.req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(found.file);
-      stream.on('error', (e) => {
-        res.destroy();
-        reject(e);
-      });
-      stream.on('end', () => resolve());
-      stream.pipe(res);
-    });
+    await this.statics.send(req, res, found, { immutable: root === this.settings.webDir && isHashedBuildFile(urlPath) });
   }
 
   private async page(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

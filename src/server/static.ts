@@ -1,9 +1,18 @@
-// Files served as they are: the uploaded images and the built web app. A request path names a
+// Files served from a folder: the uploaded images and the built web app. A request path names a
 // file inside its folder or nothing: its segments are decoded one by one, dot segments and
 // separators inside a segment are refused, and the resolved file (links followed) must still lie
 // inside the folder.
-import { realpath, stat } from 'node:fs/promises';
+//
+// Text files go out compressed with brotli or gzip, as the request accepts, each compressed once
+// per version of the file and kept. Hashed build files are cached for good by the browser; every
+// other file carries an ETag and no-cache, so the browser asks again and gets a 304 while the
+// file is unchanged (an uploaded logo can be replaced under the same name).
+import { createReadStream } from 'node:fs';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,6 +20,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -38,6 +48,8 @@ export interface StaticFile {
   file: string;
   size: number;
   type: string;
+  /** Last change, in milliseconds since the epoch. */
+  mtimeMs: number;
 }
 
 /**
@@ -80,8 +92,147 @@ export async function resolveStatic(
   try {
     const s = await stat(file);
     if (!s.isFile()) return null;
-    return { file, size: s.size, type: contentType(file) };
+    return { file, size: s.size, type: contentType(file), mtimeMs: s.mtimeMs };
   } catch {
     return null;
+  }
+}
+
+/** The kinds that compress: text, and the database engine's code. */
+export function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|xml|manifest\+json|wasm|javascript)|image\/svg\+xml)/.test(type);
+}
+
+/** A build file whose name carries its content's hash ("assets/index-AbCd1234.js"): it never changes. */
+export function isHashedBuildFile(urlPath: string): boolean {
+  return /^\/?assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/** The best coding the request's Accept-Encoding allows: brotli, then gzip, else none. */
+export function chooseCoding(acceptEncoding: string | undefined): Coding {
+  const q = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name.trim(), Number.isFinite(value) ? value : 0);
+  }
+  const allowed = (c: string) => (q.get(c) ?? q.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** True when an If-None-Match header names `etag` (weak forms included) or is "*". */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
+
+/** Text files above this size go out as they are, streamed from the disk. */
+const MAX_PACKED_BYTES = 16 * 1048576;
+
+interface Packed {
+  identity: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Brotli's quality 9: within a tenth of its best size at a tenth of the time of 11, so that a start
+// of the server has its files ready within a second.
+async function pack(file: string): Promise<Packed> {
+  const identity = await readFile(file);
+  const [br, gz] = await Promise.all([
+    brotli(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+    gzipped(identity, { level: 9 }),
+  ]);
+  return { identity, br, gzip: gz };
+}
+
+export interface SendOptions {
+  /** Cached by the browser for a year, never asked again. */
+  immutable?: boolean;
+}
+
+/**
+ * Sends the files of the server's folders with their compression and cache headers. The
+ * compressed forms of a text file are made once per version (size and time of its last change)
+ * and kept while that version is served; compression runs off the event loop.
+ */
+export class StaticFiles {
+  private readonly packed = new Map<string, { version: string; forms: Promise<Packed> }>();
+
+  private forms(found: StaticFile): Promise<Packed> {
+    const version = `${found.size}:${found.mtimeMs}`;
+    const kept = this.packed.get(found.file);
+    if (kept?.version === version) return kept.forms;
+    const forms = pack(found.file);
+    this.packed.set(found.file, { version, forms });
+    // a failed read is tried again by the next request
+    forms.catch(() => {
+      if (this.packed.get(found.file)?.forms === forms) this.packed.delete(found.file);
+    });
+    return forms;
+  }
+
+  /** Compresses every text file under `root` ahead of its first request; failures wait for it. */
+  async warm(root: string): Promise<void> {
+    let names: string[];
+    try {
+      names = (await readdir(root, { recursive: true })) as string[];
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const found = await resolveStatic(root, name.split(path.sep).map(encodeURIComponent).join('/'));
+      if (found && compressible(found.type) && found.size <= MAX_PACKED_BYTES) await this.forms(found).catch(() => undefined);
+    }
+  }
+
+  async send(req: IncomingMessage, res: ServerResponse, found: StaticFile, options: SendOptions = {}): Promise<void> {
+    const packs = compressible(found.type) && found.size <= MAX_PACKED_BYTES;
+    const coding = packs ? chooseCoding(req.headers['accept-encoding']) : 'identity';
+    const version = `${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}`;
+    const etag = `"${coding === 'identity' ? version : `${version}-${coding}`}"`;
+    const headers: Record<string, string> = {
+      'content-type': found.type,
+      'x-content-type-options': 'nosniff',
+      'cache-control': options.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+    };
+    if (packs) headers['vary'] = 'accept-encoding';
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (packs) {
+      const body = (await this.forms(found))[coding];
+      if (coding !== 'identity') headers['content-encoding'] = coding;
+      res.writeHead(200, { ...headers, 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(found.size) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const stream = createReadStream(found.file);
+      stream.on('error', (e) => {
+        res.destroy();
+        reject(e);
+      });
+      stream.on('end', () => resolve());
+      stream.pipe(res);
+    });
   }
 }
