@@ -1,6 +1,7 @@
 // Build of the web app: the renderer page and its module worker from src/web into dist/web,
 // the service worker as sw.js at the root, the app's pictures drawn into images/, and the
 // offline manifest cache.xml beside it.
+// The edition's settings (src/session/edition.ts) come from the build's environment.
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
 // ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
@@ -8,6 +9,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { checkBuildEnv } from './src/session/edition.js';
 import { drawAppPictures } from './src/styles/draw-app-pictures.node.js';
 import { writeOfflineManifest } from './src/styles/offline-manifest.node.js';
 
@@ -45,9 +47,19 @@ function syncIdleLimit(): number {
   return Number.isFinite(n) && n > 0 ? n : 30;
 }
 
+/** The edition's settings from the build's environment; a value that is not valid stops the build. */
+function buildSettings(): Record<string, string> {
+  try {
+    return checkBuildEnv(process.env);
+  } catch (e) {
+    throw new Error(`The app cannot be built: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   root: webRoot,
-  define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit()) },
+  // the synchronisation's idle limit, and one build per club: its edition's settings
+  define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit()), __ZENTARO_BUILD_ENV__: JSON.stringify(buildSettings()) },
   resolve: {
     alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
   },

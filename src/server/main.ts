@@ -24,9 +24,9 @@ async function main(): Promise<void> {
     await server.importDemoIfNeeded();
     const url = await server.listen();
     const local = url.replace('://127.0.0.1:', '://localhost:');
+    process.stdout.write(`Database      ${settings.dbFile}\n`);
+    process.stdout.write(`Server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
     process.stdout.write(`Zentaro is running at ${local}\n`);
-    process.stdout.write(`  server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
-    process.stdout.write(`  database      ${settings.dbFile}\n`);
   } catch (e) {
     await server.close();
     throw e;

@@ -289,6 +289,8 @@ export class ZentaroServer {
       return;
     }
     const pathname = url.pathname;
+    // a club's build may name this server from another origin; nothing here rides on cookies
+    if (pathname.startsWith(BASE_PATH)) res.setHeader('access-control-allow-origin', '*');
     if (pathname.toLowerCase() === (BASE_PATH + PAGE).toLowerCase()) {
       await this.page(req, res, url);
       return;

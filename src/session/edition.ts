@@ -1,23 +1,24 @@
 // The edition: the one club this build of the application is made for, its look, and where its
-// cloud server lives. Every value is a setting with a documented default; the four that differ
-// between installations can also come from the environment:
+// cloud server lives. Every value is a setting with a documented default; those that differ
+// between installations come from the environment of the build (`npm run build`), which writes
+// them into the app, so one build serves one club:
 //
-//   ZENTARO_SERVER_URL            base address of the cloud server, path "Velquor/" (default
-//                                 "http://localhost:8080/Velquor/")
+//   ZENTARO_SERVER_URL            address of the cloud server: its origin ("https://host:8443/",
+//                                 whose page folder "Velquor/" is added) or its page folder
+//                                 ("https://host/Velquor/"); unset, the phone uses the origin of
+//                                 the page it was opened from
 //   ZENTARO_CLUB_NAME             the club's display name (default "Polisportiva Pelvaro")
-//   ZENTARO_CLUB_ID               the club's 20-character document id (default: the demo club's)
-//   ZENTARO_TOURNAMENTS_CLUB_ID   document id of the club under which the server keeps the
+//   ZENTARO_CLUB_ID               the club's 20-character document id or its GUID text (default:
+//                                 the demo club's)
+//   ZENTARO_TOURNAMENTS_CLUB_ID   id or GUID text of the club under which the server keeps the
 //                                 generic tournaments (default: the demo tournaments club's)
+//   ZENTARO_MAKER_SITE            address of the maker's web site, which the maker's logo opens
+//                                 in a new window (default "https://www.velquor.example/")
+//   ZENTARO_SUPPORT_MAIL          the maker's support address, which the help texts of category
+//                                 names give (default "assistenza@velquor.example")
 //
-// The maker's web site, which the maker's logo opens in a new window, and the maker's support
-// address, which the help texts of category names give, are settings of the same kind:
-//
-//   ZENTARO_MAKER_SITE     address of the maker's web site (default "https://www.velquor.example/")
-//   ZENTARO_SUPPORT_MAIL   the maker's support address (default "assistenza@velquor.example")
-//
-// Both are read where the process has an environment (the harness, the server's build); the
-// phone's worker keeps the defaults.
-import { guidToId } from '../platform/value/index.js';
+// A value that is not valid stops the build with a message that names it (checkBuildEnv).
+import { guidToId, isDocId } from '../platform/value/index.js';
 import { safeAddress } from '../platform/view/index.js';
 
 export interface Colour {
@@ -86,18 +87,93 @@ export function normalBaseUrl(url: string): string {
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
+/** The settings a build writes into the app. */
+export const BUILD_SETTINGS = [
+  'ZENTARO_SERVER_URL',
+  'ZENTARO_CLUB_NAME',
+  'ZENTARO_CLUB_ID',
+  'ZENTARO_TOURNAMENTS_CLUB_ID',
+  'ZENTARO_MAKER_SITE',
+  'ZENTARO_SUPPORT_MAIL',
+] as const;
+
+// Written by the build (vite.config.ts); not there where no build ran (Node, the tests).
+declare const __ZENTARO_BUILD_ENV__: Env | undefined;
+
+/** The settings the build wrote into the app, else the process's environment, else none. */
+export function buildEnvironment(): Env {
+  if (typeof __ZENTARO_BUILD_ENV__ !== 'undefined') return __ZENTARO_BUILD_ENV__;
+  return (globalThis as { process?: { env?: Env } }).process?.env ?? {};
+}
+
+function clubId(name: string, value: string): string {
+  if (isDocId(value)) return value;
+  try {
+    return guidToId(value);
+  } catch {
+    throw new Error(`${name} must be a 20-character document id or a GUID text, not "${value}"`);
+  }
+}
+
+/** The server's page folder from ZENTARO_SERVER_URL: an origin gets "Velquor/" added. */
+export function serverBaseFromSetting(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`ZENTARO_SERVER_URL must be an http or https address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) {
+    throw new Error(`ZENTARO_SERVER_URL must be an http or https address without login, query or fragment, not "${value}"`);
+  }
+  return url.pathname === '/' ? `${url.origin}/Velquor/` : normalBaseUrl(url.href);
+}
+
+/**
+ * The build's settings from `env`, checked and in their normal form (ids as 20-character ids,
+ * the server's page folder); unset ones are left out. A value that is not valid throws, naming
+ * its setting.
+ */
+export function checkBuildEnv(env: Env): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of BUILD_SETTINGS) {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') continue;
+    const v = raw.trim();
+    switch (name) {
+      case 'ZENTARO_SERVER_URL':
+        out[name] = serverBaseFromSetting(v);
+        break;
+      case 'ZENTARO_CLUB_ID':
+      case 'ZENTARO_TOURNAMENTS_CLUB_ID':
+        out[name] = clubId(name, v);
+        break;
+      case 'ZENTARO_CLUB_NAME':
+        if (v.length > 100 || /[\u0000-\u001f<>]/.test(v)) throw new Error(`ZENTARO_CLUB_NAME must be a name of at most 100 characters without control characters or < >, not "${v}"`);
+        out[name] = v;
+        break;
+      case 'ZENTARO_MAKER_SITE':
+        if (!/^https?:\/\/[^\s/?#]+/i.test(v)) throw new Error(`ZENTARO_MAKER_SITE must be an http or https address, not "${v}"`);
+        out[name] = v;
+        break;
+      case 'ZENTARO_SUPPORT_MAIL':
+        if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v)) throw new Error(`ZENTARO_SUPPORT_MAIL must be a mail address, not "${v}"`);
+        out[name] = v;
+        break;
+    }
+  }
+  return out;
+}
+
 /** The active edition with the environment's values in place of the defaults. */
 export function editionFromEnv(env: Env, base: EditionSettings = ACTIVE_EDITION): EditionSettings {
-  const pick = (name: string, fallback: string): string => {
-    const v = env[name];
-    return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
-  };
+  const checked = checkBuildEnv(env);
   return {
     ...base,
-    serverBaseUrl: normalBaseUrl(pick('ZENTARO_SERVER_URL', base.serverBaseUrl)),
-    clubName: pick('ZENTARO_CLUB_NAME', base.clubName),
-    clubId: pick('ZENTARO_CLUB_ID', base.clubId),
-    tournamentsClubId: pick('ZENTARO_TOURNAMENTS_CLUB_ID', base.tournamentsClubId),
+    serverBaseUrl: checked['ZENTARO_SERVER_URL'] ?? base.serverBaseUrl,
+    clubName: checked['ZENTARO_CLUB_NAME'] ?? base.clubName,
+    clubId: checked['ZENTARO_CLUB_ID'] ?? base.clubId,
+    tournamentsClubId: checked['ZENTARO_TOURNAMENTS_CLUB_ID'] ?? base.tournamentsClubId,
   };
 }
 
@@ -105,8 +181,7 @@ export const DEFAULT_MAKER_SITE = 'https://www.velquor.example/';
 export const DEFAULT_SUPPORT_MAIL = 'assistenza@velquor.example';
 
 function fromEnvironment(name: string): string | undefined {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  const v = env?.[name]?.trim();
+  const v = buildEnvironment()[name]?.trim();
   return v ? v : undefined;
 }
 

@@ -1,8 +1,9 @@
 // Passwords kept on the server: a salted scrypt hash, and the temporary password a mail hands out
 // in place of a stored one. The hash is made asynchronously where the caller can wait, and
 // synchronously for a document save, which stores it before the row is written and does not
-// wait; both write one form. node:crypto is reached at run time, so that the phone's bundle,
-// which never hashes, carries no node module.
+// wait; both write one form. node:crypto is reached at run time through the process's built-in
+// modules (Node 20.16 and later), so that the phone's bundle, which never hashes, carries no node
+// module and names none.
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -26,14 +27,9 @@ function builtinCrypto(): NodeCrypto | null {
   }
 }
 
-let cryptoModule: Promise<NodeCrypto> | null = null;
 function nodeCrypto(): Promise<NodeCrypto> {
   const builtin = builtinCrypto();
-  if (builtin) return Promise.resolve(builtin);
-  // Only the server hashes; loaded at run time, the module never reaches the phone's bundle.
-  // eslint-disable-next-line boundaries/dependencies
-  cryptoModule ??= import('node:crypto');
-  return cryptoModule;
+  return builtin ? Promise.resolve(builtin) : Promise.reject(new Error('Passwords cannot be hashed here'));
 }
 
 function scryptOptions(n: number, r: number, p: number): { N: number; r: number; p: number; maxmem: number } {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { idToGuid } from '../../src/platform/value/index.js';
+import { ACTIVE_EDITION, checkBuildEnv, DEMO_CLUB_ID, editionFromEnv } from '../../src/session/edition.js';
+
+describe("the build's edition settings", () => {
+  it('take the environment in their normal form and keep the defaults of what is unset', () => {
+    const e = editionFromEnv({
+      ZENTARO_CLUB_ID: idToGuid(DEMO_CLUB_ID).toLowerCase(),
+      ZENTARO_CLUB_NAME: '  Sporting Altavilla ',
+      ZENTARO_SERVER_URL: 'https://club.example:8443',
+      ZENTARO_TOURNAMENTS_CLUB_ID: ' ',
+    });
+    expect(e).toEqual({ ...ACTIVE_EDITION, clubId: DEMO_CLUB_ID, clubName: 'Sporting Altavilla', serverBaseUrl: 'https://club.example:8443/Velquor/' });
+    expect(checkBuildEnv({ ZENTARO_SERVER_URL: 'https://club.example/app/Velquor' })).toEqual({ ZENTARO_SERVER_URL: 'https://club.example/app/Velquor/' });
+    expect(checkBuildEnv({})).toEqual({});
+  });
+
+  it.each([
+    ['ZENTARO_CLUB_ID', '12345'],
+    ['ZENTARO_TOURNAMENTS_CLUB_ID', 'not-a-guid'],
+    ['ZENTARO_SERVER_URL', 'club-server:8080'],
+    ['ZENTARO_SERVER_URL', 'ftp://club.example/'],
+    ['ZENTARO_SERVER_URL', 'https://user:pw@club.example/'],
+    ['ZENTARO_CLUB_NAME', 'Club <b>'],
+    ['ZENTARO_MAKER_SITE', 'javascript:alert(1)'],
+    ['ZENTARO_SUPPORT_MAIL', 'assistenza'],
+  ])('stop the build on %s "%s", naming it', (name, value) => {
+    expect(() => checkBuildEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
+  });
+});
