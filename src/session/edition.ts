@@ -16,6 +16,8 @@
 //                                 in a new window (default "https://www.velquor.example/")
 //   ZENTARO_SUPPORT_MAIL          the maker's support address, which the help texts of category
 //                                 names give (default "assistenza@velquor.example")
+//   ZENTARO_PICTURE_CACHE_MB      megabytes of the server's pictures the phone keeps for
+//                                 offline use, the longest kept leaving first (50; src/web/sw.ts)
 //
 // A value that is not valid stops the build with a message that names it (checkBuildEnv).
 import { guidToId, isDocId } from '../platform/value/index.js';
@@ -95,6 +97,7 @@ export const BUILD_SETTINGS = [
   'ZENTARO_TOURNAMENTS_CLUB_ID',
   'ZENTARO_MAKER_SITE',
   'ZENTARO_SUPPORT_MAIL',
+  'ZENTARO_PICTURE_CACHE_MB',
 ] as const;
 
 // Written by the build (vite.config.ts); not there where no build ran (Node, the tests).
@@ -155,6 +158,10 @@ export function checkBuildEnv(env: Env): Record<string, string> {
       case 'ZENTARO_MAKER_SITE':
         if (!/^https?:\/\/[^\s/?#]+/i.test(v)) throw new Error(`ZENTARO_MAKER_SITE must be an http or https address, not "${v}"`);
         out[name] = v;
+        break;
+      case 'ZENTARO_PICTURE_CACHE_MB':
+        if (!/^\d+$/.test(v) || Number(v) < 1 || Number(v) > 4096) throw new Error(`ZENTARO_PICTURE_CACHE_MB must be a whole number of megabytes from 1 to 4096, not "${v}"`);
+        out[name] = String(Number(v));
         break;
       case 'ZENTARO_SUPPORT_MAIL':
         if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v)) throw new Error(`ZENTARO_SUPPORT_MAIL must be a mail address, not "${v}"`);

@@ -15,7 +15,7 @@ export type PageMessage =
   /** Background-session messages; this application starts no background session. */
   | { kind: 'Start' | 'End' | 'Message'; data?: unknown };
 
-/** The worker's database open, for the page to see when its first try failed. */
+/** The device database, which another tab of the app holds: the worker keeps trying to open it. */
 export interface DbOpenNotice {
   name: string;
   version: string;
@@ -29,5 +29,7 @@ export type WorkerMessage =
   | { kind: 'progress'; progress: Progress | null }
   | { kind: 'console'; channel: 'log' | 'error'; text: string }
   | ({ kind: 'db' } & DbOpenNotice)
+  /** This browser gives the worker no private file system: the app cannot keep its data. */
+  | { kind: 'noStorage' }
   /** The device shell's phone call. */
   | { kind: 'call'; number: string };

@@ -2,6 +2,12 @@
 // application's images) and keeps every file it lists, so that the app starts without a network
 // once it has run once. Each build writes its own id here, so a new build installs a new cache
 // and the old one goes when it takes over.
+//
+// The pictures the app shows from the cloud server (photos, logos, crests, banners under its
+// "Uploaded/" folder, on the page's origin or the server's own) are kept in a cache of their own
+// that outlives builds: served from it at once and refreshed from the network behind, so they
+// show offline too. It holds at most the build's ZENTARO_PICTURE_CACHE_MB; the pictures kept
+// longest leave first.
 /// <reference lib="webworker" />
 export {};
 
@@ -11,6 +17,17 @@ declare const self: ServiceWorkerGlobalScope;
 const BUILD = '__ZENTARO_BUILD__';
 const CACHE = `zentaro-${BUILD}`;
 const MANIFEST = 'cache.xml';
+const PICTURES = 'zentaro-pictures';
+
+// The edition's settings, written by the build (src/session/edition.ts).
+declare const __ZENTARO_BUILD_ENV__: Readonly<Record<string, string | undefined>> | undefined;
+const BUILD_ENV = typeof __ZENTARO_BUILD_ENV__ !== 'undefined' ? __ZENTARO_BUILD_ENV__ : {};
+
+/** Bytes the picture cache holds at most. */
+const PICTURE_LIMIT = Number(BUILD_ENV['ZENTARO_PICTURE_CACHE_MB'] ?? '50') * 1048576;
+
+/** The server's uploads folder: the pictures it serves lie under it. */
+const PICTURE_FOLDER = new URL('Uploaded/', BUILD_ENV['ZENTARO_SERVER_URL'] ?? new URL('Velquor/', self.location.origin).href).href;
 
 function scoped(path: string): string {
   return new URL(path, self.registration.scope).href;
@@ -46,16 +63,90 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name.startsWith('zentaro-') && name !== CACHE) await caches.delete(name);
+        if (name.startsWith('zentaro-') && name !== CACHE && name !== PICTURES) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
   );
 });
 
+/** The kept pictures' sizes and times of keeping, read from the cache once. */
+let pictureIndex: Promise<Map<string, { size: number; kept: number }>> | null = null;
+/** Changes of the picture cache, one after the other. */
+let pictureWrites: Promise<unknown> = Promise.resolve();
+
+function readPictureIndex(): Promise<Map<string, { size: number; kept: number }>> {
+  pictureIndex ??= (async () => {
+    const cache = await caches.open(PICTURES);
+    const index = new Map<string, { size: number; kept: number }>();
+    for (const request of await cache.keys()) {
+      const r = await cache.match(request);
+      if (r) index.set(request.url, { size: Number(r.headers.get('x-zentaro-size') ?? 0), kept: Number(r.headers.get('x-zentaro-kept') ?? 0) });
+    }
+    return index;
+  })();
+  return pictureIndex;
+}
+
+/** Keeps a picture, then lets the longest kept ones go until the cache fits its limit. */
+function keepPicture(url: string, body: ArrayBuffer, from: Response): Promise<unknown> {
+  pictureWrites = pictureWrites.then(async () => {
+    if (body.byteLength > PICTURE_LIMIT) return;
+    const headers = new Headers(from.headers);
+    const kept = Date.now();
+    headers.set('x-zentaro-size', String(body.byteLength));
+    headers.set('x-zentaro-kept', String(kept));
+    const cache = await caches.open(PICTURES);
+    const index = await readPictureIndex();
+    await cache.put(url, new Response(body, { status: from.status, statusText: from.statusText, headers }));
+    index.set(url, { size: body.byteLength, kept });
+    let total = 0;
+    for (const e of index.values()) total += e.size;
+    for (const [old, e] of [...index.entries()].sort((a, b) => a[1].kept - b[1].kept)) {
+      if (total <= PICTURE_LIMIT) break;
+      await cache.delete(old);
+      index.delete(old);
+      total -= e.size;
+    }
+  }).catch((e: unknown) => console.error(`A picture could not be kept offline: ${e instanceof Error ? e.message : String(e)}`));
+  return pictureWrites;
+}
+
+/** The picture from the network, kept for offline use; another origin's is asked for with CORS, so it can be kept. */
+async function fetchPicture(request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  let answer: Response;
+  try {
+    answer = await fetch(url.href, { mode: url.origin === self.location.origin ? 'same-origin' : 'cors', credentials: 'omit' });
+  } catch {
+    // a server that does not allow CORS still shows its picture, which is then not kept
+    return fetch(request);
+  }
+  if (!answer.ok) return answer;
+  const body = await answer.arrayBuffer();
+  void keepPicture(url.href, body, answer);
+  return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+}
+
+function servePicture(event: FetchEvent): Promise<Response> {
+  return (async () => {
+    const cache = await caches.open(PICTURES);
+    const kept = await cache.match(event.request.url, { ignoreVary: true, ignoreSearch: false });
+    const fresh = fetchPicture(event.request);
+    if (!kept) return fresh;
+    // shown at once; the network's copy replaces it for the next time
+    event.waitUntil(fresh.then(() => pictureWrites).catch(() => undefined));
+    return kept;
+  })();
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  if (request.url.startsWith(PICTURE_FOLDER)) {
+    event.respondWith(servePicture(event));
+    return;
+  }
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {

@@ -24,6 +24,8 @@ describe("the build's edition settings", () => {
     ['ZENTARO_CLUB_NAME', 'Club <b>'],
     ['ZENTARO_MAKER_SITE', 'javascript:alert(1)'],
     ['ZENTARO_SUPPORT_MAIL', 'assistenza'],
+    ['ZENTARO_PICTURE_CACHE_MB', '0'],
+    ['ZENTARO_PICTURE_CACHE_MB', '1.5'],
   ])('stop the build on %s "%s", naming it', (name, value) => {
     expect(() => checkBuildEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -1,10 +1,15 @@
 // The page: the top screen of the stack, and over it the progress phase, error boxes, the
 // alert and the yes/no question of the last response; a thin bar while a tap waits for its answer.
+// The keyboard's focus goes to a screen's caption when it opens and back to what opened it when
+// it closes; a box is modal (Tab stays inside it, Escape answers it as its cancel); Escape and the
+// browser's back otherwise do what the top screen's back button does.
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ErrorBox, Progress } from '../../platform/view/index.js';
 import type { ScreenViewModel } from '../../platform/view/index.js';
 import type { PageState, RendererChannel } from './channel.js';
+import { ScreenHistory, type HistoryWindow } from './history.js';
+import { Notice, NO_STORAGE_TEXT, OTHER_TAB_TEXT } from './notices.js';
 import { sanitize } from './sanitize.js';
 import { pictureNameMap } from './tap.js';
 import { PageTimers } from './timers.js';
@@ -22,18 +27,42 @@ interface ErrorDetail extends ErrorBox {
   origin?: string;
 }
 
+/** What Tab reaches inside an element, in order. */
+function focusables(el: Element): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].filter(
+    (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled,
+  );
+}
+
+/** Keeps Tab and Shift+Tab going round the focusable things of `box`. */
+function trapTab(e: KeyboardEvent, box: HTMLElement): void {
+  if (e.key !== 'Tab') return;
+  e.preventDefault();
+  const all = focusables(box);
+  if (all.length === 0) return;
+  const i = all.indexOf(document.activeElement as HTMLElement);
+  const next = e.shiftKey ? (i <= 0 ? all.length - 1 : i - 1) : i < 0 || i === all.length - 1 ? 0 : i + 1;
+  all[next]!.focus();
+}
+
 /**
  * A modal box over the screen, named by its text; its first button takes the focus, so that
- * Enter answers it from the keyboard.
+ * Enter answers it from the keyboard; Tab stays inside it; when it closes the focus goes back
+ * where it was.
  */
 function Dialog(props: { class: string; labelledBy: string; children: ComponentChildren }): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
     box.current?.querySelector<HTMLButtonElement>('.dialog-buttons button')?.focus();
+    return () => {
+      if (before?.isConnected && document.activeElement !== before && !document.querySelector('.dialog')) before.focus();
+    };
   }, []);
   return (
     <div class="overlay">
-      <div class={`dialog ${props.class}`} role="alertdialog" aria-modal="true" aria-labelledby={props.labelledBy} ref={box}>
+      <div class={`dialog ${props.class}`} role="alertdialog" aria-modal="true" aria-labelledby={props.labelledBy} ref={box}
+        onKeyDown={(e) => trapTab(e, e.currentTarget)}>
         {props.children}
       </div>
     </div>
@@ -88,7 +117,7 @@ function ProgressPhase(props: { progress: Progress }): JSX.Element {
  * The page: the top screen and the session's overlays. `onFirstScreen` runs once, after the
  * first screen has been drawn.
  */
-export function App(props: { channel: RendererChannel; onFirstScreen?: () => void }): JSX.Element {
+export function App(props: { channel: RendererChannel; history?: HistoryWindow; onFirstScreen?: () => void }): JSX.Element {
   const { channel, onFirstScreen } = props;
   const [state, setState] = useState<PageState>(channel.state);
   const root = useRef<HTMLDivElement>(null);
@@ -144,6 +173,98 @@ export function App(props: { channel: RendererChannel; onFirstScreen?: () => voi
 
   const screens = (state.model?.screens ?? []).filter(isScreenModel);
   const top = screens[screens.length - 1];
+  const progressShown = (state.progress ?? state.model?.progress ?? null) !== null;
+  const modal = state.errors.length > 0 || state.alert !== null || state.confirm !== null;
+
+  // Escape and the browser's back: the open box's cancel, else the top screen's back button;
+  // never the progress phase. True when the screen's back went to the worker.
+  const dismiss = useRef<() => 'box' | 'back' | null>(() => null);
+  dismiss.current = () => {
+    const s = channel.state;
+    if (s.alert !== null) {
+      channel.closeAlert();
+      return 'box';
+    }
+    if (s.confirm !== null) {
+      channel.answer(s.confirm.id, false);
+      return 'box';
+    }
+    if (s.errors.length > 0) {
+      channel.dismissErrors();
+      return 'box';
+    }
+    if (progressShown || !top?.captionBar || (top.back ?? s.model?.back ?? '') === '') return null;
+    channel.send({ kind: 'back', screen: top.id });
+    return 'back';
+  };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      dismiss.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  // The history has an entry for every screen above the first, set again after every answer.
+  const history = useRef<ScreenHistory | null>(null);
+  useEffect(() => {
+    if (!props.history) return;
+    history.current = new ScreenHistory(props.history, () => dismiss.current() === 'back');
+    history.current.start();
+  }, [props.history]);
+  useEffect(() => {
+    if (state.pending === null && state.model) history.current?.follow(screens.length);
+  });
+
+  // Focus: to the caption of a screen that opens; back to the control that opened a screen once
+  // it closes (by its place among the screen's controls, as the screen is drawn anew).
+  const focusedAt = useRef<{ screen: number; index: number } | null>(null);
+  const openers = useRef(new Map<number, number>());
+  const shownTop = useRef<number | null>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocus = (e: FocusEvent) => {
+      const main = el.querySelector('main.screen');
+      const id = shownTop.current;
+      if (!main || id === null || !main.contains(e.target as Node)) return;
+      focusedAt.current = { screen: id, index: focusables(main).indexOf(e.target as HTMLElement) };
+    };
+    el.addEventListener('focusin', onFocus);
+    return () => el.removeEventListener('focusin', onFocus);
+  }, []);
+  const stackIds = screens.map((sc) => sc.id).join(',');
+  useEffect(() => {
+    const id = top?.id ?? null;
+    const before = shownTop.current;
+    if (id === null || id === before) return;
+    shownTop.current = id;
+    const ids = stackIds.split(',').map(Number);
+    for (const k of [...openers.current.keys()]) if (!ids.includes(k)) openers.current.delete(k);
+    const main = root.current?.querySelector('main.screen');
+    if (!main) return;
+    const back = openers.current.get(id);
+    if (before !== null && back !== undefined) {
+      // back on a screen that an opened one covered
+      openers.current.delete(id);
+      const target = focusables(main)[back];
+      if (target) {
+        target.focus();
+        return;
+      }
+    } else if (before !== null && focusedAt.current?.screen === before) {
+      openers.current.set(before, focusedAt.current.index);
+    }
+    main.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [top?.id, stackIds]);
+
+  // Behind an open box the screen takes no focus and no tap.
+  useEffect(() => {
+    const main = root.current?.querySelector('main.screen');
+    if (main) main.toggleAttribute('inert', modal);
+  }, [modal, top?.id]);
   const names = state.model?.pictureNames;
   const pictureNames = useMemo(() => pictureNameMap(names), [names]);
   const ctx: ScreenContext = {
@@ -164,6 +285,7 @@ export function App(props: { channel: RendererChannel; onFirstScreen?: () => voi
     onFirstScreen?.();
   }, [hasScreen, onFirstScreen]);
 
+  if (state.noStorage) return <Notice text={NO_STORAGE_TEXT} />;
   return (
     <div class="app" ref={root} aria-busy={state.pending !== null ? 'true' : undefined}>
       {/* as tall as a caption bar is drawn: what the worker takes off a screen that shows one */}
@@ -175,6 +297,7 @@ export function App(props: { channel: RendererChannel; onFirstScreen?: () => voi
       )}
       {state.pending !== null && !progress && <div class="pending-bar" aria-hidden="true" />}
       {progress && <ProgressPhase progress={progress} />}
+      {state.otherTab && <Notice text={OTHER_TAB_TEXT} over />}
       {state.errors.length > 0 && <ErrorBoxes errors={state.errors} onClose={() => channel.dismissErrors()} />}
       {state.alert !== null && (
         <Dialog class="alert" labelledBy="dialog-alert">

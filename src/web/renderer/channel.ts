@@ -25,6 +25,10 @@ export interface PageState {
   css: string | null;
   /** The user's tap whose answer has not come yet: drawn pending until then. */
   pending: RendererEvent | null;
+  /** Another tab of the app holds the device database; the worker waits for it. */
+  otherTab: boolean;
+  /** The browser cannot keep the app's data: nothing starts. */
+  noStorage: boolean;
 }
 
 export interface ChannelHooks {
@@ -63,7 +67,9 @@ function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
 }
 
 export class RendererChannel {
-  state: PageState = { model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null, pending: null };
+  state: PageState = {
+    model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null, pending: null, otherTab: false, noStorage: false,
+  };
   private queued: RendererEvent[] = [];
   private inFlight: string | null = null;
   /** The pending tap went out with the request in flight. */
@@ -156,6 +162,11 @@ export class RendererChannel {
       case 'db':
         // the pool of the private file system is the worker's alone; the page has nothing to open
         this.hooks.log?.('info', `The worker is waiting for the device database "${message.name}"`);
+        // the first answer comes once the other tab lets the database go
+        if (this.inFlight !== null) this.setState({ otherTab: true });
+        break;
+      case 'noStorage':
+        this.setState({ noStorage: true });
         break;
       case 'call':
         this.hooks.dial?.(message.number);
@@ -174,7 +185,7 @@ export class RendererChannel {
     } catch (e) {
       this.hooks.log?.('error', `The answer ${response.id} does not fit the page's model: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const next: Partial<PageState> = { model, refreshing: false };
+    const next: Partial<PageState> = { model, refreshing: false, otherTab: false };
     if (this.pendingSent) {
       this.pendingSent = false;
       next.pending = null;

@@ -1,30 +1,11 @@
 // Start of the page: the worker, the channel to it, the drawing, and, once the first screen is
-// drawn, the offline cache.
+// drawn, the offline cache. A page on which the app cannot keep its data says so and starts
+// nothing.
 import { render } from 'preact';
 import { RendererChannel, type WorkerPort } from './channel.js';
 import { App } from './app.js';
+import { Notice, unusablePageText } from './notices.js';
 import './app.css';
-
-const worker = new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
-
-const channel = new RendererChannel(worker as unknown as WorkerPort, {
-  openWindow: (url) => {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  },
-  dial: (number) => {
-    window.location.href = `tel:${number}`;
-  },
-  log: (level, text) => {
-    if (level === 'error') console.error(text);
-    else if (level === 'info') console.info(text);
-    else console.log(text);
-  },
-});
-
-// A URL command sent into the running app (a push notification): "CMD=NOTIFICATION&TITLE=...&TEXT=...".
-(globalThis as { zentaroCommand?: (text: string) => void }).zentaroCommand = (text: string) => {
-  if (typeof text === 'string' && text !== '') channel.send({ kind: 'command', text });
-};
 
 // The offline cache fills only once the first screen is on view: its few hundred downloads would
 // otherwise compete with the app's own start.
@@ -35,4 +16,32 @@ function startOfflineCache(): void {
   });
 }
 
-render(<App channel={channel} onFirstScreen={startOfflineCache} />, document.getElementById('app')!);
+function start(root: HTMLElement): void {
+  const worker = new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
+
+  const channel = new RendererChannel(worker as unknown as WorkerPort, {
+    openWindow: (url) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    dial: (number) => {
+      window.location.href = `tel:${number}`;
+    },
+    log: (level, text) => {
+      if (level === 'error') console.error(text);
+      else if (level === 'info') console.info(text);
+      else console.log(text);
+    },
+  });
+
+  // A URL command sent into the running app (a push notification): "CMD=NOTIFICATION&TITLE=...&TEXT=...".
+  (globalThis as { zentaroCommand?: (text: string) => void }).zentaroCommand = (text: string) => {
+    if (typeof text === 'string' && text !== '') channel.send({ kind: 'command', text });
+  };
+
+  render(<App channel={channel} history={window} onFirstScreen={startOfflineCache} />, root);
+}
+
+const root = document.getElementById('app')!;
+const unusable = unusablePageText(window);
+if (unusable) render(<Notice text={unusable} />, root);
+else start(root);

@@ -89,10 +89,10 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
               {back}
             </Tap>
           )}
-          <h1 class="caption">{heading === caption ? caption : <span class="visually-hidden">{heading}</span>}</h1>
+          <h1 class="caption" tabIndex={-1}>{heading === caption ? caption : <span class="visually-hidden">{heading}</span>}</h1>
         </header>
       ) : (
-        <h1 class="visually-hidden">{heading}</h1>
+        <h1 class="visually-hidden" tabIndex={-1}>{heading}</h1>
       )}
       <div class={cls('frames', frames.length === 1 && 'single')}>
         {frames.map((f) => <Frame key={f.index} frame={f} screen={screen} ctx={ctx} />)}
@@ -130,15 +130,35 @@ function FrameContent(props: { frame: FrameView; screen: ScreenViewModel; ctx: S
 
 // ---- tabs ----
 
+/** Arrow keys, Home and End on a tab strip move the focus along its tabs, round at the ends. */
+function moveAlongTabs(e: KeyboardEvent & { currentTarget: HTMLElement }): void {
+  const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const i = tabs.indexOf(document.activeElement as HTMLElement);
+  if (i < 0) return;
+  const to: Record<string, number> = {
+    ArrowRight: (i + 1) % tabs.length, ArrowDown: (i + 1) % tabs.length,
+    ArrowLeft: (i - 1 + tabs.length) % tabs.length, ArrowUp: (i - 1 + tabs.length) % tabs.length,
+    Home: 0, End: tabs.length - 1,
+  };
+  const next = to[e.key];
+  if (next === undefined) return;
+  e.preventDefault();
+  tabs[next]!.focus();
+}
+
 function Tabs(props: { tabs: TabsView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
   const { tabs, screen, ctx } = props;
   const page = screen.frames.find((f) => f.index === tabs.selected && f.tabView === tabs.name);
+  const visible = tabs.tabs.filter((t) => t.visible);
+  // one tab stop: the chosen tab (else the first); the arrows move the focus, Enter or Space chooses
+  const stop = visible.some((t) => t.frame === tabs.selected) ? tabs.selected : visible[0]?.frame;
   const strip = (
-    <nav class="tab-strip" role="tablist">
-      {tabs.tabs.filter((t) => t.visible).map((t) => (
+    <nav class="tab-strip" role="tablist" onKeyDown={moveAlongTabs}>
+      {visible.map((t) => (
         <Tap
           role="tab"
           key={t.page}
+          tabIndex={t.frame === stop ? 0 : -1}
           class={cls('tab', t.frame === tabs.selected && 'selected')}
           aria-selected={t.frame === tabs.selected}
           title={t.tooltip || undefined}

@@ -1,6 +1,8 @@
-// The worker's side of the renderer channel: one message at a time, in arrival order. The first
-// request loads the device settings, the database engine with its file pool and the device
-// shell, then creates the session; every request is handed to it and its response posted back.
+// The worker's side of the renderer channel: one message at a time, in arrival order. The
+// database engine starts loading as the worker starts; the first request loads the device
+// settings, waits for the engine and its file pool and the device shell, then creates the
+// session; every request is handed to it and its response posted back. While another tab of the
+// app holds the file pool the worker keeps trying, and tells the page once the wait lasts.
 import type { Connection } from '../../platform/db/index.js';
 import { WasmConnection, loadWasmSqlite, type WasmSqlite } from '../../platform/db/sqlite.web.js';
 import type { SessionOutput, SessionRequest } from '../../platform/session/base.js';
@@ -48,6 +50,17 @@ export interface RuntimeOptions {
   /** Loads the engine; tests hand in one without a file pool. */
   loadEngine?: (onFirstFailure: (failure: unknown) => void) => Promise<WasmSqlite>;
   loadSettings?: () => Promise<SettingsStore>;
+  /** Whether the worker has the private file system's sync access; the browser's own answer by default. */
+  hasFileSystem?: () => boolean;
+}
+
+/** How long a failed first open waits before the page is told that another tab holds the file. */
+export const OTHER_TAB_NOTICE_MS = 800;
+
+/** A dedicated worker with the private file system and its synchronous file handles. */
+export function workerHasFileSystem(): boolean {
+  const g = globalThis as { navigator?: { storage?: { getDirectory?: unknown } }; FileSystemFileHandle?: { prototype: object } };
+  return typeof g.navigator?.storage?.getDirectory === 'function' && g.FileSystemFileHandle !== undefined && 'createSyncAccessHandle' in g.FileSystemFileHandle.prototype;
 }
 
 function messageOf(e: unknown): string {
@@ -57,6 +70,8 @@ function messageOf(e: unknown): string {
 export class WorkerRuntime {
   private queue: Promise<void> = Promise.resolve();
   private session: WorkerSession | null = null;
+  private engine: Promise<WasmSqlite> | null = null;
+  private noStorage = false;
 
   constructor(
     private readonly scope: WorkerScope,
@@ -64,8 +79,9 @@ export class WorkerRuntime {
     private readonly options: RuntimeOptions = {},
   ) {}
 
-  /** Listens for the page's messages. */
+  /** Listens for the page's messages, and starts the engine's download beside the first screen's. */
   listen(): void {
+    this.startEngine();
     this.scope.addEventListener('message', (event) => {
       void this.enqueue(event.data);
     });
@@ -109,11 +125,14 @@ export class WorkerRuntime {
 
   private async request(request: SessionRequest): Promise<void> {
     const id = typeof request?.id === 'string' ? request.id : '';
+    // the page says so in its own words; no request is answered
+    if (this.noStorage) return;
     let response: RendererResponse;
     try {
       const session = this.session ?? (this.session = await this.createSession());
       response = await session.handleRequest({ ...request, events: Array.isArray(request.events) ? request.events : [] });
     } catch (e) {
+      if (this.noStorage) return;
       // the session answers for its own failures; this is the worker failing to start it
       this.console('error', `The request could not be handled: ${messageOf(e)}`);
       response = { id, diff: {}, errors: [{ source: 'Worker', procedure: 'HandleRequest', message: messageOf(e) }] };
@@ -122,14 +141,47 @@ export class WorkerRuntime {
     this.post({ kind: 'progress', progress: null });
   }
 
-  private async createSession(): Promise<WorkerSession> {
+  /** The engine with its file pool, loaded once; tried for as long as another tab holds the pool. */
+  private startEngine(): Promise<WasmSqlite> | null {
+    if (this.engine) return this.engine;
+    // an engine handed in (the tests') brings its own storage
+    const hasFileSystem = this.options.hasFileSystem ?? (this.options.loadEngine ? () => true : workerHasFileSystem);
+    if (!hasFileSystem()) {
+      this.noStorage = true;
+      this.post({ kind: 'noStorage' });
+      return null;
+    }
+    let opened = false;
     const onFirstFailure = (e: unknown): void => {
       this.console('error', `The device database could not be opened yet: ${messageOf(e)}`);
-      this.post({ kind: 'db', ...DEVICE_DB });
+      // a reload's own earlier page lets the file go within moments: only a lasting wait is told
+      setTimeout(() => {
+        if (!opened) this.post({ kind: 'db', ...DEVICE_DB });
+      }, OTHER_TAB_NOTICE_MS);
     };
+    const load = this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f, tries: Number.POSITIVE_INFINITY }));
+    this.engine = load(onFirstFailure).then(
+      (engine) => {
+        opened = true;
+        return engine;
+      },
+      (e: unknown) => {
+        opened = true;
+        // a failed load is tried again by the next request
+        this.engine = null;
+        throw e;
+      },
+    );
+    this.engine.catch(() => undefined);
+    return this.engine;
+  }
+
+  private async createSession(): Promise<WorkerSession> {
     const loadEngine = async (): Promise<WasmSqlite> => {
+      const started = this.startEngine();
+      if (!started) throw new Error('No private file system for the device database');
       try {
-        return await (this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f })))(onFirstFailure);
+        return await started;
       } catch (e) {
         // Without the file pool every open fails, and the database object reports it.
         this.console('error', `No private file system for the device database: ${messageOf(e)}`);
