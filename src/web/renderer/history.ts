@@ -40,6 +40,8 @@ export class ScreenHistory {
   private depth = 0;
   /** Moves of our own (history.go) whose popstate is still to come. */
   private ownMoves = 0;
+  /** The stack's size last told; followed once a move of our own has landed. */
+  private screens = 1;
 
   /**
    * `onBack` answers a back; true when it sent the top screen's back, whose answer then tells
@@ -68,6 +70,9 @@ export class ScreenHistory {
 
   /** The stack now holds `screens` screens: one entry for each above the first. */
   follow(screens: number): void {
+    this.screens = screens;
+    // a new entry pushed before a move of our own lands would be moved from
+    if (this.ownMoves > 0) return;
     const want = Math.max(0, screens - 1);
     if (want > this.depth) {
       while (this.depth < want) this.win.history.pushState({ zentaro: this.token, depth: ++this.depth } satisfies EntryState, '');
@@ -90,6 +95,7 @@ export class ScreenHistory {
   private popped(state: unknown): void {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      if (this.ownMoves === 0) this.follow(this.screens);
       return;
     }
     const entry = entryOf(state);
