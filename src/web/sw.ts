@@ -89,8 +89,9 @@ function readPictureIndex(): Promise<Map<string, { size: number; kept: number }>
 }
 
 /** Keeps a picture, then lets the longest kept ones go until the cache fits its limit. */
-function keepPicture(url: string, body: ArrayBuffer, from: Response): Promise<unknown> {
+function keepPicture(url: string, whole: Promise<ArrayBuffer>, from: Response): Promise<unknown> {
   pictureWrites = pictureWrites.then(async () => {
+    const body = await whole;
     if (body.byteLength > PICTURE_LIMIT) return;
     const headers = new Headers(from.headers);
     const kept = Date.now();
@@ -123,9 +124,10 @@ async function fetchPicture(request: Request): Promise<Response> {
     return fetch(request);
   }
   if (!answer.ok) return answer;
-  const body = await answer.arrayBuffer();
-  void keepPicture(url.href, body, answer);
-  return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+  // the page gets the picture as it streams in; its copy is kept once whole
+  const copy = answer.clone();
+  void keepPicture(url.href, copy.arrayBuffer(), copy);
+  return answer;
 }
 
 function servePicture(event: FetchEvent): Promise<Response> {
@@ -133,10 +135,10 @@ function servePicture(event: FetchEvent): Promise<Response> {
     const cache = await caches.open(PICTURES);
     const kept = await cache.match(event.request.url, { ignoreVary: true, ignoreSearch: false });
     const fresh = fetchPicture(event.request);
-    if (!kept) return fresh;
-    // shown at once; the network's copy replaces it for the next time
+    // the network's copy is kept, or replaces the kept one for the next time
     event.waitUntil(fresh.then(() => pictureWrites).catch(() => undefined));
-    return kept;
+    // a kept picture shows at once
+    return kept ?? fresh;
   })();
 }
 

@@ -11,6 +11,7 @@ import { startStaticServer, type StaticServer } from '../../src/testing/static-s
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
 import { PHONE, buildFixtureApp, launchPhone, phonePage } from '../../src/testing/phone.js';
 import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
+import { OTHER_TAB_TEXT } from '../../src/web/renderer/notices.js';
 
 let outDir = '';
 let profileDir = '';
@@ -276,13 +277,19 @@ describe('the web app in a phone-sized browser', () => {
     await expect.poll(() => row(5).innerText()).toContain(`Schermo: ${PHONE.width}×${PHONE.height}`);
   }, 60_000);
 
-  it("keeps the device's data and push id across a reload", async () => {
+  it("keeps the device's data and push id across a reload, which tells of no other tab", async () => {
     const device = await row(5).locator('.row-second').innerText();
     expect(device).toMatch(/^Dispositivo: WEB[0-9A-F]{32}$/);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.notice')) (window as unknown as { __notice: boolean }).__notice = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await list().waitFor({ timeout: 30_000 });
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
     expect(await row(5).locator('.row-second').innerText()).toBe(device);
+    expect(await page.evaluate(() => (window as unknown as { __notice?: boolean }).__notice ?? false)).toBe(false);
   }, 60_000);
 
   it('starts from the offline cache once the server is gone', async () => {
@@ -301,16 +308,19 @@ describe('the web app in a phone-sized browser', () => {
     expect(pageErrors).toEqual([]);
   }, 90_000);
 
-  it('lets a second tab wait for the device database until the first lets it go', async () => {
+  it('tells a second tab within two seconds that the app is open in another, and starts it once the first closes', async () => {
     const second = await context!.newPage();
-    const waiting = second.waitForEvent('console', { predicate: (m) => m.text().includes('waiting for the device database'), timeout: 30_000 });
     await second.goto(page.url());
-    await waiting;
-    expect(await second.locator('[data-panel="ELENCO"]').count()).toBe(0);
+    const notice = second.locator('.notice[role="alert"]');
+    await notice.waitFor({ timeout: 2000 });
+    expect(await notice.innerText()).toBe(OTHER_TAB_TEXT);
+    await second.waitForTimeout(1500);
+    expect(await second.locator('[data-panel="ELENCO"], .dialog').count()).toBe(0);
     await page.close();
     page = second;
     await list().waitFor({ timeout: 30_000 });
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 3');
+    await notice.waitFor({ state: 'detached' });
   }, 90_000);
 });
 

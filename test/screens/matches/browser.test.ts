@@ -106,7 +106,7 @@ describe('a new user browses the calendars and the standings', () => {
     expect(await screen('Classifiche').locator('.caption-bar .caption').innerText()).toBe('Categorie Prima Squadra');
     expect(await table.first().innerText()).toMatch(/^Pelvaro\s+31$/);
     const crest = table.first().locator('[data-field="IMGSQUADRA"] img');
-    expect(await crest.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await expect.poll(() => crest.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await shot('standings-table');
     expect(pageErrors).toEqual([]);
   }, 60_000);
