@@ -192,6 +192,9 @@ describe('a family on the demo club', () => {
 
   it("draws the server's photos after a restart with the server stopped", async () => {
     const uploaded = () => page.evaluate(() => [...document.images].filter((i) => i.src.includes('/Velquor/Uploaded/')).map((i) => i.complete && i.naturalWidth > 0));
+    const kept = () => page.evaluate(async () => (await (await caches.open('zentaro-pictures')).keys()).length);
+    // the offline cache runs once the first screen is drawn; the pictures shown after it are kept
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await screen('HomeNewStyle').locator('[data-box="FOTOSQUADRE"]').click();
     await screen('Squadre').waitFor({ timeout: 30_000 });
     await screen('Squadre').locator('[data-panel="PAN_SQUADRE"] li.row [data-field="CATEGORIA"]').first().click();
@@ -199,7 +202,7 @@ describe('a family on the demo club', () => {
     await expect.poll(async () => (await uploaded()).filter(Boolean).length).toBeGreaterThan(2);
     const seen = (await uploaded()).length;
     // what the service worker keeps is written behind the page
-    await page.waitForTimeout(1000);
+    await expect.poll(kept, { timeout: 30_000 }).toBeGreaterThanOrEqual(seen);
     await context.close();
     await web.server.stop();
 
