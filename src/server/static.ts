@@ -221,17 +221,27 @@ export class StaticFiles {
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': String(found.size) });
-    if (req.method === 'HEAD') {
+    if (req.method === 'HEAD' || found.size === 0) {
       res.end();
       return;
     }
     await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(found.file);
+      // never more than the length announced, though the file grow meanwhile: bytes past it would
+      // open the next answer on the connection
+      const stream = createReadStream(found.file, { start: 0, end: found.size - 1 });
+      let sent = 0;
+      stream.on('data', (chunk) => {
+        sent += chunk.length;
+      });
       stream.on('error', (e) => {
         res.destroy();
         reject(e);
       });
-      stream.on('end', () => resolve());
+      stream.on('end', () => {
+        // a file cut shorter meanwhile: the answer cannot be whole
+        if (sent < found.size) res.destroy();
+        resolve();
+      });
       stream.pipe(res);
     });
   }

@@ -1,5 +1,5 @@
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { appendFileSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -150,6 +150,31 @@ describe('caching', () => {
     const after = await get('Velquor/Uploaded/loghi/club.png', { 'if-none-match': String(before.headers['etag']) });
     expect(after.status).toBe(200);
     expect(after.body.length).toBe(picture.length * 2);
+  });
+
+  it('sends no more than the announced length of a file that grows meanwhile, so the connection stays sound', async () => {
+    const file = path.join(t.server.settings.uploadsDir, 'loghi', 'grande.png');
+    const size = 4 * 1048576;
+    writeFileSync(file, Buffer.alloc(size, 1));
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const url = new URL('Velquor/Uploaded/loghi/grande.png', t.baseUrl);
+    const first = await new Promise<{ length: number; got: number }>((resolve, reject) => {
+      request({ host: url.hostname, port: url.port, path: url.pathname, agent }, (res) => {
+        appendFileSync(file, Buffer.alloc(size, 2));
+        let got = 0;
+        res.on('data', (c: Buffer) => (got += c.length));
+        res.on('end', () => resolve({ length: Number(res.headers['content-length']), got }));
+      }).on('error', reject).end();
+    });
+    expect(first).toEqual({ length: size, got: size });
+    const again = await new Promise<number>((resolve, reject) => {
+      request({ host: url.hostname, port: url.port, path: '/Velquor/Uploaded/loghi/club.png', agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      }).on('error', reject).end();
+    });
+    expect(again).toBe(200);
+    agent.destroy();
   });
 
   it('answers HEAD with the headers alone', async () => {
