@@ -1,9 +1,7 @@
 // One build per club: the app built with another club's settings, served from one server, shows
 // that club's name and synchronises with the server its settings name, on another origin, whose
 // pictures its offline cache keeps; a setting that is not valid stops the build.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,19 +10,15 @@ import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import { LOCAL_ONLY_HOSTS } from '../../src/testing/browser.js';
 import { launchPhone, phonePage } from '../../src/testing/phone.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { tempFolder } from '../../src/testing/temp-folder.js';
 
-const folders: string[] = [];
 let clubServer: TestServer;
 let pageServer: TestServer;
 let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
 
-function folder(name: string): string {
-  const f = mkdtempSync(join(tmpdir(), `zentaro-${name}-`));
-  folders.push(f);
-  return f;
-}
+const folder = (name: string): string => tempFolder(`zentaro-${name}-`);
 
 /** Builds the app into `outDir` with these settings in the build's environment. */
 async function buildWith(env: Record<string, string>, outDir: string): Promise<void> {
@@ -59,7 +53,6 @@ afterAll(async () => {
   await context?.close();
   await pageServer?.stop();
   await clubServer?.stop();
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
 }, 60_000);
 
 describe('an app built for another club', () => {

@@ -3,9 +3,6 @@
 // HTTPS at a host name the app starts and installs its offline cache; the back gesture follows
 // the screens at three depths and closes an alert; the keyboard's focus follows screens and stays
 // inside an alert; the server's photos show after a restart with the server stopped.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_ONLY_HOSTS, chromiumArgs, chromiumPath } from '../../src/testing/browser.js';
@@ -13,6 +10,7 @@ import { testCertificate, writeCertificate } from '../../src/testing/certificate
 import { startDemoWeb, type DemoWeb } from '../../src/testing/demo-web.js';
 import { launchPhone, PHONE, phonePage } from '../../src/testing/phone.js';
 import { startTestServer } from '../../src/testing/server.js';
+import { tempFolder } from '../../src/testing/temp-folder.js';
 import { NOT_SECURE_TEXT } from '../../src/web/renderer/notices.js';
 import { chromium } from 'playwright-core';
 
@@ -63,7 +61,7 @@ describe('an address that is not secure', () => {
 
 describe('over HTTPS at a host name', () => {
   it('starts the app and installs its offline cache', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zentaro-https-'));
+    const folder = tempFolder('zentaro-https-');
     const cert = await testCertificate(['club-server']);
     const tls = writeCertificate(folder, cert);
     const secure = await startTestServer({ demo: true, settings: { port: 0, webDir: web.server.server.settings.webDir, tls } });
@@ -84,7 +82,6 @@ describe('over HTTPS at a host name', () => {
     } finally {
       await browser.close();
       await secure.stop();
-      rmSync(folder, { recursive: true, force: true });
     }
   }, 180_000);
 });
