@@ -37,6 +37,9 @@ describe('a new user looks at a tournament', () => {
       const text = await menu(code).boundingBox();
       expect(icon!.y).toBeGreaterThanOrEqual(0);
       expect(Math.max(icon!.y + icon!.height, text!.y + text!.height)).toBeLessThanOrEqual(bar!.y + 0.5);
+      // each picture stretched to its 38 × 38 box
+      expect([icon!.width, icon!.height]).toEqual([38, 38]);
+      expect(await menu(ICONS[i]!).locator('img').evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([38, 38]);
       expect(icon!.x + icon!.width).toBeLessThanOrEqual(text!.x);
       expect(Math.abs(icon!.y + icon!.height / 2 - (text!.y + text!.height / 2))).toBeLessThanOrEqual(2);
     }
