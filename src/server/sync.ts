@@ -28,7 +28,7 @@ import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { runFilter } from './filters.js';
 import { failureText } from './log.js';
 import { feed, type SyncDeps } from './feed.js';
-import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc, fullDownloadText } from './wire.js';
+import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc, fullDownloadText, RowWire } from './wire.js';
 
 export type { SyncDeps } from './feed.js';
 
@@ -144,13 +144,21 @@ async function pause(since: number): Promise<number> {
   return performance.now();
 }
 
+export interface ReplyTextOptions {
+  /** On a session of its own: the download reads one state in a read transaction. */
+  snapshot?: boolean;
+  /** Every row through a document of its own, even where its query's row would do (for comparing the two). */
+  documents?: boolean;
+}
+
 /**
  * The reply's text in pieces: the header and the reply's own documents, then the full download
- * class by class, a chunk of rows at a time, each written straight from its documents; between
- * chunks the other requests are served. With `snapshot`, on a session of its own, the download
+ * class by class, a chunk of rows at a time, each written straight from its query's row where
+ * the class needs no document a row, else from its documents; between chunks the other
+ * requests are served. With `snapshot`, on a session of its own, the download
  * reads one state in a read transaction, whose position the reply gives; the caller ends it.
  */
-export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: { snapshot?: boolean } = {}): AsyncGenerator<string, number> {
+export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): AsyncGenerator<string, number> {
   let reply = answer.reply;
   const conn = deps.session.dbo();
   if (options.snapshot && answer.download) {
@@ -168,14 +176,23 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
     for (const cls of download.classes) {
       let afterKey: string | null = null;
       for (;;) {
-        const run = runFilter(deps.session, cls, download.club, download.lastSync, { afterKey, max: CHUNK_ROWS, toTheEnd: true });
-        const last = run.docs[run.docs.length - 1];
+        const run = runFilter(deps.session, cls, download.club, download.lastSync, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !options.documents });
         let text = '';
-        for (const d of run.docs) text += writer.add(fullDownloadText(d, format));
+        let lastKey: string | null = null;
+        if (run.rows) {
+          const wire = new RowWire(run.rows, format);
+          for (const row of run.rows.rows) text += writer.add(wire.text(row));
+          const last = run.rows.rows[run.rows.rows.length - 1];
+          if (last) lastKey = run.rows.keyOf(last);
+        } else {
+          for (const d of run.docs) text += writer.add(fullDownloadText(d, format));
+          const last = run.docs[run.docs.length - 1];
+          if (last) lastKey = docKey(last);
+        }
         if (text !== '') yield text;
         since = await pause(since);
-        if (!run.hasMore || !last) break;
-        afterKey = docKey(last);
+        if (!run.hasMore || lastKey === null) break;
+        afterKey = lastKey;
       }
     }
   }
@@ -184,8 +201,8 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
 }
 
 /** The whole reply text of an answer and its number of documents. */
-export async function wholeReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat): Promise<{ text: string; docs: number }> {
-  const parts = syncReplyText(deps, answer, format);
+export async function wholeReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): Promise<{ text: string; docs: number }> {
+  const parts = syncReplyText(deps, answer, format, options);
   let text = '';
   for (;;) {
     const step = await parts.next();

@@ -11,7 +11,10 @@ import {
 } from '../platform/sync/index.js';
 import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
+import { fromDb } from '../platform/document/sql.js';
+import type { Value } from '../platform/value/index.js';
 import { docKey, neverSentProps, storedProps } from './classes.js';
+import type { QueryRows } from './filters.js';
 
 const travelling = new WeakMap<DocumentClass, PropMeta[]>();
 
@@ -64,6 +67,51 @@ export function fullDownloadDoc(doc: Document): ReplyDoc {
 /** A document of a full download as the text of its element, written straight from its values. */
 export function fullDownloadText(doc: Document, format: ReplyFormat): string {
   return fullDownloadDocText(fullPathOf(doc.GetMD(), docKey(doc)), fullDownloadProps(doc), format);
+}
+
+/**
+ * Writes a class's query rows as the elements of a full download, as `fullDownloadText` writes
+ * the documents they would make: each travelling property from the row's column that fills it,
+ * else the value every row starts from, written once.
+ */
+export class RowWire {
+  private readonly props: { name: string; p: PropMeta; column: string | null; fixed: string | null }[] = [];
+  private readonly meta: ClassMeta;
+
+  constructor(
+    private readonly found: QueryRows,
+    private readonly format: ReplyFormat,
+  ) {
+    const base = found.base;
+    this.meta = base.GetMD();
+    const columnOf = new Map<number, string>();
+    // a property filled twice keeps the last column, as the documents do
+    for (const [column, index] of found.columns) columnOf.set(index, column);
+    for (const p of travellingProps(base)) {
+      const column = columnOf.get(p.index) ?? null;
+      const v = column === null ? base.getByIndex(p.index) : null;
+      this.props.push({
+        name: this.meta.fastResync ? fastPropName(p.index) : p.tag,
+        p,
+        column,
+        fixed: v === null ? null : valueToWire(v, p.dataType),
+      });
+    }
+  }
+
+  /** The element of one row. */
+  text(row: Record<string, Value>): string {
+    const props: [string, string][] = [];
+    for (const e of this.props) {
+      if (e.column === null) {
+        if (e.fixed !== null) props.push([e.name, e.fixed]);
+        continue;
+      }
+      const v = fromDb(e.p, row[e.column] ?? null);
+      if (v !== null) props.push([e.name, valueToWire(v, e.p.dataType)]);
+    }
+    return fullDownloadDocText(fullPathOf(this.meta, this.found.keyOf(row)), props, this.format);
+  }
 }
 
 /** A changed document: every travelling property by its tag, a null one as null. */

@@ -1,7 +1,6 @@
 // The per-client filters' shared pieces. They fail closed: a filter that cannot find the
 // client's club sends nothing of its class (never every row) and the server's log says why.
-import type { Document, ResyncClientContext } from '../../platform/document/index.js';
-import { fromDb } from '../../platform/document/index.js';
+import { actsAfterLoad, fromDb, type Document, type ResyncClientContext } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { GetClubFromUtenteOrClub } from '../../component/procedures/index.js';
 import { procContext } from './context.js';
@@ -65,7 +64,8 @@ export function pagedQuery(ctx: ResyncClientContext, sql: string, params: readon
 /**
  * Turns the rows of a filter's own query into documents of the collection: each one initialised
  * (defaults, a new id, `OnInit`), given the columns by name (its key among them), marked as
- * stored, then `AfterLoad` runs, unless the class says that nothing it fills is ever sent.
+ * stored, then `AfterLoad` runs, unless the class says that nothing it fills is ever sent. A
+ * caller that takes the rows themselves gets them as they are, when no `AfterLoad` would run.
  */
 export function loadRows(
   doc: Document,
@@ -74,6 +74,11 @@ export function loadRows(
   columns: readonly (readonly [column: string, index: number])[],
   options: { afterLoad?: boolean } = {},
 ): void {
+  const afterLoad = options.afterLoad !== false && actsAfterLoad(doc);
+  if (ctx.takeRows && !afterLoad) {
+    ctx.takeRows(rows, columns);
+    return;
+  }
   const className = doc.GetClassName();
   for (const row of rows) {
     const d = doc.CreateDocument(className);
@@ -87,6 +92,6 @@ export function loadRows(
     d.resetBaseline();
     d.inserted = false;
     d.loaded = true;
-    if (options.afterLoad !== false) d.frame('AfterLoad', undefined, () => d.AfterLoad(false));
+    if (afterLoad) d.frame('AfterLoad', undefined, () => d.AfterLoad(false));
   }
 }

@@ -104,6 +104,12 @@ export interface ResyncClientContext {
   readonly page?: ResyncPage;
   /** Set by a filter that narrowed its own query by `page`. */
   paged?: boolean;
+  /**
+   * Given by a caller that takes a filter's query rows as they are: a filter that would only
+   * initialise a document for each row and give it the row's columns hands the rows over here,
+   * and makes no document.
+   */
+  readonly takeRows?: (rows: readonly Record<string, Value>[], columns: readonly (readonly [column: string, index: number])[]) => void;
 }
 
 /** Rows after a key, or of given keys, at most so many: a page of a class's rows for one client. */

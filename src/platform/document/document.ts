@@ -574,3 +574,8 @@ class DocumentBase implements DocumentContract {
 export type Document = DocumentContract;
 /** The document base, under the contract's name: every document class extends it. */
 export const Document = DocumentBase;
+
+/** Whether the class of `doc` does anything after a load (an `AfterLoad` of its own). */
+export function actsAfterLoad(doc: Document): boolean {
+  return doc.AfterLoad !== Document.prototype.AfterLoad;
+}

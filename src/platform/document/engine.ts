@@ -674,12 +674,8 @@ export function loadCollection(parent: Document, levels: number, index: number):
 // ---- load by example ------------------------------------------------------------------------
 
 
-/**
- * Loads into `coll` the documents of the template's class that match the template's set
- * properties. Returns the number of documents added, or of matching rows with `countOnly`.
- */
-export function loadByExample(template: Document, coll: DocumentCollection, options: ExampleOptions = {}): number {
-  coll.SetMainFrm(template.GetMainFrm(), template.GetIMDB());
+/** The query of a load by example: its text, its values and the property each column fills. */
+function exampleQuery(template: Document, maxRows: number, sort: string, options: ExampleOptions): Query {
   const qbe = options.qbe ?? true;
   const conds: Sql[] = [];
   for (const p of template.GetMD().props) {
@@ -692,25 +688,57 @@ export function loadByExample(template: Document, coll: DocumentCollection, opti
   const extra = options.extra;
   const extraSql: Sql | null =
     extra == null ? null : typeof extra === 'string' ? { text: extra, params: [] } : { text: extra.sql, params: extra.params ?? [] };
+  if (options.countOnly) return buildSelect(template, conds, { count: true, extra: extraSql });
+  const order = options.orderByKey
+    ? keyProps(template).map((p) => exprOf(template, p)).filter(Boolean).join(', ')
+    : sort;
+  return buildSelect(template, conds, {
+    extra: extraSql,
+    ...(order ? { order } : {}),
+    ...(maxRows > 0 ? { limit: maxRows + 1 } : {}),
+    ...(options.offset ? { offset: options.offset } : {}),
+  });
+}
+
+/**
+ * Loads into `coll` the documents of the template's class that match the template's set
+ * properties. Returns the number of documents added, or of matching rows with `countOnly`.
+ */
+export function loadByExample(template: Document, coll: DocumentCollection, options: ExampleOptions = {}): number {
+  coll.SetMainFrm(template.GetMainFrm(), template.GetIMDB());
+  const q = exampleQuery(template, coll.maxRows, options.countOnly ? '' : sortOrder(template, coll.sort), options);
   const conn = template.GetDBObj();
   if (options.countOnly) {
-    const q = buildSelect(template, conds, { count: true, extra: extraSql });
     const row = conn.queryOne(q.text, q.params);
     const n = row ? Object.values(row)[0] : 0;
     return typeof n === 'number' ? n : Number(n ?? 0);
   }
-  const order = options.orderByKey
-    ? keyProps(template).map((p) => exprOf(template, p)).filter(Boolean).join(', ')
-    : sortOrder(template, coll.sort);
-  const q = buildSelect(template, conds, {
-    extra: extraSql,
-    ...(order ? { order } : {}),
-    ...(coll.maxRows > 0 ? { limit: coll.maxRows + 1 } : {}),
-    ...(options.offset ? { offset: options.offset } : {}),
-  });
   const rs = conn.query(q.text, q.params);
   const className = template.GetClassName();
   return readRows(coll, rs, q.columns, options.levels ?? 0, () => template.CreateDocument(className));
+}
+
+/** The rows a load by example would make documents of, at most `maxRows` (0: all), each column named with the property it fills. */
+export interface ExampleRows {
+  rows: readonly Record<string, Value>[];
+  columns: readonly (readonly [column: string, index: number])[];
+  hasMore: boolean;
+}
+
+/**
+ * The rows that `loadByExample` would read for the template, in its order, without a document
+ * made of any: for a caller that needs only their values.
+ */
+export function selectByExample(template: Document, maxRows: number, options: Omit<ExampleOptions, 'countOnly' | 'levels'> = {}): ExampleRows {
+  const q = exampleQuery(template, maxRows, '', options);
+  const rs = template.GetDBObj().query(q.text, q.params);
+  const columns: [string, number][] = [];
+  q.columns.forEach((index, i) => {
+    const name = rs.columns[i];
+    if (name !== undefined) columns.push([name, index]);
+  });
+  const more = maxRows > 0 && rs.rows.length > maxRows;
+  return { rows: more ? rs.rows.slice(0, maxRows) : rs.rows, columns, hasMore: more };
 }
 
 // ---- OnChange at the end of a request event --------------------------------------------------

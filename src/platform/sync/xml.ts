@@ -28,6 +28,9 @@ function checkName(name: string): void {
 
 const REPLACEMENT = 0xfffd;
 
+/** Printable ASCII but the four markup characters: what the exchange's escaping leaves as it is. */
+const PLAIN_WIRE = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]*$/;
+
 /**
  * Attribute escaping of the exchange: the four markup characters by name, line feed and
  * carriage return by hex reference, and every other character below 32 or above 126 by its
@@ -36,6 +39,8 @@ const REPLACEMENT = 0xfffd;
  * that one damaged text cannot make every later request unreadable.
  */
 export function escapeWire(text: string): string {
+  // most texts (ids, names, base64 pictures) need nothing: they go as they are, uncopied
+  if (PLAIN_WIRE.test(text)) return text;
   let out = '';
   for (const ch of text) {
     let code = ch.codePointAt(0)!;
