@@ -3,9 +3,8 @@
 // a filter sends nothing (adverts apart), and a filter that fails, or whose club lookup fails,
 // sends nothing and says so, so that the change feed can hold its position instead of sending
 // deletions.
-import { actsAfterLoad, DocumentCollection, loadByExample, selectByExample } from '../platform/document/index.js';
+import { actsAfterLoad, DocumentCollection, fromDb, loadByExample, selectByExample } from '../platform/document/index.js';
 import type { Document, DocumentSession, ExampleRows, ResyncClientContext } from '../platform/document/index.js';
-import { fromDb } from '../platform/document/sql.js';
 import { compareValues, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { docKey, hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
 import { failureText, type ServerLog } from './log.js';

@@ -1,6 +1,7 @@
 // A server document as a reply element: which of its properties travel, under which names, and
 // its paths.
 import type { ClassMeta, Document, DocumentClass, PropMeta } from '../platform/document/index.js';
+import { fromDb } from '../platform/document/index.js';
 import {
   classToken,
   fastPropName,
@@ -11,7 +12,6 @@ import {
 } from '../platform/sync/index.js';
 import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
-import { fromDb } from '../platform/document/sql.js';
 import type { Value } from '../platform/value/index.js';
 import { docKey, neverSentProps, storedProps } from './classes.js';
 import type { QueryRows } from './filters.js';
