@@ -266,9 +266,17 @@ function insertStatement(row: RowValues): Sql {
  */
 export function insertRow(row: RowValues, conn: Connection): void {
   const ins = insertStatement(row);
-  conn.execute(ins.text, ins.params);
   const bin = binaryStatement(row, 'insert');
-  if (bin) conn.execute(bin.text, bin.params);
+  if (!bin) {
+    // SQLite undoes a failed statement by itself
+    conn.execute(ins.text, ins.params);
+    return;
+  }
+  // two statements: a failure of the second takes back the first, as a save's savepoint does
+  conn.savepoint(() => {
+    conn.execute(ins.text, ins.params);
+    conn.execute(bin.text, bin.params);
+  });
 }
 
 function rowStatement(doc: Document, op: Op): Sql | null {

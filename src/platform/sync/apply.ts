@@ -3,7 +3,7 @@
 // it reads and saves for the progress phase, and keeps the documents the server or the save
 // found fault with. The device's service (service.ts) holds one for its runs.
 import type { Document, DocumentSession, PropMeta } from '../document/index.js';
-import { insertRow, messageOf, Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys } from '../document/index.js';
+import { insertRow, messageOf, Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys, TransactionLost } from '../document/index.js';
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from './protocol.js';
@@ -295,10 +295,13 @@ export class ReplyApplier {
 
   private writeStraight(row: StraightRow): boolean {
     const conn = row.template.doc.GetDBObj(true);
+    const inTransaction = conn.inTransaction;
     try {
       insertRow(row, conn);
       return true;
-    } catch {
+    } catch (e) {
+      // as a save's: a failure that ended the exchange's transaction leaves nothing to go on in
+      if (inTransaction && !conn.inTransaction) throw new TransactionLost(messageOf(e));
       // a statement that fails takes back its own work; the document road tells why
       return false;
     }
