@@ -67,7 +67,7 @@ describe('RendererChannel', () => {
     for (const r of reqs) expect(r.id).toMatch(/^r\d{1,7}$/);
   });
 
-  it("keeps only the latest size, one tick per timer and each search box's latest text in the queue", async () => {
+  it("keeps only the latest size, one tick per timer, each search box's latest text and each book's latest page in the queue", async () => {
     const { worker, channel, answer } = setup();
     channel.send({ kind: 'start', width: 360, height: 640 });
     await tick();
@@ -79,6 +79,11 @@ describe('RendererChannel', () => {
     channel.send({ kind: 'timer', timer: 1 });
     channel.send({ kind: 'search', screen: 6, panel: 'PAN_A', text: 'ro' });
     channel.send({ kind: 'resize', width: 412, height: 700 });
+    channel.send({ kind: 'click', screen: 17, target: 'BUK_A/page', row: 3 });
+    channel.send({ kind: 'click', screen: 17, target: 'BUK_B/page', row: 2 });
+    channel.send({ kind: 'click', screen: 17, target: 'BUK_A/page', row: 4 });
+    // leafing is no tap: nothing is drawn pending for it
+    expect(channel.state.pending).toBeNull();
     answer();
     await tick();
     expect(worker.requests()[1]!.events).toEqual([
@@ -87,6 +92,8 @@ describe('RendererChannel', () => {
       { kind: 'timer', timer: 1 },
       { kind: 'search', screen: 6, panel: 'PAN_A', text: 'ro' },
       { kind: 'resize', width: 412, height: 700 },
+      { kind: 'click', screen: 17, target: 'BUK_B/page', row: 2 },
+      { kind: 'click', screen: 17, target: 'BUK_A/page', row: 4 },
     ]);
   });
 

@@ -53,14 +53,21 @@ export function redirectTarget(url: string, base: string): string | null {
   }
 }
 
+/** A book's leaf to a page ("<book>/page"): it tells where the user is, and is no tap. */
+function isLeaf(e: RendererEvent): boolean {
+  return e.kind === 'click' && e.target.endsWith('/page');
+}
+
 /** A user's tap: its answer may take a while, and the page shows it pending meanwhile. */
 function isTap(e: RendererEvent): boolean {
+  if (isLeaf(e)) return false;
   return e.kind === 'row' || e.kind === 'click' || e.kind === 'tab' || e.kind === 'back' || e.kind === 'panelCommand';
 }
 
 // Events that only carry the latest state: a newer one replaces the queued one.
 function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
   if (a.kind === 'resize' && b.kind === 'resize') return true;
+  if (a.kind === 'click' && b.kind === 'click' && isLeaf(a)) return a.screen === b.screen && a.target === b.target;
   if (a.kind === 'timer' && b.kind === 'timer') return a.timer === b.timer;
   if (a.kind === 'search' && b.kind === 'search') return a.screen === b.screen && a.panel === b.panel;
   return false;

@@ -9,6 +9,7 @@ import type {
   SectionView, SpanView, TabsView,
 } from '../../platform/view/index.js';
 import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
+import { LeafedBook, leafsSideways } from './leafed-book.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';
 import { Tap, tapLabel, type TapContext } from './tap.js';
@@ -105,7 +106,8 @@ function Frame(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenCo
   const { frame } = props;
   const c = frame.content;
   return (
-    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', frame.scroll > 0 && 'scroll')} data-frame={frame.index}>
+    <section class={cls('frame', c?.kind === 'tabs' && 'has-tabs', frame.scroll > 0 && 'scroll', c?.kind === 'book' && leafsSideways(frame.scroll) && 'sideways')}
+      data-frame={frame.index}>
       {frame.captionVisible && frame.caption !== '' && <div class="frame-caption">{frame.caption}</div>}
       <FrameContent {...props} />
     </section>
@@ -120,9 +122,14 @@ function FrameContent(props: { frame: FrameView; screen: ScreenViewModel; ctx: S
       return <Panel panel={c} screen={props.screen.id} ctx={props.ctx} />;
     case 'tabs':
       return <Tabs tabs={c} screen={props.screen} ctx={props.ctx} />;
-    case 'book':
-      return <Book book={c} screen={props.screen.id} ctx={props.ctx}
-        label={props.frame.captionVisible && props.frame.caption !== '' ? props.frame.caption : props.screen.caption} />;
+    case 'book': {
+      const label = props.frame.captionVisible && props.frame.caption !== '' ? props.frame.caption : props.screen.caption;
+      if (!leafsSideways(props.frame.scroll)) return <Book book={c} screen={props.screen.id} ctx={props.ctx} label={label} />;
+      if (!c.visible) return null;
+      const screen = props.screen.id;
+      return <LeafedBook book={c} screen={screen} send={props.ctx.send} label={label}
+        renderPage={(p, zoom) => <Page page={p} book={c} screen={screen} ctx={props.ctx} zoom={zoom} />} />;
+    }
     default:
       return null;
   }
