@@ -48,10 +48,10 @@ type Doc = ImportFile['documents'][number];
 
 /** A club of the test's own, built document by document; ids are GUID texts. */
 export class ClubFile {
-  readonly club = newGuid();
   readonly documents: Doc[] = [];
 
-  constructor(values: Values = {}) {
+  /** `club` is the club's GUID text: a new one, or that of the club the app is built for. */
+  constructor(values: Values = {}, readonly club: string = newGuid()) {
     this.add('CLClub', {
       IDCLUB: this.club, SOCIETA: 'Polisportiva Pelvaro', DISCIPSPORTI: 1, USEREMAIL: `${this.club.slice(0, 8)}@pelvaro.example`,
       RUOLO: 11, STAGIOSPORTI: 'today-30', GIORNIGARE: 15, IOSONO: 'Pelvaro', ...values,

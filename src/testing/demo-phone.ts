@@ -11,6 +11,7 @@ import { accessibilityViolations, visitScreen } from './accessibility.js';
 import { LOCAL_ONLY_HOSTS } from './browser.js';
 import { type DemoWeb, startDemoWeb } from './demo-web.js';
 import { launchPhone, phonePage } from './phone.js';
+import type { TestServer } from './server.js';
 
 const ARTIFACTS = resolve('test-artifacts');
 
@@ -19,6 +20,8 @@ export interface DemoPhone {
   readonly page: Page;
   /** The app's address on the test server. */
   readonly appUrl: string;
+  /** The test server that serves the app. */
+  readonly server: TestServer;
   /** The page's uncaught errors and native dialogs so far. */
   readonly errors: string[];
   /** Keeps what the page shows as test-artifacts/<area>-<name>.png; it must pass the accessibility check. */
@@ -27,8 +30,15 @@ export interface DemoPhone {
   firstRun(): Promise<void>;
 }
 
+export interface DemoPhoneOptions {
+  /** Fills the empty server in place of the demo club (a club under the demo club's id). */
+  seed?: (server: TestServer) => Promise<void>;
+  /** The phone takes touches. */
+  hasTouch?: boolean;
+}
+
 /** The phone of a walk through the screens of `area` (the screenshots' prefix). */
-export function useDemoPhone(area: string): DemoPhone {
+export function useDemoPhone(area: string, options: DemoPhoneOptions = {}): DemoPhone {
   let web: DemoWeb | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
@@ -36,8 +46,11 @@ export function useDemoPhone(area: string): DemoPhone {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    web = await startDemoWeb(area);
-    context = await launchPhone(web.profileDir, { hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}` });
+    web = await startDemoWeb(area, options.seed ? { seed: options.seed } : {});
+    context = await launchPhone(web.profileDir, {
+      hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`,
+      ...(options.hasTouch ? { hasTouch: true } : {}),
+    });
     page = await phonePage(context, errors);
   }, 240_000);
 
@@ -57,6 +70,10 @@ export function useDemoPhone(area: string): DemoPhone {
     get appUrl() {
       if (!web) throw new Error('The demo phone is not set up yet');
       return `http://localhost:${new URL(web.server.baseUrl).port}/`;
+    },
+    get server() {
+      if (!web) throw new Error('The demo phone is not set up yet');
+      return web.server;
     },
     errors,
     async seen(name: string) {

@@ -1,5 +1,5 @@
 // The real build of the app, made into a folder of its own and served by a test server that
-// imported the demo club, with a fresh profile folder for the phone that opens it; what a
+// imported the demo club (or a club the test brings under the demo club's id), with a fresh profile folder for the phone that opens it; what a
 // browser walk on the demo club starts from. Stopping it stops the server and removes both folders.
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -16,9 +16,11 @@ export interface DemoWeb {
 export interface DemoWebOptions {
   /** The idle limit of the app's synchronisation exchanges, in seconds, when not the build's default. */
   syncIdleLimit?: number;
+  /** Starts the server empty and fills it in place of the demo club. */
+  seed?: (server: TestServer) => Promise<void>;
 }
 
-/** Builds the app and serves it with the demo club; `name` tells the folders apart. */
+/** Builds the app and serves it with the demo club (or what `seed` fills); `name` tells the folders apart. */
 export async function startDemoWeb(name: string, options: DemoWebOptions = {}): Promise<DemoWeb> {
   const outDir = tempFolder(`zentaro-${name}-web-`);
   const profileDir = tempFolder(`zentaro-${name}-profile-`);
@@ -29,8 +31,15 @@ export async function startDemoWeb(name: string, options: DemoWebOptions = {}): 
   try {
     const define = options.syncIdleLimit !== undefined ? { define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(options.syncIdleLimit) } } : {};
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true }, ...define });
-    server = await startTestServer({ demo: true, settings: { port: 0, webDir: outDir } });
+    server = await startTestServer({ demo: !options.seed, settings: { port: 0, webDir: outDir } });
   } catch (e) {
+    remove();
+    throw e;
+  }
+  try {
+    await options.seed?.(server);
+  } catch (e) {
+    await server.stop();
     remove();
     throw e;
   }

@@ -11,6 +11,8 @@ export interface PhoneOptions {
   hostRules?: string;
   /** The time zone the whole browser, workers included, takes its local time from ("Etc/GMT+12"). */
   timeZone?: string;
+  /** The phone takes touches (a swipe scrolls). */
+  hasTouch?: boolean;
 }
 
 /** A browser profile of its own, as a phone keeps one: its storage outlives page loads. */
@@ -19,6 +21,7 @@ export async function launchPhone(profileDir: string, options: PhoneOptions = {}
     executablePath: await chromiumPath(),
     headless: true,
     viewport: options.viewport ?? PHONE,
+    hasTouch: options.hasTouch ?? false,
     args: options.hostRules ? chromiumArgs(options.hostRules) : [...CHROMIUM_ARGS],
     ...(options.timeZone ? { env: { ...process.env, TZ: options.timeZone } } : {}),
   });
