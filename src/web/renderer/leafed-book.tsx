@@ -6,8 +6,7 @@
 // yet shows blank until it arrives.
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { RendererEvent } from '../../platform/view/index.js';
-import type { BookView, PageView } from '../../platform/view/screenModel.js';
+import type { BookView, PageView, RendererEvent } from '../../platform/view/index.js';
 
 /** Whether a frame's scroll setting (1 horizontal, 2 vertical, 3 both) leafs its book sideways. */
 export function leafsSideways(scroll: number): boolean {
