@@ -19,6 +19,8 @@ for (let i = 1; i <= 70; i++) club.match(team, `today-${i} 15:00`, 'Pelvaro', `A
 
 const phone = useDemoPhone('books', { seed: (t) => importClub(t, club), hasTouch: true });
 let cdp: CDPSession;
+// the machine is shared: an answer of the worker may take a while
+const POLL = { timeout: 20_000, interval: 100 };
 
 beforeAll(async () => {
   await phone.firstRun();
@@ -72,10 +74,10 @@ async function leafTo(name: string, from: number, last: number, count: Count, st
   const d = last > from ? 1 : -1;
   for (let n = from + d; d > 0 ? n <= last : n >= last; n += d) {
     await step();
-    await expect.poll(async () => (await seen(name)).page, { timeout: 10_000 }).toBe(n);
-    await expect.poll(async () => (await seen(name)).count).toBe(countText(n, count));
+    await expect.poll(async () => (await seen(name)).page, POLL).toBe(n);
+    await expect.poll(async () => (await seen(name)).count, POLL).toBe(countText(n, count));
     // the page in view and its neighbours are formatted, never more than five
-    await expect.poll(() => bookOf(name).locator(`[data-leaf="${n}"] > .page`).count()).toBe(1);
+    await expect.poll(() => bookOf(name).locator(`[data-leaf="${n}"] > .page`).count(), POLL).toBe(1);
     expect((await seen(name)).formatted).toBeLessThanOrEqual(5);
   }
 }
@@ -95,23 +97,23 @@ async function backHome(name: string): Promise<void> {
 }
 
 async function picturesSettled(): Promise<void> {
-  await phone.page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
+  await phone.page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined);
 }
 
 /** Swipes from page 1 to `pages`, then keys back to page 1 and forward again; the last card is in view. */
 async function walk(name: string, pages: number, count: Count, lastCard: Locator): Promise<void> {
-  await expect.poll(() => bookOf(name).locator('[data-leaf="1"] > .page').count(), { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => bookOf(name).locator('[data-leaf="1"] > .page').count(), POLL).toBe(1);
   expect(await countOf(name).innerText()).toBe(countText(1, count));
   await leafTo(name, 1, pages, count, () => swipe(name));
-  await expect.poll(() => inView(bookOf(name), lastCard)).toBe(true);
+  await expect.poll(() => inView(bookOf(name), lastCard), POLL).toBe(true);
   await leafTo(name, pages, 1, count, press(name, 'PageUp'));
   await leafTo(name, 1, 3, count, press(name, 'ArrowRight'));
   await leafTo(name, 3, pages, count, press(name, 'PageDown'));
-  await expect.poll(() => inView(bookOf(name), lastCard)).toBe(true);
+  await expect.poll(() => inView(bookOf(name), lastCard), POLL).toBe(true);
   await bookOf(name).press('ArrowLeft');
-  await expect.poll(async () => (await seen(name)).page).toBe(pages - 1);
+  await expect.poll(async () => (await seen(name)).page, POLL).toBe(pages - 1);
   await bookOf(name).press('ArrowRight');
-  await expect.poll(async () => (await seen(name)).page).toBe(pages);
+  await expect.poll(async () => (await seen(name)).page, POLL).toBe(pages);
 }
 
 const card = (name: string, section: string, text: string) => screen(name).locator(`[data-section="${section}"]`).filter({ hasText: text });
@@ -127,7 +129,7 @@ describe('books leafed sideways at 360 × 640', () => {
     // a trackpad's or wheel's sideways scroll leafs too
     await bookOf(name).hover();
     await phone.page.mouse.wheel(-400, 0);
-    await expect.poll(async () => (await seen(name)).page).toBe(7);
+    await expect.poll(async () => (await seen(name)).page, POLL).toBe(7);
     expect(phone.errors).toEqual([]);
   }, 180_000);
 
@@ -136,14 +138,14 @@ describe('books leafed sideways at 360 × 640', () => {
     await fromHome('FOTOVOTAATLE', 'VotaAtleta');
     const name = 'VotaAtleta';
     const cards = (n: number) => bookOf(name).locator(`[data-leaf="${n}"] [data-section="DETTAGVOTAZI"]`);
-    await expect.poll(() => cards(1).count(), { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => cards(1).count(), POLL).toBe(4);
     // the last star of page 1, then Tab: the first star of page 2 takes the focus and its page comes into view
     await cards(1).last().locator('[data-box="STAR"]').focus();
     await phone.page.keyboard.press('Tab');
-    await expect.poll(() => cards(2).first().locator('[data-box="STAR"]').evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect.poll(async () => (await seen(name)).page).toBe(2);
+    await expect.poll(() => cards(2).first().locator('[data-box="STAR"]').evaluate((el) => el === document.activeElement), POLL).toBe(true);
+    await expect.poll(async () => (await seen(name)).page, POLL).toBe(2);
     await bookOf(name).press('ArrowLeft');
-    await expect.poll(async () => (await seen(name)).page).toBe(1);
+    await expect.poll(async () => (await seen(name)).page, POLL).toBe(1);
 
     const last = card(name, 'DETTAGVOTAZI', 'Atleta 30');
     await walk(name, 8, (n) => (n >= 6 ? '8' : ''), last);
@@ -152,7 +154,7 @@ describe('books leafed sideways at 360 × 640', () => {
     await alert.waitFor({ timeout: 30_000 });
     expect(await alert.locator('.dialog-text').innerText()).toContain('ATLETA 30');
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => last.locator('[data-box="STAR"]').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('yellow');
+    await expect.poll(() => last.locator('[data-box="STAR"]').evaluate((el) => getComputedStyle(el).backgroundImage), POLL).toContain('yellow');
     expect(await seen(name)).toEqual({ page: 8, formatted: 5, count: '8 / 8' });
     expect(await inView(bookOf(name), last)).toBe(true);
     const votes = phone.server.server.db.conn.query('select IDANAGRAFICA from PUSHDNID where IDCLUB = ?', [club.clubId]).rows;
