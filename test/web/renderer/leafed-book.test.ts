@@ -103,7 +103,7 @@ async function picturesSettled(): Promise<void> {
 /** Swipes from page 1 to `pages`, then keys back to page 1 and forward again; the last card is in view. */
 async function walk(name: string, pages: number, count: Count, lastCard: Locator): Promise<void> {
   await expect.poll(() => bookOf(name).locator('[data-leaf="1"] > .page').count(), POLL).toBe(1);
-  expect(await countOf(name).innerText()).toBe(countText(1, count));
+  await expect.poll(() => countOf(name).innerText(), POLL).toBe(countText(1, count));
   await leafTo(name, 1, pages, count, () => swipe(name));
   await expect.poll(() => inView(bookOf(name), lastCard), POLL).toBe(true);
   await leafTo(name, pages, 1, count, press(name, 'PageUp'));
