@@ -23,8 +23,9 @@ export function pageText(page: number, count: number): string {
   return count > 0 ? `${page} / ${count}` : String(page);
 }
 
-// A scroll that has been still this long has ended on its page.
+// Where the browser tells no end of a scroll, one that has been still this long has ended.
 const SETTLE_MS = 120;
+const HAS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
 
 const KEY_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, PageDown: 1, ArrowLeft: -1, PageUp: -1 };
 
@@ -73,7 +74,7 @@ export function LeafedBook(props: {
     if (!el) return;
     const n = slotOf(el);
     // a page comes into view from its top
-    if (n !== atRef.current) el.scrollTop = 0;
+    if (n !== atRef.current && el.scrollTop !== 0) el.scrollTop = 0;
     show(n);
     const target = asked.current.at(-1) ?? modelPage.current;
     if (n !== target) {
@@ -81,7 +82,10 @@ export function LeafedBook(props: {
       send(leafEvent(screen, book.name, n));
     }
   };
+  const settleNow = useRef(settle);
+  settleNow.current = settle;
   const onScroll = (): void => {
+    if (HAS_SCROLL_END) return;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
@@ -118,9 +122,13 @@ export function LeafedBook(props: {
       if (n > 0 && n !== slotOf(el)) scrollToPage(n, false);
     };
     el.addEventListener('focusin', onFocus);
+    // a smooth scroll ends once, at its page, however long it takes
+    const onScrollEnd = (): void => settleNow.current();
+    el.addEventListener('scrollend', onScrollEnd);
     return () => {
       observer.disconnect();
       el.removeEventListener('focusin', onFocus);
+      el.removeEventListener('scrollend', onScrollEnd);
       if (settleTimer.current) clearTimeout(settleTimer.current);
     };
   }, []);
