@@ -127,8 +127,9 @@ function FrameContent(props: { frame: FrameView; screen: ScreenViewModel; ctx: S
       if (!leafsSideways(props.frame.scroll)) return <Book book={c} screen={props.screen.id} ctx={props.ctx} label={label} />;
       if (!c.visible) return null;
       const screen = props.screen.id;
+      const repeated = repeatedSections(c.pages);
       return <LeafedBook book={c} screen={screen} send={props.ctx.send} label={label}
-        renderPage={(p, zoom) => <Page page={p} book={c} screen={screen} ctx={props.ctx} zoom={zoom} />} />;
+        renderPage={(p, zoom) => <Page page={p} book={c} screen={screen} ctx={props.ctx} zoom={zoom} repeated={repeated} />} />;
     }
     default:
       return null;
@@ -645,10 +646,7 @@ function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label
     return () => observer.disconnect();
   }, [book.visible, book.pages.length]);
   if (!book.visible) return null;
-  // sections printed more than once are cards, one for each row of their report
-  const counts = new Map<string, number>();
-  for (const p of book.pages) for (const s of p.sections) counts.set(s.code, (counts.get(s.code) ?? 0) + 1);
-  const repeated = new Set([...counts].filter(([, n]) => n > 1).map(([code]) => code));
+  const repeated = repeatedSections(book.pages);
   return (
     <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}
       tabIndex={overflows ? 0 : undefined} role={overflows ? 'region' : undefined} aria-label={overflows ? props.label : undefined}>
@@ -660,6 +658,13 @@ function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label
       })}
     </div>
   );
+}
+
+/** Sections printed more than once are cards, one for each row of their report. */
+function repeatedSections(pages: readonly PageView[]): ReadonlySet<string> {
+  const counts = new Map<string, number>();
+  for (const p of pages) for (const s of p.sections) counts.set(s.code, (counts.get(s.code) ?? 0) + 1);
+  return new Set([...counts].filter(([, n]) => n > 1).map(([code]) => code));
 }
 
 function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number; repeated: ReadonlySet<string> }): JSX.Element {
