@@ -1,6 +1,7 @@
 // The real build of the app, made into a folder of its own and served by a test server that
-// imported the demo club (or a club the test brings under the demo club's id), with a fresh profile folder for the phone that opens it; what a
-// browser walk on the demo club starts from. Stopping it stops the server and removes both folders.
+// imported the demo club (or a club the test brings under the demo club's id), with a fresh
+// profile folder for the phone that opens it; what a browser walk on the demo club starts from.
+// Stopping it stops the server and removes both folders.
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from './server.js';
