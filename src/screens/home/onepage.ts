@@ -1,7 +1,8 @@
 // What the welcome and no-data screens share: one book whose single page fills the screen, with
 // one report fed from an in-memory table.
 import type { Book, BookBox } from '../../platform/screen/index.js';
-import { pxToHundredths, ScreenBase } from '../../platform/screen/index.js';
+import { ScreenBase } from '../../platform/screen/index.js';
+import { pageToScreen } from '../shared/book-page.js';
 import type { AppHost } from '../../session/host.js';
 import { MyWebForm } from '../../session/form.js';
 
@@ -23,12 +24,7 @@ export abstract class OnePageForm extends MyWebForm<AppHost> {
 
   /** Sizes the page, its body box and the detail section to the screen; returns the body box. */
   protected fitPage(book: Book, bodyCode: string, width: number, height: number): BookBox {
-    const page = book.template('NUOVPAGIMAST');
-    page.width = pxToHundredths(width);
-    page.height = pxToHundredths(height);
-    const body = book.box(bodyCode);
-    body.width = page.width;
-    body.height = page.height;
+    const { body } = pageToScreen(book, 'NUOVPAGIMAST', bodyCode, width, height);
     book.section('DETTAGLIO').height = body.height;
     return body;
   }

@@ -6,7 +6,7 @@
 import type { Connection } from '../../platform/db/index.js';
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, BookBox, BookDef, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
-import { mm, pxToHundredths } from '../../platform/screen/index.js';
+import { mm } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
@@ -16,6 +16,7 @@ import {
   VIS_DEFAREPOSTYL, VIS_LOGSQUHOMPAG, VIS_TESTO10CX, VIS_TESTO8CX, VIS_TESTO8DX, VIS_TESTO8SX,
 } from '../../styles/visual-styles.js';
 import { ClubForm } from '../shared/clubform.js';
+import { pageToScreen } from '../shared/book-page.js';
 
 const TEXT = FieldType.Character;
 
@@ -135,13 +136,7 @@ export class GareInEvidenza extends ClubForm {
   override OnResize(width: number, height: number, _cancel: Flag): void {
     if (!(width > 0)) return;
     const b = this.BUK_GAREINEVIDENZA;
-    const page = b.template('MASTGAREEVID');
-    page.width = pxToHundredths(width);
-    const h = pxToHundredths(height);
-    if (h > page.height) page.height = h;
-    const body = b.box('CORPOPAGINA');
-    body.width = page.width;
-    body.height = page.height;
+    pageToScreen(b, 'MASTGAREEVID', 'CORPOPAGINA', width, height, { height: 'grow' });
     b.report('REPGAREEVIDE').frozen = false;
     b.print(1, 1);
   }
