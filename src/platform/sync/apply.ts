@@ -14,6 +14,7 @@ import type { SyncHost } from './port.js';
 import { ValueWarnings } from './value-warnings.js';
 import { rowTemplate, StraightRow } from './straight-rows.js';
 import type { RowTemplate } from './straight-rows.js';
+import { ClassQueue } from './class-queue.js';
 
 interface Counters {
   /** Documents to come; null while unknown. */
@@ -92,7 +93,7 @@ interface ReplyRoots {
   readonly flat: boolean;
 }
 
-export class ReplyApplier {
+export class ReplyApplier extends ClassQueue {
   /** `max` of the request: most documents per reply; 0 means no limit. */
   pageSize = 0;
   /**
@@ -105,15 +106,12 @@ export class ReplyApplier {
    * property and document errors say why.
    */
   readonly errorList: Document[] = [];
-  /** Classes to fetch again in full in the next request, in queue order. */
-  readonly queue: string[] = [];
   /** The user aborted the run from its progress phase, or the run was ended as if so. */
   aborted = false;
 
   /** Received values that do not fit, logged at the end of the run. */
   readonly warnings = new ValueWarnings();
 
-  private readonly registered: string[] = [];
   private counters: Counters = { expected: null, read: 0, saved: 0 };
   /** The paths of the documents applied in this run, and how many of them there are. */
   private readonly applied = new Set<string>();
@@ -126,7 +124,9 @@ export class ReplyApplier {
     private readonly recorder: ChangeRecorder,
     /** The share of the reply being read that has arrived (0 to 1), when its length is known. */
     private readonly shareRead: () => number | null = () => null,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Starts a run: nothing read, saved or found at fault yet, nothing aborted. */
   beginRun(): void {
@@ -155,22 +155,6 @@ export class ReplyApplier {
 
   set expected(n: number | null) {
     this.counters.expected = n;
-  }
-
-  get registeredClasses(): readonly string[] {
-    return this.registered;
-  }
-
-  registerClass(className: string): void {
-    if (!this.registered.includes(className)) this.registered.push(className);
-  }
-
-  get resyncQueue(): readonly string[] {
-    return this.queue;
-  }
-
-  queueResync(className: string): void {
-    this.queue.push(className);
   }
 
   // ---- applying a reply ------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import type { RowSet } from '../db/index.js';
 import type { Value } from '../value/index.js';
 import type { SyncDatabase, SyncHost, SyncOutcome, SyncService } from './port.js';
 import { RUN_CAPTION } from './port.js';
+import { ClassQueue } from './class-queue.js';
 
 /** What a run of the null service saw. */
 export interface NullRun {
@@ -31,7 +32,7 @@ export interface NullSyncOptions {
  * A service without a server: it keeps the settings, registrations and queue, and its run
  * succeeds at once (or does what the test asks).
  */
-export class NullSyncService implements SyncService {
+export class NullSyncService extends ClassQueue implements SyncService {
   serverPage = '';
   clientName = '';
   canAbort = true;
@@ -47,10 +48,8 @@ export class NullSyncService implements SyncService {
   /** Makes the next change log checks throw with this message. */
   changeLogFailure: string | null = null;
 
-  private readonly registered: string[] = [];
-  private readonly queue: string[] = [];
-
   constructor(readonly host: SyncHost | null = null, options: NullSyncOptions = {}) {
+    super();
     this.lastSync = options.lastSync ?? null;
     this.running = options.running ?? false;
     this.onRun = options.onRun;
@@ -58,22 +57,6 @@ export class NullSyncService implements SyncService {
 
   get isRunning(): boolean {
     return this.running;
-  }
-
-  get registeredClasses(): readonly string[] {
-    return this.registered;
-  }
-
-  registerClass(className: string): void {
-    if (!this.registered.includes(className)) this.registered.push(className);
-  }
-
-  get resyncQueue(): readonly string[] {
-    return this.queue;
-  }
-
-  queueResync(className: string): void {
-    this.queue.push(className);
   }
 
   lastSyncTime(): Value {
