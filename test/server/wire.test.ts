@@ -2,8 +2,6 @@
 // text that their documents give, in both forms: a row over the values an initialised document
 // starts from, the demo club, and a generated club that fills every class the app shows
 // (several chunks of rows for the larger classes). The build time the reply reports is masked.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeServerFixture } from '../../bench/fixture.js';
@@ -23,6 +21,7 @@ import { handleSync, wholeReplyText, type SyncDeps } from '../../src/server/sync
 import { fullDownloadText, RowWire } from '../../src/server/wire.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { clientRequest } from './helpers.js';
+import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
 const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 /** What no phone receives: logins and the evaluation sheets. */
@@ -94,7 +93,7 @@ describe('a full download written from its query rows', () => {
   });
 
   it('is the text its documents give on a generated club of every class the app shows', async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'zentaro-rows-'));
+    const folder = tempFolder('zentaro-rows-');
     const file = path.join(folder, 'club.db');
     const log = new ServerLog('error', () => {});
     const club = await writeServerFixture(file, 1);
@@ -111,7 +110,7 @@ describe('a full download written from its query rows', () => {
       expect(rowClasses(deps, club.club)).toEqual(expect.arrayContaining(SYNC_CLASSES.filter((c) => !NEVER_ON_A_PHONE.includes(c))));
     } finally {
       db.close();
-      rmSync(folder, { recursive: true, force: true });
+      removeTempFolder(folder);
     }
   }, 60_000);
 });
