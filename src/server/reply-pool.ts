@@ -128,7 +128,7 @@ export class ReplyPool {
     const { out, id } = job;
     switch (m.t) {
       case 'whole':
-        out.whole(m.status, m.body);
+        out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
         return;
       case 'turn':
         out.turn(m.key, m.family).then(

@@ -31,7 +31,7 @@ export type ToWorker =
 export type FromWorker =
   | { t: 'ready' }
   | { t: 'log'; level: LogLevel; text: string }
-  | { t: 'whole'; id: number; status: number; body: string }
+  | { t: 'whole'; id: number; status: number; body: Uint8Array }
   | { t: 'turn'; id: number; key: string; family: string }
   | { t: 'piece'; id: number; bytes: Uint8Array }
   | { t: 'end'; id: number; whole: boolean }
@@ -71,7 +71,11 @@ const answer = <T extends ToWorker['t']>(ask: FromWorker, _t: T): Promise<Extrac
 
 function outFor(id: number): ReplyOut {
   return {
-    whole: (status, body) => send({ t: 'whole', id, status, body }),
+    whole: (status, text) => {
+      // made into bytes here, so the main thread only writes them
+      const body = typeof text === 'string' ? new TextEncoder().encode(text) : new Uint8Array(text);
+      send({ t: 'whole', id, status, body }, [body.buffer as ArrayBuffer]);
+    },
     turn: async (key, family) => (await answer({ t: 'turn', id, key, family }, 'turn')).build,
     piece: async (piece) => {
       const bytes = typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece);

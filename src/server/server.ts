@@ -506,9 +506,9 @@ class HttpReplyOut implements ReplyOut {
     private readonly type: string,
   ) {}
 
-  whole(status: number, body: string): void {
+  whole(status: number, body: string | Uint8Array): void {
     if (this.res.destroyed) return;
-    const data = Buffer.from(body, 'utf8');
+    const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     this.res.writeHead(status, { 'content-type': this.type, 'content-length': String(data.length), 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
     this.res.end(data);
   }

@@ -10,8 +10,8 @@ import { LocalDateTime } from '../platform/value/index.js';
 
 /** Where a reply goes. */
 export interface ReplyOut {
-  /** A whole reply. */
-  whole(status: number, body: string): void;
+  /** A whole reply: its text, or its UTF-8 bytes. */
+  whole(status: number, body: string | Uint8Array): void;
   /**
    * The turn for the full download named by `key` (of `family`: its club and form): true to
    * build it here; false once the phone was answered otherwise (a download kept or built meanwhile).

@@ -1,0 +1,142 @@
+// What the load tests share: a large club written straight into a server's file, with a change-log
+// entry per row as an import would leave; heavy requests sent from child processes; and the
+// latency of small requests timed meanwhile.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import { encodeRequestBody, type Request, type SyncRequest } from '../../src/platform/sync/index.js';
+import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
+
+export const BIG_CLUB_GUID = '3C4D5E6F-7A8B-4C9D-8E0F-1A2B3C4D5E6F';
+export const BIG_CLUB = guidToId(BIG_CLUB_GUID);
+
+/** Writes a club of `persons` consenting persons and `matches` matches ahead into the server's file, each row logged. */
+export function writeBigClub(file: string, persons: number, matches: number): void {
+  const conn = new NodeConnection({ busyTimeoutMs: 5000 });
+  conn.open(file);
+  let n = 0;
+  const id = (): string => `LD${String(++n).padStart(18, '0')}`;
+  const today = LocalDateTime.today();
+  const log = (cls: string, key: string): void => {
+    conn.execute("insert into ZZ_SERVERLOG (CLASSNAME, DNA, KEYVAL, KIND, IDCLUB, PASSED) values (?, '', ?, 'I', ?, 0)", [cls, key, BIG_CLUB]);
+  };
+  conn.begin('immediate');
+  try {
+    conn.execute(
+      "insert into ELENCOCLUB (IDCLUB, SOCIETACLUB, DISCSPORCLUB, USEREMAICLUB, PASSWORDCLUB, STAGSPORCLUB, CITTACLUB) values (?, 'Polisportiva Carico', 1, 'segreteria@carico.example', '', ?, 'Pelvaro')",
+      [BIG_CLUB, today.addDays(-120).toSql()],
+    );
+    log('CLClub', BIG_CLUB);
+    const role = id();
+    conn.execute("insert into RUOLISPORTIV (IDRUOLODISIC, IDELENCLURUO, DESCRITRUOLO, GRUPDIAPPRUO, ORDIDIVISRUO) values (?, ?, 'Attaccante', 1, 1)", [role, BIG_CLUB]);
+    log('CLRuoloSportivo', role);
+    const categories = Array.from({ length: 20 }, (_, i) => {
+      const cat = id();
+      conn.execute(
+        "insert into CATEGORIE (IDCATEGCATEG, IDELENCLUCAT, CATEGORIA, DADATDINASCA, ADATDINASCAT, ATTIVACATEGO, VISUCONVCATE) values (?, ?, ?, '2000-01-01 00:00:00', '2020-12-31 00:00:00', -1, -1)",
+        [cat, BIG_CLUB, `Squadra ${i + 1}`],
+      );
+      log('CLCategoria', cat);
+      return cat;
+    });
+    for (let i = 0; i < persons; i++) {
+      const person = id();
+      conn.execute(
+        'insert into ANAGRAFICHE (IDANAGRAFICA, IDELENCLUANA, IDCATECATANA, IDRUODISRUAN, COGNENOMEANA, DATADINASANA, MATRICANAGRA, CODIFISCANAG, CITTADANAGRA, PRIVACANAGRA, TEVAPELASICA, PRESPRECANAG) ' +
+          "values (?, ?, ?, ?, ?, '2010-05-05 00:00:00', ?, ?, 'Italiana', -1, -1, 0)",
+        [person, BIG_CLUB, categories[i % categories.length]!, role, `Atleta${i} Carico`, String(100000 + i), `CARICO_${i}`],
+      );
+      log('CLAnagrafica', person);
+    }
+    for (let i = 0; i < matches; i++) {
+      const match = id();
+      const day = today.addDays(1 + (i % 300)).toSql().slice(0, 10);
+      conn.execute(
+        "insert into GARE (IDGAREGARA, IDELENCLUGAR, IDCATECATGAR, DATAORAGARA, SQUAOSPIGAR1, SQUAOSPIGARA, MANIFESTGARA, ORADICONVGAR) values (?, ?, ?, ?, ?, ?, 1, '1899-12-30 08:45:00')",
+        [match, BIG_CLUB, categories[i % categories.length]!, `${day} 10:30:00`, 'Carico', `Avversari ${i % 50}`],
+      );
+      log('CLGara', match);
+    }
+    conn.commit();
+  } catch (e) {
+    conn.rollback();
+    throw e;
+  } finally {
+    conn.close();
+  }
+}
+
+/** A synchronisation request of a client with nothing pending. */
+export function loadRequest(username: string, over: Partial<SyncRequest> = {}): SyncRequest {
+  return { kind: 'ss', username, password: '', dom: '', lastdoc: '', ts: null, from: 0, precount: false, max: 0, changes: [], resync: [], ...over };
+}
+
+/** A child process ready to send its requests. */
+export interface LoadChild {
+  /** Sends them; resolves with the answers' statuses. */
+  go(): Promise<number[]>;
+}
+
+/**
+ * Starts a child process that will send `count` copies of a request at once: a POST of `req`, or
+ * a GET of `url` without one. Resolves once it is started, so that its start is not timed.
+ */
+export function loadChild(folder: string, name: string, url: string, req: Request | null, count: number): Promise<LoadChild> {
+  let bodyFile = '';
+  if (req) {
+    bodyFile = path.join(folder, `${name}.body`);
+    writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count)], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  const ended = new Promise<number[]>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const last = out.trim().split('\n').pop() ?? '';
+      if (code === 0) resolve(JSON.parse(last) as number[]);
+      else reject(new Error(`a load child ended with ${code}`));
+    });
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      const before = out;
+      out += d.toString();
+      if (!before.includes('ready') && out.includes('ready\n')) {
+        resolve({
+          go: () => {
+            child.stdin.write('go\n');
+            return ended;
+          },
+        });
+      }
+    });
+    ended.catch(reject);
+  });
+}
+
+/** Starts children, then sends all their requests at once; resolves with each child's statuses. */
+export async function loadAtOnce(children: Promise<LoadChild>[]): Promise<() => Promise<number[][]>> {
+  const ready = await Promise.all(children);
+  return () => Promise.all(ready.map((c) => c.go()));
+}
+
+/** Times `probe` over and over until `until` settles; the latencies in milliseconds. */
+export async function timedWhile(until: Promise<unknown>, probe: () => Promise<void>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const times: number[] = [];
+  while (!done) {
+    const since = performance.now();
+    await probe();
+    times.push(performance.now() - since);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return times;
+}
+
+/** The 99th percentile of latencies. */
+export function p99(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? 0;
+}

@@ -1,0 +1,102 @@
+// The server under load from other processes stays quick for a phone: while ten requests of each
+// heavy form run on a club of 15,000 persons, or a burst of writes meets an import, the
+// reachability GET and a small incremental run of the demo club answer within 100 ms (p99).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SYNC_CLASSES } from '../../src/component/factory.js';
+import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
+import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import { idToGuid } from '../../src/platform/value/index.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { post } from './helpers.js';
+import { BIG_CLUB_GUID, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
+
+const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
+const DEMO_PERSON = (conn: NodeConnection | TestServer): string => {
+  const c = 'server' in conn ? conn.server.db.conn : conn;
+  return String(c.queryOne("select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = (select IDCLUB from ELENCOCLUB where SOCIETACLUB not like '%Carico%' limit 1) limit 1")?.['IDANAGRAFICA']);
+};
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer({ demo: true, settings: { workers: 4 } });
+  writeBigClub(t.server.db.file, 15_000, 2_000);
+}, 120_000);
+
+afterAll(async () => {
+  await t.stop();
+});
+
+/** The two small requests a phone makes, timed in turn until `load` ends. */
+async function smallWhile(load: Promise<unknown>): Promise<{ reach: number; incremental: number }> {
+  const from = t.server.db.maxId();
+  const reach: number[] = [];
+  const incremental: number[] = [];
+  let turn = 0;
+  await timedWhile(load, async () => {
+    const since = performance.now();
+    if (turn++ % 2 === 0) {
+      const res = await fetch(t.pageUrl);
+      expect(res.status).toBe(200);
+      await res.text();
+      reach.push(performance.now() - since);
+    } else {
+      const r = await post(t.pageUrl, loadRequest(DEMO_CLUB, { from }));
+      expect(r.status).toBe(200);
+      incremental.push(performance.now() - since);
+    }
+  });
+  expect(reach.length).toBeGreaterThan(5);
+  expect(incremental.length).toBeGreaterThan(5);
+  return { reach: p99(reach), incremental: p99(incremental) };
+}
+
+describe('under load from other processes', () => {
+  it('ten requests of each heavy form leave the small requests quick', async () => {
+    const at = t.server.db.maxId();
+    const forms = {
+      feed: loadRequest(BIG_CLUB_GUID, { from: 1 }),
+      precount: loadRequest(BIG_CLUB_GUID, { precount: true }),
+      everyClass: loadRequest(BIG_CLUB_GUID, { from: at, resync: [...SYNC_CLASSES] }),
+      hugeMax: loadRequest(BIG_CLUB_GUID, { max: 1_000_000_000 }),
+    };
+    const start = await loadAtOnce(Object.entries(forms).map(([name, req]) => loadChild(t.folder, name, t.pageUrl, req, 10)));
+    const load = start();
+    const small = await smallWhile(load);
+    for (const statuses of await load) expect(statuses).toEqual(Array(10).fill(200));
+    expect(small.reach).toBeLessThanOrEqual(100);
+    expect(small.incremental).toBeLessThanOrEqual(100);
+  }, 180_000);
+
+  it('a burst of 150 writes while an import holds the lock leaves them quick too', async () => {
+    const account = 'LDACCOUNT00000000001';
+    const conn = t.server.db.conn;
+    const club = String(conn.queryOne('select IDCLUB from ELENCOCLUB where SOCIETACLUB not like ? limit 1', ['%Carico%'])?.['IDCLUB']);
+    conn.execute(
+      "insert or replace into UTENSECOLIVE (IDUTESECLIUT, IDELENCLUUTE, USEREMAIUTEN, PASSWOUTENTE, NOMEUTENTE, SCADAUTOUTEN, RUOLOUTENTE) values (?, ?, 'carico@club.example', '', 'Carico', '2030-06-30', 17)",
+      [account, club],
+    );
+    const importer = new NodeConnection();
+    importer.open(t.server.db.file);
+    importer.begin('immediate');
+    try {
+      const login = { kind: 'qry' as const, username: DEMO_CLUB, password: '', cmd: 'CheckUtente', params: ['carico@club.example', 'sbagliata', '17'] };
+      const start = await loadAtOnce([
+        loadChild(t.folder, 'logins', t.pageUrl, login, 50),
+        loadChild(t.folder, 'registrations', notificationIdUrl(t.pageUrl, 'AND-burst', DEMO_CLUB), null, 50),
+        loadChild(t.folder, 'votes', notificationVoteUrl(t.pageUrl, 'AND-burst-vote', DEMO_CLUB, idToGuid(DEMO_PERSON(t))), null, 50),
+      ]);
+      const load = start();
+      const small = await smallWhile(load);
+      const [logins, registrations, votes] = await load;
+      // refused as "try again", and the votes kept for later
+      expect(new Set([...logins!, ...registrations!])).toEqual(new Set([503]));
+      expect(new Set(votes)).toEqual(new Set([200]));
+      expect(small.reach).toBeLessThanOrEqual(100);
+      expect(small.incremental).toBeLessThanOrEqual(100);
+    } finally {
+      importer.rollback();
+      importer.close();
+    }
+  }, 180_000);
+});
