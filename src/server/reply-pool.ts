@@ -10,6 +10,9 @@ import { Worker } from 'node:worker_threads';
 import type { FromWorker, ToWorker, WorkerSetup } from './reply-worker.js';
 import { failureText, type ServerLog } from './log.js';
 import type { ReplyOut } from './sync-request.js';
+import type { PushCommand } from '../component/push-commands.js';
+import type { PushOutcome } from './push-writer.js';
+import type { Thanks } from './votes.js';
 
 export interface PoolJob {
   body: string;
@@ -46,12 +49,26 @@ export class ReplyPool {
   private readonly heavy: Queued[] = [];
   private nextId = 1;
   private closing = false;
+  private readonly pushing = new Map<number, (outcome: PushOutcome | null) => void>();
 
   constructor(
     private readonly size: number,
     private readonly setup: WorkerSetup,
     private readonly log: ServerLog,
+    /** Sends the thanks of a vote the writer wrote after its answer went. */
+    private readonly lateThanks: (thanks: Thanks) => void = () => {},
   ) {}
+
+  /** Carries out a push command on the (writer's) first worker; null when it failed there. */
+  runPush(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome | null> {
+    const slot = this.slots[0];
+    if (!slot) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pushing.set(id, resolve);
+      this.post(slot, { t: 'push', id, cmd, mayAddRow });
+    });
+  }
 
   /** Starts the workers; resolves once each can take a request. */
   async start(): Promise<void> {
@@ -83,6 +100,9 @@ export class ReplyPool {
           job.out.end(false);
           job.done();
         }
+        // the commands it was carrying out are answered as failed
+        for (const done of this.pushing.values()) done(null);
+        this.pushing.clear();
         if (!ready) {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
@@ -122,6 +142,16 @@ export class ReplyPool {
     const job = slot.job;
     if (m.t === 'log') {
       this.log.log(m.level, m.text);
+      return;
+    }
+    if (m.t === 'pushed') {
+      const done = this.pushing.get(m.id);
+      this.pushing.delete(m.id);
+      done?.(m.outcome);
+      return;
+    }
+    if (m.t === 'thanks') {
+      this.lateThanks(m.thanks);
       return;
     }
     if (m.t === 'ready' || !job || m.id !== job.id) return;

@@ -3,6 +3,9 @@
 // filters, documents, reply text, change feed and pre-counts never hold the main thread. It gets
 // a request's body, answers it as the main thread would (sync-request.ts) and sends the reply
 // back in pieces, each taken before the next is made; its log lines go to the server's log.
+// The writer is one such thread whose connection writes, never waiting blocking for the lock:
+// it takes the requests that carry changes and the push commands (push-writer.ts), so that a
+// long change set or a vote recount never holds the main thread either.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { LogLevel } from '../platform/document/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
@@ -11,9 +14,16 @@ import { ServerDatabase, type DatabaseTimes } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';
 import { answerSync, type ReplyOut } from './sync-request.js';
+import type { PushCommand } from '../component/push-commands.js';
+import { PushWriter, type PushOutcome } from './push-writer.js';
+import type { Thanks } from './votes.js';
 
 /** What a worker is started with. */
 export interface WorkerSetup {
+  /** Readers answer the synchronisation requests; the writer the requests that write. */
+  role: 'reader' | 'writer';
+  /** Votes kept while an import holds the write lock (the writer's). */
+  voteQueue: number;
   file: string;
   times: DatabaseTimes;
   tournamentsClubId: string;
@@ -25,7 +35,8 @@ export interface WorkerSetup {
 export type ToWorker =
   | { t: 'sync'; id: number; body: string; baseUrl: string }
   | { t: 'turn'; id: number; build: boolean }
-  | { t: 'ack'; id: number; more: boolean };
+  | { t: 'ack'; id: number; more: boolean }
+  | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean };
 
 /** A message to the main thread. */
 export type FromWorker =
@@ -35,7 +46,9 @@ export type FromWorker =
   | { t: 'turn'; id: number; key: string; family: string }
   | { t: 'piece'; id: number; bytes: Uint8Array }
   | { t: 'end'; id: number; whole: boolean }
-  | { t: 'done'; id: number };
+  | { t: 'done'; id: number }
+  | { t: 'pushed'; id: number; outcome: PushOutcome | null }
+  | { t: 'thanks'; thanks: Thanks };
 
 const port = parentPort;
 if (!port) throw new Error('reply-worker.ts runs as a worker thread');
@@ -50,9 +63,11 @@ class ForwardedLog extends ServerLog {
 }
 
 const log = new ForwardedLog('debug', () => {});
-const conn = new NodeConnection({ busyTimeoutMs: setup.times.busyMs });
+// the writer's statements never wait blocking for a lock: its write units try again later
+const times = setup.role === 'writer' ? { ...setup.times, busyMs: 0 } : setup.times;
+const conn = new NodeConnection({ busyTimeoutMs: times.busyMs });
 conn.open(setup.file);
-const db = new ServerDatabase(setup.file, log, setup.times, conn);
+const db = new ServerDatabase(setup.file, log, times, conn);
 const session = new ServerSession(db, log, {
   tournamentsClubId: setup.tournamentsClubId,
   uploadsDir: setup.uploadsDir,
@@ -60,6 +75,7 @@ const session = new ServerSession(db, log, {
   connection: conn,
 });
 const deps = { session, db };
+const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteQueue, (thanks) => send({ t: 'thanks', thanks })) : null;
 
 // the one job under way waits for the main thread's answers
 let waiting: ((m: ToWorker) => void) | null = null;
@@ -106,9 +122,24 @@ async function run(id: number, body: string, baseUrl: string): Promise<void> {
   }
 }
 
+async function push(id: number, cmd: PushCommand, mayAddRow: boolean): Promise<void> {
+  let outcome: PushOutcome | null = null;
+  try {
+    if (!pushes) throw new Error('a push command reached a reading worker');
+    outcome = await pushes.run(cmd, mayAddRow);
+  } catch (e) {
+    log.error(`${cmd.cmd}: ${failureText(e)}`);
+  }
+  send({ t: 'pushed', id, outcome });
+}
+
 port.on('message', (m: ToWorker) => {
   if (m.t === 'sync') {
     void run(m.id, m.body, m.baseUrl);
+    return;
+  }
+  if (m.t === 'push') {
+    void push(m.id, m.cmd, m.mayAddRow);
     return;
   }
   const w = waiting;

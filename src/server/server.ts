@@ -135,7 +135,10 @@ export class ZentaroServer {
   private readonly statics = new StaticFiles();
   private server: Server | null = null;
   private readonly services: ServiceSettings;
+  /** Carries out the push commands here when there is no writer thread. */
   private readonly pushes: PushWriter;
+  /** The thread that writes: the requests with changes and the push commands; none writes here. */
+  private readonly writer: ReplyPool | null;
   /** The worker threads that answer the synchronisation requests; none builds them here. */
   private readonly pool: ReplyPool | null;
   private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
@@ -156,10 +159,11 @@ export class ZentaroServer {
     };
     this.session = new ServerSession(this.db, this.log, sessionOptions);
     this.readers = new ReadSessions(this.session, sessionOptions);
-    this.pool = settings.workers > 0
-      ? new ReplyPool(settings.workers, { file: settings.dbFile, times: settings.database, ...sessionOptions }, this.log)
-      : null;
-    this.pushes = new PushWriter(this.db, this.session, settings.voteQueue, (thanks) => void this.thank(thanks));
+    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, ...sessionOptions };
+    const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
+    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log) : null;
+    this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, lateThanks) : null;
+    this.pushes = new PushWriter(this.db, this.session, settings.voteQueue, lateThanks);
     const limits = settings.perAddress;
     this.budgets = {
       pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
@@ -206,7 +210,7 @@ export class ZentaroServer {
    * ("https://host:port/").
    */
   async listen(): Promise<string> {
-    await this.pool?.start();
+    await Promise.all([this.pool?.start(), this.writer?.start()]);
     const onRequest: RequestListener = (req, res) => {
       this.handle(req, res).catch((e) => {
         this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
@@ -259,7 +263,7 @@ export class ZentaroServer {
         server.closeAllConnections();
       });
     }
-    await this.pool?.close();
+    await Promise.all([this.pool?.close(), this.writer?.close()]);
     this.readers.close();
     this.db.close();
   }
@@ -359,7 +363,11 @@ export class ZentaroServer {
       return;
     }
     const mayAdd = this.budgets.pushIds.allows(address);
-    const outcome = await this.pushes.run(cmd, mayAdd);
+    const outcome = this.writer ? await this.writer.runPush(cmd, mayAdd) : await this.pushes.run(cmd, mayAdd);
+    if (!outcome) {
+      this.text(res, 500, 'Errore interno del server');
+      return;
+    }
     if (outcome.status === 200) {
       if (voting) this.budgets.votes.spend(address);
       if (outcome.newRow) this.budgets.pushIds.spend(address);
@@ -417,13 +425,14 @@ export class ZentaroServer {
   }
 
   /**
-   * A synchronisation request: on the pool when there is one, unless it carries changes, which
-   * are written here; else on this thread, its long reads on a reading session.
+   * A synchronisation request: on the pool when there is one, or on the writer when it carries
+   * changes; without them on this thread, its long reads on a reading session.
    */
   private async sync(req: IncomingMessage, res: ServerResponse, body: string, request: SyncRequest, format: ReplyFormat): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
-    if (this.pool && request.changes.length === 0) {
-      await this.pool.run({ body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) }, out);
+    if (this.pool && this.writer) {
+      const job = { body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
+      await (request.changes.length === 0 ? this.pool : this.writer).run(job, out);
       return;
     }
     const reader = async (): Promise<Reader> => {

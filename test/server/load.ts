@@ -121,18 +121,14 @@ export async function loadAtOnce(children: Promise<LoadChild>[]): Promise<() => 
   return () => Promise.all(ready.map((c) => c.go()));
 }
 
-/** Times `probe` over and over until `until` settles; the latencies in milliseconds. */
-export async function timedWhile(until: Promise<unknown>, probe: () => Promise<void>): Promise<number[]> {
+/** Runs `probe` over and over, a short pause between, until `until` settles. */
+export async function timedWhile(until: Promise<unknown>, probe: () => Promise<void>): Promise<void> {
   let done = false;
-  void until.finally(() => (done = true));
-  const times: number[] = [];
+  void until.finally(() => (done = true)).catch(() => {});
   while (!done) {
-    const since = performance.now();
     await probe();
-    times.push(performance.now() - since);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  return times;
 }
 
 /** The 99th percentile of latencies. */

@@ -27,28 +27,36 @@ afterAll(async () => {
   await t.stop();
 });
 
-/** The two small requests a phone makes, timed in turn until `load` ends. */
-async function smallWhile(load: Promise<unknown>): Promise<{ reach: number; incremental: number }> {
+/**
+ * The two small requests a phone makes, made once untimed, then timed in turn from the start of
+ * `load` to its end; the load's result and each request's p99.
+ */
+async function smallWhile<T>(load: () => Promise<T>): Promise<{ result: T; reach: number; incremental: number }> {
   const from = t.server.db.maxId();
   const reach: number[] = [];
   const incremental: number[] = [];
-  let turn = 0;
-  await timedWhile(load, async () => {
+  const probe = async (turn: number): Promise<number> => {
     const since = performance.now();
-    if (turn++ % 2 === 0) {
+    if (turn % 2 === 0) {
       const res = await fetch(t.pageUrl);
       expect(res.status).toBe(200);
       await res.text();
-      reach.push(performance.now() - since);
     } else {
-      const r = await post(t.pageUrl, loadRequest(DEMO_CLUB, { from }));
-      expect(r.status).toBe(200);
-      incremental.push(performance.now() - since);
+      expect((await post(t.pageUrl, loadRequest(DEMO_CLUB, { from }))).status).toBe(200);
     }
+    return performance.now() - since;
+  };
+  await probe(0);
+  await probe(1);
+  const running = load();
+  let turn = 0;
+  await timedWhile(running, async () => {
+    const ms = await probe(turn);
+    (turn++ % 2 === 0 ? reach : incremental).push(ms);
   });
   expect(reach.length).toBeGreaterThan(5);
   expect(incremental.length).toBeGreaterThan(5);
-  return { reach: p99(reach), incremental: p99(incremental) };
+  return { result: await running, reach: p99(reach), incremental: p99(incremental) };
 }
 
 describe('under load from other processes', () => {
@@ -61,9 +69,8 @@ describe('under load from other processes', () => {
       hugeMax: loadRequest(BIG_CLUB_GUID, { max: 1_000_000_000 }),
     };
     const start = await loadAtOnce(Object.entries(forms).map(([name, req]) => loadChild(t.folder, name, t.pageUrl, req, 10)));
-    const load = start();
-    const small = await smallWhile(load);
-    for (const statuses of await load) expect(statuses).toEqual(Array(10).fill(200));
+    const small = await smallWhile(start);
+    for (const statuses of small.result) expect(statuses).toEqual(Array(10).fill(200));
     expect(small.reach).toBeLessThanOrEqual(100);
     expect(small.incremental).toBeLessThanOrEqual(100);
   }, 180_000);
@@ -86,9 +93,8 @@ describe('under load from other processes', () => {
         loadChild(t.folder, 'registrations', notificationIdUrl(t.pageUrl, 'AND-burst', DEMO_CLUB), null, 50),
         loadChild(t.folder, 'votes', notificationVoteUrl(t.pageUrl, 'AND-burst-vote', DEMO_CLUB, idToGuid(DEMO_PERSON(t))), null, 50),
       ]);
-      const load = start();
-      const small = await smallWhile(load);
-      const [logins, registrations, votes] = await load;
+      const small = await smallWhile(start);
+      const [logins, registrations, votes] = small.result;
       // refused as "try again", and the votes kept for later
       expect(new Set([...logins!, ...registrations!])).toEqual(new Set([503]));
       expect(new Set(votes)).toEqual(new Set([200]));
@@ -98,5 +104,29 @@ describe('under load from other processes', () => {
       importer.rollback();
       importer.close();
     }
+  }, 180_000);
+
+  it('votes arriving over 100,000 registrations leave them quick, each vote counted', async () => {
+    const conn = t.server.db.conn;
+    const person = DEMO_PERSON(t);
+    const club = String(conn.queryOne('select IDELENCLUANA from ANAGRAFICHE where IDANAGRAFICA = ?', [person])?.['IDELENCLUANA']);
+    // the writer may still be writing the votes kept through the import above
+    const filler = new NodeConnection({ busyTimeoutMs: 30_000 });
+    filler.open(t.server.db.file);
+    filler.execute(
+      'with recursive N(i) as (select 1 union all select i + 1 from N where i < 100000) ' +
+        "insert into PUSHDNID (IDDNIDELEDNI, DNIDELENDNID, DATLASCOELDN, IDCLUB, IDANAGRAFICA) select printf('LDPUSH%014d', i), printf('AND-many-%d', i), datetime('now','localtime'), ?, ? from N",
+      [club, person],
+    );
+    filler.close();
+    const before = Number(conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [person])?.['PRESPRECANAG'] ?? 0);
+    const voters = Array.from({ length: 5 }, (_, c) => loadChild(t.folder, `voters-${c}`, notificationVoteUrl(t.pageUrl, `AND-voter-${c}`, DEMO_CLUB, idToGuid(person)), null, 20));
+    const start = await loadAtOnce(voters);
+    const small = await smallWhile(start);
+    for (const statuses of small.result) expect(statuses).toEqual(Array(20).fill(200));
+    expect(small.reach).toBeLessThanOrEqual(100);
+    expect(small.incremental).toBeLessThanOrEqual(100);
+    expect(Number(conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [person])?.['PRESPRECANAG'])).toBeGreaterThanOrEqual(100_005);
+    expect(before).toBeLessThan(100_005);
   }, 180_000);
 });

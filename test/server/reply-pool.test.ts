@@ -1,11 +1,14 @@
 // Replies built on the worker threads are the very replies built on the main thread: the demo
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
-// and the tournaments client's; a download kept for a club's other phones too.
+// and the tournaments client's; a download kept for a club's other phones too. The writer's
+// thread carries out the push commands as the main thread would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReplyFormat, SyncRequest } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
+import { idToGuid } from '../../src/platform/value/index.js';
 import { clientRequest, post } from './helpers.js';
 
 const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
@@ -64,5 +67,22 @@ describe('a reply built on a worker', () => {
     const alone = (await run(here, {}, 'json'))[0];
     const many = await Promise.all(Array.from({ length: 12 }, () => run(pooled, {}, 'json')));
     for (const texts of many) expect(texts).toEqual([alone]);
+  });
+});
+
+describe('a push command on the writer thread', () => {
+  it('registers, votes, recounts and thanks as on the main thread', async () => {
+    const person = String(here.server.db.conn.queryOne('select IDANAGRAFICA from ANAGRAFICHE where PRIVACANAGRA = -1 limit 1')?.['IDANAGRAFICA']);
+    const total = (t: TestServer): unknown => t.server.db.conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [person])?.['PRESPRECANAG'];
+    const answers = async (t: TestServer): Promise<unknown[]> => {
+      const out: unknown[] = [];
+      for (const url of [notificationIdUrl(t.pageUrl, 'AND-writer', DEMO_CLUB), notificationVoteUrl(t.pageUrl, 'AND-writer', DEMO_CLUB, idToGuid(person))]) {
+        const res = await fetch(url);
+        out.push([res.status, await res.text()]);
+      }
+      return [...out, total(t), t.push.sent.map((p) => p.message)];
+    };
+    expect(await answers(pooled)).toEqual(await answers(here));
+    expect(pooled.push.sent).toHaveLength(1);
   });
 });
