@@ -34,8 +34,9 @@
 //                                 another connection (an import) holds               (10)
 //   ZENTARO_DB_WRITE_WAIT_MS      milliseconds a write keeps trying, without blocking, to take
 //                                 the write lock before it is refused as "try again"  (500)
-//   ZENTARO_WORKERS               worker threads that build the synchronisation replies; 0
-//                                 builds them on the main thread             (the cores less one)
+//   ZENTARO_WORKERS               worker threads that build the synchronisation replies, beside
+//                                 one thread that writes; 0 does all of it on the main
+//                                 thread                                     (the cores less one)
 //   ZENTARO_VOTE_QUEUE            votes kept, while an import holds the write lock, to be
 //                                 written once it frees; more are refused as "try again" (1000)
 //   ZENTARO_MAX_CONNECTIONS       connections open at once; a new one beyond is closed at
