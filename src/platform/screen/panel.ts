@@ -243,6 +243,7 @@ export class Panel implements ScreenObject {
   private readonly docWhere: CompiledSql | null;
   private readonly updateSlot: number;
   private rows: PanelRow[] = [];
+  private passes = 0;
   private cur = -1;
   private loaded = false;
   private pending = false;
@@ -715,6 +716,14 @@ export class Panel implements ScreenObject {
   }
 
   /**
+   * The number of the formatting pass running or last run: what a pass works out once for all
+   * its rows is kept under it, and worked out again in the next.
+   */
+  get formattingPass(): number {
+    return this.passes;
+  }
+
+  /**
    * Formats the rows to draw: each row in turn goes into row 0 of the row table and the
    * screen's DynamicProperties runs for it, starting with no per-row settings; the current
    * row goes back into row 0 at the end.
@@ -723,6 +732,7 @@ export class Panel implements ScreenObject {
     this.dirty = false;
     // A frozen panel does no work and keeps its last drawing.
     if (this.frozen) return;
+    this.passes++;
     const which = this.layout === 'form' ? (this.cur >= 0 ? [this.cur] : []) : this.searchedRows();
     const formats = this.host.handles('DynamicProperties', this);
     const out: RowView[] = [];

@@ -172,16 +172,21 @@ export class Calendari extends ClubForm {
     await this.keepEmptyPage(previous, FIRST_PAGE, matches, MSG_NO_MATCH_LIST, cancel);
   }
 
-  /** A category row: the number of the club's matches since the club's season start, then the disc. */
+  /**
+   * A category row: the number of the club's matches since the club's season start, then the
+   * disc. The season start and the counts of every category are read once a drawing.
+   */
   PAN_CLCATEGORIA_DynamicProperties(): void {
     const panel = this.PAN_CLCATEGORIA;
-    const club = this.clubId();
-    const row = this.db().queryOne('select A.STAGSPORCLUB as STAGSPORCLUB from ELENCOCLUB A where (A.IDCLUB = ?)', [club]);
-    const season = row ? toDateTime(row['STAGSPORCLUB'] ?? null) : NO_SEASON;
-    const matches = this.count(
-      'select COUNT(*) as COUNT1 from GARE A where (A.DATAORAGARA >= DATETIME(?)) and (A.IDCATECATGAR = ?) and (A.IDELENCLUGAR = ?)',
-      [season, this.rowValue('PQRY_CLCATEGORIA', 'IDCATEGORIE'), club],
-    );
+    const matches = this.rowCount(panel, 'matches', () => {
+      const club = this.clubId();
+      const row = this.db().queryOne('select A.STAGSPORCLUB as STAGSPORCLUB from ELENCOCLUB A where (A.IDCLUB = ?)', [club]);
+      const season = row ? toDateTime(row['STAGSPORCLUB'] ?? null) : NO_SEASON;
+      return {
+        sql: 'select A.IDCATECATGAR as ID, COUNT(*) as COUNT1 from GARE A where (A.DATAORAGARA >= DATETIME(?)) and (A.IDELENCLUGAR = ?) group by A.IDCATECATGAR',
+        params: [season, club],
+      };
+    }, this.rowValue('PQRY_CLCATEGORIA', 'IDCATEGORIE'));
     if (matches > 0) panel.setBadge('CATEGORIA', String(matches));
     this.drawDisc(panel, 'PRIMALETTERA', this.rowValue('PQRY_CLCATEGORIA', 'CATEGORIA'));
   }

@@ -226,7 +226,7 @@ export class Convocazioni extends ClubForm {
     this.PAN_ATLETI.visible = toNumber(this.rowValue('PQRY_CLGARA1', 'PUBBLICONVOC')) === -1;
   }
 
-  /** A match row: its title, tooltip and disc when it has a home team; the club's call-ups as its badge. */
+  /** A match row: its title, tooltip and disc when it has a home team; the club's call-ups as its badge (counted once a drawing). */
   PAN_GARA_DynamicProperties(): void {
     const panel = this.PAN_GARA;
     const home = this.rowValue('PQRY_CLGARA1', 'SQUADROSPITA');
@@ -237,10 +237,10 @@ export class Convocazioni extends ClubForm {
       panel.setTooltip('GARA', `${toText(category)} (${dateTimeText(this.rowValue('PQRY_CLGARA1', 'DATAORA'))})`);
       this.drawDisc(panel, 'PRIMALETTERA', category);
     }
-    const called = this.count(
-      'select COUNT(*) as COUNT1 from ATLETICONVOC A where (A.IDGARGARALCO = ?) and (A.IDELECLUALCO = ?)',
-      [this.rowValue('PQRY_CLGARA1', 'IDGARE'), this.clubId()],
-    );
+    const called = this.rowCount(panel, 'called', () => ({
+      sql: 'select A.IDGARGARALCO as ID, COUNT(*) as COUNT1 from ATLETICONVOC A where (A.IDELECLUALCO = ?) group by A.IDGARGARALCO',
+      params: [this.clubId()],
+    }), this.rowValue('PQRY_CLGARA1', 'IDGARE'));
     if (called > 0) panel.setBadge('GARA', String(called));
   }
 

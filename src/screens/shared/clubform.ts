@@ -1,6 +1,6 @@
 // What the home screen and the club's list screens share: the main session behind them, the
 // active club, the session record and the component's login record, the one-number counts of
-// their openers and guards, the way to the no-data screen with a message, the category disc and
+// their openers and guards, the per-row counts of their lists (one grouped count a drawing), the way to the no-data screen with a message, the category disc and
 // the address of a team's crest.
 import { IMDBDef1 as ComponentDef } from '../../component/store.js';
 import type { Flag, Panel } from '../../platform/screen/index.js';
@@ -42,6 +42,30 @@ export abstract class ClubForm extends MyWebForm<AppHost> {
   /** A field of row 0 of an in-memory table (a panel's current row, or the row being drawn). */
   protected rowValue(table: string, fieldCode: string): Value {
     return this.store.paramValue(table, fieldCode);
+  }
+
+  private readonly passCounts = new Map<string, { pass: number; counts: Map<string, number> }>();
+
+  /**
+   * The count of the row being drawn, out of one grouped count for the whole formatting pass of
+   * `panel`: the pass's first row runs `grouped` (its first column the id, its second the count),
+   * the others read its answer, and the next pass counts again. A null id counts nothing, as an
+   * equality with null finds no row.
+   */
+  protected rowCount(panel: Panel, name: string, grouped: () => { sql: string; params: readonly Value[] }, id: Value): number {
+    const pass = panel.formattingPass;
+    let kept = this.passCounts.get(name);
+    if (!kept || kept.pass !== pass) {
+      const q = grouped();
+      const counts = new Map<string, number>();
+      for (const row of this.db().query(q.sql, [...q.params]).rows) {
+        const [key, n] = Object.values(row);
+        if (key !== null && key !== undefined) counts.set(toText(key), Math.trunc(toNumber(n ?? null)));
+      }
+      kept = { pass, counts };
+      this.passCounts.set(name, kept);
+    }
+    return id === null ? 0 : (kept.counts.get(toText(id)) ?? 0);
   }
 
   /** The number a count query answers in its first column; 0 without a row. */

@@ -261,16 +261,16 @@ export class Squadre extends ClubForm {
     return isNullish(team) ? null : toText(team);
   }
 
-  /** A team row with a name: its disc, and the number of the club's persons registered in it as badge. */
+  /** A team row with a name: its disc, and the number of the club's persons registered in it as badge (counted once a drawing). */
   PAN_SQUADRE_DynamicProperties(): void {
     const name = this.rowValue('PQRY_CLCATEGORIA1', 'CATEGORIA');
     if (isNullish(name) || toText(name) === '') return;
     const panel = this.PAN_SQUADRE;
     this.drawDisc(panel, 'PRIMALETTERA', name);
-    const persons = this.count(
-      'select COUNT(*) as COUNT1 from ANAGRAFICHE A where (A.IDCATECATANA = ?) and (A.IDELENCLUANA = ?)',
-      [this.rowValue('PQRY_CLCATEGORIA1', 'IDCATEGORIE'), this.clubId()],
-    );
+    const persons = this.rowCount(panel, 'persons', () => ({
+      sql: 'select A.IDCATECATANA as ID, COUNT(*) as COUNT1 from ANAGRAFICHE A where (A.IDELENCLUANA = ?) group by A.IDCATECATANA',
+      params: [this.clubId()],
+    }), this.rowValue('PQRY_CLCATEGORIA1', 'IDCATEGORIE'));
     if (persons > 0) panel.setBadge('CATEGORIA', String(persons));
   }
 
