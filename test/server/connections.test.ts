@@ -1,8 +1,9 @@
 // Connections to the server are bounded: beyond the cap a new one is closed at once while the
-// clients already connected are served, and a connection that sends no request is closed after
-// the head's time-out.
+// clients already connected are served, a connection that sends no request is closed after the
+// head's time-out, and over HTTPS one that never ends its handshake after the handshake's.
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testCertificate, writeCertificate } from '../../src/testing/certificate.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 
 let t: TestServer;
@@ -18,8 +19,8 @@ afterAll(async () => {
   await t.stop();
 });
 
-function open(): Promise<Socket> {
-  const { port } = new URL(t.baseUrl);
+function open(server: TestServer = t): Promise<Socket> {
+  const { port } = new URL(server.baseUrl);
   return new Promise((resolve, reject) => {
     const s = connect(Number(port), '127.0.0.1', () => resolve(s));
     s.on('error', reject);
@@ -60,5 +61,21 @@ describe('connections', () => {
     for (const ms of refused) expect(ms).toBeLessThan(500);
     expect(await probe(held[0]!)).toBe('HTTP/1.1 200 OK');
     for (const s of held) s.destroy();
+  });
+});
+
+describe('over HTTPS a connection', () => {
+  it('that never starts its handshake is closed after the handshake time-out', async () => {
+    const files = writeCertificate(t.folder, await testCertificate(['localhost']));
+    const tls = await startTestServer({
+      settings: { tls: files, connections: { max: CAP, headersTimeoutMs: 10_000, requestTimeoutMs: 20_000, keepAliveMs: 5000, tlsHandshakeMs: 1000 } },
+    });
+    try {
+      const ms = await closedAfter(await open(tls));
+      expect(ms).toBeGreaterThan(900);
+      expect(ms).toBeLessThan(3500);
+    } finally {
+      await tls.stop();
+    }
   });
 });

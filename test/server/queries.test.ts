@@ -3,6 +3,7 @@ import { tableDecl } from '../../src/component/schema.js';
 import { verifyPassword } from '../../src/component/procedures/password-hash.js';
 import { type QueryReply } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB, CLUB_GUID, id, OTHER_GUID, post, seed, world } from './fixture.js';
 
@@ -24,9 +25,9 @@ function insertRow(table: string, values: Record<string, string | number>): void
 
 // Each group starts its own server on its own seed: a password that one group changes is not
 // the password another group checks.
-function serveSeededClub(): void {
+function serveSeededClub(settings: Partial<ServerSettings> = {}): void {
   beforeAll(async () => {
-    t = await startTestServer({ clock: () => now });
+    t = await startTestServer({ clock: () => now, settings });
     const data = world();
     data.documents.push({
       class: 'CLUtentiSecondoLivello',
@@ -193,5 +194,23 @@ describe('wrong passwords in a row', () => {
     expect(await opens(PASSWORD)).toBe(false);
     now += 5 * MINUTE;
     expect(await opens(PASSWORD)).toBe(true);
+  });
+});
+
+describe('MailPwd from one client address', () => {
+  serveSeededClub({ perAddress: { pushIdsPerHour: 600, votesPerHour: 600, passwordMailsPerHour: 2 } });
+
+  it('mails up to its hourly budget across accounts, then answers as a mail asked too soon', async () => {
+    const accounts = [USER, id(502), id(503)];
+    for (const [i, account] of accounts.slice(1).entries()) {
+      insertRow('UTENSECOLIVE', { IDUTESECLIUT: account, IDELENCLUUTE: CLUB, USEREMAIUTEN: `socio${i}@vallombra.example`, NOMEUTENTE: `Socio ${i}`, SCADAUTOUTEN: '2030-06-30', RUOLOUTENTE: 17 });
+    }
+    const flags: string[] = [];
+    for (const account of accounts) flags.push(String((await query('MailPwd', [account])).rowSet?.rows[0]?.[0]));
+    expect(flags).toEqual(['-1', '-1', '0']);
+    expect(t.mailer.sent).toHaveLength(2);
+    // an hour later the address may ask again
+    now += 61 * MINUTE;
+    expect(String((await query('MailPwd', [id(503)])).rowSet?.rows[0]?.[0])).toBe('-1');
   });
 });
