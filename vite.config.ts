@@ -6,7 +6,8 @@
 // in place of the app's session module.
 // ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
 // synchronisation exchanges: how long a silent server may keep a run waiting.
-import { dirname, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { checkBuildEnv } from './src/session/edition.js';
@@ -36,9 +37,26 @@ function offlineManifest(): Plugin {
     },
     // after every file, public ones included, is in place
     closeBundle() {
+      startWorkerEarly(outDir);
       writeOfflineManifest(outDir);
     },
   };
+}
+
+/**
+ * The worker starts as the start page is read, not once the page's own code has loaded: a small
+ * script in the page starts it where the app can keep its data (the page's code takes it over,
+ * or starts one itself), so the worker's code, the session's and the database engine load beside
+ * the page's.
+ */
+function startWorkerEarly(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const worker = readdirSync(join(outDir, 'assets')).find((n) => /^worker-[\w-]{8}\.js$/.test(n));
+  if (!worker) return;
+  const script =
+    '<script>if (isSecureContext && typeof Worker === "function" && typeof navigator.storage?.getDirectory === "function") ' +
+    `window.zentaroWorker = new Worker("./assets/${worker}", { type: "module", name: "zentaro" });</script>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${script}`));
 }
 
 /** The idle limit built into the app, in seconds: the setting when it is a positive number, else 30. */

@@ -167,10 +167,11 @@ export class RendererChannel {
         this.hooks.log?.(message.channel, message.text);
         break;
       case 'db':
-        // the pool of the private file system is the worker's alone; the page has nothing to open
-        this.hooks.log?.('info', `The worker is waiting for the device database "${message.name}"`);
+        // the pool of the private file system is the worker's alone; the page has nothing to open;
         // the first answer comes once the other tab lets the database go
-        if (this.inFlight !== null) this.setState({ otherTab: true });
+        if (this.inFlight === null || this.state.otherTab) break;
+        this.hooks.log?.('info', `The worker is waiting for the device database "${message.name}"`);
+        this.setState({ otherTab: true });
         break;
       case 'noStorage':
         this.setState({ noStorage: true });

@@ -17,7 +17,9 @@ function startOfflineCache(): void {
 }
 
 function start(root: HTMLElement): void {
-  const worker = new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
+  // the start page's own script may have started it already (see vite.config.ts)
+  const early = (window as { zentaroWorker?: Worker }).zentaroWorker;
+  const worker = early ?? new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
 
   const channel = new RendererChannel(worker as unknown as WorkerPort, {
     openWindow: (url) => {

@@ -154,9 +154,12 @@ export class WorkerRuntime {
     let opened = false;
     const onFirstFailure = (e: unknown): void => {
       this.console('error', `The device database could not be opened yet: ${messageOf(e)}`);
-      // a reload's own earlier page lets the file go within moments: only a lasting wait is told
-      setTimeout(() => {
-        if (!opened) this.post({ kind: 'db', ...DEVICE_DB });
+      // a reload's own earlier page lets the file go within moments: only a lasting wait is told,
+      // and told again while it lasts, since a page that started this worker early may not
+      // listen yet
+      const tell = setInterval(() => {
+        if (opened) clearInterval(tell);
+        else this.post({ kind: 'db', ...DEVICE_DB });
       }, OTHER_TAB_NOTICE_MS);
     };
     const load = this.options.loadEngine ?? ((f) => loadWasmSqlite({ onFirstFailure: f, tries: Number.POSITIVE_INFINITY }));
