@@ -65,16 +65,25 @@ class ForwardedLog extends ServerLog {
 const log = new ForwardedLog('debug', () => {});
 // the writer's statements never wait blocking for a lock: its write units try again later
 const times = setup.role === 'writer' ? { ...setup.times, busyMs: 0 } : setup.times;
-const conn = new NodeConnection({ busyTimeoutMs: times.busyMs });
-conn.open(setup.file);
-const db = new ServerDatabase(setup.file, log, times, conn);
-const session = new ServerSession(db, log, {
-  tournamentsClubId: setup.tournamentsClubId,
-  uploadsDir: setup.uploadsDir,
-  uploadFolder: setup.uploadFolder,
-  connection: conn,
-});
+/** A session on a connection of its own on the server's file. */
+function sessionOn(dbTimes: DatabaseTimes): { conn: NodeConnection; db: ServerDatabase; session: ServerSession } {
+  const c = new NodeConnection({ busyTimeoutMs: dbTimes.busyMs });
+  c.open(setup.file);
+  const d = new ServerDatabase(setup.file, log, dbTimes, c);
+  const s = new ServerSession(d, log, { tournamentsClubId: setup.tournamentsClubId, uploadsDir: setup.uploadsDir, uploadFolder: setup.uploadFolder, connection: c });
+  return { conn: c, db: d, session: s };
+}
+
+const { conn, db, session } = sessionOn(times);
 const deps = { session, db };
+// the writer reads a long download on a connection apart, so its writes go on meanwhile
+let apart: ReturnType<typeof sessionOn> | null = null;
+function readerDeps(): { deps: typeof deps; conn: NodeConnection } {
+  if (setup.role !== 'writer') return { deps, conn };
+  apart ??= sessionOn(setup.times);
+  apart.session.BASEHTTPURL = session.BASEHTTPURL;
+  return { deps: { session: apart.session, db: apart.db }, conn: apart.conn };
+}
 const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteQueue, (thanks) => send({ t: 'thanks', thanks })) : null;
 
 // the one job under way waits for the main thread's answers
@@ -111,11 +120,15 @@ async function run(id: number, body: string, baseUrl: string): Promise<void> {
     const decoded = decodeRequestBody(body);
     if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('the main thread sent a request that is no synchronisation');
     const { request, format } = decoded.value;
-    const reader = async () => ({ deps, done: () => (conn.inTransaction ? conn.rollback() : undefined) });
+    const reader = async () => {
+      const r = readerDeps();
+      return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
+    };
     await answerSync(deps, reader, request, format, out);
   } catch (e) {
     log.error(`a reply worker failed: ${failureText(e)}`);
     if (conn.inTransaction) conn.rollback();
+    if (apart?.conn.inTransaction) apart.conn.rollback();
     out.end(false);
   } finally {
     send({ t: 'done', id });

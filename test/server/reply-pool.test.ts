@@ -9,6 +9,8 @@ import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
+import { hashPassword } from '../../src/component/procedures/password-hash.js';
+import { guidToId } from '../../src/platform/value/index.js';
 import { clientRequest, post } from './helpers.js';
 
 const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
@@ -67,6 +69,25 @@ describe('a reply built on a worker', () => {
     const alone = (await run(here, {}, 'json'))[0];
     const many = await Promise.all(Array.from({ length: 12 }, () => run(pooled, {}, 'json')));
     for (const texts of many) expect(texts).toEqual([alone]);
+  });
+});
+
+describe('a change set on the writer thread', () => {
+  it('is applied and answered as on the main thread', async () => {
+    const password = 'Carico!2026x';
+    const hash = await hashPassword(password);
+    const answer = async (t: TestServer): Promise<unknown[]> => {
+      const conn = t.server.db.conn;
+      conn.execute('update ELENCOCLUB set PASSWORDCLUB = ? where IDCLUB = ?', [hash, guidToId(DEMO_CLUB)]);
+      const category = String(conn.queryOne('select IDCATEGCATEG from CATEGORIE where IDELENCLUCAT = ? order by IDCATEGCATEG limit 1', [guidToId(DEMO_CLUB)])?.['IDCATEGCATEG']);
+      const from = t.server.db.maxId();
+      const change = { id: 1, dna: `{"ClassiCondivise$CLCategoria","${category}"}`, status: 'U' as const, props: [['CATEGORIA', 'Allievi B']] as [string, string][] };
+      const { status, text } = await post(t.pageUrl, clientRequest(DEMO_CLUB, { from, password, changes: [change] }));
+      return [status, masked(text), conn.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [category])?.['CATEGORIA']];
+    };
+    const theirs = await answer(pooled);
+    expect(theirs[2]).toBe('Allievi B');
+    expect(theirs).toEqual(await answer(here));
   });
 });
 
