@@ -11,8 +11,7 @@ import type { CancelFlag, Screen, ScreenSession } from '../platform/screen/index
 import { engineDocuments, type DocumentSource } from '../platform/screen/index.js';
 import type { ClassMeta, DocumentSession } from '../platform/document/index.js';
 import { Document } from '../platform/document/index.js';
-import type { RendererEvent } from '../platform/view/index.js';
-import type { StyleList } from '../platform/view/index.js';
+import type { RendererEvent, StyleList } from '../platform/view/index.js';
 import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 const cleanups: (() => void)[] = [];

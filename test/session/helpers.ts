@@ -5,13 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { afterEach } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
 import type { CancelFlag, Screen } from '../../src/platform/screen/contract.js';
-import { LocalDateTime } from '../../src/platform/value/index.js';
+import { LocalDateTime, newId } from '../../src/platform/value/index.js';
 import type { RendererEvent, ScreenView } from '../../src/platform/view/model.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { type DeviceOptions, startDevice } from '../../src/testing/device.js';
 import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import type { AppHost } from '../../src/session/host.js';
-import { newId } from '../../src/platform/value/index.js';
 import { tempFolder } from '../../src/testing/temp-folder.js';
 
 const cleanups: (() => void | Promise<void>)[] = [];

@@ -1,7 +1,6 @@
 // A receipt: money the club received from a person, split into detail lines by debit reason.
 // The person's name is joined in by the master query; the lines' total is computed, never stored.
-import { DataType, Services } from '../../platform/document/index.js';
-import { type CancelArgs } from '../../platform/document/index.js';
+import { DataType, Services, type CancelArgs } from '../../platform/document/index.js';
 import type { Connection } from '../../platform/db/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';

@@ -1,7 +1,6 @@
 // A club's categories: teams and age groups with their birth-date range, and internal groups.
 // The flags decide where a category shows up in the app.
-import { DataType, Services } from '../../platform/document/index.js';
-import { Document } from '../../platform/document/index.js';
+import { DataType, Services, Document } from '../../platform/document/index.js';
 import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { isNullish, LocalDateTime, toDateTime, toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -2,8 +2,7 @@
 // wire, so the gaps between them are fixed and no property may be renumbered.
 import { DataType, Services } from '../../platform/document/index.js';
 import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
-import { LocalDateTime } from '../../platform/value/index.js';
-import { idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -1,7 +1,6 @@
 // An athlete called up for a match, with the figures of the match. The athlete's name, the
 // teams and the kick-off are display values filled on load, never stored.
-import { DataType, Services } from '../../platform/document/index.js';
-import { Reason } from '../../platform/document/index.js';
+import { DataType, Services, Reason } from '../../platform/document/index.js';
 import type { ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';

@@ -1,7 +1,6 @@
 // A match of one of the club's categories: teams, kick-off, result and call-up details.
 // The category's name and its show-call-ups flag come in through the master query only.
-import { DataType, Services } from '../../platform/document/index.js';
-import { Document, Reason } from '../../platform/document/index.js';
+import { DataType, Services, Document, Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentCollection, ResyncClientContext, ValidateArgs, ValueSource } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toText } from '../../platform/value/index.js';

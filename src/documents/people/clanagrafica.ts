@@ -1,8 +1,7 @@
 // The register of persons, hub of the club's data. The category's flags and name are joined in
 // by the master query; totals of charges and receipts are never summed on load, so lists of
 // persons stay a single query.
-import { DataType, Services } from '../../platform/document/index.js';
-import { Reason } from '../../platform/document/index.js';
+import { DataType, Services, Reason } from '../../platform/document/index.js';
 import type { CancelArgs, DocumentSession, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';

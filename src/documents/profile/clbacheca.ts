@@ -1,6 +1,5 @@
 // A post of the club's noticeboard. Phones show only the posts visible to everyone.
-import { DataType, Services } from '../../platform/document/index.js';
-import { type ResyncClientContext } from '../../platform/document/index.js';
+import { DataType, Services, type ResyncClientContext } from '../../platform/document/index.js';
 import { LocalDateTime } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -1,7 +1,6 @@
 // A sponsor of the club: name, logo, link or promotional text, display order and the last
 // day it is shown.
-import { DataType, Services } from '../../platform/document/index.js';
-import { Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
+import { DataType, Services, Reason, type ResyncClientContext, type ValidateArgs } from '../../platform/document/index.js';
 import { idToGuid, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';

@@ -13,9 +13,8 @@
 import type { FieldTypeCode } from '../imdb/index.js';
 import { field as fieldDef, toFieldType } from '../imdb/index.js';
 import type { Value } from '../value/index.js';
-import { isMarkup, type Markup, safeAddress } from '../view/index.js';
+import { isMarkup, type Markup, safeAddress, FLAG_LINK } from '../view/index.js';
 import type { BookView, BoxView, PageView, SectionView, SpanView } from '../view/index.js';
-import { FLAG_LINK } from '../view/index.js';
 import { blobImage, displayText } from './display.js';
 import { hundredths } from './units.js';
 import type { MemoryQueryDef } from './panel.js';

@@ -2,9 +2,8 @@
 // The screen engine (screen.ts) implements ScreenHost's counterpart; the session base implements
 // ScreenSession.
 import type { InMemoryStore } from '../imdb/index.js';
-import type { RendererEvent, ScreenView } from '../view/index.js';
+import type { RendererEvent, ScreenView, StyleList } from '../view/index.js';
 import type { Connection } from '../db/index.js';
-import type { StyleList } from '../view/index.js';
 import type { DocumentSource } from './documents.js';
 
 /** An in-out flag of an event: true refuses (a Cancel argument). */

@@ -3,11 +3,8 @@
 // adapter (engineDocuments) serves it; tests may serve it from anything.
 import type { Value } from '../value/index.js';
 import { toText } from '../value/index.js';
-import type { DocumentSession } from '../document/index.js';
-import type { Document } from '../document/index.js';
-import { DocumentCollection } from '../document/index.js';
-import type { SortKey } from '../document/index.js';
-import { loadByExample, loadCollection } from '../document/index.js';
+import type { DocumentSession, Document, SortKey } from '../document/index.js';
+import { DocumentCollection, loadByExample, loadCollection } from '../document/index.js';
 
 /** A document as a panel row sees it. */
 export interface PanelDocument {

@@ -5,9 +5,7 @@
 // BUK_HOME_OnFormattingSection) when the screen has one; nothing needs an empty stub.
 import type { Connection } from '../db/index.js';
 import type { FieldDef, InMemoryStore } from '../imdb/index.js';
-import type { RendererEvent } from '../view/index.js';
-import type { FrameView, ScreenViewModel } from '../view/index.js';
-import type { StyleList } from '../view/index.js';
+import type { RendererEvent, FrameView, ScreenViewModel, StyleList } from '../view/index.js';
 import { Book, type BookDef } from './book.js';
 import type { CancelFlag, Screen, ScreenSession } from './contract.js';
 import type { DocumentSource } from './documents.js';

@@ -1,8 +1,7 @@
 // What the synchronisation service asks of a class on every row it applies or records, worked
 // out once per class: the key properties, the stand-ins of the required columns, and the
 // property each received name sets.
-import type { Document } from '../document/index.js';
-import type { ClassMeta, PropMeta } from '../document/index.js';
+import type { Document, ClassMeta, PropMeta } from '../document/index.js';
 import { DataType, isDateType, isTextType } from '../document/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';

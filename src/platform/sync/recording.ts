@@ -3,10 +3,8 @@
 // kept back as suspended rows. The device's service (service.ts) holds one, and lends it to the
 // apply of a reply (apply.ts).
 import type { Connection } from '../db/index.js';
-import type { ChangeKind, DocumentSession } from '../document/index.js';
-import type { Document } from '../document/index.js';
-import { messageOf } from '../document/index.js';
-import { DataType } from '../document/index.js';
+import type { ChangeKind, DocumentSession, Document } from '../document/index.js';
+import { messageOf, DataType } from '../document/index.js';
 import type { Value } from '../value/index.js';
 import type { SyncDatabase, SyncHost } from './port.js';
 import { classToken, encodeChangeContent, formatFullPath, valueToWire } from './protocol.js';

@@ -7,10 +7,8 @@
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
 // failure, so an exchange leaves the file either whole or exactly as it found it.
 import type { Connection, Row, RowSet } from '../db/index.js';
-import type { ChangeKind, DocumentSession, DocumentSyncLink } from '../document/index.js';
-import type { Document } from '../document/index.js';
-import { messageOf } from '../document/index.js';
-import { DataType } from '../document/index.js';
+import type { ChangeKind, DocumentSession, DocumentSyncLink, Document } from '../document/index.js';
+import { messageOf, DataType } from '../document/index.js';
 import { RUN_CAPTION } from './port.js';
 import type { SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './port.js';
 import { FetchHttpClient, withDefaultScheme } from '../http/index.js';

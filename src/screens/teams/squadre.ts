@@ -5,8 +5,7 @@
 // order. A tap on a team's name opens its athletes. Entering Atleti or Staff for a team without
 // any such person who gave the privacy consent opens the no-data screen and keeps the tab.
 import { field, FieldType } from '../../platform/imdb/index.js';
-import type { Flag, GroupDef, Panel, PanelFieldDef, ScreenDef, TabbedView, TableDef } from '../../platform/screen/index.js';
-import type { PanelDocument } from '../../platform/screen/index.js';
+import type { Flag, GroupDef, Panel, PanelFieldDef, ScreenDef, TabbedView, TableDef, PanelDocument } from '../../platform/screen/index.js';
 import {
   FLD_ACTIVE, FLD_INFORM, FLD_INLIST, FLD_ISDESCR, FLD_ISKEY, FLD_ISOPT, FLD_LISTLIST, FLD_NOHDRFORM, OBJ_ENABLED, OBJ_VISIBLE,
   PAN_AUTOSAVE, PAN_CANSELECT, PAN_HASFORM, PAN_HASLIST, PAN_QBEFORM,

@@ -5,8 +5,7 @@
 // browser's back otherwise do what the top screen's back button does.
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ErrorBox, Progress } from '../../platform/view/index.js';
-import type { ScreenViewModel } from '../../platform/view/index.js';
+import type { ErrorBox, Progress, ScreenViewModel } from '../../platform/view/index.js';
 import type { PageState, RendererChannel } from './channel.js';
 import { ScreenHistory, type HistoryWindow } from './history.js';
 import { Notice, NO_STORAGE_TEXT, OTHER_TAB_TEXT } from './notices.js';

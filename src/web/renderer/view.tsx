@@ -3,12 +3,11 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RendererEvent } from '../../platform/view/index.js';
-import { safeImageAddress } from '../../platform/view/index.js';
+import { safeImageAddress, STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
 import type {
   BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
   SectionView, SpanView, TabsView,
 } from '../../platform/view/index.js';
-import { STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
 import { LeafedBook, leafsSideways } from './leafed-book.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';

@@ -5,12 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../../src/platform/db/index.js';
 import { CMD_CUSTOM1 } from '../../../src/platform/screen/index.js';
-import type { Panel } from '../../../src/platform/screen/index.js';
+import type { Panel, ScreenBase } from '../../../src/platform/screen/index.js';
 import type { RendererEvent } from '../../../src/platform/view/model.js';
 import { newId, toText } from '../../../src/platform/value/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { MSG_NO_MATCHES, MSG_NO_STANDINGS, MSG_NO_TEAMS, MSG_NO_WINNERS } from '../../../src/session/openers.js';
-import type { ScreenBase } from '../../../src/platform/screen/index.js';
 import type { Device, DeviceAnswer } from '../../../src/testing/device.js';
 import { TournamentFile } from './fixture.js';
 import {
