@@ -11,7 +11,7 @@ import { startDemoWeb, type DemoWeb } from '../../src/testing/demo-web.js';
 import { launchPhone, PHONE, phonePage } from '../../src/testing/phone.js';
 import { startTestServer } from '../../src/testing/server.js';
 import { tempFolder } from '../../src/testing/temp-folder.js';
-import { NOT_SECURE_TEXT } from '../../src/web/renderer/notices.js';
+import { NO_STORAGE_TEXT, NOT_SECURE_TEXT } from '../../src/web/renderer/notices.js';
 import { chromium } from 'playwright-core';
 
 const HOSTS = `MAP localhost 127.0.0.1, MAP club-server 127.0.0.1, ${LOCAL_ONLY_HOSTS}`;
@@ -43,8 +43,8 @@ const focused = () => page.evaluate(() => {
   return e ? `${e.tagName.toLowerCase()}: ${e.innerText.trim().split('\n')[0]}` : '';
 });
 
-describe('an address that is not secure', () => {
-  it('says in Italian, within a second, to open the app at an https address, and starts nothing', async () => {
+describe('a page on which the app cannot keep its data', () => {
+  it('at an address that is not secure says in Italian, within a second, to open the app at an https address, and starts nothing', async () => {
     const other = await context.newPage();
     const requests: string[] = [];
     other.on('request', (r) => requests.push(r.url()));
@@ -55,6 +55,20 @@ describe('an address that is not secure', () => {
     await other.waitForTimeout(1000);
     expect(await other.locator('[data-screen], .dialog').count()).toBe(0);
     expect(requests.filter((u) => /worker|\.wasm|sw\.js/.test(u))).toEqual([]);
+    await other.close();
+  }, 30_000);
+
+  it('a browser without the private file system is told that it cannot keep the data, and nothing starts', async () => {
+    const other = await context.newPage();
+    await other.addInitScript(() => {
+      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    });
+    await other.goto(appUrl());
+    const notice = other.locator('.notice[role="alert"]');
+    await notice.waitFor({ timeout: 1000 });
+    expect(await notice.innerText()).toBe(NO_STORAGE_TEXT);
+    await other.waitForTimeout(1000);
+    expect(await other.locator('[data-screen], .dialog').count()).toBe(0);
     await other.close();
   }, 30_000);
 });
@@ -124,6 +138,19 @@ describe('a family on the demo club', () => {
     await Promise.all([page.waitForURL(/Velquor\.aspx$/, { timeout: 30_000 }), back()]);
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it('starts anew after a reload, and back from its first screen leaves the app: no entry of the earlier page acts', async () => {
+    await page.goto(`${appUrl()}Velquor/Velquor.aspx`);
+    await page.goto(appUrl());
+    await screen('HomeNewStyle').waitFor({ timeout: 60_000 });
+    await screen('HomeNewStyle').locator('[data-box="FOTOTORNEI"]').click();
+    await screen('Quarvel').waitFor({ timeout: 30_000 });
+    await page.reload();
+    await screen('HomeNewStyle').waitFor({ timeout: 60_000 });
+    await Promise.all([page.waitForURL(/Velquor\.aspx$/, { timeout: 30_000 }), back()]);
+    await page.goto(appUrl());
+    await screen('HomeNewStyle').waitFor({ timeout: 60_000 });
+  }, 120_000);
 
   it('keeps Tab inside an alert, answers it with Escape or the back gesture, and leaves the screen open', async () => {
     await page.goto(appUrl());
