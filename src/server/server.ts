@@ -430,16 +430,18 @@ export class ZentaroServer {
    */
   private async sync(req: IncomingMessage, res: ServerResponse, body: string, request: SyncRequest, format: ReplyFormat): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
-    if (this.pool && this.writer) {
-      const job = { body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
-      await (request.changes.length === 0 ? this.pool : this.writer).run(job, out);
-      return;
-    }
     const reader = async (): Promise<Reader> => {
       const session = await this.readers.take();
       return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
     };
-    await answerSync({ session: this.session, db: this.db }, reader, request, format, out);
+    do {
+      if (this.pool && this.writer) {
+        const job = { body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
+        await (request.changes.length === 0 ? this.pool : this.writer).run(job, out);
+      } else {
+        await answerSync({ session: this.session, db: this.db }, reader, request, format, out);
+      }
+    } while (!(await out.settled()));
   }
 
   /** A phone's incremental run from a position near the log's end, asking no class whole. */
@@ -505,6 +507,7 @@ const LIGHT_SPAN = 1000;
  */
 class HttpReplyOut implements ReplyOut {
   private started = false;
+  private served: Promise<boolean> | null = null;
   private build: DownloadBuild | null = null;
   private keeping = false;
 
@@ -522,20 +525,32 @@ class HttpReplyOut implements ReplyOut {
     this.res.end(data);
   }
 
+  /**
+   * A build, or else false at once: the phone is answered from the kept reply, or the one being
+   * built, apart from the thread that asked, which goes on to other requests.
+   */
   async turn(key: string, family: string): Promise<boolean> {
-    for (;;) {
-      const turn = this.server.downloadCache.turn(key, family);
-      if ('build' in turn) {
-        this.build = turn.build;
-        this.keeping = true;
-        return true;
-      }
-      const kept = 'kept' in turn ? turn.kept : await turn.wait;
-      // a build that was not kept: this request makes its own turn
-      if (!kept) continue;
-      await this.server.sendKept(this.req, this.res, this.type, kept);
-      return false;
+    const turn = this.server.downloadCache.turn(key, family);
+    if ('build' in turn) {
+      this.build = turn.build;
+      this.keeping = true;
+      return true;
     }
+    this.served = (async () => {
+      const kept = 'kept' in turn ? turn.kept : await turn.wait;
+      // a build that was not kept: this request is answered again, and makes its own turn
+      if (!kept) return false;
+      await this.server.sendKept(this.req, this.res, this.type, kept);
+      return true;
+    })();
+    return false;
+  }
+
+  /** Waits for a reply served apart from its build; false when the request must be answered again. */
+  async settled(): Promise<boolean> {
+    const served = this.served;
+    this.served = null;
+    return served ? served : true;
   }
 
   async piece(piece: string | Buffer): Promise<boolean> {
