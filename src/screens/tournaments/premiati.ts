@@ -38,10 +38,6 @@ const FIELDS: PanelFieldDef[] = [
 
 export class Premiati extends TournamentForm {
   static override className = 'Premiati';
-  static override titles = {
-    PAN_PREMIATORNEI_DynamicProperties: 'PremiatiOnDynamicProperties',
-    PFL_PREMIATORNEI_VEDIFOTO_CellActivated: 'VediFoto',
-  };
   static override tables: readonly TableDef[] = [
     {
       number: IMDBDef1.PQRY_RIEPILTORNEI,
@@ -96,11 +92,12 @@ export class Premiati extends TournamentForm {
     this.showLinkIcon(panel, TABLE);
   }
 
-  PAN_PREMIATORNEI_CellActivated(column: number, cancel: Flag): void {
-    if (column === this.PAN_PREMIATORNEI.fieldIndex('VEDIFOTO')) this.PFL_PREMIATORNEI_VEDIFOTO_CellActivated(cancel);
+  async PAN_PREMIATORNEI_CellActivated(column: number, cancel: Flag): Promise<void> {
+    if (column === this.PAN_PREMIATORNEI.fieldIndex('VEDIFOTO')) await this.PFL_PREMIATORNEI_VEDIFOTO_CellActivated(cancel);
   }
 
-  PFL_PREMIATORNEI_VEDIFOTO_CellActivated(_cancel: Flag): void {
-    this.openLink(TABLE);
+  // reached from the panel's tap handler, not the dispatcher, so it reports its own failures
+  PFL_PREMIATORNEI_VEDIFOTO_CellActivated(_cancel: Flag): Promise<void> {
+    return this.frame('PFL_PREMIATORNEI_VEDIFOTO_CellActivated', undefined, () => this.openLink(TABLE));
   }
 }

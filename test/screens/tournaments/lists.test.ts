@@ -69,8 +69,19 @@ describe('the award winners', () => {
     const opened = await device.send({ kind: 'click', screen: P, target: 'PAN_PREMIATORNEI.VEDIFOTO', row: 2 });
     expect(opened.errors).toEqual([]);
     expect(opened.redirect).toBe('http://www.pelvaro.example/foto');
-    // back to the list, then out of the screen
+
+    // a failure while opening the link, or while formatting a row, names the screen and its procedure
+    await device.run((s) => {
+      Object.assign(s.activeScreen!, { openLink: () => { throw new Error('link unreadable'); } });
+    });
+    const failed = await device.send({ kind: 'click', screen: P, target: 'PAN_PREMIATORNEI.VEDIFOTO', row: 2 });
+    expect(failed.errors.map((e) => e.origin)).toEqual(['Premiati - PFL_PREMIATORNEI_VEDIFOTO_CellActivated']);
+    await device.run((s) => {
+      Object.assign(s.activeScreen!, { showLinkIcon: () => { throw new Error('row unreadable'); } });
+    });
+    // back to the list, its rows formatted again
     const list2 = await device.send({ kind: 'back', screen: P });
+    expect(new Set(list2.errors.map((e) => e.origin))).toEqual(new Set(['Premiati - PAN_PREMIATORNEI_DynamicProperties']));
     expect(panelOf(list2, 'Premiati', 'PAN_PREMIATORNEI').layout).toBe('list');
   });
 });
