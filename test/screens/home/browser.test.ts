@@ -179,6 +179,18 @@ describe.each([
     expect(viewport.height - (last!.y + last!.height)).toBeCloseTo(4 * MM_PX, 0);
     expect((await noStraySpace(page, 'NoData', 'SFONDO')).scroll).toBe(0);
     for (const code of ['TESTO', 'VERSION', 'OUTCOME', 'LASTSYNCRO']) expect(await textStart(boxOf('NoData', code)), code).toBeCloseTo(0, 0);
+    // the no-data picture is drawn in its box's proportions, so its stretch distorts nothing
+    const shape = await boxOf('NoData', 'NODATA').evaluate(async (el) => {
+      const src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? el.querySelector<HTMLImageElement>('img')?.src;
+      if (!src) return null;
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const r = el.getBoundingClientRect();
+      return img.naturalWidth / img.naturalHeight / (r.width / r.height);
+    });
+    expect(shape).not.toBeNull();
+    expect(Math.abs(shape! - 1)).toBeLessThanOrEqual(0.02);
     await page.screenshot({ path: join(ARTIFACTS, `home-nodata-${size}.png`) });
 
     const seen = await watchPage(page);
