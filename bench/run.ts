@@ -10,6 +10,7 @@ import { browserApplyFigures } from './browser-apply.js';
 import { SIZES, type BenchContext } from './context.js';
 import { deviceApplyFigures } from './device-apply.js';
 import { firstStartFigures } from './first-start.js';
+import { pageAuditFigures } from './page-audit.js';
 import { json, table, type Figure } from './report.js';
 import { screenFigures } from './screen-view.js';
 import { serverBuildFigures } from './server-build.js';
@@ -23,6 +24,7 @@ const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   screens: screenFigures,
   browser: browserApplyFigures,
   start: firstStartFigures,
+  audit: pageAuditFigures,
 };
 
 const { values } = parseArgs({
