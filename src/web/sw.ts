@@ -142,6 +142,23 @@ function servePicture(event: FetchEvent): Promise<Response> {
   })();
 }
 
+// The page names the pictures it showed before this worker took over; those of the server are kept.
+self.addEventListener('message', (event) => {
+  const data = event.data as { kind?: unknown; urls?: unknown } | null;
+  if (data?.kind !== 'keepPictures' || !Array.isArray(data.urls)) return;
+  const urls = data.urls.filter((u): u is string => typeof u === 'string' && u.startsWith(PICTURE_FOLDER));
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(PICTURES);
+      for (const url of new Set(urls)) {
+        if (await cache.match(url, { ignoreVary: true })) continue;
+        await fetchPicture(new Request(url)).catch(() => undefined);
+      }
+      await pictureWrites;
+    })(),
+  );
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;

@@ -69,12 +69,15 @@ describe('an app built for another club', () => {
     expect(new Set(asked)).toEqual(new Set([clubServer.pageUrl]));
     expect(pageServer.log.recent.filter((l) => / of .* refused/.test(l.text))).toEqual([]);
 
-    // once the offline cache runs, the photos the app shows from the club's server are kept
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    // the photos the app shows from the club's server are kept, those seen before the offline
+    // cache took over too
     await page.locator('[data-screen="HomeNewStyle"] [data-box="FOTOSQUADRE"]').click();
     await page.locator('[data-screen="Squadre"] [data-panel="PAN_SQUADRE"] li.row [data-field="CATEGORIA"]').first().click({ timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     const kept = async () => page.evaluate(async () => (await (await caches.open('zentaro-pictures')).keys()).map((r) => r.url));
-    await expect.poll(async () => (await kept()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const shown = await page.evaluate((folder) => new Set([...document.images].map((i) => i.src).filter((u) => u.startsWith(folder))).size, `${clubServer.baseUrl}Velquor/Uploaded/`);
+    expect(shown).toBeGreaterThan(0);
+    await expect.poll(async () => (await kept()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(shown);
     for (const url of await kept()) expect(url.startsWith(`${clubServer.baseUrl}Velquor/Uploaded/`)).toBe(true);
     expect(errors).toEqual([]);
   }, 180_000);

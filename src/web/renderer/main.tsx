@@ -11,6 +11,11 @@ import './app.css';
 // otherwise compete with the app's own start.
 function startOfflineCache(): void {
   if (!('serviceWorker' in navigator)) return;
+  // the pictures shown before it took over are kept too
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    const urls = [...document.images].map((i) => i.currentSrc || i.src).filter((u) => /^https?:/.test(u));
+    navigator.serviceWorker.controller?.postMessage({ kind: 'keepPictures', urls });
+  }, { once: true });
   navigator.serviceWorker.register(new URL('./sw.js', document.baseURI), { scope: './' }).catch((e: unknown) => {
     console.error(`The offline cache could not start: ${e instanceof Error ? e.message : String(e)}`);
   });
