@@ -75,6 +75,8 @@ export async function measureBuild(args: { file: string; clientName: string }): 
     // a first build notes the filters' queries for the baseline
     const first = await recordingQueries(() => buildReply(server, args.clientName));
     const docs = first.result.docs;
+    // the build's own peak, before the baseline's rows and texts are held in memory
+    const peak = peakMb();
     const statements = first.queries.map((q) => ({ stmt: raw.prepare(q.sql), params: bindable(q.params) }));
     let baselineRows = 0;
     let bytes = first.result.text.length;
@@ -101,7 +103,7 @@ export async function measureBuild(args: { file: string; clientName: string }): 
           baselineRows = rows;
         }),
     );
-    return { paired, peakMb: peakMb(), docs, bytes, baselineRows };
+    return { paired, peakMb: peak, docs, bytes, baselineRows };
   } finally {
     raw.close();
     server.db.close();
