@@ -1,6 +1,10 @@
-// The server under load from other processes stays quick for a phone: while ten requests of each
-// heavy form run on a club of 15,000 persons, or a burst of writes meets an import, the
-// reachability GET and a small incremental run of the demo club answer within 100 ms (p99).
+// The server under load from other processes keeps its main thread free: while ten requests of
+// each heavy form run on a club of 15,000 persons, a burst of writes meets an import, or votes
+// arrive over many registrations, the server's event loop is never held long, and the
+// reachability GET and a small incremental run of the demo club stay quick next to the same
+// requests timed without the load. Bounds are set for a busy machine (a full parallel run, CI)
+// yet well under the stalls of a held thread, which last 0.5 s and more per heavy request.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
@@ -16,6 +20,15 @@ const DEMO_PERSON = (conn: NodeConnection | TestServer): string => {
   return String(c.queryOne("select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = (select IDCLUB from ELENCOCLUB where SOCIETACLUB not like '%Carico%' limit 1) limit 1")?.['IDANAGRAFICA']);
 };
 
+/** The longest the server's event loop may be held while the load runs. */
+const LOOP_MAX_MS = 300;
+/** The event loop's p99 delay while the load runs. */
+const LOOP_P99_MS = 100;
+/** How much slower the small requests may be under the load than without it (p99), at least. */
+const SLOWER = 10;
+/** ...and in any case allowed, since the load's own processes share the machine's cores. */
+const SMALL_FLOOR_MS = 400;
+
 let t: TestServer;
 
 beforeAll(async () => {
@@ -28,13 +41,12 @@ afterAll(async () => {
 });
 
 /**
- * The two small requests a phone makes, made once untimed, then timed in turn from the start of
- * `load` to its end; the load's result and each request's p99.
+ * The two small requests a phone makes, timed without load, then timed in turn from the start of
+ * `load` to its end while the server's event loop delay is recorded; the load's result, each
+ * request's p99 with and without the load, and the loop's p99 and longest delay.
  */
-async function smallWhile<T>(load: () => Promise<T>): Promise<{ result: T; reach: number; incremental: number }> {
+async function smallWhile<T>(load: () => Promise<T>): Promise<{ result: T; idle: Small; busy: Small; loop: { p99: number; max: number } }> {
   const from = t.server.db.maxId();
-  const reach: number[] = [];
-  const incremental: number[] = [];
   const probe = async (turn: number): Promise<number> => {
     const since = performance.now();
     if (turn % 2 === 0) {
@@ -46,17 +58,41 @@ async function smallWhile<T>(load: () => Promise<T>): Promise<{ result: T; reach
     }
     return performance.now() - since;
   };
-  await probe(0);
-  await probe(1);
+  const idle: number[][] = [[], []];
+  for (let turn = 0; turn < 60; turn++) idle[turn % 2]!.push(await probe(turn));
+  const busy: number[][] = [[], []];
+  // the server runs in this process: its main thread is this event loop
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
   const running = load();
   let turn = 0;
-  await timedWhile(running, async () => {
-    const ms = await probe(turn);
-    (turn++ % 2 === 0 ? reach : incremental).push(ms);
-  });
-  expect(reach.length).toBeGreaterThan(5);
-  expect(incremental.length).toBeGreaterThan(5);
-  return { result: await running, reach: p99(reach), incremental: p99(incremental) };
+  try {
+    await timedWhile(running, async () => {
+      const ms = await probe(turn);
+      busy[turn++ % 2]!.push(ms);
+    });
+  } finally {
+    delay.disable();
+  }
+  expect(busy[0]!.length).toBeGreaterThan(5);
+  expect(busy[1]!.length).toBeGreaterThan(5);
+  const small = (times: number[][]): Small => ({ reach: p99(times[0]!), incremental: p99(times[1]!) });
+  return { result: await running, idle: small(idle), busy: small(busy), loop: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } };
+}
+
+interface Small {
+  reach: number;
+  incremental: number;
+}
+
+/** The loop never held long, and each small request quick next to itself without the load. */
+function expectQuick(small: { idle: Small; busy: Small; loop: { p99: number; max: number } }): void {
+  const seen = JSON.stringify({ idle: small.idle, busy: small.busy, loop: small.loop });
+  expect(small.loop.max, seen).toBeLessThanOrEqual(LOOP_MAX_MS);
+  expect(small.loop.p99, seen).toBeLessThanOrEqual(LOOP_P99_MS);
+  for (const kind of ['reach', 'incremental'] as const) {
+    expect(small.busy[kind], seen).toBeLessThanOrEqual(Math.max(SLOWER * small.idle[kind], SMALL_FLOOR_MS));
+  }
 }
 
 describe('under load from other processes', () => {
@@ -71,8 +107,7 @@ describe('under load from other processes', () => {
     const start = await loadAtOnce(Object.entries(forms).map(([name, req]) => loadChild(t.folder, name, t.pageUrl, req, 10)));
     const small = await smallWhile(start);
     for (const statuses of small.result) expect(statuses).toEqual(Array(10).fill(200));
-    expect(small.reach).toBeLessThanOrEqual(100);
-    expect(small.incremental).toBeLessThanOrEqual(100);
+    expectQuick(small);
   }, 180_000);
 
   it('a burst of 150 writes while an import holds the lock leaves them quick too', async () => {
@@ -98,8 +133,7 @@ describe('under load from other processes', () => {
       // refused as "try again", and the votes kept for later
       expect(new Set([...logins!, ...registrations!])).toEqual(new Set([503]));
       expect(new Set(votes)).toEqual(new Set([200]));
-      expect(small.reach).toBeLessThanOrEqual(100);
-      expect(small.incremental).toBeLessThanOrEqual(100);
+      expectQuick(small);
     } finally {
       importer.rollback();
       importer.close();
@@ -124,8 +158,7 @@ describe('under load from other processes', () => {
     const start = await loadAtOnce(voters);
     const small = await smallWhile(start);
     for (const statuses of small.result) expect(statuses).toEqual(Array(20).fill(200));
-    expect(small.reach).toBeLessThanOrEqual(100);
-    expect(small.incremental).toBeLessThanOrEqual(100);
+    expectQuick(small);
     expect(Number(conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [person])?.['PRESPRECANAG'])).toBeGreaterThanOrEqual(100_005);
     expect(before).toBeLessThan(100_005);
   }, 180_000);
