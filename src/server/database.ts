@@ -20,7 +20,7 @@
 import { setTimeout as later } from 'node:timers/promises';
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
-import { isBusy, type Connection } from '../platform/db/index.js';
+import { isBusy, type Connection, type Row } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { ChangeKind, Document } from '../platform/document/index.js';
 import { classToken, formatFullPath } from '../platform/sync/index.js';
@@ -50,6 +50,18 @@ export interface LogEntry {
   club: string | null;
   /** Whether the row passed the club's filter before this change. */
   passed: PassedBefore;
+}
+
+/** A change-log row read as an entry. */
+export function logEntry(r: Row): LogEntry {
+  return {
+    id: Number(r['ID']),
+    className: toText(r['CLASSNAME'] ?? null),
+    key: toText(r['KEYVAL'] ?? null),
+    kind: toText(r['KIND'] ?? null) as ChangeKind,
+    club: r['IDCLUB'] === null || r['IDCLUB'] === undefined ? null : toText(r['IDCLUB']),
+    passed: r['PASSED'] === null || r['PASSED'] === undefined ? null : Number(r['PASSED']) !== 0,
+  };
 }
 
 export interface DatabaseTimes {
@@ -253,14 +265,7 @@ export class ServerDatabase {
         "where L.ID > ? and L.ID <= ? and L.KIND <> '.' order by L.ID",
       [club, after, upTo, after, upTo, ...(crossing.length > 0 ? [...crossing, after, upTo] : []), after, upTo],
     );
-    return rs.rows.map((r) => ({
-      id: Number(r['ID']),
-      className: toText(r['CLASSNAME'] ?? null),
-      key: toText(r['KEYVAL'] ?? null),
-      kind: toText(r['KIND'] ?? null) as ChangeKind,
-      club: r['IDCLUB'] === null || r['IDCLUB'] === undefined ? null : toText(r['IDCLUB']),
-      passed: r['PASSED'] === null || r['PASSED'] === undefined ? null : Number(r['PASSED']) !== 0,
-    }));
+    return rs.rows.map(logEntry);
   }
 
   /** How many clubs the server has. */

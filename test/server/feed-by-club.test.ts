@@ -2,11 +2,10 @@
 // gives, on a server of several clubs with adverts (no club), tournaments (which reach the generic
 // tournaments client from every club), a row that moved between clubs and a deleted one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LogEntry, ServerDatabase } from '../../src/server/database.js';
+import { logEntry, type LogEntry, type ServerDatabase } from '../../src/server/database.js';
 import { feed } from '../../src/server/feed.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { guidToId, newId, toText } from '../../src/platform/value/index.js';
-import type { ChangeKind } from '../../src/platform/document/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { change, remove } from './helpers.js';
 import { BIG_CLUB, writeBigClub } from './load.js';
@@ -45,14 +44,7 @@ function wholeLog(db: ServerDatabase): ServerDatabase {
   const entries = (after: number, upTo: number): LogEntry[] =>
     db.conn
       .query("select ID, CLASSNAME, KEYVAL, KIND, IDCLUB, PASSED from ZZ_SERVERLOG where ID > ? and ID <= ? and KIND <> '.' order by ID", [after, upTo])
-      .rows.map((r) => ({
-        id: Number(r['ID']),
-        className: toText(r['CLASSNAME'] ?? null),
-        key: toText(r['KEYVAL'] ?? null),
-        kind: toText(r['KIND'] ?? null) as ChangeKind,
-        club: r['IDCLUB'] === null || r['IDCLUB'] === undefined ? null : toText(r['IDCLUB']),
-        passed: r['PASSED'] === null || r['PASSED'] === undefined ? null : Number(r['PASSED']) !== 0,
-      }));
+      .rows.map(logEntry);
   return Object.assign(Object.create(db) as ServerDatabase, { entries });
 }
 
