@@ -177,9 +177,10 @@ const sqlDate = (d: LocalDateTime) => d.toSql();
 /**
  * Creates the server database `file` (schema and change log by the server's own upkeep), writes
  * the bulk of the club of `scale` into it in one transaction, then imports the other classes.
- * Matches lie ahead of today, so that every call-up passes the phones' filter.
+ * Matches lie ahead of today, so that every call-up passes the phones' filter. Another club of
+ * its own ids (`nth` from 1 on) may be added to a file that holds one already.
  */
-export async function writeServerFixture(file: string, scale: number): Promise<ServerFixture> {
+export async function writeServerFixture(file: string, scale: number, nth = 0): Promise<ServerFixture> {
   const log = new ServerLog('error', () => {});
   const server = new ServerDatabase(file, log);
   server.open();
@@ -187,10 +188,10 @@ export async function writeServerFixture(file: string, scale: number): Promise<S
   const pictures = await tilePictures();
   const bulk: Bulk = { CLCategoria: [], CLAnagrafica: [], CLRuoloSportivo: [], CLGara: [] };
 
-  const id = idMaker(7 * scale + 1);
+  const id = idMaker(7 * scale + 1 + 1000 * nth);
   const counts = clubCounts(scale);
   // the edition's own club, so that the app on the device takes the download as its club's
-  const club = ACTIVE_EDITION.clubId;
+  const club = nth === 0 ? ACTIVE_EDITION.clubId : idMaker(nth)();
   const today = LocalDateTime.today();
   const db = new Database(file);
   // as the server's driver: the schema's foreign keys are declarations only
@@ -209,7 +210,7 @@ export async function writeServerFixture(file: string, scale: number): Promise<S
     };
     db.transaction(() => {
       put('ELENCOCLUB', {
-        IDCLUB: club, SOCIETACLUB: 'Polisportiva Banco di Prova', DISCSPORCLUB: 1, USEREMAICLUB: 'segreteria@banco.example',
+        IDCLUB: club, SOCIETACLUB: 'Polisportiva Banco di Prova', DISCSPORCLUB: 1, USEREMAICLUB: `segreteria${nth || ''}@banco.example`,
         PASSWORDCLUB: '', STAGSPORCLUB: sqlDate(today.addDays(-120)), CITTACLUB: 'Pelvaro',
       });
       const roles = ROLES.map((name, i) => {

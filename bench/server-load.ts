@@ -11,6 +11,7 @@
 // samples.
 import { idToGuid, LocalDateTime } from '../src/platform/value/index.js';
 import { importData } from '../src/server/import.js';
+import { loadServerSettings } from '../src/server/settings.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
 import { decodeReply } from '../src/platform/sync/reply-read.js';
 import { startTestServer } from '../src/testing/server.js';
@@ -46,7 +47,8 @@ const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
  */
 export async function serve(args: { file: string; club: string; downloadCacheBytes?: number }, channel: ChildChannel): Promise<{ peakMb: number }> {
   const cache = args.downloadCacheBytes === undefined ? {} : { downloadCacheBytes: args.downloadCacheBytes };
-  const server = await startTestServer({ settings: { dbFile: args.file, ...cache } });
+  // the pool of reply threads the server runs with, as its settings give it
+  const server = await startTestServer({ settings: { dbFile: args.file, workers: loadServerSettings().workers, ...cache } });
   try {
     const session = server.server.session;
     const category = session.dbo().queryOne('select IDCATEGCATEG as ID, CATEGORIA as NAME from CATEGORIE order by IDCATEGCATEG');

@@ -1,0 +1,314 @@
+// The real server with its pool of reply threads, in a child of its own, under three loads sent
+// from other processes: ten requests of each heavy form (a feed from the start, a pre-count,
+// every class at a known position, a huge `max`) on the largest club while a phone's small
+// requests (the reachability GET and an incremental run that finds nothing new) are timed from a
+// process of their own; ten clubs' cold full downloads at once, held against one cold build
+// alone; and 200 phones of one club with the download cache off, held against one build. The
+// server's own event-loop delay is recorded in its process under each load.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { SYNC_CLASSES } from '../src/component/factory.js';
+import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
+import { ServerDatabase } from '../src/server/database.js';
+import { ServerLog } from '../src/server/log.js';
+import { loadServerSettings } from '../src/server/settings.js';
+import { startTestServer } from '../src/testing/server.js';
+import { peakMb, startChild, type ChildChannel, type RunningChild } from './child.js';
+import type { BenchContext } from './context.js';
+import { fixtureFile, writeServerFixture, type ServerFixture } from './fixture.js';
+import { httpClient, type Answer, type HttpClient } from './http.js';
+import { figure, median, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
+import type { Probes } from './server-load.js';
+import { fullDownloadRequest } from './server-build.js';
+
+const HERE = new URL(import.meta.url);
+const PROBES = new URL('./server-load.ts', import.meta.url);
+const HEAVY_EACH = 10;
+const CLUBS = 10;
+const PHONES = 200;
+/** Builds alone timed for a baseline; their median stands. */
+const ALONE_RUNS = 3;
+/** Small-request samples of each kind wanted; heavy rounds repeat until they are there. */
+const SAMPLES = 200;
+const MAX_HEAVY_ROUNDS = 5;
+
+const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
+const LOOP_FREE: Goal = { of: 'value', op: '≤', bound: 20 };
+const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
+
+interface LoopDelay {
+  p99: number;
+  max: number;
+}
+
+/**
+ * Child task: the real server on `file` with its pool until the parent stops it. At the words
+ * "loop start" and "loop stop" it records its own event-loop delay, and notes it at the stop.
+ */
+export async function servePooled(args: { file: string; cacheOff: boolean }, channel: ChildChannel): Promise<{ peakMb: number }> {
+  const workers = loadServerSettings().workers;
+  const server = await startTestServer({ settings: { dbFile: args.file, workers, ...(args.cacheOff ? { downloadCacheBytes: 0 } : {}) } });
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  try {
+    channel.onWord((word) => {
+      if (word === 'loop start') {
+        delay.reset();
+        delay.enable();
+        channel.note({ loop: null });
+      } else if (word === 'loop stop') {
+        delay.disable();
+        channel.note({ loop: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } });
+      }
+    });
+    channel.note({ page: server.pageUrl, workers });
+    await channel.stopped;
+    return { peakMb: peakMb() };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Child task: `count` copies of each request at once at the parent's word; each answer's status. */
+export async function sendAtOnce(args: { page: string; bodies: string[]; count: number }, channel: ChildChannel): Promise<number[]> {
+  const http = httpClient();
+  try {
+    const go = new Promise<void>((resolve) => channel.onWord((w) => w === 'go' && resolve()));
+    channel.note('ready');
+    await go;
+    const all = args.bodies.flatMap((body) => Array.from({ length: args.count }, () => http.send(args.page, 'POST', body)));
+    return (await Promise.all(all)).map((a) => a.status);
+  } finally {
+    http.close();
+  }
+}
+
+interface Pooled {
+  page: string;
+  workers: number;
+  child: RunningChild<{ peakMb: number }>;
+  /** Runs `load` while the server records its event-loop delay. */
+  recording<T>(load: () => Promise<T>): Promise<{ result: T; loop: LoopDelay }>;
+}
+
+async function pooled(file: string, cacheOff: boolean): Promise<Pooled> {
+  let listening: (n: { page: string; workers: number }) => void = () => {};
+  const up = new Promise<{ page: string; workers: number }>((resolve) => (listening = resolve));
+  let loopNote: (l: LoopDelay | null) => void = () => {};
+  const child = startChild<{ peakMb: number }>(HERE, 'servePooled', { file, cacheOff }, { heapMb: 4096, rssMb: 8192, seconds: 1500 }, (note) => {
+    const n = note as { page?: string; workers?: number; loop?: LoopDelay | null };
+    if (n.page) listening({ page: n.page, workers: n.workers ?? 0 });
+    if ('loop' in n) loopNote(n.loop ?? null);
+  });
+  const early = child.outcome.then((o) => {
+    throw new Error(o.ok ? 'the server stopped early' : o.why);
+  });
+  const word = (w: string) =>
+    new Promise<LoopDelay | null>((resolve) => {
+      loopNote = resolve;
+      child.tell(w);
+    });
+  const recording = async <T>(load: () => Promise<T>) => {
+    await word('loop start');
+    try {
+      const result = await load();
+      return { result, loop: (await word('loop stop'))! };
+    } catch (e) {
+      await word('loop stop');
+      throw e;
+    }
+  };
+  const { page, workers } = await Promise.race([up, early]);
+  return { page, workers, child, recording };
+}
+
+async function stopped<T>(child: RunningChild<T>): Promise<T> {
+  child.stop();
+  const end = await child.outcome;
+  if (!end.ok) throw new Error(end.why);
+  return end.result;
+}
+
+/** A child process sending requests, once it is ready; `go` sends them and answers their statuses. */
+async function sender(page: string, bodies: string[], count: number): Promise<() => Promise<number[]>> {
+  let ready: () => void = () => {};
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const child = startChild<number[]>(HERE, 'sendAtOnce', { page, bodies, count }, { heapMb: 2048, rssMb: 4096, seconds: 900 }, () => ready());
+  const early = child.outcome.then((o) => {
+    throw new Error(`a sender stopped early: ${o.ok ? 'without a word' : o.why}`);
+  });
+  await Promise.race([isReady, early]);
+  return async () => {
+    child.tell('go');
+    const end = await child.outcome;
+    if (!end.ok) throw new Error(end.why);
+    return end.result;
+  };
+}
+
+/** The small requests' process, once it has its connection open. */
+async function probing(page: string, incremental: string): Promise<RunningChild<Probes>> {
+  let ready: () => void = () => {};
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const child = startChild<Probes>(PROBES, 'probeRequests', { page, incremental }, { heapMb: 512, rssMb: 1024, seconds: 900 }, () => ready());
+  const early = child.outcome.then((o) => {
+    throw new Error(`the small requests stopped early: ${o.ok ? 'without a word' : o.why}`);
+  });
+  await Promise.race([isReady, early]);
+  return child;
+}
+
+function request(f: ServerFixture, over: Partial<SyncRequest>): string {
+  return encodeRequestBody({ ...fullDownloadRequest(f.clientName), dom: f.club, ...over }, 'json');
+}
+
+function allOk(statuses: number[], what: string): void {
+  const wrong = statuses.filter((s) => s !== 200);
+  if (wrong.length > 0) throw new Error(`${wrong.length} of ${statuses.length} ${what} answered ${[...new Set(wrong)].join(', ')}`);
+}
+
+function loopFigure(load: string, loops: LoopDelay[]): Figure {
+  const p99s = loops.map((l) => l.p99);
+  return figure({
+    name: `server event-loop delay p99 under ${load}`, unit: 'ms', value: sampleOf(p99s), goal: LOOP_FREE,
+    note: `in the server's process; longest ${Math.max(...loops.map((l) => l.max)).toFixed(0)} ms`,
+  });
+}
+
+function position(file: string): number {
+  const db = new ServerDatabase(file, new ServerLog('error', () => {}));
+  db.open();
+  try {
+    return db.maxId();
+  } finally {
+    db.close();
+  }
+}
+
+async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
+  const { file, fixture } = await fixtureFile(ctx.work, scale);
+  const at = position(file);
+  const forms = [
+    request(fixture, { from: 1 }),
+    request(fixture, { precount: true }),
+    request(fixture, { from: at, resync: [...SYNC_CLASSES] }),
+    request(fixture, { max: 1_000_000_000 }),
+  ];
+  const server = await pooled(file, false);
+  const probes: Probes = { reach: [], incremental: [] };
+  const loops: LoopDelay[] = [];
+  try {
+    for (let round = 0; round < MAX_HEAVY_ROUNDS && (probes.reach.length < SAMPLES || probes.incremental.length < SAMPLES); round++) {
+      ctx.progress(`${HEAVY_EACH} of each heavy form at ${scale}×, round ${round + 1}; ${probes.reach.length} + ${probes.incremental.length} small requests so far`);
+      // one sender per form, as four hostile clients would
+      const go = await Promise.all(forms.map((body) => sender(server.page, [body], HEAVY_EACH)));
+      const probe = await probing(server.page, request(fixture, { from: at }));
+      try {
+        const { result, loop } = await server.recording(() => Promise.all(go.map((g) => g())));
+        allOk(result.flat(), 'heavy requests');
+        loops.push(loop);
+      } finally {
+        const got = await stopped(probe);
+        probes.reach.push(...got.reach);
+        probes.incremental.push(...got.incremental);
+      }
+    }
+  } finally {
+    await stopped(server.child).catch(() => undefined);
+  }
+  const load = `${HEAVY_EACH} of each heavy form, ${scale}×`;
+  const note = (xs: number[]) => `${xs.length} samples from a process of their own; pool of ${server.workers}`;
+  const small = (name: string, xs: number[]): Figure[] => [
+    figure({ name: `${name} during ${load}, p50`, unit: 'ms', value: percentile(xs, 50), goal: FAST, note: note(xs) }),
+    figure({ name: `${name} during ${load}, p99`, unit: 'ms', value: percentile(xs, 99), goal: FAST, note: note(xs) }),
+  ];
+  return [...small('reachability GET', probes.reach), ...small('incremental run', probes.incremental), loopFigure(load, loops)];
+}
+
+/** One full download alone, `runs` times; their median. */
+async function alone(http: HttpClient, page: string, body: string, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(ok(await http.send(page, 'POST', body)).ms);
+  return median(times);
+}
+
+function ok(a: Answer): Answer {
+  if (a.status !== 200) throw new Error(`a full download answered ${a.status}`);
+  return a;
+}
+
+async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
+  const { file, fixture } = await fixtureFile(ctx.work, 1);
+  ctx.progress(`${CLUBS} clubs in one file`);
+  const clubs = [fixture];
+  for (let n = clubs.length; n < CLUBS; n++) clubs.push(await writeServerFixture(file, 1, n));
+  const bodies = clubs.map((c) => request(c, {}));
+  // the download cache is off so that every download is a cold build; each club builds once
+  const server = await pooled(file, true);
+  const http = httpClient();
+  try {
+    await alone(http, server.page, bodies[0]!, 1);
+    const base = await alone(http, server.page, bodies[0]!, ALONE_RUNS);
+    ctx.progress(`${CLUBS} clubs' cold full downloads at once`);
+    const go = await sender(server.page, bodies, 1);
+    const t = performance.now();
+    const { result, loop } = await server.recording(go);
+    const ms = performance.now() - t;
+    allOk(result, 'cold downloads');
+    const rounds = Math.ceil(CLUBS / server.workers);
+    return [
+      figure({
+        name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', value: ms, baseline: base * rounds, goal: RATIO_1_5,
+        note: `baseline: one cold build alone (median of ${ALONE_RUNS}, ${base.toFixed(0)} ms) × ⌈${CLUBS} ÷ pool of ${server.workers}⌉`,
+      }),
+      loopFigure(`${CLUBS} clubs' cold downloads`, [loop]),
+    ];
+  } finally {
+    http.close();
+    await stopped(server.child).catch(() => undefined);
+  }
+}
+
+async function phonesCacheOff(ctx: BenchContext): Promise<Figure[]> {
+  const { file, fixture } = await fixtureFile(ctx.work, 1);
+  const body = request(fixture, {});
+  const server = await pooled(file, true);
+  const http = httpClient();
+  try {
+    await alone(http, server.page, body, 1);
+    const base = await alone(http, server.page, body, ALONE_RUNS);
+    ctx.progress(`${PHONES} phones of one club at once, download cache off`);
+    const go = await sender(server.page, [body], PHONES);
+    const t = performance.now();
+    const { result, loop } = await server.recording(go);
+    const ms = performance.now() - t;
+    allOk(result, 'phones');
+    const share = PHONES / server.workers;
+    return [
+      figure({
+        name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', value: ms, baseline: base * share, goal: RATIO_1_5,
+        note: `baseline: one build alone (median of ${ALONE_RUNS}, ${base.toFixed(0)} ms) × ${PHONES} ÷ pool of ${server.workers}`,
+      }),
+      loopFigure(`${PHONES} phones, cache off`, [loop]),
+    ];
+  } finally {
+    http.close();
+    await stopped(server.child).catch(() => undefined);
+  }
+}
+
+export async function serverPoolFigures(ctx: BenchContext): Promise<Figure[]> {
+  const scale = Math.max(...ctx.sizes);
+  const figures: Figure[] = [];
+  const parts: [string, Goal, () => Promise<Figure[]>][] = [
+    [`heavy forms at ${scale}×`, FAST, () => heavyForms(ctx, scale)],
+    [`${CLUBS} clubs' cold full downloads at once`, RATIO_1_5, () => tenClubs(ctx)],
+    [`${PHONES} phones of one club at once, download cache off`, RATIO_1_5, () => phonesCacheOff(ctx)],
+  ];
+  for (const [name, goal, part] of parts) {
+    try {
+      figures.push(...(await part()));
+    } catch (e) {
+      figures.push(unfinished(name, 'ms', e instanceof Error ? e.message : String(e), goal));
+    }
+  }
+  return figures;
+}
