@@ -101,11 +101,15 @@ async function pooled(file: string, cacheOff: boolean): Promise<Pooled> {
   const early = child.outcome.then((o) => {
     throw new Error(o.ok ? 'the server stopped early' : o.why);
   });
+  // a server that ends meanwhile answers no word: its end stands instead
   const word = (w: string) =>
-    new Promise<LoopDelay | null>((resolve) => {
-      loopNote = resolve;
-      child.tell(w);
-    });
+    Promise.race([
+      new Promise<LoopDelay | null>((resolve) => {
+        loopNote = resolve;
+        child.tell(w);
+      }),
+      early,
+    ]);
   const recording = async <T>(load: () => Promise<T>) => {
     await word('loop start');
     try {
