@@ -215,6 +215,11 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
         probes.incremental.push(...got.incremental);
       }
     }
+  } catch (e) {
+    // a reset connection says little when the server itself ended: its reason stands
+    const end = await Promise.race([server.child.outcome, new Promise<null>((r) => setTimeout(() => r(null), 3000))]);
+    if (end && !end.ok) throw new Error(`the server ended: ${end.why}`);
+    throw e;
   } finally {
     await stopped(server.child).catch(() => undefined);
   }
