@@ -115,6 +115,14 @@ export function startChild<T>(module: URL, task: string, args: unknown, limits: 
 }
 
 /** The peak resident memory of this process so far, in MB. */
+/** Stops a started child and answers what it gave, or throws why it failed. */
+export async function stopped<T>(child: RunningChild<T>): Promise<T> {
+  child.stop();
+  const end = await child.outcome;
+  if (!end.ok) throw new Error(end.why);
+  return end.result;
+}
+
 export function peakMb(): number {
   return process.resourceUsage().maxRSS / 1024;
 }

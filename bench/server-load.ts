@@ -15,7 +15,7 @@ import { loadServerSettings } from '../src/server/settings.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
 import { decodeReply } from '../src/platform/sync/reply-read.js';
 import { startTestServer } from '../src/testing/server.js';
-import { peakMb, startChild, type ChildChannel, type RunningChild } from './child.js';
+import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { fixtureFile, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer } from './http.js';
@@ -151,18 +151,11 @@ async function served(file: string, club: string, downloadCacheBytes?: number): 
   return { page: await Promise.race([page, early]), child, newState };
 }
 
-async function stopped<T>(child: RunningChild<T>): Promise<T> {
-  child.stop();
-  const end = await child.outcome;
-  if (!end.ok) throw new Error(end.why);
-  return end.result;
-}
-
 /** The small requests' process, once it has its connection open. */
-async function probing(page: string, incremental: string): Promise<RunningChild<Probes>> {
+export async function probing(page: string, incremental: string, seconds = 300): Promise<RunningChild<Probes>> {
   let ready: () => void = () => {};
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const child = startChild<Probes>(HERE, 'probeRequests', { page, incremental }, { heapMb: 512, rssMb: 1024, seconds: 300 }, () => ready());
+  const child = startChild<Probes>(HERE, 'probeRequests', { page, incremental }, { heapMb: 512, rssMb: 1024, seconds }, () => ready());
   const early = child.outcome.then((o) => {
     throw new Error(`the small requests stopped early: ${o.ok ? 'without a word' : o.why}`);
   });

@@ -12,16 +12,15 @@ import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { loadServerSettings } from '../src/server/settings.js';
 import { startTestServer } from '../src/testing/server.js';
-import { peakMb, startChild, type ChildChannel, type RunningChild } from './child.js';
+import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { fixtureFile, writeServerFixture, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer, type HttpClient } from './http.js';
 import { figure, median, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
-import type { Probes } from './server-load.js';
+import { probing, type Probes } from './server-load.js';
 import { fullDownloadRequest } from './server-build.js';
 
 const HERE = new URL(import.meta.url);
-const PROBES = new URL('./server-load.ts', import.meta.url);
 const HEAVY_EACH = 10;
 const CLUBS = 10;
 const PHONES = 200;
@@ -124,13 +123,6 @@ async function pooled(file: string, cacheOff: boolean): Promise<Pooled> {
   return { page, workers, child, recording };
 }
 
-async function stopped<T>(child: RunningChild<T>): Promise<T> {
-  child.stop();
-  const end = await child.outcome;
-  if (!end.ok) throw new Error(end.why);
-  return end.result;
-}
-
 /** A child process sending requests, once it is ready; `go` sends them and answers their statuses. */
 async function sender(page: string, bodies: string[], count: number): Promise<() => Promise<number[]>> {
   let ready: () => void = () => {};
@@ -146,18 +138,6 @@ async function sender(page: string, bodies: string[], count: number): Promise<()
     if (!end.ok) throw new Error(end.why);
     return end.result;
   };
-}
-
-/** The small requests' process, once it has its connection open. */
-async function probing(page: string, incremental: string): Promise<RunningChild<Probes>> {
-  let ready: () => void = () => {};
-  const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const child = startChild<Probes>(PROBES, 'probeRequests', { page, incremental }, { heapMb: 512, rssMb: 1024, seconds: 900 }, () => ready());
-  const early = child.outcome.then((o) => {
-    throw new Error(`the small requests stopped early: ${o.ok ? 'without a word' : o.why}`);
-  });
-  await Promise.race([isReady, early]);
-  return child;
 }
 
 function request(f: ServerFixture, over: Partial<SyncRequest>): string {
@@ -204,7 +184,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
       ctx.progress(`${HEAVY_EACH} of each heavy form at ${scale}×, round ${round + 1}; ${probes.reach.length} + ${probes.incremental.length} small requests so far`);
       // one sender per form, as four hostile clients would
       const go = await Promise.all(forms.map((body) => sender(server.page, [body], HEAVY_EACH)));
-      const probe = await probing(server.page, request(fixture, { from: at }));
+      const probe = await probing(server.page, request(fixture, { from: at }), 900);
       try {
         const { result, loop } = await server.recording(() => Promise.all(go.map((g) => g())));
         allOk(result.flat(), 'heavy requests');
