@@ -4,8 +4,10 @@
 // earlier build, or awaited while a build runs. The key names what the reply depends on: the
 // club, the server's change-log position (adverts and tournaments cross clubs), the day (the
 // sponsors' filter reads today's date) and the reply's form. The kept replies have a room of
-// their own, the oldest used leaving first; a reply larger than the room is not kept, and those
-// who waited for it build their own. A reply is compressed once, when a phone first accepts it so.
+// their own, the oldest used leaving first. A reply that cannot be kept builds side by side: with
+// no room every request builds its own, and once a build passes the room those waiting for it are
+// let go at once to build their own, as is every later request of that key while it is the
+// family's newest. A reply is compressed once, when a phone first accepts it so.
 import { gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 
@@ -46,6 +48,9 @@ class Kept implements KeptDownload {
   }
 }
 
+/** A build that keeps nothing and that nobody waits for. */
+const UNKEPT: DownloadBuild = { add: () => false, finish: () => {} };
+
 export function downloadKey(club: string, position: string, day: string, format: string): string {
   return `${club}\u0000${position}\u0000${day}\u0000${format}`;
 }
@@ -54,6 +59,8 @@ export class DownloadCache {
   // in order of last use, the oldest first
   private readonly kept = new Map<string, Kept>();
   private readonly building = new Map<string, Promise<KeptDownload | null>>();
+  /** Per family, the newest key whose reply was found past the room. */
+  private readonly tooLarge = new Map<string, string>();
   private used = 0;
 
   constructor(private readonly roomBytes: number) {}
@@ -65,7 +72,7 @@ export class DownloadCache {
 
   /**
    * The turn of a request for the reply of `key` (of `family`: its club and form); decided at
-   * once, so that two requests never both build.
+   * once, so that two requests never both build a reply that can be kept.
    */
   turn(key: string, family: string): DownloadTurn {
     const hit = this.kept.get(key);
@@ -76,11 +83,18 @@ export class DownloadCache {
     }
     const running = this.building.get(key);
     if (running) return { wait: running };
+    if (this.roomBytes <= 0 || this.tooLarge.get(family) === key) return { build: UNKEPT };
     let settle: (d: KeptDownload | null) => void = () => {};
-    this.building.set(key, new Promise((resolve) => (settle = resolve)));
+    const mine = new Promise<KeptDownload | null>((resolve) => (settle = resolve));
+    this.building.set(key, mine);
     const chunks: Buffer[] = [];
     let bytes = 0;
-    let keeping = this.roomBytes > 0;
+    let keeping = true;
+    // those waiting build their own from now on, side by side
+    const release = (): void => {
+      if (this.building.get(key) === mine) this.building.delete(key);
+      settle(null);
+    };
     return {
       build: {
         add: (piece) => {
@@ -89,17 +103,19 @@ export class DownloadCache {
           if (bytes > this.roomBytes) {
             keeping = false;
             chunks.length = 0;
+            this.tooLarge.set(family, key);
+            release();
             return false;
           }
           chunks.push(piece);
           return true;
         },
         finish: (whole) => {
-          this.building.delete(key);
           if (!whole || !keeping) {
-            settle(null);
+            release();
             return;
           }
+          this.building.delete(key);
           const entry = new Kept(family, chunks, bytes);
           this.keep(key, entry);
           settle(entry);

@@ -1,12 +1,14 @@
 // One build of a club's full download for all its phones: those asking at once share it, the
 // kept reply goes compressed to a phone that accepts it, and a new state of the server builds
-// anew. A build reads one state whole, whatever is written while it pauses.
+// anew. A reply that cannot be kept is built side by side, never one build after another. A
+// build reads one state whole, whatever is written while it pauses.
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
 import { encodeRequestBody, type SyncReply } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { DownloadCache, downloadKey, type DownloadTurn } from '../../src/server/download-cache.js';
 import { ReadSessions } from '../../src/server/readers.js';
 import { handleSync, syncReplyText } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
@@ -74,6 +76,71 @@ describe("a club's full download", () => {
     const xml = await post(t.pageUrl, ssRequest(), 'xml');
     expect(xml.text.startsWith('<ss ')).toBe(true);
   });
+});
+
+describe('a reply that cannot be kept', () => {
+  const key = (position: string) => downloadKey('club', position, '2026-03-10', 'json');
+  const family = 'club\u0000json';
+  const later = Symbol('still waiting');
+  const settledNow = (turn: DownloadTurn) =>
+    'wait' in turn ? Promise.race([turn.wait, new Promise((r) => setImmediate(() => r(later)))]) : Promise.resolve(later);
+
+  it('is built by every request at once when the cache has no room', () => {
+    const cache = new DownloadCache(0);
+    const turns = [cache.turn(key('7'), family), cache.turn(key('7'), family)];
+    for (const turn of turns) expect('build' in turn).toBe(true);
+    for (const turn of turns) if ('build' in turn) expect(turn.build.add(Buffer.from('x'))).toBe(false);
+    for (const turn of turns) if ('build' in turn) turn.build.finish(true);
+    expect(cache.size).toBe(0);
+    expect('build' in cache.turn(key('7'), family)).toBe(true);
+  });
+
+  it('lets those waiting go as soon as its build passes the room, and later requests of that state build their own', async () => {
+    const cache = new DownloadCache(10);
+    const first = cache.turn(key('7'), family);
+    const waiting = cache.turn(key('7'), family);
+    if (!('build' in first)) throw new Error('the first request did not build');
+    expect(first.build.add(Buffer.alloc(6))).toBe(true);
+    expect(await settledNow(waiting)).toBe(later);
+    expect(first.build.add(Buffer.alloc(6))).toBe(false);
+    // released before the build ends
+    expect(await settledNow(waiting)).toBeNull();
+    const next = [cache.turn(key('7'), family), cache.turn(key('7'), family)];
+    for (const turn of next) expect('build' in turn).toBe(true);
+    first.build.finish(true);
+    for (const turn of next) if ('build' in turn) turn.build.finish(true);
+    expect(cache.size).toBe(0);
+
+    // a newer state that fits is built once and kept, as ever
+    const fits = cache.turn(key('8'), family);
+    const sharing = cache.turn(key('8'), family);
+    if (!('build' in fits) || !('wait' in sharing)) throw new Error('the newer state was not shared');
+    expect(fits.build.add(Buffer.from('abcd'))).toBe(true);
+    fits.build.finish(true);
+    expect((await sharing.wait)?.bytes).toBe(4);
+    expect(cache.turn(key('8'), family)).toHaveProperty('kept');
+    expect(cache.size).toBe(4);
+  });
+
+  it.each([
+    ['no room', 0],
+    ['a room smaller than the reply', 512],
+  ])('is answered whole and alike to phones asking at once through the pool, with %s', async (_what, room) => {
+    const pooled = await startTestServer({ settings: { workers: 2, downloadCacheBytes: room } });
+    try {
+      await seed(pooled.server);
+      const answers = await Promise.all(Array.from({ length: 16 }, () => post(pooled.pageUrl, ssRequest())));
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+      const texts = new Set(answers.map((a) => a.text.replace(/"elapsedMS":\d+/, '')));
+      expect(texts.size).toBe(1);
+      const [text] = texts;
+      expect(text!.length).toBeGreaterThan(room);
+      expect(replyOf(answers[0]!.text).docs.length).toBeGreaterThan(0);
+      expect(pooled.server.downloadCache.size).toBe(0);
+    } finally {
+      await pooled.stop();
+    }
+  }, 60_000);
 });
 
 describe('a full download read on a session of its own', () => {
