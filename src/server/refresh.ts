@@ -8,20 +8,40 @@
 import { classNameOf, encodeChangeContent, parseDocPath, parseFullPath } from '../platform/sync/index.js';
 import type { DocPath, LockReply, LockRequest, RefreshReply, RefreshRequest } from '../platform/sync/index.js';
 import { toText } from '../platform/value/index.js';
-import { clubProp, isSyncClass, keyProp } from './classes.js';
+import type { Document } from '../platform/document/index.js';
+import { clubProp, docKey, isSyncClass, keyProp } from './classes.js';
 import { runFilter } from './filters.js';
 import { clientClub, type SyncDeps } from './sync.js';
 import { changeDoc } from './wire.js';
 
-/** Each asked document as a `do` element of its travelling properties; empty when the client may not see it. */
+/** Keys a class's filter reads in one run. */
+const KEYS_A_RUN = 500;
+
+/**
+ * Each asked document as a `do` element of its travelling properties; empty when the client may
+ * not see it. Each class's filter runs once per run of its asked keys, not once per path.
+ */
 export function handleRefresh(deps: SyncDeps, req: RefreshRequest): RefreshReply {
   const club = clientClub(deps.db, req.username);
-  const docs = req.paths.map((dna) => {
+  const asked = req.paths.map((dna) => {
     const path = parseDocPath(dna);
     const cls = path ? classNameOf(path.classToken) : '';
     const key = path?.keys[0];
-    if (typeof key !== 'string' || !isSyncClass(cls)) return { dna, cnt: '' };
-    const doc = runFilter(deps.session, cls, club, null, { keys: [key] }).docs[0];
+    return typeof key === 'string' && isSyncClass(cls) ? { dna, cls, key } : { dna, cls: '', key: '' };
+  });
+  const byClass = new Map<string, Set<string>>();
+  for (const a of asked) if (a.cls !== '') byClass.set(a.cls, (byClass.get(a.cls) ?? new Set()).add(a.key));
+  const found = new Map<string, Map<string, Document>>();
+  for (const [cls, keySet] of byClass) {
+    const keys = [...keySet];
+    const docs = new Map<string, Document>();
+    for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+      for (const d of runFilter(deps.session, cls, club, null, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) docs.set(docKey(d), d);
+    }
+    found.set(cls, docs);
+  }
+  const docs = asked.map(({ dna, cls, key }) => {
+    const doc = found.get(cls)?.get(key);
     return { dna, cnt: doc ? encodeChangeContent(changeDoc(doc, 0, 'U').props) : '' };
   });
   return { kind: 'sc', docs };

@@ -1,5 +1,6 @@
-// The pool of worker threads (reply-worker.ts) that answers the synchronisation requests, so that
-// no request holds the main thread: it accepts, checks, routes and writes bytes. A request is
+// The pool of worker threads (reply-worker.ts) that answers the synchronisation requests and the
+// document refreshes, so that no request holds the main thread: it accepts, checks, routes and
+// writes bytes. A request is
 // light (a phone's incremental run near the log's end) or heavy (a feed from far back, a
 // pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
 // requests never makes a phone's quick run wait behind them. The workers start with the server
@@ -15,6 +16,8 @@ import type { PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
 
 export interface PoolJob {
+  /** A synchronisation request, or a document refresh (answered whole). */
+  kind: 'sync' | 'refresh';
   body: string;
   baseUrl: string;
   light: boolean;
@@ -130,7 +133,7 @@ export class ReplyPool {
       if (!next) return;
       const id = this.nextId++;
       slot.job = { ...next, id };
-      this.post(slot, { t: 'sync', id, body: next.job.body, baseUrl: next.job.baseUrl });
+      this.post(slot, { t: next.job.kind, id, body: next.job.body, baseUrl: next.job.baseUrl });
     }
   }
 

@@ -1,8 +1,9 @@
-// A worker thread of the reply pool (reply-pool.ts): it answers synchronisation requests on a read
-// connection of its own on the server's file (WAL lets it read while the server writes), so that
-// filters, documents, reply text, change feed and pre-counts never hold the main thread. It gets
-// a request's body, answers it as the main thread would (sync-request.ts) and sends the reply
-// back in pieces, each taken before the next is made; its log lines go to the server's log.
+// A worker thread of the reply pool (reply-pool.ts): it answers synchronisation requests and
+// document refreshes on a read connection of its own on the server's file (WAL lets it read while
+// the server writes), so that filters, documents, reply text, change feed and pre-counts never
+// hold the main thread. It gets a request's body, answers it as the main thread would
+// (sync-request.ts) and sends the reply back whole or in pieces, each taken before the next is
+// made; its log lines go to the server's log.
 // The writer is one such thread whose connection writes, never waiting blocking for the lock:
 // it takes the requests that carry changes and the push commands (push-writer.ts), so that a
 // long change set or a vote recount never holds the main thread either.
@@ -13,7 +14,8 @@ import { decodeRequestBody } from '../platform/sync/index.js';
 import { ServerDatabase, type DatabaseTimes } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';
-import { answerSync, type ReplyOut } from './sync-request.js';
+import { answerSync, answerWhole, type ReplyOut } from './sync-request.js';
+import { handleRefresh } from './refresh.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { PushWriter, type PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
@@ -33,7 +35,7 @@ export interface WorkerSetup {
 
 /** A message from the main thread. */
 export type ToWorker =
-  | { t: 'sync'; id: number; body: string; baseUrl: string }
+  | { t: 'sync' | 'refresh'; id: number; body: string; baseUrl: string }
   | { t: 'turn'; id: number; build: boolean }
   | { t: 'ack'; id: number; more: boolean }
   | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean };
@@ -113,18 +115,24 @@ function outFor(id: number): ReplyOut {
   };
 }
 
-async function run(id: number, body: string, baseUrl: string): Promise<void> {
+async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: string): Promise<void> {
   session.BASEHTTPURL = baseUrl;
   const out = outFor(id);
   try {
     const decoded = decodeRequestBody(body);
-    if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('the main thread sent a request that is no synchronisation');
+    if (!decoded.ok) throw new Error(`the main thread sent a request that cannot be read: ${decoded.error.message}`);
     const { request, format } = decoded.value;
-    const reader = async () => {
-      const r = readerDeps();
-      return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
-    };
-    await answerSync(deps, reader, request, format, out);
+    if (kind === 'refresh' && request.kind === 'sc') {
+      await answerWhole(log, request, format, () => handleRefresh(deps, request), out);
+    } else if (kind === 'sync' && request.kind === 'ss') {
+      const reader = async () => {
+        const r = readerDeps();
+        return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
+      };
+      await answerSync(deps, reader, request, format, out);
+    } else {
+      throw new Error(`the main thread sent a ${request.kind} request as a ${kind}`);
+    }
   } catch (e) {
     log.error(`a reply worker failed: ${failureText(e)}`);
     if (conn.inTransaction) conn.rollback();
@@ -147,8 +155,8 @@ async function push(id: number, cmd: PushCommand, mayAddRow: boolean): Promise<v
 }
 
 port.on('message', (m: ToWorker) => {
-  if (m.t === 'sync') {
-    void run(m.id, m.body, m.baseUrl);
+  if (m.t === 'sync' || m.t === 'refresh') {
+    void run(m.t, m.id, m.body, m.baseUrl);
     return;
   }
   if (m.t === 'push') {

@@ -19,7 +19,6 @@ import type { PushSender } from '../platform/push/index.js';
 import {
   decodeRequestBody,
   encodeRefusal,
-  encodeReply,
   FORMAT_CODES,
 } from '../platform/sync/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
@@ -37,8 +36,7 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { Refusal } from './sync.js';
-import { answerSync, type Reader, type ReplyOut } from './sync-request.js';
+import { answerSync, answerWhole, type Reader, type ReplyOut } from './sync-request.js';
 import { ReplyPool } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
@@ -410,18 +408,13 @@ export class ZentaroServer {
       await this.sync(req, res, body, request, format);
       return;
     }
-    try {
-      const reply = await this.answer(request, clientAddress(req, this.settings.trustedProxy));
-      this.send(res, 200, typeOf(format), encodeReply(reply, format));
-    } catch (e) {
-      if (!(e instanceof Refusal)) {
-        this.log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
-        this.send(res, 500, typeOf(format), encodeRefusal(request.kind, 'Errore interno del server', format));
-        return;
-      }
-      this.log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
-      this.send(res, e.status, typeOf(format), encodeRefusal(request.kind, e.message, format));
+    const out = new HttpReplyOut(this, req, res, typeOf(format));
+    // a refresh reads a filter per class asked: off this thread when there is a pool
+    if (request.kind === 'sc' && this.pool) {
+      await this.pool.run({ kind: 'refresh', body, baseUrl: this.session.BASEHTTPURL, light: false }, out);
+      return;
     }
+    await answerWhole(this.log, request, format, () => this.answer(request, clientAddress(req, this.settings.trustedProxy)), out);
   }
 
   /**
@@ -436,7 +429,7 @@ export class ZentaroServer {
     };
     do {
       if (this.pool && this.writer) {
-        const job = { body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
+        const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
         await (request.changes.length === 0 ? this.pool : this.writer).run(job, out);
       } else {
         await answerSync({ session: this.session, db: this.db }, reader, request, format, out);

@@ -1,10 +1,10 @@
 // One synchronisation request answered end to end, on whichever thread runs it: the exchange
 // (sync.ts), then its reply, whole or, for a full download, streamed as it is read from one state
-// on a reading session. Where the bytes go is the caller's: the main thread's HTTP answer, or a
-// worker's messages to it.
-import { encodeRefusal, encodeReply, type ReplyFormat, type SyncRequest } from '../platform/sync/index.js';
+// on a reading session; and the other requests, answered whole. Where the bytes go is the
+// caller's: the main thread's HTTP answer, or a worker's messages to it.
+import { encodeRefusal, encodeReply, type ReplyFormat, type Reply, type Request, type SyncRequest } from '../platform/sync/index.js';
 import { downloadKey } from './download-cache.js';
-import { failureText } from './log.js';
+import { failureText, type ServerLog } from './log.js';
 import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';
 import { LocalDateTime } from '../platform/value/index.js';
 
@@ -74,5 +74,20 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     await parts.return(0);
     r.done();
     out.end(whole);
+  }
+}
+
+/** A request answered whole (a named query, a document refresh, a lock) to `out`; a refusal or failure is answered too, and logged. */
+export async function answerWhole(log: ServerLog, request: Exclude<Request, SyncRequest>, format: ReplyFormat, make: () => Promise<Reply> | Reply, out: ReplyOut): Promise<void> {
+  try {
+    out.whole(200, encodeReply(await make(), format));
+  } catch (e) {
+    if (!(e instanceof Refusal)) {
+      log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
+      out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
+      return;
+    }
+    log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
+    out.whole(e.status, encodeRefusal(request.kind, e.message, format));
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDocPath, formatFullPath, type LockReply } from '../../src/platform/sync/protocol.js';
+import { formatDocPath, formatFullPath, type LockReply, type RefreshReply } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { MSG_NOT_LOCKABLE, MSG_TOO_MANY_LOCKS } from '../../src/server/refresh.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
@@ -58,5 +58,48 @@ describe('a document lock', () => {
     now += 10 * 60_000;
     expect(t.server.locks.size).toBe(0);
     expect(await lock(path('CLClub', OTHER), true, OTHER_GUID)).toMatchObject({ granted: true });
+  });
+});
+
+async function refresh(paths: string[], client = CLUB_GUID): Promise<RefreshReply['docs']> {
+  const r = await post(t.pageUrl, { kind: 'sc', username: client, password: '', numlev: 9999, paths });
+  expect(r.status).toBe(200);
+  const decoded = decodeReply(r.text, 'sc');
+  if (!decoded.ok) throw new Error(decoded.error.message);
+  return decoded.value.reply.docs;
+}
+
+describe('a document refresh', () => {
+  it('gives each asked path in its place, as it gives that path alone, across classes and past a run of keys', async () => {
+    // the missing categories push the last one asked past the first run of a class's keys
+    const missing = Array.from({ length: 600 }, (_, n) => path('CLCategoria', id(1000 + n)));
+    const paths = [
+      path('CLCategoria', id(11)),
+      path('CLAnagrafica', id(101)),
+      path('CLCategoria', id(21)),
+      path('CLNessuna', id(11)),
+      'x',
+      path('CLAnagrafica', id(103)),
+      path('CLClub', CLUB),
+      path('CLCategoria', id(11)),
+      ...missing,
+      path('CLCategoria', id(12)),
+    ];
+    const docs = await refresh(paths);
+    expect(docs.map((d) => d.dna)).toEqual(paths);
+    const cnt = (at: number) => docs[at]!.cnt;
+    expect(cnt(0)).toContain('Pulcini');
+    expect(cnt(1)).toContain('Arrighi Nicola');
+    expect(cnt(7)).toBe(cnt(0));
+    expect(cnt(paths.length - 1)).toContain('Esordienti');
+    // another club's category, an unknown class, no path, a category the server does not have
+    for (const at of [2, 3, 4, 8]) expect(cnt(at)).toBe('');
+    for (const [at, dna] of paths.slice(0, 8).entries()) expect(await refresh([dna])).toEqual([{ dna, cnt: cnt(at) }]);
+  });
+
+  it('is refused to a client the server does not know', async () => {
+    const r = await post(t.pageUrl, { kind: 'sc', username: '00000000-0000-4000-8000-000000000999', password: '', numlev: 9999, paths: [path('CLCategoria', id(11))] });
+    expect(r.status).not.toBe(200);
+    expect(r.text).not.toContain('Pulcini');
   });
 });

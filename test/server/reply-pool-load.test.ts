@@ -1,5 +1,6 @@
 // The server under load from other processes keeps its main thread free: while ten requests of
-// each heavy form run on a club of 15,000 persons, a burst of writes meets an import, or votes
+// each heavy form run on a club of 15,000 persons, ten document refreshes ask thousands of its
+// persons, a burst of writes meets an import, or votes
 // arrive over many registrations, the server's event loop is never held long, and the
 // reachability GET and a small incremental run of the demo club stay quick next to the same
 // requests timed without the load. Bounds are set for a busy machine (a full parallel run, CI)
@@ -9,10 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
+import { formatDocPath } from '../../src/platform/sync/protocol.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { post } from './helpers.js';
-import { BIG_CLUB_GUID, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
+import { BIG_CLUB, BIG_CLUB_GUID, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
 
 const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 const DEMO_PERSON = (conn: NodeConnection | TestServer): string => {
@@ -107,6 +109,17 @@ describe('under load from other processes', () => {
     const start = await loadAtOnce(Object.entries(forms).map(([name, req]) => loadChild(t.folder, name, t.pageUrl, req, 10)));
     const small = await smallWhile(start);
     for (const statuses of small.result) expect(statuses).toEqual(Array(10).fill(200));
+    expectQuick(small);
+  }, 180_000);
+
+  it('ten document refreshes of 2,000 persons each leave them quick too', async () => {
+    const persons = t.server.db.conn.query('select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = ? limit 2000', [BIG_CLUB]);
+    const paths = persons.rows.map((r) => formatDocPath({ classToken: 'ClassiCondivise$CLAnagrafica', keys: [String(r['IDANAGRAFICA'])] }));
+    expect(paths).toHaveLength(2000);
+    const refresh = { kind: 'sc' as const, username: BIG_CLUB_GUID, password: '', numlev: 9999, paths };
+    const start = await loadAtOnce([loadChild(t.folder, 'refresh', t.pageUrl, refresh, 10)]);
+    const small = await smallWhile(start);
+    expect(small.result).toEqual([Array(10).fill(200)]);
     expectQuick(small);
   }, 180_000);
 

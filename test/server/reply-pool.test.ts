@@ -1,9 +1,10 @@
 // Replies built on the worker threads are the very replies built on the main thread: the demo
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
-// and the tournaments client's; a download kept for a club's other phones too. The writer's
-// thread carries out the push commands as the main thread would.
+// and the tournaments client's; a download kept for a club's other phones too; a document
+// refresh of every document of the club. The writer's thread carries out the push commands as
+// the main thread would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReplyFormat, SyncRequest } from '../../src/platform/sync/protocol.js';
+import { formatDocPath, parseDocPath, parseFullPath, type ReplyFormat, type SyncRequest } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
@@ -69,6 +70,25 @@ describe('a reply built on a worker', () => {
     const alone = (await run(here, {}, 'json'))[0];
     const many = await Promise.all(Array.from({ length: 12 }, () => run(pooled, {}, 'json')));
     for (const texts of many) expect(texts).toEqual([alone]);
+  });
+});
+
+describe('a document refresh on a worker', () => {
+  it.each(['json', 'xml'] as const)('is the one made on the main thread, in %s, refusals too', async (format) => {
+    const full = decodeReply((await post(here.pageUrl, clientRequest(DEMO_CLUB))).text, 'ss');
+    if (!full.ok) throw new Error(full.error.message);
+    const dnas = full.value.reply.docs.map((d) => formatDocPath(parseFullPath(d.dna)!.at(-1)!));
+    // keys the server does not have, first, so that the documents of their class come past a run of keys
+    const token = parseDocPath(dnas[0]!)!.classToken;
+    const missing = Array.from({ length: 600 }, (_, n) => formatDocPath({ classToken: token, keys: [`mancante-${n}`] }));
+    const paths = [...missing, ...dnas, 'x', '{"ClassiCondivise$CLNessuna","1"}'];
+    const asked = (t: TestServer, username: string) => post(t.pageUrl, { kind: 'sc', username, password: '', numlev: 9999, paths }, format);
+    for (const client of [DEMO_CLUB, DEMO_TOURNAMENTS_CLUB_GUID, '00000000-0000-4000-8000-000000000999']) {
+      const [mine, theirs] = await Promise.all([asked(here, client), asked(pooled, client)]);
+      expect(theirs).toEqual(mine);
+    }
+    const mine = decodeReply((await asked(here, DEMO_CLUB)).text, 'sc');
+    expect(mine.ok && mine.value.reply.docs.filter((d) => d.cnt !== '').length).toBeGreaterThan(dnas.length / 2);
   });
 });
 
