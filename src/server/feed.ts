@@ -8,7 +8,7 @@
 // filter, which the log's first entry of the row after that position records. A phone thus never
 // learns the class and id of a row it could not see.
 import type { Document } from '../platform/document/index.js';
-import type { ReplyDoc } from '../platform/sync/index.js';
+import { replyDocText, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/sync/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
 import { SYNC_CLASSES } from '../component/factory.js';
@@ -24,7 +24,7 @@ export interface SyncDeps {
   db: ServerDatabase;
 }
 
-interface FeedItem {
+export interface FeedItem {
   className: string;
   key: string;
   lastId: number;
@@ -77,11 +77,8 @@ function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
   return before !== false;
 }
 
-/**
- * The changes after `from` up to `upTo` for the client of `club`. A class whose filter fails
- * holds the position before its first change.
- */
-export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): Feed {
+/** The rows of the log after `from` up to `upTo` that can reach the client, in the order of their latest change. */
+export function feedItems(deps: SyncDeps, club: string, from: number, upTo: number): FeedItem[] {
   const generic = club === deps.session.IDDEVAZADAR;
   // adverts reach every client; every club's tournaments reach the generic tournaments client
   const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
@@ -98,52 +95,155 @@ export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | nul
     item.lastKind = e.kind;
     if (!item.before.has(e.club)) item.before.set(e.club, e.passed);
   }
-  const ordered = [...items.values()].sort((a, b) => a.lastId - b.lastId);
+  return [...items.values()].sort((a, b) => a.lastId - b.lastId);
+}
 
-  // Each class's filter once, for the rows of the class that changed.
+/** Keys a filter run is given at a time. */
+const KEYS_A_RUN = 500;
+
+/** What each class's filter says of the changed rows: the keys that pass, or that it failed. */
+interface Judged {
+  passing: Map<string, Set<string>>;
+  failed: Set<string>;
+  /** The documents of the passing rows, when they were kept. */
+  docs: Map<string, Map<string, Document>> | null;
+}
+
+/**
+ * Each class's filter, a run for each few hundred of the class's changed rows. Kept, the
+ * documents stay for the reply; else only the keys that pass are, read from the filter's rows
+ * where it gives them.
+ */
+function judge(deps: SyncDeps, items: readonly FeedItem[], club: string, lastSync: LocalDateTime | null, keep: boolean): Judged {
   const byClass = new Map<string, string[]>();
-  for (const it of ordered) {
+  for (const it of items) {
     if (it.lastKind === 'D') continue;
     const keys = byClass.get(it.className) ?? [];
     keys.push(it.key);
     byClass.set(it.className, keys);
   }
-  const passing = new Map<string, Map<string, Document>>();
-  const failedClasses = new Set<string>();
+  const judged: Judged = { passing: new Map(), failed: new Set(), docs: keep ? new Map() : null };
   for (const [cls, keys] of byClass) {
-    const found = new Map<string, Document>();
-    for (let i = 0; i < keys.length; i += 500) {
-      const run = runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + 500) });
+    const passing = new Set<string>();
+    const docs = new Map<string, Document>();
+    for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+      const run = runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
       if (run.failed) {
-        failedClasses.add(cls);
+        judged.failed.add(cls);
         break;
       }
-      for (const d of run.docs) found.set(docKey(d), d);
+      if (run.rows) {
+        for (const row of run.rows.rows) passing.add(run.rows.keyOf(row));
+      } else {
+        for (const d of run.docs) {
+          passing.add(docKey(d));
+          if (keep) docs.set(docKey(d), d);
+        }
+      }
     }
-    passing.set(cls, found);
+    judged.passing.set(cls, passing);
+    judged.docs?.set(cls, docs);
   }
+  return judged;
+}
 
-  const docs: ReplyDoc[] = [];
+/** A row the feed sends: as a change, or as a deletion. */
+interface Sent {
+  item: FeedItem;
+  change: boolean;
+}
+
+/** What the feed sends, decided before a document is written. */
+export interface FeedPlan {
+  readonly sent: readonly Sent[];
+  /** The position reached. */
+  readonly maxid: number;
+  /** Stopped at the page size with changes left. */
+  readonly more: boolean;
+}
+
+/**
+ * Which rows the feed sends, and how, from what the filters said. A class whose filter fails
+ * holds the position before its first change.
+ */
+function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, club: string, upTo: number, from: number, max: number): FeedPlan {
+  const generic = club === deps.session.IDDEVAZADAR;
+  const sent: Sent[] = [];
   let reached = from;
-  for (let i = 0; i < ordered.length; i++) {
-    const it = ordered[i] as FeedItem;
-    const meta = deps.session.getMetaData(it.className);
-    if (!meta) {
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i] as FeedItem;
+    if (!deps.session.getMetaData(it.className)) {
       reached = it.lastId;
       continue;
     }
     if (it.lastKind === 'D') {
-      if (couldHave(it, club, generic)) docs.push(deletionDoc(meta, it.key, it.lastId));
-    } else if (failedClasses.has(it.className)) {
+      if (couldHave(it, club, generic)) sent.push({ item: it, change: false });
+    } else if (judged.failed.has(it.className)) {
       // Nothing of this class can be judged now: the client comes back for it.
-      return { docs, maxid: reached, more: false };
-    } else {
-      const doc = passing.get(it.className)?.get(it.key.trimEnd());
-      if (doc) docs.push(changeDoc(asStored(deps, doc), it.lastId, it.lastKind));
-      else if (couldHave(it, club, generic)) docs.push(deletionDoc(meta, it.key, it.lastId));
+      return { sent, maxid: reached, more: false };
+    } else if (judged.passing.get(it.className)?.has(it.key.trimEnd())) {
+      sent.push({ item: it, change: true });
+    } else if (couldHave(it, club, generic)) {
+      sent.push({ item: it, change: false });
     }
     reached = it.lastId;
-    if (max > 0 && docs.length >= max && i < ordered.length - 1) return { docs, maxid: reached, more: true };
+    if (max > 0 && sent.length >= max && i < items.length - 1) return { sent, maxid: reached, more: true };
   }
-  return { docs, maxid: upTo, more: false };
+  return { sent, maxid: upTo, more: false };
+}
+
+/** The reply element of a row sent, given its document when it passes. */
+function sentDoc(deps: SyncDeps, s: Sent, doc: Document | undefined): ReplyDoc | null {
+  const meta = deps.session.getMetaData(s.item.className);
+  if (!meta) return null;
+  if (s.change && doc) return changeDoc(asStored(deps, doc), s.item.lastId, s.item.lastKind as 'I' | 'U');
+  return deletionDoc(meta, s.item.key, s.item.lastId);
+}
+
+/** The changes after `from` up to `upTo` for the client of `club`, made whole; `items` as `feedItems` reads them. */
+export function feed(
+  deps: SyncDeps,
+  club: string,
+  lastSync: LocalDateTime | null,
+  from: number,
+  upTo: number,
+  max: number,
+  items: readonly FeedItem[] = feedItems(deps, club, from, upTo),
+): Feed {
+  const judged = judge(deps, items, club, lastSync, true);
+  const p = plan(deps, items, judged, club, upTo, from, max);
+  const docs: ReplyDoc[] = [];
+  for (const s of p.sent) {
+    const d = sentDoc(deps, s, judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd()));
+    if (d) docs.push(d);
+  }
+  return { docs, maxid: p.maxid, more: p.more };
+}
+
+/** What the feed of a long run sends, decided from the filters' keys alone. */
+export function planFeed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): FeedPlan {
+  const items = feedItems(deps, club, from, upTo);
+  return plan(deps, items, judge(deps, items, club, lastSync, false), club, upTo, from, max);
+}
+
+/**
+ * The texts of a planned feed's documents, a few hundred rows at a time, each chunk's changed
+ * rows read through their class's filter again. A row that no longer passes goes as a deletion.
+ */
+export function* feedTexts(deps: SyncDeps, p: FeedPlan, club: string, lastSync: LocalDateTime | null, format: ReplyFormat, writer: SyncReplyWriter): Generator<string> {
+  const generic = club === deps.session.IDDEVAZADAR;
+  for (let i = 0; i < p.sent.length; i += KEYS_A_RUN) {
+    const part = p.sent.slice(i, i + KEYS_A_RUN);
+    const judged = judge(deps, part.filter((s) => s.change).map((s) => s.item), club, lastSync, true);
+    // the head already went: a filter failing now can only cut the reply short
+    if (judged.failed.size > 0) throw new Error(`the filter of ${[...judged.failed].join(', ')} failed while the feed was written`);
+    let text = '';
+    for (const s of part) {
+      const doc = judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd());
+      if (s.change && !doc && !couldHave(s.item, club, generic)) continue;
+      const d = sentDoc(deps, s, doc);
+      if (d) text += writer.add(replyDocText(d, format));
+    }
+    yield text;
+  }
 }

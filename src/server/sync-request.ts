@@ -1,5 +1,5 @@
 // One synchronisation request answered end to end, on whichever thread runs it: the exchange
-// (sync.ts), then its reply, whole or, for a full download, streamed as it is read from one state
+// (sync.ts), then its reply, whole or, for a long one, streamed as it is read from one state
 // on a reading session; and the other requests, answered whole. Where the bytes go is the
 // caller's: the main thread's HTTP answer, or a worker's messages to it.
 import { encodeRefusal, encodeReply, type ReplyFormat, type Reply, type Request, type SyncRequest } from '../platform/sync/index.js';
@@ -45,11 +45,11 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     }
     return;
   }
-  if (!answer.download) {
+  if (!answer.download && !answer.feed) {
     out.whole(200, encodeReply(answer.reply, format));
     return;
   }
-  if (request.changes.length === 0) {
+  if (answer.download?.sameForClub && request.changes.length === 0) {
     // a whole full download without changes: built once for the club's phones at this state
     const club = answer.download.club;
     const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);

@@ -13,22 +13,18 @@ import { verifyPassword } from '../component/procedures/password-hash.js';
 import { isBusy } from '../platform/db/index.js';
 import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';
-import {
-  classNameOf,
-  parseDocPath,
-  parseFullPath,
-  wireToValue,
-} from '../platform/sync/index.js';
+import { classNameOf, parseFullPath, wireToValue } from '../platform/sync/index.js';
 import { replyDocText, SyncReplyWriter } from '../platform/sync/index.js';
 import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/sync/index.js';
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
-import { docKey, isSyncClass } from './classes.js';
+import { isSyncClass } from './classes.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { runFilter } from './filters.js';
 import { failureText } from './log.js';
-import { feed, type SyncDeps } from './feed.js';
-import { acceptsFromClient, changeDoc, docPathOf, fullDownloadDoc, fullDownloadText, RowWire } from './wire.js';
+import { countDownload, downloadPage, downloadTexts, pageEnd, type DownloadScope } from './download.js';
+import { feed, feedItems, feedTexts, planFeed, type FeedPlan, type SyncDeps } from './feed.js';
+import { acceptsFromClient, changeDoc } from './wire.js';
 
 export type { SyncDeps } from './feed.js';
 
@@ -86,55 +82,44 @@ export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T
   }
 }
 
-interface DownloadPage {
-  docs: ReplyDoc[];
-  /** Path of the last document sent when the page was full. */
-  lastdoc: string;
-}
-
-/** The full download of `classes` for a client, after the document `after` (a document path). */
-function download(deps: SyncDeps, classes: readonly string[], domain: string, lastSync: LocalDateTime | null, after: string, max: number): DownloadPage {
-  let start = 0;
-  let afterKey: string | null = null;
-  if (after !== '') {
-    const path = parseDocPath(after);
-    const at = path ? classes.indexOf(classNameOf(path.classToken)) : -1;
-    // A position the server cannot place starts the download again.
-    if (path && at >= 0 && typeof path.keys[0] === 'string') {
-      start = at;
-      afterKey = path.keys[0];
-    }
-  }
-  const docs: ReplyDoc[] = [];
-  for (let i = start; i < classes.length; i++) {
-    const cls = classes[i] as string;
-    const room = max > 0 ? max - docs.length : 0;
-    const run = runFilter(deps.session, cls, domain, lastSync, { afterKey: i === start ? afterKey : null, max: room });
-    for (const d of run.docs) docs.push(fullDownloadDoc(d));
-    const last = run.docs[run.docs.length - 1];
-    if (max > 0 && (run.hasMore || docs.length >= max) && last) {
-      return { docs, lastdoc: docPathOf(last.GetMD(), docKey(last)) };
-    }
-  }
-  return { docs, lastdoc: '' };
-}
-
-/** The rows a streamed full download reads of a class at a time. */
-const CHUNK_ROWS = 250;
+/**
+ * A feed of more rows than this, or a longer page, is written as it is read (`handleSync` given
+ * Infinity makes every reply whole, as a reference).
+ */
+export const WHOLE_UP_TO = 1000;
 /** Longest run of work between two yields to the other requests, in milliseconds. */
 const SLICE_MS = 20;
 
-/** A full download of every class for one client, sent after the reply's own documents. */
-export interface StreamedDownload {
-  readonly classes: readonly string[];
-  readonly club: string;
-  readonly lastSync: LocalDateTime | null;
+/** A full download written as it is read, after the reply's own documents. */
+export interface StreamedDownload extends DownloadScope {
+  /** Documents at most, 0 for all; a page's end is found before the reply's head goes. */
+  readonly max: number;
+  /** The exchange ends with the download's last page (else the changes follow). */
+  readonly completes: boolean;
+  /** The reply's position is that of the state the download reads. */
+  readonly newPosition: boolean;
+  /** Every phone of the club asking at that state gets this very reply. */
+  readonly sameForClub: boolean;
 }
 
-/** The answer to a synchronisation request: the reply, and the full download that follows its documents. */
+/** A long change feed written as it is read, after the reply's own documents. */
+export interface StreamedFeed {
+  readonly club: string;
+  readonly lastSync: LocalDateTime | null;
+  readonly from: number;
+  readonly upTo: number;
+  /** The log's position after the client's changes, given when the feed reaches `upTo`. */
+  readonly current: number;
+  readonly max: number;
+}
+
+/** The answer to a synchronisation request: the reply, and what follows its documents. */
 export interface SyncAnswer {
   readonly reply: SyncReply;
+  readonly feed: StreamedFeed | null;
   readonly download: StreamedDownload | null;
+  /** When the request's work began, for the reply's build time. */
+  readonly started: number;
 }
 
 /** Lets the event loop serve what waits, once a slice of work has run. */
@@ -145,58 +130,53 @@ async function pause(since: number): Promise<number> {
 }
 
 export interface ReplyTextOptions {
-  /** On a session of its own: the download reads one state in a read transaction. */
+  /** On a session of its own: what is written as it is read reads one state in a read transaction. */
   snapshot?: boolean;
   /** Every row through a document of its own, even where its query's row would do (for comparing the two). */
   documents?: boolean;
 }
 
 /**
- * The reply's text in pieces: the header and the reply's own documents, then the full download
- * class by class, a chunk of rows at a time, each written straight from its query's row where
- * the class needs no document a row, else from its documents; between chunks the other
- * requests are served. With `snapshot`, on a session of its own, the download
- * reads one state in a read transaction, whose position the reply gives; the caller ends it.
+ * The reply's text in pieces: the header and the reply's own documents, then what is written
+ * as it is read (a long feed, then a full download), a chunk of rows at a time; between chunks
+ * the other requests are served. A long feed and a long page are planned first, from their
+ * filters' keys alone, since the header names where they end. With `snapshot`, on a session of
+ * its own, all of it reads one state in a read transaction; the caller ends it.
  */
 export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): AsyncGenerator<string, number> {
   let reply = answer.reply;
-  const conn = deps.session.dbo();
-  if (options.snapshot && answer.download) {
+  const { feed: streamedFeed, download } = answer;
+  if (options.snapshot && (streamedFeed || download)) {
     // One state read whole, its position read inside it (given back by the caller's rollback).
-    conn.begin();
-    reply = { ...reply, maxid: String(deps.db.maxId(conn)) };
+    deps.session.dbo().begin();
+    if (download?.newPosition) reply = { ...reply, maxid: String(deps.db.maxId(deps.session.dbo())) };
+  }
+  let plan: FeedPlan | null = null;
+  if (streamedFeed) {
+    const f = streamedFeed;
+    plan = planFeed(deps, f.club, f.lastSync, f.from, f.upTo, f.max);
+    const maxid = plan.more ? plan.maxid : plan.maxid === f.upTo ? f.current : plan.maxid;
+    reply = { ...reply, maxid: String(maxid), completed: !plan.more, elapsedMS: Math.round(performance.now() - answer.started) };
+  }
+  if (download && download.max > 0) {
+    const lastdoc = pageEnd(deps, download, download.max);
+    reply = { ...reply, lastdoc, completed: download.completes && lastdoc === '', elapsedMS: Math.round(performance.now() - answer.started) };
   }
   const writer = new SyncReplyWriter(reply, format);
   let out = writer.head();
-  for (const d of answer.reply.docs) out += writer.add(replyDocText(d, format));
+  for (const d of reply.docs) out += writer.add(replyDocText(d, format));
   yield out;
-  const download = answer.download;
-  if (download) {
-    let since = performance.now();
-    for (const cls of download.classes) {
-      let afterKey: string | null = null;
-      for (;;) {
-        const run = runFilter(deps.session, cls, download.club, download.lastSync, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !options.documents });
-        let text = '';
-        let lastKey: string | null = null;
-        if (run.rows) {
-          const wire = new RowWire(run.rows, format);
-          for (const row of run.rows.rows) text += writer.add(wire.text(row));
-          const last = run.rows.rows[run.rows.rows.length - 1];
-          if (last) lastKey = run.rows.keyOf(last);
-        } else {
-          for (const d of run.docs) text += writer.add(fullDownloadText(d, format));
-          const last = run.docs[run.docs.length - 1];
-          if (last) lastKey = docKey(last);
-        }
-        if (text !== '') yield text;
-        since = await pause(since);
-        if (!run.hasMore || lastKey === null) break;
-        afterKey = lastKey;
-      }
+  const texts: Iterable<string>[] = [];
+  if (plan && streamedFeed) texts.push(feedTexts(deps, plan, streamedFeed.club, streamedFeed.lastSync, format, writer));
+  if (download) texts.push(downloadTexts(deps, download, download.max, format, writer, options.documents));
+  let since = performance.now();
+  for (const part of texts) {
+    for (const text of part) {
+      if (text !== '') yield text;
+      since = await pause(since);
     }
   }
-  yield writer.end(answer.reply.resyncClasses);
+  yield writer.end(reply.resyncClasses);
   return writer.documents;
 }
 
@@ -329,7 +309,7 @@ async function credentialChecked(db: ServerDatabase, club: string, password: str
  * whole full download is not built here: the answer names it, and `syncReplyText` writes it
  * after the reply's header, whose `elapsedMS` is then the time until the documents start.
  */
-export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<SyncAnswer> {
+export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = WHOLE_UP_TO): Promise<SyncAnswer> {
   const started = performance.now();
   const { db, session } = deps;
   const club = clientClub(db, req.username);
@@ -349,51 +329,76 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest): Promise<Sync
   const continuing = req.lastdoc !== '';
   const asked = [...new Set(req.resync)].filter(isSyncClass);
   const max = req.precount ? 0 : req.max;
+  const scope = (classes: readonly string[], after: string): DownloadScope => ({ classes, club, lastSync, after });
+  // a long page (or one of every document) is written as it is read; one of a few is made whole
+  const long = (n: number) => wholeUpTo !== Infinity && (n === 0 || n > wholeUpTo);
 
-  let docs: ReplyDoc[];
+  let docs: ReplyDoc[] = [];
+  let total = 0;
   let maxid: number;
   let lastdoc = '';
   let completed = true;
   let resync = false;
+  let streamedFeed: StreamedFeed | null = null;
   let streamed: StreamedDownload | null = null;
-  if (!found && max === 0 && !req.precount) {
-    // A whole full download for a client without a position: written as it is read.
-    resync = true;
-    docs = [];
-    maxid = current;
-    streamed = { classes: SYNC_CLASSES, club, lastSync };
-  } else if (!found || (continuing && asked.length === 0)) {
+  const stream = (classes: readonly string[], after: string, page: number, completes: boolean, newPosition: boolean): StreamedDownload => ({
+    ...scope(classes, after), max: page, completes, newPosition, sameForClub: newPosition && page === 0 && after === '' && classes === SYNC_CLASSES,
+  });
+  if (!found || (continuing && asked.length === 0)) {
     // A full download of every class: for a client without a position, or its continuation.
     resync = true;
-    const page = download(deps, SYNC_CLASSES, club, lastSync, found ? req.lastdoc : '', max);
-    docs = page.docs;
-    lastdoc = page.lastdoc;
+    const after = found ? req.lastdoc : '';
     maxid = found && continuing ? req.from : current;
-    completed = lastdoc === '' && !continuing;
+    // one sent whole from the start, to a client without a position, ends the exchange
+    completed = !continuing || (!found && max === 0);
+    if (req.precount) total = countDownload(deps, scope(SYNC_CLASSES, after));
+    else if (long(max)) streamed = stream(SYNC_CLASSES, after, max, completed, !(found && continuing));
+    else {
+      const page = downloadPage(deps, scope(SYNC_CLASSES, after), max);
+      docs = page.docs;
+      lastdoc = page.lastdoc;
+      completed = lastdoc === '' && !continuing;
+    }
   } else if (continuing || (max > 0 && asked.length > 0)) {
     // A paged download of the classes asked for; the changes follow once it ends.
-    const page = download(deps, asked, club, lastSync, req.lastdoc, max);
-    docs = page.docs;
-    lastdoc = page.lastdoc;
     maxid = req.from;
     completed = false;
+    if (req.precount) total = countDownload(deps, scope(asked, req.lastdoc));
+    else if (long(max)) streamed = stream(asked, req.lastdoc, max, false, false);
+    else {
+      const page = downloadPage(deps, scope(asked, req.lastdoc), max);
+      docs = page.docs;
+      lastdoc = page.lastdoc;
+    }
   } else {
-    const changes = feed(deps, club, lastSync, req.from, before, max);
-    docs = changes.docs;
-    maxid = changes.more ? changes.maxid : changes.maxid === before ? current : changes.maxid;
-    completed = !changes.more;
-    if (asked.length > 0) docs = docs.concat(download(deps, asked, club, lastSync, '', 0).docs);
+    const items = feedItems(deps, club, req.from, before);
+    maxid = current;
+    if (req.precount) {
+      total = planFeed(deps, club, lastSync, req.from, before, 0).sent.length;
+    } else if (items.length > wholeUpTo) {
+      streamedFeed = { club, lastSync, from: req.from, upTo: before, current, max };
+    } else {
+      const changes = feed(deps, club, lastSync, req.from, before, max, items);
+      docs = changes.docs;
+      maxid = changes.more ? changes.maxid : changes.maxid === before ? current : changes.maxid;
+      completed = !changes.more;
+    }
+    if (asked.length > 0) {
+      if (req.precount) total += countDownload(deps, scope(asked, ''));
+      else if (long(0)) streamed = stream(asked, '', 0, true, false);
+      else docs = docs.concat(downloadPage(deps, scope(asked, ''), 0).docs);
+    }
   }
 
   // A pre-count answers only the number of documents to come: nothing moves, and the exchange
   // that sends them follows.
   const reply: SyncReply = req.precount
-    ? { kind: 'ss', maxid: String(req.from), dom: club, lastdoc: req.lastdoc, total: docs.length, completed: false, resync: false, docs: echoes, resyncClasses: [] }
+    ? { kind: 'ss', maxid: String(req.from), dom: club, lastdoc: req.lastdoc, total, completed: false, resync: false, docs: echoes, resyncClasses: [] }
     : { kind: 'ss', maxid: String(maxid), dom: club, lastdoc, completed, resync, docs: echoes.concat(docs), resyncClasses: [] };
   reply.elapsedMS = Math.round(performance.now() - started);
   session.logger.debug(
-    `client ${req.username}: ${streamed ? 'a full download' : `${reply.docs.length} document(s)${resync ? ' (full download)' : ''}`}, position ${reply.maxid}` +
+    `client ${req.username}: ${streamed || streamedFeed ? 'a reply written as it is read' : `${reply.docs.length} document(s)${resync ? ' (full download)' : ''}`}, position ${reply.maxid}` +
       `${reply.completed ? '' : ', more to come'}`,
   );
-  return { reply, download: streamed };
+  return { reply, feed: streamedFeed, download: streamed, started };
 }
