@@ -179,6 +179,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
   const server = await pooled(file, false);
   const probes: Probes = { reach: [], incremental: [] };
   const loops: LoopDelay[] = [];
+  let peak: number | null = null;
   try {
     for (let round = 0; round < MAX_HEAVY_ROUNDS && (probes.reach.length < SAMPLES || probes.incremental.length < SAMPLES); round++) {
       ctx.progress(`${HEAVY_EACH} of each heavy form at ${scale}×, round ${round + 1}; ${probes.reach.length} + ${probes.incremental.length} small requests so far`);
@@ -201,7 +202,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
     if (end && !end.ok) throw new Error(`the server ended: ${end.why}`);
     throw e;
   } finally {
-    await stopped(server.child).catch(() => undefined);
+    peak = (await stopped(server.child).catch(() => null))?.peakMb ?? null;
   }
   const load = `${HEAVY_EACH} of each heavy form, ${scale}×`;
   const note = (xs: number[]) => `${xs.length} samples from a process of their own; pool of ${server.workers}`;
@@ -209,7 +210,13 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
     figure({ name: `${name} during ${load}, p50`, unit: 'ms', value: percentile(xs, 50), goal: FAST, note: note(xs) }),
     figure({ name: `${name} during ${load}, p99`, unit: 'ms', value: percentile(xs, 99), goal: FAST, note: note(xs) }),
   ];
-  return [...small('reachability GET', probes.reach), ...small('incremental run', probes.incremental), loopFigure(load, loops)];
+  const memory = `server peak resident memory under ${load}`;
+  return [
+    ...small('reachability GET', probes.reach),
+    ...small('incremental run', probes.incremental),
+    loopFigure(load, loops),
+    peak === null ? unfinished(memory, 'MB', 'the server gave no figure') : figure({ name: memory, unit: 'MB', value: peak, note: "the server's process, its reply threads included" }),
+  ];
 }
 
 /** One full download alone, `runs` times; their median. */
