@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FromWorker, ToWorker, WorkerSetup } from './reply-worker.js';
 import { failureText, type ServerLog } from './log.js';
-import type { ReplyOut } from './sync-request.js';
+import type { ReplyOut, Routing } from './sync-request.js';
 import type { PushCommand } from '../component/push-commands.js';
 import type { PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
@@ -53,6 +53,8 @@ export class ReplyPool {
   private nextId = 1;
   private closing = false;
   private readonly pushing = new Map<number, (outcome: PushOutcome | null) => void>();
+  private readonly routing = new Map<number, (routing: Routing | null) => void>();
+  private turn = 0;
 
   constructor(
     private readonly size: number,
@@ -70,6 +72,21 @@ export class ReplyPool {
     return new Promise((resolve) => {
       this.pushing.set(id, resolve);
       this.post(slot, { t: 'push', id, cmd, mayAddRow });
+    });
+  }
+
+  /**
+   * Reads a request body for its routing on a worker: an idle one, else one answering a quick
+   * run, else the next in turn; between the slices of its job, a busy one reads it. Null when no
+   * worker could.
+   */
+  route(body: string): Promise<Routing | null> {
+    const slot = this.slots.find((s) => !s.job) ?? this.slots.find((s) => s.job?.job.light) ?? this.slots[this.turn++ % Math.max(1, this.slots.length)];
+    if (!slot) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.routing.set(id, resolve);
+      this.post(slot, { t: 'route', id, body });
     });
   }
 
@@ -106,6 +123,8 @@ export class ReplyPool {
         // the commands it was carrying out are answered as failed
         for (const done of this.pushing.values()) done(null);
         this.pushing.clear();
+        for (const done of this.routing.values()) done(null);
+        this.routing.clear();
         if (!ready) {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
@@ -151,6 +170,12 @@ export class ReplyPool {
       const done = this.pushing.get(m.id);
       this.pushing.delete(m.id);
       done?.(m.outcome);
+      return;
+    }
+    if (m.t === 'routed') {
+      const done = this.routing.get(m.id);
+      this.routing.delete(m.id);
+      done?.(m.routing);
       return;
     }
     if (m.t === 'thanks') {

@@ -14,7 +14,7 @@ import { decodeRequestBody } from '../platform/sync/index.js';
 import { ServerDatabase, type DatabaseTimes } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';
-import { answerSync, answerWhole, type ReplyOut } from './sync-request.js';
+import { answerSync, answerWhole, routingOf, type ReplyOut, type Routing } from './sync-request.js';
 import { handleRefresh } from './refresh.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { PushWriter, type PushOutcome } from './push-writer.js';
@@ -38,7 +38,8 @@ export type ToWorker =
   | { t: 'sync' | 'refresh'; id: number; body: string; baseUrl: string }
   | { t: 'turn'; id: number; build: boolean }
   | { t: 'ack'; id: number; more: boolean }
-  | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean };
+  | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean }
+  | { t: 'route'; id: number; body: string };
 
 /** A message to the main thread. */
 export type FromWorker =
@@ -50,6 +51,7 @@ export type FromWorker =
   | { t: 'end'; id: number; whole: boolean }
   | { t: 'done'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
+  | { t: 'routed'; id: number; routing: Routing }
   | { t: 'thanks'; thanks: Thanks };
 
 const port = parentPort;
@@ -161,6 +163,10 @@ port.on('message', (m: ToWorker) => {
   }
   if (m.t === 'push') {
     void push(m.id, m.cmd, m.mayAddRow);
+    return;
+  }
+  if (m.t === 'route') {
+    send({ t: 'routed', id: m.id, routing: routingOf(m.body) });
     return;
   }
   const w = waiting;

@@ -19,10 +19,9 @@ import type { PushSender } from '../platform/push/index.js';
 import {
   decodeRequestBody,
   encodeRefusal,
-  FORMAT_CODES,
 } from '../platform/sync/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
-import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/sync/index.js';
+import type { Reply, ReplyFormat, Request, SyncRequest } from '../platform/sync/index.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
@@ -36,7 +35,7 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { answerSync, answerWhole, type Reader, type ReplyOut } from './sync-request.js';
+import { answerSync, answerWhole, routingOf, type Reader, type ReplyOut, type SyncRoute } from './sync-request.js';
 import { ReplyPool } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
@@ -105,17 +104,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | TooLarg
     });
     req.on('error', reject);
   });
-}
-
-/** The root named by a SYNCDATA that could not be read, so the refusal carries the right name. */
-function guessRoot(body: string): ReplyKind {
-  const data = new URLSearchParams(body).get('SYNCDATA') ?? '';
-  const m = /^\s*<(ss|qry|sc|gl)[\s/>]/.exec(data);
-  return (m?.[1] as ReplyKind | undefined) ?? 'ss';
-}
-
-function formatOf(body: string): ReplyFormat {
-  return new URLSearchParams(body).get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json';
 }
 
 function typeOf(format: ReplyFormat): string {
@@ -396,18 +384,19 @@ export class ZentaroServer {
       });
       return;
     }
-    const decoded = decodeRequestBody(body);
-    if (!decoded.ok) {
-      const format = formatOf(body);
-      this.log.info(`malformed request refused: ${decoded.error.message}`);
-      this.send(res, 400, typeOf(format), encodeRefusal(guessRoot(body), `Richiesta non valida: ${decoded.error.message}`, format));
+    // a long body is read on a worker: reading a megabyte holds a thread for tens of milliseconds
+    const routing = (this.pool && body.length > ROUTE_HERE_UP_TO ? await this.pool.route(body) : null) ?? routingOf(body);
+    if (!routing.ok) {
+      this.log.info(`malformed request refused: ${routing.error}`);
+      this.send(res, 400, typeOf(routing.format), encodeRefusal(routing.root, `Richiesta non valida: ${routing.error}`, routing.format));
       return;
     }
-    const { request, format } = decoded.value;
-    if (request.kind === 'ss') {
-      await this.sync(req, res, body, request, format);
+    const format = routing.format;
+    if ('sync' in routing) {
+      await this.sync(req, res, body, routing.sync, format);
       return;
     }
+    const request = routing.other;
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     // a refresh reads a filter per class asked: off this thread when there is a pool
     if (request.kind === 'sc' && this.pool) {
@@ -421,7 +410,7 @@ export class ZentaroServer {
    * A synchronisation request: on the pool when there is one, or on the writer when it carries
    * changes; without them on this thread, its long reads on a reading session.
    */
-  private async sync(req: IncomingMessage, res: ServerResponse, body: string, request: SyncRequest, format: ReplyFormat): Promise<void> {
+  private async sync(req: IncomingMessage, res: ServerResponse, body: string, route: SyncRoute, format: ReplyFormat): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     const reader = async (): Promise<Reader> => {
       const session = await this.readers.take();
@@ -429,18 +418,20 @@ export class ZentaroServer {
     };
     do {
       if (this.pool && this.writer) {
-        const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(request) };
-        await (request.changes.length === 0 ? this.pool : this.writer).run(job, out);
+        const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route) };
+        await (route.changes === 0 ? this.pool : this.writer).run(job, out);
       } else {
-        await answerSync({ session: this.session, db: this.db }, reader, request, format, out);
+        const decoded = decodeRequestBody(body);
+        if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
+        await answerSync({ session: this.session, db: this.db }, reader, decoded.value.request, format, out);
       }
     } while (!(await out.settled()));
   }
 
   /** A phone's incremental run from a position near the log's end, asking no class whole. */
-  private isLight(request: SyncRequest): boolean {
-    if (request.precount || request.lastdoc !== '' || request.resync.length > 0) return false;
-    return request.from > 0 && this.db.maxId() - request.from <= LIGHT_SPAN && this.db.hasPosition(request.from);
+  private isLight(route: SyncRoute): boolean {
+    if (route.asksMore) return false;
+    return route.from > 0 && this.db.maxId() - route.from <= LIGHT_SPAN && this.db.hasPosition(route.from);
   }
 
   /** The kept downloads, for the replies that take them. */
@@ -490,6 +481,8 @@ export class ZentaroServer {
   }
 }
 
+/** Request bodies up to this many characters are read for their routing on this thread. */
+const ROUTE_HERE_UP_TO = 16 * 1024;
 /** Log positions within which an incremental run counts as light. */
 const LIGHT_SPAN = 1000;
 

@@ -2,11 +2,45 @@
 // (sync.ts), then its reply, whole or, for a long one, streamed as it is read from one state
 // on a reading session; and the other requests, answered whole. Where the bytes go is the
 // caller's: the main thread's HTTP answer, or a worker's messages to it.
-import { encodeRefusal, encodeReply, type ReplyFormat, type Reply, type Request, type SyncRequest } from '../platform/sync/index.js';
+import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/sync/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
 import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';
 import { LocalDateTime } from '../platform/value/index.js';
+
+/** A synchronisation request as the main thread routes it. */
+export interface SyncRoute {
+  readonly from: number;
+  /** A pre-count, a page continued or classes asked whole: never a quick run. */
+  readonly asksMore: boolean;
+  /** How many changes it carries. */
+  readonly changes: number;
+}
+
+/** A request body as the main thread routes it: a synchronisation request by a few fields, any other whole. */
+export type Routing =
+  | { readonly ok: false; readonly root: ReplyKind; readonly format: ReplyFormat; readonly error: string }
+  | { readonly ok: true; readonly format: ReplyFormat; readonly sync: SyncRoute }
+  | { readonly ok: true; readonly format: ReplyFormat; readonly other: Exclude<Request, SyncRequest> };
+
+/** The root named by a SYNCDATA that could not be read, so the refusal carries the right name. */
+function guessRoot(form: URLSearchParams): ReplyKind {
+  const m = /^\s*<(ss|qry|sc|gl)[\s/>]/.exec(form.get('SYNCDATA') ?? '');
+  return (m?.[1] as ReplyKind | undefined) ?? 'ss';
+}
+
+/** Reads a request body for its routing (on a worker when the body is long: reading it is work). */
+export function routingOf(body: string): Routing {
+  const decoded = decodeRequestBody(body);
+  if (!decoded.ok) {
+    const form = new URLSearchParams(body);
+    return { ok: false, root: guessRoot(form), format: form.get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json', error: decoded.error.message };
+  }
+  const { request, format } = decoded.value;
+  if (request.kind !== 'ss') return { ok: true, format, other: request };
+  const asksMore = request.precount || request.lastdoc !== '' || request.resync.length > 0;
+  return { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length } };
+}
 
 /** Where a reply goes. */
 export interface ReplyOut {

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { formatDocPath } from '../../src/platform/sync/protocol.js';
+import { encodeRequestBody, formatDocPath } from '../../src/platform/sync/protocol.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { post } from './helpers.js';
@@ -112,11 +112,13 @@ describe('under load from other processes', () => {
     expectQuick(small);
   }, 180_000);
 
-  it('ten document refreshes of 2,000 persons each leave them quick too', async () => {
-    const persons = t.server.db.conn.query('select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = ? limit 2000', [BIG_CLUB]);
+  it('ten document refreshes as long as a body may be leave them quick too, read and answered off the main thread', async () => {
+    const persons = t.server.db.conn.query('select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = ? limit 8000', [BIG_CLUB]);
     const paths = persons.rows.map((r) => formatDocPath({ classToken: 'ClassiCondivise$CLAnagrafica', keys: [String(r['IDANAGRAFICA'])] }));
-    expect(paths).toHaveLength(2000);
     const refresh = { kind: 'sc' as const, username: BIG_CLUB_GUID, password: '', numlev: 9999, paths };
+    const bytes = encodeRequestBody(refresh, 'json').length;
+    expect(bytes).toBeGreaterThan(t.server.settings.maxBodyBytes / 2);
+    expect(bytes).toBeLessThanOrEqual(t.server.settings.maxBodyBytes);
     const start = await loadAtOnce([loadChild(t.folder, 'refresh', t.pageUrl, refresh, 10)]);
     const small = await smallWhile(start);
     expect(small.result).toEqual([Array(10).fill(200)]);

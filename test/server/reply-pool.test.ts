@@ -1,10 +1,10 @@
 // Replies built on the worker threads are the very replies built on the main thread: the demo
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
 // and the tournaments client's; a download kept for a club's other phones too; a document
-// refresh of every document of the club. The writer's thread carries out the push commands as
+// refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
 // the main thread would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDocPath, parseDocPath, parseFullPath, type ReplyFormat, type SyncRequest } from '../../src/platform/sync/protocol.js';
+import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/sync/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
@@ -89,6 +89,26 @@ describe('a document refresh on a worker', () => {
     }
     const mine = decodeReply((await asked(here, DEMO_CLUB)).text, 'sc');
     expect(mine.ok && mine.value.reply.docs.filter((d) => d.cnt !== '').length).toBeGreaterThan(dnas.length / 2);
+  });
+});
+
+describe('a long body, read on a worker', () => {
+  const long = 'x'.repeat(40_000);
+  const form = (ftr: string, data: string) => new URLSearchParams({ WCI: SYNC_WCI, FTR: ftr, SYNCDATA: data }).toString();
+  it.each([
+    ['an XML refresh that cannot be read', form(FORMAT_CODES.xml, `<sc cn="${long}"><do dna=`)],
+    ['JSON that cannot be read', form(FORMAT_CODES.json, `{"ss":{"cn":"${long}"`)],
+    ['no SYNCDATA', `WCI=${SYNC_WCI}&FTR=${FORMAT_CODES.xml}&X=${long}`],
+    ['a synchronisation asking many unknown classes', null],
+  ] as const)('is answered as on the main thread: %s', async (_what, body) => {
+    const ask = async (t: TestServer) => {
+      if (body === null) return post(t.pageUrl, clientRequest(DEMO_CLUB, { resync: Array.from({ length: 2000 }, (_, n) => `CLNessuna${n}`) }));
+      const res = await fetch(t.pageUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+      return { status: res.status, text: await res.text() };
+    };
+    const [mine, theirs] = await Promise.all([ask(here), ask(pooled)]);
+    expect(mine.text.length).toBeGreaterThan(0);
+    expect({ ...theirs, text: masked(theirs.text) }).toEqual({ ...mine, text: masked(mine.text) });
   });
 });
 
