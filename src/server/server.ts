@@ -76,6 +76,42 @@ function drained(res: ServerResponse): Promise<void> {
   });
 }
 
+/** Bytes handed to the sockets in one turn of the event loop, at most: the requests that wait are read between turns. */
+const TURN_BYTES = 1 << 20;
+/** Largest piece of a kept reply written at once. */
+const SLICE_BYTES = 64 * 1024;
+let turnBytes = 0;
+let nextTurn: Promise<void> | null = null;
+
+/**
+ * Waits, when this turn's bytes are spent, for a later turn. Two hundred phones taking a kept
+ * download at once would otherwise copy hundreds of megabytes to their sockets in one turn.
+ */
+async function paced(bytes: number): Promise<void> {
+  while (turnBytes >= TURN_BYTES) {
+    nextTurn ??= new Promise<void>((resolve) =>
+      setImmediate(() => {
+        turnBytes = 0;
+        nextTurn = null;
+        resolve();
+      }),
+    );
+    await nextTurn;
+  }
+  turnBytes += bytes;
+}
+
+/** Writes `data` to a response in slices, paced and waiting for the socket to take more; false once the response is gone. */
+async function writePaced(res: ServerResponse, data: Buffer): Promise<boolean> {
+  for (let at = 0; at < data.length; at += SLICE_BYTES) {
+    const slice = data.subarray(at, at + SLICE_BYTES);
+    await paced(slice.length);
+    if (res.destroyed) return false;
+    if (!res.write(slice)) await drained(res);
+  }
+  return !res.destroyed;
+}
+
 /** The body as text, or a mark that it passed the limit (then read to its end and dropped). */
 function readBody(req: IncomingMessage, limit: number): Promise<string | TooLarge> {
   return new Promise((resolve, reject) => {
@@ -439,9 +475,9 @@ export class ZentaroServer {
     return this.downloads;
   }
 
-  /** Waits until a response takes more, or is gone. */
-  drained(res: ServerResponse): Promise<void> {
-    return drained(res);
+  /** Writes a piece of a streamed reply, paced with the others. */
+  async write(res: ServerResponse, data: Buffer): Promise<void> {
+    await writePaced(res, data);
   }
 
   async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
@@ -450,14 +486,11 @@ export class ZentaroServer {
       const body = await kept.compressed();
       if (res.destroyed) return;
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
-      res.end(body);
+      if (await writePaced(res, body)) res.end();
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });
-    for (const chunk of kept.chunks) {
-      if (res.destroyed) return;
-      if (!res.write(chunk)) await drained(res);
-    }
+    for (const chunk of kept.chunks) if (!(await writePaced(res, chunk))) return;
     res.end();
   }
 
@@ -548,7 +581,7 @@ class HttpReplyOut implements ReplyOut {
       this.started = true;
       this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
     }
-    if (!this.res.write(data)) await this.server.drained(this.res);
+    await this.server.write(this.res, data);
     return true;
   }
 

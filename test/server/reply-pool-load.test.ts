@@ -1,6 +1,7 @@
 // The server under load from other processes keeps its main thread free: while ten requests of
 // each heavy form run on a club of 15,000 persons, ten document refreshes ask thousands of its
-// persons, a burst of writes meets an import, or votes
+// persons, two hundred phones take its new full download at once, a burst of writes meets an
+// import, or votes
 // arrive over many registrations, the server's event loop is never held long, and the
 // reachability GET and a small incremental run of the demo club stay quick next to the same
 // requests timed without the load. Bounds are set for a busy machine (a full parallel run, CI)
@@ -122,6 +123,15 @@ describe('under load from other processes', () => {
     const start = await loadAtOnce([loadChild(t.folder, 'refresh', t.pageUrl, refresh, 10)]);
     const small = await smallWhile(start);
     expect(small.result).toEqual([Array(10).fill(200)]);
+    expectQuick(small);
+  }, 180_000);
+
+  it('two hundred phones asking a new full download at once, plain, leave them quick too', async () => {
+    // the log at a new position: the first builds, the others wait for it and are all written at once
+    t.server.db.logEntry('CLAnagrafica', DEMO_PERSON(t), 'U', null, null);
+    const start = await loadAtOnce([loadChild(t.folder, 'phones', t.pageUrl, loadRequest(BIG_CLUB_GUID), 200, 'identity')]);
+    const small = await smallWhile(start);
+    expect(small.result).toEqual([Array(200).fill(200)]);
     expectQuick(small);
   }, 180_000);
 
