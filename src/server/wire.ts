@@ -1,18 +1,22 @@
 // A server document as a reply element: which of its properties travel, under which names, and
 // its paths.
 import type { ClassMeta, Document, DocumentClass, PropMeta } from '../platform/document/index.js';
-import { fromDb } from '../platform/document/index.js';
+import { DataType, fromDb, isDateType, isNumberType, isTextType } from '../platform/document/index.js';
 import {
   classToken,
   fastPropName,
   formatDocPath,
   formatFullPath,
+  fullDownloadDocEnd,
+  fullDownloadDocHead,
   fullDownloadDocText,
+  FullDownloadPropWriter,
+  rootPathOfKey,
   valueToWire,
 } from '../platform/sync/index.js';
 import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
-import type { Value } from '../platform/value/index.js';
+import { bytesToBase64, type Value } from '../platform/value/index.js';
 import { docKey, neverSentProps, storedProps } from './classes.js';
 import type { QueryRows } from './filters.js';
 
@@ -69,48 +73,76 @@ export function fullDownloadText(doc: Document, format: ReplyFormat): string {
   return fullDownloadDocText(fullPathOf(doc.GetMD(), docKey(doc)), fullDownloadProps(doc), format);
 }
 
+/** How one travelling property of a row goes on the wire: '' for a null. */
+type ValueText = (raw: Value) => string;
+
+/**
+ * The writer of a property's column value, as `fromDb` and `valueToWire` would make its text:
+ * the common forms (a text read into a text, a whole number, a boolean, a picture) straight,
+ * every other through them.
+ */
+function valueText(p: PropMeta, w: FullDownloadPropWriter): ValueText {
+  const type = p.dataType;
+  const general: ValueText = (raw) => {
+    const v = fromDb(p, raw);
+    return v === null ? '' : w.text(valueToWire(v, type));
+  };
+  // a text read stays itself unless the property holds dates or numbers
+  const keepsText = !isDateType(type) && !isNumberType(type);
+  // a number read is written as its plain decimal unless the property holds texts or booleans
+  const plainNumber = !isTextType(type) && type !== DataType.Boolean;
+  return (raw) => {
+    if (raw === null) return '';
+    if (typeof raw === 'string') return keepsText ? w.text(raw) : general(raw);
+    if (typeof raw === 'number') {
+      if (type === DataType.Boolean) return w.number(raw !== 0 ? '-1' : '0');
+      // at most 15 characters, as a JSON number of the wire must be
+      if (plainNumber && Number.isSafeInteger(raw) && raw < 1e15 && raw > -1e14) return w.number(String(raw));
+      return general(raw);
+    }
+    if (raw instanceof Uint8Array) return w.plain(bytesToBase64(raw));
+    return general(raw);
+  };
+}
+
 /**
  * Writes a class's query rows as the elements of a full download, as `fullDownloadText` writes
  * the documents they would make: each travelling property from the row's column that fills it,
  * else the value every row starts from, written once.
  */
 export class RowWire {
-  private readonly props: { name: string; p: PropMeta; column: string | null; fixed: string | null }[] = [];
-  private readonly meta: ClassMeta;
+  private readonly props: { column: string | null; text: ValueText | null; fixed: string }[] = [];
+  private readonly pathOf: (key: string) => string;
+  private readonly end: string;
 
   constructor(
     private readonly found: QueryRows,
     private readonly format: ReplyFormat,
   ) {
     const base = found.base;
-    this.meta = base.GetMD();
+    const meta = base.GetMD();
+    this.pathOf = rootPathOfKey(classToken(meta.tag, COMPONENT_NAMESPACE));
+    this.end = fullDownloadDocEnd(format);
     const columnOf = new Map<number, string>();
     // a property filled twice keeps the last column, as the documents do
     for (const [column, index] of found.columns) columnOf.set(index, column);
     for (const p of travellingProps(base)) {
       const column = columnOf.get(p.index) ?? null;
-      const v = column === null ? base.getByIndex(p.index) : null;
-      this.props.push({
-        name: this.meta.fastResync ? fastPropName(p.index) : p.tag,
-        p,
-        column,
-        fixed: v === null ? null : valueToWire(v, p.dataType),
-      });
+      const w = new FullDownloadPropWriter(meta.fastResync ? fastPropName(p.index) : p.tag, format);
+      if (column !== null) {
+        this.props.push({ column, text: valueText(p, w), fixed: '' });
+        continue;
+      }
+      const v = base.getByIndex(p.index);
+      if (v !== null) this.props.push({ column: null, text: null, fixed: w.text(valueToWire(v, p.dataType)) });
     }
   }
 
   /** The element of one row. */
   text(row: Record<string, Value>): string {
-    const props: [string, string][] = [];
-    for (const e of this.props) {
-      if (e.column === null) {
-        if (e.fixed !== null) props.push([e.name, e.fixed]);
-        continue;
-      }
-      const v = fromDb(e.p, row[e.column] ?? null);
-      if (v !== null) props.push([e.name, valueToWire(v, e.p.dataType)]);
-    }
-    return fullDownloadDocText(fullPathOf(this.meta, this.found.keyOf(row)), props, this.format);
+    let out = fullDownloadDocHead(this.pathOf(this.found.keyOf(row)), this.format);
+    for (const e of this.props) out += e.text === null ? e.fixed : e.text(row[e.column as string] ?? null);
+    return out + this.end;
   }
 }
 

@@ -46,11 +46,14 @@ function readValue(v: unknown): Value {
   return v as Value;
 }
 
+/** The driver's row as a row of values, in place: the driver makes a new object for every row it reads. */
 function readRow(raw: unknown): Row {
-  const source = raw as Record<string, unknown>;
-  const row: Row = {};
-  for (const k of Object.keys(source)) row[k] = readValue(source[k]);
-  return row;
+  const row = raw as Record<string, unknown>;
+  for (const k in row) {
+    const v = row[k];
+    if (typeof v !== 'string' && typeof v !== 'number' && v !== null) row[k] = readValue(v);
+  }
+  return row as Row;
 }
 
 // Prepared statements describe the schema they were prepared on; drop them when it changes.
@@ -140,9 +143,8 @@ export class NodeConnection implements Connection {
     }
     // the statement is dropped from the cache whenever the schema changes, so its columns hold
     prepared.columns ??= stmt.columns().map((c) => c.name);
-    const raw = stmt.all(...args);
-    const rows = new Array<Row>(raw.length);
-    for (let i = 0; i < raw.length; i++) rows[i] = readRow(raw[i]);
+    const rows = stmt.all(...args) as Row[];
+    for (let i = 0; i < rows.length; i++) rows[i] = readRow(rows[i]);
     return { columns: prepared.columns.slice(), rows };
   }
 

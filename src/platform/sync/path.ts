@@ -57,6 +57,12 @@ export function formatFullPath(paths: DocPath[]): string {
   return paths.map((p) => `{${formatDocPath(p)}}`).join('');
 }
 
+/** The full path of a root document of the class token with a text key, for key after key: `formatFullPath`'s text. */
+export function rootPathOfKey(classToken: string): (key: string) => string {
+  const open = `{${quote(classToken)},`;
+  return (key) => `${open}${quote(key)}}`;
+}
+
 type Token = { quoted: boolean; text: string };
 
 const QUOTE = 34; // "

@@ -531,20 +531,71 @@ function jsonValue(text: string): string {
   return isJsonNumberText(text) ? JSON.stringify(Number(text)) : JSON.stringify(text);
 }
 
+/** The opening of a full-download document's element text, up to its values. */
+export function fullDownloadDocHead(dna: string, format: ReplyFormat): string {
+  return format === 'xml' ? `<do ss_id="0" ss_dna="${escapeWire(dna)}" ss_stt="I"` : `{"ss_id":0,"ss_dna":${JSON.stringify(dna)},"ss_stt":"I"`;
+}
+
+/** The close of a full-download document's element text, after its values. */
+export function fullDownloadDocEnd(format: ReplyFormat): string {
+  return format === 'xml' ? '/>' : '}';
+}
+
+/** One value of a full-download document as its element text carries it, before any quick road. */
+function fullDownloadPropText(name: string, value: string, format: ReplyFormat): string {
+  return format === 'xml' ? ` ${name}="${escapeWire(escapeOnceMore(value))}"` : `,"${name}":${jsonValue(escapeOnceMore(value))}`;
+}
+
 /**
  * The element text of one full-download document, written straight from its values: the same
  * text `encodeReply` gives the document, without the element tree. `props` are the values
  * before the full download's extra escaping, none of them null.
  */
 export function fullDownloadDocText(dna: string, props: readonly (readonly [name: string, value: string])[], format: ReplyFormat): string {
-  if (format === 'xml') {
-    let out = `<do ss_id="0" ss_dna="${escapeWire(dna)}" ss_stt="I"`;
-    for (const [n, v] of props) out += ` ${n}="${escapeWire(escapeOnceMore(v))}"`;
-    return out + '/>';
+  let out = fullDownloadDocHead(dna, format);
+  for (const [n, v] of props) out += fullDownloadPropText(n, v, format);
+  return out + fullDownloadDocEnd(format);
+}
+
+/** Printable ASCII that neither escaping of a full download nor JSON changes: no markup characters, no backslash. */
+const UNESCAPED = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x5b\x5d-\x7e]*$/;
+
+/**
+ * One property's values in full-download documents, as `fullDownloadDocText` writes them, made
+ * once per property: a value that needs no escaping goes without a copy or a scan more.
+ */
+export class FullDownloadPropWriter {
+  private readonly textOpen: string;
+  private readonly textClose: string;
+  private readonly numberOpen: string;
+  private readonly numberClose: string;
+
+  constructor(
+    private readonly name: string,
+    private readonly format: ReplyFormat,
+  ) {
+    const xml = format === 'xml';
+    this.textOpen = xml ? ` ${name}="` : `,"${name}":"`;
+    this.textClose = '"';
+    this.numberOpen = xml ? ` ${name}="` : `,"${name}":`;
+    this.numberClose = xml ? '"' : '';
   }
-  let out = `{"ss_id":0,"ss_dna":${JSON.stringify(dna)},"ss_stt":"I"`;
-  for (const [n, v] of props) out += `,"${n}":${jsonValue(escapeOnceMore(v))}`;
-  return out + '}';
+
+  /** The text of any wire value. */
+  text(value: string): string {
+    return UNESCAPED.test(value) ? this.plain(value) : fullDownloadPropText(this.name, value, this.format);
+  }
+
+  /** The text of a wire value known to hold only characters no escaping changes (Base64, say). */
+  plain(value: string): string {
+    if (value.length <= 15 && isJsonNumberText(value)) return this.numberOpen + value + this.numberClose;
+    return this.textOpen + value + this.textClose;
+  }
+
+  /** The text of a number's wire text known to go as a JSON number (a whole number of at most 15 characters). */
+  number(value: string): string {
+    return this.numberOpen + value + this.numberClose;
+  }
 }
 
 /** The element text of one reply document, as `encodeReply` writes it. */

@@ -41,25 +41,24 @@ const PLAIN_WIRE = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]*$/;
 export function escapeWire(text: string): string {
   // most texts (ids, names, base64 pictures) need nothing: they go as they are, uncopied
   if (PLAIN_WIRE.test(text)) return text;
-  let out = '';
-  for (const ch of text) {
-    let code = ch.codePointAt(0)!;
-    switch (ch) {
-      case '"': out += '&quot;'; continue;
-      case '&': out += '&amp;'; continue;
-      case '<': out += '&lt;'; continue;
-      case '>': out += '&gt;'; continue;
-      case '\n': out += '&#xA;'; continue;
-      case '\r': out += '&#xD;'; continue;
-    }
-    if (code >= 32 && code <= 126) {
-      out += ch;
-      continue;
-    }
-    if (code === 0 || (code >= 0xd800 && code <= 0xdfff)) code = REPLACEMENT;
-    out += `&#${code};`;
+  return text.replace(NOT_PLAIN_WIRE, wireReference);
+}
+
+/** Each character (a whole code point, a lone surrogate alone) that `escapeWire` replaces. */
+const NOT_PLAIN_WIRE = /[^\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]/gu;
+
+function wireReference(ch: string): string {
+  switch (ch) {
+    case '"': return '&quot;';
+    case '&': return '&amp;';
+    case '<': return '&lt;';
+    case '>': return '&gt;';
+    case '\n': return '&#xA;';
+    case '\r': return '&#xD;';
   }
-  return out;
+  let code = ch.codePointAt(0)!;
+  if (code === 0 || (code >= 0xd800 && code <= 0xdfff)) code = REPLACEMENT;
+  return `&#${code};`;
 }
 
 /** Reverses one level of escaping: the named entities and numeric references. */
