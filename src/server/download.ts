@@ -111,15 +111,16 @@ export function* downloadTexts(deps: SyncDeps, scope: DownloadScope, max: number
   let left = max > 0 ? max : Infinity;
   for (const c of chunks(deps, scope, documents)) {
     const take = Math.min(c.size, left);
-    let text = '';
+    // joined, not added up: one flat text a chunk rather than a tree of pieces for the collector to copy
+    const texts = new Array<string>(take);
     const rows = c.run.rows;
     if (rows) {
       const wire = new RowWire(rows, format);
-      for (let n = 0; n < take; n++) text += writer.add(wire.text(rows.rows[n]!));
+      for (let n = 0; n < take; n++) texts[n] = writer.add(wire.text(rows.rows[n]!));
     } else {
-      for (let n = 0; n < take; n++) text += writer.add(fullDownloadText(c.run.docs[n]!, format));
+      for (let n = 0; n < take; n++) texts[n] = writer.add(fullDownloadText(c.run.docs[n]!, format));
     }
-    yield text;
+    yield texts.join('');
     left -= take;
     if (left <= 0) return;
   }

@@ -41,25 +41,43 @@ const PLAIN_WIRE = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]*$/;
 export function escapeWire(text: string): string {
   // most texts (ids, names, base64 pictures) need nothing: they go as they are, uncopied
   if (PLAIN_WIRE.test(text)) return text;
-  return text.replace(NOT_PLAIN_WIRE, wireReference);
-}
-
-/** Each character (a whole code point, a lone surrogate alone) that `escapeWire` replaces. */
-const NOT_PLAIN_WIRE = /[^\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]/gu;
-
-function wireReference(ch: string): string {
-  switch (ch) {
-    case '"': return '&quot;';
-    case '&': return '&amp;';
-    case '<': return '&lt;';
-    case '>': return '&gt;';
-    case '\n': return '&#xA;';
-    case '\r': return '&#xD;';
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 128 && ASCII_REFERENCE[unit] === '') continue;
+    let ref: string;
+    if (unit < 128) ref = ASCII_REFERENCE[unit]!;
+    else if (unit < 0xd800 || unit > 0xdfff) ref = `&#${unit};`;
+    else {
+      const next = unit < 0xdc00 ? text.charCodeAt(i + 1) : NaN;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        ref = `&#${(unit - 0xd800) * 0x400 + (next - 0xdc00) + 0x10000};`;
+        out += text.slice(from, i) + ref;
+        from = ++i + 1;
+        continue;
+      }
+      ref = `&#${REPLACEMENT};`;
+    }
+    out += text.slice(from, i) + ref;
+    from = i + 1;
   }
-  let code = ch.codePointAt(0)!;
-  if (code === 0 || (code >= 0xd800 && code <= 0xdfff)) code = REPLACEMENT;
-  return `&#${code};`;
+  return out + text.slice(from);
 }
+
+/** What `escapeWire` writes for each ASCII character: '' for one that goes as it is. */
+const ASCII_REFERENCE: readonly string[] = Array.from({ length: 128 }, (_, code) => {
+  switch (code) {
+    case 0x22: return '&quot;';
+    case 0x26: return '&amp;';
+    case 0x3c: return '&lt;';
+    case 0x3e: return '&gt;';
+    case 0x0a: return '&#xA;';
+    case 0x0d: return '&#xD;';
+  }
+  if (code >= 32 && code <= 126) return '';
+  return `&#${code === 0 ? REPLACEMENT : code};`;
+});
 
 /** Reverses one level of escaping: the named entities and numeric references. */
 export function unescapeWire(text: string): string {
