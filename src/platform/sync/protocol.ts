@@ -558,6 +558,8 @@ export function fullDownloadDocText(dna: string, props: readonly (readonly [name
 }
 
 /** Printable ASCII that neither escaping of a full download nor JSON changes: no markup characters, no backslash. */
+const BACKSLASHES = /\\/g;
+
 const UNESCAPED = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x5b\x5d-\x7e]*$/;
 
 /**
@@ -583,16 +585,20 @@ export class FullDownloadPropWriter {
 
   /** The text of any wire value. */
   text(value: string): string {
-    return UNESCAPED.test(value) ? this.plain(value) : fullDownloadPropText(this.name, value, this.format);
+    if (UNESCAPED.test(value)) return this.plain(value);
+    if (this.format === 'xml') return fullDownloadPropText(this.name, value, this.format);
+    // escaped, it is printable ASCII with no quote, and no number: JSON has only its backslashes to double
+    const escaped = escapeOnceMore(value);
+    return this.textOpen + (escaped.indexOf('\\') < 0 ? escaped : escaped.replace(BACKSLASHES, '\\\\')) + this.textClose;
   }
 
   /** The text of a wire value known to hold only characters no escaping changes (Base64, say). */
   plain(value: string): string {
-    if (value.length <= 15 && isJsonNumberText(value)) return this.numberOpen + value + this.numberClose;
+    if (value.length <= 15 && isJsonNumberText(value)) return this.numberOpen + (this.format === 'xml' ? value : jsonValue(value)) + this.numberClose;
     return this.textOpen + value + this.textClose;
   }
 
-  /** The text of a number's wire text known to go as a JSON number (a whole number of at most 15 characters). */
+  /** The text of a whole number's wire text known to go as a JSON number as it is (at most 15 characters). */
   number(value: string): string {
     return this.numberOpen + value + this.numberClose;
   }

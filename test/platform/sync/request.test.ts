@@ -69,6 +69,7 @@ describe('sync request XML', () => {
     ['accented letters and DEL', 'è\u007f', '&#232;&#127;'],
     ['a character outside the basic plane', '😀', '&#128512;'],
     ['a lone surrogate and NUL', 'x\ud83dy\u0000', 'x&#65533;y&#65533;'],
+    ['surrogates out of order and one at the end', '\udc00\ud83d\ude00\ud83d', '&#65533;&#128512;&#65533;'],
     ['plain printable text', "Juve' 1-0 {ok}", "Juve' 1-0 {ok}"],
   ])('escapes %s', (_label, text, escaped) => {
     expect(escapeWire(text)).toBe(escaped);
