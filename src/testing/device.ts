@@ -86,7 +86,8 @@ export class Device {
       shell: this.shell,
       settings: this.settings,
       sync: options.sync ?? ((host) => new NullSyncService(host, nullSync)),
-      createConnection: () => new NodeConnection(),
+      // a phone opens its file for every request: the handle and its statements are kept between them
+      createConnection: () => new NodeConnection({ keepOnClose: true }),
       edition,
       ...(options.now ? { now: options.now } : {}),
       ...(options.http ? { http: options.http } : {}),

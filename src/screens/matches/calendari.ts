@@ -168,7 +168,7 @@ export class Calendari extends ClubForm {
   /** Leaving the category list for a category without any match, whatever its club or date, is refused. */
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const category = this.rowValue('PQRY_CLCATEGORIA', 'IDCATEGORIE');
-    const matches = this.count('select COUNT(*) as COUNT1 from GARE A where (A.IDCATECATGAR = ?)', [isNullish(category) ? null : category]);
+    const matches = () => this.count('select COUNT(*) as COUNT1 from GARE A where (A.IDCATECATGAR = ?)', [isNullish(category) ? null : category]);
     await this.keepEmptyPage(previous, FIRST_PAGE, matches, MSG_NO_MATCH_LIST, cancel);
   }
 

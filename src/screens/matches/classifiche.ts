@@ -116,7 +116,7 @@ export class Classifiche extends ClubForm {
   /** Leaving the category list for a category without a table, whatever the rows' club, is refused. */
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const category = this.rowValue('PQRY_CLCATEGORIA2', 'IDCATEGORIE');
-    const rows = this.count('select COUNT(*) as COUNT1 from CLASSIZENTARO A where (A.IDCATECATCLA = ?)', [isNullish(category) ? null : category]);
+    const rows = () => this.count('select COUNT(*) as COUNT1 from CLASSIZENTARO A where (A.IDCATECATCLA = ?)', [isNullish(category) ? null : category]);
     await this.keepEmptyPage(previous, FIRST_PAGE, rows, MSG_NO_TABLE, cancel);
   }
 

@@ -212,7 +212,7 @@ export class Convocazioni extends ClubForm {
   /** Leaving the match list for a match without call-ups, whatever their club, is refused. */
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const match = this.rowValue('PQRY_CLGARA1', 'IDGARE');
-    const called = this.count('select COUNT(*) as COUNT1 from ATLETICONVOC A where (A.IDGARGARALCO = ?)', [isNullish(match) ? null : match]);
+    const called = () => this.count('select COUNT(*) as COUNT1 from ATLETICONVOC A where (A.IDGARGARALCO = ?)', [isNullish(match) ? null : match]);
     await this.keepEmptyPage(previous, FIRST_PAGE, called, MSG_NO_CALL_UPS, cancel);
   }
 

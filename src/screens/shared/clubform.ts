@@ -86,11 +86,12 @@ export abstract class ClubForm extends MyWebForm<AppHost> {
   }
 
   /**
-   * The guard of a list tab: leaving the page of frame `listFrame` while `rows` is 0 writes the
-   * message, opens the no-data screen over this one and keeps the page. Any other change goes on.
+   * The guard of a list tab: leaving the page of frame `listFrame` while `rows` counts 0 writes the
+   * message, opens the no-data screen over this one and keeps the page. Any other change goes on,
+   * uncounted: opening the screen selects its first page, and the count would scan for nothing.
    */
-  protected async keepEmptyPage(previous: number, listFrame: number, rows: number, message: string, cancel: Flag): Promise<void> {
-    if (previous !== listFrame || rows > 0) return;
+  protected async keepEmptyPage(previous: number, listFrame: number, rows: () => number, message: string, cancel: Flag): Promise<void> {
+    if (previous !== listFrame || rows() > 0) return;
     await this.refusePage(message, cancel);
   }
 

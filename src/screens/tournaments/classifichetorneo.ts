@@ -138,9 +138,9 @@ export class ClassificheTorneo extends TournamentForm {
   /** Leaving the groups for a group without standings is refused; the standings page takes the group's name. */
   async TAB_NUOVTABBVIEW_IntClick(previous: number, cancel: Flag): Promise<void> {
     const group = this.rowValue(GROUPS, 'IDGIRONTORNE');
-    const rows = this.count('select COUNT(*) as COUNT1 from CLASSITORNEO A where (A.IDGITOTOCLTO = ?)', [isNullish(group) ? null : group]);
+    const rows = () => this.count('select COUNT(*) as COUNT1 from CLASSITORNEO A where (A.IDGITOTOCLTO = ?)', [isNullish(group) ? null : group]);
     try {
-      if (previous === FIRST_PAGE && rows <= 0) await this.refusePage(MSG_NO_STANDING, cancel);
+      if (previous === FIRST_PAGE && rows() <= 0) await this.refusePage(MSG_NO_STANDING, cancel);
     } finally {
       this.frameAt(STANDING_FRAME).caption = toText(this.rowValue(GROUPS, 'NOMEGIRONE'));
     }
