@@ -47,6 +47,62 @@ function size(v: unknown): number {
   return JSON.stringify(v)?.length ?? 0;
 }
 
+/**
+ * The length of `v` as JSON text, counted only as far as `limit`: any answer at or past the
+ * limit means "not shorter". A model that is mostly unchanged is far longer than its patch, and
+ * is not written out whole to learn that.
+ */
+function sizeBelow(v: unknown, limit: number): number {
+  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') return size(v);
+  let n = 1;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) n++;
+      const x: unknown = v[i];
+      n += x === undefined || typeof x === 'function' || typeof x === 'symbol' ? 4 : sizeBelow(x, limit - n);
+      if (n >= limit) return n;
+    }
+    return n + 1;
+  }
+  let first = true;
+  for (const k of Object.keys(v)) {
+    const x: unknown = (v as Record<string, unknown>)[k];
+    if (x === undefined || typeof x === 'function' || typeof x === 'symbol') continue;
+    if (!first) n++;
+    first = false;
+    n += size(k) + 1;
+    n += sizeBelow(x, limit - n);
+    if (n >= limit) return n;
+  }
+  return n + 1;
+}
+
+/** Operations with the length of each as JSON text, so that a container's patch is measured without writing it out again. */
+class Ops {
+  readonly list: Patch = [];
+  private readonly sizes: number[] = [];
+  private total = 0;
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  push(op: PatchOp, length = size(op)): void {
+    this.list.push(op);
+    this.sizes.push(length);
+    this.total += length;
+  }
+
+  pushAll(other: Ops): void {
+    for (let i = 0; i < other.list.length; i++) this.push(other.list[i]!, other.sizes[i]!);
+  }
+
+  /** The length of the list as JSON text. */
+  get textLength(): number {
+    return this.list.length === 0 ? 2 : 2 + this.total + this.list.length - 1;
+  }
+}
+
 /** A member of a model object: an undefined one is no member, as in JSON. */
 function has(o: JsonObject, k: string): boolean {
   return Object.hasOwn(o, k) && o[k] !== undefined;
@@ -55,10 +111,10 @@ function has(o: JsonObject, k: string): boolean {
 // Compares the models as they stand, undefined members counting as absent (and undefined array
 // items as null), so that a part both models share, such as a book's formatted pages, is passed
 // over at once; only the values the patch carries are copied clean.
-function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
+function diffInto(a: JsonValue, b: JsonValue, path: string, out: Ops): void {
   if (a === b) return;
   if (isObject(a) && isObject(b)) {
-    const local: Patch = [];
+    const local = new Ops();
     for (const k of Object.keys(a)) if (a[k] !== undefined && !has(b, k)) local.push({ op: 'remove', path: `${path}/${escapeToken(k)}` });
     for (const k of Object.keys(b)) {
       const v = b[k];
@@ -71,7 +127,7 @@ function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
     return;
   }
   if (Array.isArray(a) && Array.isArray(b)) {
-    const local: Patch = [];
+    const local = new Ops();
     const common = Math.min(a.length, b.length);
     for (let i = 0; i < common; i++) diffInto(a[i] ?? null, b[i] ?? null, `${path}/${i}`, local);
     for (let i = common; i < b.length; i++) local.push({ op: 'add', path: `${path}/${i}`, value: clean(b[i] ?? null) });
@@ -84,10 +140,16 @@ function diffInto(a: JsonValue, b: JsonValue, path: string, out: Patch): void {
 }
 
 // A container whose changes would take more room than its new value is replaced whole.
-function pushSmaller(local: Patch, b: JsonValue, path: string, out: Patch): void {
+function pushSmaller(local: Ops, b: JsonValue, path: string, out: Ops): void {
   if (local.length === 0) return;
-  if (local.length > 1 && size(local) > size(b) + path.length + 30) out.push({ op: 'replace', path, value: clean(b) });
-  else out.push(...local);
+  if (local.length > 1) {
+    const limit = local.textLength - path.length - 30;
+    if (limit > 0 && sizeBelow(b, limit) < limit) {
+      out.push({ op: 'replace', path, value: clean(b) });
+      return;
+    }
+  }
+  out.pushAll(local);
 }
 
 /**
@@ -100,9 +162,9 @@ export function diff(before: unknown, after: unknown): Patch {
     const b = clean(after);
     return b === null ? [] : [{ op: 'replace', path: '', value: b }];
   }
-  const out: Patch = [];
+  const out = new Ops();
   diffInto(before as JsonValue, (after ?? null) as JsonValue, '', out);
-  return out;
+  return out.list;
 }
 
 function parsePath(path: string): string[] {

@@ -57,6 +57,24 @@ describe('view model differences', () => {
     expect(patch).toEqual([{ op: 'replace', path: '/rows', value: [9, 8, 7, 6, 5, 4] }]);
   });
 
+  it('replaces whole exactly when the changes, as JSON text, pass the new value by more than its path and 30', () => {
+    // the new value grows in a part the patch does not carry, so the choice turns on its length alone
+    const decided = new Set<boolean>();
+    for (let n = 0; n < 60; n++) {
+      const before = { box: { a: 1, b: 2, keep: 'k'.repeat(n), list: [undefined, 'é"\\'], gone: true } };
+      const after = { box: { a: 'changed', b: 'also', keep: 'k'.repeat(n), list: [undefined, 'é"\\'], skip: undefined } };
+      const changes = [
+        { op: 'remove', path: '/box/gone' },
+        { op: 'replace', path: '/box/a', value: 'changed' },
+        { op: 'replace', path: '/box/b', value: 'also' },
+      ];
+      const whole = JSON.stringify(changes).length > JSON.stringify(after.box).length + '/box'.length + 30;
+      decided.add(whole);
+      expect(diff(before, after), `keep of ${n}`).toEqual(whole ? [{ op: 'replace', path: '/box', value: { a: 'changed', b: 'also', keep: 'k'.repeat(n), list: [null, 'é"\\'] } }] : changes);
+    }
+    expect([...decided].sort()).toEqual([false, true]);
+  });
+
   it('refuses a path that does not exist', () => {
     expect(() => applyPatch({ a: 1 }, [{ op: 'replace', path: '/b/c', value: 1 }])).toThrow(/not found/);
     expect(() => applyPatch({ a: [] }, [{ op: 'remove', path: '/a/3' }])).toThrow(/out of range/);
