@@ -40,7 +40,8 @@ class Table {
 
   /** Every change marks the table modified for every refresh slot. */
   touch(): void {
-    this.seen.clear();
+    // a clear makes a new table even of an empty set, and a filled table is touched once a cell
+    if (this.seen.size > 0) this.seen.clear();
   }
 }
 
