@@ -73,6 +73,9 @@ export function fullDownloadText(doc: Document, format: ReplyFormat): string {
   return fullDownloadDocText(fullPathOf(doc.GetMD(), docKey(doc)), fullDownloadProps(doc), format);
 }
 
+/** A date and time as the database stores it. */
+const SQL_DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
 /** How one travelling property of a row goes on the wire: '' for a null. */
 type ValueText = (raw: Value) => string;
 
@@ -91,9 +94,15 @@ function valueText(p: PropMeta, w: FullDownloadPropWriter): ValueText {
   const keepsText = !isDateType(type) && !isNumberType(type);
   // a number read is written as its plain decimal unless the property holds texts or booleans
   const plainNumber = !isTextType(type) && type !== DataType.Boolean;
+  const dateTime = type === DataType.Date || type === DataType.DateTime;
   return (raw) => {
     if (raw === null) return '';
-    if (typeof raw === 'string') return keepsText ? w.text(raw) : general(raw);
+    if (typeof raw === 'string') {
+      if (keepsText) return w.text(raw);
+      // a stored date and time: written back as it reads when valid, and kept as it is when not
+      if (dateTime && raw.length === 19 && SQL_DATE_TIME.test(raw)) return w.plain(raw);
+      return general(raw);
+    }
     if (typeof raw === 'number') {
       if (type === DataType.Boolean) return w.number(raw !== 0 ? '-1' : '0');
       // at most 15 characters, as a JSON number of the wire must be

@@ -1,7 +1,7 @@
 // The values a row writes straight to a full download, in the forms its query can give them (a
 // text, a whole or a fractional number, a picture, a null) for every travelling property of every
 // class, are the texts its document gives once loaded from the same row: ids full of markup,
-// numbers at the edge of what goes as a JSON number, texts in number and date columns and the
+// numbers at the edge of what goes as a JSON number, dates valid and not, texts in number and date columns and the
 // other way round, a picture whose Base64 reads as a number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
@@ -25,6 +25,11 @@ const RAW_VALUES: readonly Value[] = [
   '007',
   '1e5',
   '2024-03-01 10:30:00',
+  '2024-02-30 10:30:00',
+  '0000-01-01 00:00:00',
+  '1899-12-30 23:59:59',
+  '2024-03-01',
+  '2024-03-01T10:30:00',
   '10:30:00',
   0,
   -0,
