@@ -86,8 +86,7 @@ export class Device {
       shell: this.shell,
       settings: this.settings,
       sync: options.sync ?? ((host) => new NullSyncService(host, nullSync)),
-      // a phone opens its file for every request: the handle and its statements are kept between them
-      createConnection: () => new NodeConnection({ keepOnClose: true }),
+      createConnection: () => new NodeConnection(),
       edition,
       ...(options.now ? { now: options.now } : {}),
       ...(options.http ? { http: options.http } : {}),

@@ -1,5 +1,5 @@
 // Node driver: the Connection over better-sqlite3, on a real file.
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { toSqlParam, type Value } from '../value/index.js';
@@ -58,9 +58,6 @@ function readRow(raw: unknown): Row {
 
 // Prepared statements describe the schema they were prepared on; drop them when it changes.
 const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
-// Statements that leave settings or attachments on the handle, which a real close would undo.
-const HANDLE_STATE = /^\s*(pragma\s[^;]*=|attach\b|detach\b|create\s+temp)/i;
-const HANDLE_STATE_IN_SCRIPT = /\b(pragma|attach|detach|temp|temporary)\b/i;
 
 function isMultiStatementError(e: unknown): boolean {
   return e instanceof RangeError && /more than one statement/.test(e.message);
@@ -72,21 +69,6 @@ export interface NodeConnectionOptions {
    * fails as busy; the driver's default (5 s) when not given. The wait blocks the thread.
    */
   busyTimeoutMs?: number;
-  /**
-   * A close outside a transaction keeps the file's handle and its prepared statements for the
-   * next open of the same file, while it is still the same file (device and inode): a device
-   * opens its file for every request, and would otherwise prepare every statement again.
-   */
-  keepOnClose?: boolean;
-}
-
-/** A handle kept by a close, and what says it still serves the next open. */
-interface KeptHandle {
-  readonly db: Database.Database;
-  readonly path: string;
-  readonly dev: number;
-  readonly ino: number;
-  readonly schemaVersion: number;
 }
 
 export class NodeConnection implements Connection {
@@ -97,12 +79,6 @@ export class NodeConnection implements Connection {
   /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
   private readonly savepoints: { open: Statement; release: Statement; undo: Statement }[] = [];
   private savepointDepth = 0;
-  private path = '';
-  /** Set by a statement that leaves state on the handle: such a handle is not kept. */
-  private handleState = false;
-  private kept: KeptHandle | null = null;
-  /** The open handle's own schema-version read, beside the cache so that no caller's statement changes mode. */
-  private schemaStmt: Statement | null = null;
 
   get isOpen(): boolean {
     return this.db !== null && this.db.open;
@@ -115,85 +91,21 @@ export class NodeConnection implements Connection {
   /** Opens (and creates, with its folder) the database file at `path`. */
   open(path: string): void {
     if (this.isOpen) throw new Error('The connection is already open');
-    if (this.reopenKept(path)) return;
     if (path !== ':memory:' && path !== '') mkdirSync(dirname(path), { recursive: true });
     const { busyTimeoutMs } = this.options;
     const db = new Database(path, busyTimeoutMs === undefined ? {} : { timeout: busyTimeoutMs });
     // The schema's foreign-key clauses are declarations only; one names a table that never exists.
     db.pragma('foreign_keys = OFF');
     this.db = db;
-    this.path = path;
-    this.handleState = false;
   }
 
   close(): void {
-    if (this.keep()) return;
-    this.dropKept();
     this.cache.clear();
-    this.schemaStmt = null;
     this.savepoints.length = 0;
     this.savepointDepth = 0;
     const db = this.db;
     this.db = null;
     if (db && db.open) db.close();
-  }
-
-  /** Keeps the open handle when it may serve the next open; false when it must really close. */
-  private keep(): boolean {
-    const db = this.db;
-    if (!this.options.keepOnClose || !db || !db.open || db.inTransaction || this.handleState) return false;
-    if (this.path === ':memory:' || this.path === '') return false;
-    let file;
-    try {
-      file = statSync(this.path);
-    } catch {
-      return false;
-    }
-    this.kept = { db, path: this.path, dev: file.dev, ino: file.ino, schemaVersion: this.schemaVersion(db) };
-    this.savepointDepth = 0;
-    this.db = null;
-    return true;
-  }
-
-  /** Takes the kept handle back, with its statements, for `path` when it is still that file with the same schema. */
-  private reopenKept(path: string): boolean {
-    const kept = this.kept;
-    if (!kept) return false;
-    let same = false;
-    if (kept.path === path && kept.db.open) {
-      try {
-        const file = statSync(path);
-        same = file.dev === kept.dev && file.ino === kept.ino;
-      } catch {
-        // gone: opened anew below
-      }
-    }
-    // a schema moved by another connection: the handle would prepare on its old copy until a
-    // statement ran, so it goes with its statements
-    if (!same || this.schemaVersion(kept.db) !== kept.schemaVersion) {
-      this.dropKept();
-      return false;
-    }
-    this.kept = null;
-    this.db = kept.db;
-    return true;
-  }
-
-  private schemaVersion(db: Database.Database): number {
-    this.schemaStmt ??= db.prepare('PRAGMA schema_version').pluck() as Statement;
-    return this.schemaStmt.get() as number;
-  }
-
-  /** Really closes a kept handle. */
-  private dropKept(): void {
-    const kept = this.kept;
-    if (!kept) return;
-    this.kept = null;
-    this.cache.clear();
-    this.savepoints.length = 0;
-    this.savepointDepth = 0;
-    this.schemaStmt = null;
-    if (kept.db.open) kept.db.close();
   }
 
   execute(sql: string, params?: Params): RunResult {
@@ -205,7 +117,6 @@ export class NodeConnection implements Connection {
       if (params === undefined && isMultiStatementError(e)) {
         const before = this.totalChanges();
         this.cache.clear();
-        if (HANDLE_STATE_IN_SCRIPT.test(sql)) this.handleState = true;
         db.exec(sql);
         return { changes: this.totalChanges() - before };
       }
@@ -314,8 +225,6 @@ export class NodeConnection implements Connection {
     const cached = this.cache.get(sql);
     if (cached) return cached;
     const stmt = db.prepare(sql) as Statement;
-    // a cached statement ran once already, and marked the handle then
-    if (HANDLE_STATE.test(sql)) this.handleState = true;
     const prepared: Prepared = { stmt, reader: stmt.reader, columns: null };
     this.cache.add(sql, prepared);
     return prepared;

@@ -1,7 +1,6 @@
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { tempFolder } from '../../../src/testing/database-fixtures.js';
@@ -119,94 +118,6 @@ describe('NodeConnection', () => {
     const c = openIn(tempFolder());
     c.execute('create table p (id primary key); create table ch (pid references p (id), k references nowhere (x))');
     expect(() => c.execute("insert into ch values ('missing', 'x')")).not.toThrow();
-    c.close();
-  });
-});
-
-describe('NodeConnection kept between opens', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  function kept(folder: string, name = 'kept.db'): { c: NodeConnection; path: string } {
-    const path = join(folder, name);
-    const c = new NodeConnection({ keepOnClose: true });
-    c.open(path);
-    return { c, path };
-  }
-
-  it('reopens the same file without preparing its statements again, and sees what others wrote meanwhile', () => {
-    const { c, path } = kept(tempFolder());
-    c.execute('create table t (a)');
-    expect(count(c)).toBe(0);
-    c.close();
-    expect(c.isOpen).toBe(false);
-    expect(() => c.query('select 1')).toThrow(/not open/);
-    const other = new Database(path);
-    other.prepare('insert into t values (1)').run();
-    other.close();
-    const prepare = vi.spyOn(Database.prototype, 'prepare');
-    c.open(path);
-    expect(count(c)).toBe(1);
-    expect(prepare).not.toHaveBeenCalled();
-    c.close();
-  });
-
-  it('opens the file anew when it was replaced, and reads a moved schema afresh', () => {
-    const folder = tempFolder();
-    const { c, path } = kept(folder);
-    c.execute('create table t (a)');
-    c.execute('insert into t values (1)');
-    expect(c.query('select * from t').columns).toEqual(['a']);
-    c.close();
-    // another connection alters the table: the kept statement's columns must follow
-    const other = new Database(path);
-    other.exec('alter table t add column b');
-    other.close();
-    c.open(path);
-    expect(c.query('select * from t').columns).toEqual(['a', 'b']);
-    c.close();
-    // a new file moved in under the same name
-    const fresh = new Database(join(folder, 'fresh.db'));
-    fresh.exec('create table t (a); insert into t values (7); insert into t values (8)');
-    fresh.close();
-    renameSync(join(folder, 'fresh.db'), path);
-    c.open(path);
-    expect(c.query('select a from t order by a').rows).toEqual([{ a: 7 }, { a: 8 }]);
-    c.close();
-    // the file removed: a new, empty one
-    rmSync(path);
-    c.open(path);
-    expect(c.query("select name from sqlite_master where name = 't'").rows).toEqual([]);
-    c.close();
-  });
-
-  it.each([
-    ['a transaction left open, which the close undoes', (c: NodeConnection) => {
-      c.begin();
-      c.execute('insert into t values (1)');
-    }, (c: NodeConnection) => expect(count(c)).toBe(0)],
-    ['a setting changed on the handle', (c: NodeConnection) => {
-      c.execute('PRAGMA legacy_alter_table = ON');
-    }, (c: NodeConnection) => expect(c.queryOne('PRAGMA legacy_alter_table')?.['legacy_alter_table']).toBe(0)],
-    ['a temporary table', (c: NodeConnection) => {
-      c.execute('create temp table scratch (x)');
-    }, (c: NodeConnection) => expect(() => c.query('select * from scratch')).toThrow(/no such table/)],
-  ])('really closes after %s', (_what, before, after) => {
-    const { c, path } = kept(tempFolder());
-    c.execute('create table t (a)');
-    before(c);
-    c.close();
-    c.open(path);
-    after(c);
-    c.close();
-  });
-
-  it('keeps nothing of an in-memory database', () => {
-    const c = new NodeConnection({ keepOnClose: true });
-    c.open(':memory:');
-    c.execute('create table t (a)');
-    c.close();
-    c.open(':memory:');
-    expect(() => count(c)).toThrow(/no such table/);
     c.close();
   });
 });
