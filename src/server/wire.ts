@@ -8,10 +8,9 @@ import {
   formatDocPath,
   formatFullPath,
   fullDownloadDocEnd,
-  fullDownloadDocHead,
+  FullDownloadDocHeads,
   fullDownloadDocText,
   FullDownloadPropWriter,
-  rootPathOfKey,
   valueToWire,
 } from '../platform/sync/index.js';
 import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
@@ -121,16 +120,16 @@ function valueText(p: PropMeta, w: FullDownloadPropWriter): ValueText {
  */
 export class RowWire {
   private readonly props: { column: string | null; text: ValueText | null; fixed: string }[] = [];
-  private readonly pathOf: (key: string) => string;
+  private readonly heads: FullDownloadDocHeads;
   private readonly end: string;
 
   constructor(
     private readonly found: QueryRows,
-    private readonly format: ReplyFormat,
+    format: ReplyFormat,
   ) {
     const base = found.base;
     const meta = base.GetMD();
-    this.pathOf = rootPathOfKey(classToken(meta.tag, COMPONENT_NAMESPACE));
+    this.heads = new FullDownloadDocHeads(classToken(meta.tag, COMPONENT_NAMESPACE), format);
     this.end = fullDownloadDocEnd(format);
     const columnOf = new Map<number, string>();
     // a property filled twice keeps the last column, as the documents do
@@ -149,7 +148,7 @@ export class RowWire {
 
   /** The element of one row. */
   text(row: Record<string, Value>): string {
-    let out = fullDownloadDocHead(this.pathOf(this.found.keyOf(row)), this.format);
+    let out = this.heads.of(this.found.keyOf(row));
     for (const e of this.props) out += e.text === null ? e.fixed : e.text(row[e.column as string] ?? null);
     return out + this.end;
   }

@@ -1,6 +1,7 @@
 // The values a row writes straight to a full download, in the forms its query can give them (a
 // text, a whole or a fractional number, a picture, a null) for every travelling property of every
-// class, are the texts its document gives once loaded from the same row: ids full of markup,
+// class, are the texts its document gives once loaded from the same row, under keys plain and
+// full of what the path and the escapings change: ids full of markup,
 // numbers at the edge of what goes as a JSON number, dates valid and not, texts in number and date columns and the
 // other way round, a picture whose Base64 reads as a number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,6 +49,9 @@ const RAW_VALUES: readonly Value[] = [
   new Uint8Array([0xff, 0x00, 0x3e, 0x3f]),
 ];
 
+/** Keys as plain as most, and with what the path and both escapings change. */
+const KEYS = ['KEY0000000000000', 'K3l<FuoOl@?k{{Ou', 'a "q" \\ & è😀\ud83d'];
+
 describe('a row value written straight', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -69,7 +73,7 @@ describe('a row value written straight', () => {
       const id = base.GetMD().docIdIdx;
       for (const p of travellingProps(base)) {
         if (p.index === key.index) continue;
-        const rows = RAW_VALUES.map((v, n) => ({ K: `KEY${String(n).padStart(17, '0')}`, V: v }));
+        const rows = RAW_VALUES.map((v, n) => ({ K: KEYS[n % KEYS.length]! + String(n).padStart(4, '0'), V: v }));
         const found: QueryRows = { rows, columns: [['K', key.index], ['V', p.index]], keyOf: (row) => String(row['K']), base };
         for (const format of ['json', 'xml'] as const) {
           const wire = new RowWire(found, format);

@@ -29,7 +29,7 @@ export function namespaceOf(token: string): string | null {
 }
 
 function quote(text: string): string {
-  return text.indexOf('"') < 0 ? `"${text}"` : `"${text.replace(/"/g, '""')}"`;
+  return `"${rootPathKeyText(text)}"`;
 }
 
 function isMidnight(d: LocalDateTime): boolean {
@@ -57,10 +57,17 @@ export function formatFullPath(paths: DocPath[]): string {
   return paths.map((p) => `{${formatDocPath(p)}}`).join('');
 }
 
-/** The full path of a root document of the class token with a text key, for key after key: `formatFullPath`'s text. */
-export function rootPathOfKey(classToken: string): (key: string) => string {
-  const open = `{${quote(classToken)},`;
-  return (key) => `${open}${quote(key)}}`;
+/**
+ * The full path of a root document of the class token with a text key, `formatFullPath`'s text,
+ * as the two texts around its key's text (`rootPathKeyText`).
+ */
+export function rootPathAroundKey(classToken: string): [open: string, close: string] {
+  return [`{${quote(classToken)},"`, '"}'];
+}
+
+/** A text (a key, a class token) as it stands in a path between its quotes. */
+export function rootPathKeyText(key: string): string {
+  return key.indexOf('"') < 0 ? key : key.replace(/"/g, '""');
 }
 
 type Token = { quoted: boolean; text: string };

@@ -17,6 +17,7 @@ import {
 } from './xml.js';
 import type { XmlElement } from './xml.js';
 import { escapeOnceMore, NULL_MARKER, valueToWire } from './values.js';
+import { rootPathAroundKey, rootPathKeyText } from './path.js';
 
 export * from './path.js';
 export * from './values.js';
@@ -531,9 +532,44 @@ function jsonValue(text: string): string {
   return isJsonNumberText(text) ? JSON.stringify(Number(text)) : JSON.stringify(text);
 }
 
+/** The opening of a full-download document's element text: the texts before and after its path as the format writes it. */
+const DOC_HEAD: Readonly<Record<ReplyFormat, readonly [string, string]>> = {
+  xml: ['<do ss_id="0" ss_dna="', '" ss_stt="I"'],
+  json: ['{"ss_id":0,"ss_dna":', ',"ss_stt":"I"'],
+};
+
 /** The opening of a full-download document's element text, up to its values. */
 export function fullDownloadDocHead(dna: string, format: ReplyFormat): string {
-  return format === 'xml' ? `<do ss_id="0" ss_dna="${escapeWire(dna)}" ss_stt="I"` : `{"ss_id":0,"ss_dna":${JSON.stringify(dna)},"ss_stt":"I"`;
+  const [start, end] = DOC_HEAD[format];
+  return start + (format === 'xml' ? escapeWire(dna) : JSON.stringify(dna)) + end;
+}
+
+/**
+ * The openings of the full-download documents of one class, key after key, as
+ * `fullDownloadDocHead` writes them for the root path of each key: the class's part of the path
+ * is written once, since both escapings go character by character.
+ */
+export class FullDownloadDocHeads {
+  private readonly open: string;
+  private readonly close: string;
+
+  constructor(
+    classToken: string,
+    private readonly format: ReplyFormat,
+  ) {
+    const [pathOpen, pathClose] = rootPathAroundKey(classToken);
+    const xml = format === 'xml';
+    const [start, end] = DOC_HEAD[format];
+    this.open = start + (xml ? escapeWire(pathOpen) : JSON.stringify(pathOpen).slice(0, -1));
+    this.close = (xml ? escapeWire(pathClose) : JSON.stringify(pathClose).slice(1)) + end;
+  }
+
+  /** The opening of the document of `key`. */
+  of(key: string): string {
+    const inPath = rootPathKeyText(key);
+    if (UNESCAPED.test(inPath)) return this.open + inPath + this.close;
+    return this.open + (this.format === 'xml' ? escapeWire(inPath) : JSON.stringify(inPath).slice(1, -1)) + this.close;
+  }
 }
 
 /** The close of a full-download document's element text, after its values. */
