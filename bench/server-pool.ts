@@ -16,7 +16,7 @@ import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } fro
 import type { BenchContext } from './context.js';
 import { fixtureFile, writeServerFixture, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer, type HttpClient } from './http.js';
-import { figure, median, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
+import { figure, median, pairedFigure, percentile, sampleOf, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { probing, type Probes } from './server-load.js';
 import { fullDownloadRequest } from './server-build.js';
 
@@ -26,6 +26,9 @@ const CLUBS = 10;
 const PHONES = 200;
 /** Builds alone timed for a baseline; their median stands. */
 const ALONE_RUNS = 3;
+/** Rounds of the loads at once, each beside builds alone; the median of their ratios stands. */
+const CLUB_ROUNDS = 5;
+const PHONE_ROUNDS = 3;
 /** Small-request samples of each kind wanted; heavy rounds repeat until they are there. */
 const SAMPLES = 200;
 const MAX_HEAVY_ROUNDS = 5;
@@ -226,9 +229,40 @@ async function alone(http: HttpClient, page: string, body: string, runs: number)
   return median(times);
 }
 
+/**
+ * One build on every thread of the pool at once (the cache is off), so that each thread's code is
+ * as warm as the one that builds alone: the builds at once would otherwise be judged partly on
+ * threads that never ran one.
+ */
+async function warmed(http: HttpClient, server: Pooled, body: string): Promise<void> {
+  await Promise.all(Array.from({ length: server.workers }, async () => ok(await http.send(server.page, 'POST', body))));
+}
+
 function ok(a: Answer): Answer {
   if (a.status !== 200) throw new Error(`a full download answered ${a.status}`);
   return a;
+}
+
+/**
+ * Rounds of `count` copies of each body sent at once, each beside one build alone (the median of
+ * a few) asked just before it, so that both see the same spells of a shared machine; every
+ * thread of the pool has built once first. Each round's time over its build alone × `share`.
+ */
+async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count: number, share: number, rounds: number, what: string): Promise<{ paired: Paired; loops: LoopDelay[] }> {
+  await warmed(http, server, bodies[0]!);
+  const times: number[] = [];
+  const bases: number[] = [];
+  const loops: LoopDelay[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const go = await sender(server.page, bodies, count);
+    bases.push((await alone(http, server.page, bodies[0]!, ALONE_RUNS)) * share);
+    const t = performance.now();
+    const { result, loop } = await server.recording(go);
+    times.push(performance.now() - t);
+    allOk(result, what);
+    loops.push(loop);
+  }
+  return { paired: { value: sampleOf(times), baseline: sampleOf(bases), ratios: sampleOf(times.map((x, i) => x / bases[i]!)) }, loops };
 }
 
 async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
@@ -237,25 +271,19 @@ async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
   const clubs = [fixture];
   for (let n = clubs.length; n < CLUBS; n++) clubs.push(await writeServerFixture(file, 1, n));
   const bodies = clubs.map((c) => request(c, {}));
-  // the download cache is off so that every download is a cold build; each club builds once
+  // the download cache is off so that every download is a cold build; each club builds once a round
   const server = await pooled(file, true);
   const http = httpClient();
   try {
-    await alone(http, server.page, bodies[0]!, 1);
-    const base = await alone(http, server.page, bodies[0]!, ALONE_RUNS);
-    ctx.progress(`${CLUBS} clubs' cold full downloads at once`);
-    const go = await sender(server.page, bodies, 1);
-    const t = performance.now();
-    const { result, loop } = await server.recording(go);
-    const ms = performance.now() - t;
-    allOk(result, 'cold downloads');
+    ctx.progress(`${CLUBS} clubs' cold full downloads at once, ${CLUB_ROUNDS} rounds`);
     const rounds = Math.ceil(CLUBS / server.workers);
+    const { paired, loops } = await atOnce(server, http, bodies, 1, rounds, CLUB_ROUNDS, 'cold downloads');
     return [
-      figure({
-        name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', value: ms, baseline: base * rounds, goal: RATIO_1_5,
-        note: `baseline: one cold build alone (median of ${ALONE_RUNS}, ${base.toFixed(0)} ms) × ⌈${CLUBS} ÷ pool of ${server.workers}⌉`,
+      pairedFigure({
+        name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_5,
+        note: `${CLUB_ROUNDS} rounds, each against one cold build alone (median of ${ALONE_RUNS}) × ⌈${CLUBS} ÷ pool of ${server.workers}⌉`,
       }),
-      loopFigure(`${CLUBS} clubs' cold downloads`, [loop]),
+      loopFigure(`${CLUBS} clubs' cold downloads`, loops),
     ];
   } finally {
     http.close();
@@ -269,21 +297,15 @@ async function phonesCacheOff(ctx: BenchContext): Promise<Figure[]> {
   const server = await pooled(file, true);
   const http = httpClient();
   try {
-    await alone(http, server.page, body, 1);
-    const base = await alone(http, server.page, body, ALONE_RUNS);
-    ctx.progress(`${PHONES} phones of one club at once, download cache off`);
-    const go = await sender(server.page, [body], PHONES);
-    const t = performance.now();
-    const { result, loop } = await server.recording(go);
-    const ms = performance.now() - t;
-    allOk(result, 'phones');
+    ctx.progress(`${PHONES} phones of one club at once, download cache off, ${PHONE_ROUNDS} rounds`);
     const share = PHONES / server.workers;
+    const { paired, loops } = await atOnce(server, http, [body], PHONES, share, PHONE_ROUNDS, 'phones');
     return [
-      figure({
-        name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', value: ms, baseline: base * share, goal: RATIO_1_5,
-        note: `baseline: one build alone (median of ${ALONE_RUNS}, ${base.toFixed(0)} ms) × ${PHONES} ÷ pool of ${server.workers}`,
+      pairedFigure({
+        name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', paired, goal: RATIO_1_5,
+        note: `${PHONE_ROUNDS} rounds, each against one build alone (median of ${ALONE_RUNS}) × ${PHONES} ÷ pool of ${server.workers}`,
       }),
-      loopFigure(`${PHONES} phones, cache off`, [loop]),
+      loopFigure(`${PHONES} phones, cache off`, loops),
     ];
   } finally {
     http.close();
