@@ -220,9 +220,16 @@ export function feed(
   return { docs, maxid: p.maxid, more: p.more };
 }
 
-/** What the feed of a long run sends, decided from the filters' keys alone. */
-export function planFeed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number): FeedPlan {
-  const items = feedItems(deps, club, from, upTo);
+/** What the feed of a long run sends, decided from the filters' keys alone; `items` as `feedItems` reads them. */
+export function planFeed(
+  deps: SyncDeps,
+  club: string,
+  lastSync: LocalDateTime | null,
+  from: number,
+  upTo: number,
+  max: number,
+  items: readonly FeedItem[] = feedItems(deps, club, from, upTo),
+): FeedPlan {
   return plan(deps, items, judge(deps, items, club, lastSync, false), club, upTo, from, max);
 }
 

@@ -52,8 +52,8 @@ export class ReplyPool {
   private readonly heavy: Queued[] = [];
   private nextId = 1;
   private closing = false;
-  private readonly pushing = new Map<number, (outcome: PushOutcome | null) => void>();
-  private readonly routing = new Map<number, (routing: Routing | null) => void>();
+  /** The questions put to a worker beside its job (a push command, a body's routing), by id. */
+  private readonly asked = new Map<number, (answer: unknown) => void>();
   private turn = 0;
 
   constructor(
@@ -66,13 +66,7 @@ export class ReplyPool {
 
   /** Carries out a push command on the (writer's) first worker; null when it failed there. */
   runPush(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome | null> {
-    const slot = this.slots[0];
-    if (!slot) return Promise.resolve(null);
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pushing.set(id, resolve);
-      this.post(slot, { t: 'push', id, cmd, mayAddRow });
-    });
+    return this.ask(this.slots[0], (id) => ({ t: 'push', id, cmd, mayAddRow }));
   }
 
   /**
@@ -82,12 +76,23 @@ export class ReplyPool {
    */
   route(body: string): Promise<Routing | null> {
     const slot = this.slots.find((s) => !s.job) ?? this.slots.find((s) => s.job?.job.light) ?? this.slots[this.turn++ % Math.max(1, this.slots.length)];
+    return this.ask(slot, (id) => ({ t: 'route', id, body }));
+  }
+
+  /** Puts a question to a worker beside its job; null when there is none, or it stopped first. */
+  private ask<T>(slot: Slot | undefined, message: (id: number) => ToWorker): Promise<T | null> {
     if (!slot) return Promise.resolve(null);
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.routing.set(id, resolve);
-      this.post(slot, { t: 'route', id, body });
+      this.asked.set(id, resolve as (answer: unknown) => void);
+      this.post(slot, message(id));
     });
+  }
+
+  private answered(id: number, answer: unknown): void {
+    const done = this.asked.get(id);
+    this.asked.delete(id);
+    done?.(answer);
   }
 
   /** Starts the workers; resolves once each can take a request. */
@@ -120,11 +125,9 @@ export class ReplyPool {
           job.out.end(false);
           job.done();
         }
-        // the commands it was carrying out are answered as failed
-        for (const done of this.pushing.values()) done(null);
-        this.pushing.clear();
-        for (const done of this.routing.values()) done(null);
-        this.routing.clear();
+        // the questions it was answering are answered as failed
+        for (const done of this.asked.values()) done(null);
+        this.asked.clear();
         if (!ready) {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
@@ -166,16 +169,8 @@ export class ReplyPool {
       this.log.log(m.level, m.text);
       return;
     }
-    if (m.t === 'pushed') {
-      const done = this.pushing.get(m.id);
-      this.pushing.delete(m.id);
-      done?.(m.outcome);
-      return;
-    }
-    if (m.t === 'routed') {
-      const done = this.routing.get(m.id);
-      this.routing.delete(m.id);
-      done?.(m.routing);
+    if (m.t === 'pushed' || m.t === 'routed') {
+      this.answered(m.id, m.t === 'pushed' ? m.outcome : m.routing);
       return;
     }
     if (m.t === 'thanks') {

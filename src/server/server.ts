@@ -452,16 +452,20 @@ export class ZentaroServer {
       const session = await this.readers.take();
       return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
     };
-    do {
-      if (this.pool && this.writer) {
-        const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route) };
-        await (route.changes === 0 ? this.pool : this.writer).run(job, out);
-      } else {
-        const decoded = decodeRequestBody(body);
-        if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
-        await answerSync({ session: this.session, db: this.db }, reader, decoded.value.request, format, out);
-      }
-    } while (!(await out.settled()));
+    const { pool, writer } = this;
+    let answer: () => Promise<void>;
+    if (pool && writer) {
+      const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route) };
+      answer = () => (route.changes === 0 ? pool : writer).run(job, out);
+    } else {
+      // on this thread the whole request is wanted: read once, whatever the retries
+      const decoded = decodeRequestBody(body);
+      if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
+      const request = decoded.value.request;
+      answer = () => answerSync({ session: this.session, db: this.db }, reader, request, format, out);
+    }
+    do await answer();
+    while (!(await out.settled()));
   }
 
   /** A phone's incremental run from a position near the log's end, asking no class whole. */

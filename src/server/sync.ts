@@ -23,7 +23,7 @@ import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { runFilter } from './filters.js';
 import { failureText } from './log.js';
 import { countDownload, downloadPage, downloadTexts, pageEnd, type DownloadScope } from './download.js';
-import { feed, feedItems, feedTexts, planFeed, type FeedPlan, type SyncDeps } from './feed.js';
+import { feed, feedItems, feedTexts, planFeed, type FeedItem, type FeedPlan, type SyncDeps } from './feed.js';
 import { acceptsFromClient, changeDoc } from './wire.js';
 
 export type { SyncDeps } from './feed.js';
@@ -108,6 +108,8 @@ export interface StreamedFeed {
   readonly lastSync: LocalDateTime | null;
   readonly from: number;
   readonly upTo: number;
+  /** The log's rows after `from` up to `upTo` (entries that stay as they are once written). */
+  readonly items: readonly FeedItem[];
   /** The log's position after the client's changes, given when the feed reaches `upTo`. */
   readonly current: number;
   readonly max: number;
@@ -154,7 +156,7 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
   let plan: FeedPlan | null = null;
   if (streamedFeed) {
     const f = streamedFeed;
-    plan = planFeed(deps, f.club, f.lastSync, f.from, f.upTo, f.max);
+    plan = planFeed(deps, f.club, f.lastSync, f.from, f.upTo, f.max, f.items);
     const maxid = plan.more ? plan.maxid : plan.maxid === f.upTo ? f.current : plan.maxid;
     reply = { ...reply, maxid: String(maxid), completed: !plan.more, elapsedMS: Math.round(performance.now() - answer.started) };
   }
@@ -374,9 +376,9 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
     const items = feedItems(deps, club, req.from, before);
     maxid = current;
     if (req.precount) {
-      total = planFeed(deps, club, lastSync, req.from, before, 0).sent.length;
+      total = planFeed(deps, club, lastSync, req.from, before, 0, items).sent.length;
     } else if (items.length > wholeUpTo) {
-      streamedFeed = { club, lastSync, from: req.from, upTo: before, current, max };
+      streamedFeed = { club, lastSync, from: req.from, upTo: before, items, current, max };
     } else {
       const changes = feed(deps, club, lastSync, req.from, before, max, items);
       docs = changes.docs;
