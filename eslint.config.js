@@ -21,7 +21,8 @@ const platform = {
   picture: [],
   push: ['value', 'http'],
   document: ['value', 'db', 'imdb'],
-  sync: ['value', 'db', 'imdb', 'document', 'shell', 'http'],
+  protocol: ['value', 'document'],
+  sync: ['value', 'db', 'imdb', 'document', 'protocol', 'shell', 'http'],
   screen: ['value', 'db', 'imdb', 'view', 'document'],
   session: ['value', 'db', 'imdb', 'view', 'settings', 'shell', 'document', 'sync', 'screen'],
 };
@@ -41,7 +42,8 @@ const layers = {
   styles: [...PLATFORM],
   session: [...PLATFORM, 'component', 'documents', 'styles'],
   screens: [...PLATFORM, 'component', 'documents', 'styles', 'session'],
-  server: [...PLATFORM, 'component', 'documents'],
+  // the server speaks the wire (platform/protocol), never through the phone's client
+  server: [...PLATFORM.filter((p) => p !== 'platform/sync'), 'component', 'documents'],
   renderer: ['platform/view'],
   web: [...PLATFORM, 'session'],
   testing: [...PLATFORM, 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web', 'renderer'],

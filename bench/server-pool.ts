@@ -7,7 +7,7 @@
 // server's own event-loop delay is recorded in its process under each load.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { SYNC_CLASSES } from '../src/component/factory.js';
-import { encodeRequestBody, type SyncRequest } from '../src/platform/sync/protocol.js';
+import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/protocol.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { loadServerSettings } from '../src/server/settings.js';

@@ -23,7 +23,7 @@ import { Corvestadb } from '../component/database.js';
 import { isBusy, type Connection, type Row } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
 import type { ChangeKind, Document } from '../platform/document/index.js';
-import { classToken, formatFullPath } from '../platform/sync/index.js';
+import { classToken, formatFullPath } from '../platform/protocol/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { toText } from '../platform/value/index.js';
 import { clubProp, keyProp } from './classes.js';

@@ -2,7 +2,7 @@
 // key order, after the document a paged download continues from. A page of a few rows is made
 // whole; a long one is read a chunk of rows at a time, so that a download of any size holds no
 // more than a chunk in memory: counted (a pre-count), its page's end found, then written out.
-import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/sync/index.js';
+import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/protocol/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { docKey } from './classes.js';
 import type { SyncDeps } from './feed.js';

@@ -8,7 +8,7 @@
 // filter, which the log's first entry of the row after that position records. A phone thus never
 // learns the class and id of a row it could not see.
 import type { Document } from '../platform/document/index.js';
-import { replyDocText, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/sync/index.js';
+import { replyDocText, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/protocol/index.js';
 import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
 import { SYNC_CLASSES } from '../component/factory.js';

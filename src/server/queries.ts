@@ -12,8 +12,8 @@
 // rather than attackers; what stops those is that the old password keeps working.
 import { InvioMailPSWPersaVersione4, type TemplateMailDeps } from '../component/procedures/service-mail.js';
 import { DataType } from '../platform/document/index.js';
-import { rowValueText } from '../platform/sync/index.js';
-import type { QueryReply, QueryRequest, RowSet, RowSetColumn } from '../platform/sync/index.js';
+import { rowValueText } from '../platform/protocol/index.js';
+import type { QueryReply, QueryRequest, RowSet, RowSetColumn } from '../platform/protocol/index.js';
 import { toText, type Value } from '../platform/value/index.js';
 import type { LoginGuard } from './accounts.js';
 import type { ServerDatabase } from './database.js';

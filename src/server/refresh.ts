@@ -5,8 +5,8 @@
 // A lock is taken only on a stored document of a synchronised class that belongs to the client's
 // own club; it lapses after a while, and the table holds a bounded number of locks, in all and
 // per club, so no client can grow it or keep another club's documents.
-import { classNameOf, encodeChangeContent, parseDocPath, parseFullPath } from '../platform/sync/index.js';
-import type { DocPath, LockReply, LockRequest, RefreshReply, RefreshRequest } from '../platform/sync/index.js';
+import { classNameOf, encodeChangeContent, parseDocPath, parseFullPath } from '../platform/protocol/index.js';
+import type { DocPath, LockReply, LockRequest, RefreshReply, RefreshRequest } from '../platform/protocol/index.js';
 import { toText } from '../platform/value/index.js';
 import type { Document } from '../platform/document/index.js';
 import { clubProp, docKey, isSyncClass, keyProp } from './classes.js';

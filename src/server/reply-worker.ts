@@ -10,7 +10,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { LogLevel } from '../platform/document/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
-import { decodeRequestBody } from '../platform/sync/index.js';
+import { decodeRequestBody } from '../platform/protocol/index.js';
 import { ServerDatabase, type DatabaseTimes } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';

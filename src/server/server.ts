@@ -19,9 +19,9 @@ import type { PushSender } from '../platform/push/index.js';
 import {
   decodeRequestBody,
   encodeRefusal,
-} from '../platform/sync/index.js';
+} from '../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
-import type { Reply, ReplyFormat, Request, SyncRequest } from '../platform/sync/index.js';
+import type { Reply, ReplyFormat, Request, SyncRequest } from '../platform/protocol/index.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';

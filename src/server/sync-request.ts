@@ -2,7 +2,7 @@
 // (sync.ts), then its reply, whole or, for a long one, streamed as it is read from one state
 // on a reading session; and the other requests, answered whole. Where the bytes go is the
 // caller's: the main thread's HTTP answer, or a worker's messages to it.
-import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/sync/index.js';
+import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/protocol/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
 import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';

@@ -12,8 +12,8 @@ import {
   fullDownloadDocText,
   FullDownloadPropWriter,
   valueToWire,
-} from '../platform/sync/index.js';
-import type { ReplyDoc, ReplyFormat } from '../platform/sync/index.js';
+} from '../platform/protocol/index.js';
+import type { ReplyDoc, ReplyFormat } from '../platform/protocol/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { bytesToBase64, type Value } from '../platform/value/index.js';
 import { docKey, neverSentProps, storedProps } from './classes.js';

@@ -4,7 +4,7 @@
 // message of the server's, answered with an HTML error page, or handed to the test's own answer.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { encodeRefusal } from '../platform/sync/index.js';
+import { encodeRefusal } from '../platform/protocol/index.js';
 import { BASE_PATH, PAGE } from '../server/server.js';
 
 export type PageMode =

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
-import { encodeRequestBody, type SyncReply } from '../../src/platform/sync/protocol.js';
+import { encodeRequestBody, type SyncReply } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DownloadCache, downloadKey, type DownloadTurn } from '../../src/server/download-cache.js';
 import { ReadSessions } from '../../src/server/readers.js';

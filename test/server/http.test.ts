@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeRequestBody, isRefusal } from '../../src/platform/sync/protocol.js';
+import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { keysOf, post, seed, ssRequest, sync } from './fixture.js';

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { encodeRequestBody, type Request, type SyncRequest } from '../../src/platform/sync/index.js';
+import { encodeRequestBody, type Request, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 
 export const BIG_CLUB_GUID = '3C4D5E6F-7A8B-4C9D-8E0F-1A2B3C4D5E6F';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableDecl } from '../../src/component/schema.js';
 import { verifyPassword } from '../../src/component/procedures/password-hash.js';
-import { type QueryReply } from '../../src/platform/sync/protocol.js';
+import { type QueryReply } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

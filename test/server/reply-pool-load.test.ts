@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { encodeRequestBody, formatDocPath } from '../../src/platform/sync/protocol.js';
+import { encodeRequestBody, formatDocPath } from '../../src/platform/protocol/protocol.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { post } from './helpers.js';

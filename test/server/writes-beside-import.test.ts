@@ -3,7 +3,7 @@
 // and one that gets it later is applied whole.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { isRefusal, type Request } from '../../src/platform/sync/protocol.js';
+import { isRefusal, type Request } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';

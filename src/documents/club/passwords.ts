@@ -2,7 +2,7 @@
 // before the save writes it, and the engine's checks run around a stored hash.
 import type { Value } from '../../platform/value/index.js';
 import { hashPasswordSync, isPasswordHash } from '../../component/procedures/password-hash.js';
-import { MISSING_TEXT } from '../../platform/sync/index.js';
+import { MISSING_TEXT } from '../../platform/protocol/index.js';
 
 /** What the club and user classes share: the document and its password property's number. */
 interface PasswordHolder {

@@ -11,7 +11,7 @@ import { ComponentDocument, type ComponentClassMeta } from '../shared/document.j
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
 import type { PictureService } from '../../component/uploaded-pictures.js';
 import { componentSession, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/context.js';
-import { MISSING_TEXT } from '../../platform/sync/index.js';
+import { MISSING_TEXT } from '../../platform/protocol/index.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows, pagedQuery } from '../shared/filter.js';
 

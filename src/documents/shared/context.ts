@@ -7,7 +7,7 @@ import { messageOf } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { IMDBDef1, loginRecordTable } from '../../component/store.js';
 import { isComponentSession, type ComponentSession } from '../../component/session-contract.js';
-import { MISSING_TEXT } from '../../platform/sync/index.js';
+import { MISSING_TEXT } from '../../platform/protocol/index.js';
 import type { ProcLogContext } from '../../component/procedures/index.js';
 
 /** The document's session when it is a component session; null for any other and for none. */

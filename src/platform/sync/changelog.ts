@@ -4,7 +4,7 @@
 import type { Connection } from '../db/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import type { ChangeStatus } from './protocol.js';
+import type { ChangeStatus } from '../protocol/index.js';
 
 export const CHANGE_LOG_TABLE = 'ZZ_SYNC';
 

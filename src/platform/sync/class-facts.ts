@@ -5,7 +5,7 @@ import type { Document, ClassMeta, PropMeta } from '../document/index.js';
 import { DataType, isDateType, isTextType } from '../document/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { MISSING_TEXT } from './values.js';
+import { MISSING_TEXT } from '../protocol/index.js';
 
 /** What the apply asks of a class on every row, worked out once per class. */
 export interface ClassFacts {

@@ -7,8 +7,8 @@ import type { ChangeKind, DocumentSession, Document } from '../document/index.js
 import { messageOf, DataType } from '../document/index.js';
 import type { Value } from '../value/index.js';
 import type { SyncDatabase, SyncHost } from './port.js';
-import { classToken, encodeChangeContent, formatFullPath, valueToWire } from './protocol.js';
-import type { DocPath, WireProps } from './protocol.js';
+import { classToken, encodeChangeContent, formatFullPath, valueToWire } from '../protocol/index.js';
+import type { DocPath, WireProps } from '../protocol/index.js';
 import { changeLogExists, ensureChangeLog, insertChange, readHeader, releaseSuspended, resetHeader, suspendedStatus } from './changelog.js';
 import { keyProps } from './class-facts.js';
 

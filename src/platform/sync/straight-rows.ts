@@ -8,7 +8,7 @@ import type { ClassMeta, Document, DocumentSession, RowValues } from '../documen
 import { resolveReceived } from '../document/index.js';
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import type { ReplyDoc } from './protocol.js';
+import type { ReplyDoc } from '../protocol/index.js';
 import { factsOf } from './class-facts.js';
 
 /** What the straight rows of a class in one batch start from. */

@@ -6,7 +6,7 @@
 import type { Value } from '../value/index.js';
 import type { DocumentSession, PropMeta } from '../document/index.js';
 import { isDateType, isNumberType, isTextType } from '../document/index.js';
-import { NULL_MARKER } from './values.js';
+import { NULL_MARKER } from '../protocol/index.js';
 
 type Kind = 'long' | 'number' | 'date';
 

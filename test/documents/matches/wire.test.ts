@@ -8,10 +8,10 @@ import { COMPONENT_NAMESPACE } from '../../../src/component/constants.js';
 import type { Document } from '../../../src/platform/document/index.js';
 import { TestShell } from '../../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../../src/platform/sync/index.js';
-import { classToken, formatFullPath } from '../../../src/platform/sync/path.js';
-import { encodeReply, fastPropName, type ReplyDoc } from '../../../src/platform/sync/protocol.js';
+import { classToken, formatFullPath } from '../../../src/platform/protocol/path.js';
+import { encodeReply, fastPropName, type ReplyDoc } from '../../../src/platform/protocol/protocol.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
-import { valueToWire } from '../../../src/platform/sync/values.js';
+import { valueToWire } from '../../../src/platform/protocol/values.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { MatchTestSession, addCallUp, addClub, addMatch, today, type ClubFixture } from './fixture.js';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/sync/protocol.js';
+import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/protocol.js';
 import { decodeReply, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
-import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/sync/protocol.js';
-import { isJsonNumberText } from '../../../src/platform/sync/xml.js';
+import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
+import { isJsonNumberText } from '../../../src/platform/protocol/xml.js';
 
 /** A reply of ss read as it arrives, in chunks of `size`: what the whole text reads as, documents included. */
 function readInChunks(text: string, size: number): ReturnType<typeof decodeReply<'ss'>> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { encodeReply } from '../../../src/platform/sync/protocol.js';
+import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncFailure } from '../../../src/platform/sync/index.js';
 import { SyncNoProgressError, SyncTransportError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
-import type { SyncReply, SyncRequest } from '../../../src/platform/sync/protocol.js';
+import type { SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {

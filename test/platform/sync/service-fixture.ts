@@ -10,8 +10,8 @@ import type { CancelArgs, ClassMeta, DocumentClass, NamedValue, PropMeta } from 
 import { TestShell } from '../../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../../src/platform/sync/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
-import { decodeRequestBody, encodeReply } from '../../../src/platform/sync/protocol.js';
-import type { DecodedBody, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/sync/protocol.js';
+import { decodeRequestBody, encodeReply } from '../../../src/platform/protocol/protocol.js';
+import type { DecodedBody, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
 import { CausaleDebito, SampleTestSession, idProp } from '../../../src/testing/document-fixture.js';
 

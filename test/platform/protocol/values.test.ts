@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { DataType } from '../../../src/platform/document/meta.js';
-import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire, wireToValue } from '../../../src/platform/sync/values.js';
+import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire, wireToValue } from '../../../src/platform/protocol/values.js';
 
 const dt = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => LocalDateTime.of(y, m, d, h, mi, s);
 

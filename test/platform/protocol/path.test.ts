@@ -8,8 +8,8 @@ import {
   fullPathBelongsTo,
   parseDocPath,
   parseFullPath,
-} from '../../../src/platform/sync/path.js';
-import type { DocPath } from '../../../src/platform/sync/path.js';
+} from '../../../src/platform/protocol/path.js';
+import type { DocPath } from '../../../src/platform/protocol/path.js';
 import { COMPONENT_NAMESPACE } from '../../../src/component/constants.js';
 
 // An id with the characters that make quoting necessary.
