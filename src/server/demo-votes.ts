@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { ProcContext } from '../component/procedures/context.js';
 import type { Connection } from '../platform/db/index.js';
 import { guidToId } from '../platform/value/index.js';
-import { AggiornaCalcoloVoti, register } from './votes.js';
+import { AggiornaCalcoloVoti, UpdateDnidAtleta } from './votes.js';
 
 interface DemoVotes {
   club?: string;
@@ -22,7 +22,9 @@ export function castDemoVotes(ctx: ProcContext, db: Connection, files: readonly 
     const club = guidToId(data.club);
     for (const vote of data.votes) {
       // push ids of no push service: nothing is ever sent to them
-      for (let i = 0; i < vote.devices; i++) register(db, `DEMO-${++cast}`, club, guidToId(vote.athlete));
+      for (let i = 0; i < vote.devices; i++) {
+        if (UpdateDnidAtleta(ctx, db, `DEMO-${++cast}`, club, guidToId(vote.athlete)) !== 0) throw new Error(`The demo votes of ${file} could not be cast`);
+      }
     }
     if (AggiornaCalcoloVoti(ctx, db, club) !== 0) throw new Error(`The demo votes of ${file} could not be counted`);
   }

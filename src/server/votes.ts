@@ -1,7 +1,8 @@
 // Push registrations and the athlete-of-the-year vote on the server: the GET commands
 // "NOTIFICATIONID" and "NOTIFICATIONVOTOATLETA" of the server page, the table PUSHDNID (one row
-// per device and club, which the code keeps since no index may enforce it), the recount of the
-// votes into ANAGRAFICHE.PRESPRECANAG and the thanks for a vote. `push-writer.ts` runs them.
+// per device and club, which the code keeps since no index may enforce it; `UpdateDnid` and
+// `UpdateDnidAtleta` are its only writers), the recount of the votes into
+// ANAGRAFICHE.PRESPRECANAG and the thanks for a vote. `push-writer.ts` runs them.
 import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps } from '../component/procedures/push-send.js';
 import { frame, type ProcContext, type ProcLogContext } from '../component/procedures/context.js';
 import type { ProcConfirmContext } from '../component/procedures/async-frame.js';
@@ -32,24 +33,45 @@ function inTransaction<T>(db: Connection, body: () => T): T {
   }
 }
 
-/** Refreshes the device's registration for the club, or makes it: one row per device and club. */
-export function register(db: Connection, dnid: string, club: string, athlete: string | null): void {
+/** The database's own local date and time, as a registration or a vote stamps its row. */
+const NOW = "datetime('now','localtime')";
+
+/**
+ * A registration ("NOTIFICATIONID"): refreshes the date of every row of the device and club, its
+ * vote untouched, or makes the row. 0, or -1 once the failure is reported under its name.
+ */
+export function UpdateDnid(ctx: ProcContext, db: Connection, sDNID: string, sIDCLUB: string): number {
+  return frame(ctx, 'UpdateDnid', -1, () => {
+    writeRegistration(db, sDNID, sIDCLUB, null, null);
+    return 0;
+  });
+}
+
+/**
+ * A vote ("NOTIFICATIONVOTOATLETA"): as `UpdateDnid`, and the row names the athlete. `seen` is
+ * the local date and time the vote arrived, when it is written later than that (it decides the
+ * season the vote counts in); else the database's clock. 0, or -1 once the failure is reported.
+ */
+export function UpdateDnidAtleta(ctx: ProcContext, db: Connection, sDNID: string, sIDCLUB: string, sIDANAGRAFICAVOTO: string, seen: string | null = null): number {
+  return frame(ctx, 'UpdateDnidAtleta', -1, () => {
+    writeRegistration(db, sDNID, sIDCLUB, sIDANAGRAFICAVOTO, seen);
+    return 0;
+  });
+}
+
+// One row per device and club, which no index enforces: looked up first, updated where found.
+function writeRegistration(db: Connection, dnid: string, club: string, athlete: string | null, seen: string | null): void {
+  const at = seen === null ? NOW : 'datetime(?)';
+  const stamp = seen === null ? [] : [seen];
   inTransaction(db, () => {
     const n = Number(db.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ? and IDCLUB = ?', [dnid, club])?.['n'] ?? 0);
     if (n > 0) {
-      if (athlete === null) {
-        db.execute("update PUSHDNID set DATLASCOELDN = datetime('now','localtime') where DNIDELENDNID = ? and IDCLUB = ?", [dnid, club]);
-      } else {
-        db.execute(
-          "update PUSHDNID set DATLASCOELDN = datetime('now','localtime'), IDANAGRAFICA = ? where DNIDELENDNID = ? and IDCLUB = ?",
-          [athlete, dnid, club],
-        );
-      }
+      if (athlete === null) db.execute(`update PUSHDNID set DATLASCOELDN = ${at} where DNIDELENDNID = ? and IDCLUB = ?`, [...stamp, dnid, club]);
+      else db.execute(`update PUSHDNID set DATLASCOELDN = ${at}, IDANAGRAFICA = ? where DNIDELENDNID = ? and IDCLUB = ?`, [...stamp, athlete, dnid, club]);
     } else {
-      db.execute(
-        "insert into PUSHDNID (IDDNIDELEDNI, DNIDELENDNID, DATLASCOELDN, IDCLUB, IDANAGRAFICA) values (?, ?, datetime('now','localtime'), ?, ?)",
-        [newId(), dnid, club, athlete],
-      );
+      db.execute(`insert into PUSHDNID (IDDNIDELEDNI, DNIDELENDNID, DATLASCOELDN, IDCLUB, IDANAGRAFICA) values (?, ?, ${at}, ?, ?)`, [
+        newId(), dnid, ...stamp, club, athlete,
+      ]);
     }
   });
 }
@@ -112,16 +134,23 @@ export function isNewPushId(db: Connection, dnid: string, club: string): boolean
   return !db.queryOne('select 1 as x from PUSHDNID where DNIDELENDNID = ? and IDCLUB = ?', [dnid, club]);
 }
 
+/** A write of `PUSHDNID` that failed; its procedure reported why. */
+export class PushWriteFailed extends Error {}
+
 /**
  * Writes a checked command's registration ("NOTIFICATIONID"), or the vote with it
  * ("NOTIFICATIONVOTOATLETA"; a vote without a push id goes into the club's shared row), in the
- * caller's write unit. The thanks it earns once recounted: none without a push id.
+ * caller's write unit, which a failure rolls back. `seen` is a late vote's arrival time. The
+ * thanks it earns once recounted: none without a push id.
  */
-export function recordPushCommand(ctx: ProcLogContext, db: Connection, cmd: PushCommand, checked: CheckedCommand): Thanks | null {
-  register(db, cmd.dnid, checked.club, checked.athlete);
+export function recordPushCommand(ctx: ProcLogContext, db: Connection, cmd: PushCommand, checked: CheckedCommand, seen: string | null = null): Thanks | null {
   if (checked.athlete === null) {
+    if (UpdateDnid(ctx, db, cmd.dnid, checked.club) !== 0) throw new PushWriteFailed('UpdateDnid: the registration could not be written');
     ctx.log(`NOTIFICATIONID: device ${maskPushId(cmd.dnid)} registered for club ${checked.club}`);
     return null;
+  }
+  if (UpdateDnidAtleta(ctx, db, cmd.dnid, checked.club, checked.athlete, seen) !== 0) {
+    throw new PushWriteFailed('UpdateDnidAtleta: the vote could not be written');
   }
   ctx.log(`NOTIFICATIONVOTOATLETA: vote of device ${maskPushId(cmd.dnid)} recorded for club ${checked.club}`);
   return cmd.dnid === '' ? null : { dnid: cmd.dnid, club: checked.club, athlete: checked.athlete };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
-import { AggiornaCalcoloVoti } from '../../src/server/votes.js';
+import { AggiornaCalcoloVoti, UpdateDnid, UpdateDnidAtleta } from '../../src/server/votes.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB, CLUB_GUID, id, OTHER, OTHER_GUID, seed } from './fixture.js';
 
@@ -131,5 +131,37 @@ describe('the recount', () => {
     vote(6, OTHER, 101, '2026-08-01 00:00:00');
     expect(AggiornaCalcoloVoti(t.server.session, db, CLUB)).toBe(0);
     expect(totals()).toEqual({ [id(101)]: 2, [id(102)]: null, [id(103)]: null, [id(201)]: 1 });
+  });
+});
+
+describe('the writers of the registrations', () => {
+  it.each([
+    ['UpdateDnid', () => UpdateDnid(t.server.session, t.server.db.conn, ANDROID, CLUB)],
+    ['UpdateDnidAtleta', () => UpdateDnidAtleta(t.server.session, t.server.db.conn, ANDROID, CLUB, id(101))],
+  ])('%s answers -1 and reports its failure under its own name, writing nothing', async (name, write) => {
+    const reported: string[] = [];
+    const session = t.server.session;
+    const report = session.reportError.bind(session);
+    session.reportError = (source, procedure, failure) => {
+      reported.push(`${source}.${procedure}`);
+      report(source, procedure, failure);
+    };
+    // the table refuses every new row
+    const db = t.server.db.conn;
+    db.execute('create temp trigger no_push before insert on PUSHDNID begin select raise(abort, \'refused\'); end');
+    try {
+      expect(write()).toBe(-1);
+    } finally {
+      db.execute('drop trigger temp.no_push');
+      session.reportError = report;
+    }
+    expect(reported).toEqual([`ClassiCondivise.${name}`]);
+    expect(registrations()).toEqual([]);
+  });
+
+  it('stamp a late vote with the time it arrived', () => {
+    const db = t.server.db.conn;
+    expect(UpdateDnidAtleta(t.server.session, db, ANDROID, CLUB, id(101), '2025-06-30 23:59:59')).toBe(0);
+    expect(db.queryOne('select DATLASCOELDN from PUSHDNID')?.['DATLASCOELDN']).toBe('2025-06-30 23:59:59');
   });
 });
