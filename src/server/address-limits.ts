@@ -5,25 +5,37 @@
 // counts by its /64 network, since one device can take any address of it. Behind a proxy every
 // request comes from the proxy's address: its forwarding header is read only when the settings
 // name that proxy.
-import { isIPv6 } from 'node:net';
 import type { IncomingMessage } from 'node:http';
+import ipaddr from 'ipaddr.js';
+import proxyAddr from 'proxy-addr';
 
 const HOUR = 3_600_000;
 
 /** The address a budget is counted under: an IPv4 address, or an IPv6 address's /64 network. */
 export function addressKey(address: string): string {
-  let a = address.trim().toLowerCase();
-  if (a.startsWith('::ffff:') && a.includes('.')) return a.slice(7);
-  if (!isIPv6(a)) return a;
-  a = a.replace(/%.*$/, '');
-  const [head = '', tail = ''] = a.split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  const groups = a.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups
+  const a = address.trim().toLowerCase();
+  if (!ipaddr.isValid(a)) return a;
+  const ip = ipaddr.parse(a);
+  if (ip.kind() === 'ipv4') return ip.toString();
+  const v6 = ip as ipaddr.IPv6;
+  if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
+  return `${v6.parts
     .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .map((g) => g.toString(16))
     .join(':')}::/64`;
+}
+
+// the trust of the proxy the settings name, read once
+const trusts = new Map<string, ReturnType<typeof proxyAddr.compile>>();
+
+/** Whether a text names a proxy address that can be trusted. */
+export function isProxyAddress(text: string): boolean {
+  try {
+    proxyAddr.compile(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -32,10 +44,13 @@ export function addressKey(address: string): string {
  */
 export function clientAddress(req: IncomingMessage, trustedProxy: string): string {
   const peer = req.socket.remoteAddress ?? '';
-  if (trustedProxy === '' || addressKey(peer) !== addressKey(trustedProxy)) return peer;
-  const header = req.headers['x-forwarded-for'];
-  const list = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((s) => s.trim()).filter((s) => s !== '');
-  return list[list.length - 1] ?? peer;
+  if (trustedProxy === '' || peer === '') return peer;
+  let trust = trusts.get(trustedProxy);
+  if (!trust) {
+    trust = proxyAddr.compile(trustedProxy);
+    trusts.set(trustedProxy, trust);
+  }
+  return proxyAddr(req, trust);
 }
 
 /** Counts, per address, what was done in the current hour of that address. */
@@ -47,19 +62,25 @@ export class AddressBudget {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Whether the address may do one more now. */
-  allows(address: string): boolean {
-    return this.count(addressKey(address)) < this.perHour;
-  }
-
-  /** Counts one done by the address. */
-  spend(address: string): void {
+  /**
+   * Takes one of the address's budget now, before the work it pays for awaits anything, so a
+   * burst cannot pass the budget meanwhile; false when the hour's budget is spent.
+   */
+  take(address: string): boolean {
     const key = addressKey(address);
     const n = this.count(key);
+    if (n >= this.perHour) return false;
     const entry = this.used.get(key);
     if (entry) entry.count = n + 1;
     else this.used.set(key, { since: this.now(), count: 1 });
     this.forgetOld();
+    return true;
+  }
+
+  /** Gives back one taken for work that did not happen. */
+  giveBack(address: string): void {
+    const entry = this.used.get(addressKey(address));
+    if (entry && entry.count > 0) entry.count--;
   }
 
   private lastSweep = 0;

@@ -39,7 +39,7 @@ import { answerSync, answerWhole, routingOf, type Reader, type ReplyOut, type Sy
 import { ReplyPool } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
-import { MSG_TOO_MANY, PushWriter } from './push-writer.js';
+import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
 import { AddressBudget, clientAddress } from './address-limits.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -373,26 +373,30 @@ export class ZentaroServer {
   }
 
   /**
-   * A push command, within the budgets of the client's address: a vote is counted before it is
-   * carried out, a new registration row too and given back when the command added none.
+   * A push command, within the budgets of the client's address: a vote, and a new registration
+   * row, each take their share before the command awaits anything, and give it back when the
+   * command recorded nothing (or added no row).
    */
   private async pushCommand(req: IncomingMessage, res: ServerResponse, cmd: PushCommand): Promise<void> {
     const address = clientAddress(req, this.settings.trustedProxy);
     const voting = cmd.cmd === 'NOTIFICATIONVOTOATLETA';
-    if (voting && !this.budgets.votes.allows(address)) {
+    if (voting && !this.budgets.votes.take(address)) {
       this.log.info(`${cmd.cmd} refused: the client's address cast its votes of this hour`);
       this.text(res, 429, MSG_TOO_MANY, { 'retry-after': '3600' });
       return;
     }
-    const mayAdd = this.budgets.pushIds.allows(address);
-    const outcome = this.writer ? await this.writer.runPush(cmd, mayAdd) : await this.pushes.run(cmd, mayAdd);
+    const mayAdd = this.budgets.pushIds.take(address);
+    let outcome: PushOutcome | null = null;
+    try {
+      outcome = this.writer ? await this.writer.runPush(cmd, mayAdd) : await this.pushes.run(cmd, mayAdd);
+    } finally {
+      const recorded = outcome?.status === 200;
+      if (voting && !recorded) this.budgets.votes.giveBack(address);
+      if (mayAdd && !(recorded && outcome?.newRow)) this.budgets.pushIds.giveBack(address);
+    }
     if (!outcome) {
       this.text(res, 500, 'Errore interno del server');
       return;
-    }
-    if (outcome.status === 200) {
-      if (voting) this.budgets.votes.spend(address);
-      if (outcome.newRow) this.budgets.pushIds.spend(address);
     }
     if (outcome.thanks) await this.thank(outcome.thanks);
     if (outcome.status !== 200) this.log.info(`${cmd.cmd} refused: ${outcome.text}`);
@@ -503,11 +507,7 @@ export class ZentaroServer {
     switch (request.kind) {
       case 'qry': {
         const mails = this.budgets.passwordMails;
-        const takeAddressMail = (): boolean => {
-          if (!mails.allows(address)) return false;
-          mails.spend(address);
-          return true;
-        };
+        const takeAddressMail = (): boolean => mails.take(address);
         return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins, takeAddressMail }, request);
       }
       case 'sc':

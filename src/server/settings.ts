@@ -60,6 +60,7 @@ import path from 'node:path';
 import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
 import type { LoginLimits } from './accounts.js';
+import { isProxyAddress } from './address-limits.js';
 import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
 import type { TlsFiles } from './tls.js';
@@ -140,6 +141,11 @@ export function clubIdSetting(key: string, value: string): string {
   }
 }
 
+function proxySetting(value: string): string {
+  if (value !== '' && !isProxyAddress(value)) throw new Error(`ZENTARO_TRUSTED_PROXY must be an IP address, not "${value}"`);
+  return value;
+}
+
 const LEVELS: readonly LogLevel[] = ['error', 'warning', 'info', 'debug'];
 
 function tlsFiles(env: Env, abs: (p: string) => string): TlsFiles | null {
@@ -202,6 +208,6 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       votesPerHour: whole(env, 'ZENTARO_VOTES_PER_HOUR', 600, 0, 10_000_000),
       passwordMailsPerHour: whole(env, 'ZENTARO_MAILPWD_PER_HOUR', 20, 0, 10_000_000),
     },
-    trustedProxy: text(env, 'ZENTARO_TRUSTED_PROXY', ''),
+    trustedProxy: proxySetting(text(env, 'ZENTARO_TRUSTED_PROXY', '')),
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { addressKey } from '../../src/server/address-limits.js';
-import type { ServerSettings } from '../../src/server/settings.js';
+import { loadServerSettings, type ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_GUID, id, seed } from './fixture.js';
 
@@ -45,6 +45,13 @@ describe('an address key', () => {
   });
 });
 
+describe('the trusted proxy setting', () => {
+  it('names an address, or else the server does not start', () => {
+    expect(loadServerSettings({ ZENTARO_TRUSTED_PROXY: '2001:db8::7' }).trustedProxy).toBe('2001:db8::7');
+    expect(() => loadServerSettings({ ZENTARO_TRUSTED_PROXY: 'proxy.example' })).toThrow(/ZENTARO_TRUSTED_PROXY must be an IP address/);
+  });
+});
+
 describe('one client address', () => {
   it('votes up to its budget; past it gets 429 and its vote is not counted', async () => {
     const { pageUrl } = await serve();
@@ -54,6 +61,24 @@ describe('one client address', () => {
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect(total(101)).toBe(3);
     expect(rows()).toBe(3);
+  });
+
+  it('casting a burst of votes at once gets no more than its budget counted', async () => {
+    // the votes are written on the writer thread, so each awaits while the others arrive
+    const { pageUrl } = await serve({ workers: 1, perAddress: { pushIdsPerHour: 1000, votesPerHour: 5, passwordMailsPerHour: 2 } });
+    const statuses = await Promise.all(Array.from({ length: 200 }, (_, n) => get(notificationVoteUrl(pageUrl, `AND-burst-${n}`, CLUB_GUID, idToGuid(id(101))))));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+    expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
+    expect(total(101)).toBe(5);
+  });
+
+  it('keeps the budget of a vote that was refused', async () => {
+    const { pageUrl } = await serve();
+    const statuses: number[] = [];
+    // a person the server does not have: refused, nothing recorded
+    for (let n = 0; n < 3; n++) statuses.push(await get(notificationVoteUrl(pageUrl, `AND-voter-${n}`, CLUB_GUID, idToGuid(id(999)))));
+    for (let n = 0; n < 3; n++) statuses.push(await get(notificationVoteUrl(pageUrl, `AND-voter-${n}`, CLUB_GUID, idToGuid(id(101)))));
+    expect(statuses).toEqual([400, 400, 400, 200, 200, 200]);
   });
 
   it('registers new push ids up to its budget, while known ones still refresh', async () => {
