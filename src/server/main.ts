@@ -1,12 +1,17 @@
 // Starts the cloud server (`npm start`): opens the database (importing the demo club into a new
-// one), listens, and prints the address that runs the whole system. Settings: settings.ts.
+// one), listens, and prints the address that runs the whole system, and those a phone opens it at
+// when it listens beyond this machine. Settings: settings.ts.
+import { readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { loadSettings } from '../component/procedures/settings.js';
 import { NodeHttpClient } from '../platform/http/client.node.js';
 import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.node.js';
 import { HttpPushSender } from '../platform/push/http.node.js';
+import { phoneAddresses } from './addresses.js';
 import { failureText } from './log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from './server.js';
 import { loadServerSettings } from './settings.js';
+import { certificateNames } from './tls.js';
 
 async function main(): Promise<void> {
   const settings = loadServerSettings();
@@ -23,10 +28,14 @@ async function main(): Promise<void> {
   try {
     await server.importDemoIfNeeded();
     const url = await server.listen();
-    const local = url.replace('://127.0.0.1:', '://localhost:');
+    const local = url.replace(/:\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::\]):/, '://localhost:');
     process.stdout.write(`Database      ${settings.dbFile}\n`);
     process.stdout.write(`Server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
     process.stdout.write(`Zentaro is running at ${local}\n`);
+    const names = settings.tls ? certificateNames(readFileSync(settings.tls.certFile, 'utf8')) : [];
+    const phones = phoneAddresses(url, networkInterfaces(), names);
+    if (phones.length > 0) process.stdout.write('Phones open it at\n');
+    for (const a of phones) process.stdout.write(`  ${a.url.padEnd(40)} ${a.from === 'certificate' ? "a name of the server's certificate" : a.from}\n`);
   } catch (e) {
     await server.close();
     throw e;

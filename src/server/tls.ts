@@ -1,6 +1,7 @@
 // The server's certificate and key for HTTPS, read from the PEM files the settings name. A file
 // that cannot be read or parsed, or a key that does not belong to the certificate, stops the start
-// with a message that names the setting to mend.
+// with a message that names the setting to mend. The names the certificate holds are the ones
+// the server prints for phones (addresses.ts).
 import { createPrivateKey, X509Certificate, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -45,4 +46,19 @@ export function readTlsCredentials(files: TlsFiles): TlsCredentials {
     throw new Error(`ZENTARO_TLS_KEY names ${files.keyFile}, whose key does not belong to the certificate of ZENTARO_TLS_CERT (${files.certFile})`);
   }
   return { cert, key };
+}
+
+/**
+ * The host names and addresses the certificate holds: those of its subject alternative names,
+ * else its common name (a browser checks only the former when there are any).
+ */
+export function certificateNames(cert: string): string[] {
+  const x509 = new X509Certificate(cert);
+  const alt = (x509.subjectAltName ?? '')
+    .split(/,\s*/)
+    .map((entry) => /^(?:DNS|IP Address):(.+)$/.exec(entry.trim())?.[1]?.trim())
+    .filter((name): name is string => !!name);
+  if (alt.length > 0) return [...new Set(alt)];
+  const cn = /(?:^|\n)CN=([^\n]+)/.exec(x509.subject)?.[1]?.trim();
+  return cn ? [cn] : [];
 }
