@@ -18,6 +18,7 @@ const platform = {
   shell: ['settings'],
   http: [],
   mail: [],
+  password: [],
   picture: [],
   push: ['value', 'http'],
   document: ['value', 'db', 'imdb'],

@@ -2,10 +2,11 @@
 // session: the component's globals, its alert, the session's club, the library lookups the
 // per-client filters use and, on the cloud server, the picture files. The phone's component
 // session (`ClassiCondivise`, component/session.ts) and the server's session (server/session.ts)
-// implement it; each gives what its side has not got the value documents have always assumed
+// implement it; each gives what its side has not got (pictures, the password hasher) the value documents have always assumed
 // for it (no pictures on the phone, the worker runtime on both).
 import type { DocumentSession } from '../platform/document/index.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import type { PictureService } from './uploaded-pictures.js';
 
 /** The mark of a component session: a document bound to any other session reads the defaults. */
@@ -27,6 +28,8 @@ export interface ComponentSession extends DocumentSession {
   getIDELENCOCLUB(): Value;
   /** Logos, sponsor logos and person photos, where the application's folder is at hand: the server's. */
   readonly pictures: PictureService | null;
+  /** The password hasher a save hashes a typed password with: the server's; none on the phone, which never hashes. */
+  readonly passwords: PasswordHasher | null;
   /** The component global: the earliest kick-off a client is sent; the zero date until start-up sets it. */
   readonly DATAMINIGARE: LocalDateTime;
   /**

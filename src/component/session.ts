@@ -27,6 +27,7 @@ import { SessionDatabase } from './database-session.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
 import { COMPONENT_NAMESPACE, MyGlb } from './constants.js';
 import { MyMDOInit, SYNC_CLASSES } from './factory.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import type { PictureService } from './uploaded-pictures.js';
 import { COMPONENT_SESSION, ZERO_DATE, type ComponentSession } from './session-contract.js';
 
@@ -49,6 +50,8 @@ export class ClassiCondivise extends SessionBase implements ComponentSession, Pr
   readonly workerRuntime = true;
   /** Pictures are published on the server only. */
   readonly pictures: PictureService | null = null;
+  /** A typed password goes to the server, which hashes it: the phone has no hasher. */
+  readonly passwords: PasswordHasher | null = null;
 
   /** The session user: its IDELENCOCLUB is the active club. */
   UTENSESSMOBI: Document | null = null;

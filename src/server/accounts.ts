@@ -6,7 +6,7 @@
 // it the account's password. A run of wrong passwords shuts the account's tries for a short while,
 // short because anyone who knows the address can start one. Every try is counted before its hash
 // is checked, so a burst of parallel tries cannot pass the limit while the checks run.
-import { verifyPassword } from '../component/procedures/password-hash.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import { toText, type Value } from '../platform/value/index.js';
 import type { ServerDatabase } from './database.js';
 
@@ -45,6 +45,7 @@ export class LoginGuard {
   constructor(
     private readonly db: ServerDatabase,
     private readonly limits: LoginLimits,
+    private readonly passwords: PasswordHasher,
     /** Milliseconds since the epoch. */
     private readonly now: () => number = Date.now,
   ) {
@@ -98,12 +99,12 @@ export class LoginGuard {
    */
   async opens(account: string, storedHash: string, password: string): Promise<boolean> {
     if (!(await this.db.write(() => this.startTry(account)))) return false;
-    if (storedHash !== '' && (await verifyPassword(password, storedHash))) {
+    if (storedHash !== '' && (await this.passwords.verify(password, storedHash))) {
       await this.db.write(() => this.update(account, 'FAILURES = 0, LOCKEDUNTIL = null', []));
       return true;
     }
     const g = this.row(account);
-    if (g.tempHash !== '' && g.tempUntil > this.now() && (await verifyPassword(password, g.tempHash))) {
+    if (g.tempHash !== '' && g.tempUntil > this.now() && (await this.passwords.verify(password, g.tempHash))) {
       await this.db.write(() => {
         this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
         this.update(account, 'TEMPHASH = null, TEMPUNTIL = null, FAILURES = 0, LOCKEDUNTIL = null', []);

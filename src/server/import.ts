@@ -26,7 +26,7 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { hashPassword, newTemporaryPassword, verifyPassword } from '../component/procedures/password-hash.js';
+import { newTemporaryPassword } from '../component/procedures/temporary-password.js';
 import { DataType, load, validate } from '../platform/document/index.js';
 import type { Document, PropMeta } from '../platform/document/index.js';
 import { guidToId, isDocId, LocalDateTime, parseNumber, toText, type Value } from '../platform/value/index.js';
@@ -164,7 +164,7 @@ async function importOne(session: ServerSession, entry: ImportFile['documents'][
   if (login) {
     const stored = isNew ? '' : toText(doc.getByIndex(login.index));
     if (password === null && stored === '') password = newTemporaryPassword();
-    if (password !== null && !(stored !== '' && (await verifyPassword(password, stored)))) {
+    if (password !== null && !(stored !== '' && (await session.passwords.verify(password, stored)))) {
       // The checks see the password as given; the row keeps only its hash.
       doc.set(login.tag, password);
       typedPassword = password;
@@ -173,7 +173,7 @@ async function importOne(session: ServerSession, entry: ImportFile['documents'][
   if (!validate(doc, 0)) throw new ImportError(`${entry.class}: ${docErrors(doc)}`);
   // a class that hashes its typed password itself has done so by now
   if (login && typedPassword !== null && doc.getByIndex(login.index) === typedPassword) {
-    doc.setRaw(login.index, await hashPassword(typedPassword));
+    doc.setRaw(login.index, await session.passwords.hash(typedPassword));
   }
   if (!doc.Save({ validate: false })) throw new ImportError(`${entry.class}: ${docErrors(doc)}`);
   return isNew ? 'inserted' : 'updated';

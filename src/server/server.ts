@@ -15,6 +15,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { ServiceSettings } from '../component/procedures/settings.js';
 import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
 import type { Mailer } from '../platform/mail/index.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import type { PushSender } from '../platform/push/index.js';
 import {
   decodeRequestBody,
@@ -55,6 +56,8 @@ export interface ZentaroServerOptions {
   mailer: Mailer;
   /** Sends the thanks for a vote. */
   pushSender: PushSender;
+  /** Hashes and checks passwords; scrypt on the main thread when not given. */
+  passwords?: PasswordHasher;
   /** Mail relay login and push certificates; the component's defaults when not given. */
   services?: ServiceSettings;
   /** The time, in milliseconds since the epoch, for the limits that last a while. */
@@ -172,14 +175,14 @@ export class ZentaroServer {
     this.downloads = new DownloadCache(settings.downloadCacheBytes);
     this.db = new ServerDatabase(settings.dbFile, this.log, settings.database);
     this.db.open();
-    this.logins = new LoginGuard(this.db, settings.logins, options.clock);
     this.locks = new LockTable(settings.documentLocks, options.clock);
     const sessionOptions = {
       tournamentsClubId: settings.tournamentsClubId,
       uploadsDir: settings.uploadsDir,
       uploadFolder: path.join(settings.dataDir, 'temp'),
     };
-    this.session = new ServerSession(this.db, this.log, sessionOptions);
+    this.session = new ServerSession(this.db, this.log, { ...sessionOptions, ...(options.passwords ? { passwords: options.passwords } : {}) });
+    this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
     this.readers = new ReadSessions(this.session, sessionOptions);
     const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, ...sessionOptions };
     const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
@@ -508,7 +511,7 @@ export class ZentaroServer {
       case 'qry': {
         const mails = this.budgets.passwordMails;
         const takeAddressMail = (): boolean => mails.take(address);
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, settings: this.services }, logins: this.logins, takeAddressMail }, request);
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, takeAddressMail }, request);
       }
       case 'sc':
         return handleRefresh(deps, request);

@@ -16,6 +16,8 @@ import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { PictureService } from '../component/uploaded-pictures.js';
 import { LocalDateTime, type Value } from '../platform/value/index.js';
 import { serverClass } from './classes.js';
+import type { PasswordHasher } from '../platform/password/index.js';
+import { ScryptPasswordHasher } from '../platform/password/scrypt.node.js';
 import { PictureStore } from './uploaded-pictures.js';
 import { ChangeRecorder } from './recorder.js';
 import type { ServerDatabase } from './database.js';
@@ -35,6 +37,8 @@ export interface ServerSessionOptions {
   uploadFolder?: string;
   /** A connection of the session's own, for reads apart from the server's connection. */
   connection?: Connection;
+  /** The password hasher; scrypt on this thread when none is handed in. */
+  passwords?: PasswordHasher;
 }
 
 /** The picture service the club, person and sponsor documents use on the server. */
@@ -63,6 +67,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
   private readonly connection: Connection | null;
   /** Logos, sponsor logos and person photos; none without an uploads folder. */
   readonly pictures: ServerPictures | null;
+  readonly passwords: PasswordHasher;
 
   constructor(
     readonly database: ServerDatabase,
@@ -76,6 +81,7 @@ export class ServerSession implements ComponentSession, ProcLogContext, ProcConf
     this.pictures = options.uploadsDir
       ? { files: new PictureStore({ uploadsRoot: options.uploadsDir }), uploadFolder: options.uploadFolder ?? options.uploadsDir }
       : null;
+    this.passwords = options.passwords ?? new ScryptPasswordHasher();
     this.sync = new ChangeRecorder(this);
   }
 

@@ -9,7 +9,7 @@
 // Full downloads are paged by the client's page size, continuing after the `lastdoc` it sends
 // back; the position given during a paged download stays where the download began, so the
 // exchange that follows it sends what changed meanwhile.
-import { verifyPassword } from '../component/procedures/password-hash.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import { isBusy } from '../platform/db/index.js';
 import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';
@@ -298,11 +298,11 @@ function applyChanges(deps: SyncDeps, req: SyncRequest, club: string, authorised
 }
 
 /** Whether a non-empty password is the club's login password; an empty one checks nothing. */
-async function credentialChecked(db: ServerDatabase, club: string, password: string): Promise<boolean> {
+async function credentialChecked(db: ServerDatabase, passwords: PasswordHasher, club: string, password: string): Promise<boolean> {
   if (password === '') return false;
   const row = db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [club]);
   const stored = row ? toText(row['PASSWORDCLUB'] ?? null) : '';
-  if (stored === '' || !(await verifyPassword(password, stored))) throw new Refusal(MSG_BAD_CREDENTIAL);
+  if (stored === '' || !(await passwords.verify(password, stored))) throw new Refusal(MSG_BAD_CREDENTIAL);
   return true;
 }
 
@@ -315,7 +315,7 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
   const started = performance.now();
   const { db, session } = deps;
   const club = clientClub(db, req.username);
-  const authorised = await credentialChecked(db, club, req.password);
+  const authorised = await credentialChecked(db, session.passwords, club, req.password);
   // The changes are one write unit, so no other request's change falls between the positions
   // read around them.
   const { before, after: current, echoes } =

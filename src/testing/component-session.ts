@@ -12,6 +12,8 @@ import { COMPONENT_SESSION, ZERO_DATE, type ComponentSession } from '../componen
 import type { ClassMeta, Document } from '../platform/document/index.js';
 import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { LocalDateTime, Value } from '../platform/value/index.js';
+import type { PasswordHasher } from '../platform/password/index.js';
+import { ScryptPasswordHasher } from '../platform/password/scrypt.node.js';
 import { PictureStore } from '../server/uploaded-pictures.js';
 import { insertRow } from './database.js';
 import { DocTestSession } from './document-session.js';
@@ -21,6 +23,8 @@ export class ComponentTestSession extends DocTestSession implements ComponentSes
   readonly imdb: InMemoryStore = new MyImdbInit().store;
   workerRuntime = true;
   pictures: PictureService | null = null;
+  /** The documents are tried as the server saves them: typed passwords are hashed. */
+  passwords: PasswordHasher | null = new ScryptPasswordHasher();
   DATAMINIGARE: LocalDateTime = ZERO_DATE;
   /** Unset: the setting of the generic tournaments club applies. */
   IDDEVAZADAR: string | null = null;

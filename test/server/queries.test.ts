@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableDecl } from '../../src/component/schema.js';
-import { verifyPassword } from '../../src/component/procedures/password-hash.js';
+import { ScryptPasswordHasher } from '../../src/platform/password/scrypt.node.js';
 import { type QueryReply } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB, CLUB_GUID, id, OTHER_GUID, post, seed, world } from './fixture.js';
+
+const passwords = new ScryptPasswordHasher();
 
 let t: TestServer;
 // The server's clock, which the tests move on.
@@ -126,7 +128,7 @@ describe('MailPwd', () => {
     expect(storedHash()).toBe(before);
     expect(await opens(PASSWORD)).toBe(true);
     expect(await opens(sent)).toBe(true);
-    expect(await verifyPassword(sent, storedHash())).toBe(true);
+    expect(await passwords.verify(sent, storedHash())).toBe(true);
     expect(await opens(PASSWORD)).toBe(false);
     expect(await opens(sent)).toBe(true);
   });

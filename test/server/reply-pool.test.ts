@@ -10,9 +10,11 @@ import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
-import { hashPassword } from '../../src/component/procedures/password-hash.js';
+import { ScryptPasswordHasher } from '../../src/platform/password/scrypt.node.js';
 import { guidToId } from '../../src/platform/value/index.js';
 import { clientRequest, post } from './helpers.js';
+
+const passwords = new ScryptPasswordHasher();
 
 const DEMO_CLUB = '5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12';
 
@@ -115,7 +117,7 @@ describe('a long body, read on a worker', () => {
 describe('a change set on the writer thread', () => {
   it('is applied and answered as on the main thread', async () => {
     const password = 'Carico!2026x';
-    const hash = await hashPassword(password);
+    const hash = await passwords.hash(password);
     const answer = async (t: TestServer): Promise<unknown[]> => {
       const conn = t.server.db.conn;
       conn.execute('update ELENCOCLUB set PASSWORDCLUB = ? where IDCLUB = ?', [hash, guidToId(DEMO_CLUB)]);

@@ -8,15 +8,18 @@
 import type { Connection } from '../../platform/db/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { deliveredTo, type Mailer } from '../../platform/mail/index.js';
+import type { PasswordHasher } from '../../platform/password/index.js';
 import { escapeXml, isNullish, LocalDateTime, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { componentTableName } from '../store.js';
 import { frameAsync } from './async-frame.js';
 import { frame, type ProcContext } from './context.js';
-import { hashPassword, newTemporaryPassword } from './password-hash.js';
+import { newTemporaryPassword } from './temporary-password.js';
 import type { ServiceSettings } from './settings.js';
 
 export interface MailDeps {
   mailer: Mailer;
+  /** Hashes the temporary password a mail hands out. */
+  passwords: PasswordHasher;
   settings: Pick<ServiceSettings, 'mailPort' | 'mailUser' | 'mailPassword'>;
 }
 
@@ -200,7 +203,7 @@ async function credentialMail(
   build: (password: string) => Outgoing,
 ): Promise<CredentialMailResult> {
   const temporaryPassword = newTemporaryPassword();
-  const passwordHash = await hashPassword(temporaryPassword);
+  const passwordHash = await deps.passwords.hash(temporaryPassword);
   const sent = await deliver(ctx, deps, build(temporaryPassword));
   return sent ? { sent, temporaryPassword, passwordHash } : NOT_SENT_RESULT;
 }

@@ -1,17 +1,10 @@
 // Login passwords in the club and sailing documents: a typed password is replaced with its hash
 // before the save writes it, and the engine's checks run around a stored hash.
 import type { Value } from '../../platform/value/index.js';
-import { hashPasswordSync, isPasswordHash } from '../../component/procedures/password-hash.js';
+import { isPasswordHash } from '../../platform/password/index.js';
+import type { Document } from '../../platform/document/index.js';
+import { componentSession } from '../shared/context.js';
 import { MISSING_TEXT } from '../../platform/protocol/index.js';
-
-/** What the club and user classes share: the document and its password property's number. */
-interface PasswordHolder {
-  getByIndex(index: number): Value;
-  setRaw(index: number, value: Value): void;
-  SetPropByIndex(index: number, value: Value): void;
-  AddDocError(text: string): void;
-  PropMeta(index: number): { maxLength: number } | undefined;
-}
 
 const CANNOT_HASH = 'La password non può essere salvata: cifratura non disponibile';
 
@@ -24,7 +17,7 @@ export function isTypedPassword(v: Value): boolean {
  * Replaces a typed password with its hash before the save writes it. Where no hash can be made
  * the save is refused: a password is never stored as typed.
  */
-export function hashTypedPassword(doc: PasswordHolder, index: number): boolean {
+export function hashTypedPassword(doc: Document, index: number): boolean {
   const v = doc.getByIndex(index);
   // "n.a." marks a row without a usable password: hashed, it would become one
   if (!isTypedPassword(v) || v === MISSING_TEXT) return true;
@@ -33,7 +26,9 @@ export function hashTypedPassword(doc: PasswordHolder, index: number): boolean {
   if (max > 0 && String(v).length > max) return true;
   let hash: string;
   try {
-    hash = hashPasswordSync(String(v));
+    const hasher = componentSession(doc)?.passwords;
+    if (!hasher) throw new Error('no password hasher');
+    hash = hasher.hashNow(String(v));
   } catch {
     doc.AddDocError(CANNOT_HASH);
     return false;
@@ -46,7 +41,7 @@ export function hashTypedPassword(doc: PasswordHolder, index: number): boolean {
  * Runs the engine's checks with a stored hash out of the way: the length limit is that of a
  * typed password, and the hash is longer.
  */
-export function checkAroundHash(doc: PasswordHolder, index: number, checks: () => void): void {
+export function checkAroundHash(doc: Document, index: number, checks: () => void): void {
   const v = doc.getByIndex(index);
   if (!isPasswordHash(v)) {
     checks();

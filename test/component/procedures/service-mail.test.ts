@@ -11,7 +11,7 @@ import {
   roleName,
   type TemplateMailDeps,
 } from '../../../src/component/procedures/service-mail.js';
-import { verifyPassword } from '../../../src/component/procedures/password-hash.js';
+import { ScryptPasswordHasher } from '../../../src/platform/password/scrypt.node.js';
 import { Ratingpsw } from '../../../src/component/procedures/password.js';
 import { MyImdbInit } from '../../../src/component/store.js';
 import { SmtpMailer } from '../../../src/platform/mail/smtp.node.js';
@@ -21,6 +21,8 @@ import { recorder } from './fixture.js';
 import { insertRow, schemaDb } from './service-fixture.js';
 import { startRelay, type TestRelay } from './smtp-relay.js';
 import { localCertificate } from './tls.js';
+
+const passwords = new ScryptPasswordHasher();
 
 const SENDER = 'servizio@velquor.example';
 const SENDER_NAME = 'Servizio utenti (Velquor)';
@@ -47,6 +49,7 @@ function deps(db: NodeConnection, s = store()): TemplateMailDeps {
     db,
     store: s,
     mailer: new SmtpMailer({ timeoutMs: 5000 }),
+    passwords,
     settings: { mailPort: relay.port, mailUser: LOGIN.user, mailPassword: LOGIN.pass },
     today: () => TODAY,
   };
@@ -94,7 +97,7 @@ describe('credential mails', () => {
     expect(mail!.text).toBe(`Benvenuti A.S.D. Aurora!\nAccesso: nuovo@club.example\nPassword: ${password}\nScadenza: 30/06/2017`);
     expect(result.temporaryPassword).toBe(password);
     expect(Ratingpsw(ctx, password)).toBe(4);
-    expect(await verifyPassword(password, result.passwordHash!)).toBe(true);
+    expect(await passwords.verify(password, result.passwordHash!)).toBe(true);
     expect(ctx.alerts).toEqual([SENT + 'nuovo@club.example']);
     expect(mail!.text).not.toContain('stored-');
   });

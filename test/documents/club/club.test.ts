@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
+import { isPasswordHash } from '../../../src/platform/password/index.js';
+import { ScryptPasswordHasher } from '../../../src/platform/password/scrypt.node.js';
 import { CLCLUB_ALLINETESTAT, CLCLUB_PASSWORD, CLCLUB_USEREMAIL, MSG_CLUB_PASSWORD, MSG_MAIL } from '../../../src/documents/club/clclub.js';
 import { resolveReceived, saveReceived, setReceivedValues } from '../../../src/platform/document/index.js';
 import type { Document } from '../../../src/platform/document/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { CLUB_A, CLUB_B, newSession, type ClubTestSession } from '../../../src/testing/club-session.js';
+
+const passwords = new ScryptPasswordHasher();
 
 const STRONG = 'Airone#2024';
 
@@ -96,8 +99,8 @@ describe('the club password on the server', () => {
     const stored = s.column('ELENCOCLUB', 'PASSWORDCLUB', 'IDCLUB', String(c.get('IDCLUB')));
     expect(isPasswordHash(stored)).toBe(true);
     expect(stored).not.toContain(STRONG);
-    expect(await verifyPassword(STRONG, String(stored))).toBe(true);
-    expect(await verifyPassword(STRONG.toUpperCase(), String(stored))).toBe(false);
+    expect(await passwords.verify(STRONG, String(stored))).toBe(true);
+    expect(await passwords.verify(STRONG.toUpperCase(), String(stored))).toBe(false);
 
     // a later save neither rates nor length-checks the hash, nor hashes it again
     const again = s.loadDoc('CLClub', String(c.get('IDCLUB')), 0);

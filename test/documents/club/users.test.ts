@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Ratingpsw } from '../../../src/component/procedures/index.js';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
+import { isPasswordHash } from '../../../src/platform/password/index.js';
+import { ScryptPasswordHasher } from '../../../src/platform/password/scrypt.node.js';
 import {
   CLUTENSECLIV_IDCATEGCATEG,
   CLUTENSECLIV_PASSWORD,
@@ -13,6 +14,8 @@ import { resolveReceived, saveReceived, setReceivedValues } from '../../../src/p
 import type { Document } from '../../../src/platform/document/index.js';
 import { idToGuid, LocalDateTime } from '../../../src/platform/value/index.js';
 import { CLUB_A, newSession, USER_A, type ClubTestSession } from '../../../src/testing/club-session.js';
+
+const passwords = new ScryptPasswordHasher();
 
 const CATEGORY = 'CATA1'.padEnd(20, '0');
 
@@ -59,7 +62,7 @@ describe('a new user', () => {
     expect(u.Save()).toBe(true);
     const stored = String(s.column('UTENSECOLIVE', 'PASSWOUTENTE', 'IDUTESECLIUT', String(u.get('IDUTENSECLIV'))));
     expect(isPasswordHash(stored)).toBe(true);
-    expect(await verifyPassword('Qx-0A1B2C3D-4E5F', stored)).toBe(true);
+    expect(await passwords.verify('Qx-0A1B2C3D-4E5F', stored)).toBe(true);
   });
 });
 
@@ -136,7 +139,7 @@ describe('user validation', () => {
     expect(u.Save()).toBe(true);
     const stored = String(u.get('PASSWORD'));
     expect(stored).not.toContain('Allenatr1ce!');
-    expect(await verifyPassword('Allenatr1ce!', stored)).toBe(true);
+    expect(await passwords.verify('Allenatr1ce!', stored)).toBe(true);
     // a stored hash is never rated again
     const again = s.loadDoc('CLUtentiSecondoLivello', String(u.get('IDUTENSECLIV')), 0);
     again.set('NOMEUTENTE', 'Ada Rossi Bianchi');

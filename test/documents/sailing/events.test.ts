@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Document } from '../../../src/platform/document/index.js';
 import { LocalDateTime, type Value } from '../../../src/platform/value/index.js';
-import { isPasswordHash, verifyPassword } from '../../../src/component/procedures/password-hash.js';
+import { isPasswordHash } from '../../../src/platform/password/index.js';
+import { ScryptPasswordHasher } from '../../../src/platform/password/scrypt.node.js';
 import { MSG_END_BEFORE_START } from '../../../src/documents/sailing/regata.js';
 import { newSailingSession, type SailingTestSession } from './fixture.js';
+
+const passwords = new ScryptPasswordHasher();
 
 describe('properties kept out of the synchronisation', () => {
   it.each([
@@ -83,7 +86,7 @@ describe('UtenteIscrizioni: the password', () => {
     expect(d.Save(), d.ErrorTexts().join()).toBe(true);
     const hash = stored(s, d);
     expect(isPasswordHash(hash)).toBe(true);
-    expect(await verifyPassword(password, hash)).toBe(true);
+    expect(await passwords.verify(password, hash)).toBe(true);
     expect(d.get('USERPASSWORD')).toBe(hash);
   });
 
@@ -109,6 +112,6 @@ describe('UtenteIscrizioni: the password', () => {
     expect(stored(s, again)).toBe(hash);
     again.set('USERPASSWORD', 'secondo');
     expect(again.Save()).toBe(true);
-    expect(await verifyPassword('secondo', stored(s, again))).toBe(true);
+    expect(await passwords.verify('secondo', stored(s, again))).toBe(true);
   });
 });

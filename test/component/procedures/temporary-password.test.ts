@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, newTemporaryPassword, verifyPassword } from '../../../src/component/procedures/password-hash.js';
+import { newTemporaryPassword } from '../../../src/component/procedures/temporary-password.js';
 import { DEFAULT_SETTINGS, loadSettings } from '../../../src/component/procedures/settings.js';
 
-describe('password hashes', () => {
-  it('salts each hash and checks only the right password', async () => {
-    const a = await hashPassword('Àurora-2016!');
-    const b = await hashPassword('Àurora-2016!');
-    expect(a).not.toBe(b);
-    expect(a).toMatch(/^scrypt\$16384\$8\$1\$/);
-    expect(await verifyPassword('Àurora-2016!', a)).toBe(true);
-    expect(await verifyPassword('àurora-2016!', a)).toBe(false);
-    expect(await verifyPassword('', a)).toBe(false);
-  });
-
-  it.each(['', 'Àurora-2016!', 'scrypt$16384$8$1$$', 'scrypt$0$8$1$AAAA$AAAA', 'md5$x$y$z$a$b'])('a stored %j that is no hash never matches', async (stored) => {
-    expect(await verifyPassword('Àurora-2016!', stored)).toBe(false);
-  });
-
+describe('temporary passwords', () => {
   it('temporary passwords are new each time, 16 characters, without "@"', () => {
     const seen = new Set(Array.from({ length: 200 }, () => newTemporaryPassword()));
     expect(seen.size).toBe(200);
