@@ -170,8 +170,9 @@ export class AppSyncPolicy {
   /**
    * A full synchronisation. On Wi-Fi the position reset, the schema rebuild and the whole
    * download form one transaction: it is committed (with the credentials already scrubbed)
-   * only when every exchange had an accepted reply, and rolled back on an HTTP failure, a
-   * refusal or an unreadable reply, so a failed run never leaves the device empty.
+   * only when every exchange had an accepted reply and the club's row is on the device at the
+   * end, and rolled back on an HTTP failure, a refusal, an unreadable reply or a download
+   * without the club, so a failed run never leaves the device empty.
    */
   private async fullSync(): Promise<number> {
     const sync = this.app.syncService;
@@ -214,6 +215,12 @@ export class AppSyncPolicy {
         throw e;
       }
       if (ownTransaction) {
+        // every full download the server accepts carries the club's own row: a rebuild that ends
+        // without it was answered with nothing usable, and must not leave the phone empty
+        if (outcome.accepted && !this.clubHasRow()) {
+          this.app.log('SynchronizeZentaro: the full download brought no row of the club');
+          outcome = { success: false, accepted: false, failure: { kind: 'unreadable' } };
+        }
         if (outcome.accepted && this.PasswordRemove() === 0) {
           endTransaction(true);
         } else {

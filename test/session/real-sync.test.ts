@@ -14,7 +14,7 @@ import { MyGlb } from '../../src/session/constants.js';
 import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping';
+type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping' | 'empty json' | 'empty xml';
 
 /** Seconds without a byte that end an exchange here. */
 const IDLE = 0.3;
@@ -39,6 +39,9 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
       } else if (answer === 'silent') {
         // takes the request and never answers
       } else if (answer === 'looping') res.end(looping);
+      // accepted replies that bring nothing, not even the club's own row
+      else if (answer === 'empty json') res.end('{"ss":{}}');
+      else if (answer === 'empty xml') res.end('<ss/>');
       else if (answer === 'html') res.writeHead(502, { 'content-type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>');
       else res.end(encodeRefusal('ss', 'Club <b>sospeso</b>', 'json'));
     });
@@ -60,6 +63,8 @@ describe('a forced full run on Wi-Fi with the real service', () => {
     ['mid-body', MSG_SYNC_FAILED + CAUSE_BROKEN],
     ['silent', MSG_SYNC_FAILED + CAUSE_TIMEOUT],
     ['looping', MSG_SYNC_FAILED + CAUSE_LOOPING],
+    ['empty json', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
+    ['empty xml', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
   ];
   for (const [answer, alert] of cases) {
     it(`keeps the local rows when the server's answer is: ${answer}`, async () => {
@@ -89,7 +94,7 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         const clubs = withDeviceDb(folder, (c) => c.query('select IDCLUB, PASSWORDCLUB from ELENCOCLUB').rows);
         expect(clubs).toEqual([{ IDCLUB: CLUB_ID, PASSWORDCLUB: 'n.a.' }]);
         // a run that raised leaves the outcome as it was; one the server answered badly notes it
-        if (answer === 'refuse' || answer === 'html') {
+        if (answer === 'refuse' || answer === 'html' || answer.startsWith('empty')) {
           expect(device.dati('ESITDATOATTI')).toBe(0);
           expect(a.model.screens.at(-1)?.id).toBe(MyGlb.FRM_HOMENEWSTYLE);
         }
@@ -107,6 +112,33 @@ function dumpAll(c: Connection): string {
     .rows.map((r) => String(r['name']));
   return JSON.stringify(tables.map((t) => [t, c.query(`select * from "${t}" order by rowid`).rows]));
 }
+
+describe('an empty accepted reply', () => {
+  it.each([
+    ['a full run on mobile data', -1, '1'],
+    ['a partial run', 0, '2'],
+  ] as const)('to %s is applied as it comes: nothing to add, no alert, the rows stay', async (_label, kind, network) => {
+    const page = await serverPage('empty json');
+    try {
+      const folder = seededFolder((c) => clubRow(c));
+      const { device } = await startDevice({
+        serverUrl: page.baseUrl,
+        dataFolder: folder,
+        now: () => NOON,
+        shell: { network },
+        sync: (host) => new DeviceSyncService(host, { now: () => NOON }),
+      });
+      const before = withDeviceDb(folder, dumpAll);
+      const { answer } = await device.run((s) => s.SynchronizeZentaro(kind));
+      expect(page.posts).toHaveLength(1);
+      expect(answer.alert).toBeNull();
+      expect(device.dati('ESITDATOATTI')).toBe(-1);
+      expect(withDeviceDb(folder, dumpAll)).toBe(before);
+    } finally {
+      await page.close();
+    }
+  });
+});
 
 describe('a partial run against a broken server', () => {
   it.each([

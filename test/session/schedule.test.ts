@@ -13,6 +13,7 @@ import {
   CAUSE_DEVICE,
   CAUSE_TIMEOUT,
   CAUSE_UNREACHABLE,
+  CAUSE_UNREADABLE,
   FULL_SYNC_CAPTION,
   MSG_CHANGE_LOG_FAILED,
   MSG_NO_NETWORK,
@@ -90,7 +91,7 @@ describe('the lazy rule', () => {
 
 describe('a full synchronisation', () => {
   it('queues the 22 classes in order under a 21-step phase that cannot be aborted', async () => {
-    const { device: d } = await device();
+    const { device: d } = await device({ nullSync: { onRun: download({ success: true, accepted: true }) } });
     const { answer } = await d.run((s) => s.SynchronizeZentaro(-1));
     expect(d.nullSync.runs[0]!.queue).toEqual([...RESYNC_LIST]);
     const own = answer.progress.filter((p) => p?.caption === FULL_SYNC_CAPTION);
@@ -110,24 +111,33 @@ describe('a full synchronisation', () => {
     expect(d.nullSync.runs[0]!.clientName).toBe(idToGuid(CLUB_ID));
   });
 
-  it('on Wi-Fi rebuilds and downloads in one transaction, committed when every exchange was accepted', async () => {
+  it('on Wi-Fi rebuilds and downloads in one transaction, committed when every exchange was accepted and the club came', async () => {
     const other = newId();
-    const cases: [string, SyncOutcome, boolean, Value][] = [
-      ['success', { success: true, accepted: true }, true, -1],
-      ['documents that failed to save', { success: false, accepted: true }, true, 0],
-      ['a refusal or an unreadable reply', { success: false, accepted: false }, false, 0],
+    /** The session's club again, and another club beside it that only a committed download leaves. */
+    const withOther = (outcome: SyncOutcome) => (s: NullSyncService) => {
+      const answer = download(outcome)(s);
+      clubRow(s.database!.DBO(), other);
+      return answer;
+    };
+    const cases: [string, (s: NullSyncService) => SyncOutcome, boolean, Value, string | null][] = [
+      ['success', withOther({ success: true, accepted: true }), true, -1, null],
+      ['documents that failed to save', withOther({ success: false, accepted: true }), true, 0, null],
+      ['a refusal or an unreadable reply', withOther({ success: false, accepted: false }), false, 0, MSG_SYNC_FAILED + CAUSE_UNREACHABLE],
+      ['an accepted download without the club', download({ success: true, accepted: true }, other), false, 0, MSG_SYNC_FAILED + CAUSE_UNREADABLE],
     ];
-    for (const [label, outcome, committed, esit] of cases) {
+    for (const [label, onRun, committed, esit, alert] of cases) {
       const folder = seededFolder((c) => clubRow(c));
-      const { device: d } = await device({ dataFolder: folder, nullSync: { onRun: download(outcome, other) } });
+      const { device: d } = await device({ dataFolder: folder, nullSync: { onRun } });
       const { answer } = await d.run((s) => s.SynchronizeZentaro(-1));
       expect(d.nullSync.runs[0]!.inTransaction, label).toBe(true);
       expect(d.nullSync.positionResets, label).toBe(1);
       expect(answer.errors, label).toEqual([]);
+      expect(answer.alert, label).toBe(alert);
       const state = credentials(folder);
-      expect(state.clubs.map((r) => r['IDCLUB']), label).toEqual(committed ? [other] : [CLUB_ID]);
+      expect(state.clubs.map((r) => r['IDCLUB']).includes(other), label).toBe(committed);
+      expect(state.clubs.map((r) => r['IDCLUB']).includes(CLUB_ID), label).toBe(true);
       // Committed with the credentials already scrubbed.
-      expect(state.clubs.map((r) => [r['USEREMAICLUB'], r['PASSWORDCLUB']]), label).toEqual([['n.a.', 'n.a.']]);
+      expect(state.clubs.every((r) => r['USEREMAICLUB'] === 'n.a.' && r['PASSWORDCLUB'] === 'n.a.'), label).toBe(true);
       expect(d.dati('ESITDATOATTI'), label).toBe(esit);
       expect(answer.model.screens.at(-1)?.id, label).toBe(MyGlb.FRM_HOMENEWSTYLE);
     }

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { encodeRefusal, encodeReply } from '../../../src/platform/protocol/protocol.js';
 import { MyGlb } from '../../../src/session/constants.js';
-import { CAUSE_UNREACHABLE, FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
+import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { MSG_NO_CLUB_DATA } from '../../../src/screens/home/loading.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import { startTestServer } from '../../../src/testing/server.js';
@@ -88,6 +88,7 @@ describe('the start button', () => {
   });
 
   it('stays open when the first run brings no row of the club, and says why', async () => {
+    const noClub = encodeReply({ kind: 'ss', maxid: '0', dom: '', lastdoc: '', completed: true, resync: true, docs: [], resyncClasses: [] }, 'json');
     const cases = [
       { label: 'no network', options: { shell: { network: '0' as const } }, alert: MSG_NO_NETWORK },
       { label: 'no server', options: { serverUrl: NO_SERVER }, alert: MSG_SYNC_FAILED + CAUSE_UNREACHABLE },
@@ -96,9 +97,15 @@ describe('the start button', () => {
         options: { serverUrl: await serverPage(encodeRefusal('ss', 'Client sconosciuto', 'json')) },
         alert: `${MSG_SYNC_FAILED}Client sconosciuto`,
       },
+      // on Wi-Fi the rebuild is taken back and the run fails; on mobile data the run stands
       {
-        label: 'a clean run without the club',
-        options: { serverUrl: await serverPage(encodeReply({ kind: 'ss', maxid: '0', dom: '', lastdoc: '', completed: true, resync: true, docs: [], resyncClasses: [] }, 'json')) },
+        label: 'a clean run without the club on Wi-Fi',
+        options: { serverUrl: await serverPage(noClub) },
+        alert: MSG_SYNC_FAILED + CAUSE_UNREADABLE,
+      },
+      {
+        label: 'a clean run without the club on mobile data',
+        options: { serverUrl: await serverPage(noClub), shell: { network: '1' as const } },
         alert: MSG_NO_CLUB_DATA,
       },
     ];
