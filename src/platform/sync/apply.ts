@@ -471,6 +471,20 @@ export class ReplyApplier extends ClassQueue {
     return name;
   }
 
+  /**
+   * Queues a class a reply asks for again (`rs`), by its bare name; a name that is no
+   * synchronised class is dropped, so the queue never holds more than the registered classes.
+   */
+  queueAsked(name: string): void {
+    if (name === '') return;
+    const className = this.acceptedClass(name);
+    if (className === null) {
+      this.host.log(`Sync: the server asks again for ${name}, which is not synchronised: left out`);
+      return;
+    }
+    this.queueResync(className);
+  }
+
   /** The class a token names, when the service synchronises it; null otherwise. */
   private acceptedClass(token: string): string | null {
     const ns = namespaceOf(token);

@@ -17,7 +17,8 @@ export class ClassQueue {
     return this.queue;
   }
 
+  /** Queues a class once: the whole queue goes out with every request. */
   queueResync(className: string): void {
-    this.queue.push(className);
+    if (!this.queue.includes(className)) this.queue.push(className);
   }
 }

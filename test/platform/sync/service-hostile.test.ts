@@ -1,0 +1,34 @@
+// A cloud server of our own that answers the protocol wrongly on purpose: a queue of classes
+// asked again and again, values too long for the change log's header, documents or bytes
+// without end. Each run ends within its bound, keeps at most what its committed exchanges
+// brought, and the next good run succeeds.
+import { describe, expect, it } from 'vitest';
+import type { SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import { CLUB_A, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
+
+/** A device with a stored club and a server position, and nothing pending. */
+function quiet(server: FixtureServer): Device {
+  const d = newDevice(server.url);
+  d.service.checkChangeLog();
+  d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
+  d.storeClub(CLUB_A, 'Aurora');
+  return d;
+}
+
+const clubId = (n: number) => `CLUB${String(n).padStart(16, '0')}`;
+const pathText = (dna: string) => dna.slice(1, -1);
+
+describe('classes the server asks for again', () => {
+  it('are queued once each, and a name that is no synchronised class is dropped with a log line', async () => {
+    const asked = ['CLClub', 'CLClub', 'CLCategoria', 'CLNessuna', 'ClassiCondivise$CLAnagrafica', 'Altro$CLCategoria', ''];
+    // a page of the download every time, so the queue is kept from one request to the next
+    const server = await serve((_req, n) =>
+      reply({ maxid: String(57 + n), completed: n === 5, lastdoc: n === 5 ? '' : pathText(clubPath(clubId(n))), docs: [change(57 + n, clubPath(clubId(n)), 'I', { SOCIETA: `Club ${n}` })], resyncClasses: asked }),
+    );
+    const d = quiet(server);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(server.syncRequests.map((r: SyncRequest) => r.resync)).toEqual([[], ...Array.from({ length: 4 }, () => ['CLClub', 'CLCategoria', 'CLAnagrafica'])]);
+    expect(d.host.lines.filter((l) => l.includes('CLNessuna')).length).toBeGreaterThan(0);
+    expect(d.host.lines.some((l) => l.includes('Altro$CLCategoria'))).toBe(true);
+  });
+});
