@@ -16,7 +16,7 @@
 //
 // The log is read through indexes by club and by class, so a client's feed reads only the
 // entries that can reach it: its club's, those of no club, and those of the classes that cross
-// clubs.
+// clubs. The clubs' rows are read through the server's own indexes likewise (club-indexes.ts).
 import { setTimeout as later } from 'node:timers/promises';
 import path from 'node:path';
 import { Corvestadb } from '../component/database.js';
@@ -27,6 +27,7 @@ import { classToken, formatFullPath } from '../platform/protocol/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { toText } from '../platform/value/index.js';
 import { clubProp, keyProp } from './classes.js';
+import { ensureClubIndexes } from './club-indexes.js';
 import { failureText, type ServerLog } from './log.js';
 
 const CREATE_LOG = `create table ZZ_SERVERLOG (
@@ -128,6 +129,7 @@ export class ServerDatabase {
     conn.execute('create index if not exists ZZ_SERVERLOG_CLASS on ZZ_SERVERLOG (CLASSNAME, ID)');
     // a device's registration is looked up on each push command
     conn.execute('create index if not exists ZZ_PUSHDNID_DEVICE on PUSHDNID (DNIDELENDNID, IDCLUB)');
+    ensureClubIndexes(conn);
   }
 
   /** Creates a server-only table (named ZZ_, so the schema upkeep leaves it alone) when it is missing. */
