@@ -1,11 +1,12 @@
 // The web app in a real browser at phone size: the page starts the worker, the worker keeps the
 // device database in the private file system, screens are drawn and taps reach the worker; the
-// service worker lets the app start again with the server gone.
+// service worker lets the app start again with the server gone. The build and its server are
+// shared; each test has a phone of its own (a fresh profile: its own device database).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../src/testing/accessibility.js';
 import { startStaticServer, type StaticServer } from '../../src/testing/static-server.js';
 import { APP_IMAGE_NAMES } from '../../src/styles/manifest.js';
@@ -14,34 +15,45 @@ import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 import { OTHER_TAB_TEXT } from '../../src/web/renderer/notices.js';
 
 let outDir = '';
-let profileDir = '';
 let server: StaticServer | null = null;
+let profileDir = '';
 let context: BrowserContext | null = null;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 beforeAll(async () => {
   outDir = tempFolder('zentaro-web-');
-  profileDir = tempFolder('zentaro-profile-');
   await buildFixtureApp(outDir);
   server = await startStaticServer(outDir);
-  context = await launchPhone(profileDir);
-  page = await phonePage(context, pageErrors);
 }, 180_000);
 
 afterAll(async () => {
-  await context?.close();
   await server?.close();
-  for (const dir of [outDir, profileDir]) if (dir) removeTempFolder(dir);
+  if (outDir) removeTempFolder(outDir);
 }, 60_000);
 
 const list = () => page.locator('[data-panel="ELENCO"]');
 const row = (n: number) => list().locator(`li[data-row="${n}"]`);
 
-async function openHome(): Promise<void> {
-  await page.goto(server!.url);
+async function openHome(url = server!.url): Promise<void> {
+  await page.goto(url);
   await list().waitFor({ timeout: 30_000 });
   await visitScreen(page, 'Home');
+}
+
+async function openBook(): Promise<void> {
+  await openHome();
+  await page.getByRole('tab', { name: 'Libro' }).click();
+  await page.locator('[data-book="LIBRO"] .page').waitFor();
+}
+
+/** A tap on a row that opens its screen, and back: one more tap stored. */
+async function tapRow(n: number, taps: number): Promise<void> {
+  await row(n).click();
+  await page.locator('[data-panel="SCHEDA"]').waitFor();
+  await page.locator('.caption-bar .back').click();
+  await list().waitFor();
+  await expect.poll(() => row(4).innerText()).toContain(`Tocchi salvati: ${taps}`);
 }
 
 async function closeAlert(text: string | RegExp): Promise<void> {
@@ -52,6 +64,19 @@ async function closeAlert(text: string | RegExp): Promise<void> {
 }
 
 describe('the web app in a phone-sized browser', () => {
+  beforeEach(async () => {
+    profileDir = tempFolder('zentaro-profile-');
+    pageErrors = [];
+    context = await launchPhone(profileDir);
+    page = await phonePage(context, pageErrors);
+  }, 60_000);
+
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    removeTempFolder(profileDir);
+  }, 60_000);
+
   it('starts the worker, makes the device database in the private file system and draws list, tabs and book', async () => {
     // whether a screen was on the page when the offline cache was asked for
     await page.addInitScript(() => {
@@ -108,6 +133,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 90_000);
 
   it('sends a tap on a box to the worker and draws its alert, question and error box', async () => {
+    await openBook();
     await page.locator('[data-box="SALUTO"]').click();
     const alert = page.locator('.dialog.alert .dialog-text');
     await alert.waitFor();
@@ -129,6 +155,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('opens no window for a redirect to a script address', async () => {
+    await openBook();
     const before = context!.pages().length;
     const refused = page.waitForEvent('console', { predicate: (m) => m.type() === 'error' && m.text().includes('javascript:'), timeout: 15_000 });
     await page.locator('[data-box="LINK"]').click();
@@ -138,6 +165,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('draws no back button for an empty back text; a captioned command, a tappable icon and the form pull work', async () => {
+    await openBook();
     await page.locator('[data-box="MENU"]').click();
     await visitScreen(page, 'Menu');
     const menu = page.locator('[data-panel="SCELTE"]');
@@ -178,7 +206,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('opens a screen in form layout on a row tap, and goes back; the tap is stored', async () => {
-    await page.getByRole('tab', { name: 'Elenco' }).click();
+    await openHome();
     await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 0');
     await row(1).click();
     const form = page.locator('[data-panel="SCHEDA"]');
@@ -194,6 +222,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('works rows and clickable fields from the keyboard: Tab reaches them, Enter and Space tap them', async () => {
+    await openHome();
     await row(2).getByRole('button').focus();
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('li')?.dataset['row'])).toBe('1');
@@ -206,10 +235,11 @@ describe('the web app in a phone-sized browser', () => {
     await closeAlert('Mappa di Sabato 15:30 · Stadio Comunale');
     await page.getByRole('button', { name: 'Indietro' }).press('Enter');
     await list().waitFor();
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
   }, 60_000);
 
   it("draws a row's tooltip as a smaller line under its value, and a search box whose text reaches the worker", async () => {
+    await openHome();
     const note = row(1).locator('.row-main > .cell .cell-note');
     expect(await note.innerText()).toBe('Ritrovo alle 14:45');
     const title = row(1).locator('.row-main > .cell .cell-text');
@@ -228,6 +258,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('draws markup without its script, event attributes or script links', async () => {
+    await openHome();
     const cell = row(3).locator('.row-main .markup');
     await cell.waitFor();
     expect(await cell.locator('b').innerText()).toBe('Avviso');
@@ -242,6 +273,7 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it('refreshes a list on a pull held past its threshold for more than 300 ms, not on a quick one', async () => {
+    await openHome();
     const top = await row(0).boundingBox();
     const x = top!.x + top!.width / 2;
     const y = top!.y + 10;
@@ -254,8 +286,9 @@ describe('the web app in a phone-sized browser', () => {
     expect(await list().locator('.pull').innerText()).toBe('Rilascia per aggiornare');
     await page.mouse.up();
     await expect.poll(() => list().locator('.pull').count()).toBe(0);
-    // time for a wrongly sent refresh to come back
-    await page.waitForTimeout(500);
+    // a wrongly sent refresh would have gone out before the search, and been answered with it
+    await list().getByRole('searchbox', { name: 'Cerca' }).fill('dopo');
+    await expect.poll(() => row(4).innerText()).toContain('Ricerca: «dopo»');
     expect(await row(4).innerText()).toContain('Aggiornamenti: 0');
     // held long enough
     await page.mouse.move(x, y);
@@ -266,10 +299,11 @@ describe('the web app in a phone-sized browser', () => {
     await expect.poll(() => row(4).innerText()).toContain('Aggiornamenti: 1');
     // neither pull was a tap on the row
     expect(await page.locator('[data-panel="SCHEDA"]').count()).toBe(0);
-    expect(await row(4).innerText()).toContain('Tocchi salvati: 2');
+    expect(await row(4).innerText()).toContain('Tocchi salvati: 0');
   }, 60_000);
 
   it('ticks the session timers on the page and reports a new size', async () => {
+    await openHome();
     await expect.poll(() => row(4).innerText(), { timeout: 10_000 }).toContain('Tic: sì');
     await page.setViewportSize({ width: 412, height: 700 });
     await expect.poll(() => row(5).innerText()).toContain('Schermo: 412×700');
@@ -278,6 +312,8 @@ describe('the web app in a phone-sized browser', () => {
   }, 60_000);
 
   it("keeps the device's data and push id across a reload, which tells of no other tab", async () => {
+    await openHome();
+    await tapRow(1, 1);
     const device = await row(5).locator('.row-second').innerText();
     expect(device).toMatch(/^Dispositivo: WEB[0-9A-F]{32}$/);
     await page.addInitScript(() => {
@@ -287,39 +323,60 @@ describe('the web app in a phone-sized browser', () => {
     });
     await page.reload();
     await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
     expect(await row(5).locator('.row-second').innerText()).toBe(device);
     expect(await page.evaluate(() => (window as unknown as { __notice?: boolean }).__notice ?? false)).toBe(false);
   }, 60_000);
 
   it('starts from the offline cache once the server is gone', async () => {
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    await server!.close();
-    server = null;
-    await page.reload();
-    await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 2');
-    // the worker still answers, on the device's own database
-    await row(0).click();
-    await page.locator('[data-panel="SCHEDA"]').waitFor();
-    await page.locator('.caption-bar .back').click();
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 3');
-    expect(await row(0).locator('img.cell-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(pageErrors).toEqual([]);
+    // a server of its own, so that the others keep theirs
+    let own: StaticServer | null = await startStaticServer(outDir);
+    try {
+      await openHome(own.url);
+      await tapRow(1, 1);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+      await own.close();
+      own = null;
+      await page.reload();
+      await list().waitFor({ timeout: 30_000 });
+      await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
+      // the worker still answers, on the device's own database
+      await tapRow(0, 2);
+      expect(await row(0).locator('img.cell-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await own?.close();
+    }
   }, 90_000);
 
   it('tells a second tab within two seconds that the app is open in another, and starts it once the first closes', async () => {
+    await openHome();
+    await tapRow(1, 1);
     const second = await context!.newPage();
+    // how many times the second tab's worker has said that it still waits for the database
+    await second.addInitScript(() => {
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.addEventListener('message', (e: MessageEvent) => {
+            const seen = window as unknown as { __dbWaits?: number };
+            if ((e.data as { kind?: string } | null)?.kind === 'db') seen.__dbWaits = (seen.__dbWaits ?? 0) + 1;
+          });
+        }
+      };
+    });
     await second.goto(page.url());
     const notice = second.locator('.notice[role="alert"]');
     await notice.waitFor({ timeout: 2000 });
     expect(await notice.innerText()).toBe(OTHER_TAB_TEXT);
-    await second.waitForTimeout(1500);
+    // said again after the notice: the worker has still not opened the database, so nothing started
+    await second.waitForFunction(() => ((window as unknown as { __dbWaits?: number }).__dbWaits ?? 0) >= 2, undefined, { timeout: 10_000 });
     expect(await second.locator('[data-panel="ELENCO"], .dialog').count()).toBe(0);
     await page.close();
     page = second;
     await list().waitFor({ timeout: 30_000 });
-    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 3');
+    await expect.poll(() => row(4).innerText()).toContain('Tocchi salvati: 1');
     await notice.waitFor({ state: 'detached' });
   }, 90_000);
 });

@@ -43,18 +43,41 @@ const focused = () => page.evaluate(() => {
   return e ? `${e.tagName.toLowerCase()}: ${e.innerText.trim().split('\n')[0]}` : '';
 });
 
+/** Notes in the page every worker it starts and every service worker it registers. */
+async function noteStarts(p: Page): Promise<void> {
+  await p.addInitScript(() => {
+    const started: string[] = [];
+    (window as unknown as { __started: string[] }).__started = started;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(`worker ${String(url)}`);
+      }
+    };
+    if (typeof ServiceWorkerContainer === 'function') {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        started.push(`service worker ${String(args[0])}`);
+        return register.apply(this, args);
+      };
+    }
+  });
+}
+
+/** What the page has started; asked once the notice is drawn, after the page chose at its start. */
+const started = (p: Page) => p.evaluate(() => (window as unknown as { __started: string[] }).__started);
+
 describe('a page on which the app cannot keep its data', () => {
   it('at an address that is not secure says in Italian, within a second, to open the app at an https address, and starts nothing', async () => {
     const other = await context.newPage();
-    const requests: string[] = [];
-    other.on('request', (r) => requests.push(r.url()));
+    await noteStarts(other);
     await other.goto(`http://club-server:${port}/`);
     const notice = other.locator('.notice[role="alert"]');
     await notice.waitFor({ timeout: 1000 });
     expect(await notice.innerText()).toBe(NOT_SECURE_TEXT);
-    await other.waitForTimeout(1000);
+    expect(await started(other)).toEqual([]);
     expect(await other.locator('[data-screen], .dialog').count()).toBe(0);
-    expect(requests.filter((u) => /worker|\.wasm|sw\.js/.test(u))).toEqual([]);
     await other.close();
   }, 30_000);
 
@@ -63,11 +86,12 @@ describe('a page on which the app cannot keep its data', () => {
     await other.addInitScript(() => {
       delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
     });
+    await noteStarts(other);
     await other.goto(appUrl());
     const notice = other.locator('.notice[role="alert"]');
     await notice.waitFor({ timeout: 1000 });
     expect(await notice.innerText()).toBe(NO_STORAGE_TEXT);
-    await other.waitForTimeout(1000);
+    expect(await started(other)).toEqual([]);
     expect(await other.locator('[data-screen], .dialog').count()).toBe(0);
     await other.close();
   }, 30_000);
@@ -179,8 +203,12 @@ describe('a family on the demo club', () => {
     await alert.waitFor({ timeout: 10_000 });
     await back();
     await alert.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // requests go one at a time: a screen closed by the gesture is gone by the next answer
+    await notify('Ultimo avviso');
+    await alert.waitFor({ timeout: 10_000 });
     expect(await screen('Quarvel').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'detached' });
     // the screen's own entry is still there: the next back closes it
     await back();
     await screen('HomeNewStyle').waitFor({ timeout: 30_000 });
