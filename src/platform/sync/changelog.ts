@@ -76,6 +76,22 @@ function readTs(v: Value | undefined): Value {
   return LocalDateTime.parse(t) ?? t;
 }
 
+/**
+ * The longest client domain and paging position the header keeps, as its columns are declared
+ * (`DOCDOM` varchar(200), `CONTENT` varchar(10000)): both go back with every request, so a
+ * longer one would weigh on every exchange to come.
+ */
+export const DOM_MAX = 200;
+export const LASTDOC_MAX = 10000;
+
+/** What of a header's domain and paging position does not fit its column, by name; empty when both fit. */
+export function oversizeHeader(header: { dom: string; lastdoc: string }): string[] {
+  const out: string[] = [];
+  if (header.dom.length > DOM_MAX) out.push(`dom of ${header.dom.length} characters`);
+  if (header.lastdoc.length > LASTDOC_MAX) out.push(`lastdoc of ${header.lastdoc.length} characters`);
+  return out;
+}
+
 /** The header row; null without the table or without the row. */
 export function readHeader(conn: Connection): ChangeLogHeader | null {
   if (!changeLogExists(conn)) return null;

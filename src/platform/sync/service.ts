@@ -17,7 +17,7 @@ import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { decodeChangeContent, encodeRequestBody, FORM_CONTENT_TYPE, isRefusal, fullPathBelongsTo, valueToWire, wireToValue } from '../protocol/index.js';
 import type { Decoded, PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
-import { deletePending, pendingChanges, readHeader, writeHeader } from './changelog.js';
+import { deletePending, DOM_MAX, LASTDOC_MAX, oversizeHeader, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
 import { ChangeRecorder } from './recording.js';
@@ -387,7 +387,7 @@ export class DeviceSyncService implements SyncService {
     const conn = this.recorder.connection();
     const unit = openUnit(conn);
     try {
-      const header = readHeader(conn);
+      const header = this.fittedHeader(conn);
       const counting = this.precount;
       const request = this.syncRequest(header, this.sendChanges ? pendingChanges(conn) : []);
       const limits = this.transferLimits();
@@ -424,6 +424,13 @@ export class DeviceSyncService implements SyncService {
         unit.rollback();
         return false;
       }
+      const oversize = oversizeHeader(reply);
+      if (oversize.length > 0) {
+        this.host.log(`Sync: unreadable reply to ss: a ${oversize.join(' and a ')} (at most ${DOM_MAX} and ${LASTDOC_MAX})`);
+        this.failure = { kind: 'unreadable' };
+        unit.rollback();
+        return false;
+      }
       if (read.value.format === 'xml') this.format = 'xml';
       this.accept(reply, taken);
       if (this.receiveChanges) for (const cls of reply.resyncClasses) this.applier.queueAsked(cls);
@@ -450,6 +457,21 @@ export class DeviceSyncService implements SyncService {
       // what was not kept with a commit went with the rollback
       this.applier.warnings.drop();
     }
+  }
+
+  /**
+   * The header row, its domain and paging position cleared when one is longer than its column
+   * (as an earlier version kept them): they would go back with every request.
+   */
+  private fittedHeader(conn: Connection): ChangeLogHeader | null {
+    const header = readHeader(conn);
+    if (!header) return null;
+    const oversize = oversizeHeader(header);
+    if (oversize.length === 0) return header;
+    this.host.log(`Sync: the change log's header held a ${oversize.join(' and a ')}: cleared`);
+    const fitted = { ...header, dom: header.dom.length > DOM_MAX ? '' : header.dom, lastdoc: header.lastdoc.length > LASTDOC_MAX ? '' : header.lastdoc };
+    writeHeader(conn, fitted);
+    return fitted;
   }
 
   /**

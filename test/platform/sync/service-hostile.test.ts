@@ -32,3 +32,41 @@ describe('classes the server asks for again', () => {
     expect(d.host.lines.some((l) => l.includes('Altro$CLCategoria'))).toBe(true);
   });
 });
+
+describe('a domain or paging position too long for the header', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  const cases: [label: string, over: { dom?: string; lastdoc?: string }, readable: boolean][] = [
+    ['a dom of 200 characters', { dom: long(200) }, true],
+    ['a dom of 201 characters', { dom: long(201) }, false],
+    ['a lastdoc of 10,000 characters', { lastdoc: long(10000) }, true],
+    ['a lastdoc of 10,001 characters', { lastdoc: long(10001) }, false],
+    ['a dom of 2 MB', { dom: long(2_000_000) }, false],
+  ];
+
+  it.each(cases)('%s in a reply: unreadable beyond the column, the exchange rolled back', async (_label, over, readable) => {
+    const server = await serve(() => reply({ maxid: '58', docs: [change(58, clubPath(clubId(1)), 'I', { SOCIETA: 'Virtus' })], ...over }));
+    const d = quiet(server);
+    const before = d.dump();
+    const outcome = await d.service.run();
+    if (readable) {
+      expect(outcome).toEqual({ success: true, accepted: true });
+      expect(d.header()).toMatchObject({ DNA: '58', DOCDOM: over.dom ?? CLUB_A, CONTENT: over.lastdoc ?? '' });
+    } else {
+      expect(outcome).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
+      expect(d.dump()).toBe(before);
+    }
+  });
+
+  it.each([
+    ['DOCDOM', 'dom', 201],
+    ['CONTENT', 'lastdoc', 2_000_000],
+  ] as const)('a header already holding a %s too long sends it empty, and the run goes on', async (column, field, n) => {
+    const server = await serve(() => reply({ maxid: '58' }));
+    const d = quiet(server);
+    d.conn.execute(`update ZZ_SYNC set ${column} = ? where ID = 1`, [long(n)]);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(server.syncRequests[0]![field]).toBe('');
+    expect(server.received[0]!.raw.length).toBeLessThan(1000);
+    expect(d.host.lines.some((l) => l.includes('cleared'))).toBe(true);
+  });
+});
