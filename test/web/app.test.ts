@@ -35,10 +35,10 @@ afterAll(async () => {
 const list = () => page.locator('[data-panel="ELENCO"]');
 const row = (n: number) => list().locator(`li[data-row="${n}"]`);
 
+/** The app's first screen on the phone (the first test has axe judge it). */
 async function openHome(url = server!.url): Promise<void> {
   await page.goto(url);
   await list().waitFor({ timeout: 30_000 });
-  await visitScreen(page, 'Home');
 }
 
 async function openBook(): Promise<void> {
@@ -88,6 +88,7 @@ describe('the web app in a phone-sized browser', () => {
       };
     });
     await openHome();
+    await visitScreen(page, 'Home');
     await page.waitForFunction(() => (window as unknown as { __cacheAsked?: boolean }).__cacheAsked !== undefined);
     expect(await page.evaluate(() => (window as unknown as { __cacheAsked: boolean }).__cacheAsked)).toBe(true);
     // the list: title, badge, second line and image of a row
