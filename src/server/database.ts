@@ -151,11 +151,10 @@ export class ServerDatabase {
   /**
    * Runs `body` as one write unit: in a transaction that took the write lock first, committed
    * when it returns and rolled back when it throws. A unit that finds the database busy is tried
-   * again whole; one that cannot take the lock in its time raises `DatabaseBusy`. Nothing awaits
+   * again whole; one that cannot take the lock in its time (`waitMs`) raises `DatabaseBusy`. Nothing awaits
    * between the lock and the commit, so no other request's statements fall inside the unit.
    */
-  async write<T>(body: () => T): Promise<T> {
-    const waitMs = this.times.writeWaitMs;
+  async write<T>(body: () => T, waitMs = this.times.writeWaitMs): Promise<T> {
     const deadline = Date.now() + waitMs;
     for (let tries = 0; ; tries++) {
       if (this.tryBegin()) {

@@ -1,14 +1,18 @@
 // Carries out the push commands against the database, on the thread that writes. A registration
 // that finds the write lock taken (an import) is refused as "try again": the phone registers again
-// at its next synchronisation. A vote is never sent again, so one that finds the lock taken waits
-// in a bounded queue and is written once the lock frees. The recount rebuilds every club's
-// totals; votes that arrive while one is due share it.
+// at its next synchronisation. A vote is never sent again, so one that cannot be written now goes
+// to the vote journal on disk (vote-journal.ts) before it is answered, and is written from there,
+// in the order the votes came, as the lock frees; while the journal holds votes, a new one joins
+// them, so no vote overtakes an earlier one. A start replays what an earlier run left there. The
+// recount rebuilds every club's totals; votes that arrive while one is due share it.
 import { setTimeout as later } from 'node:timers/promises';
 import type { ProcLogContext } from '../component/procedures/context.js';
 import type { PushCommand } from '../component/push-commands.js';
+import { LocalDateTime } from '../platform/value/index.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { failureText } from './log.js';
 import { MSG_BUSY } from './sync.js';
+import { markWritten, VoteJournal, writtenUpTo, type JournalVote } from './vote-journal.js';
 import { AggiornaCalcoloVoti, checkPushCommand, CommandRefused, isNewPushId, recordPushCommand, type Thanks } from './votes.js';
 
 export const MSG_TOO_MANY = 'Troppe richieste da questo indirizzo: riprova più tardi';
@@ -21,36 +25,52 @@ export interface PushOutcome {
   thanks: Thanks | null;
 }
 
-interface QueuedVote {
-  cmd: PushCommand;
-  club: string;
-  athlete: string;
-}
-
-/** How long a queued vote waits before it tries the lock again. */
+/** How long a journal's vote waits before it tries the lock again. */
 const QUEUE_PAUSE_MS = 200;
 
 export class PushWriter {
-  private readonly queue: QueuedVote[] = [];
-  private draining = false;
+  /** The journal's votes not yet written, in order. */
+  private readonly queue: JournalVote[] = [];
+  private readonly journal: VoteJournal;
+  private readonly ready: Promise<void>;
+  private draining: Promise<void> | null = null;
   private recount: Promise<void> | null = null;
+  private closing = false;
 
   constructor(
     private readonly db: ServerDatabase,
     private readonly ctx: ProcLogContext,
-    /** Votes kept while the lock is taken. */
+    /** Votes the journal may hold. */
     private readonly room: number,
-    /** Sends the thanks of a vote written from the queue, after its answer went. */
+    /** Sends the thanks of a vote written from the journal, after its answer went. */
     private readonly lateThanks: (thanks: Thanks) => void,
-  ) {}
+    journalFile: string,
+  ) {
+    this.journal = new VoteJournal(journalFile);
+    this.ready = this.journal.load(writtenUpTo(db.conn)).then(
+      (left) => {
+        if (left.length === 0) return;
+        this.queue.push(...left);
+        this.ctx.log(`NOTIFICATIONVOTOATLETA: ${left.length} vote(s) of the journal are written as the lock frees`);
+        this.drain();
+      },
+      (e) => {
+        // votes that cannot be written at once are refused as "try again"
+        this.ctx.reportError('server', 'VoteJournal', e);
+        this.closing = true;
+      },
+    );
+  }
 
-  /** Votes waiting for the lock. */
+  /** Votes waiting in the journal. */
   get queued(): number {
     return this.queue.length;
   }
 
   /** Carries out a command; `mayAddRow` says whether the client's address may add a registration. */
   async run(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome> {
+    const arrived = LocalDateTime.now().toSql();
+    await this.ready;
     const conn = this.db.conn;
     let checked;
     try {
@@ -61,19 +81,30 @@ export class PushWriter {
     }
     const newRow = isNewPushId(conn, cmd.dnid, checked.club);
     if (newRow && !mayAddRow) return { status: 429, text: MSG_TOO_MANY, newRow: false, thanks: null };
+    const voting = checked.athlete !== null;
+    // votes already waiting go first
+    if (voting && this.queue.length > 0) return this.keep(arrived, cmd, newRow);
     let thanks: Thanks | null;
     try {
-      thanks = await this.db.write(() => recordPushCommand(this.ctx, this.db.conn, cmd, checked));
+      // a vote goes to the journal at once rather than wait for the lock
+      thanks = await this.db.write(() => recordPushCommand(this.ctx, this.db.conn, cmd, checked), voting ? 0 : undefined);
     } catch (e) {
       if (!(e instanceof DatabaseBusy)) throw e;
-      if (checked.athlete === null || this.queue.length >= this.room) return { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
-      this.queue.push({ cmd, club: checked.club, athlete: checked.athlete });
-      this.ctx.log(`NOTIFICATIONVOTOATLETA: the database is busy; the vote waits (${this.queue.length} waiting)`);
-      void this.drain();
-      return { status: 200, text: 'OK', newRow, thanks: null };
+      if (!voting) return { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
+      return this.keep(arrived, cmd, newRow);
     }
-    if (checked.athlete !== null) await this.recounted();
+    if (voting) await this.recounted();
     return { status: 200, text: 'OK', newRow, thanks };
+  }
+
+  /** Puts a vote in the journal, answering OK once it is on disk; "try again" when the journal is full. */
+  private async keep(arrived: string, cmd: PushCommand, newRow: boolean): Promise<PushOutcome> {
+    if (this.closing || this.queue.length >= this.room) return { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
+    const vote = await this.journal.append(arrived, cmd);
+    this.queue.push(vote);
+    this.ctx.log(`NOTIFICATIONVOTOATLETA: the database is busy; the vote waits in the journal (${this.queue.length} waiting)`);
+    this.drain();
+    return { status: 200, text: 'OK', newRow, thanks: null };
   }
 
   /** One recount for every vote written before it starts. */
@@ -81,43 +112,78 @@ export class PushWriter {
     this.recount ??= (async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
       this.recount = null;
-      for (;;) {
-        try {
-          await this.db.write(() => AggiornaCalcoloVoti(this.ctx, this.db.conn, ''));
-          return;
-        } catch (e) {
-          if (!(e instanceof DatabaseBusy)) throw e;
-          await later(QUEUE_PAUSE_MS);
-        }
-      }
+      await this.untilWritten(() => AggiornaCalcoloVoti(this.ctx, this.db.conn, ''));
     })();
     return this.recount;
   }
 
-  /** Writes the queued votes in order as the lock frees, then recounts once and sends their thanks. */
-  private async drain(): Promise<void> {
-    if (this.draining) return;
-    this.draining = true;
-    const due: Thanks[] = [];
-    try {
-      while (this.queue.length > 0) {
-        const vote = this.queue[0]!;
-        try {
-          const thanks = await this.db.write(() => recordPushCommand(this.ctx, this.db.conn, vote.cmd, { club: vote.club, athlete: vote.athlete }));
-          if (thanks) due.push(thanks);
-        } catch (e) {
-          if (e instanceof DatabaseBusy) {
-            await later(QUEUE_PAUSE_MS);
-            continue;
-          }
-          this.ctx.log(`NOTIFICATIONVOTOATLETA: a waiting vote could not be written: ${failureText(e)}`);
-        }
-        this.queue.shift();
+  /** A write unit tried again, without blocking, while the lock is taken. */
+  private async untilWritten<T>(body: () => T): Promise<T> {
+    for (;;) {
+      try {
+        return await this.db.write(body);
+      } catch (e) {
+        if (!(e instanceof DatabaseBusy) || this.closing) throw e;
+        await later(QUEUE_PAUSE_MS);
       }
-      await this.recounted();
-      for (const t of due) this.lateThanks(t);
-    } finally {
-      this.draining = false;
     }
+  }
+
+  private drain(): void {
+    this.draining ??= this.drainJournal().finally(() => {
+      this.draining = null;
+      if (this.queue.length > 0 && !this.closing) this.drain();
+    });
+  }
+
+  /**
+   * Writes the journal's votes in order as the lock frees, each with its arrival time and its
+   * entry's mark in one unit, then recounts once, sends their thanks and empties the file.
+   */
+  private async drainJournal(): Promise<void> {
+    const due: Thanks[] = [];
+    let last = 0;
+    while (this.queue.length > 0 && !this.closing) {
+      const vote = this.queue[0]!;
+      try {
+        const thanks = await this.untilWritten(() => {
+          const conn = this.db.conn;
+          markWritten(conn, vote.seq);
+          try {
+            // what the import changed may leave the vote pointing at nothing
+            return recordPushCommand(this.ctx, conn, vote.cmd, checkPushCommand(conn, vote.cmd), vote.at);
+          } catch (e) {
+            if (!(e instanceof CommandRefused)) throw e;
+            this.ctx.log(`NOTIFICATIONVOTOATLETA: a vote of the journal is no longer valid: ${e.message}`);
+            return null;
+          }
+        });
+        if (thanks) due.push(thanks);
+      } catch (e) {
+        if (this.closing) return;
+        // a vote that cannot be written at all is left behind, so the others go on
+        this.ctx.log(`NOTIFICATIONVOTOATLETA: a vote of the journal could not be written: ${failureText(e)}`);
+        try {
+          await this.untilWritten(() => markWritten(this.db.conn, vote.seq));
+        } catch {
+          await later(QUEUE_PAUSE_MS);
+          return;
+        }
+      }
+      last = vote.seq;
+      this.queue.shift();
+    }
+    if (last === 0) return;
+    await this.recounted();
+    for (const t of due) this.lateThanks(t);
+    await this.journal.clear(last);
+  }
+
+  /** Stops writing from the journal and closes it, every vote answered OK on disk; the next start replays it. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.ready.catch(() => {});
+    await this.draining?.catch(() => {});
+    await this.journal.close();
   }
 }

@@ -7,6 +7,7 @@
 // and one that dies is replaced.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
+import { setTimeout as later } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import type { FromWorker, ToWorker, WorkerSetup } from './reply-worker.js';
 import { failureText, type ServerLog } from './log.js';
@@ -14,6 +15,9 @@ import type { ReplyOut, Routing } from './sync-request.js';
 import type { PushCommand } from '../component/push-commands.js';
 import type { PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
+
+/** How long a worker may take to put its things away when the server stops. */
+const STOP_WAIT_MS = 5000;
 
 export interface PoolJob {
   /** A synchronisation request, or a document refresh (answered whole). */
@@ -169,8 +173,8 @@ export class ReplyPool {
       this.log.log(m.level, m.text);
       return;
     }
-    if (m.t === 'pushed' || m.t === 'routed') {
-      this.answered(m.id, m.t === 'pushed' ? m.outcome : m.routing);
+    if (m.t === 'pushed' || m.t === 'routed' || m.t === 'stopped') {
+      this.answered(m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? m.routing : true);
       return;
     }
     if (m.t === 'thanks') {
@@ -208,8 +212,10 @@ export class ReplyPool {
     }
   }
 
+  /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
   async close(): Promise<void> {
     this.closing = true;
+    await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (id) => ({ t: 'stop', id })), later(STOP_WAIT_MS, null, { ref: false })])));
     const all = this.slots.splice(0);
     await Promise.all(all.map((s) => s.worker.terminate()));
   }

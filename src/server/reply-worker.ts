@@ -24,8 +24,10 @@ import type { Thanks } from './votes.js';
 export interface WorkerSetup {
   /** Readers answer the synchronisation requests; the writer the requests that write. */
   role: 'reader' | 'writer';
-  /** Votes kept while an import holds the write lock (the writer's). */
+  /** Votes the journal may hold while an import holds the write lock (the writer's). */
   voteQueue: number;
+  /** The vote journal's file (the writer's). */
+  voteJournal: string;
   file: string;
   times: DatabaseTimes;
   tournamentsClubId: string;
@@ -39,7 +41,8 @@ export type ToWorker =
   | { t: 'turn'; id: number; build: boolean }
   | { t: 'ack'; id: number; more: boolean }
   | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean }
-  | { t: 'route'; id: number; body: string };
+  | { t: 'route'; id: number; body: string }
+  | { t: 'stop'; id: number };
 
 /** A message to the main thread. */
 export type FromWorker =
@@ -52,6 +55,7 @@ export type FromWorker =
   | { t: 'done'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
   | { t: 'routed'; id: number; routing: Routing }
+  | { t: 'stopped'; id: number }
   | { t: 'thanks'; thanks: Thanks };
 
 const port = parentPort;
@@ -88,7 +92,7 @@ function readerDeps(): { deps: typeof deps; conn: NodeConnection } {
   apart.session.BASEHTTPURL = session.BASEHTTPURL;
   return { deps: { session: apart.session, db: apart.db }, conn: apart.conn };
 }
-const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteQueue, (thanks) => send({ t: 'thanks', thanks })) : null;
+const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteQueue, (thanks) => send({ t: 'thanks', thanks }), setup.voteJournal) : null;
 
 // the one job under way waits for the main thread's answers
 let waiting: ((m: ToWorker) => void) | null = null;
@@ -167,6 +171,11 @@ port.on('message', (m: ToWorker) => {
   }
   if (m.t === 'route') {
     send({ t: 'routed', id: m.id, routing: routingOf(m.body) });
+    return;
+  }
+  if (m.t === 'stop') {
+    const id = m.id;
+    void (pushes?.close() ?? Promise.resolve()).finally(() => send({ t: 'stopped', id }));
     return;
   }
   const w = waiting;

@@ -161,7 +161,7 @@ export class ZentaroServer {
   private server: Server | null = null;
   private readonly services: ServiceSettings;
   /** Carries out the push commands here when there is no writer thread. */
-  private readonly pushes: PushWriter;
+  private readonly pushes: PushWriter | null;
   /** The thread that writes: the requests with changes and the push commands; none writes here. */
   private readonly writer: ReplyPool | null;
   /** The worker threads that answer the synchronisation requests; none builds them here. */
@@ -184,11 +184,12 @@ export class ZentaroServer {
     this.session = new ServerSession(this.db, this.log, { ...sessionOptions, ...(options.passwords ? { passwords: options.passwords } : {}) });
     this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
     this.readers = new ReadSessions(this.session, sessionOptions);
-    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, ...sessionOptions };
+    const voteJournal = voteJournalFile(settings.dbFile);
+    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, voteJournal, ...sessionOptions };
     const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
     this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log) : null;
     this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, lateThanks) : null;
-    this.pushes = new PushWriter(this.db, this.session, settings.voteQueue, lateThanks);
+    this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteQueue, lateThanks, voteJournal);
     const limits = settings.perAddress;
     this.budgets = {
       pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
@@ -288,7 +289,7 @@ export class ZentaroServer {
         server.closeAllConnections();
       });
     }
-    await Promise.all([this.pool?.close(), this.writer?.close()]);
+    await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close()]);
     this.readers.close();
     this.db.close();
   }
@@ -391,7 +392,7 @@ export class ZentaroServer {
     const mayAdd = this.budgets.pushIds.take(address);
     let outcome: PushOutcome | null = null;
     try {
-      outcome = this.writer ? await this.writer.runPush(cmd, mayAdd) : await this.pushes.run(cmd, mayAdd);
+      outcome = this.pushes ? await this.pushes.run(cmd, mayAdd) : await this.writer!.runPush(cmd, mayAdd);
     } finally {
       const recorded = outcome?.status === 200;
       if (voting && !recorded) this.budgets.votes.giveBack(address);
@@ -600,6 +601,11 @@ class HttpReplyOut implements ReplyOut {
     else if (this.started) this.res.destroy();
     else this.whole(500, 'Errore interno del server');
   }
+}
+
+/** The vote journal of a database file: beside it, as its own file. */
+export function voteJournalFile(dbFile: string): string {
+  return `${dbFile}-votes`;
 }
 
 /**

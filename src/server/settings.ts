@@ -37,8 +37,10 @@
 //   ZENTARO_WORKERS               worker threads that build the synchronisation replies, beside
 //                                 one thread that writes; 0 does all of it on the main
 //                                 thread                                     (the cores less one)
-//   ZENTARO_VOTE_QUEUE            votes kept, while an import holds the write lock, to be
-//                                 written once it frees; more are refused as "try again" (1000)
+//   ZENTARO_VOTE_QUEUE            votes kept in the vote journal (the database file's name
+//                                 followed by "-votes"), while an import holds the write
+//                                 lock, to be written once it frees; more are refused as
+//                                 "try again"                                         (1000)
 //   ZENTARO_MAX_CONNECTIONS       connections open at once; a new one beyond is closed at
 //                                 once                                                (2000)
 //   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
@@ -89,7 +91,7 @@ export interface ServerSettings {
   database: DatabaseTimes;
   /** Worker threads building the synchronisation replies; 0 builds them on the main thread. */
   workers: number;
-  /** Votes kept while an import holds the write lock. */
+  /** Votes the vote journal may hold while an import holds the write lock. */
   voteQueue: number;
   connections: ConnectionLimits;
   perAddress: AddressLimits;

@@ -1,13 +1,15 @@
 // Writes while another connection (an import) holds the database's write lock: the server keeps
 // serving, a write that cannot take the lock in its time is refused in its command's own form,
 // and one that gets it later is applied whole.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { isRefusal, type Request } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
-import { idToGuid } from '../../src/platform/value/index.js';
+import { idToGuid, LocalDateTime } from '../../src/platform/value/index.js';
+import { voteJournalFile } from '../../src/server/server.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from './fixture.js';
 
@@ -133,5 +135,24 @@ describe('a write during a long import', () => {
     expect(votes()).toBe(1);
     const total = t.server.db.conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [id(101)]);
     expect(total?.['PRESPRECANAG']).toBe(1);
+  });
+
+  it('of votes keeps them in the journal on disk, then writes them in their order, each stamped with the time it came', async () => {
+    await serve(100);
+    startImport();
+    const came = LocalDateTime.now().toSql();
+    const vote = async (dnid: string, person: number): Promise<number> => (await fetch(notificationVoteUrl(t.pageUrl, dnid, CLUB_GUID, idToGuid(id(person))))).status;
+    expect([await vote('AND-twice', 101), await vote('AND-once', 101), await vote('AND-twice', 102)]).toEqual([200, 200, 200]);
+    const cameBy = LocalDateTime.now().toSql();
+    const kept = readFileSync(voteJournalFile(t.server.db.file), 'utf8').trim().split('\n');
+    expect(kept.map((l) => (JSON.parse(l) as { cmd: { dnid: string } }).cmd.dnid)).toEqual(['AND-twice', 'AND-once', 'AND-twice']);
+    // written two seconds later or more: the stamp is still the time each came
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    importer.commit();
+    await vi.waitFor(() => expect(t.push.sent).toHaveLength(3), { timeout: 5000 });
+    const rows = t.server.db.conn.query('select DNIDELENDNID, IDANAGRAFICA, DATLASCOELDN from PUSHDNID order by DNIDELENDNID').rows;
+    expect(rows.map((r) => [r['DNIDELENDNID'], r['IDANAGRAFICA']])).toEqual([['AND-once', id(101)], ['AND-twice', id(102)]]);
+    for (const r of rows) expect(String(r['DATLASCOELDN']) >= came && String(r['DATLASCOELDN']) <= cameBy).toBe(true);
+    await vi.waitFor(() => expect(readFileSync(voteJournalFile(t.server.db.file), 'utf8')).toBe(''));
   });
 });
