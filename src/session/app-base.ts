@@ -6,7 +6,6 @@ import type { ClassiCondivise } from '../component/session.js';
 import type { Corvestadb } from '../component/database.js';
 import { SessionDatabase } from '../component/database-session.js';
 import type { Connection } from '../platform/db/index.js';
-import type { Screen } from '../platform/screen/index.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
 import type { Value } from '../platform/value/index.js';
@@ -14,12 +13,6 @@ import { toText } from '../platform/value/index.js';
 import { IMDBDef1 } from './store.js';
 
 export const APP_NAME = 'ZentaroPelvaro';
-
-/** Calls a member of a screen when the screen has it (the class may not have landed yet). */
-export async function callMember(screen: Screen | null, name: string): Promise<void> {
-  const member = screen ? (screen as unknown as Record<string, unknown>)[name] : undefined;
-  if (typeof member === 'function') await (member as () => unknown).call(screen);
-}
 
 export abstract class AppSessionBase extends SessionBase {
   ClassiCondiviseObject: ClassiCondivise | null = null;

@@ -20,7 +20,7 @@ import { PICTURE_NAMES } from '../styles/app-picture-names.js';
 import { buildVisualStyles } from '../styles/visual-styles.js';
 import type { EditionSettings } from './edition.js';
 import { ACTIVE_EDITION, encodeColour } from './edition.js';
-import { APP_NAME, AppSessionBase, callMember } from './app-base.js';
+import { APP_NAME, AppSessionBase } from './app-base.js';
 import { MyGlb } from './constants.js';
 import type { AppHost } from './host.js';
 import { IMDBDef1, MyImdbInit } from './store.js';
@@ -28,7 +28,7 @@ import { ROLE_MOBILE } from './roles.js';
 import { AppOpeners } from './openers.js';
 import { AppSyncPolicy, SERVER_PAGE } from './sync-policy.js';
 import { MyTimerHandler } from './timer.js';
-import { createScreen, registeredScreens } from './screen-factory.js';
+import { createScreen, registeredScreens, screenPort } from './screen-factory.js';
 
 export const APP_VERSION = '6.278';
 
@@ -184,7 +184,7 @@ export class MyWebEntryPoint extends AppSessionBase implements AppHost {
       this.PasswordRemove();
       const row = this.db().queryOne('select count(*) as N from ELENCOCLUB where IDCLUB = ?', [this.clubId()]);
       if (toNumber(row?.['N'] ?? null) === 0) {
-        await callMember(await this.GetForm(MyGlb.FRM_LOADING, 0), 'ApriLoading');
+        await (await screenPort(this, 'Loading'))?.ApriLoading();
       } else {
         await this.SELEZIONAHOME();
       }

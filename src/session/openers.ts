@@ -5,8 +5,8 @@
 import type { Value } from '../platform/value/index.js';
 import { isNullish, toText, toNumber } from '../platform/value/index.js';
 import type { AppSessionBase } from './app-base.js';
-import { callMember } from './app-base.js';
 import { MyGlb } from './constants.js';
+import { screenPort } from './screen-factory.js';
 import { IMDBDef1 } from './store.js';
 
 export const MSG_NO_TEAMS = "L'elenco delle squadre partecipanti non è ancora disponibile. \n Riprova più avanti!";
@@ -20,7 +20,7 @@ export class AppOpeners {
   /** Opens (or refreshes and brings forward) the home screen. */
   async SELEZIONAHOME(): Promise<number> {
     return this.app.frameAsync('SELEZIONAHOME', -1, async () => {
-      await callMember(await this.app.GetForm(MyGlb.FRM_HOMENEWSTYLE, 0), 'ApriHome');
+      await (await screenPort(this.app, 'HomeNewStyle'))?.ApriHome();
       return 0;
     });
   }

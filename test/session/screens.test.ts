@@ -75,8 +75,8 @@ class LegacyMenu extends ProbeScreen {
   }
 }
 
-registerScreen(MyGlb.FRM_HOMENEWSTYLE, Home);
-registerScreen(MyGlb.FRM_LOADING, Loading);
+registerScreen(MyGlb.FRM_HOMENEWSTYLE, Home, 'HomeNewStyle');
+registerScreen(MyGlb.FRM_LOADING, Loading, 'Loading');
 registerScreen(MyGlb.FRM_CLUB, Club);
 registerScreen(MyGlb.FRM_CALENDARI, Calendari);
 registerScreen(MyGlb.FRM_NODATA, NoData);

@@ -10,8 +10,8 @@ import type { Book, BookDef, BoxDef, Flag, ScreenDef, TableDef } from '../../pla
 import { mm, pxToHundredths, ScreenBase, TabbedView } from '../../platform/screen/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
-import { callMember } from '../../session/app-base.js';
 import { MyGlb } from '../../session/constants.js';
+import { screenPort } from '../../session/screen-factory.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { ClubForm } from '../shared/clubform.js';
 import {
@@ -559,8 +559,7 @@ export class HomeNewStyle extends ClubForm {
         [this.clubId(), this.app.component.DATAMINIGARE.toSql()],
       );
       if (n > 0) {
-        const board = await this.app.GetForm(MyGlb.FRM_GAREINEVIDENZA, 0);
-        await callMember(board, 'OpenGareInEvidenza');
+        await (await screenPort(this.app, 'GareInEvidenza'))?.OpenGareInEvidenza();
       } else {
         this.setMessage(MSG_NO_PLAYED_MATCHES);
         await this.app.SelezionaNodata();

@@ -6,7 +6,7 @@ import { Loading } from './loading.js';
 import { NoData } from './nodata.js';
 
 registerScreen(MyGlb.FRM_NODATA, NoData);
-registerScreen(MyGlb.FRM_LOADING, Loading);
-registerScreen(MyGlb.FRM_HOMENEWSTYLE, HomeNewStyle);
+registerScreen(MyGlb.FRM_LOADING, Loading, 'Loading');
+registerScreen(MyGlb.FRM_HOMENEWSTYLE, HomeNewStyle, 'HomeNewStyle');
 
 export { HomeNewStyle, Loading, NoData };

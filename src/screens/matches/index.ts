@@ -9,6 +9,6 @@ import { GareInEvidenza } from './gareinevidenza.js';
 registerScreen(MyGlb.FRM_CONVOCAZIONI, Convocazioni);
 registerScreen(MyGlb.FRM_CALENDARI, Calendari);
 registerScreen(MyGlb.FRM_CLASSIFICHE, Classifiche);
-registerScreen(MyGlb.FRM_GAREINEVIDENZA, GareInEvidenza);
+registerScreen(MyGlb.FRM_GAREINEVIDENZA, GareInEvidenza, 'GareInEvidenza');
 
 export { Calendari, Classifiche, Convocazioni, GareInEvidenza };
