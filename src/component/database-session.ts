@@ -1,13 +1,14 @@
-// The database object of a session that owns one, with the accessors the session offers under
-// its own names: the main session and the component each hold one and forward to it.
+// The database object of a session that owns one: the main session and the component each hold
+// one, and the session base forwards its database members (db, GetDBByName, OpenConnection,
+// CloseAllDBConnections) to it.
 import type { Connection } from '../platform/db/index.js';
-import type { SessionBase } from '../platform/session/base.js';
+import type { HeldDatabase, SessionBase } from '../platform/session/base.js';
 import { Corvestadb } from './database.js';
 
 /** The database's name for GetDBByName. */
 const DATABASE_NAME = 'Corvestadb';
 
-export class SessionDatabase {
+export class SessionDatabase implements HeldDatabase {
   /** The database object, also the one the session's synchronisation service uses. */
   readonly CorvestadbObject: Corvestadb;
 

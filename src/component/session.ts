@@ -75,6 +75,7 @@ export class ClassiCondivise extends SessionBase implements ComponentSession, Pr
     this.imdbDefinitions = defs;
     this.store = defs.store;
     this.database = new SessionDatabase(this, COMPONENT_CONN_STR);
+    this.heldDatabase = this.database;
     for (const name of SYNC_CLASSES) this.syncService.registerClass(name);
     this.http = options.http ?? new FetchHttpClient();
   }
@@ -138,22 +139,6 @@ export class ClassiCondivise extends SessionBase implements ComponentSession, Pr
 
   get CorvestadbObject(): Corvestadb {
     return this.database.CorvestadbObject;
-  }
-
-  db(): Connection {
-    return this.database.db();
-  }
-
-  override GetDBByName(name: string): Connection | null {
-    return this.database.byName(name) ?? super.GetDBByName(name);
-  }
-
-  OpenConnection(conn: Connection | null | undefined): void {
-    this.database.open(conn);
-  }
-
-  override CloseAllDBConnections(): void {
-    this.database.close();
   }
 
   // ---- the document session ------------------------------------------------------------------

@@ -1,15 +1,16 @@
 // What the main application's session object offers the parts it holds: the attached component,
-// the device database (held as a part of its own), the error frame of the procedures and the
+// the device database (held as a part of its own, which the session base forwards to), the error
+// frame of its procedures (the platform's, under the application's name) and the
 // active-data record. MyWebEntryPoint (app.ts) extends it and holds the openers (openers.ts) and
 // the synchronisation policy (sync-policy.ts), which reach the session through it.
 import type { ClassiCondivise } from '../component/session.js';
 import type { Corvestadb } from '../component/database.js';
 import { SessionDatabase } from '../component/database-session.js';
-import type { Connection } from '../platform/db/index.js';
 import type { SessionOptions } from '../platform/session/base.js';
 import { SessionBase } from '../platform/session/base.js';
 import type { Value } from '../platform/value/index.js';
 import { toText } from '../platform/value/index.js';
+import { inFrame, inFrameAsync } from '../platform/document/index.js';
 import { IMDBDef1 } from './store.js';
 
 export const APP_NAME = 'ZentaroPelvaro';
@@ -21,6 +22,7 @@ export abstract class AppSessionBase extends SessionBase {
   constructor(options: SessionOptions, connStr: string) {
     super(options);
     this.database = new SessionDatabase(this, connStr);
+    this.heldDatabase = this.database;
   }
 
   /** The attached component; the start-up and the procedures need it. */
@@ -35,41 +37,15 @@ export abstract class AppSessionBase extends SessionBase {
     return this.database.CorvestadbObject;
   }
 
-  db(): Connection {
-    return this.database.db();
-  }
-
-  override GetDBByName(name: string): Connection | null {
-    return this.database.byName(name) ?? super.GetDBByName(name);
-  }
-
-  OpenConnection(conn: Connection | null | undefined): void {
-    this.database.open(conn);
-  }
-
-  override CloseAllDBConnections(): void {
-    this.database.close();
-  }
-
   // ---- what the parts share ----------------------------------------------------------------
 
   /** Runs a procedure's body; a failure is reported under the procedure's name and answers `failValue`. */
   frame<T>(procedure: string, failValue: T, body: () => T): T {
-    try {
-      return body();
-    } catch (e) {
-      this.reportError(APP_NAME, procedure, e);
-      return failValue;
-    }
+    return inFrame(this, APP_NAME, procedure, failValue, body);
   }
 
-  async frameAsync<T>(procedure: string, failValue: T, body: () => Promise<T>): Promise<T> {
-    try {
-      return await body();
-    } catch (e) {
-      this.reportError(APP_NAME, procedure, e);
-      return failValue;
-    }
+  frameAsync<T>(procedure: string, failValue: T, body: () => Promise<T>): Promise<T> {
+    return inFrameAsync(this, APP_NAME, procedure, failValue, body);
   }
 
   /** A field of the active-data record TBL_DATIATTIVI. */

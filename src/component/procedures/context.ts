@@ -1,5 +1,6 @@
 // What a library procedure needs from the component's session object: alerts for the user,
 // the error handler, and (for the procedures that trace their work) the session log.
+import { inFrame } from '../../platform/document/index.js';
 import { COMPONENT_NAMESPACE } from '../constants.js';
 
 export interface ProcContext {
@@ -17,16 +18,7 @@ export interface InOut<T> {
   value: T;
 }
 
-/**
- * The one error frame every procedure runs in: a failure goes to the error handler with the
- * component's name and the procedure's, and the caller gets the failure value. Nothing is
- * retried or rethrown.
- */
+/** The platform's error frame under the component's name: the caller gets the failure value. */
 export function frame<T, F>(ctx: ProcContext, name: string, fallback: F, body: () => T): T | F {
-  try {
-    return body();
-  } catch (failure) {
-    ctx.reportError(COMPONENT_NAMESPACE, name, failure);
-    return fallback;
-  }
+  return inFrame(ctx, COMPONENT_NAMESPACE, name, fallback, body);
 }

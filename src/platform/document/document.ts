@@ -28,6 +28,7 @@ import type {
 import { ERR_COLLECTION_UNKNOWN, ERR_PROPERTY_UNKNOWN, messageOf } from './errors.js';
 import { documentFactory } from './factory.js';
 import * as engine from './engine.js';
+import { inFrame } from './frame.js';
 
 const tagIndexes = new WeakMap<ClassMeta, Map<string, number>>();
 
@@ -248,13 +249,7 @@ class DocumentBase implements DocumentContract {
    * handler with the class name and the procedure's name, and `failValue` is returned.
    */
   frame<T>(procedure: string, failValue: T, body: () => T): T {
-    try {
-      return body();
-    } catch (e) {
-      if (this.session) this.session.reportError(this.GetClassName(), procedure, e);
-      else console.error(`${this.GetClassName()}.${procedure}: ${messageOf(e)}`);
-      return failValue;
-    }
+    return inFrame(this.session, this.GetClassName(), procedure, failValue, body);
   }
 
   // ---- properties --------------------------------------------------------------------------

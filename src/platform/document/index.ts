@@ -1,6 +1,7 @@
 // Documents: the contracts, the base, collections, metadata, the engine and received documents.
 export * from './meta.js';
 export * from './errors.js';
+export * from './frame.js';
 export * from './contracts.js';
 export * from './factory.js';
 export * from './collection.js';

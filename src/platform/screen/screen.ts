@@ -13,6 +13,7 @@ import { type AutoSaveKind, CMD_LISTFORM, flag } from './flags.js';
 import type { ObjectHost, ScreenObject } from './screen-object.js';
 import { fillFromSource, Panel, type MemoryQueryDef, type PanelDef } from './panel.js';
 import { TabbedView, type TabsDef } from './tabs.js';
+import { inFrameAsync } from '../document/index.js';
 
 export interface FrameDef {
   caption?: string;
@@ -684,13 +685,8 @@ export abstract class ScreenBase<S extends ScreenSession = ScreenSession> implem
    * The failure frame of a hand-written procedure: a failure goes to the error handler with the
    * screen's class name and the procedure's title, and the procedure answers `failValue`.
    */
-  protected async frame<T>(title: string, failValue: T, body: () => T | Promise<T>): Promise<T> {
-    try {
-      return await body();
-    } catch (e) {
-      this.session.reportError(this.name, title, e);
-      return failValue;
-    }
+  protected frame<T>(title: string, failValue: T, body: () => T | Promise<T>): Promise<T> {
+    return inFrameAsync(this.session, this.name, title, failValue, body);
   }
 
   protected log(text: string): void {

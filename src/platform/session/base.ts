@@ -66,6 +66,17 @@ export interface DatabaseOpenRequest {
 }
 
 /** A request as the worker hands it over: the renderer's request, optionally numbered. */
+/** A database a session holds as a part of its own: the session's database members forward to it. */
+export interface HeldDatabase {
+  /** The device database connection, opened on demand. */
+  db(): Connection;
+  /** The connection of the given name; undefined for a name it does not know. */
+  byName(name: string): Connection | undefined;
+  /** Opens the connection when it is the database's own and still closed. */
+  open(conn: Connection | null | undefined): void;
+  close(): void;
+}
+
 export interface SessionRequest extends RendererRequest {
   /** Ascending number of the renderer's request; a lower one than the last handled is stale. */
   seq?: number;
@@ -462,7 +473,9 @@ export abstract class SessionBase implements ScreenSession {
   }
 
   /** Closes the session's database connections. */
-  CloseAllDBConnections(): void {}
+  CloseAllDBConnections(): void {
+    this.heldDatabase?.close();
+  }
 
   /** A failure outside the error handler's reach: recorded on the console, no error box. */
   FatalErrorResponse(failure: unknown): void {
@@ -646,12 +659,23 @@ export abstract class SessionBase implements ScreenSession {
 
   // ---- database ----------------------------------------------------------------------------
 
+  /** The database the session holds as a part, if it holds one. */
+  protected heldDatabase: HeldDatabase | null = null;
+
   /** The device database connection, opened on demand. */
-  abstract db(): Connection;
+  db(): Connection {
+    if (!this.heldDatabase) throw new Error(`${this.appName} holds no database`);
+    return this.heldDatabase.db();
+  }
 
   /** The connection of the given name; names the session does not know are asked of the owner. */
   GetDBByName(name: string): Connection | null {
-    return this.owner ? this.owner.GetDBByName(name) : null;
+    return this.heldDatabase?.byName(name) ?? (this.owner ? this.owner.GetDBByName(name) : null);
+  }
+
+  /** Opens a connection of the session's database that is still closed; any other is left alone. */
+  OpenConnection(conn: Connection | null | undefined): void {
+    this.heldDatabase?.open(conn);
   }
 
   /** A new, closed connection of the platform's driver; one that cannot open when none was given. */

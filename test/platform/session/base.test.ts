@@ -14,7 +14,7 @@ class Component extends SessionBase {
     super({ appName: 'Comp', namespace: 'Comp', output: { console: () => {} } });
     this.store = new InMemoryStore();
   }
-  db(): Connection {
+  override db(): Connection {
     throw new Error('no database');
   }
   InitApp(): void {
@@ -47,7 +47,7 @@ class App extends SessionBase {
     this.store = new InMemoryStore({ tableCount: 1 });
     this.store.declareTable(0, 'TBL_X', [field('VALUE', FieldType.Character, 10)], { oneRow: true });
   }
-  db(): Connection {
+  override db(): Connection {
     throw new Error('no database');
   }
   override CreateComponents(): void {
