@@ -1,6 +1,6 @@
 // Build of the web app: the renderer page and its module worker from src/web into dist/web,
-// the service worker as sw.js at the root, the app's pictures drawn into images/, and the
-// offline manifest cache.xml beside it.
+// the service worker as sw.js at the root, the app's pictures drawn into images/, the web app
+// manifest that installs it on a home screen, and the offline manifest cache.xml beside it.
 // The edition's settings (src/session/edition.ts) come from the build's environment.
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
@@ -10,9 +10,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { checkBuildEnv } from './src/session/edition.js';
+import { checkBuildEnv, colourHex, editionFromEnv, homeScreenName } from './src/session/edition.js';
 import { drawAppPictures } from './src/styles/draw-app-pictures.node.js';
 import { writeOfflineManifest } from './src/styles/offline-manifest.node.js';
+import { WEB_MANIFEST_FILE, webAppManifest } from './src/styles/web-manifest.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const webRoot = resolve(here, 'src/web');
@@ -23,6 +24,23 @@ function appPictures(): Plugin {
     apply: 'build',
     async generateBundle() {
       for (const [fileName, source] of await drawAppPictures()) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
+/** The web app manifest from the edition's settings, linked from the start page with the club colour as its theme. */
+function installable(): Plugin {
+  const edition = editionFromEnv(process.env);
+  const themeColour = colourHex(edition.colour);
+  return {
+    name: 'zentaro-installable',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: themeColour }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'manifest', href: WEB_MANIFEST_FILE }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      const source = webAppManifest({ name: edition.clubName, shortName: homeScreenName(process.env, edition.clubName), themeColour });
+      this.emitFile({ type: 'asset', fileName: WEB_MANIFEST_FILE, source });
     },
   };
 }
@@ -106,5 +124,5 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  plugins: [appPictures(), offlineManifest()],
+  plugins: [appPictures(), installable(), offlineManifest()],
 }));

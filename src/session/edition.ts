@@ -8,6 +8,9 @@
 //                                 ("https://host/Velquor/"); unset, the phone uses the origin of
 //                                 the page it was opened from
 //   ZENTARO_CLUB_NAME             the club's display name (default "Polisportiva Pelvaro")
+//   ZENTARO_CLUB_SHORT_NAME       the label under the app's icon on a phone's home screen, at
+//                                 most 12 characters (default: the club name, shortened to fit;
+//                                 homeScreenName)
 //   ZENTARO_CLUB_ID               the club's 20-character document id or its GUID text (default:
 //                                 the demo club's)
 //   ZENTARO_TOURNAMENTS_CLUB_ID   id or GUID text of the club under which the server keeps the
@@ -93,6 +96,7 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const BUILD_SETTINGS = [
   'ZENTARO_SERVER_URL',
   'ZENTARO_CLUB_NAME',
+  'ZENTARO_CLUB_SHORT_NAME',
   'ZENTARO_CLUB_ID',
   'ZENTARO_TOURNAMENTS_CLUB_ID',
   'ZENTARO_MAKER_SITE',
@@ -155,6 +159,10 @@ export function checkBuildEnv(env: Env): Record<string, string> {
         if (v.length > 100 || /[\u0000-\u001f<>]/.test(v)) throw new Error(`ZENTARO_CLUB_NAME must be a name of at most 100 characters without control characters or < >, not "${v}"`);
         out[name] = v;
         break;
+      case 'ZENTARO_CLUB_SHORT_NAME':
+        if (v.length > HOME_LABEL_LENGTH || /[\u0000-\u001f<>]/.test(v)) throw new Error(`ZENTARO_CLUB_SHORT_NAME must be a name of at most ${HOME_LABEL_LENGTH} characters without control characters or < >, not "${v}"`);
+        out[name] = v;
+        break;
       case 'ZENTARO_MAKER_SITE':
         if (!/^https?:\/\/[^\s/?#]+/i.test(v)) throw new Error(`ZENTARO_MAKER_SITE must be an http or https address, not "${v}"`);
         out[name] = v;
@@ -170,6 +178,34 @@ export function checkBuildEnv(env: Env): Record<string, string> {
     }
   }
   return out;
+}
+
+/** Characters a phone's home screen shows under an icon before it cuts the label. */
+export const HOME_LABEL_LENGTH = 12;
+
+/**
+ * The label under the app's icon on a home screen: the setting, else the club's name when it
+ * fits, else its last words that fit (a club's name leads with its kind, "Polisportiva", and ends
+ * with its place, which tells it apart), else its start cut to fit.
+ */
+export function homeScreenName(env: Env, clubName: string): string {
+  const set = checkBuildEnv(env)['ZENTARO_CLUB_SHORT_NAME'];
+  if (set) return set;
+  const name = clubName.trim().replace(/\s+/g, ' ');
+  if (name.length <= HOME_LABEL_LENGTH) return name;
+  const words = name.split(' ');
+  let tail = '';
+  for (let i = words.length - 1; i >= 0; i--) {
+    const longer = tail ? `${words[i]} ${tail}` : words[i]!;
+    if (longer.length > HOME_LABEL_LENGTH) break;
+    tail = longer;
+  }
+  return tail || `${name.slice(0, HOME_LABEL_LENGTH - 1).trimEnd()}…`;
+}
+
+/** The colour as CSS writes it, "#rrggbb" (its opacity left out). */
+export function colourHex(c: Colour): string {
+  return `#${[c.red, c.green, c.blue].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** The active edition with the environment's values in place of the defaults. */

@@ -76,6 +76,7 @@ const REACHABILITY_SECONDS = 5;
 export class AppSyncPolicy {
   /** Set by the welcome screen while its start button's first run lasts. */
   welcomeRun = false;
+  private keepDataAsked = false;
 
   constructor(
     private readonly app: AppSessionBase,
@@ -232,6 +233,7 @@ export class AppSyncPolicy {
       }
       scrubbed = true;
       this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+      if (outcome.success) this.askToKeepData();
       // a run the user asked for that the server refused, or answered unreadably, says so
       if (!outcome.accepted) {
         this.app.log(`SynchronizeZentaro: ${refusalCause(outcome.failure)}`);
@@ -267,8 +269,27 @@ export class AppSyncPolicy {
     if (!outcome) return 0;
     if (!outcome.accepted) this.app.log(`SynchronizeZentaro: ${refusalCause(outcome.failure)}`);
     this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
+    if (outcome.success) this.askToKeepData();
     this.app.EnableTimer(MyGlb.TIM_TIMSHOHOFITI, !hadLastSync);
     return 0;
+  }
+
+  /**
+   * Once a run has stored the club on the device, the device is asked (once a session) to keep
+   * what the app stored: a browser short of space may otherwise clear it.
+   */
+  private askToKeepData(): void {
+    if (this.keepDataAsked) return;
+    let stored: boolean;
+    try {
+      stored = this.clubHasRow();
+    } catch (e) {
+      this.app.log(`SynchronizeZentaro: the club could not be read: ${messageOf(e)}`);
+      return;
+    }
+    if (!stored) return;
+    this.keepDataAsked = true;
+    this.app.shell.keepData();
   }
 
   async SincronizzaSempreDalMenuCOMPLETA(): Promise<number> {

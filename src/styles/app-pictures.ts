@@ -20,7 +20,7 @@ const SKY = '#1e88e5';
 const GREY = '#9e9e9e';
 
 const icon = (name: string, size: number, colour = INK): PictureRecipe => ({ kind: 'icon', width: size, height: size, colour, icon: name });
-const plated = (name: string, size: number, colour = CLUB, plate: 'circle' | 'square' = 'square', height = size): PictureRecipe => ({
+const plated = (name: string, size: number, colour = CLUB, plate: 'circle' | 'square' | 'full' = 'square', height = size): PictureRecipe => ({
   kind: 'icon', width: size, height, colour, icon: name, plate,
 });
 // A home tile's shape, 174 × 83 on a phone 360 wide, drawn at twice that so that it stays sharp on
@@ -331,4 +331,14 @@ export const APP_PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'remembertosave.PNG': icon('device-floppy', 32, ORANGE),
   'documents.PNG': icon('files', 32),
   'iphonev.gif': icon('device-mobile', 32),
+};
+
+/**
+ * The icons a phone puts on its home screen when the app is installed (the web app manifest's,
+ * web-manifest.ts): one as it is, one whose plate fills the picture for a launcher to cut to its
+ * own shape.
+ */
+export const INSTALL_ICONS: Readonly<Record<string, PictureRecipe>> = {
+  'AppIcon-192.png': plated('ball-football', 192),
+  'AppIcon-512-maskable.png': plated('ball-football', 512, CLUB, 'full'),
 };

@@ -4,12 +4,12 @@
 // in place, describes the very bytes that are served.
 import { drawPicture, formatOf, pictureLicences } from '../platform/picture/draw.node.js';
 import { IMAGE_FOLDER } from './manifest.js';
-import { APP_PICTURES } from './app-pictures.js';
+import { APP_PICTURES, INSTALL_ICONS } from './app-pictures.js';
 
-/** Every picture of the app and the licences, by path inside the build ("images/…"). */
+/** Every picture of the app, its home-screen icons and the licences, by path inside the build ("images/…"). */
 export async function drawAppPictures(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
-  for (const [name, recipe] of Object.entries(APP_PICTURES)) {
+  for (const [name, recipe] of Object.entries({ ...APP_PICTURES, ...INSTALL_ICONS })) {
     try {
       out.set(IMAGE_FOLDER + name, await drawPicture(recipe, formatOf(name)));
     } catch (e) {

@@ -1,10 +1,13 @@
 // Build step (Node): writes the offline manifest cache.xml of a built app folder — the app's own
-// files first (the start page, then the bundles), then the application's images — and stamps
+// files first (the start page and its web app manifest, then the bundles), then the
+// application's images and the home-screen icons — and stamps
 // the service worker with the manifest's digest, so every new build installs a fresh cache.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { addApplicationImages, addCached, buildManifestEntries, fileUrl, writeCacheXml, type ManifestFile } from './manifest.js';
+import { INSTALL_ICONS } from './app-pictures.js';
+import { addApplicationImages, addCached, buildManifestEntries, fileUrl, IMAGE_FOLDER, writeCacheXml, type ManifestFile } from './manifest.js';
+import { WEB_MANIFEST_FILE } from './web-manifest.js';
 
 /** The application's fixed GUID: the manifest's ID. */
 export const APPLICATION_GUID = '3F6B2A9C-7D41-4E8A-B5C2-19E0D4A7F3B6';
@@ -33,9 +36,11 @@ function filesUnder(root: string, folder: string): string[] {
 export function cachedFileNames(outDir: string): string[] {
   const list: string[] = [];
   addCached(list, START_PAGE);
+  addCached(list, WEB_MANIFEST_FILE);
   for (const f of filesUnder(outDir, 'assets')) addCached(list, f);
   for (const f of PLATFORM_IMAGES) addCached(list, f);
   addApplicationImages(list);
+  for (const f of Object.keys(INSTALL_ICONS)) addCached(list, IMAGE_FOLDER + f);
   return list;
 }
 

@@ -32,4 +32,6 @@ export type WorkerMessage =
   /** This browser gives the worker no private file system: the app cannot keep its data. */
   | { kind: 'noStorage' }
   /** The device shell's phone call. */
-  | { kind: 'call'; number: string };
+  | { kind: 'call'; number: string }
+  /** The app's data is worth keeping: the page asks the browser not to clear it (a worker may not ask). */
+  | { kind: 'keepData' };

@@ -34,6 +34,8 @@ describe('a phone and the server', () => {
     expect(phone.categories).toBe(Number(server.queryOne('select count(*) as n from CATEGORIE where IDELENCLUCAT = ?', [DEMO])?.['n']));
     expect(phone.persons).toHaveLength(consenting);
     expect(phone.persons.every((p) => !String(p['CODIFISCANAG']).startsWith('ATLETA_'))).toBe(true);
+    // the club is stored: the device is asked to keep the app's data
+    expect(device.shell.keepDataAsks).toBe(1);
     // the device registered itself for push before the run, beside the demo devices that voted
     expect(Number(server.queryOne('select count(*) as n from PUSHDNID where IDCLUB = ? and IDANAGRAFICA is null', [DEMO])?.['n'])).toBe(1);
 
@@ -46,5 +48,7 @@ describe('a phone and the server', () => {
     await device.run((s) => s.SynchronizeZentaro(0));
     const renamed = withDeviceDb(folder, (c) => c.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [cat['IDCATEGCATEG'] ?? null]));
     expect(renamed?.['CATEGORIA']).toBe('Allievi Regionali');
+    // once a session
+    expect(device.shell.keepDataAsks).toBe(1);
   });
 });

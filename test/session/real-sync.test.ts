@@ -93,6 +93,8 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         expect(withDeviceDb(folder, dumpAll)).toBe(before);
         const clubs = withDeviceDb(folder, (c) => c.query('select IDCLUB, PASSWORDCLUB from ELENCOCLUB').rows);
         expect(clubs).toEqual([{ IDCLUB: CLUB_ID, PASSWORDCLUB: 'n.a.' }]);
+        // a failed run asks nothing of the device
+        expect(device.shell.keepDataAsks).toBe(0);
         // a run that raised leaves the outcome as it was; one the server answered badly notes it
         if (answer === 'refuse' || answer === 'html' || answer.startsWith('empty')) {
           expect(device.dati('ESITDATOATTI')).toBe(0);

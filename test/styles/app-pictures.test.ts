@@ -6,7 +6,7 @@ import { formatOf } from '../../src/platform/picture/draw.node.js';
 import { APP_IMAGE_NAMES, IMAGE_FOLDER } from '../../src/styles/manifest.js';
 import { initialsOf } from '../../src/platform/picture/index.js';
 import { drawAppPictures } from '../../src/styles/draw-app-pictures.node.js';
-import { APP_PICTURES } from '../../src/styles/app-pictures.js';
+import { APP_PICTURES, INSTALL_ICONS } from '../../src/styles/app-pictures.js';
 
 describe("the app's pictures", () => {
   it('have a recipe for every name of the offline image list, and for nothing else', () => {
@@ -28,7 +28,7 @@ describe("the app's pictures", () => {
     const drawn = await drawAppPictures();
     expect(drawn.get('images/LICENSE-icons.txt')).toBeDefined();
     expect(new TextDecoder().decode(drawn.get('images/LICENSE-icons.txt'))).toMatch(/MIT License/);
-    for (const name of Object.keys(APP_PICTURES)) {
+    for (const name of Object.keys({ ...APP_PICTURES, ...INSTALL_ICONS })) {
       const bytes = Buffer.from(drawn.get(IMAGE_FOLDER + name)!);
       const meta = await sharp(bytes).metadata();
       expect(meta.format, name).toBe(formatOf(name));

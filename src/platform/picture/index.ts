@@ -32,8 +32,11 @@ export interface PictureRecipe {
   text?: string;
   /** tile: the icon in the upper part, leaving the lower half free (for a button laid on it). */
   iconTop?: boolean;
-  /** icon: the plate behind the icon. */
-  plate?: 'circle' | 'square';
+  /**
+   * icon: the plate behind the icon; "full" fills the picture edge to edge and keeps the icon
+   * inside the middle circle that a launcher's mask of any shape leaves (a maskable icon).
+   */
+  plate?: 'circle' | 'square' | 'full';
   /** flag: the stripes' colours, left to right (or top to bottom when `across`). */
   stripes?: readonly string[];
   across?: boolean;
@@ -114,6 +117,10 @@ function body(r: PictureRecipe, icons: IconLoader): string {
     case 'icon': {
       if (!r.icon) throw new Error('An icon picture names its icon');
       if (!r.plate) return placeIcon(icons, r.icon, colour, (w - side) / 2, (h - side) / 2, side);
+      if (r.plate === 'full') {
+        const inner = side * 0.5;
+        return `<rect width="${n(w)}" height="${n(h)}" fill="${colour}"/>` + placeIcon(icons, r.icon, r.accent ?? '#ffffff', (w - inner) / 2, (h - inner) / 2, inner);
+      }
       const plate =
         r.plate === 'circle'
           ? `<circle cx="${n(w / 2)}" cy="${n(h / 2)}" r="${n(side / 2)}" fill="${colour}"/>`

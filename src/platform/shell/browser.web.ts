@@ -1,6 +1,7 @@
 // The device shell as a plain browser offers it, from inside the worker. The app is not inside
 // the native shell, so the application skips what only the shell does (reachability probes
-// before a synchronisation, cache clearing).
+// before a synchronisation, cache clearing). What only the page may do (dial, ask the browser to
+// keep the app's data) it asks of the page.
 import type { DeviceShell, NetworkState, OrientationCode } from './index.js';
 import type { SettingsStore } from '../settings/index.js';
 
@@ -38,14 +39,20 @@ export function devicePushId(settings: SettingsStore): string {
   return id;
 }
 
+/** What the worker asks of its page, which alone may do it. */
+export interface ShellPage {
+  dial(number: string): void;
+  /** Asks the browser to keep the app's data (a worker may not ask it). */
+  keepData(): void;
+}
+
 export class BrowserShell implements DeviceShell {
   readonly insideShell = false;
   private readonly pushId: string;
 
   constructor(
     settings: SettingsStore,
-    /** Asks the page to dial (a worker cannot). */
-    private readonly dial: (number: string) => void,
+    private readonly page: ShellPage,
     private readonly nav: NavigatorLike | undefined = (globalThis as { navigator?: NavigatorLike }).navigator,
   ) {
     this.pushId = devicePushId(settings);
@@ -77,6 +84,10 @@ export class BrowserShell implements DeviceShell {
 
   phoneCall(number: string): void {
     const digits = (number ?? '').replace(/[^0-9+*#]/g, '');
-    if (digits !== '') this.dial(digits);
+    if (digits !== '') this.page.dial(digits);
+  }
+
+  keepData(): void {
+    this.page.keepData();
   }
 }

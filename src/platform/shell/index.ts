@@ -21,6 +21,11 @@ export interface DeviceShell {
   /** Clears the shell's cache (all of it without a list); rejects when the shell refuses. */
   clearCache(files?: readonly string[]): Promise<void>;
   phoneCall(number: string): void;
+  /**
+   * Asks that the data the app stored on the device be kept when the device runs short of space
+   * (a browser may otherwise clear it); asks nothing of the user, and a refusal is no failure.
+   */
+  keepData(): void;
 }
 
 /**
@@ -48,4 +53,6 @@ export class NoShell implements DeviceShell {
   async clearCache(_files?: readonly string[]): Promise<void> {}
 
   phoneCall(_number: string): void {}
+
+  keepData(): void {}
 }

@@ -22,6 +22,8 @@ export class TestShell implements DeviceShell {
   readonly reachabilityProbes: { address: string; seconds: number }[] = [];
   readonly cacheClears: (readonly string[] | undefined)[] = [];
   readonly phoneCalls: string[] = [];
+  /** How many times the app asked that its data be kept. */
+  keepDataAsks = 0;
 
   constructor(options: TestShellOptions = {}) {
     this.insideShell = options.insideShell ?? false;
@@ -55,5 +57,9 @@ export class TestShell implements DeviceShell {
 
   phoneCall(number: string): void {
     this.phoneCalls.push(number);
+  }
+
+  keepData(): void {
+    this.keepDataAsks++;
   }
 }

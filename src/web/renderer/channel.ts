@@ -35,6 +35,8 @@ export interface ChannelHooks {
   /** Opens an address in a new window (only http and https reach it). */
   openWindow?(url: string): void;
   dial?(number: string): void;
+  /** Asks the browser to keep the app's data. */
+  keepData?(): void;
   log?(channel: 'log' | 'error' | 'info', text: string): void;
 }
 
@@ -178,6 +180,9 @@ export class RendererChannel {
         break;
       case 'call':
         this.hooks.dial?.(message.number);
+        break;
+      case 'keepData':
+        this.hooks.keepData?.();
         break;
       default:
         break;

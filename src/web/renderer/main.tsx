@@ -1,9 +1,11 @@
-// Start of the page: the worker, the channel to it, the drawing, and, once the first screen is
-// drawn, the offline cache. A page on which the app cannot keep its data says so and starts
+// Start of the page: the worker, the channel to it, the drawing (a picture that cannot be loaded
+// drawn as its no-photo picture or an empty box), and, once the first screen is drawn, the
+// offline cache. A page on which the app cannot keep its data says so and starts
 // nothing.
 import { render } from 'preact';
 import { RendererChannel, type WorkerPort } from './channel.js';
 import { App } from './app.js';
+import { drawMissingPictures } from './missing-pictures.js';
 import { Notice, unusablePageText } from './notices.js';
 import './app.css';
 
@@ -21,7 +23,18 @@ function startOfflineCache(): void {
   });
 }
 
+/**
+ * Asks the browser to keep the app's data when space runs short (the worker says when: once the
+ * club is stored): without it a browser may clear the phone's database and pictures. The browser
+ * decides without asking the user, or asks once; either answer is kept as it is.
+ */
+function keepData(): void {
+  if (typeof navigator.storage?.persist !== 'function') return;
+  navigator.storage.persist().catch(() => undefined);
+}
+
 function start(root: HTMLElement): void {
+  drawMissingPictures(document);
   // the start page's own script may have started it already (see vite.config.ts)
   const early = (window as { zentaroWorker?: Worker }).zentaroWorker;
   const worker = early ?? new Worker(new URL('../worker.ts', import.meta.url), { type: 'module', name: 'zentaro' });
@@ -33,6 +46,7 @@ function start(root: HTMLElement): void {
     dial: (number) => {
       window.location.href = `tel:${number}`;
     },
+    keepData,
     log: (level, text) => {
       if (level === 'error') console.error(text);
       else if (level === 'info') console.info(text);

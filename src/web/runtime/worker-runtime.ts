@@ -196,7 +196,10 @@ export class WorkerRuntime {
       (this.options.loadSettings ?? (() => IndexedDbSettings.load((e) => this.console('error', `Device settings: ${messageOf(e)}`))))(),
       loadEngine(),
     ]);
-    const shell = new BrowserShell(settings, (number) => this.post({ kind: 'call', number }));
+    const shell = new BrowserShell(settings, {
+      dial: (number) => this.post({ kind: 'call', number }),
+      keepData: () => this.post({ kind: 'keepData' }),
+    });
     if (settings instanceof IndexedDbSettings) await settings.flush();
     const env: WorkerEnvironment = {
       shell,
