@@ -1,6 +1,11 @@
 // The phone's own synchronisation service against the real server with the shipped demo club.
 import { afterEach, describe, expect, it } from 'vitest';
-import { guidToId } from '../../src/platform/value/index.js';
+import { FetchHttpClient } from '../../src/platform/http/index.js';
+import type { HttpClient, HttpStreamAnswer } from '../../src/platform/http/index.js';
+import { TestShell } from '../../src/platform/shell/recording.testing.js';
+import { DeviceSyncService } from '../../src/platform/sync/service.js';
+import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
+import { startDevice } from '../../src/testing/device.js';
 import { withDeviceDb } from '../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { startPhone } from './helpers.js';
@@ -50,5 +55,69 @@ describe('a phone and the server', () => {
     expect(renamed?.['CATEGORIA']).toBe('Allievi Regionali');
     // once a session
     expect(device.shell.keepDataAsks).toBe(1);
+  });
+});
+
+/** The runtime's HTTP client, keeping each synchronisation request and the text of its answer. */
+class KeepingHttp implements HttpClient {
+  readonly exchanges: { request: string; answer: string }[] = [];
+  private readonly inner = new FetchHttpClient();
+
+  get(url: string) {
+    return this.inner.get(url);
+  }
+  post(url: string, body: string, headers?: Readonly<Record<string, string>>) {
+    return this.inner.post(url, body, headers);
+  }
+  async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<HttpStreamAnswer> {
+    const answer = await this.inner.postStream(url, body, headers, timeoutMs, signal);
+    const kept = { request: decodeURIComponent(body), answer: '' };
+    this.exchanges.push(kept);
+    async function* keep() {
+      for await (const chunk of answer.body) {
+        kept.answer += chunk;
+        yield chunk;
+      }
+    }
+    return { ...answer, body: keep() };
+  }
+}
+
+describe('at the page size of the app', () => {
+  it('every kind of run takes one exchange: the whole download, a feed, a feed with classes queued', async () => {
+    t = await startTestServer({ demo: true });
+    folder = tempFolder('zentaro-phone-');
+    const http = new KeepingHttp();
+    const shell = new TestShell({ network: '2' });
+    const noon = LocalDateTime.today().addMinutes(12 * 60);
+    const { device } = await startDevice({
+      serverUrl: `${t.baseUrl}Velquor/`,
+      dataFolder: folder,
+      edition: { clubId: DEMO },
+      now: () => noon,
+      shell,
+      sync: (host) => new DeviceSyncService(host, { now: () => noon, http }),
+    });
+    const runs: [label: string, run: () => Promise<unknown>][] = [
+      ['a full run on Wi-Fi, without a position', () => device.run((s) => s.SynchronizeZentaro(-1))],
+      ['a partial run', () => device.run((s) => s.SynchronizeZentaro(0))],
+      [
+        'a full run on mobile data',
+        () => {
+          shell.network = '1';
+          return device.run((s) => s.SynchronizeZentaro(-1));
+        },
+      ],
+    ];
+    for (const [label, run] of runs) {
+      const before = http.exchanges.length;
+      await run();
+      const made = http.exchanges.slice(before);
+      expect(made.map((e) => e.request.includes(' max="0"')), label).toEqual([true]);
+      expect(made[0]!.request.includes('<rs cls="CLClub"/>'), label).toBe(label !== 'a partial run');
+      const root = (JSON.parse(made[0]!.answer) as { ss: Record<string, unknown> }).ss;
+      expect([root['completed'], root['rs'], root['error']], label).toEqual([undefined, undefined, undefined]);
+    }
+    expect(device.dati('ESITDATOATTI')).toBe(-1);
   });
 });

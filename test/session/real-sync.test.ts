@@ -14,12 +14,19 @@ import { MyGlb } from '../../src/session/constants.js';
 import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping' | 'empty json' | 'empty xml';
+type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml';
 
 /** Seconds without a byte that end an exchange here. */
 const IDLE = 0.3;
 
 const looping = JSON.stringify({ ss: { maxid: 60, dom: '', lastdoc: '', completed: 'no' } });
+
+/** The n-th reply of a server that sends 25 clubs of fresh ids every time, never complete. */
+function flooding(n: number): string {
+  const id = (i: number) => `FLOOD${String(100 * n + i).padStart(15, '0')}`;
+  const docs = Array.from({ length: 25 }, (_, i) => ({ ss_id: 100 * n + i, ss_dna: `{"ClassiCondivise$CLClub","${id(i)}"}`, ss_stt: 'I', SOCIETA: `Club ${id(i)}` }));
+  return JSON.stringify({ ss: { maxid: 60 + n, dom: '', lastdoc: '', completed: 'no', do: docs } });
+}
 
 async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: string[]; close: () => Promise<void> }> {
   const posts: string[] = [];
@@ -39,6 +46,7 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
       } else if (answer === 'silent') {
         // takes the request and never answers
       } else if (answer === 'looping') res.end(looping);
+      else if (answer === 'flooding') res.end(flooding(posts.length));
       // accepted replies that bring nothing, not even the club's own row
       else if (answer === 'empty json') res.end('{"ss":{}}');
       else if (answer === 'empty xml') res.end('<ss/>');
@@ -63,6 +71,7 @@ describe('a forced full run on Wi-Fi with the real service', () => {
     ['mid-body', MSG_SYNC_FAILED + CAUSE_BROKEN],
     ['silent', MSG_SYNC_FAILED + CAUSE_TIMEOUT],
     ['looping', MSG_SYNC_FAILED + CAUSE_LOOPING],
+    ['flooding', MSG_SYNC_FAILED + CAUSE_LOOPING],
     ['empty json', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
     ['empty xml', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
   ];
@@ -81,6 +90,8 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         const started = Date.now();
         const { answer: a } = await device.run((s) => s.SynchronizeZentaro(-1));
         if (answer === 'silent') expect(Date.now() - started).toBeLessThan(2 * IDLE * 1000 + 1000);
+        // one exchange answers a run at page size 0: the margin past it bounds the run
+        if (answer === 'flooding') expect(page.posts).toHaveLength(9);
         expect(page.posts.length).toBeGreaterThan(0);
         // The position was forgotten inside the transaction, and the classes go out in order.
         const sent = decodeURIComponent(page.posts[0]!);
@@ -146,6 +157,7 @@ describe('a partial run against a broken server', () => {
   it.each([
     ['silent', CAUSE_TIMEOUT],
     ['looping', CAUSE_LOOPING],
+    ['flooding', CAUSE_LOOPING],
     ['mid-body', CAUSE_BROKEN],
   ] as const)('against a %s one shows nothing and logs why', async (answer, cause) => {
     const page = await serverPage(answer);

@@ -168,6 +168,16 @@ export class DeviceSyncService implements SyncService {
   receiveChanges = true;
   /** Most exchanges of one run when no pre-count gave the number of documents to come. */
   maxExchanges = 10000;
+  /**
+   * Exchanges a run may take beyond the pages its document cap needs; 8 by default. At page size
+   * 0 the server answers every kind of run in one exchange, so such a run ends after 9; with a
+   * page size the pages are `maxDocuments` ÷ page size.
+   */
+  exchangeMargin = 8;
+  /** Most documents one run may receive, in all its replies; 2,000,000 by default, far above any club's full download. */
+  maxDocuments = 2_000_000;
+  /** Most characters one run may receive, in all its replies; 1 GiB by default. */
+  maxBytes = 1024 ** 3;
 
   readonly documentLink: DocumentSyncLink;
 
@@ -181,6 +191,9 @@ export class DeviceSyncService implements SyncService {
   private exchanges = 0;
   private exchangeLimit = 0;
   private stalled = 0;
+  /** Documents and characters the run's replies brought so far. */
+  private docsTaken = 0;
+  private bytesTaken = 0;
   private readonly clock: () => LocalDateTime;
   private readonly http: HttpClient;
   /** The answer being read: its length when known, and how much of it has arrived. */
@@ -344,8 +357,11 @@ export class DeviceSyncService implements SyncService {
     this.applier.beginRun();
     this.completed = false;
     this.exchanges = 0;
-    this.exchangeLimit = this.maxExchanges;
+    const pages = this.pageSize > 0 ? Math.ceil(this.maxDocuments / this.pageSize) : 1;
+    this.exchangeLimit = Math.min(this.maxExchanges, pages + Math.max(0, this.exchangeMargin));
     this.stalled = 0;
+    this.docsTaken = 0;
+    this.bytesTaken = 0;
     this.running = true;
     let accepted = true;
     try {
@@ -400,6 +416,7 @@ export class DeviceSyncService implements SyncService {
       this.recorder.applying = this.receiveChanges;
       try {
         const reader = syncReplyReader((doc) => {
+          if (++this.docsTaken > this.maxDocuments) this.tooMuch(`more than ${this.maxDocuments} documents`);
           if (this.receiveChanges) applier.takeDoc(doc);
         });
         await this.readBody(answer, limits, (chunk) => reader.write(chunk));
@@ -495,6 +512,12 @@ export class DeviceSyncService implements SyncService {
     throw new SyncNoProgressError(`The server answers "not completed" after ${why}`);
   }
 
+  /** Ends the run past one of its caps; the exchange under way is rolled back. */
+  private tooMuch(what: string): never {
+    this.host.log(`Sync: the run ends: the server sent ${what}`);
+    throw new SyncNoProgressError(`The server sent ${what}`);
+  }
+
   /** The limits of one exchange, from the settings as they are now. */
   private transferLimits(): TransferLimits {
     const idle = Math.max(0, this.idleLimit);
@@ -584,6 +607,8 @@ export class DeviceSyncService implements SyncService {
     try {
       await this.readChunks(answer, limits, (chunk) => {
         reading.received += chunk.length;
+        this.bytesTaken += chunk.length;
+        if (this.bytesTaken > this.maxBytes) this.tooMuch(`more than ${this.maxBytes} characters`);
         limits.took(chunk.length);
         take(chunk);
       });
@@ -607,7 +632,13 @@ export class DeviceSyncService implements SyncService {
         throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
       }
       if (next.done) return;
-      take(next.value);
+      try {
+        take(next.value);
+      } catch (e) {
+        // what arrived is not wanted: the connection goes, and the rest of the answer with it
+        limits.cancel(e);
+        throw e;
+      }
     }
   }
 

@@ -31,6 +31,11 @@ export class TransferLimits {
     return this.controller.signal;
   }
 
+  /** Closes the exchange's connection: the rest of the answer is not read. */
+  cancel(reason: unknown): void {
+    this.controller.abort(reason);
+  }
+
   /** Notes what arrived. */
   took(chars: number): void {
     this.received += chars;

@@ -246,7 +246,7 @@ describe('a server that keeps answering "not completed"', () => {
   });
 
   it.each([
-    ['the setting', false, 25],
+    ['the setting', false, 5],
     ['the pre-count\'s total and three', true, 7],
   ])('with a new document every time ends after as many exchanges as %s, the last one rolled back', async (_label, precount, bound) => {
     const server = await serve(({ request }, n) =>
@@ -255,7 +255,7 @@ describe('a server that keeps answering "not completed"', () => {
         : reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, other(n), 'I', { SOCIETA: `Club ${n}` })] }),
     );
     const d = quiet(server);
-    d.service.maxExchanges = 25;
+    d.service.maxExchanges = 5;
     d.service.precount = precount;
     await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
     expect(server.received).toHaveLength(bound);

@@ -3,7 +3,9 @@
 // without end. Each run ends within its bound, keeps at most what its committed exchanges
 // brought, and the next good run succeeds.
 import { describe, expect, it } from 'vitest';
+import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import { DeviceSyncService, SyncNoProgressError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
 
 /** A device with a stored club and a server position, and nothing pending. */
@@ -68,5 +70,56 @@ describe('a domain or paging position too long for the header', () => {
     expect(server.syncRequests[0]![field]).toBe('');
     expect(server.received[0]!.raw.length).toBeLessThan(1000);
     expect(d.host.lines.some((l) => l.includes('cleared'))).toBe(true);
+  });
+});
+
+describe('a server that sends new documents without end', () => {
+  /** `size` documents of fresh ids with every reply, never complete. */
+  const flood = (n: number, size = 25) =>
+    reply({ maxid: String(57 + n), completed: false, docs: Array.from({ length: size }, (_, i) => change(1000 * n + i, clubPath(clubId(1000 * n + i)), 'I', { SOCIETA: `Club ${n}.${i}` })) });
+
+  it('at page size 0 ends after one exchange and the margin, keeping only what the committed ones brought', async () => {
+    const server = await serve((_req, n) => flood(n));
+    const d = quiet(server);
+    expect(d.service.exchangeMargin).toBe(8);
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    expect(server.received).toHaveLength(9);
+    expect(d.session.count('ELENCOCLUB')).toBe(1 + 8 * 25);
+    expect(d.header()).toMatchObject({ DNA: String(57 + 8) });
+  });
+
+  const replyLength = encodeReply(flood(1), 'json').length;
+  const caps: [label: string, set: (s: DeviceSyncService) => void, size: number, requests: number, kept: number][] = [
+    ['the run\'s document cap', (s) => (s.maxDocuments = 60), 25, 3, 2 * 25],
+    ['the run\'s byte cap', (s) => (s.maxBytes = Math.round(2.5 * replyLength)), 25, 3, 2 * 25],
+    // with a page size the exchanges are the document cap's pages and the margin
+    ['the pages of the document cap', (s) => ((s.pageSize = 25), (s.maxDocuments = 50)), 1, 10, 9],
+  ];
+
+  it.each(caps)('ends at %s, the last exchange rolled back, and the next good run succeeds', async (_label, set, size, requests, kept) => {
+    let good = false;
+    const server = await serve((_req, n) => (good ? reply({ maxid: '99', docs: [change(99, clubPath(clubId(1)), 'I', { SOCIETA: 'Virtus' })] }) : flood(n, size)));
+    const d = quiet(server);
+    set(d.service);
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    expect(server.received).toHaveLength(requests);
+    expect(d.session.count('ELENCOCLUB')).toBe(1 + kept);
+    expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
+    good = true;
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+  });
+
+  it('one endless reply ends at the byte cap, its connection closed', async () => {
+    const docs = Array.from({ length: 40 }, (_, i) => JSON.stringify({ ss_id: 100 + i, ss_dna: clubPath(clubId(100 + i)), ss_stt: 'I', SOCIETA: `Club ${i}` })).join(',');
+    // a valid reply's beginning, then documents for as long as the device reads them
+    const text = `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[${docs}`;
+    const server = await serve(() => ({ trickle: 1, text: text + `,${docs}`.repeat(10_000), size: 4096 }));
+    const d = quiet(server);
+    d.service.maxBytes = 200_000;
+    const before = d.dump();
+    const started = Date.now();
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(d.dump()).toBe(before);
   });
 });
