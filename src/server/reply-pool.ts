@@ -25,12 +25,16 @@ export interface PoolJob {
   body: string;
   baseUrl: string;
   light: boolean;
+  /** The credential was checked on a reader, which handed the request's changes to the writer. */
+  authorised?: boolean;
 }
 
 interface Queued {
   job: PoolJob;
   out: ReplyOut;
-  done: () => void;
+  /** Settles the run: true when a reader handed the request to the writer unanswered. */
+  done: (toWriter: boolean) => void;
+  toWriter?: boolean;
 }
 
 interface Slot {
@@ -127,7 +131,7 @@ export class ReplyPool {
         slot.job = null;
         if (job) {
           job.out.end(false);
-          job.done();
+          job.done(false);
         }
         // the questions it was answering are answered as failed
         for (const done of this.asked.values()) done(null);
@@ -141,9 +145,12 @@ export class ReplyPool {
     });
   }
 
-  /** Answers a request on a worker; resolves once the reply was given to `out` whole. */
-  run(job: PoolJob, out: ReplyOut): Promise<void> {
-    return new Promise<void>((done) => {
+  /**
+   * Answers a request on a worker; resolves once the reply was given to `out` whole, with true
+   * when a reader left it unanswered for the writer (changes its credential opens).
+   */
+  run(job: PoolJob, out: ReplyOut): Promise<boolean> {
+    return new Promise<boolean>((done) => {
       (job.light ? this.light : this.heavy).push({ job, out, done });
       this.dispatch();
     });
@@ -159,7 +166,8 @@ export class ReplyPool {
       if (!next) return;
       const id = this.nextId++;
       slot.job = { ...next, id };
-      this.post(slot, { t: next.job.kind, id, body: next.job.body, baseUrl: next.job.baseUrl });
+      const { kind, body, baseUrl, authorised } = next.job;
+      this.post(slot, { t: kind, id, body, baseUrl, ...(authorised ? { authorised } : {}) });
     }
   }
 
@@ -204,9 +212,12 @@ export class ReplyPool {
       case 'end':
         out.end(m.whole);
         return;
+      case 'writer':
+        job.toWriter = true;
+        return;
       case 'done':
         slot.job = null;
-        job.done();
+        job.done(job.toWriter === true);
         this.dispatch();
         return;
     }

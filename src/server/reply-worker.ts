@@ -37,7 +37,7 @@ export interface WorkerSetup {
 
 /** A message from the main thread. */
 export type ToWorker =
-  | { t: 'sync' | 'refresh'; id: number; body: string; baseUrl: string }
+  | { t: 'sync' | 'refresh'; id: number; body: string; baseUrl: string; authorised?: boolean }
   | { t: 'turn'; id: number; build: boolean }
   | { t: 'ack'; id: number; more: boolean }
   | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean }
@@ -53,6 +53,7 @@ export type FromWorker =
   | { t: 'piece'; id: number; bytes: Uint8Array }
   | { t: 'end'; id: number; whole: boolean }
   | { t: 'done'; id: number }
+  | { t: 'writer'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
   | { t: 'routed'; id: number; routing: Routing }
   | { t: 'stopped'; id: number }
@@ -121,7 +122,7 @@ function outFor(id: number): ReplyOut {
   };
 }
 
-async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: string): Promise<void> {
+async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: string, authorised?: boolean): Promise<void> {
   session.BASEHTTPURL = baseUrl;
   const out = outFor(id);
   try {
@@ -135,7 +136,9 @@ async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: 
         const r = readerDeps();
         return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
       };
-      await answerSync(deps, reader, request, format, out);
+      // a reader answers changes its credential does not open, and hands the others to the writer
+      const writing = setup.role === 'reader' ? { readOnly: true } : authorised ? { authorised } : {};
+      if ((await answerSync(deps, reader, request, format, out, writing)) === 'writer') send({ t: 'writer', id });
     } else {
       throw new Error(`the main thread sent a ${request.kind} request as a ${kind}`);
     }
@@ -162,7 +165,7 @@ async function push(id: number, cmd: PushCommand, mayAddRow: boolean): Promise<v
 
 port.on('message', (m: ToWorker) => {
   if (m.t === 'sync' || m.t === 'refresh') {
-    void run(m.t, m.id, m.body, m.baseUrl);
+    void run(m.t, m.id, m.body, m.baseUrl, m.authorised);
     return;
   }
   if (m.t === 'push') {

@@ -42,6 +42,8 @@ import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
 import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
 import { AddressBudget, clientAddress } from './address-limits.js';
+import { ConnectionGuard } from './connection-limits.js';
+import { ReplySpool } from './reply-spool.js';
 
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';
@@ -159,6 +161,7 @@ export class ZentaroServer {
   private readonly readers: ReadSessions;
   private readonly statics = new StaticFiles();
   private server: Server | null = null;
+  private guard: ConnectionGuard | null = null;
   private readonly services: ServiceSettings;
   /** Carries out the push commands here when there is no writer thread. */
   private readonly pushes: PushWriter | null;
@@ -257,12 +260,19 @@ export class ZentaroServer {
       ? createTlsServer({ ...readTlsCredentials(tls), ...limits, handshakeTimeout: bounds.tlsHandshakeMs }, onRequest)
       : createServer(limits, onRequest);
     const scheme = tls ? 'https' : 'http';
-    // beyond the cap a new connection is closed at once, so those already served go on
-    server.maxConnections = bounds.max;
+    // each address within its limits; at the cap an idle connection makes room, or the new one is closed
+    const guard = new ConnectionGuard(this.settings.clients, bounds.max, this.settings.trustedProxy);
+    this.guard = guard;
+    server.on('connection', (socket: Socket) => guard.admit(socket));
+    guard.start();
     // the head's time-out runs from the connection's start (once its handshake ends), even when it
     // sends nothing
     server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => socket.setTimeout(bounds.headersTimeoutMs, () => socket.destroy()));
-    server.on('request', (req: IncomingMessage) => req.socket.setTimeout(0));
+    // once a request is in, the pace of its reply is the guard's to watch
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      req.socket.setTimeout(0);
+      guard.request(req.socket, res);
+    });
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -283,6 +293,7 @@ export class ZentaroServer {
   async close(): Promise<void> {
     const server = this.server;
     this.server = null;
+    this.guard?.stop();
     if (server) {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -464,13 +475,17 @@ export class ZentaroServer {
     let answer: () => Promise<void>;
     if (pool && writer) {
       const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route) };
-      answer = () => (route.changes === 0 ? pool : writer).run(job, out);
+      // the credential is checked on a reader, which answers changes it does not open; only
+      // changes it opens take the writer
+      answer = async () => {
+        if (await pool.run(job, out)) await writer.run({ ...job, authorised: true }, out);
+      };
     } else {
       // on this thread the whole request is wanted: read once, whatever the retries
       const decoded = decodeRequestBody(body);
       if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
       const request = decoded.value.request;
-      answer = () => answerSync({ session: this.session, db: this.db }, reader, request, format, out);
+      answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out));
     }
     do await answer();
     while (!(await out.settled()));
@@ -487,9 +502,16 @@ export class ZentaroServer {
     return this.downloads;
   }
 
-  /** Writes a piece of a streamed reply, paced with the others. */
-  async write(res: ServerResponse, data: Buffer): Promise<void> {
-    await writePaced(res, data);
+  /** Writes a piece of a streamed reply, paced with the others; false once the response is gone. */
+  write(res: ServerResponse, data: Buffer): Promise<boolean> {
+    return writePaced(res, data);
+  }
+
+  /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client. */
+  spool(res: ServerResponse): ReplySpool {
+    const spool = new ReplySpool(path.join(this.settings.dataDir, 'spool'));
+    this.guard?.holding(res.socket!, () => spool.pending);
+    return spool;
   }
 
   async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
@@ -533,7 +555,9 @@ const LIGHT_SPAN = 1000;
  * kept, or being built by another, takes that one.
  */
 class HttpReplyOut implements ReplyOut {
-  private started = false;
+  /** The streamed reply's bytes on their way to the client, once it started. */
+  private spool: ReplySpool | null = null;
+  private endedWhole = false;
   private served: Promise<boolean> | null = null;
   private build: DownloadBuild | null = null;
   private keeping = false;
@@ -584,22 +608,46 @@ class HttpReplyOut implements ReplyOut {
     const data = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
     if (this.keeping) this.keeping = this.build!.add(data);
     // a client gone stops the making, unless the pieces are still kept for others
-    if (this.res.destroyed) return this.keeping;
-    if (!this.started) {
-      this.started = true;
-      this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    if (this.res.destroyed) {
+      this.spool?.drop();
+      return this.keeping;
     }
-    await this.server.write(this.res, data);
+    if (!this.spool) {
+      this.spool = this.server.spool(this.res);
+      this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+      void this.pump(this.spool);
+    }
+    // kept here (in memory or spooled), so the thread making it goes on at once
+    await this.spool.add(data);
     return true;
+  }
+
+  /** Sends the spooled reply at the client's pace; ends the response once the reply ends. */
+  private async pump(spool: ReplySpool): Promise<void> {
+    for (;;) {
+      const data = await spool.next();
+      if (!data) break;
+      if (!(await this.server.write(this.res, data))) {
+        spool.drop();
+        return;
+      }
+    }
+    if (this.res.destroyed) return;
+    if (this.endedWhole) this.res.end();
+    else this.res.destroy();
   }
 
   end(whole: boolean): void {
     this.build?.finish(whole && this.keeping);
     this.build = null;
+    if (this.spool) {
+      this.endedWhole = whole;
+      this.spool.end();
+      return;
+    }
     if (this.res.destroyed) return;
-    if (whole) this.res.end();
-    else if (this.started) this.res.destroy();
-    else this.whole(500, 'Errore interno del server');
+    if (!whole) this.whole(500, 'Errore interno del server');
+    else this.res.end();
   }
 }
 

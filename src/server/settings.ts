@@ -41,8 +41,9 @@
 //                                 followed by "-votes"), while an import holds the write
 //                                 lock, to be written once it frees; more are refused as
 //                                 "try again"                                         (1000)
-//   ZENTARO_MAX_CONNECTIONS       connections open at once; a new one beyond is closed at
-//                                 once                                                (2000)
+//   ZENTARO_MAX_CONNECTIONS       connections open at once; beyond, a new one closes the
+//                                 oldest idle connection of the address holding most, or
+//                                 is closed at once when that address has none idle   (2000)
 //   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
 //   ZENTARO_REQUEST_TIMEOUT_S     seconds a client has to send a whole request        (30)
 //   ZENTARO_KEEPALIVE_S           seconds an idle connection is kept for the next request (5)
@@ -52,8 +53,25 @@
 //   ZENTARO_MAILPWD_PER_HOUR      password mails one client address may ask in an hour (20)
 //   ZENTARO_TRUSTED_PROXY         address of the proxy in front of the server, whose
 //                                 "x-forwarded-for" header names the client; none trusted ("")
+//   ZENTARO_CONNECTIONS_PER_ADDRESS  connections one client address holds open at once
+//                                 (half of ZENTARO_MAX_CONNECTIONS)
+//   ZENTARO_NEW_CONNECTIONS_BURST new connections one address may open at once      (300)
+//   ZENTARO_NEW_CONNECTIONS_PER_S ...and then a second                                (50)
+//   ZENTARO_QUEUED_PER_ADDRESS    requests of one address waiting or under way at once (200)
+//   ZENTARO_QUEUED_MB             megabytes of request bodies waiting or under way, all
+//                                 addresses together                                  (256)
+//   ZENTARO_HEAVY_PER_ADDRESS     heavy requests (full downloads, pages, pre-counts, long
+//                                 feeds) of one address running at once; 0 for half the
+//                                 threads that take them, at least 1                  (0)
+//   ZENTARO_MIN_RATE_BYTES_S      least bytes a second a client must take while the server
+//                                 has bytes for it; a slower one is closed and its reply
+//                                 dropped; 0 never closes one                         (1024)
+//   ZENTARO_MIN_RATE_WINDOW_S     seconds that rate is averaged over                  (10)
+//   ZENTARO_MIN_RATE_GRACE_S      seconds a reply may wait beyond the window first    (10)
 //
-// A client address is counted by itself, an IPv6 one by its /64 network.
+// A client address is counted by itself, an IPv6 one by its /64 network; behind the trusted
+// proxy, the proxy's own connections are not limited and the requests count by the forwarded
+// address.
 //
 // The mail relay and the push endpoint are the service settings of the component's procedures
 // (src/component/procedures/settings.ts).
@@ -63,6 +81,7 @@ import { guidToId, isDocId } from '../platform/value/index.js';
 import type { LogLevel } from '../platform/document/index.js';
 import type { LoginLimits } from './accounts.js';
 import { isProxyAddress } from './address-limits.js';
+import type { ClientLimits } from './connection-limits.js';
 import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
 import type { TlsFiles } from './tls.js';
@@ -97,6 +116,8 @@ export interface ServerSettings {
   perAddress: AddressLimits;
   /** Address of the proxy whose forwarding header is trusted; '' trusts none. */
   trustedProxy: string;
+  /** What one address may hold of the connections and the queues, and the slowest reading. */
+  clients: ClientLimits;
 }
 
 export interface ConnectionLimits {
@@ -166,6 +187,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
   const demoImport = text(env, 'ZENTARO_DEMO_IMPORT', 'fresh').toLowerCase();
   if (demoImport !== 'fresh' && demoImport !== 'off') throw new Error(`ZENTARO_DEMO_IMPORT must be "fresh" or "off", not "${demoImport}"`);
   const logLevel = text(env, 'ZENTARO_LOG_LEVEL', 'info').toLowerCase() as LogLevel;
+  const maxConnections = whole(env, 'ZENTARO_MAX_CONNECTIONS', 2000, 1, 1_000_000);
   if (!LEVELS.includes(logLevel)) throw new Error(`ZENTARO_LOG_LEVEL must be one of ${LEVELS.join(', ')}, not "${logLevel}"`);
   return {
     port: whole(env, 'ZENTARO_PORT', 8080, 0, 65535),
@@ -199,7 +221,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
     workers: whole(env, 'ZENTARO_WORKERS', Math.max(1, availableParallelism() - 1), 0, 256),
     voteQueue: whole(env, 'ZENTARO_VOTE_QUEUE', 1000, 0, 1_000_000),
     connections: {
-      max: whole(env, 'ZENTARO_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+      max: maxConnections,
       headersTimeoutMs: whole(env, 'ZENTARO_HEADERS_TIMEOUT_S', 10, 1, 3600) * 1000,
       requestTimeoutMs: whole(env, 'ZENTARO_REQUEST_TIMEOUT_S', 30, 1, 3600) * 1000,
       keepAliveMs: whole(env, 'ZENTARO_KEEPALIVE_S', 5, 0, 5) * 1000,
@@ -211,5 +233,16 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       passwordMailsPerHour: whole(env, 'ZENTARO_MAILPWD_PER_HOUR', 20, 0, 10_000_000),
     },
     trustedProxy: proxySetting(text(env, 'ZENTARO_TRUSTED_PROXY', '')),
+    clients: {
+      connectionsPerAddress: whole(env, 'ZENTARO_CONNECTIONS_PER_ADDRESS', Math.max(1, Math.floor(maxConnections / 2)), 1, 1_000_000),
+      newConnectionsBurst: whole(env, 'ZENTARO_NEW_CONNECTIONS_BURST', 300, 1, 1_000_000),
+      newConnectionsPerSecond: whole(env, 'ZENTARO_NEW_CONNECTIONS_PER_S', 50, 1, 1_000_000),
+      queuedPerAddress: whole(env, 'ZENTARO_QUEUED_PER_ADDRESS', 200, 1, 1_000_000),
+      queuedBytes: whole(env, 'ZENTARO_QUEUED_MB', 256, 1, 65536) * 1048576,
+      heavyPerAddress: whole(env, 'ZENTARO_HEAVY_PER_ADDRESS', 0, 0, 256),
+      minRateBytes: whole(env, 'ZENTARO_MIN_RATE_BYTES_S', 1024, 0, 1 << 30),
+      minRateWindowMs: whole(env, 'ZENTARO_MIN_RATE_WINDOW_S', 10, 1, 3600) * 1000,
+      minRateGraceMs: whole(env, 'ZENTARO_MIN_RATE_GRACE_S', 10, 0, 3600) * 1000,
+    },
   };
 }

@@ -5,7 +5,7 @@
 import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/protocol/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
-import { handleSync, Refusal, syncReplyText, type SyncDeps } from './sync.js';
+import { handleSync, NeedsWriter, Refusal, syncReplyText, type SyncDeps, type SyncWriting } from './sync.js';
 import { LocalDateTime } from '../platform/value/index.js';
 
 /** A synchronisation request as the main thread routes it. */
@@ -63,13 +63,18 @@ export interface Reader {
   done(): void;
 }
 
-/** Answers a synchronisation request to `out`; a failure is answered too, and logged. */
-export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, request: SyncRequest, format: ReplyFormat, out: ReplyOut): Promise<void> {
+/**
+ * Answers a synchronisation request to `out`; a failure is answered too, and logged. On a thread
+ * that does not write, a request whose changes its credential opens is left unanswered for the
+ * writer: 'writer'.
+ */
+export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, request: SyncRequest, format: ReplyFormat, out: ReplyOut, writing: SyncWriting = {}): Promise<'answered' | 'writer'> {
   const log = deps.session.logger;
   let answer;
   try {
-    answer = await handleSync(deps, request);
+    answer = await handleSync(deps, request, undefined, writing);
   } catch (e) {
+    if (e instanceof NeedsWriter) return 'writer';
     if (e instanceof Refusal) {
       log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
       out.whole(e.status, encodeRefusal(request.kind, e.message, format));
@@ -77,17 +82,17 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
       log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
       out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
     }
-    return;
+    return 'answered';
   }
   if (!answer.download && !answer.feed) {
     out.whole(200, encodeReply(answer.reply, format));
-    return;
+    return 'answered';
   }
   if (answer.download?.sameForClub && request.changes.length === 0) {
     // a whole full download without changes: built once for the club's phones at this state
     const club = answer.download.club;
     const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
-    if (!(await out.turn(key, `${club}\u0000${format}`))) return;
+    if (!(await out.turn(key, `${club}\u0000${format}`))) return 'answered';
   }
   const r = await reader();
   const parts = syncReplyText(r.deps, answer, format, { snapshot: true });
@@ -109,6 +114,7 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     r.done();
     out.end(whole);
   }
+  return 'answered';
 }
 
 /** A request answered whole (a named query, a document refresh, a lock) to `out`; a refusal or failure is answered too, and logged. */

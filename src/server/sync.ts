@@ -18,7 +18,7 @@ import { replyDocText, SyncReplyWriter } from '../platform/protocol/index.js';
 import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/protocol/index.js';
 import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
-import { isSyncClass } from './classes.js';
+import { docKey, isSyncClass } from './classes.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { runFilter } from './filters.js';
 import { failureText } from './log.js';
@@ -275,26 +275,67 @@ interface AppliedChanges {
   echoes: ReplyDoc[];
 }
 
-/**
- * Applies a client's changes, each in a savepoint of its own (one refused leaves the others),
- * or refuses them all when the credential was not checked.
- */
-function applyChanges(deps: SyncDeps, req: SyncRequest, club: string, authorised: boolean): AppliedChanges {
+/** Applies a client's changes whose credential was checked, each in a savepoint of its own (one refused leaves the others). */
+function applyChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedChanges {
   const { db, session } = deps;
   const lastSync = req.ts ?? null;
   const before = db.maxId();
   const echoes: ReplyDoc[] = [];
   // New rows of the client's changes take the client's club, as on the client's own side.
-  if (authorised) session.setActiveClub(club);
+  session.setActiveClub(club);
   try {
     for (const change of req.changes) {
-      const errors = authorised ? applyChange(deps, change, club, lastSync) : { props: [], doc: [MSG_CHANGE_REFUSED] };
+      const errors = applyChange(deps, change, club, lastSync);
       if (errors) echoes.push(serverVersion(deps, change, club, lastSync, Math.max(1, db.maxId()), errors));
     }
   } finally {
-    if (authorised) session.setActiveClub(null);
+    session.setActiveClub(null);
   }
   return { before, after: db.maxId(), echoes };
+}
+
+/**
+ * Refuses the changes of a client whose credential was not checked: each comes back as the
+ * server's version, each class's filter run once per run of the keys asked, not once a change.
+ */
+function refuseChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedChanges {
+  const lastSync = req.ts ?? null;
+  const before = deps.db.maxId();
+  const position = String(Math.max(1, before));
+  const errors = { props: [] as [string, string][], doc: [MSG_CHANGE_REFUSED] };
+  const targets = req.changes.map((change) => {
+    const paths = parseFullPath(change.dna);
+    const last = paths?.[paths.length - 1];
+    const cls = last ? classNameOf(last.classToken) : '';
+    const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
+    return { change, cls, key: key !== null && isSyncClass(cls) ? key : null };
+  });
+  const byClass = new Map<string, Set<string>>();
+  for (const t of targets) if (t.key !== null) byClass.set(t.cls, (byClass.get(t.cls) ?? new Set()).add(t.key));
+  const found = new Map<string, ReplyDoc>();
+  for (const [cls, keySet] of byClass) {
+    const keys = [...keySet];
+    for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+      for (const doc of runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) {
+        found.set(`${cls}\u0000${docKey(doc)}`, changeDoc(doc, Number(position), 'U'));
+      }
+    }
+  }
+  const echoes = targets.map(({ change, cls, key }): ReplyDoc => {
+    const base = (key !== null ? found.get(`${cls}\u0000${key}`) : undefined) ?? { ssId: position, dna: change.dna, stt: 'D', err: '', props: [], propErrors: [], docErrors: [] };
+    return { ...base, dna: change.dna, err: '1', propErrors: errors.props, docErrors: errors.doc };
+  });
+  return { before, after: before, echoes };
+}
+
+/** Keys a class's filter reads in one run. */
+const KEYS_A_RUN = 500;
+
+/** Answered on a thread that does not write: the request carries changes its credential opens. */
+export class NeedsWriter extends Error {
+  constructor() {
+    super('the changes are written on the writer');
+  }
 }
 
 /** Whether a non-empty password is the club's login password; an empty one checks nothing. */
@@ -306,22 +347,29 @@ async function credentialChecked(db: ServerDatabase, passwords: PasswordHasher, 
   return true;
 }
 
+/** Where a request's changes may be written. */
+export interface SyncWriting {
+  /** A thread that does not write: changes its credential opens raise `NeedsWriter`. */
+  readOnly?: boolean;
+  /** The credential was checked already, on the thread that handed the request over. */
+  authorised?: boolean;
+}
+
 /**
  * Answers one synchronisation request. Raises `Refusal` for a request it does not process. A
  * whole full download is not built here: the answer names it, and `syncReplyText` writes it
  * after the reply's header, whose `elapsedMS` is then the time until the documents start.
  */
-export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = WHOLE_UP_TO): Promise<SyncAnswer> {
+export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = WHOLE_UP_TO, writing: SyncWriting = {}): Promise<SyncAnswer> {
   const started = performance.now();
   const { db, session } = deps;
   const club = clientClub(db, req.username);
-  const authorised = await credentialChecked(db, session.passwords, club, req.password);
+  const authorised = writing.authorised ?? (await credentialChecked(db, session.passwords, club, req.password));
+  if (authorised && req.changes.length > 0 && writing.readOnly) throw new NeedsWriter();
   // The changes are one write unit, so no other request's change falls between the positions
   // read around them.
   const { before, after: current, echoes } =
-    authorised && req.changes.length > 0
-      ? await writeUnit(db, () => applyChanges(deps, req, club, true))
-      : applyChanges(deps, req, club, false);
+    authorised && req.changes.length > 0 ? await writeUnit(db, () => applyChanges(deps, req, club)) : refuseChanges(deps, req, club);
   // From here on nothing awaits: the reply is built from one state of the database.
   const lastSync = req.ts ?? null;
   if (req.changes.length > 0) {

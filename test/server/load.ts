@@ -137,3 +137,49 @@ export function p99(times: readonly number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? 0;
 }
+
+/** A child process holding connections that never read. */
+export interface HoldChild {
+  /** Opens them and sends the request on each; resolves once all are sent. */
+  go(): Promise<void>;
+  /** Lets them go; resolves with how many the server had closed meanwhile. */
+  stop(): Promise<number>;
+}
+
+/**
+ * Starts a child process that will open `count` connections from `localAddress` (on 127.0.0.0/8)
+ * and send `req` on each (or nothing, when null), reading none of the answers.
+ */
+export async function holdChild(folder: string, name: string, url: string, req: Request | null, count: number, localAddress = '127.0.0.1'): Promise<HoldChild> {
+  let bodyFile = '';
+  if (req) {
+    bodyFile = path.join(folder, `${name}.body`);
+    writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), '', 'hold', localAddress], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  const waiters: { word: string; resolve: () => void }[] = [];
+  child.stdout.on('data', (d: Buffer) => {
+    out += d.toString();
+    for (const w of waiters.splice(0)) {
+      if (out.includes(`${w.word}\n`)) w.resolve();
+      else waiters.push(w);
+    }
+  });
+  const said = (word: string): Promise<void> => new Promise((resolve) => (out.includes(`${word}\n`) ? resolve() : waiters.push({ word, resolve })));
+  const ended = new Promise<number>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve((JSON.parse(out.trim().split('\n').pop() ?? '[0]') as number[])[0] ?? 0) : reject(new Error(`a hold child ended with ${code}`))));
+  });
+  await said('ready');
+  return {
+    go: () => {
+      child.stdin.write('go\n');
+      return said('held');
+    },
+    stop: () => {
+      child.stdin.end();
+      return ended;
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// A streamed reply's bytes between the thread that makes them and the client's socket. The
+// thread that makes a reply hands each piece here and goes on at once: the first bytes stay in
+// memory, up to a bound per reply, and what comes past it goes to a spool file of its own, so a
+// client that reads slowly (or not at all) holds neither a thread nor more than that bound of
+// memory. The file is unlinked as soon as it is opened: it leaves nothing behind when the reply
+// ends, is dropped, or the server stops.
+import { mkdirSync } from 'node:fs';
+import { open, unlink, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+/** Bytes of a reply kept in memory before the rest goes to its spool file. */
+export const REPLY_MEMORY_BYTES = 512 * 1024;
+/** Bytes read back from a spool file at once. */
+const READ_BYTES = 64 * 1024;
+
+export class ReplySpool {
+  private readonly memory: Buffer[] = [];
+  private inMemory = 0;
+  private file: Promise<FileHandle> | null = null;
+  /** Bytes written to the file, and read back from it. */
+  private written = 0;
+  private readBack = 0;
+  private adding: Promise<void> = Promise.resolve();
+  private ended = false;
+  private dropped = false;
+  private wake: (() => void) | null = null;
+
+  constructor(
+    /** The folder of the spool files. */
+    private readonly folder: string,
+    private readonly room = REPLY_MEMORY_BYTES,
+  ) {}
+
+  /** Bytes taken and not yet handed on. */
+  get pending(): number {
+    return this.inMemory + this.written - this.readBack;
+  }
+
+  /** Takes a piece; resolves once it is kept (in memory at once, else once written to the file). */
+  add(data: Buffer): Promise<void> {
+    const step = this.adding.then(() => this.keep(data));
+    this.adding = step.catch(() => {});
+    return step;
+  }
+
+  private async keep(data: Buffer): Promise<void> {
+    if (this.dropped) return;
+    if (!this.file && this.inMemory + data.length <= this.room) {
+      this.memory.push(data);
+      this.inMemory += data.length;
+    } else {
+      // from the first spilled piece on, every piece goes through the file, in order
+      this.file ??= this.openFile();
+      const fh = await this.file;
+      if (this.dropped) return;
+      await fh.write(data, 0, data.length, this.written);
+      this.written += data.length;
+    }
+    this.notify();
+  }
+
+  private async openFile(): Promise<FileHandle> {
+    mkdirSync(this.folder, { recursive: true });
+    const name = path.join(this.folder, `reply-${randomBytes(8).toString('hex')}`);
+    const fh = await open(name, 'w+', 0o600);
+    await unlink(name);
+    return fh;
+  }
+
+  /** No more pieces come. */
+  end(): void {
+    this.ended = true;
+    this.notify();
+  }
+
+  /** The reply is given up: what is kept goes, and later pieces are dropped. */
+  drop(): void {
+    this.dropped = true;
+    this.memory.length = 0;
+    this.inMemory = 0;
+    this.written = this.readBack = 0;
+    const file = this.file;
+    this.file = null;
+    void file?.then((fh) => fh.close()).catch(() => {});
+    this.notify();
+  }
+
+  private notify(): void {
+    const w = this.wake;
+    this.wake = null;
+    w?.();
+  }
+
+  /** The next bytes in order; null once the reply ended (or was dropped) and all went. */
+  async next(): Promise<Buffer | null> {
+    for (;;) {
+      if (this.dropped) return null;
+      const first = this.memory.shift();
+      if (first) {
+        this.inMemory -= first.length;
+        return first;
+      }
+      if (this.file && this.readBack < this.written) {
+        const fh = await this.file;
+        const n = Math.min(READ_BYTES, this.written - this.readBack);
+        const buf = Buffer.allocUnsafe(n);
+        const { bytesRead } = await fh.read(buf, 0, n, this.readBack);
+        if (this.dropped) return null;
+        this.readBack += bytesRead;
+        return buf.subarray(0, bytesRead);
+      }
+      if (this.ended) {
+        this.drop();
+        return null;
+      }
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+}

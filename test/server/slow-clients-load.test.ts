@@ -1,0 +1,106 @@
+// Clients that never read their replies hold no thread, from other processes against the real
+// server: a phone's authorised change is quick while a client asking a long feed (with a change
+// it may not make) reads nothing, and a full download and a page are answered while more such
+// clients than the heavy threads read nothing; a client that takes less than the minimum rate is
+// closed once the window and the grace have passed.
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { CLUB_PASSWORD, id, seed, ssRequest } from './fixture.js';
+import { post } from './helpers.js';
+import { BIG_CLUB, BIG_CLUB_GUID, holdChild, loadRequest, writeBigClub } from './load.js';
+
+let t: TestServer;
+let person: string;
+
+beforeAll(async () => {
+  t = await startTestServer({ settings: { workers: 4 } });
+  await seed(t.server);
+  writeBigClub(t.server.db.file, 15_000, 2_000);
+  person = String(t.server.db.conn.queryOne('select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = ? limit 1', [BIG_CLUB])?.['IDANAGRAFICA']);
+}, 120_000);
+
+afterAll(async () => {
+  await t.stop();
+});
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A long feed of the big club asked by a client that may not change it, with one change. */
+const slowFeed = () =>
+  loadRequest(BIG_CLUB_GUID, { from: 1, changes: [{ id: 1, dna: `{"ClassiCondivise$CLAnagrafica","${person}"}`, status: 'U', props: [['COGNOMEENOME', 'Mai Letto']] }] });
+
+/** An authorised change of a category's name: its milliseconds. */
+async function authorisedChange(name: string): Promise<number> {
+  const since = performance.now();
+  const req = ssRequest({ from: t.server.db.maxId(), password: CLUB_PASSWORD, changes: [{ id: 1, dna: `{"ClassiCondivise$CLCategoria","${id(12)}"}`, status: 'U', props: [['CATEGORIA', name]] }] });
+  const r = await post(t.pageUrl, req);
+  const ms = performance.now() - since;
+  expect(r.status).toBe(200);
+  const reply = decodeReply(r.text, 'ss');
+  expect(reply.ok && !isRefusal(reply.value)).toBe(true);
+  expect(t.server.db.conn.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [id(12)])?.['CATEGORIA']).toBe(name);
+  return ms;
+}
+
+describe('a client that never reads', () => {
+  it('of a long feed with a refused change leaves an authorised change quick', async () => {
+    await authorisedChange('Esordienti A');
+    const hold = await holdChild(t.folder, 'feed', t.pageUrl, slowFeed(), 1);
+    try {
+      await hold.go();
+      // the server has made the reply's first pieces by now
+      await sleep(2000);
+      expect(await authorisedChange('Esordienti B')).toBeLessThan(1000);
+    } finally {
+      await hold.stop();
+    }
+  }, 60_000);
+
+  it('thirteen of them leave a full download and a page answered', async () => {
+    const hold = await holdChild(t.folder, 'feeds', t.pageUrl, loadRequest(BIG_CLUB_GUID, { from: 1 }), 13, '127.0.0.3');
+    try {
+      await hold.go();
+      await sleep(2000);
+      const [download, page] = await Promise.all([post(t.pageUrl, loadRequest(BIG_CLUB_GUID)), post(t.pageUrl, loadRequest(BIG_CLUB_GUID, { max: 500 }))]);
+      expect([download.status, page.status]).toEqual([200, 200]);
+      for (const r of [download, page]) {
+        const reply = decodeReply(r.text, 'ss');
+        expect(reply.ok && !isRefusal(reply.value)).toBe(true);
+      }
+    } finally {
+      await hold.stop();
+    }
+  }, 60_000);
+});
+
+describe('a client slower than the minimum rate', () => {
+  it('is closed once the window and the grace have passed, while one that reads is not', async () => {
+    const slow = await startTestServer({ settings: { workers: 2, clients: { ...t.server.settings.clients, minRateBytes: 1024, minRateWindowMs: 1000, minRateGraceMs: 1000 } } });
+    try {
+      writeBigClub(slow.server.db.file, 15_000, 0);
+      const { port } = new URL(slow.baseUrl);
+      const body = encodeRequestBody(loadRequest(BIG_CLUB_GUID, { from: 1 }), 'json');
+      const s = connect(Number(port), '127.0.0.1');
+      s.on('error', () => {});
+      s.pause();
+      s.write(`POST /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`);
+      // past the window and the grace it is closed: what it reads then is what the socket held, and it ends
+      await sleep(5000);
+      let got = 0;
+      s.on('data', (d: Buffer) => (got += d.length));
+      const ended = new Promise<void>((resolve) => s.once('close', () => resolve()));
+      s.resume();
+      await ended;
+      // one that reads is answered whole
+      const r = await post(slow.pageUrl, loadRequest(BIG_CLUB_GUID, { from: 1 }));
+      expect(r.status).toBe(200);
+      expect(decodeReply(r.text, 'ss').ok).toBe(true);
+      expect(got).toBeLessThan(Buffer.byteLength(r.text) / 2);
+    } finally {
+      await slow.stop();
+    }
+  }, 60_000);
+});
