@@ -1,6 +1,8 @@
-// Connections to the server are bounded: beyond the cap a new one is closed at once while the
-// clients already connected are served, a connection that sends no request is closed after the
-// head's time-out, and over HTTPS one that never ends its handshake after the handshake's.
+// Connections to the server are bounded: at the cap a new one closes the oldest idle connection of
+// the address holding most, or is closed at once when that address has none idle, while the
+// clients already connected are served; one address holds at most its share and opens new ones
+// at a bounded rate; a connection that sends no request is closed after the head's time-out, and
+// over HTTPS one that never ends its handshake after the handshake's.
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testCertificate, writeCertificate } from '../../src/testing/certificate.js';
@@ -19,12 +21,17 @@ afterAll(async () => {
   await t.stop();
 });
 
-function open(server: TestServer = t): Promise<Socket> {
+function open(server: TestServer = t, localAddress = '127.0.0.1'): Promise<Socket> {
   const { port } = new URL(server.baseUrl);
   return new Promise((resolve, reject) => {
-    const s = connect(Number(port), '127.0.0.1', () => resolve(s));
+    const s = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(s));
     s.on('error', reject);
   });
+}
+
+/** A request whose body never comes: the connection stays busy. */
+function busy(s: Socket): void {
+  s.write('POST /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100\r\n\r\n');
 }
 
 /** Milliseconds until the server closes the socket. */
@@ -55,12 +62,41 @@ describe('connections', () => {
     expect(ms).toBeLessThan(3500);
   });
 
-  it('beyond the cap are closed at once, while a client already connected is served', async () => {
-    const held = await Promise.all(Array.from({ length: CAP }, open));
-    const refused = await Promise.all(Array.from({ length: 5 }, async () => closedAfter(await open())));
+  it('beyond the cap close the oldest idle one of the address holding most, or are closed at once when none is idle', async () => {
+    const mine = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.2')));
+    const others = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.3')));
+    const oldestGone = closedAfter(mine[0]!);
+    const newcomer = await open(t, '127.0.0.4');
+    expect(await oldestGone).toBeLessThan(500);
+    expect(await probe(newcomer)).toBe('HTTP/1.1 200 OK');
+    // all busy now: a new one is closed at once, and those busy are served
+    for (const s of [...mine.slice(1), ...others]) busy(s);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const refused = await Promise.all(Array.from({ length: 3 }, async () => closedAfter(await open(t, '127.0.0.5'))));
     for (const ms of refused) expect(ms).toBeLessThan(500);
-    expect(await probe(held[0]!)).toBe('HTTP/1.1 200 OK');
-    for (const s of held) s.destroy();
+    expect(await probe(newcomer)).toBe('HTTP/1.1 200 OK');
+    for (const s of [newcomer, ...mine, ...others]) s.destroy();
+  });
+
+  it('one address holds at most its share and opens new ones at its rate, while another is served', async () => {
+    const limited = await startTestServer({
+      settings: { clients: { ...t.server.settings.clients, connectionsPerAddress: 4, newConnectionsBurst: 5, newConnectionsPerSecond: 2 } },
+    });
+    try {
+      const held = await Promise.all(Array.from({ length: 4 }, () => open(limited, '127.0.0.2')));
+      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(500);
+      expect(await probe(await open(limited, '127.0.0.3'))).toBe('HTTP/1.1 200 OK');
+      // the burst is spent: even with room, the next is closed until the rate gives another
+      held[0]!.destroy();
+      held[1]!.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(500);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(await probe(await open(limited, '127.0.0.2'))).toBe('HTTP/1.1 200 OK');
+      for (const s of held) s.destroy();
+    } finally {
+      await limited.stop();
+    }
   });
 });
 

@@ -40,7 +40,7 @@ async function authorisedChange(name: string): Promise<number> {
   const ms = performance.now() - since;
   expect(r.status).toBe(200);
   const reply = decodeReply(r.text, 'ss');
-  expect(reply.ok && !isRefusal(reply.value)).toBe(true);
+  expect(reply.ok && !isRefusal(reply.value.reply)).toBe(true);
   expect(t.server.db.conn.queryOne('select CATEGORIA from CATEGORIE where IDCATEGCATEG = ?', [id(12)])?.['CATEGORIA']).toBe(name);
   return ms;
 }
@@ -68,7 +68,7 @@ describe('a client that never reads', () => {
       expect([download.status, page.status]).toEqual([200, 200]);
       for (const r of [download, page]) {
         const reply = decodeReply(r.text, 'ss');
-        expect(reply.ok && !isRefusal(reply.value)).toBe(true);
+        expect(reply.ok && !isRefusal(reply.value.reply)).toBe(true);
       }
     } finally {
       await hold.stop();
