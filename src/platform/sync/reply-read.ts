@@ -297,23 +297,30 @@ function isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-/** Where the scan of a value that the text cut off got to. */
+/** Where the scan of a value that the text cut off got to, in the chunk being scanned. */
 interface ValueScan {
+  /** The value's first character. */
+  readonly first: number;
+  /** Where the value begins in the chunk it began in. */
   start: number;
   pos: number;
   depth: number;
   inString: boolean;
+  /** The chunk ended on a backslash inside a string: the next character is escaped. */
+  escaped: boolean;
+  /** A number, a literal: no nesting and no string to follow. */
+  scalar: boolean;
 }
 
 /**
- * The index after the JSON value that begins at `scan.start`, or -1 when the text ends first
- * (the scan then keeps where it got to, to go on once more text came). Only the nesting and the
- * strings are followed here: the value's text is checked by the parser it goes to.
+ * The index after the JSON value under `scan` in `text`, or -1 when the text ends first (the scan
+ * then keeps where it got to, to go on in the next chunk). Only the nesting and the strings are
+ * followed here: the value's text is checked by the parser it goes to. Each character is looked
+ * at once, whatever the chunks.
  */
 function valueEnd(text: string, scan: ValueScan): number {
   let i = scan.pos;
-  const first = text.charCodeAt(scan.start);
-  if (first !== LBRACE && first !== LBRACKET && first !== QUOTE) {
+  if (scan.scalar) {
     for (; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c === COMMA || c === RBRACE || c === RBRACKET || isBlank(c)) return i;
@@ -323,20 +330,33 @@ function valueEnd(text: string, scan: ValueScan): number {
   }
   let depth = scan.depth;
   let inString = scan.inString;
+  if (scan.escaped && i < text.length) {
+    scan.escaped = false;
+    i++;
+  }
+  // the next quote and backslash in the text, found once each and kept while still ahead
+  let quote = -2;
+  let slash = -2;
   while (i < text.length) {
     if (inString) {
-      const q = text.indexOf('"', i);
-      if (q < 0) {
+      if (quote !== -1 && quote < i) quote = text.indexOf('"', i);
+      if (slash !== -1 && slash < i) slash = text.indexOf('\\', i);
+      if (slash >= 0 && (quote < 0 || slash < quote)) {
+        if (slash + 1 >= text.length) {
+          scan.escaped = true;
+          i = text.length;
+          break;
+        }
+        i = slash + 2;
+        continue;
+      }
+      if (quote < 0) {
         i = text.length;
         break;
       }
-      let slashes = 0;
-      for (let b = q - 1; b > scan.start && text.charCodeAt(b) === BACKSLASH; b--) slashes++;
-      i = q + 1;
-      if (slashes % 2 === 0) {
-        inString = false;
-        if (depth === 0) return i;
-      }
+      i = quote + 1;
+      inString = false;
+      if (depth === 0) return i;
       continue;
     }
     const c = text.charCodeAt(i++);
@@ -381,9 +401,13 @@ class Stop extends Error {}
  * and its children; the documents, the member "do" (an array, or one object), are parsed one by
  * one as they complete, every other member when it completes.
  */
-class JsonReplyReader {
+export class JsonReplyReader {
+  /** The chunk being read. */
   private text = '';
   private at = 0;
+  /** The value under way, as far as earlier chunks carried it: kept as they came, joined once it is whole. */
+  private pieces: string[] = [];
+  private copiedChars = 0;
   private step = Step.Open;
   private rootName = '';
   private memberName = '';
@@ -397,13 +421,23 @@ class JsonReplyReader {
 
   constructor(private readonly sink: ReplyDocSink) {}
 
+  /** Characters copied out of the chunks so far: each value's text once, however the chunks cut it. */
+  get copied(): number {
+    return this.copiedChars;
+  }
+
   write(chunk: string): void {
     if (this.error !== null) return;
-    this.text = this.at === this.text.length ? chunk : this.text.slice(this.at) + chunk;
-    if (this.scan) {
-      this.scan.pos -= this.at;
-      this.scan.start -= this.at;
+    // what a chunk leaves unread is always the beginning of a value under way
+    const scan = this.scan;
+    if (scan) {
+      const piece = this.pieces.length === 0 ? this.text.slice(scan.start) : this.text;
+      if (this.pieces.length === 0) this.copiedChars += piece.length;
+      this.pieces.push(piece);
+      scan.start = 0;
+      scan.pos = 0;
     }
+    this.text = chunk;
     this.at = 0;
     try {
       this.run();
@@ -425,8 +459,9 @@ class JsonReplyReader {
     throw new Stop();
   }
 
-  /** The next character that is not blank, -1 at the end of the text so far. */
+  /** The next character that is not blank, -1 at the end of the text so far; a value under way's first. */
   private next(): number {
+    if (this.scan) return this.scan.first;
     const text = this.text;
     while (this.at < text.length && isBlank(text.charCodeAt(this.at))) this.at++;
     return this.at < text.length ? text.charCodeAt(this.at) : -1;
@@ -445,11 +480,23 @@ class JsonReplyReader {
     if (!this.scan) {
       if (this.next() < 0) return null;
       const first = this.text.charCodeAt(this.at);
-      this.scan = { start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE };
+      const scalar = first !== LBRACE && first !== LBRACKET && first !== QUOTE;
+      this.scan = { first, start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE, escaped: false, scalar };
     }
     const end = valueEnd(this.text, this.scan);
-    if (end < 0) return null;
-    const text = this.text.slice(this.scan.start, end);
+    if (end < 0) {
+      this.at = this.text.length;
+      return null;
+    }
+    let text: string;
+    if (this.pieces.length > 0) {
+      this.pieces.push(this.text.slice(0, end));
+      text = this.pieces.join('');
+      this.pieces = [];
+    } else {
+      text = this.text.slice(this.scan.start, end);
+    }
+    this.copiedChars += text.length;
     this.scan = null;
     this.at = end;
     return text;

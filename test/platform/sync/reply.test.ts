@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/protocol.js';
-import { decodeReply, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
+import { decodeReply, JsonReplyReader, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/protocol/xml.js';
 
@@ -245,4 +245,21 @@ describe('a reply written in pieces', () => {
       expect(text).toBe(encodeReply(reply, format));
     },
   );
+});
+
+describe('a JSON reply with one large value', () => {
+  // quotes and backslashes all through it, so the chunks cut escapes too
+  const reply = syncReply({ docs: [doc({ props: [['P2', 'Città "Nuova" \\ fine\n'.repeat(60_000)]] }), doc({ dna: PERSON })] });
+  const text = encodeReply(reply, 'json');
+
+  it.each([64 * 1024, 1000, 333])('is read in chunks of %i with each value copied once, not once per chunk', (size) => {
+    const docs: ReplyDoc[] = [];
+    const reader = new JsonReplyReader((d) => docs.push(d));
+    for (let at = 0; at < text.length; at += size) reader.write(text.slice(at, at + size));
+    const r = reader.end();
+    expect(r.ok && { ...r.value.reply, docs }).toEqual(reply);
+    expect(text.length).toBeGreaterThan(1_000_000);
+    // the text of every value once, and the start of a value a chunk cut, at most a chunk each
+    expect(reader.copied).toBeLessThan(2 * text.length);
+  });
 });
