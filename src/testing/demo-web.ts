@@ -1,7 +1,8 @@
 // The real build of the app, made into a folder of its own and served by a test server that
 // imported the demo club (or a club the test brings under the demo club's id), with a fresh
 // profile folder for the phone that opens it; what a browser walk on the demo club starts from.
-// Stopping it stops the server and removes both folders.
+// Stopping it stops the server and removes both folders. A build with another edition's settings:
+// buildAppWith.
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from './server.js';
@@ -19,6 +20,20 @@ export interface DemoWebOptions {
   syncIdleLimit?: number;
   /** Starts the server empty and fills it in place of the demo club. */
   seed?: (server: TestServer) => Promise<void>;
+}
+
+/** Builds the app into `outDir` with these edition settings in the build's environment, which is put back after. */
+export async function buildAppWith(env: Record<string, string>, outDir: string): Promise<void> {
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
 }
 
 /** Builds the app and serves it with the demo club (or what `seed` fills); `name` tells the folders apart. */

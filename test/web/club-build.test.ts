@@ -1,13 +1,12 @@
 // One build per club: the app built with another club's settings, served from one server, shows
 // that club's name and synchronises with the server its settings name, on another origin, whose
 // pictures its offline cache keeps; a setting that is not valid stops the build.
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import { LOCAL_ONLY_HOSTS } from '../../src/testing/browser.js';
+import { buildAppWith as buildWith } from '../../src/testing/demo-web.js';
 import { launchPhone, phonePage } from '../../src/testing/phone.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { tempFolder } from '../../src/testing/temp-folder.js';
@@ -19,20 +18,6 @@ let page: Page;
 const errors: string[] = [];
 
 const folder = (name: string): string => tempFolder(`zentaro-${name}-`);
-
-/** Builds the app into `outDir` with these settings in the build's environment. */
-async function buildWith(env: Record<string, string>, outDir: string): Promise<void> {
-  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
 
 beforeAll(async () => {
   clubServer = await startTestServer({ demo: true });

@@ -6,12 +6,12 @@
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_ONLY_HOSTS, chromiumArgs, chromiumPath, PHONE } from '../../src/testing/browser.js';
 import { testCertificate, writeCertificate } from '../../src/testing/certificate.js';
+import { buildAppWith } from '../../src/testing/demo-web.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-import { tempFolder } from '../../src/testing/temp-folder.js';
+import { removeTempFolder, tempFolder } from '../../src/testing/temp-folder.js';
 
 let browser: Browser;
 let demo: TestServer;
@@ -20,20 +20,13 @@ let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
 const errors: string[] = [];
+const folders: string[] = [];
 
-/** Builds the app into a folder of its own with these settings in the build's environment. */
+/** The app built into a folder of its own with these edition settings. */
 async function buildWith(env: Record<string, string>): Promise<string> {
   const outDir = tempFolder('zentaro-install-web-');
-  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  folders.push(outDir);
+  await buildAppWith(env, outDir);
   return outDir;
 }
 
@@ -42,9 +35,11 @@ const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
 
 beforeAll(async () => {
   const folder = tempFolder('zentaro-install-');
+  folders.push(folder);
   const cert = await testCertificate(['club-server']);
   const tls = writeCertificate(folder, cert);
-  const [demoWeb, otherWeb] = [await buildWith({}), await buildWith({ ZENTARO_CLUB_NAME: 'Sporting Altavilla', ZENTARO_CLUB_SHORT_NAME: 'Altavilla SC' })];
+  const demoWeb = await buildWith({});
+  const otherWeb = await buildWith({ ZENTARO_CLUB_NAME: 'Sporting Altavilla', ZENTARO_CLUB_SHORT_NAME: 'Altavilla SC' });
   demo = await startTestServer({ demo: true, settings: { port: 0, webDir: demoWeb, tls } });
   other = await startTestServer({ settings: { port: 0, webDir: otherWeb, tls } });
   browser = await chromium.launch({
@@ -62,6 +57,7 @@ afterAll(async () => {
   await browser?.close();
   await other?.stop();
   await demo?.stop();
+  for (const f of folders) removeTempFolder(f);
 }, 60_000);
 
 /** The page's installability errors and its manifest as the browser parsed it, with its served type. */
