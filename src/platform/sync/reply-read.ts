@@ -285,7 +285,6 @@ export function syncReplyReader(sink: ReplyDocSink): SyncReplyReader {
 // ---- JSON ----------------------------------------------------------------------------------
 
 const QUOTE = 34;
-const BACKSLASH = 92;
 const COMMA = 44;
 const COLON = 58;
 const LBRACE = 123;
