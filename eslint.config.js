@@ -54,7 +54,7 @@ const layers = {
 // bench/ and the build's own config are not linted by the layer rule and run on Node too.)
 const NODE_LAYERS = ['server', 'testing'];
 // Packages that need Node: native bindings or Node's own modules.
-const NODE_PACKAGES = ['better-sqlite3', 'nodemailer', 'sharp', 'jimp', '@resvg/*', 'selfsigned', 'smtp-server', 'playwright-core', '@axe-core/*', '@sparticuz/*', 'vite', 'vitest'];
+const NODE_PACKAGES = ['better-sqlite3', 'nodemailer', 'sharp', '@resvg/*', 'selfsigned', 'smtp-server', 'playwright-core', '@axe-core/*', '@sparticuz/*', 'vite', 'vitest'];
 // What the renderer page may take from outside the repository.
 const PAGE_PACKAGES = ['preact', 'dompurify'];
 

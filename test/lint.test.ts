@@ -42,7 +42,7 @@ describe('the layer rule', () => {
     ['the mailer package in the component', 'src/component/procedures/probe.ts', "import nodemailer from 'nodemailer';", 'Node-only module'],
     ['the image encoder in the styles', 'src/styles/probe.ts', "import sharp from 'sharp';", 'Node-only module'],
     ['the rasteriser in the picture recipes', 'src/platform/picture/probe.ts', "import { Resvg } from '@resvg/resvg-js';", 'Node-only module'],
-    ['the image decoder in the screens', 'src/screens/probe.ts', "import { Jimp } from 'jimp';", 'Node-only module'],
+    ['the image decoder in the screens', 'src/screens/probe.ts', "import sharp from 'sharp';", 'Node-only module'],
     ['a package of the worker in the renderer', 'src/web/renderer/probe.ts', "import { SaxesParser } from 'saxes';", 'preact and dompurify'],
     ['a Node driver in the documents', 'src/documents/probe.ts', "import '../platform/db/sqlite.node.js';", 'runs on Node only'],
     ['a Node driver in the web worker', 'src/web/runtime/probe.ts', "import '../../platform/db/sqlite.node.js';", 'runs on Node only'],

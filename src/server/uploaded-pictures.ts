@@ -1,14 +1,14 @@
 // Picture files on the server: club logos, sponsor logos and person photos.
 //
-// Every picture that is published is decoded and encoded again (so no uploaded bytes reach the
-// served folders as they came), fitted into its box, written to a temporary name and renamed into
-// place. Any failure leaves the file already there untouched and comes back as a typed result, so
+// Every picture that is published is decoded into pixels and encoded again by sharp (so no
+// uploaded bytes reach the served folders as they came), fitted into its box, written to a
+// temporary name and renamed into place. Any failure leaves the file already there untouched and comes back as a typed result, so
 // the document that asked can report it.
 
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Jimp } from 'jimp';
+import sharp, { type Sharp } from 'sharp';
 import type { PictureKind } from '../component/uploaded-pictures.js';
 
 export type { PictureKind };
@@ -44,12 +44,6 @@ const FORMAT_OF_EXTENSION: Readonly<Record<string, PictureFormat>> = {
   jpg: 'jpeg',
   jpeg: 'jpeg',
   png: 'png',
-};
-
-const MIME: Readonly<Record<PictureFormat, 'image/gif' | 'image/jpeg' | 'image/png'>> = {
-  gif: 'image/gif',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
 };
 
 const GUID_RE = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
@@ -134,36 +128,50 @@ function sniffFormat(bytes: Uint8Array): PictureFormat | null {
   return null;
 }
 
-type JimpImage = Awaited<ReturnType<typeof Jimp.fromBuffer>>;
+/** Decoded pixels: width x height, `channels` bytes each. */
+interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: 1 | 2 | 3 | 4;
+}
+
+function pipeline(p: Pixels): Sharp {
+  return sharp(p.data, { raw: { width: p.width, height: p.height, channels: p.channels } });
+}
 
 /** A decoded picture. */
 export class Picture {
   /** @internal */
   constructor(
     readonly format: PictureFormat,
-    private readonly image: JimpImage,
+    private pixels: Pixels,
   ) {}
 
   get width(): number {
-    return this.image.bitmap.width;
+    return this.pixels.width;
   }
 
   get height(): number {
-    return this.image.bitmap.height;
+    return this.pixels.height;
   }
 
   /** @internal */
-  resize(width: number, height: number): void {
-    this.image.resize({ w: width, h: height });
+  async resize(width: number, height: number): Promise<void> {
+    const { data, info } = await pipeline(this.pixels).resize(width, height, { fit: 'fill' }).raw().toBuffer({ resolveWithObject: true });
+    this.pixels = { data, width: info.width, height: info.height, channels: info.channels };
   }
 
   /** @internal */
   encode(format: PictureFormat): Promise<Buffer> {
-    return this.image.getBuffer(MIME[format]);
+    const p = pipeline(this.pixels);
+    // a jpeg keeps no transparency: what was see-through shows white, as the drawn pictures do
+    if (format === 'jpeg') return p.flatten({ background: '#ffffff' }).jpeg().toBuffer();
+    return format === 'png' ? p.png().toBuffer() : p.gif().toBuffer();
   }
 }
 
-/** Decodes a gif, jpeg or png picture; any other content is refused. */
+/** Decodes a gif, jpeg or png picture (a gif's first frame); any other content is refused. */
 export async function loadPicture(source: PictureSource): Promise<{ ok: true; picture: Picture } | PictureFailure> {
   let bytes: Uint8Array;
   if (source instanceof Uint8Array) {
@@ -180,12 +188,13 @@ export async function loadPicture(source: PictureSource): Promise<{ ok: true; pi
   const format = sniffFormat(bytes);
   if (!format) return fail('decode', 'The upload is not a gif, jpeg or png picture');
   try {
-    const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const image = await Jimp.fromBuffer(buffer);
-    if (image.mime !== MIME[format] || image.bitmap.width < 1 || image.bitmap.height < 1) {
-      return fail('decode', 'The upload is not a readable gif, jpeg or png picture');
-    }
-    return { ok: true, picture: new Picture(format, image) };
+    // a damaged file is refused, not drawn in part
+    const image = sharp(bytes, { failOn: 'warning' });
+    const meta = await image.metadata();
+    if (meta.format !== format) return fail('decode', 'The upload is not a readable gif, jpeg or png picture');
+    const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+    if (info.width < 1 || info.height < 1) return fail('decode', 'The upload is not a readable gif, jpeg or png picture');
+    return { ok: true, picture: new Picture(format, { data, width: info.width, height: info.height, channels: info.channels }) };
   } catch (e) {
     return fail('decode', `The upload is not a readable ${format} picture: ${messageOf(e)}`);
   }
@@ -248,7 +257,7 @@ export class PictureStore {
     const size = fitToBox(picture.width, picture.height, PICTURE_BOXES[kind]);
     if (size.width !== picture.width || size.height !== picture.height) {
       try {
-        picture.resize(size.width, size.height);
+        await picture.resize(size.width, size.height);
       } catch (e) {
         return fail('scale', `Cannot scale the picture to ${size.width} x ${size.height}: ${messageOf(e)}`);
       }

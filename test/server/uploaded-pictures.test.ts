@@ -1,25 +1,14 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { removeTempFolder, tempFolder } from '../../src/testing/temp-folder.js';
 import path from 'node:path';
-import { Jimp } from 'jimp';
+import { storedPicture, testPicture } from '../../src/testing/pictures.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PICTURE_BOXES, PictureStore, fitToBox, loadPicture, pictureFileName, resolveInFolder, type PictureKind } from '../../src/server/uploaded-pictures.js';
 
 const GUID = '0A1B2C3D-4E5F-4061-8293-A4B5C6D7E8F9';
 const OTHER = 'FFEEDDCC-BBAA-4099-8877-665544332211';
 
-type Mime = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/bmp';
-
-/** A real picture with a gradient, so that scaling and colour reduction have work to do. */
-async function picture(width: number, height: number, mime: Mime = 'image/png'): Promise<Buffer> {
-  const img = new Jimp({ width, height, color: 0xffffffff });
-  img.scan((x, y, idx) => {
-    img.bitmap.data[idx] = (x * 255) / Math.max(1, width - 1);
-    img.bitmap.data[idx + 1] = (y * 255) / Math.max(1, height - 1);
-    img.bitmap.data[idx + 2] = ((x + y) * 7) & 0xff;
-  });
-  return img.getBuffer(mime);
-}
+const picture = testPicture;
 
 let root: string;
 let store: PictureStore;
@@ -120,7 +109,7 @@ describe('saving a picture', () => {
     const got = await store.save(kind, GUID, ext, await picture(w, h));
     const file = path.join(root, 'Uploaded', { logo: 'logos', sponsor: 'sponsors', photo: 'atleti' }[kind], `${GUID}.${ext}`);
     expect(got).toEqual({ ok: true, width: ew, height: eh, file });
-    const written = await Jimp.read(file);
+    const written = await storedPicture(file);
     expect([written.width, written.height]).toEqual([ew, eh]);
     expect(written.mime).toBe(ext === 'gif' ? 'image/gif' : ext === 'png' ? 'image/png' : 'image/jpeg');
   });
@@ -147,7 +136,7 @@ describe('saving a picture', () => {
   it('replaces an older picture of the same record', async () => {
     await store.save('sponsor', GUID, 'png', await picture(50, 50));
     expect(await store.save('sponsor', GUID, 'png', await picture(80, 20))).toMatchObject({ ok: true, width: 80, height: 20 });
-    const img = await Jimp.read(path.join(store.folder('sponsor'), `${GUID}.png`));
+    const img = await storedPicture(path.join(store.folder('sponsor'), `${GUID}.png`));
     expect([img.width, img.height]).toEqual([80, 20]);
     expect(await readdir(store.folder('sponsor'))).toEqual([`${GUID}.png`]);
   });

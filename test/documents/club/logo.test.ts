@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Jimp } from 'jimp';
+import { storedPicture, testPicture } from '../../../src/testing/pictures.js';
 import { describe, expect, it } from 'vitest';
 import type { CLClub } from '../../../src/documents/club/clclub.js';
 import { idToGuid } from '../../../src/platform/value/index.js';
@@ -10,9 +10,8 @@ const GUID = idToGuid(CLUB_A);
 
 type Mime = 'image/png' | 'image/jpeg' | 'image/gif';
 
-async function picture(width: number, height: number, mime: Mime): Promise<Buffer> {
-  const img = new Jimp({ width, height, color: 0x3366ccff });
-  return img.getBuffer(mime);
+function picture(width: number, height: number, mime: Mime): Promise<Buffer> {
+  return testPicture(width, height, mime, [0x33, 0x66, 0xcc]);
 }
 
 interface LogoFixture {
@@ -78,8 +77,8 @@ describe('club logo', () => {
     await upload(f, 'caricato.bin', w, h, mime);
     expect(await f.c.GestioneLogo()).toBe(0);
     expect(f.c.get('LOGOPATHTEMP')).toBeNull();
-    const stored = await Jimp.read(join(f.logos, `${GUID}.${ext}`));
-    expect([stored.bitmap.width, stored.bitmap.height]).toEqual([ew, eh]);
+    const stored = await storedPicture(join(f.logos, `${GUID}.${ext}`));
+    expect([stored.width, stored.height]).toEqual([ew, eh]);
     expect(f.s.errors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Jimp } from 'jimp';
+import { storedPicture, testPicture } from '../../../src/testing/pictures.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLAnagrafica } from '../../../src/documents/people/clanagrafica.js';
 import { idToGuid, toText } from '../../../src/platform/value/index.js';
@@ -14,8 +14,7 @@ let p: CLAnagrafica;
 let guid: string;
 
 async function uploaded(name: string, width: number, height: number, mime: 'image/jpeg' | 'image/png' = 'image/jpeg'): Promise<void> {
-  const img = new Jimp({ width, height, color: 0x3366ccff });
-  writeFileSync(join(upload, name), await img.getBuffer(mime));
+  writeFileSync(join(upload, name), await testPicture(width, height, mime, [0x33, 0x66, 0xcc]));
 }
 
 function photoFiles(): string[] {
@@ -49,8 +48,8 @@ describe('storing an uploaded photo', () => {
     p.set('FOTOPATHTEMP', 'up.jpg');
     expect(await p.GestioneFoto()).toBe(0);
     expect(photoFiles()).toEqual([`${guid}.jpg`]);
-    const saved = await Jimp.read(join(store.folder('photo'), `${guid}.jpg`));
-    expect([saved.bitmap.width, saved.bitmap.height]).toEqual([fw, fh]);
+    const saved = await storedPicture(join(store.folder('photo'), `${guid}.jpg`));
+    expect([saved.width, saved.height]).toEqual([fw, fh]);
     expect(p.get('FOTOUPLOAD')).toBe(-1);
     expect(p.get('FOTOPATHTEMP')).toBe('');
   });

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Jimp } from 'jimp';
+import { storedPicture, testPicture } from '../../../src/testing/pictures.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetBaseUrlImgSPONSOR } from '../../../src/component/procedures/images.js';
 import type { CLSponsors } from '../../../src/documents/profile/clsponsors.js';
@@ -18,25 +18,14 @@ let logos: string;
 let sponsor: CLSponsors;
 let guid: string;
 
-/** A real picture with a gradient, so that scaling has work to do. */
-async function picture(width: number, height: number, mime: Mime): Promise<Buffer> {
-  const img = new Jimp({ width, height, color: 0xffffffff });
-  img.scan((x, y, idx) => {
-    img.bitmap.data[idx] = (x * 255) / Math.max(1, width - 1);
-    img.bitmap.data[idx + 1] = (y * 255) / Math.max(1, height - 1);
-  });
-  return img.getBuffer(mime);
-}
+const picture = testPicture;
 
 async function upload(name: string, width: number, height: number, mime: Mime): Promise<void> {
   writeFileSync(join(uploads, name), await picture(width, height, mime));
   sponsor.set('FOTSPOPATTEM', name);
 }
 
-async function stored(file: string): Promise<{ width: number; height: number; mime: string }> {
-  const img = await Jimp.read(file);
-  return { width: img.bitmap.width, height: img.bitmap.height, mime: img.mime ?? '' };
-}
+const stored = storedPicture;
 
 beforeEach(() => {
   f = twoClubs();
