@@ -108,7 +108,7 @@ interface Bulk {
  * its own; a reference to the club stays, one to a bulk class takes a bulk row in turn, and one
  * to a document of the same copy (a tournament's group) takes that document's new key.
  */
-function otherDocuments(session: ServerSession, scale: number, bulk: Bulk, club: string, id: () => string): Doc[] {
+function otherDocuments(session: ServerSession, scale: number, bulk: Bulk, club: string, id: () => string, adverts: boolean): Doc[] {
   const demo = ['club.json', 'profile.json', 'matches.json', 'tournaments.json'].flatMap(demoDocuments);
   const classOf = new Map<string, string>();
   const keyTag = new Map<string, string>();
@@ -139,6 +139,7 @@ function otherDocuments(session: ServerSession, scale: number, bulk: Bulk, club:
   };
   const out: Doc[] = [];
   for (const [cls, perScale] of Object.entries(OTHER_MIX)) {
+    if (cls === 'CLPubblicità' && !adverts) continue;
     const templates = demo.filter((d) => d.class === cls);
     for (let n = 0; n < perScale * scale; n++) {
       if (cls === 'CLDirigenteConvocato') {
@@ -178,9 +179,10 @@ const sqlDate = (d: LocalDateTime) => d.toSql();
  * Creates the server database `file` (schema and change log by the server's own upkeep), writes
  * the bulk of the club of `scale` into it in one transaction, then imports the other classes.
  * Matches lie ahead of today, so that every call-up passes the phones' filter. Another club of
- * its own ids (`nth` from 1 on) may be added to a file that holds one already.
+ * its own ids (`nth` from 1 on) may be added to a file that holds one already; without `adverts`,
+ * it adds none (they reach every club's phones).
  */
-export async function writeServerFixture(file: string, scale: number, nth = 0): Promise<ServerFixture> {
+export async function writeServerFixture(file: string, scale: number, nth = 0, adverts = true): Promise<ServerFixture> {
   const log = new ServerLog('error', () => {});
   const server = new ServerDatabase(file, log);
   server.open();
@@ -271,7 +273,7 @@ export async function writeServerFixture(file: string, scale: number, nth = 0): 
   served.open();
   try {
     const session = new ServerSession(served, log, { tournamentsClubId: loadServerSettings({}, dirname(file)).tournamentsClubId });
-    const documents = otherDocuments(session, scale, bulk, club, id);
+    const documents = otherDocuments(session, scale, bulk, club, id, adverts);
     const r = await importData(session, { club: idToGuid(club), documents }, DEMO);
     if (r.errors.length > 0) throw new Error(`the fixture's other classes could not be imported: ${r.errors.slice(0, 3).join('; ')}`);
     return { club, clientName: idToGuid(club), counts, others: documents.length };

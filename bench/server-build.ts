@@ -2,8 +2,9 @@
 // reply text), at each club size in a child of its own, against its baseline: the very queries
 // the filters ran, prepared on raw better-sqlite3 with the same parameters, and JSON.stringify of
 // their rows, since the build's product is the reply text. The per-document look-ups a class
-// makes after loading a row are the app's own cost and stay out of the baseline.
-import { writeFileSync } from 'node:fs';
+// makes after loading a row are the app's own cost and stay out of the baseline. Then one 1×
+// club's build on servers of 1, 10 and 100 such clubs: a club's download costs its own rows.
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SyncRequest } from '../src/platform/protocol/protocol.js';
@@ -14,13 +15,14 @@ import { loadServerSettings } from '../src/server/settings.js';
 import { handleSync, wholeReplyText } from '../src/server/sync.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
-import { fixtureFile } from './fixture.js';
+import { fixtureFile, writeServerFixture } from './fixture.js';
 import { bindable, recordingQueries } from './record.js';
-import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
+import { interleaved, pairedFigure, RUNS, sampleOf, timed, unfinished, WARMUPS, type Figure, type Goal, type Paired } from './report.js';
 import { sizedFigures } from './sized.js';
 
 const HERE = new URL(import.meta.url);
 const RATIO_2: Goal = { of: 'ratio', op: '≤', bound: 2 };
+const RATIO_1_2: Goal = { of: 'ratio', op: '≤', bound: 1.2 };
 
 /** A phone without a position asking for everything, as the device's first run does. */
 export function fullDownloadRequest(clientName: string): SyncRequest {
@@ -143,7 +145,79 @@ export function replyFile(ctx: BenchContext, scale: number): Promise<{ file: str
   return made;
 }
 
-export function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
+/** Numbers of 1× clubs on the server beside the one measured. */
+const CLUB_COUNTS = [1, 10, 100] as const;
+/** Runs of each: a build of one 1× club is short, and the goal is close to the noise of a shared machine. */
+const CLUB_COUNT_RUNS = 2 * RUNS;
+
+/** Child task: one club's build on servers holding more and more clubs, run by run in turn. */
+export async function measureClubCounts(args: { files: string[]; clientName: string }): Promise<{ times: number[][]; docs: number }> {
+  const servers = args.files.map(openServer);
+  try {
+    let docs = -1;
+    const once = async (s: ServerUnderTest) => {
+      let reply = { text: '', docs: 0 };
+      const ms = await timed(async () => {
+        reply = await buildReply(s, args.clientName);
+      });
+      if (docs >= 0 && reply.docs !== docs) throw new Error(`the club's download carried ${reply.docs} documents, not ${docs} as on the first server`);
+      docs = reply.docs;
+      return ms;
+    };
+    for (let i = 0; i < WARMUPS; i++) for (const s of servers) await once(s);
+    const times: number[][] = servers.map(() => []);
+    for (let i = 0; i < CLUB_COUNT_RUNS; i++) for (const [n, s] of servers.entries()) times[n]!.push(await once(s));
+    return { times, docs };
+  } finally {
+    for (const s of servers) s.db.close();
+  }
+}
+
+/**
+ * The files of 1, 10 and 100 clubs of 1× each, the first club the one measured: each written once
+ * per run, every larger one from a copy of the one before.
+ */
+async function clubCountFiles(ctx: BenchContext): Promise<{ files: string[]; clientName: string }> {
+  const files: string[] = [];
+  let clientName = '';
+  let clubs = 0;
+  for (const count of CLUB_COUNTS) {
+    const file = join(ctx.work, `clubs-${count}.db`);
+    if (files.length > 0) copyFileSync(files[files.length - 1]!, file);
+    ctx.progress(`a server of ${count} clubs of 1× (${count - clubs} to write)`);
+    for (; clubs < count; clubs++) {
+      // the clubs beside bring no adverts, which every club's download carries
+      const f = await writeServerFixture(file, 1, clubs, clubs === 0);
+      if (clubs === 0) clientName = f.clientName;
+    }
+    files.push(file);
+  }
+  return { files, clientName };
+}
+
+/** One 1× club's cold build (no download cache at this level) beside 1, 10 and 100 clubs, each against the one beside none. */
+async function clubCountFigures(ctx: BenchContext): Promise<Figure[]> {
+  const name = (count: number) => `server build of one 1× club among ${count}`;
+  const { files, clientName } = await clubCountFiles(ctx);
+  ctx.progress(`server build of one club among ${CLUB_COUNTS.join(', ')}`);
+  const r = await inChild<{ times: number[][]; docs: number }>(HERE, 'measureClubCounts', { files, clientName }, limitsFor(1));
+  if (!r.ok) return CLUB_COUNTS.map((count) => unfinished(name(count), 'ms', r.why, count === 1 ? null : RATIO_1_2));
+  const alone = r.result.times[0]!;
+  return CLUB_COUNTS.map((count, n) => {
+    const times = r.result.times[n]!;
+    const paired: Paired = { value: sampleOf(times), baseline: sampleOf(alone), ratios: sampleOf(times.map((t, i) => t / alone[i]!)) };
+    return pairedFigure({
+      name: name(count), unit: 'ms', paired, goal: count === CLUB_COUNTS[CLUB_COUNTS.length - 1] ? RATIO_1_2 : null,
+      note: `${r.result.docs} rows; baseline: the same club's build on a server of that club alone, run by run in turn`,
+    });
+  });
+}
+
+export async function serverBuildFigures(ctx: BenchContext): Promise<Figure[]> {
+  return [...(await sizedBuildFigures(ctx)), ...(await clubCountFigures(ctx))];
+}
+
+function sizedBuildFigures(ctx: BenchContext): Promise<Figure[]> {
   return sizedFigures(ctx, 'server build', () => RATIO_2, async (scale, name) => {
     const { file, fixture } = await fixtureFile(ctx.work, scale);
     ctx.progress(`server build at ${scale}× (${fixture.others} documents beside the bulk)`);
