@@ -2,8 +2,9 @@
 // headless Chromium (no storage), its welcome button tapped, its worker fetching the server's
 // reply and storing it in the private file system through the sqlite-wasm driver, until the home
 // screen is drawn. Its baseline, in the same browser: a worker of the same engine and file pool
-// fetching and parsing the same reply, then inserting the rows the device stored by raw prepared
-// INSERTs of the same columns in one transaction, from a tap to the mark it draws. The two run in
+// fetching and parsing the same reply, mapping each document to the columns the device wrote
+// (`raw-apply.ts`, as the Node baseline does, proven there to store the device's rows) and
+// inserting them by raw prepared INSERTs in one transaction, from a tap to the mark it draws. The two run in
 // turn, run by run. Both are timed inside their page; the renderer's peak memory is read from
 // outside.
 import { writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import {
 } from './browser.js';
 import { inChild } from './child.js';
 import { sized, type BenchContext } from './context.js';
-import { applyInto, storedTables } from './device-apply.js';
+import { applyInto } from './device-apply.js';
 import { startReplyServer } from './http.js';
 import { figure, interleaved, median, pairedFigure, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { replyFile } from './server-build.js';
@@ -23,22 +24,6 @@ const HERE = new URL(import.meta.url);
 const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
 const HOME = '[data-screen="HomeNewStyle"]';
 const START = '[data-screen="Loading"] [data-box="SINCRONIZZA"]';
-
-/** The rows the device stored, as the raw page reads them: binary values as base64. */
-function rawRows(file: string, written: Parameters<typeof storedTables>[1]): string {
-  const tables = storedTables(file, written).map((t) => {
-    const binary = new Set<number>();
-    const rows = t.rows.map((row) =>
-      row.map((v, i) => {
-        if (!(v instanceof Uint8Array)) return v;
-        binary.add(i);
-        return Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64');
-      }),
-    );
-    return { schema: t.schema, insert: t.insert, rows, binary: [...binary] };
-  });
-  return JSON.stringify(tables);
-}
 
 async function appApply(browser: Browser, url: string, answered: () => number): Promise<{ ms: number; peakMb: number | null }> {
   const before = await rendererPids(browser);
@@ -57,13 +42,15 @@ async function appApply(browser: Browser, url: string, answered: () => number): 
   });
 }
 
-function rawInsert(browser: Browser, url: string): Promise<number> {
+function rawInsert(browser: Browser, url: string, rows: number): Promise<number> {
   return inFreshPage(browser, ['#done'], async (page) => {
     await page.goto(url);
     await pageMark(page, '#ready', 'the raw page');
     await page.locator('#go').click();
     await pageMark(page, '#done', 'the raw inserts', 120_000);
     const done = await markTime(page, '#done');
+    const stored = await page.locator('#done').textContent();
+    if (stored !== `${rows} rows`) throw new Error(`the raw page stored ${stored}, not ${rows} rows`);
     return done - (await clickTime(page));
   });
 }
@@ -77,7 +64,7 @@ export interface BrowserApplyResult {
 export async function measureBrowserApply(args: { reply: string; rows: number; work: string; scale: number }): Promise<BrowserApplyResult> {
   const pages = await benchPagesBuild(args.work);
   const applied = await applyInto(join(args.work, `browser-rows-${args.scale}x`), args.reply, args.rows);
-  writeFileSync(join(pages, 'raw-rows.json'), rawRows(applied.file, applied.written));
+  writeFileSync(join(pages, 'raw-plan.json'), JSON.stringify(applied.plan));
   const app = await appBuild(args.work);
   const appServer = await startReplyServer({ replyFile: args.reply, webRoot: app });
   const pageServer = await startReplyServer({ replyFile: args.reply, webRoot: pages });
@@ -90,7 +77,7 @@ export async function measureBrowserApply(args: { reply: string; rows: number; w
         if (r.peakMb !== null) peaks.push(r.peakMb);
         return r.ms;
       },
-      () => rawInsert(browser, `${pageServer.url}raw.html`),
+      () => rawInsert(browser, `${pageServer.url}raw.html`, args.rows),
     );
     return { paired, peakMb: peaks.length > 0 ? median(peaks) : null };
   } finally {
@@ -121,7 +108,7 @@ export async function browserApplyFigures(ctx: BenchContext): Promise<Figure[]> 
       continue;
     }
     const m = r.result;
-    out.push(pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_1_5, note: `${rows} rows, tap to home screen; raw: tap, the reply fetched and parsed, inserted, mark` }));
+    out.push(pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_1_5, note: `${rows} rows, tap to home screen; raw: tap, the reply fetched, parsed, mapped and inserted, mark` }));
     out.push(m.peakMb === null ? unfinished(memory, 'MB', 'no renderer process found') : figure({ name: memory, unit: 'MB', value: m.peakMb, note: 'VmHWM of the page’s renderer, median' }));
   }
   return out;

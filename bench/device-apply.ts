@@ -1,13 +1,22 @@
 // The device's apply of a full download in Node (the synchronisation service fetching the
 // server's reply over HTTP, reading it, resolving and saving every document, writing its change
 // log header), at each club size in a child of its own, into a new device database each run.
-// Its baseline: the rows the device stored, written again by raw better-sqlite3 prepared INSERTs
-// of exactly the columns the device wrote, per table, in one transaction, into tables of the
-// same schema.
+// Its baseline does the same work bare: the same reply fetched over HTTP and parsed, each document
+// mapped to the columns the device wrote (`raw-apply.ts`: the key from its path, character
+// references, numbers, Base64, the stand-ins of required columns), and inserted by raw
+// better-sqlite3 prepared statements in one transaction, into tables of the same schema; its
+// tables are checked to hold the very rows the device stored.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { COMPONENT_NAMESPACE } from '../src/component/constants.js';
 import { ClassiCondivise, SYNC_CLASSES } from '../src/component/session.js';
+import { DataType, resolveReceived, type ClassMeta, type PropMeta } from '../src/platform/document/index.js';
+import { classToken } from '../src/platform/protocol/path.js';
+import { fastPropName } from '../src/platform/protocol/protocol.js';
+import { factsOf } from '../src/platform/sync/class-facts.js';
+import { toSqlParam } from '../src/platform/value/index.js';
 import { NodeConnection } from '../src/platform/db/sqlite.node.js';
 import { NodeHttpClient } from '../src/platform/http/client.node.js';
 import type { SyncHost } from '../src/platform/sync/index.js';
@@ -17,6 +26,7 @@ import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
 import { startReplyServer } from './http.js';
 import { recording } from './record.js';
+import { rawRows, type RawClass, type RawColumn, type RawKind, type RawPlan, type RawTable } from './raw-apply.js';
 import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
 import { replyFile } from './server-build.js';
 import { sizedFigures } from './sized.js';
@@ -94,23 +104,148 @@ function storedRows(file: string, written: readonly WrittenTable[]): number {
   }
 }
 
-export interface StoredTable {
-  /** The CREATE statements of the table and its indexes, as the device's file holds them. */
-  schema: string[];
-  insert: string;
-  rows: unknown[][];
+function kindOf(p: PropMeta): RawKind {
+  switch (p.dataType) {
+    case DataType.Integer:
+      return 'integer';
+    case DataType.Boolean:
+      return 'boolean';
+    case DataType.Float:
+    case DataType.Decimal:
+    case DataType.Currency:
+      return 'number';
+    case DataType.Date:
+    case DataType.Time:
+    case DataType.DateTime:
+      return 'date';
+    case DataType.Binary:
+      return 'binary';
+    default:
+      return 'text';
+  }
 }
 
-/** What the device stored, per table: its schema, an INSERT of the columns it wrote, its rows read raw. */
-export function storedTables(file: string, written: readonly WrittenTable[]): StoredTable[] {
+/**
+ * The baseline's plan for the tables the device wrote: per class, its table's written columns,
+ * each with its wire name, kind, key position and the values it takes when left out or null, as
+ * a new document of the class starts (made by the app, outside any timed run).
+ */
+function classPlans(component: ClassiCondivise, written: readonly WrittenTable[]): Record<string, RawClass> {
+  const byTable = new Map<string, ClassMeta>();
+  for (const name of SYNC_CLASSES) {
+    const meta = component.createDocument(name)?.GetMD();
+    if (meta) byTable.set(meta.table.toUpperCase(), meta);
+  }
+  const classes: Record<string, RawClass> = {};
+  for (const t of written) {
+    const meta = byTable.get(t.table.toUpperCase());
+    if (!meta) throw new Error(`no class writes the table ${t.table}`);
+    const facts = factsOf(meta);
+    const start = resolveReceived(component, meta.tag, facts.keys.map(() => null), 0, false)?.doc;
+    if (!start) throw new Error(`no new document of ${meta.tag}`);
+    const columns = t.columns.map((column): RawColumn => {
+      const p = meta.props.find((q) => q.dbCode?.toUpperCase() === column.toUpperCase() && !q.transient);
+      if (!p) throw new Error(`no property of ${meta.tag} is stored in ${column}`);
+      const stand = facts.required.find((r) => r.prop.index === p.index)?.stand ?? null;
+      const nulled = toSqlParam(stand);
+      return {
+        wire: meta.fastResync ? fastPropName(p.index) : p.tag,
+        kind: kindOf(p),
+        absent: toSqlParam(start.getByIndex(p.index)) ?? nulled,
+        nulled,
+        key: facts.keys.findIndex((k) => k.index === p.index),
+      };
+    });
+    classes[classToken(meta.tag, COMPONENT_NAMESPACE)] = {
+      table: t.table,
+      insert: `insert into ${t.table} (${t.columns.join(', ')}) values (${t.columns.map(() => '?').join(', ')})`,
+      columns,
+    };
+  }
+  return classes;
+}
+
+/** The CREATE statements of the written tables and their indexes, as the device's file holds them. */
+function schemaOf(file: string, written: readonly WrittenTable[]): string[] {
   const db = new Database(file, { readonly: true });
   try {
-    return written.map((s) => {
-      const schema = (db.prepare("select sql from sqlite_master where tbl_name = ? and sql is not null order by type desc").all(s.table) as { sql: string }[]).map((r) => r.sql);
-      const cols = s.columns.join(', ');
-      const rows = db.prepare(`select ${cols} from ${s.table}`).raw().all() as unknown[][];
-      return { schema, insert: `insert into ${s.table} (${cols}) values (${s.columns.map(() => '?').join(', ')})`, rows };
+    const of = db.prepare("select sql from sqlite_master where tbl_name = ? and sql is not null order by type desc");
+    return written.flatMap((t) => (of.all(t.table) as { sql: string }[]).map((r) => r.sql));
+  } finally {
+    db.close();
+  }
+}
+
+/** Where the baseline's tables differ from the device's, over the columns it wrote; empty when they agree. */
+function differences(deviceDb: string, rawDb: string, written: readonly WrittenTable[]): string[] {
+  const a = new Database(deviceDb, { readonly: true });
+  const b = new Database(rawDb, { readonly: true });
+  const out: string[] = [];
+  try {
+    for (const t of written) {
+      const sql = `select ${t.columns.join(', ')} from ${t.table} order by ${t.columns[0]}`;
+      const x = a.prepare(sql).raw().all() as unknown[][];
+      const y = b.prepare(sql).raw().all() as unknown[][];
+      if (x.length !== y.length) {
+        out.push(`${t.table}: ${y.length} rows, the device ${x.length}`);
+        continue;
+      }
+      let bad = 0;
+      let first = '';
+      for (let r = 0; r < x.length; r++) {
+        for (let c = 0; c < t.columns.length; c++) {
+          const u = x[r]![c];
+          const v = y[r]![c];
+          const same = u instanceof Uint8Array && v instanceof Uint8Array ? Buffer.compare(u, v) === 0 : u === v;
+          if (same) continue;
+          if (bad++ === 0) first = `${t.columns[c]} ${JSON.stringify(v)}, the device ${JSON.stringify(u)}`;
+        }
+      }
+      if (bad > 0) out.push(`${t.table}: ${bad} values differ (first: ${first})`);
+    }
+  } finally {
+    a.close();
+    b.close();
+  }
+  return out;
+}
+
+/** The text of the server page's reply to a new phone, fetched over plain HTTP. */
+function fetchReply(page: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const body = Buffer.from(`SYNCDATA=${encodeURIComponent('<ss/>')}`);
+    const req = request(`http://${page}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
     });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const nodeBase64 = (text: string): Uint8Array => Buffer.from(text, 'base64');
+
+/** The baseline's own run: fetch, parse, map and insert into a new database of `plan`'s schema. */
+async function rawApply(file: string, page: string, plan: RawPlan): Promise<{ ms: number; rows: number }> {
+  const db = new Database(file);
+  // as the device's driver
+  db.pragma('foreign_keys = OFF');
+  for (const sql of plan.schema) db.exec(sql);
+  let rows = 0;
+  try {
+    const ms = await timed(async () => {
+      const tables: RawTable[] = rawRows(JSON.parse(await fetchReply(page)), plan, nodeBase64);
+      db.exec('BEGIN');
+      for (const t of tables) {
+        const stmt = db.prepare(t.insert);
+        for (const row of t.rows) stmt.run(row);
+        rows += t.rows.length;
+      }
+      db.exec('COMMIT');
+    });
+    return { ms, rows };
   } finally {
     db.close();
   }
@@ -121,11 +256,14 @@ interface Applied {
   /** The device database file it filled. */
   file: string;
   written: WrittenTable[];
+  /** The baseline's plan, when the run noted the tables. */
+  plan: RawPlan | null;
 }
 
 /**
  * One apply into a new device in `folder` from the server page `page`, checked to store every
- * row; the tables it wrote are noted when `record` is set (outside any timed run).
+ * row; the tables it wrote and the baseline's plan are noted when `record` is set (outside any
+ * timed run).
  */
 async function applyOnce(folder: string, page: string, rows: number, record: boolean, known: WrittenTable[] = []): Promise<Applied> {
   const { component, service } = newDevice(folder, page);
@@ -135,19 +273,20 @@ async function applyOnce(folder: string, page: string, rows: number, record: boo
   const ms = noted ? 0 : await timed(async () => {
     outcome = await service.run();
   });
+  const classes = noted ? classPlans(component, written) : null;
   component.CorvestadbObject.CloseConnection();
   const file = deviceFile(folder);
   const stored = storedRows(file, written);
   if (!outcome.success || stored !== rows) throw new Error(`the download stored ${stored} of ${rows} rows`);
-  return { ms, file, written };
+  return { ms, file, written, plan: classes ? { schema: schemaOf(file, written), classes } : null };
 }
 
-/** One apply of `reply` into a new device in `folder`: the file it filled, the tables it wrote. */
-export async function applyInto(folder: string, reply: string, rows: number): Promise<{ file: string; written: WrittenTable[] }> {
+/** One apply of `reply` into a new device in `folder`: the file it filled, the baseline's plan. */
+export async function applyInto(folder: string, reply: string, rows: number): Promise<{ file: string; written: WrittenTable[]; plan: RawPlan }> {
   const server = await startReplyServer({ replyFile: reply });
   try {
-    const { file, written } = await applyOnce(folder, server.page, rows, true);
-    return { file, written };
+    const { file, written, plan } = await applyOnce(folder, server.page, rows, true);
+    return { file, written, plan: plan! };
   } finally {
     await server.close();
   }
@@ -172,31 +311,26 @@ export async function measureApply(args: { reply: string; rows: number; work: st
   try {
     // a first run notes the tables and columns the device writes, for the baseline
     const first = await applyOnce(fresh('device-'), server.page, args.rows, true);
-    // the app's own peak, before the baseline's rows are held in memory
+    // the app's own peak, before the baseline runs in the same process
     const peak = peakMb();
-    const tables = storedTables(first.file, first.written);
+    const plan = first.plan!;
+    let checked = false;
     const paired = await interleaved(
       async () => (await applyOnce(fresh('device-'), server.page, args.rows, false, first.written)).ms,
-      () => {
-        const db = new Database(join(fresh('raw-'), 'raw.db'));
-        // as the device's driver
-        db.pragma('foreign_keys = OFF');
-        for (const t of tables) for (const sql of t.schema) db.exec(sql);
-        try {
-          return timed(() => {
-            db.exec('BEGIN');
-            for (const t of tables) {
-              const stmt = db.prepare(t.insert);
-              for (const row of t.rows) stmt.run(row);
-            }
-            db.exec('COMMIT');
-          });
-        } finally {
-          db.close();
+      async () => {
+        const file = join(fresh('raw-'), 'raw.db');
+        const r = await rawApply(file, server.page, plan);
+        if (r.rows !== args.rows) throw new Error(`the baseline stored ${r.rows} of ${args.rows} rows`);
+        if (!checked) {
+          // once, untimed: the baseline stores what the device stores, value for value
+          const wrong = differences(first.file, file, first.written);
+          if (wrong.length > 0) throw new Error(`the baseline's tables differ from the device's: ${wrong.slice(0, 4).join('; ')}`);
+          checked = true;
         }
+        return r.ms;
       },
     );
-    return { paired, peakMb: peak, rows: args.rows, tables: tables.length };
+    return { paired, peakMb: peak, rows: args.rows, tables: first.written.length };
   } finally {
     await server.close();
     for (const f of folders) rmSync(f, { recursive: true, force: true });
@@ -214,7 +348,7 @@ export function deviceApplyFigures(ctx: BenchContext): Promise<Figure[]> {
     if (!r.ok) return { why: r.why };
     const m = r.result;
     return {
-      time: pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_2, note: `${m.rows} rows into ${m.tables} tables; raw INSERTs interleaved` }),
+      time: pairedFigure({ name, unit: 'ms', paired: m.paired, goal: RATIO_2, note: `${m.rows} rows into ${m.tables} tables; raw: the reply fetched, parsed, mapped and inserted, interleaved` }),
       perRowUs: (m.paired.value.median / m.rows) * 1000,
       peakMb: m.peakMb,
     };

@@ -1,32 +1,28 @@
-// The raw-insert worker: the device's rows and tables fetched and made ready first; on the word,
-// the server's reply fetched and parsed (as the app must do too), then the rows written by raw
+// The raw-insert worker: the baseline's plan of the device's tables fetched and the tables made
+// first; on the word, the server's reply fetched and parsed, each document mapped to its row
+// (`raw-apply.ts`, the work the app does on every value too), then the rows written by raw
 // prepared INSERTs in one transaction, into a database of the same schema in the origin's
 // private file system, through the same engine and file pool as the app.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-
-interface Table {
-  schema: string[];
-  insert: string;
-  rows: unknown[][];
-  /** Positions of the columns that hold binary values, written as base64. */
-  binary: number[];
-}
+import { rawRows, type RawPlan } from '../raw-apply.js';
 
 const scope = self as unknown as { postMessage(m: unknown): void; addEventListener(t: 'message', l: () => void): void };
 const fail = (e: unknown) => scope.postMessage({ state: 'failed', text: e instanceof Error ? e.message : String(e) });
 
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+const base64 = fromBase64
+  ? (text: string) => fromBase64(text)
+  : (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
 try {
-  const [sqlite3, tables] = await Promise.all([
+  const [sqlite3, plan] = await Promise.all([
     sqlite3InitModule(),
-    fetch('/raw-rows.json').then((r) => r.json() as Promise<Table[]>),
+    fetch('/raw-plan.json').then((r) => r.json() as Promise<RawPlan>),
   ]);
-  for (const t of tables) {
-    for (const row of t.rows) for (const i of t.binary) if (typeof row[i] === 'string') row[i] = Uint8Array.from(atob(row[i] as string), (c) => c.charCodeAt(0));
-  }
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.bench-raw' });
   const db = new pool.OpfsSAHPoolDb('/raw.db');
   db.exec('PRAGMA foreign_keys = OFF');
-  for (const t of tables) for (const sql of t.schema) db.exec(sql);
+  for (const sql of plan.schema) db.exec(sql);
   scope.postMessage({ state: 'ready', text: 'ready' });
   scope.addEventListener('message', async () => {
     try {
@@ -36,8 +32,7 @@ try {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: `SYNCDATA=${encodeURIComponent('<ss/>')}`,
       });
-      const parsed = JSON.parse(await reply.text()) as unknown;
-      if (parsed === null || typeof parsed !== 'object') throw new Error('the reply is not an object');
+      const tables = rawRows(JSON.parse(await reply.text()), plan, base64);
       db.exec('BEGIN');
       let n = 0;
       for (const t of tables) {

@@ -1,4 +1,4 @@
-// The raw-insert page: its worker loads the rows the device stored, and a tap has it insert them.
+// The raw-insert page: its worker loads the baseline's plan of the device's tables, and a tap has it apply the reply.
 const worker = new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module', name: 'raw' });
 const state = document.getElementById('state')!;
 const go = document.getElementById('go') as HTMLButtonElement;
