@@ -5,8 +5,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import { Agent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname } from 'node:path';
-import { CONTENT_TYPES, resolveUnder } from '../src/testing/static-server.js';
+import { contentType } from '../src/server/static.js';
+import { resolveUnder } from '../src/testing/static-server.js';
 
 export interface ReplyServer {
   /** "http://127.0.0.1:<port>/" */
@@ -76,7 +76,7 @@ export async function startReplyServer(options: ReplyServerOptions): Promise<Rep
     }
     if (file && isFile) {
       // the headers the cloud server gives the app's files
-      streamFile(res, file, CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', { 'x-content-type-options': 'nosniff' });
+      streamFile(res, file, contentType(file), { 'x-content-type-options': 'nosniff' });
       return;
     }
     unexpected.push(`${req.method} ${path}`);

@@ -3,7 +3,9 @@
 // separators inside a segment are refused, and the resolved file (links followed) must still lie
 // inside the folder.
 //
-// Text files go out compressed with brotli or gzip, as the request accepts, each compressed once
+// Types come from the MIME table of mime-types, the coding from the request by negotiator, and
+// whether the browser's copy is still good by fresh. Text files go out compressed with brotli or
+// gzip, as the request accepts, each compressed once
 // per version of the file and kept. Hashed build files are cached for good by the browser; every
 // other file carries an ETag and no-cache, so the browser asks again and gets a 304 while the
 // file is unchanged (an uploaded logo can be replaced under the same name).
@@ -13,35 +15,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.txt': 'text/plain; charset=utf-8',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
+import fresh from 'fresh';
+import mime from 'mime-types';
+import Negotiator from 'negotiator';
 
 /** Uploaded files are pictures: only these kinds are served from the uploads folder. */
 export const PICTURE_EXTENSIONS: readonly string[] = ['.gif', '.jpg', '.jpeg', '.png'];
 
+/** The file's type from the MIME table, text in UTF-8 (the build writes nothing else). */
 export function contentType(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = mime.lookup(file);
+  if (!type) return 'application/octet-stream';
+  // the table names no charset for XML; the offline manifest is written in UTF-8
+  if (type === 'application/xml') return `${type}; charset=utf-8`;
+  return mime.contentType(type) || type;
 }
 
 export interface StaticFile {
@@ -110,27 +97,20 @@ export function isHashedBuildFile(urlPath: string): boolean {
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
-/** The best coding the request's Accept-Encoding allows: brotli, then gzip, else none. */
-export function chooseCoding(acceptEncoding: string | undefined): Coding {
-  const q = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (!name) continue;
-    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qp ? Number(qp.slice(2)) : 1;
-    q.set(name.trim(), Number.isFinite(value) ? value : 0);
-  }
-  const allowed = (c: string) => (q.get(c) ?? q.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return 'identity';
-}
+const CODINGS: readonly Coding[] = ['br', 'gzip', 'identity'];
 
-/** True when an If-None-Match header names `etag` (weak forms included) or is "*". */
-export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const bare = (t: string) => t.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+// The package takes the server's own order among codings the request likes equally; its types
+// do not name that argument yet.
+type EncodingChoice = (available: readonly string[], options: { preferred: readonly string[] }) => string | undefined;
+
+/**
+ * The best coding the request's Accept-Encoding allows: of those it likes best, brotli, then
+ * gzip, else none; a request that refuses every coding gets none.
+ */
+export function chooseCoding(acceptEncoding: string | undefined): Coding {
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
+  const choose = negotiator.encoding.bind(negotiator) as EncodingChoice;
+  return (choose(CODINGS, { preferred: CODINGS }) as Coding | undefined) ?? 'identity';
 }
 
 /** Text files above this size go out as they are, streamed from the disk. */
@@ -208,7 +188,7 @@ export class StaticFiles {
       etag,
     };
     if (packs) headers['vary'] = 'accept-encoding';
-    if (etagMatches(req.headers['if-none-match'], etag)) {
+    if (fresh(req.headers, { etag })) {
       res.writeHead(304, headers);
       res.end();
       return;

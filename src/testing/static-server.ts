@@ -1,27 +1,10 @@
 // A small static file server for tests: serves a built web app folder (dist/web by default) on
-// 127.0.0.1 on a free port, with the types and headers the app needs.
+// 127.0.0.1 on a free port, with the types (the server's) and headers the app needs.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
-
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  // the engine is compiled as it streams in only with this type
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { join, resolve, sep } from 'node:path';
+import { contentType } from '../server/static.js';
 
 // Files that must be asked for again each time, so that a new build is seen at once.
 const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'cache.xml']);
@@ -89,7 +72,7 @@ function serve(root: string, req: IncomingMessage, res: ServerResponse, log: str
   }
   const name = file.slice(resolve(root).length + 1).split(sep).join('/');
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentType(file),
     'Content-Length': stat.size,
     'Cache-Control': ALWAYS_FRESH.has(name) ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
