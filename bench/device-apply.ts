@@ -40,6 +40,7 @@ const quietHost: SyncHost = {
   shell: new NoShell(),
   progressBegin: () => {},
   progressStep: () => false,
+  progressAborted: () => false,
   progressEnd: () => {},
   log: () => {},
 };

@@ -10,6 +10,8 @@ export interface PageRequest extends RendererRequest {
 
 export type PageMessage =
   | { kind: 'request'; request: PageRequest }
+  /** The user aborts the progress phase: handled at once, while the request that shows it runs. */
+  | { kind: 'abort' }
   /** Script text for the worker; the worker never runs it. */
   | { kind: 'script'; text: string }
   /** Background-session messages; this application starts no background session. */

@@ -51,6 +51,31 @@ describe('WorkerRuntime', () => {
     ]);
   });
 
+  it("hands the user's abort to the session at once, while the request that shows the phase runs", async () => {
+    const { s, posted } = scope();
+    let listener: (event: { data: unknown }) => void = () => undefined;
+    s.addEventListener = (_type, l) => (listener = l);
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const runtime = new WorkerRuntime(s, () => ({
+      async handleRequest(req): Promise<RendererResponse> {
+        log.push(`start ${req.id}`);
+        await new Promise<void>((r) => (release = r));
+        log.push(`end ${req.id}`);
+        return { id: req.id, diff: {} };
+      },
+      abortProgress: () => log.push('abort'),
+    }), { loadEngine: engine, loadSettings: async () => new MemorySettings() });
+    runtime.listen();
+    listener({ data: request('r1', 1) });
+    await expect.poll(() => log).toEqual(['start r1']);
+    listener({ data: { kind: 'abort' } });
+    expect(log).toEqual(['start r1', 'abort']);
+    release();
+    await expect.poll(() => posted.some((m) => m.kind === 'response')).toBe(true);
+    expect(log).toEqual(['start r1', 'abort', 'end r1']);
+  });
+
   it('runs no script text from the page and starts no background session', async () => {
     const { s, posted } = scope();
     let created = 0;

@@ -178,6 +178,7 @@ export abstract class SessionBase implements ScreenSession {
       shell: this.shellObject,
       progressBegin: (steps, caption, canAbort) => this.progressBegin(steps, caption, canAbort),
       progressStep: (step, steps) => this.progressStep(step, steps),
+      progressAborted: () => this.root.dialogs.progressAborted,
       progressEnd: () => this.progressEnd(),
       log: (text) => this.log(text),
     };
@@ -614,9 +615,17 @@ export abstract class SessionBase implements ScreenSession {
     this.root.dialogs.progressBegin(steps, caption, canAbort);
   }
 
-  /** Moves the phase; answers whether the user aborted (the renderer offers no abort yet). */
+  /** Moves the phase; answers whether the user aborted it. */
   progressStep(step: number, steps?: number): boolean {
     return this.root.dialogs.progressStep(step, steps);
+  }
+
+  /**
+   * The user aborts the progress phase under way, when it allows it. It comes while a request
+   * runs, beside the request road: the work of the phase hears of it at its next step.
+   */
+  abortProgress(): void {
+    this.root.dialogs.abortProgress();
   }
 
   progressEnd(): void {

@@ -17,6 +17,8 @@ export class SessionDialogs {
   private readonly confirmations = new Map<number, PendingConfirmation>();
   private nextConfirmation = 1;
   private progressState: Progress | null = null;
+  /** The user aborted the phase under way (one that allows it). */
+  private aborted = false;
 
   /** `tell` passes the progress on as it moves: to the renderer, when the session has an output for it. */
   constructor(private readonly tell: (progress: Progress | null) => void) {}
@@ -76,21 +78,33 @@ export class SessionDialogs {
 
   progressBegin(steps: number, caption: string, canAbort: boolean): void {
     this.progressState = { caption, step: 0, steps, canAbort };
+    this.aborted = false;
     this.tell({ ...this.progressState });
   }
 
-  /** Moves the phase; answers whether the user aborted (the renderer offers no abort yet). */
+  /** Moves the phase; answers whether the user aborted it. */
   progressStep(step: number, steps?: number): boolean {
     const p = this.progressState;
     if (!p) return false;
     p.step = step;
     if (steps !== undefined) p.steps = steps;
     this.tell({ ...p });
-    return false;
+    return this.aborted;
+  }
+
+  /** The user's abort of the phase under way; a phase that does not allow it goes on. */
+  abortProgress(): void {
+    if (this.progressState?.canAbort) this.aborted = true;
+  }
+
+  /** Whether the user aborted the phase under way. */
+  get progressAborted(): boolean {
+    return this.aborted;
   }
 
   progressEnd(): void {
     this.progressState = null;
+    this.aborted = false;
     this.tell(null);
   }
 

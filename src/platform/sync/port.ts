@@ -47,6 +47,8 @@ export interface SyncHost {
   progressBegin(steps: number, caption: string, canAbort: boolean): void;
   /** Moves the phase to `step` (of `steps` when given); answers true when the user aborted. */
   progressStep(step: number, steps?: number): boolean;
+  /** Whether the user aborted the phase, asked between steps. */
+  progressAborted(): boolean;
   progressEnd(): void;
   log(text: string): void;
 }

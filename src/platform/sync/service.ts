@@ -159,6 +159,12 @@ export class DeviceSyncService implements SyncService {
    * twice the idle limit. Like the idle limit it applies whatever the connection time-out.
    */
   overallLimit: number | null = null;
+  /**
+   * Seconds an exchange may take in all, whatever it received: 900 (15 minutes) by default. An
+   * answer still coming then is one without end, at whatever rate it comes: it is rolled back
+   * as unreadable.
+   */
+  overallCeiling = 900;
   /** When on, the next request asks only for the number of documents to come. */
   precount = false;
   canAbort = true;
@@ -454,6 +460,8 @@ export class DeviceSyncService implements SyncService {
       // without applying, the documents a reply brings stand for what it would have applied
       this.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
       if (reply.completed) this.completed = true;
+      // an abort that came while this exchange ran takes effect once its reply is in
+      if (this.host.progressAborted()) this.applier.aborted = true;
       if (header) {
         const stamp = this.completed && this.applier.clean && !this.applier.aborted;
         writeHeader(conn, {
@@ -469,6 +477,11 @@ export class DeviceSyncService implements SyncService {
       return true;
     } catch (e) {
       unit.rollback();
+      if (e instanceof SyncTransportError && e.cause instanceof TransferTimeout && e.cause.endless) {
+        this.host.log(`Sync: unreadable reply to ss: ${e.cause.message}`);
+        this.failure = { kind: 'unreadable' };
+        return false;
+      }
       throw e;
     } finally {
       // what was not kept with a commit went with the rollback
@@ -522,7 +535,7 @@ export class DeviceSyncService implements SyncService {
   private transferLimits(): TransferLimits {
     const idle = Math.max(0, this.idleLimit);
     const overall = this.overallLimit ?? 2 * idle;
-    return new TransferLimits(idle * 1000, Math.max(0, overall) * 1000);
+    return new TransferLimits(idle * 1000, Math.max(0, overall) * 1000, Math.max(0, this.overallCeiling) * 1000);
   }
 
   private syncRequest(header: ChangeLogHeader | null, rows: ChangeRow[]): SyncRequest {

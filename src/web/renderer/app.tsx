@@ -94,11 +94,14 @@ function ErrorBoxes(props: { errors: ErrorBox[]; onClose: () => void }): JSX.Ele
 
 /**
  * The progress phase: its caption is the application's markup (its "<br>"), sanitised; the bar
- * stands at step of steps, or runs to and fro while no step is known.
+ * stands at step of steps, or runs to and fro while no step is known. A phase that may be
+ * aborted has its "Annulla", pressed once: the work stops at its next step.
  */
-function ProgressPhase(props: { progress: Progress }): JSX.Element {
-  const { caption, step, steps } = props.progress;
+function ProgressPhase(props: { progress: Progress; onAbort: () => void }): JSX.Element {
+  const { caption, step, steps, canAbort } = props.progress;
   const known = steps > 0;
+  const [aborted, setAborted] = useState(false);
+  useEffect(() => setAborted(false), [caption, canAbort]);
   return (
     <div class="overlay progress">
       <div class="dialog" role="progressbar" aria-labelledby="progress-caption" aria-valuemin={0}
@@ -107,6 +110,14 @@ function ProgressPhase(props: { progress: Progress }): JSX.Element {
         <div class="progress-track">
           <div class={known ? 'progress-bar' : 'progress-bar indeterminate'} style={known ? { width: `${Math.min(100, (100 * step) / steps)}%` } : undefined} />
         </div>
+        {canAbort && (
+          <div class="dialog-buttons">
+            <button type="button" class="abort" disabled={aborted} onClick={() => {
+              setAborted(true);
+              props.onAbort();
+            }}>Annulla</button>
+          </div>
+        )}
       </div>
     </div>
   );
@@ -295,7 +306,7 @@ export function App(props: { channel: RendererChannel; history?: HistoryWindow; 
         <div class="starting" aria-busy="true" />
       )}
       {state.pending !== null && !progress && <div class="pending-bar" aria-hidden="true" />}
-      {progress && <ProgressPhase progress={progress} />}
+      {progress && <ProgressPhase progress={progress} onAbort={() => channel.abortProgress()} />}
       {state.otherTab && <Notice text={OTHER_TAB_TEXT} over />}
       {state.errors.length > 0 && <ErrorBoxes errors={state.errors} onClose={() => channel.dismissErrors()} />}
       {state.alert !== null && (

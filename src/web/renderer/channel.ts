@@ -123,6 +123,11 @@ export class RendererChannel {
     this.send({ kind: 'panelCommand', screen, panel, command: 64, userOperation: true });
   }
 
+  /** The user aborts the progress phase: told to the worker at once, beside the request under way. */
+  abortProgress(): void {
+    this.worker.postMessage({ kind: 'abort' });
+  }
+
   closeAlert(): void {
     this.setState({ alert: null });
     this.send({ kind: 'alertClosed' });

@@ -1,4 +1,5 @@
-// The worker's side of the renderer channel: one message at a time, in arrival order. The
+// The worker's side of the renderer channel: one message at a time, in arrival order, but the
+// user's abort of a progress phase, which reaches the running request at once. The
 // database engine starts loading as the worker starts; the first request loads the device
 // settings, waits for the engine and its file pool and the device shell, then creates the
 // session; every request is handed to it and its response posted back. While another tab of the
@@ -35,6 +36,8 @@ export interface WorkerEnvironment {
 
 export interface WorkerSession {
   handleRequest(request: SessionRequest): Promise<RendererResponse>;
+  /** The user aborts the progress phase under way. */
+  abortProgress?(): void;
 }
 
 export type SessionFactory = (env: WorkerEnvironment) => WorkerSession | Promise<WorkerSession>;
@@ -83,7 +86,9 @@ export class WorkerRuntime {
   listen(): void {
     this.startEngine();
     this.scope.addEventListener('message', (event) => {
-      void this.enqueue(event.data);
+      // an abort is for the request under way: behind it, it would come too late
+      if ((event.data as PageMessage | null)?.kind === 'abort') this.session?.abortProgress?.();
+      else void this.enqueue(event.data);
     });
   }
 
@@ -117,6 +122,9 @@ export class WorkerRuntime {
         return;
       case 'request':
         await this.request(message.request);
+        return;
+      case 'abort':
+        // queued behind a request that ended: there is no phase left to abort
         return;
       default:
         this.console('error', `Unknown message "${String((message as { kind?: unknown }).kind)}"`);

@@ -77,6 +77,9 @@ class Host implements SyncHost {
   progressStep(): boolean {
     return false;
   }
+  progressAborted(): boolean {
+    return false;
+  }
   progressEnd(): void {}
   log(text: string): void {
     this.lines.push(text);

@@ -146,13 +146,18 @@ export class RecordingHost implements SyncHost {
   readonly lines: string[] = [];
   /** The step at which the user aborts; never by default. */
   abortAt = Infinity;
+  /** The user pressed abort, between steps. */
+  aborted = false;
 
   progressBegin(steps: number, caption: string, canAbort: boolean): void {
     this.phases.push({ steps, caption, canAbort });
   }
   progressStep(step: number, steps?: number): boolean {
     this.steps.push([step, steps]);
-    return step >= this.abortAt;
+    return step >= this.abortAt || this.aborted;
+  }
+  progressAborted(): boolean {
+    return this.aborted;
   }
   progressEnd(): void {}
   log(text: string): void {
@@ -253,7 +258,9 @@ export type Answer =
   | { whole: string; sent: number }
   /** Sends `text` a chunk of `size` characters every `everyMs`; without `text`, a blank at a time for good. */
   | { trickle: number; text?: string; size?: number }
-  | { status: number; body: string; location?: string };
+  | { status: number; body: string; location?: string }
+  /** Answers `then` after `delayMs`. */
+  | { delayMs: number; then: Answer };
 
 export interface Received {
   readonly body: DecodedBody;
@@ -305,36 +312,41 @@ export class FixtureServer {
         return;
       }
       this.received.push({ body: body.value, raw, contentType: req.headers['content-type'], method: req.method });
-      const a = this.answer(body.value, this.received.length);
-      if (typeof a === 'string') {
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(a);
-      } else if ('drop' in a) {
-        req.socket.destroy();
-      } else if ('hang' in a) {
-        // leave it open
-      } else if ('whole' in a) {
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(a.whole)) });
-        res.write(a.whole.slice(0, a.sent), () => req.socket.destroy());
-      } else if ('trickle' in a) {
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-        const text = a.text;
-        const size = a.size ?? 1;
-        let at = 0;
-        const timer = setInterval(() => {
-          if (res.destroyed || (text !== undefined && at >= text.length)) {
-            clearInterval(timer);
-            if (!res.destroyed) res.end();
-            return;
-          }
-          res.write(text === undefined ? ' ' : text.slice(at, at + size));
-          at += size;
-        }, a.trickle);
-      } else if ('status' in a) {
-        res.writeHead(a.status, { 'Content-Type': 'text/html', ...(a.location ? { Location: a.location } : {}) }).end(a.body);
-      } else {
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(encodeReply(a, this.format ?? body.value.format));
-      }
+      this.respond(req, res, body.value, this.answer(body.value, this.received.length));
     });
+  }
+
+  private respond(req: IncomingMessage, res: ServerResponse, body: DecodedBody, a: Answer): void {
+    if (typeof a === 'string') {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(a);
+    } else if ('drop' in a) {
+      req.socket.destroy();
+    } else if ('hang' in a) {
+      // leave it open
+    } else if ('whole' in a) {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(a.whole)) });
+      res.write(a.whole.slice(0, a.sent), () => req.socket.destroy());
+    } else if ('trickle' in a) {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const text = a.text;
+      const size = a.size ?? 1;
+      let at = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed || (text !== undefined && at >= text.length)) {
+          clearInterval(timer);
+          if (!res.destroyed) res.end();
+          return;
+        }
+        res.write(text === undefined ? ' ' : text.slice(at, at + size));
+        at += size;
+      }, a.trickle);
+    } else if ('status' in a) {
+      res.writeHead(a.status, { 'Content-Type': 'text/html', ...(a.location ? { Location: a.location } : {}) }).end(a.body);
+    } else if ('delayMs' in a) {
+      setTimeout(() => this.respond(req, res, body, a.then), a.delayMs);
+    } else {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(encodeReply(a, this.format ?? body.format));
+    }
   }
 
   async close(): Promise<void> {

@@ -123,3 +123,48 @@ describe('a server that sends new documents without end', () => {
     expect(d.dump()).toBe(before);
   });
 });
+
+describe('a reply without end', () => {
+  const docs = Array.from({ length: 40 }, (_, i) => JSON.stringify({ ss_id: 100 + i, ss_dna: clubPath(clubId(100 + i)), ss_stt: 'I', SOCIETA: `Club ${i}` })).join(',');
+  /** A valid reply's beginning, then documents for as long as the device reads them. */
+  const endless = `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[${docs}` + `,${docs}`.repeat(20_000);
+  const CEILING = 1.5;
+  // each rate, the time it may take, and how the run ends: an answer still coming at the ceiling
+  // is unreadable; a trickle that never earns the allowance ends at the overall limit, as late
+  const rates: [label: string, size: number, everyMs: number, ends: 'unreadable' | 'timeout'][] = [
+    ['at 800 kB/s', 4096, 5, 'unreadable'],
+    ['just below 64 KiB/s', 630, 10, 'unreadable'],
+    ['at 2 kB/s', 20, 10, 'timeout'],
+  ];
+
+  it.each(rates)('%s ends within the ceiling of the overall limit, the file as it was', async (_label, size, everyMs, ends) => {
+    const server = await serve((_req, n) => (n === 1 ? { trickle: everyMs, text: endless, size } : reply({ maxid: '99' })));
+    const d = quiet(server);
+    d.service.idleLimit = 0.5;
+    d.service.overallCeiling = CEILING;
+    expect(new DeviceSyncService(d.host).overallCeiling).toBe(900);
+    const before = d.dump();
+    const started = Date.now();
+    if (ends === 'unreadable') expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
+    else await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(CEILING * 1000 + 700);
+    expect(d.dump()).toBe(before);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+  });
+});
+
+describe('the user aborts the run', () => {
+  it('after the exchange under way: its reply applied and committed, no further request, TS unchanged, the result false', async () => {
+    // "not completed" with new documents every time, slowly; the user aborts during the second
+    const server = await serve((_req, n) => {
+      if (n === 2) d.host.aborted = true;
+      return { delayMs: 150, then: reply({ maxid: String(57 + n), completed: false, docs: [change(57 + n, clubPath(clubId(n)), 'I', { SOCIETA: `Club ${n}` })] }) };
+    });
+    const d = quiet(server);
+    expect(await d.service.run()).toEqual({ success: false, accepted: true });
+    expect(server.received).toHaveLength(2);
+    expect([d.row('ELENCOCLUB', 'IDCLUB = ?', [clubId(1)]), d.row('ELENCOCLUB', 'IDCLUB = ?', [clubId(2)])].every(Boolean)).toBe(true);
+    expect(d.header()).toMatchObject({ DNA: '59', TS: '2024-03-01 08:00:00' });
+    expect(d.host.phases[0]).toMatchObject({ canAbort: true });
+  });
+});
