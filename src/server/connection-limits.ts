@@ -17,7 +17,7 @@ export interface ClientLimits {
   /** New connections one address may open at once, then `newConnectionsPerSecond`. */
   newConnectionsBurst: number;
   newConnectionsPerSecond: number;
-  /** Requests of one address waiting or under way at once. */
+  /** Requests of one address waiting for a thread at once. */
   queuedPerAddress: number;
   /** Bytes of the request bodies waiting or under way, all addresses together. */
   queuedBytes: number;
@@ -188,5 +188,27 @@ export class ConnectionGuard {
         s.destroy();
       }
     }
+  }
+}
+
+/**
+ * The bytes of the request bodies waiting or under way, all addresses together, counted from the
+ * moment a body starts to arrive (by its declared length).
+ */
+export class QueuedBytes {
+  private bytes = 0;
+
+  constructor(private readonly room: number) {}
+
+  /** Takes a body of `bytes`; its release, or null when past the room. */
+  take(bytes: number): (() => void) | null {
+    if (this.bytes + bytes > this.room) return null;
+    this.bytes += bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.bytes -= bytes;
+    };
   }
 }

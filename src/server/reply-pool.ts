@@ -3,8 +3,10 @@
 // writes bytes. A request is
 // light (a phone's incremental run near the log's end) or heavy (a feed from far back, a
 // pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
-// requests never makes a phone's quick run wait behind them. The workers start with the server
-// and one that dies is replaced.
+// requests never makes a phone's quick run wait behind them. Each queue serves the client
+// addresses in turn, not first come first served, one address runs at most its share of the
+// heavy requests at once, and a request whose client has gone is dropped before it runs. The
+// workers start with the server and one that dies is replaced.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { setTimeout as later } from 'node:timers/promises';
@@ -29,9 +31,20 @@ export interface PoolJob {
   authorised?: boolean;
 }
 
+/** Whose request it is: its address (for the turns and the shares) and whether it is still there. */
+export interface PoolClient {
+  readonly address: string;
+  gone(): boolean;
+}
+
+const NOBODY: PoolClient = { address: '', gone: () => false };
+
 interface Queued {
   job: PoolJob;
   out: ReplyOut;
+  client: PoolClient;
+  /** Counted among its address's heavy requests running. */
+  heavy?: boolean;
   /** Settles the run: true when a reader handed the request to the writer unanswered. */
   done: (toWriter: boolean) => void;
   toWriter?: boolean;
@@ -54,10 +67,46 @@ function startWorker(setup: WorkerSetup): Worker {
   return new Worker(boot, { eval: true, workerData: setup });
 }
 
+/** Requests waiting, by address, each address served in turn. */
+export class FairQueue<T> {
+  // in the order of their turns: an address served goes to the back
+  private readonly byKey = new Map<string, T[]>();
+
+  /** Items waiting of one address. */
+  count(key: string): number {
+    return this.byKey.get(key)?.length ?? 0;
+  }
+
+  push(key: string, item: T): void {
+    const list = this.byKey.get(key);
+    if (list) list.push(item);
+    else this.byKey.set(key, [item]);
+  }
+
+  /** The first waiting item of the first address in turn that `may` take one; dead items are dropped on the way. */
+  take(may: (key: string) => boolean, dead: (item: T) => boolean): T | undefined {
+    for (const [key, list] of this.byKey) {
+      while (list.length > 0 && dead(list[0]!)) list.shift();
+      if (list.length === 0) {
+        this.byKey.delete(key);
+        continue;
+      }
+      if (!may(key)) continue;
+      const item = list.shift()!;
+      this.byKey.delete(key);
+      if (list.length > 0) this.byKey.set(key, list);
+      return item;
+    }
+    return undefined;
+  }
+}
+
 export class ReplyPool {
   private readonly slots: Slot[] = [];
-  private readonly light: Queued[] = [];
-  private readonly heavy: Queued[] = [];
+  private readonly light = new FairQueue<Queued>();
+  private readonly heavy = new FairQueue<Queued>();
+  /** Heavy requests running, by address. */
+  private readonly running = new Map<string, number>();
   private nextId = 1;
   private closing = false;
   /** The questions put to a worker beside its job (a push command, a body's routing), by id. */
@@ -70,6 +119,8 @@ export class ReplyPool {
     private readonly log: ServerLog,
     /** Sends the thanks of a vote the writer wrote after its answer went. */
     private readonly lateThanks: (thanks: Thanks) => void = () => {},
+    /** Heavy requests one address runs at once; 0 for half the threads that take them, at least 1. */
+    private readonly heavyPerAddress = 0,
   ) {}
 
   /** Carries out a push command on the (writer's) first worker; null when it failed there. */
@@ -130,6 +181,7 @@ export class ReplyPool {
         const job = slot.job;
         slot.job = null;
         if (job) {
+          this.release(job);
           job.out.end(false);
           job.done(false);
         }
@@ -149,20 +201,46 @@ export class ReplyPool {
    * Answers a request on a worker; resolves once the reply was given to `out` whole, with true
    * when a reader left it unanswered for the writer (changes its credential opens).
    */
-  run(job: PoolJob, out: ReplyOut): Promise<boolean> {
+  run(job: PoolJob, out: ReplyOut, client: PoolClient = NOBODY): Promise<boolean> {
     return new Promise<boolean>((done) => {
-      (job.light ? this.light : this.heavy).push({ job, out, done });
+      (job.light ? this.light : this.heavy).push(client.address, { job, out, done, client });
       this.dispatch();
     });
   }
 
+  /** Whether the address has fewer requests waiting than `most`. */
+  hasRoom(address: string, most: number): boolean {
+    return this.light.count(address) + this.heavy.count(address) < most;
+  }
+
+  /** A heavy request no longer counted for its address. */
+  private release(q: Queued): void {
+    if (!q.heavy) return;
+    q.heavy = false;
+    const n = (this.running.get(q.client.address) ?? 1) - 1;
+    if (n > 0) this.running.set(q.client.address, n);
+    else this.running.delete(q.client.address);
+  }
+
   private dispatch(): void {
-    // all but one worker may take heavy requests
+    // all but one worker may take heavy requests, and one address half of those
     const heavyRoom = Math.max(1, this.slots.length - 1);
+    const share = this.heavyPerAddress > 0 ? this.heavyPerAddress : Math.max(1, Math.floor(heavyRoom / 2));
+    const dead = (q: Queued): boolean => {
+      if (!q.client.gone()) return false;
+      q.done(false);
+      return true;
+    };
     for (const slot of this.slots) {
       if (slot.job) continue;
-      let next = this.light.shift();
-      if (!next && this.slots.filter((s) => s.job && !s.job.job.light).length < heavyRoom) next = this.heavy.shift();
+      let next = this.light.take(() => true, dead);
+      if (!next && this.slots.filter((s) => s.job && !s.job.job.light).length < heavyRoom) {
+        next = this.heavy.take((address) => (this.running.get(address) ?? 0) < share, dead);
+        if (next) {
+          next.heavy = true;
+          this.running.set(next.client.address, (this.running.get(next.client.address) ?? 0) + 1);
+        }
+      }
       if (!next) return;
       const id = this.nextId++;
       slot.job = { ...next, id };
@@ -197,7 +275,14 @@ export class ReplyPool {
         return;
       case 'turn':
         out.turn(m.key, m.family).then(
-          (build) => this.post(slot, { t: 'turn', id, build }),
+          (build) => {
+            // a download answered from the one kept (or being built) is no heavy work of its address
+            if (!build) {
+              this.release(job);
+              this.dispatch();
+            }
+            this.post(slot, { t: 'turn', id, build });
+          },
           () => this.post(slot, { t: 'turn', id, build: false }),
         );
         return;
@@ -217,6 +302,7 @@ export class ReplyPool {
         return;
       case 'done':
         slot.job = null;
+        this.release(job);
         job.done(job.toWriter === true);
         this.dispatch();
         return;

@@ -22,7 +22,7 @@ import {
   encodeRefusal,
 } from '../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
-import type { Reply, ReplyFormat, Request, SyncRequest } from '../platform/protocol/index.js';
+import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/protocol/index.js';
 import { LoginGuard } from './accounts.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
@@ -37,12 +37,13 @@ import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
 import { answerSync, answerWhole, routingOf, type Reader, type ReplyOut, type SyncRoute } from './sync-request.js';
-import { ReplyPool } from './reply-pool.js';
+import { ReplyPool, type PoolClient } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
 import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
+import { MSG_BUSY } from './sync.js';
 import { AddressBudget, clientAddress } from './address-limits.js';
-import { ConnectionGuard } from './connection-limits.js';
+import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
 import { ReplySpool } from './reply-spool.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -162,6 +163,7 @@ export class ZentaroServer {
   private readonly statics = new StaticFiles();
   private server: Server | null = null;
   private guard: ConnectionGuard | null = null;
+  private readonly queuedBytes: QueuedBytes;
   private readonly services: ServiceSettings;
   /** Carries out the push commands here when there is no writer thread. */
   private readonly pushes: PushWriter | null;
@@ -190,7 +192,8 @@ export class ZentaroServer {
     const voteJournal = voteJournalFile(settings.dbFile);
     const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, voteJournal, ...sessionOptions };
     const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
-    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log) : null;
+    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, undefined, settings.clients.heavyPerAddress) : null;
+    this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
     this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, lateThanks) : null;
     this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteQueue, lateThanks, voteJournal);
     const limits = settings.perAddress;
@@ -317,6 +320,11 @@ export class ZentaroServer {
     res.end(res.req.method === 'HEAD' ? undefined : data);
   }
 
+  /** A refusal as "try again" past a limit of the requests waiting: the phone reads the body, not the status. */
+  private busy(res: ServerResponse, root: ReplyKind, format: ReplyFormat, extra: Record<string, string> = {}): void {
+    this.send(res, 503, typeOf(format), encodeRefusal(root, MSG_BUSY, format), { 'retry-after': String(RETRY_AFTER_S), ...extra });
+  }
+
   private text(res: ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
     this.send(res, status, 'text/plain; charset=utf-8', body, extra);
   }
@@ -431,6 +439,17 @@ export class ZentaroServer {
   }
 
   private async post(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // the bodies waiting are bounded in all before one is read
+    const address = clientAddress(req, this.settings.trustedProxy);
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    const release = this.queuedBytes.take(Number.isFinite(declared) ? Math.min(declared, this.settings.maxBodyBytes) : this.settings.maxBodyBytes);
+    if (!release) {
+      this.log.info('a request refused as "try again": the requests waiting hold as many bytes as they may');
+      this.busy(res, 'ss', 'json', { connection: 'close' });
+      return;
+    }
+    res.once('close', release);
+    const client: PoolClient = { address, gone: () => res.destroyed };
     const body = await readBody(req, this.settings.maxBodyBytes);
     if (typeof body !== 'string') {
       this.log.warning(`a request body above ${this.settings.maxBodyBytes} bytes was refused`);
@@ -448,14 +467,18 @@ export class ZentaroServer {
     }
     const format = routing.format;
     if ('sync' in routing) {
-      await this.sync(req, res, body, routing.sync, format);
+      await this.sync(req, res, body, routing.sync, format, client);
       return;
     }
     const request = routing.other;
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     // a refresh reads a filter per class asked: off this thread when there is a pool
     if (request.kind === 'sc' && this.pool) {
-      await this.pool.run({ kind: 'refresh', body, baseUrl: this.session.BASEHTTPURL, light: false }, out);
+      if (!this.pool.hasRoom(address, this.settings.clients.queuedPerAddress)) {
+        this.busy(res, 'sc', format);
+        return;
+      }
+      await this.pool.run({ kind: 'refresh', body, baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
       return;
     }
     await answerWhole(this.log, request, format, () => this.answer(request, clientAddress(req, this.settings.trustedProxy)), out);
@@ -465,7 +488,7 @@ export class ZentaroServer {
    * A synchronisation request: on the pool when there is one, or on the writer when it carries
    * changes; without them on this thread, its long reads on a reading session.
    */
-  private async sync(req: IncomingMessage, res: ServerResponse, body: string, route: SyncRoute, format: ReplyFormat): Promise<void> {
+  private async sync(req: IncomingMessage, res: ServerResponse, body: string, route: SyncRoute, format: ReplyFormat, client: PoolClient): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     const reader = async (): Promise<Reader> => {
       const session = await this.readers.take();
@@ -478,8 +501,13 @@ export class ZentaroServer {
       // the credential is checked on a reader, which answers changes it does not open; only
       // changes it opens take the writer
       answer = async () => {
-        if (await pool.run(job, out)) await writer.run({ ...job, authorised: true }, out);
+        if (await pool.run(job, out, client)) await writer.run({ ...job, authorised: true }, out, client);
       };
+      if (!pool.hasRoom(client.address, this.settings.clients.queuedPerAddress)) {
+        this.log.info('a synchronisation request refused as "try again": its address has as many waiting as it may');
+        this.busy(res, 'ss', format);
+        return;
+      }
     } else {
       // on this thread the whole request is wanted: read once, whatever the retries
       const decoded = decodeRequestBody(body);
@@ -544,6 +572,8 @@ export class ZentaroServer {
   }
 }
 
+/** Seconds a phone refused as "try again" for want of room is told to wait. */
+const RETRY_AFTER_S = 5;
 /** Request bodies up to this many characters are read for their routing on this thread. */
 const ROUTE_HERE_UP_TO = 16 * 1024;
 /** Log positions within which an incremental run counts as light. */

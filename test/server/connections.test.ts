@@ -7,6 +7,12 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testCertificate, writeCertificate } from '../../src/testing/certificate.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { MSG_BUSY } from '../../src/server/sync.js';
+import { post } from './helpers.js';
+import { seed, ssRequest } from './fixture.js';
+import { BIG_CLUB_GUID, loadRequest, writeBigClub } from './load.js';
+import { encodeRequestBody, FORM_CONTENT_TYPE } from '../../src/platform/protocol/index.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
 
 let t: TestServer;
 const CAP = 20;
@@ -114,4 +120,31 @@ describe('over HTTPS a connection', () => {
       await tls.stop();
     }
   });
+});
+
+describe('requests waiting', () => {
+  it('past the share of an address, or the bytes of all, are refused as "try again"', async () => {
+    const limited = await startTestServer({ settings: { workers: 2, clients: { ...t.server.settings.clients, queuedPerAddress: 2, queuedBytes: 64 * 1024 } } });
+    try {
+      await seed(limited.server);
+      writeBigClub(limited.server.db.file, 3000, 0);
+      // one address asking many heavy requests at once: one runs, two wait, the others are refused
+      const answers = await Promise.all(Array.from({ length: 12 }, () => fetch(limited.pageUrl, { method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: encodeRequestBody(loadRequest(BIG_CLUB_GUID, { from: 1 }), 'json') })));
+      const refused = answers.filter((r) => r.status !== 200);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(new Set(refused.map((r) => r.status))).toEqual(new Set([503]));
+      expect(refused[0]!.headers.get('retry-after')).toMatch(/^\d+$/);
+      const text = await refused[0]!.text();
+      const reply = decodeReply(text, 'ss');
+      expect(reply.ok && reply.value.reply.error).toBe(MSG_BUSY);
+      for (const r of answers) await r.arrayBuffer().catch(() => {});
+      // then served again; and a body that would pass the bytes of all is refused
+      expect((await post(limited.pageUrl, ssRequest())).status).toBe(200);
+      const big = await fetch(limited.pageUrl, { method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: 'x'.repeat(80 * 1024) });
+      expect(big.status).toBe(503);
+      await big.text();
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
+import { FairQueue } from '../../src/server/reply-pool.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
@@ -147,5 +148,22 @@ describe('a push command on the writer thread', () => {
     };
     expect(await answers(pooled)).toEqual(await answers(here));
     expect(pooled.push.sent).toHaveLength(1);
+  });
+});
+
+describe("the pool's queue", () => {
+  it('serves the addresses in turn, skips an address at its share, and drops what is dead', () => {
+    const q = new FairQueue<string>();
+    for (const [address, item] of [['A', 'a1'], ['A', 'a2'], ['A', 'a3'], ['B', 'b1'], ['C', 'gone'], ['C', 'c2'], ['B', 'b2']] as const) q.push(address, item);
+    const taken: string[] = [];
+    const atShare = new Set<string>();
+    for (let next = q.take(() => true, (i) => i === 'gone'); next; next = q.take((a) => !atShare.has(a), (i) => i === 'gone')) {
+      taken.push(next);
+      if (next === 'b1') atShare.add('B');
+    }
+    expect(taken).toEqual(['a1', 'b1', 'c2', 'a2', 'a3']);
+    atShare.clear();
+    expect(q.take(() => true, () => false)).toBe('b2');
+    expect(q.count('A') + q.count('B') + q.count('C')).toBe(0);
   });
 });
