@@ -1,5 +1,6 @@
-// The club's list screens on the app's real request road: a device filled by a real apply of the
-// 1× club from the real server, then the calendar (`Calendari`) and the team rosters (`Squadre`)
+// The club's list screens on the app's real request road, at 1× and 10× (the goal at 10×, where
+// the screen's own work outweighs the open of the device's file every request makes): a device
+// filled by a real apply of the club from the real server, then the calendar (`Calendari`) and the team rosters (`Squadre`)
 // opened, each against the SQL of what it shows: its list query as the app ran it, plus one
 // grouped count of what its rows' badges count, both prepared once on raw better-sqlite3 on the
 // device's file, outside any connection set-up, and run interleaved with the app's opens. Beside
@@ -16,13 +17,15 @@ import { MyGlb } from '../src/session/constants.js';
 import { startDevice, type Device } from '../src/testing/device.js';
 import { startTestServer } from '../src/testing/server.js';
 import { inChild, peakMb } from './child.js';
-import { limitsFor, type BenchContext } from './context.js';
+import { limitsFor, sized, type BenchContext } from './context.js';
 import { fixtureFile } from './fixture.js';
 import { bindable, recordingReads, type Recorded } from './record.js';
 import { interleaved, pairedFigure, timed, unfinished, figure, type Figure, type Goal, type Paired } from './report.js';
 
 const HERE = new URL(import.meta.url);
-const SCALE = 1;
+/** The sizes measured, of those asked; the goal holds at the largest of them. */
+const SCALES = [1, 10];
+const GOAL_AT = 10;
 const RATIO_3: Goal = { of: 'ratio', op: '≤', bound: 3 };
 const YES: Goal = { of: 'value', op: '=', bound: 'yes' };
 
@@ -203,22 +206,30 @@ export async function measureScreens(args: { file: string; club: string; work: s
 }
 
 export async function screenFigures(ctx: BenchContext): Promise<Figure[]> {
-  const tab = 'calendar tab change reply';
-  const only = 'calendar tab change carries only the new page';
-  const { file, fixture } = await fixtureFile(ctx.work, SCALE);
+  const out: Figure[] = [];
+  for (const scale of SCALES.filter((s) => ctx.sizes.includes(s))) out.push(...(await screensAt(ctx, scale)));
+  return out;
+}
+
+async function screensAt(ctx: BenchContext, scale: number): Promise<Figure[]> {
+  const goal = scale === GOAL_AT ? RATIO_3 : null;
+  const open = (name: string) => sized(`${name} screen open`, scale);
+  const tab = sized('calendar tab change reply', scale);
+  const only = sized('calendar tab change carries only the new page', scale);
+  const { file, fixture } = await fixtureFile(ctx.work, scale);
   const fail = (why: string) => [
-    ...SCREENS.map((c) => unfinished(`${c.name} screen open`, 'ms', why, RATIO_3)),
+    ...SCREENS.map((c) => unfinished(open(c.name), 'ms', why, goal)),
     unfinished(tab, 'bytes', why),
     unfinished(only, 'yes/no', why, YES),
   ];
-  ctx.progress(`screens at ${SCALE}× (${fixture.counts.categories} teams)`);
-  const r = await inChild<ScreenResult>(HERE, 'measureScreens', { file, club: fixture.club, work: ctx.work }, limitsFor(SCALE));
+  ctx.progress(`screens at ${scale}× (${fixture.counts.categories} teams)`);
+  const r = await inChild<ScreenResult>(HERE, 'measureScreens', { file, club: fixture.club, work: ctx.work }, limitsFor(scale));
   if (!r.ok) return fail(r.why);
   const m = r.result;
   return [
     ...m.opens.map((o) =>
       pairedFigure({
-        name: `${o.name} screen open`, unit: 'ms', paired: o.paired, goal: RATIO_3,
+        name: open(o.name), unit: 'ms', paired: o.paired, goal,
         note: `${o.drawn} rows drawn, ${o.statements} statements; bare: its list query plus one grouped count, prepared once`,
       }),
     ),

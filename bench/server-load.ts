@@ -5,10 +5,13 @@
 // full download gave), asked from a process of their own so that the phones' event loop does not
 // time them. Before every wave the club moves to a new state (as when its office saves a
 // change), so that no wave finds a kept reply and each is a real build; the phones ask without compression in one wave and with
-// `Accept-Encoding: gzip, deflate, br`, as browsers do, in the next. The one download alone is
-// asked of a server of its own with the cache turned off, one build before each wave, and each
-// wave is held against the build beside it. Waves repeat until the small requests have their
-// samples.
+// `Accept-Encoding: gzip, deflate, br`, as browsers do, in the next. Each wave is held against
+// the least it can cost: one build (one full download asked alone of a server of its own with the
+// cache turned off, just before the wave) plus the same wave served from the kept reply (asked
+// again of the same server right after, at the same state), plus, for the gzip wave, one
+// compression of the reply. Waves repeat until the small requests have their samples.
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 import { idToGuid, LocalDateTime } from '../src/platform/value/index.js';
 import { importData } from '../src/server/import.js';
 import { loadServerSettings } from '../src/server/settings.js';
@@ -19,7 +22,7 @@ import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } fro
 import type { BenchContext } from './context.js';
 import { fixtureFile, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer } from './http.js';
-import { figure, percentile, sampleOf, unfinished, type Figure, type Goal } from './report.js';
+import { figure, median, percentile, sampleOf, timed, unfinished, type Figure, type Goal } from './report.js';
 import { fullDownloadRequest } from './server-build.js';
 
 const HERE = new URL(import.meta.url);
@@ -36,6 +39,8 @@ const WAVES_BUDGET_MS = 300_000;
 const PROBE_PAUSE_MS = 50;
 /** What a browser says it accepts. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
+
+const gzipped = promisify(gzip);
 
 const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
 const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
@@ -167,16 +172,27 @@ interface Kind {
   name: string;
   headers: Record<string, string>;
   waves: number[];
-  alone: number[];
+  /** Per wave: one build alone, plus the wave served from the kept reply, plus one compression for gzip. */
+  bases: number[];
   ratios: number[];
+  alone: number[];
+  kept: number[];
+  zip: number[];
 }
 
 /** The reply's size and the position the phones start their next run from, read from one download. */
-async function firstDownload(page: string, full: string): Promise<{ bytes: number; position: number }> {
+async function firstDownload(page: string, full: string): Promise<{ bytes: number; position: number; reply: Buffer }> {
   const text = await (await fetch(page, { method: 'POST', body: full, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).text();
   const decoded = decodeReply(text, 'ss');
   if (!decoded.ok) throw new Error(`the full download is unreadable: ${decoded.error.message}`);
-  return { bytes: Buffer.byteLength(text), position: Number(decoded.value.reply.maxid) };
+  return { bytes: Buffer.byteLength(text), position: Number(decoded.value.reply.maxid), reply: Buffer.from(text) };
+}
+
+/** Milliseconds of `PHONES` full downloads asked at once, each checked whole. */
+async function askWave(http: ReturnType<typeof httpClient>, page: string, full: string, headers: Record<string, string>, bytes: number): Promise<number> {
+  const t = performance.now();
+  await Promise.all(Array.from({ length: PHONES }, () => http.send(page, 'POST', full, headers).then((a) => checked(a, bytes))));
+  return performance.now() - t;
 }
 
 async function measure(file: string, fixture: ServerFixture, progress: (line: string) => void): Promise<{ figures: Figure[]; peakMb: number }> {
@@ -185,13 +201,13 @@ async function measure(file: string, fixture: ServerFixture, progress: (line: st
   const server = await served(file, fixture.club);
   const http = httpClient();
   const kinds: Kind[] = [
-    { name: 'plain', headers: {}, waves: [], alone: [], ratios: [] },
-    { name: 'gzip', headers: BROWSER_ENCODINGS, waves: [], alone: [], ratios: [] },
+    { name: 'plain', headers: {}, waves: [], bases: [], ratios: [], alone: [], kept: [], zip: [] },
+    { name: 'gzip', headers: BROWSER_ENCODINGS, waves: [], bases: [], ratios: [], alone: [], kept: [], zip: [] },
   ];
   const probes: Probes = { reach: [], incremental: [] };
   let peak = 0;
   try {
-    const { bytes, position } = await firstDownload(bare.page, full);
+    const { bytes, position, reply } = await firstDownload(bare.page, full);
     const incremental = encodeRequestBody(incrementalRequest(fixture, position), 'json');
     // a warm-up build on the bare server, and a warm-up wave on the other
     checked(await http.send(bare.page, 'POST', full), bytes);
@@ -205,18 +221,24 @@ async function measure(file: string, fixture: ServerFixture, progress: (line: st
       const alone = checked(await http.send(bare.page, 'POST', full, kind.headers), bytes).ms;
       await server.newState();
       const probe = await probing(server.page, incremental);
-      const t = performance.now();
+      let cold = 0;
       try {
-        await Promise.all(Array.from({ length: PHONES }, () => http.send(server.page, 'POST', full, kind.headers).then((a) => checked(a, bytes))));
+        cold = await askWave(http, server.page, full, kind.headers, bytes);
       } finally {
-        const ms = performance.now() - t;
         const got = await stopped(probe);
         probes.reach.push(...got.reach);
         probes.incremental.push(...got.incremental);
-        kind.waves.push(ms);
-        kind.alone.push(alone);
-        kind.ratios.push(ms / alone);
       }
+      // the same wave again at the same state: every phone served from the kept reply
+      const kept = await askWave(http, server.page, full, kind.headers, bytes);
+      const zip = kind.name === 'gzip' ? await timed(() => gzipped(reply)) : 0;
+      const base = alone + kept + zip;
+      kind.waves.push(cold);
+      kind.bases.push(base);
+      kind.ratios.push(cold / base);
+      kind.alone.push(alone);
+      kind.kept.push(kept);
+      kind.zip.push(zip);
     }
   } finally {
     http.close();
@@ -226,8 +248,8 @@ async function measure(file: string, fixture: ServerFixture, progress: (line: st
   const figures = kinds.map((k) =>
     figure({
       name: `${PHONES} phones' full downloads at once, cold, ${k.name === 'gzip' ? 'with gzip' : 'without gzip'}`,
-      unit: 'ms', value: sampleOf(k.waves), baseline: sampleOf(k.alone), ratios: sampleOf(k.ratios), goal: RATIO_1_5,
-      note: `${k.waves.length} waves, each after the club moved to a new state; baseline: one build alone asked the same way beside each`,
+      unit: 'ms', value: sampleOf(k.waves), baseline: sampleOf(k.bases), ratios: sampleOf(k.ratios), goal: RATIO_1_5,
+      note: `${k.waves.length} waves, each after the club moved to a new state; baseline: one build alone (median ${median(k.alone).toFixed(0)} ms) + the wave from the kept reply (${median(k.kept).toFixed(0)} ms)${k.name === 'gzip' ? ` + one compression (${median(k.zip).toFixed(0)} ms)` : ''}, beside each`,
     }),
   );
   const small = (name: string, xs: number[]): Figure[] => {

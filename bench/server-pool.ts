@@ -238,6 +238,11 @@ async function warmed(http: HttpClient, server: Pooled, body: string): Promise<v
   await Promise.all(Array.from({ length: server.workers }, async () => ok(await http.send(server.page, 'POST', body))));
 }
 
+/** The threads that take full downloads: all but the one the pool keeps for light requests. */
+function heavyThreads(server: Pooled): number {
+  return Math.max(1, server.workers - 1);
+}
+
 function ok(a: Answer): Answer {
   if (a.status !== 200) throw new Error(`a full download answered ${a.status}`);
   return a;
@@ -276,12 +281,12 @@ async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
   const http = httpClient();
   try {
     ctx.progress(`${CLUBS} clubs' cold full downloads at once, ${CLUB_ROUNDS} rounds`);
-    const rounds = Math.ceil(CLUBS / server.workers);
+    const rounds = Math.ceil(CLUBS / heavyThreads(server));
     const { paired, loops } = await atOnce(server, http, bodies, 1, rounds, CLUB_ROUNDS, 'cold downloads');
     return [
       pairedFigure({
         name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_5,
-        note: `${CLUB_ROUNDS} rounds, each against one cold build alone (median of ${ALONE_RUNS}) × ⌈${CLUBS} ÷ pool of ${server.workers}⌉`,
+        note: `${CLUB_ROUNDS} rounds, each against one cold build alone (median of ${ALONE_RUNS}) × ⌈${CLUBS} ÷ ${heavyThreads(server)} heavy threads of a pool of ${server.workers}⌉`,
       }),
       loopFigure(`${CLUBS} clubs' cold downloads`, loops),
     ];
@@ -298,12 +303,12 @@ async function phonesCacheOff(ctx: BenchContext): Promise<Figure[]> {
   const http = httpClient();
   try {
     ctx.progress(`${PHONES} phones of one club at once, download cache off, ${PHONE_ROUNDS} rounds`);
-    const share = PHONES / server.workers;
+    const share = PHONES / heavyThreads(server);
     const { paired, loops } = await atOnce(server, http, [body], PHONES, share, PHONE_ROUNDS, 'phones');
     return [
       pairedFigure({
         name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', paired, goal: RATIO_1_5,
-        note: `${PHONE_ROUNDS} rounds, each against one build alone (median of ${ALONE_RUNS}) × ${PHONES} ÷ pool of ${server.workers}`,
+        note: `${PHONE_ROUNDS} rounds, each against one build alone (median of ${ALONE_RUNS}) × ${PHONES} ÷ ${heavyThreads(server)} heavy threads of a pool of ${server.workers}`,
       }),
       loopFigure(`${PHONES} phones, cache off`, loops),
     ];
