@@ -17,8 +17,8 @@
 // The log is read through indexes by club and by class, so a client's feed reads only the
 // entries that can reach it: its club's, those of no club, and those of the classes that cross
 // clubs. The clubs' rows are read through the server's own indexes likewise (club-indexes.ts).
-import { setTimeout as later } from 'node:timers/promises';
 import path from 'node:path';
+import pRetry from 'p-retry';
 import { Corvestadb } from '../component/database.js';
 import { isBusy, type Connection, type Row } from '../platform/db/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
@@ -80,6 +80,9 @@ export class DatabaseBusy extends Error {
     super(`the database's write lock stayed taken for ${waitedMs} ms`);
   }
 }
+
+/** The write lock was taken when a write unit tried for it. */
+class LockTaken extends Error {}
 
 export class ServerDatabase {
   readonly dbo: Corvestadb;
@@ -143,9 +146,10 @@ export class ServerDatabase {
    * Opens a transaction that holds the write lock. While another connection holds it, tries again
    * after a pause, without blocking, for up to `waitMs`; then raises `DatabaseBusy`.
    */
-  async beginWrite(waitMs = this.times.writeWaitMs): Promise<void> {
-    const deadline = Date.now() + waitMs;
-    for (let tries = 0; !this.tryBegin(); tries++) await this.pause(deadline, tries, waitMs);
+  beginWrite(waitMs = this.times.writeWaitMs): Promise<void> {
+    return this.whileBusy(waitMs, () => {
+      if (!this.tryBegin()) throw new LockTaken();
+    });
   }
 
   /**
@@ -154,21 +158,39 @@ export class ServerDatabase {
    * again whole; one that cannot take the lock in its time (`waitMs`) raises `DatabaseBusy`. Nothing awaits
    * between the lock and the commit, so no other request's statements fall inside the unit.
    */
-  async write<T>(body: () => T, waitMs = this.times.writeWaitMs): Promise<T> {
-    const deadline = Date.now() + waitMs;
-    for (let tries = 0; ; tries++) {
-      if (this.tryBegin()) {
-        const conn = this.conn;
-        try {
-          const result = body();
-          conn.commit();
-          return result;
-        } catch (e) {
-          conn.rollback();
-          if (!isBusy(e)) throw e;
-        }
+  write<T>(body: () => T, waitMs = this.times.writeWaitMs): Promise<T> {
+    return this.whileBusy(waitMs, () => {
+      if (!this.tryBegin()) throw new LockTaken();
+      const conn = this.conn;
+      try {
+        const result = body();
+        conn.commit();
+        return result;
+      } catch (e) {
+        conn.rollback();
+        throw e;
       }
-      await this.pause(deadline, tries, waitMs);
+    });
+  }
+
+  /**
+   * Runs `attempt` until it does not find the database busy: again after a pause, short at first,
+   * then longer (5 ms doubling up to 100), never past `waitMs`; then raises `DatabaseBusy`. Any
+   * other failure ends it at once.
+   */
+  private async whileBusy<T>(waitMs: number, attempt: () => T): Promise<T> {
+    try {
+      return await pRetry(attempt, {
+        retries: Number.POSITIVE_INFINITY,
+        minTimeout: 5,
+        factor: 2,
+        maxTimeout: 100,
+        maxRetryTime: waitMs,
+        shouldRetry: ({ error }) => error instanceof LockTaken || isBusy(error),
+      });
+    } catch (e) {
+      if (e instanceof LockTaken || isBusy(e)) throw new DatabaseBusy(waitMs);
+      throw e;
     }
   }
 
@@ -190,13 +212,6 @@ export class ServerDatabase {
     } finally {
       if (waits) conn.query(`PRAGMA busy_timeout = ${this.times.busyMs}`);
     }
-  }
-
-  /** Waits before the next try: short at first, then longer; raises `DatabaseBusy` once the time is up. */
-  private async pause(deadline: number, tries: number, waitMs: number): Promise<void> {
-    const left = deadline - Date.now();
-    if (left <= 0) throw new DatabaseBusy(waitMs);
-    await later(Math.min(left, Math.min(100, 5 * 2 ** tries)));
   }
 
   get conn(): Connection {

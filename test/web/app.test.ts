@@ -367,6 +367,11 @@ describe('the web app in a phone-sized browser', () => {
         }
       };
     });
+    // what the second tab logs while it waits: the first failed try only, not one each try
+    const waitErrors: string[] = [];
+    second.on('console', (m) => {
+      if (m.type() === 'error') waitErrors.push(m.text());
+    });
     await second.goto(page.url());
     const notice = second.locator('.notice[role="alert"]');
     await notice.waitFor({ timeout: 2000 });
@@ -374,6 +379,7 @@ describe('the web app in a phone-sized browser', () => {
     // said again after the notice: the worker has still not opened the database, so nothing started
     await second.waitForFunction(() => ((window as unknown as { __dbWaits?: number }).__dbWaits ?? 0) >= 2, undefined, { timeout: 10_000 });
     expect(await second.locator('[data-panel="ELENCO"], .dialog').count()).toBe(0);
+    expect(waitErrors.length, waitErrors.join('\n')).toBeLessThanOrEqual(2);
     await page.close();
     page = second;
     await list().waitFor({ timeout: 30_000 });

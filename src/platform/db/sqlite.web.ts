@@ -7,6 +7,7 @@
 // page by page: so a file the pool does not hold yet is made in memory and written to the pool
 // in one piece once its first change is committed; from then on it is an ordinary pool file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import pRetry from 'p-retry';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlParam, type Value } from '../value/index.js';
 import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
@@ -26,7 +27,7 @@ export interface LoadOptions {
   tries?: number;
   /** Pause between tries, in ms. */
   retryDelayMs?: number;
-  /** Called once, after the first failed try. */
+  /** Called once, after the first failed try; the tries after it log nothing. */
   onFirstFailure?: (failure: unknown) => void;
 }
 
@@ -46,26 +47,29 @@ export async function loadWasmSqlite(options: LoadOptions = {}): Promise<WasmSql
   const sqlite3 = await loaded;
   if (options.persistent === false) return { sqlite3, pool: null };
   const tries = Math.max(1, options.tries ?? 150);
-  const delay = options.retryDelayMs ?? 200;
-  let lastFailure: unknown;
-  for (let i = 0; i < tries; i++) {
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
+  const pool = await pRetry(
+    (attempt) =>
+      sqlite3.installOpfsSAHPoolVfs({
         name: POOL_NAME,
         directory: POOL_DIRECTORY,
         initialCapacity: 6,
         // a failed try must leave the handles free, so that the next try can take them
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return { sqlite3, pool };
-    } catch (e) {
-      lastFailure = e;
-      if (i === 0) options.onFirstFailure?.(e);
-      if (i + 1 < tries) await new Promise((r) => setTimeout(r, delay));
-    }
-  }
-  throw lastFailure instanceof Error ? lastFailure : new Error(String(lastFailure));
+        // the pool logs each failure of its own: while another tab holds the files, the first is
+        // enough (a pool opened after a wait stays quiet; its failures still reach the caller)
+        ...(attempt > 1 ? { verbosity: 0 } : {}),
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+    {
+      retries: tries - 1,
+      minTimeout: options.retryDelayMs ?? 200,
+      factor: 1,
+      onFailedAttempt: ({ error, attemptNumber }) => {
+        if (attemptNumber === 1) options.onFirstFailure?.(error);
+      },
+    },
+  );
+  return { sqlite3, pool };
 }
 
 /** A failure as the node driver reports it: SQLite's own message, and the result code's name. */
