@@ -3,17 +3,15 @@
 // whole; a long one is read a chunk of rows at a time, so that a download of any size holds no
 // more than a chunk in memory: counted (a pre-count), its page's end found, then written out.
 import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/protocol/index.js';
-import type { LocalDateTime } from '../platform/value/index.js';
 import { docKey } from './classes.js';
-import type { SyncDeps } from './feed.js';
-import { runFilter, type FilterRun } from './filters.js';
+import { runClientFilter, type ClientScope, type FilterRun } from './filters.js';
+import type { SyncDeps } from './sync-deps.js';
 import { docPathOf, fullDownloadDoc, fullDownloadText, RowWire } from './wire.js';
 
 /** What a full download covers for a client. */
 export interface DownloadScope {
   readonly classes: readonly string[];
-  readonly club: string;
-  readonly lastSync: LocalDateTime | null;
+  readonly client: ClientScope;
   /** The document path a paged download continues after; '' from the start. */
   readonly after: string;
 }
@@ -48,7 +46,7 @@ export function downloadPage(deps: SyncDeps, scope: DownloadScope, max: number):
   for (let i = start.at; i < scope.classes.length; i++) {
     const cls = scope.classes[i] as string;
     const room = max > 0 ? max - docs.length : 0;
-    const run = runFilter(deps.session, cls, scope.club, scope.lastSync, { afterKey: i === start.at ? start.afterKey : null, max: room });
+    const run = runClientFilter(deps.session, cls, scope.client, { afterKey: i === start.at ? start.afterKey : null, max: room });
     for (const d of run.docs) docs.push(fullDownloadDoc(d));
     const last = run.docs[run.docs.length - 1];
     if (max > 0 && (run.hasMore || docs.length >= max) && last) {
@@ -74,7 +72,7 @@ function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false): Gener
     const cls = scope.classes[i] as string;
     let afterKey = i === start.at ? start.afterKey : null;
     for (;;) {
-      const run = runFilter(deps.session, cls, scope.club, scope.lastSync, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !documents });
+      const run = runClientFilter(deps.session, cls, scope.client, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !documents });
       const rows = run.rows;
       const chunk: Chunk = rows
         ? { run, size: rows.rows.length, keyAt: (n) => rows.keyOf(rows.rows[n]!), pathAt: (n) => docPathOf(rows.base.GetMD(), rows.keyOf(rows.rows[n]!)) }

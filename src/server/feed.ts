@@ -13,16 +13,11 @@ import type { LocalDateTime } from '../platform/value/index.js';
 import { TournamentDocument } from '../documents/tournaments/tournament-base.js';
 import { SYNC_CLASSES } from '../component/factory.js';
 import { docKey, isSyncClass, keyProp, serverClass, UNFILTERED_CLASS } from './classes.js';
-import type { PassedBefore, ServerDatabase } from './database.js';
-import { runFilter } from './filters.js';
-import type { ServerSession } from './session.js';
+import type { PassedBefore } from './database.js';
+import { clientScope, runClientFilter, type ClientScope } from './filters.js';
+import type { SyncDeps } from './sync-deps.js';
 import { changeDoc, deletionDoc } from './wire.js';
 
-/** What the feed and the synchronisation handlers read from: the server's session and database. */
-export interface SyncDeps {
-  session: ServerSession;
-  db: ServerDatabase;
-}
 
 export interface FeedItem {
   className: string;
@@ -78,8 +73,9 @@ function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
 }
 
 /** The rows of the log after `from` up to `upTo` that can reach the client, in the order of their latest change. */
-export function feedItems(deps: SyncDeps, club: string, from: number, upTo: number): FeedItem[] {
-  const generic = club === deps.session.IDDEVAZADAR;
+export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upTo: number): FeedItem[] {
+  const club = client.domain;
+  const generic = client.allTournaments;
   // adverts reach every client; every club's tournaments reach the generic tournaments client
   const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
   const items = new Map<string, FeedItem>();
@@ -114,7 +110,7 @@ interface Judged {
  * documents stay for the reply; else only the keys that pass are, read from the filter's rows
  * where it gives them.
  */
-function judge(deps: SyncDeps, items: readonly FeedItem[], club: string, lastSync: LocalDateTime | null, keep: boolean): Judged {
+function judge(deps: SyncDeps, items: readonly FeedItem[], client: ClientScope, keep: boolean): Judged {
   const byClass = new Map<string, string[]>();
   for (const it of items) {
     if (it.lastKind === 'D') continue;
@@ -127,7 +123,7 @@ function judge(deps: SyncDeps, items: readonly FeedItem[], club: string, lastSyn
     const passing = new Set<string>();
     const docs = new Map<string, Document>();
     for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
-      const run = runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
+      const run = runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
       if (run.failed) {
         judged.failed.add(cls);
         break;
@@ -166,8 +162,9 @@ export interface FeedPlan {
  * Which rows the feed sends, and how, from what the filters said. A class whose filter fails
  * holds the position before its first change.
  */
-function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, club: string, upTo: number, from: number, max: number): FeedPlan {
-  const generic = club === deps.session.IDDEVAZADAR;
+function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, client: ClientScope, upTo: number, from: number, max: number): FeedPlan {
+  const club = client.domain;
+  const generic = client.allTournaments;
   const sent: Sent[] = [];
   let reached = from;
   for (let i = 0; i < items.length; i++) {
@@ -201,17 +198,14 @@ function sentDoc(deps: SyncDeps, s: Sent, doc: Document | undefined): ReplyDoc |
 }
 
 /** The changes after `from` up to `upTo` for the client of `club`, made whole; `items` as `feedItems` reads them. */
-export function feed(
-  deps: SyncDeps,
-  club: string,
-  lastSync: LocalDateTime | null,
-  from: number,
-  upTo: number,
-  max: number,
-  items: readonly FeedItem[] = feedItems(deps, club, from, upTo),
-): Feed {
-  const judged = judge(deps, items, club, lastSync, true);
-  const p = plan(deps, items, judged, club, upTo, from, max);
+export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number, items?: readonly FeedItem[]): Feed {
+  return clientFeed(deps, clientScope(deps.session, club, lastSync), from, upTo, max, items);
+}
+
+/** The changes after `from` up to `upTo` for the client, made whole; `items` as `feedItems` reads them. */
+export function clientFeed(deps: SyncDeps, client: ClientScope, from: number, upTo: number, max: number, items: readonly FeedItem[] = feedItems(deps, client, from, upTo)): Feed {
+  const judged = judge(deps, items, client, true);
+  const p = plan(deps, items, judged, client, upTo, from, max);
   const docs: ReplyDoc[] = [];
   for (const s of p.sent) {
     const d = sentDoc(deps, s, judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd()));
@@ -221,33 +215,24 @@ export function feed(
 }
 
 /** What the feed of a long run sends, decided from the filters' keys alone; `items` as `feedItems` reads them. */
-export function planFeed(
-  deps: SyncDeps,
-  club: string,
-  lastSync: LocalDateTime | null,
-  from: number,
-  upTo: number,
-  max: number,
-  items: readonly FeedItem[] = feedItems(deps, club, from, upTo),
-): FeedPlan {
-  return plan(deps, items, judge(deps, items, club, lastSync, false), club, upTo, from, max);
+export function planFeed(deps: SyncDeps, client: ClientScope, from: number, upTo: number, max: number, items: readonly FeedItem[]): FeedPlan {
+  return plan(deps, items, judge(deps, items, client, false), client, upTo, from, max);
 }
 
 /**
  * The texts of a planned feed's documents, a few hundred rows at a time, each chunk's changed
  * rows read through their class's filter again. A row that no longer passes goes as a deletion.
  */
-export function* feedTexts(deps: SyncDeps, p: FeedPlan, club: string, lastSync: LocalDateTime | null, format: ReplyFormat, writer: SyncReplyWriter): Generator<string> {
-  const generic = club === deps.session.IDDEVAZADAR;
+export function* feedTexts(deps: SyncDeps, p: FeedPlan, client: ClientScope, format: ReplyFormat, writer: SyncReplyWriter): Generator<string> {
   for (let i = 0; i < p.sent.length; i += KEYS_A_RUN) {
     const part = p.sent.slice(i, i + KEYS_A_RUN);
-    const judged = judge(deps, part.filter((s) => s.change).map((s) => s.item), club, lastSync, true);
+    const judged = judge(deps, part.filter((s) => s.change).map((s) => s.item), client, true);
     // the head already went: a filter failing now can only cut the reply short
     if (judged.failed.size > 0) throw new Error(`the filter of ${[...judged.failed].join(', ')} failed while the feed was written`);
     let text = '';
     for (const s of part) {
       const doc = judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd());
-      if (s.change && !doc && !couldHave(s.item, club, generic)) continue;
+      if (s.change && !doc && !couldHave(s.item, client.domain, client.allTournaments)) continue;
       const d = sentDoc(deps, s, doc);
       if (d) text += writer.add(replyDocText(d, format));
     }

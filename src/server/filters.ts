@@ -4,15 +4,30 @@
 // sends nothing and says so, so that the change feed can hold its position instead of sending
 // deletions.
 import { actsAfterLoad, DocumentCollection, fromDb, loadByExample, selectByExample } from '../platform/document/index.js';
-import type { Document, DocumentSession, ExampleRows, ResyncClientContext } from '../platform/document/index.js';
+import type { Document, DocumentSession, ExampleRows, ResyncClient, ResyncClientContext } from '../platform/document/index.js';
 import { compareValues, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
 import { docKey, hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
 import { failureText, type ServerLog } from './log.js';
 
-/** What a filter run reads of the server's session: its documents, log and error count. */
+/** What a filter run reads of the server's session: its documents, log and error count, and how it resolves a client. */
 export interface FilterSession extends DocumentSession {
   readonly logger: ServerLog;
   readonly errorCount: number;
+  /** The generic tournaments club, whose client receives every club's tournament rows. */
+  readonly IDDEVAZADAR: string;
+  GetClubFromUtenteOrClub(domain: Value): string | null;
+}
+
+/** The client of an exchange as every class's filter sees it: its domain, its last synchronisation, its club and kind. */
+export interface ClientScope extends ResyncClient {
+  readonly domain: string;
+  readonly lastSync: LocalDateTime | null;
+}
+
+/** Resolves a client's scope once, for all the classes (and chunks) of an exchange. */
+export function clientScope(session: FilterSession, domain: string, lastSync: LocalDateTime | null): ClientScope {
+  const club = session.GetClubFromUtenteOrClub(domain);
+  return { domain, lastSync, club, allTournaments: club !== null && club !== '' && club === session.IDDEVAZADAR };
 }
 
 export interface FilterQuery {
@@ -95,10 +110,8 @@ function keyCondition(template: Document, q: FilterQuery): { sql: string; params
 }
 
 /**
- * The rows of `className` that the client of `domain` receives. `failed` is set, and no row
- * given, when the class's filter raised or reported a failure (its club lookup among them).
- * With `rows`, a class whose rows need no document of their own (no `AfterLoad`, and an
- * initialisation that gives every row the same values) gives its query's rows instead.
+ * The rows of `className` that the client of `domain` receives, its scope resolved for this call
+ * alone (`runClientFilter` takes one resolved for a whole exchange).
  */
 export function runFilter(
   session: FilterSession,
@@ -108,6 +121,16 @@ export function runFilter(
   q: FilterQuery = {},
   options: { rows?: boolean } = {},
 ): FilterRun {
+  return runClientFilter(session, className, clientScope(session, domain, lastSync), q, options);
+}
+
+/**
+ * The rows of `className` that the client receives. `failed` is set, and no row given, when the
+ * class's filter raised or reported a failure, or the client's club lookup failed. With `rows`,
+ * a class whose rows need no document of their own (no `AfterLoad`, and an initialisation that
+ * gives every row the same values) gives its query's rows instead.
+ */
+export function runClientFilter(session: FilterSession, className: string, client: ClientScope, q: FilterQuery = {}, options: { rows?: boolean } = {}): FilterRun {
   if (isNeverSent(className)) return NOTHING;
   const template = session.createDocument(className);
   if (!template) return NOTHING;
@@ -116,12 +139,13 @@ export function runFilter(
     return NOTHING;
   }
   if (q.keys && q.keys.length === 0) return NOTHING;
-  const call: FilterCall = { session, template, className, domain, lastSync, q };
+  if (className !== UNFILTERED_CLASS && client.club === null) return failedRun(session, className, client.domain, "the client's club could not be looked up");
+  const call: FilterCall = { session, template, className, client, q };
   if (options.rows) {
     const run = filterRows(call);
     if (run) return run;
     // the rows need their documents: the filter runs again on the documents' road
-    return runFilter(session, className, domain, lastSync, q);
+    return runClientFilter(session, className, client, q);
   }
   return filterRun(call, null);
 }
@@ -131,8 +155,7 @@ interface FilterCall {
   session: FilterSession;
   template: Document;
   className: string;
-  domain: string;
-  lastSync: LocalDateTime | null;
+  client: ClientScope;
   q: FilterQuery;
 }
 
@@ -148,7 +171,7 @@ function filterRun(
   takeRows: ResyncClientContext['takeRows'] | null,
   byExample?: (template: Document, max: number, extra: ReturnType<typeof keyCondition>) => FilterRun,
 ): FilterRun & { narrowedBy?: FilterQuery } {
-  const { session, template, className, domain, lastSync, q } = call;
+  const { session, template, className, client, q } = call;
   const errorsBefore = session.errorCount;
   try {
     const max = q.max ?? 0;
@@ -156,12 +179,14 @@ function filterRun(
     collection.SetMainFrm(session, session.imdb);
     // the page reaches a filter that fills its collection itself; one loaded by example gets it in its query
     const page = { ...(q.afterKey ? { afterKey: q.afterKey } : {}), ...(q.keys ? { keys: q.keys } : {}), ...(max > 0 ? { max } : {}) };
-    const ctx: ResyncClientContext = { collection, clientDomain: domain, lastSync, skip: 0, documentNumber: null, page, ...(takeRows ? { takeRows } : {}) };
+    const ctx: ResyncClientContext = {
+      collection, clientDomain: client.domain, lastSync: client.lastSync, client, skip: 0, documentNumber: null, page, ...(takeRows ? { takeRows } : {}),
+    };
     const ran = template.frame('OnResyncClient', false, () => {
       template.OnResyncClient(ctx);
       return true;
     });
-    if (!ran || session.errorCount !== errorsBefore) return failedRun(session, className, domain, 'see the error above');
+    if (!ran || session.errorCount !== errorsBefore) return failedRun(session, className, client.domain, 'see the error above');
     if (ctx.skip !== 0) {
       const by = q.toTheEnd && !ctx.paged ? { ...q, max: 0 } : q;
       return { ...narrow(collection.toArray(), by), narrowedBy: by };
@@ -172,7 +197,7 @@ function filterRun(
     return { docs: collection.toArray(), hasMore: collection.hasMore, failed: false };
   } catch (e) {
     session.reportError(className, 'OnResyncClient', e);
-    return failedRun(session, className, domain, failureText(e));
+    return failedRun(session, className, client.domain, failureText(e));
   }
 }
 

@@ -9,7 +9,7 @@ import { toText } from '../platform/value/index.js';
 import { keyProp, UNFILTERED_CLASS } from './classes.js';
 import type { PassedBefore, ServerDatabase } from './database.js';
 import { dependantRows, readersOf, touchesReaders } from './filter-reads.js';
-import { runFilter, type FilterSession } from './filters.js';
+import { clientScope, runClientFilter, type FilterSession } from './filters.js';
 
 /** What the recorder reads of the server's session: a filter run's needs and the database. */
 export interface RecorderSession extends FilterSession {
@@ -45,9 +45,10 @@ export class ChangeRecorder implements DocumentSyncLink {
       for (const k of keys) out.set(k, className === UNFILTERED_CLASS ? true : null);
       return out;
     }
+    const client = clientScope(this.session, club, null);
     for (let i = 0; i < keys.length; i += KEYS_PER_RUN) {
       const slice = keys.slice(i, i + KEYS_PER_RUN);
-      const run = runFilter(this.session, className, club, null, { keys: slice });
+      const run = runClientFilter(this.session, className, client, { keys: slice });
       const found = new Set(run.docs.map((d) => toText(d.getByIndex(keyProp(d.GetMD()).index)).trimEnd()));
       for (const k of slice) out.set(k, run.failed ? null : found.has(k.trimEnd()));
     }

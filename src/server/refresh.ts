@@ -10,8 +10,9 @@ import type { DocPath, LockReply, LockRequest, RefreshReply, RefreshRequest } fr
 import { toText } from '../platform/value/index.js';
 import type { Document } from '../platform/document/index.js';
 import { clubProp, docKey, isSyncClass, keyProp } from './classes.js';
-import { runFilter } from './filters.js';
-import { clientClub, type SyncDeps } from './sync.js';
+import { clientScope, runClientFilter } from './filters.js';
+import type { SyncDeps } from './sync-deps.js';
+import { clientClub } from './sync.js';
 import { changeDoc } from './wire.js';
 
 /** Keys a class's filter reads in one run. */
@@ -23,6 +24,7 @@ const KEYS_A_RUN = 500;
  */
 export function handleRefresh(deps: SyncDeps, req: RefreshRequest): RefreshReply {
   const club = clientClub(deps.db, req.username);
+  const client = clientScope(deps.session, club, null);
   const asked = req.paths.map((dna) => {
     const path = parseDocPath(dna);
     const cls = path ? classNameOf(path.classToken) : '';
@@ -36,7 +38,7 @@ export function handleRefresh(deps: SyncDeps, req: RefreshRequest): RefreshReply
     const keys = [...keySet];
     const docs = new Map<string, Document>();
     for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
-      for (const d of runFilter(deps.session, cls, club, null, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) docs.set(docKey(d), d);
+      for (const d of runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) docs.set(docKey(d), d);
     }
     found.set(cls, docs);
   }

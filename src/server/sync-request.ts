@@ -5,7 +5,9 @@
 import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/protocol/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
-import { handleSync, NeedsWriter, Refusal, syncReplyText, type SyncDeps, type SyncWriting } from './sync.js';
+import { handleSync, NeedsWriter, Refusal, type SyncWriting } from './sync.js';
+import type { SyncDeps } from './sync-deps.js';
+import { syncReplyText } from './sync-reply.js';
 import { LocalDateTime } from '../platform/value/index.js';
 
 /** A synchronisation request as the main thread routes it. */
@@ -90,7 +92,7 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
   }
   if (answer.download?.sameForClub && request.changes.length === 0) {
     // a whole full download without changes: built once for the club's phones at this state
-    const club = answer.download.club;
+    const club = answer.download.client.domain;
     const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
     if (!(await out.turn(key, `${club}\u0000${format}`))) return 'answered';
   }

@@ -14,19 +14,22 @@ import { isBusy } from '../platform/db/index.js';
 import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';
 import { classNameOf, parseFullPath, wireToValue } from '../platform/protocol/index.js';
-import { replyDocText, SyncReplyWriter } from '../platform/protocol/index.js';
-import type { PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../platform/protocol/index.js';
-import { guidToId, toText, type LocalDateTime, type Value } from '../platform/value/index.js';
+import type { PendingChange, ReplyDoc, SyncReply, SyncRequest } from '../platform/protocol/index.js';
+import { guidToId, toText, type Value } from '../platform/value/index.js';
 import { SYNC_CLASSES } from '../component/factory.js';
 import { docKey, isSyncClass } from './classes.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
-import { runFilter } from './filters.js';
+import { countDownload, downloadPage, type DownloadScope } from './download.js';
+import { planExchange, type PlannedDownload } from './exchange-plan.js';
+import { clientFeed, feedItems, planFeed } from './feed.js';
+import { clientScope, runClientFilter, type ClientScope } from './filters.js';
 import { failureText } from './log.js';
-import { countDownload, downloadPage, downloadTexts, pageEnd, type DownloadScope } from './download.js';
-import { feed, feedItems, feedTexts, planFeed, type FeedItem, type FeedPlan, type SyncDeps } from './feed.js';
+import type { StreamedDownload, StreamedFeed, SyncAnswer } from './sync-reply.js';
+import type { SyncDeps } from './sync-deps.js';
 import { acceptsFromClient, changeDoc } from './wire.js';
 
-export type { SyncDeps } from './feed.js';
+export type { SyncDeps } from './sync-deps.js';
+export { syncReplyText, wholeReplyText, type ReplyTextOptions, type StreamedDownload, type StreamedFeed, type SyncAnswer } from './sync-reply.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -87,121 +90,15 @@ export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T
  * Infinity makes every reply whole, as a reference).
  */
 export const WHOLE_UP_TO = 1000;
-/** Longest run of work between two yields to the other requests, in milliseconds. */
-const SLICE_MS = 20;
-
-/** A full download written as it is read, after the reply's own documents. */
-export interface StreamedDownload extends DownloadScope {
-  /** Documents at most, 0 for all; a page's end is found before the reply's head goes. */
-  readonly max: number;
-  /** The exchange ends with the download's last page (else the changes follow). */
-  readonly completes: boolean;
-  /** The reply's position is that of the state the download reads. */
-  readonly newPosition: boolean;
-  /** Every phone of the club asking at that state gets this very reply. */
-  readonly sameForClub: boolean;
-}
-
-/** A long change feed written as it is read, after the reply's own documents. */
-export interface StreamedFeed {
-  readonly club: string;
-  readonly lastSync: LocalDateTime | null;
-  readonly from: number;
-  readonly upTo: number;
-  /** The log's rows after `from` up to `upTo` (entries that stay as they are once written). */
-  readonly items: readonly FeedItem[];
-  /** The log's position after the client's changes, given when the feed reaches `upTo`. */
-  readonly current: number;
-  readonly max: number;
-}
-
-/** The answer to a synchronisation request: the reply, and what follows its documents. */
-export interface SyncAnswer {
-  readonly reply: SyncReply;
-  readonly feed: StreamedFeed | null;
-  readonly download: StreamedDownload | null;
-  /** When the request's work began, for the reply's build time. */
-  readonly started: number;
-}
-
-/** Lets the event loop serve what waits, once a slice of work has run. */
-async function pause(since: number): Promise<number> {
-  if (performance.now() - since < SLICE_MS) return since;
-  await new Promise<void>((resolve) => setImmediate(resolve));
-  return performance.now();
-}
-
-export interface ReplyTextOptions {
-  /** On a session of its own: what is written as it is read reads one state in a read transaction. */
-  snapshot?: boolean;
-  /** Every row through a document of its own, even where its query's row would do (for comparing the two). */
-  documents?: boolean;
-}
-
-/**
- * The reply's text in pieces: the header and the reply's own documents, then what is written
- * as it is read (a long feed, then a full download), a chunk of rows at a time; between chunks
- * the other requests are served. A long feed and a long page are planned first, from their
- * filters' keys alone, since the header names where they end. With `snapshot`, on a session of
- * its own, all of it reads one state in a read transaction; the caller ends it.
- */
-export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): AsyncGenerator<string, number> {
-  let reply = answer.reply;
-  const { feed: streamedFeed, download } = answer;
-  if (options.snapshot && (streamedFeed || download)) {
-    // One state read whole, its position read inside it (given back by the caller's rollback).
-    deps.session.dbo().begin();
-    if (download?.newPosition) reply = { ...reply, maxid: String(deps.db.maxId(deps.session.dbo())) };
-  }
-  let plan: FeedPlan | null = null;
-  if (streamedFeed) {
-    const f = streamedFeed;
-    plan = planFeed(deps, f.club, f.lastSync, f.from, f.upTo, f.max, f.items);
-    const maxid = plan.more ? plan.maxid : plan.maxid === f.upTo ? f.current : plan.maxid;
-    reply = { ...reply, maxid: String(maxid), completed: !plan.more, elapsedMS: Math.round(performance.now() - answer.started) };
-  }
-  if (download && download.max > 0) {
-    const lastdoc = pageEnd(deps, download, download.max);
-    reply = { ...reply, lastdoc, completed: download.completes && lastdoc === '', elapsedMS: Math.round(performance.now() - answer.started) };
-  }
-  const writer = new SyncReplyWriter(reply, format);
-  let out = writer.head();
-  for (const d of reply.docs) out += writer.add(replyDocText(d, format));
-  yield out;
-  const texts: Iterable<string>[] = [];
-  if (plan && streamedFeed) texts.push(feedTexts(deps, plan, streamedFeed.club, streamedFeed.lastSync, format, writer));
-  if (download) texts.push(downloadTexts(deps, download, download.max, format, writer, options.documents));
-  let since = performance.now();
-  for (const part of texts) {
-    for (const text of part) {
-      if (text !== '') yield text;
-      since = await pause(since);
-    }
-  }
-  yield writer.end(reply.resyncClasses);
-  return writer.documents;
-}
-
-/** The whole reply text of an answer and its number of documents. */
-export async function wholeReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): Promise<{ text: string; docs: number }> {
-  const parts = syncReplyText(deps, answer, format, options);
-  let text = '';
-  for (;;) {
-    const step = await parts.next();
-    if (step.done) return { text, docs: step.value };
-    text += step.value;
-  }
-}
-
 /** The server's version of a document for the client, as a reply element with ss_err "1". */
-function serverVersion(deps: SyncDeps, change: PendingChange, club: string, lastSync: LocalDateTime | null, position: number, errors: { props: [string, string][]; doc: string[] }): ReplyDoc {
+function serverVersion(deps: SyncDeps, change: PendingChange, client: ClientScope, position: number, errors: { props: [string, string][]; doc: string[] }): ReplyDoc {
   const paths = parseFullPath(change.dna);
   const last = paths?.[paths.length - 1];
   const cls = last ? classNameOf(last.classToken) : '';
   const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
   let base: ReplyDoc | null = null;
   if (key !== null && isSyncClass(cls)) {
-    const run = runFilter(deps.session, cls, club, lastSync, { keys: [key] });
+    const run = runClientFilter(deps.session, cls, client, { keys: [key] });
     const doc = run.docs[0];
     if (doc) base = changeDoc(doc, position, 'U');
   }
@@ -225,13 +122,13 @@ function errorsOf(doc: Document): { props: [string, string][]; doc: string[] } {
  * belong to the client: it passes the class's filter for the client before the change and, for
  * an insertion or update, after it. Null when applied, else the errors to send back.
  */
-function applyChange(deps: SyncDeps, change: PendingChange, club: string, lastSync: LocalDateTime | null): { props: [string, string][]; doc: string[] } | null {
+function applyChange(deps: SyncDeps, change: PendingChange, client: ClientScope): { props: [string, string][]; doc: string[] } | null {
   const paths = parseFullPath(change.dna);
   const last = paths?.[paths.length - 1];
   const cls = last ? classNameOf(last.classToken) : '';
   const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
   if (key === null || !isSyncClass(cls)) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
-  const passes = (): boolean => runFilter(deps.session, cls, club, lastSync, { keys: [key] }).docs.length > 0;
+  const passes = (): boolean => runClientFilter(deps.session, cls, client, { keys: [key] }).docs.length > 0;
   const received = resolveReceived(deps.session, cls, [key]);
   if (!received) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
   const { doc, isNew } = received;
@@ -276,17 +173,17 @@ interface AppliedChanges {
 }
 
 /** Applies a client's changes whose credential was checked, each in a savepoint of its own (one refused leaves the others). */
-function applyChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedChanges {
+function applyChanges(deps: SyncDeps, req: SyncRequest, client: ClientScope): AppliedChanges {
   const { db, session } = deps;
-  const lastSync = req.ts ?? null;
+  const club = client.domain;
   const before = db.maxId();
   const echoes: ReplyDoc[] = [];
   // New rows of the client's changes take the client's club, as on the client's own side.
   session.setActiveClub(club);
   try {
     for (const change of req.changes) {
-      const errors = applyChange(deps, change, club, lastSync);
-      if (errors) echoes.push(serverVersion(deps, change, club, lastSync, Math.max(1, db.maxId()), errors));
+      const errors = applyChange(deps, change, client);
+      if (errors) echoes.push(serverVersion(deps, change, client, Math.max(1, db.maxId()), errors));
     }
   } finally {
     session.setActiveClub(null);
@@ -298,8 +195,7 @@ function applyChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedCh
  * Refuses the changes of a client whose credential was not checked: each comes back as the
  * server's version, each class's filter run once per run of the keys asked, not once a change.
  */
-function refuseChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedChanges {
-  const lastSync = req.ts ?? null;
+function refuseChanges(deps: SyncDeps, req: SyncRequest, client: ClientScope): AppliedChanges {
   const before = deps.db.maxId();
   const position = String(Math.max(1, before));
   const errors = { props: [] as [string, string][], doc: [MSG_CHANGE_REFUSED] };
@@ -316,7 +212,7 @@ function refuseChanges(deps: SyncDeps, req: SyncRequest, club: string): AppliedC
   for (const [cls, keySet] of byClass) {
     const keys = [...keySet];
     for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
-      for (const doc of runFilter(deps.session, cls, club, lastSync, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) {
+      for (const doc of runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }).docs) {
         found.set(`${cls}\u0000${docKey(doc)}`, changeDoc(doc, Number(position), 'U'));
       }
     }
@@ -356,9 +252,10 @@ export interface SyncWriting {
 }
 
 /**
- * Answers one synchronisation request. Raises `Refusal` for a request it does not process. A
- * whole full download is not built here: the answer names it, and `syncReplyText` writes it
- * after the reply's header, whose `elapsedMS` is then the time until the documents start.
+ * Answers one synchronisation request: its client resolved once, its credential checked, its
+ * changes applied, then its plan read. Raises `Refusal` for a request it does not process. A long
+ * reply is not built here: the answer names what follows its documents, and `syncReplyText`
+ * writes it after the reply's header, whose `elapsedMS` is then the time until the documents start.
  */
 export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = WHOLE_UP_TO, writing: SyncWriting = {}): Promise<SyncAnswer> {
   const started = performance.now();
@@ -366,82 +263,67 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
   const club = clientClub(db, req.username);
   const authorised = writing.authorised ?? (await credentialChecked(db, session.passwords, club, req.password));
   if (authorised && req.changes.length > 0 && writing.readOnly) throw new NeedsWriter();
+  const client = clientScope(session, club, req.ts ?? null);
   // The changes are one write unit, so no other request's change falls between the positions
   // read around them.
   const { before, after: current, echoes } =
-    authorised && req.changes.length > 0 ? await writeUnit(db, () => applyChanges(deps, req, club)) : refuseChanges(deps, req, club);
+    authorised && req.changes.length > 0 ? await writeUnit(db, () => applyChanges(deps, req, client)) : refuseChanges(deps, req, client);
   // From here on nothing awaits: the reply is built from one state of the database.
-  const lastSync = req.ts ?? null;
   if (req.changes.length > 0) {
     session.logger.info(`client ${req.username}: ${req.changes.length} change(s) received, ${echoes.length} refused`);
   }
-  const found = db.hasPosition(req.from);
-  const continuing = req.lastdoc !== '';
-  const asked = [...new Set(req.resync)].filter(isSyncClass);
-  const max = req.precount ? 0 : req.max;
-  const scope = (classes: readonly string[], after: string): DownloadScope => ({ classes, club, lastSync, after });
+  const plan = planExchange(req, { found: db.hasPosition(req.from), before, current });
+  const scope = (d: PlannedDownload): DownloadScope => ({ classes: d.classes, client, after: d.after });
   // a long page (or one of every document) is written as it is read; one of a few is made whole
   const long = (n: number) => wholeUpTo !== Infinity && (n === 0 || n > wholeUpTo);
+  const stream = (d: PlannedDownload): StreamedDownload => ({
+    ...scope(d), max: d.max, completes: d.completes, newPosition: d.newPosition,
+    sameForClub: d.newPosition && d.max === 0 && d.after === '' && d.classes === SYNC_CLASSES,
+  });
 
   let docs: ReplyDoc[] = [];
   let total = 0;
   let maxid: number;
   let lastdoc = '';
   let completed = true;
-  let resync = false;
   let streamedFeed: StreamedFeed | null = null;
   let streamed: StreamedDownload | null = null;
-  const stream = (classes: readonly string[], after: string, page: number, completes: boolean, newPosition: boolean): StreamedDownload => ({
-    ...scope(classes, after), max: page, completes, newPosition, sameForClub: newPosition && page === 0 && after === '' && classes === SYNC_CLASSES,
-  });
-  if (!found || (continuing && asked.length === 0)) {
-    // A full download of every class: for a client without a position, or its continuation.
-    resync = true;
-    const after = found ? req.lastdoc : '';
-    maxid = found && continuing ? req.from : current;
-    // one sent whole from the start, to a client without a position, ends the exchange
-    completed = !continuing || (!found && max === 0);
-    if (req.precount) total = countDownload(deps, scope(SYNC_CLASSES, after));
-    else if (long(max)) streamed = stream(SYNC_CLASSES, after, max, completed, !(found && continuing));
+  if (plan.road !== 'feed') {
+    const d = plan.download;
+    maxid = plan.maxid;
+    completed = d.completes;
+    if (req.precount) total = countDownload(deps, scope(d));
+    else if (long(d.max)) streamed = stream(d);
     else {
-      const page = downloadPage(deps, scope(SYNC_CLASSES, after), max);
+      const page = downloadPage(deps, scope(d), d.max);
       docs = page.docs;
       lastdoc = page.lastdoc;
-      completed = lastdoc === '' && !continuing;
-    }
-  } else if (continuing || (max > 0 && asked.length > 0)) {
-    // A paged download of the classes asked for; the changes follow once it ends.
-    maxid = req.from;
-    completed = false;
-    if (req.precount) total = countDownload(deps, scope(asked, req.lastdoc));
-    else if (long(max)) streamed = stream(asked, req.lastdoc, max, false, false);
-    else {
-      const page = downloadPage(deps, scope(asked, req.lastdoc), max);
-      docs = page.docs;
-      lastdoc = page.lastdoc;
+      if (plan.road === 'all') completed = lastdoc === '' && !plan.continuing;
     }
   } else {
-    const items = feedItems(deps, club, req.from, before);
-    maxid = current;
+    const items = feedItems(deps, client, plan.from, plan.upTo);
+    maxid = plan.current;
     if (req.precount) {
-      total = planFeed(deps, club, lastSync, req.from, before, 0, items).sent.length;
+      total = planFeed(deps, client, plan.from, plan.upTo, 0, items).sent.length;
     } else if (items.length > wholeUpTo) {
-      streamedFeed = { club, lastSync, from: req.from, upTo: before, items, current, max };
+      streamedFeed = { client, from: plan.from, upTo: plan.upTo, items, current: plan.current, max: plan.max };
     } else {
-      const changes = feed(deps, club, lastSync, req.from, before, max, items);
+      const changes = clientFeed(deps, client, plan.from, plan.upTo, plan.max, items);
       docs = changes.docs;
-      maxid = changes.more ? changes.maxid : changes.maxid === before ? current : changes.maxid;
+      maxid = changes.more ? changes.maxid : changes.maxid === plan.upTo ? plan.current : changes.maxid;
       completed = !changes.more;
     }
-    if (asked.length > 0) {
-      if (req.precount) total += countDownload(deps, scope(asked, ''));
-      else if (long(0)) streamed = stream(asked, '', 0, true, false);
-      else docs = docs.concat(downloadPage(deps, scope(asked, ''), 0).docs);
+    const d = plan.asked;
+    if (d) {
+      if (req.precount) total += countDownload(deps, scope(d));
+      else if (long(0)) streamed = stream(d);
+      else docs = docs.concat(downloadPage(deps, scope(d), 0).docs);
     }
   }
 
   // A pre-count answers only the number of documents to come: nothing moves, and the exchange
   // that sends them follows.
+  const resync = plan.road === 'all';
   const reply: SyncReply = req.precount
     ? { kind: 'ss', maxid: String(req.from), dom: club, lastdoc: req.lastdoc, total, completed: false, resync: false, docs: echoes, resyncClasses: [] }
     : { kind: 'ss', maxid: String(maxid), dom: club, lastdoc, completed, resync, docs: echoes.concat(docs), resyncClasses: [] };

@@ -13,12 +13,13 @@ export function sendNothing(ctx: ResyncClientContext): void {
 }
 
 /**
- * The club of the client's domain; null, after sending nothing and logging why, when none can be
- * found (unknown domain, a user without a club, a failed lookup). `unsent` names, for the log,
- * what the class does not send.
+ * The club of the client's domain, as the caller resolved it for the whole exchange or else
+ * looked up here; null, after sending nothing and logging why, when none can be found (unknown
+ * domain, a user without a club, a failed lookup). `unsent` names, for the log, what the class
+ * does not send.
  */
 export function clientClub(doc: Document, ctx: ResyncClientContext, unsent = 'nothing'): string | null {
-  const club = GetClubFromUtenteOrClub(procContext(doc), doc.GetDBObj(), ctx.clientDomain);
+  const club = ctx.client ? ctx.client.club : GetClubFromUtenteOrClub(procContext(doc), doc.GetDBObj(), ctx.clientDomain);
   if (club === null || club.trim() === '') {
     sendNothing(ctx);
     doc.log('warning', `${doc.GetClassName()}.OnResyncClient: no club for the client's domain, ${unsent} sent`);

@@ -29,6 +29,12 @@ export function genericTournamentsClub(doc: Document): string {
   return componentSession(doc)?.IDDEVAZADAR ?? tournamentsClubSetting();
 }
 
+/** Whether the club is the generic tournaments club, whose client receives every club's tournament rows. */
+function isGenericTournamentsClub(doc: Document, club: string): boolean {
+  const generic = genericTournamentsClub(doc);
+  return generic !== '' && club === generic;
+}
+
 /**
  * The per-client filter shared by the six tournament classes: a client gets its own club's rows,
  * a client of the generic tournaments club every row, and a client whose club cannot be found
@@ -38,8 +44,7 @@ export function tournamentResyncRule(doc: Document, ctx: ResyncClientContext): v
   try {
     const club = clientClub(doc, ctx);
     if (club === null) return;
-    const generic = genericTournamentsClub(doc);
-    if (generic !== '' && club === generic) return;
+    if (ctx.client ? ctx.client.allTournaments : isGenericTournamentsClub(doc, club)) return;
     doc.set('IDCLUB', club);
   } catch (e) {
     reportFailure(doc, 'OnResyncClient', e);

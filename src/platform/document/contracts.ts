@@ -110,6 +110,19 @@ export interface ResyncClientContext {
    * and makes no document.
    */
   readonly takeRows?: (rows: readonly Record<string, Value>[], columns: readonly (readonly [column: string, index: number])[]) => void;
+  /**
+   * The client as the caller resolved it once for all the classes of its exchange; without it, a
+   * filter resolves the club of `clientDomain` itself.
+   */
+  readonly client?: ResyncClient;
+}
+
+/** A client's scope, resolved once for a whole exchange. */
+export interface ResyncClient {
+  /** The club of the client's domain (by `GetClubFromUtenteOrClub`): '' when none is known, null when the lookup failed. */
+  readonly club: string | null;
+  /** The client receives the tournament rows of every club (its club is the generic tournaments club). */
+  readonly allTournaments: boolean;
 }
 
 /** Rows after a key, or of given keys, at most so many: a page of a class's rows for one client. */
