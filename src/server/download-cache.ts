@@ -4,20 +4,23 @@
 // earlier build, or awaited while a build runs. The key names what the reply depends on: the
 // club, the server's change-log position (adverts and tournaments cross clubs), the day (the
 // sponsors' filter reads today's date) and the reply's form. The kept replies have a room of
-// their own, the oldest used leaving first. A reply that cannot be kept builds side by side: with
-// no room every request builds its own, and once a build passes the room those waiting for it are
-// let go at once to build their own, as is every later request of that key while it is the
-// family's newest. A reply is compressed once, when a phone first accepts it so.
-import { gzip } from 'node:zlib';
-import { promisify } from 'node:util';
+// their own, the oldest used leaving first, a reply and its compressed copy counted together. A
+// reply that cannot be kept builds side by side: with no room every request builds its own, and
+// once a build passes the room those waiting for it are let go at once to build their own, as is
+// every later request of that key while it is the family's newest. A reply is compressed once,
+// piece by piece, when a phone first accepts it so; the copy is kept while both fit the room.
+import { createGzip } from 'node:zlib';
+import { LRUCache } from 'lru-cache';
 
-const gzipped = promisify(gzip);
-
-export interface KeptDownload {
+/** A reply's bytes as the pieces it was made in. */
+export interface ReplyBytes {
   readonly chunks: readonly Buffer[];
   readonly bytes: number;
-  /** The reply compressed with gzip, made once. */
-  compressed(): Promise<Buffer>;
+}
+
+export interface KeptDownload extends ReplyBytes {
+  /** The reply compressed with gzip, made once (kept beside it while both fit the room). */
+  compressed(): Promise<ReplyBytes>;
 }
 
 /** What a request gets: a kept reply, one being built to wait for, or the build itself. */
@@ -33,18 +36,42 @@ export interface DownloadBuild {
   finish(whole: boolean): void;
 }
 
+/** The pieces compressed with gzip as one stream, without joining them first. */
+function gzipPieces(chunks: readonly Buffer[]): Promise<ReplyBytes> {
+  return new Promise((resolve, reject) => {
+    const zip = createGzip();
+    const out: Buffer[] = [];
+    let bytes = 0;
+    zip.on('data', (c: Buffer) => {
+      out.push(c);
+      bytes += c.length;
+    });
+    zip.on('end', () => resolve({ chunks: out, bytes }));
+    zip.on('error', reject);
+    for (const c of chunks) zip.write(c);
+    zip.end();
+  });
+}
+
 class Kept implements KeptDownload {
-  private zipped: Promise<Buffer> | null = null;
+  private zipped: Promise<ReplyBytes> | null = null;
 
   constructor(
+    readonly key: string,
     /** The club and the form: a newer state of the same replaces it. */
     readonly family: string,
     readonly chunks: Buffer[],
     readonly bytes: number,
+    /** Whether the compressed copy may be kept beside the reply. */
+    private readonly keepZipped: (entry: Kept, zipped: ReplyBytes) => boolean,
   ) {}
 
-  compressed(): Promise<Buffer> {
-    return (this.zipped ??= gzipped(Buffer.concat(this.chunks)));
+  compressed(): Promise<ReplyBytes> {
+    return (this.zipped ??= gzipPieces(this.chunks).then((zipped) => {
+      // one without room is made again for the next phone, not held past those that asked
+      if (!this.keepZipped(this, zipped)) this.zipped = null;
+      return zipped;
+    }));
   }
 }
 
@@ -56,18 +83,29 @@ export function downloadKey(club: string, position: string, day: string, format:
 }
 
 export class DownloadCache {
-  // in order of last use, the oldest first
-  private readonly kept = new Map<string, Kept>();
+  // the oldest used leaves first; a reply and its compressed copy count together
+  private readonly kept: LRUCache<string, Kept> | null;
+  /** Per family, the key of its reply kept. */
+  private readonly families = new Map<string, string>();
   private readonly building = new Map<string, Promise<KeptDownload | null>>();
   /** Per family, the newest key whose reply was found past the room. */
   private readonly tooLarge = new Map<string, string>();
-  private used = 0;
 
-  constructor(private readonly roomBytes: number) {}
+  constructor(private readonly roomBytes: number) {
+    this.kept = roomBytes > 0
+      ? new LRUCache<string, Kept>({
+        maxSize: roomBytes,
+        sizeCalculation: (e) => e.bytes,
+        dispose: (e, key) => {
+          if (this.families.get(e.family) === key) this.families.delete(e.family);
+        },
+      })
+      : null;
+  }
 
-  /** Bytes of the replies kept. */
+  /** Bytes of the replies kept, their compressed copies included. */
   get size(): number {
-    return this.used;
+    return this.kept?.calculatedSize ?? 0;
   }
 
   /**
@@ -75,12 +113,8 @@ export class DownloadCache {
    * once, so that two requests never both build a reply that can be kept.
    */
   turn(key: string, family: string): DownloadTurn {
-    const hit = this.kept.get(key);
-    if (hit) {
-      this.kept.delete(key);
-      this.kept.set(key, hit);
-      return { kept: hit };
-    }
+    const hit = this.kept?.get(key);
+    if (hit) return { kept: hit };
     const running = this.building.get(key);
     if (running) return { wait: running };
     if (this.roomBytes <= 0 || this.tooLarge.get(family) === key) return { build: UNKEPT };
@@ -116,27 +150,27 @@ export class DownloadCache {
             return;
           }
           this.building.delete(key);
-          const entry = new Kept(family, chunks, bytes);
-          this.keep(key, entry);
+          const entry = new Kept(key, family, chunks, bytes, (e, zipped) => this.keepZipped(e, zipped));
+          this.keep(entry);
           settle(entry);
         },
       },
     };
   }
 
-  private keep(key: string, entry: Kept): void {
+  private keep(entry: Kept): void {
     // an older state of the same club is of no more use
-    for (const [k, e] of this.kept) if (e.family === entry.family) this.drop(k, e);
-    this.kept.set(key, entry);
-    this.used += entry.bytes;
-    for (const [k, e] of this.kept) {
-      if (this.used <= this.roomBytes) break;
-      this.drop(k, e);
-    }
+    const older = this.families.get(entry.family);
+    if (older !== undefined && older !== entry.key) this.kept!.delete(older);
+    this.families.set(entry.family, entry.key);
+    this.kept!.set(entry.key, entry);
   }
 
-  private drop(key: string, entry: Kept): void {
-    this.kept.delete(key);
-    this.used -= entry.bytes;
+  /** Counts a reply's compressed copy with it, when the reply is still kept and both fit the room. */
+  private keepZipped(entry: Kept, zipped: ReplyBytes): boolean {
+    const kept = this.kept;
+    if (!kept || kept.peek(entry.key) !== entry || entry.bytes + zipped.bytes > this.roomBytes) return false;
+    kept.set(entry.key, entry, { size: entry.bytes + zipped.bytes });
+    return true;
   }
 }

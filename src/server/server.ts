@@ -545,10 +545,11 @@ export class ZentaroServer {
   async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
     if (/\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))) {
-      const body = await kept.compressed();
+      const zipped = await kept.compressed();
       if (res.destroyed) return;
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
-      if (await writePaced(res, body)) res.end();
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(zipped.bytes) });
+      for (const chunk of zipped.chunks) if (!(await writePaced(res, chunk))) return;
+      res.end();
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });

@@ -29,7 +29,8 @@
 //   ZENTARO_DOC_LOCK_MAX          document locks held at once                         (10000)
 //   ZENTARO_DOC_LOCK_MAX_PER_CLUB document locks the clients of one club hold at once (100)
 //   ZENTARO_DOWNLOAD_CACHE_MB     room for the full downloads kept for the other phones
-//                                 of a club; 0 keeps none                             (256)
+//                                 of a club, their compressed copies counted with them;
+//                                 0 keeps none                                         (64)
 //   ZENTARO_DB_BUSY_MS            milliseconds a statement waits, blocking, for a lock that
 //                                 another connection (an import) holds               (10)
 //   ZENTARO_DB_WRITE_WAIT_MS      milliseconds a write keeps trying, without blocking, to take
@@ -213,7 +214,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       max: whole(env, 'ZENTARO_DOC_LOCK_MAX', 10_000, 1, 10_000_000),
       maxPerClub: whole(env, 'ZENTARO_DOC_LOCK_MAX_PER_CLUB', 100, 1, 10_000_000),
     },
-    downloadCacheBytes: whole(env, 'ZENTARO_DOWNLOAD_CACHE_MB', 256, 0, 65536) * 1048576,
+    downloadCacheBytes: whole(env, 'ZENTARO_DOWNLOAD_CACHE_MB', 64, 0, 65536) * 1048576,
     database: {
       busyMs: whole(env, 'ZENTARO_DB_BUSY_MS', DEFAULT_DATABASE_TIMES.busyMs, 0, 60_000),
       writeWaitMs: whole(env, 'ZENTARO_DB_WRITE_WAIT_MS', DEFAULT_DATABASE_TIMES.writeWaitMs, 0, 600_000),

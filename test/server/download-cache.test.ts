@@ -1,14 +1,16 @@
 // One build of a club's full download for all its phones: those asking at once share it, the
 // kept reply goes compressed to a phone that accepts it, and a new state of the server builds
 // anew. A reply that cannot be kept is built side by side, never one build after another. A
+// compressed copy counts with its reply against the room, and is kept only while both fit. A
 // build reads one state whole, whatever is written while it pauses.
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
 import { encodeRequestBody, type SyncReply } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
-import { DownloadCache, downloadKey, type DownloadTurn } from '../../src/server/download-cache.js';
+import { DownloadCache, downloadKey, type DownloadTurn, type KeptDownload } from '../../src/server/download-cache.js';
 import { ReadSessions } from '../../src/server/readers.js';
 import { handleSync, syncReplyText } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
@@ -163,5 +165,38 @@ describe('a full download read on a session of its own', () => {
       readers.give(reader);
       readers.close();
     }
+  });
+});
+
+describe('a kept reply and its compressed copy', () => {
+  const key = downloadKey('club', '7', '2026-03-10', 'json');
+  const family = 'club\u0000json';
+  // random bytes compress to a little more than themselves
+  const reply = [randomBytes(300), randomBytes(300)];
+
+  async function kept(room: number): Promise<{ cache: DownloadCache; entry: KeptDownload }> {
+    const cache = new DownloadCache(room);
+    const turn = cache.turn(key, family);
+    if (!('build' in turn)) throw new Error('the first request did not build');
+    for (const piece of reply) turn.build.add(piece);
+    turn.build.finish(true);
+    const again = cache.turn(key, family);
+    if (!('kept' in again)) throw new Error('the reply was not kept');
+    return { cache, entry: again.kept };
+  }
+
+  it.each([
+    ['both fit the room: the copy is kept and counted', 2000, true],
+    ['the copy does not fit: it is made for those asking, not kept, and the reply stays', 1000, false],
+  ])('%s', async (_what, room, keepsCopy) => {
+    const { cache, entry } = await kept(room);
+    const zipped = await entry.compressed();
+    expect(gunzipSync(Buffer.concat(zipped.chunks))).toEqual(Buffer.concat(reply));
+    expect(zipped.bytes).toBe(Buffer.concat(zipped.chunks).length);
+    // the same bytes as one compression of the whole reply
+    expect(Buffer.concat(zipped.chunks)).toEqual(gzipSync(Buffer.concat(reply)));
+    expect(cache.size).toBe(keepsCopy ? 600 + zipped.bytes : 600);
+    expect(await entry.compressed() === zipped).toBe(keepsCopy);
+    expect(cache.turn(key, family)).toHaveProperty('kept');
   });
 });
