@@ -1,13 +1,17 @@
-// What the server keeps about club users' logins beside their rows, in the server-only table
+// The checks of the passwords that open something on the server: a club user's login (the named
+// queries) and a club's own password (a synchronisation request that carries one), each try
+// counted for the client's address at that account (credential-tries.ts: a run of wrong ones
+// shuts that address's tries there for a while; past the first few, each waits a growing delay).
+// What the server keeps about club users' logins beside their rows is in the server-only table
 // ZZ_LOGINGUARD (never synchronised, left alone by the schema upkeep): the hash and expiry of a
-// mailed temporary password, the time of the last password mail, and the run of wrong passwords.
+// mailed temporary password and the time of the last password mail. Its columns FAILURES and
+// LOCKEDUNTIL belong to files of earlier versions, which counted the wrong passwords there.
 //
 // A mailed temporary password lives beside the account's own until it lapses; its first use makes
-// it the account's password. A run of wrong passwords shuts the account's tries for a short while,
-// short because anyone who knows the address can start one. Every try is counted before its hash
-// is checked, so a burst of parallel tries cannot pass the limit while the checks run.
+// it the account's password.
 import type { PasswordHasher } from '../platform/password/index.js';
 import { toText, type Value } from '../platform/value/index.js';
+import { CredentialTries, type TryLimits } from './credential-tries.js';
 import type { ServerDatabase } from './database.js';
 
 const CREATE_GUARD = `create table ZZ_LOGINGUARD (
@@ -18,15 +22,11 @@ const CREATE_GUARD = `create table ZZ_LOGINGUARD (
   FAILURES integer not null default 0,
   LOCKEDUNTIL integer)`;
 
-export interface LoginLimits {
+export interface LoginLimits extends TryLimits {
   /** Minutes between two password mails of one account. */
   mailIntervalMinutes: number;
   /** Minutes a mailed temporary password can be used. */
   temporaryPasswordMinutes: number;
-  /** Wrong passwords in a row that shut an account's tries. */
-  maxFailures: number;
-  /** Minutes the tries stay shut. */
-  lockMinutes: number;
 }
 
 const MINUTE = 60_000;
@@ -35,13 +35,13 @@ interface GuardRow {
   tempHash: string;
   tempUntil: number;
   mailedAt: number | null;
-  failures: number;
-  lockedUntil: number | null;
 }
 
 const num = (v: Value | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
 export class LoginGuard {
+  private readonly tries: CredentialTries;
+
   constructor(
     private readonly db: ServerDatabase,
     private readonly limits: LoginLimits,
@@ -50,6 +50,7 @@ export class LoginGuard {
     private readonly now: () => number = Date.now,
   ) {
     db.ensureTable('ZZ_LOGINGUARD', CREATE_GUARD);
+    this.tries = new CredentialTries(limits, now);
   }
 
   private row(account: string): GuardRow {
@@ -58,8 +59,6 @@ export class LoginGuard {
       tempHash: toText(r?.['TEMPHASH'] ?? null),
       tempUntil: num(r?.['TEMPUNTIL']) ?? 0,
       mailedAt: num(r?.['MAILEDAT']),
-      failures: num(r?.['FAILURES']) ?? 0,
-      lockedUntil: num(r?.['LOCKEDUNTIL']),
     };
   }
 
@@ -70,48 +69,50 @@ export class LoginGuard {
   }
 
   /**
-   * Counts a try of the account's password and says whether it may be checked: not while its
-   * tries are shut, nor while as many tries as the limit are already under way or wrong.
+   * Whether the password opens the account, tried from `address`: its stored hash, or its
+   * temporary password while that lasts, which then becomes the account's password. While the
+   * address's tries at the account are shut it opens to nothing.
    */
-  private startTry(account: string): boolean {
-    const g = this.row(account);
-    const now = this.now();
-    if (g.lockedUntil !== null) {
-      if (g.lockedUntil > now) return false;
-      this.update(account, 'FAILURES = 0, LOCKEDUNTIL = null', []);
-      g.failures = 0;
+  async opens(address: string, account: string, storedHash: string, password: string): Promise<boolean> {
+    const attempt = await this.tries.start(address, account);
+    if (!attempt) return false;
+    try {
+      if (storedHash !== '' && (await this.passwords.verify(password, storedHash))) {
+        attempt.passed();
+        return true;
+      }
+      const g = this.row(account);
+      if (g.tempHash !== '' && g.tempUntil > this.now() && (await this.passwords.verify(password, g.tempHash))) {
+        await this.db.write(() => {
+          this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
+          this.update(account, 'TEMPHASH = null, TEMPUNTIL = null', []);
+        });
+        attempt.passed();
+        return true;
+      }
+    } finally {
+      attempt.failed();
     }
-    if (g.failures >= this.limits.maxFailures) return false;
-    this.update(account, 'FAILURES = FAILURES + 1', []);
-    return true;
-  }
-
-  private wrongTry(account: string): void {
-    if (this.row(account).failures >= this.limits.maxFailures) {
-      this.update(account, 'LOCKEDUNTIL = ?', [this.now() + this.limits.lockMinutes * MINUTE]);
-    }
+    return false;
   }
 
   /**
-   * Whether the password opens the account: its stored hash, or its temporary password while
-   * that lasts, which then becomes the account's password. A shut account opens to nothing.
-   * Each write is a unit of its own, none held across a hash check.
+   * Whether a non-empty password is the club's own login password, tried from `address`; false
+   * while the address's tries at the club are shut. A club without a password opens to nothing.
    */
-  async opens(account: string, storedHash: string, password: string): Promise<boolean> {
-    if (!(await this.db.write(() => this.startTry(account)))) return false;
-    if (storedHash !== '' && (await this.passwords.verify(password, storedHash))) {
-      await this.db.write(() => this.update(account, 'FAILURES = 0, LOCKEDUNTIL = null', []));
-      return true;
+  async opensClub(address: string, club: string, password: string): Promise<boolean> {
+    const row = this.db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [club]);
+    const stored = row ? toText(row['PASSWORDCLUB'] ?? null) : '';
+    const attempt = await this.tries.start(address, club);
+    if (!attempt) return false;
+    try {
+      if (stored !== '' && (await this.passwords.verify(password, stored))) {
+        attempt.passed();
+        return true;
+      }
+    } finally {
+      attempt.failed();
     }
-    const g = this.row(account);
-    if (g.tempHash !== '' && g.tempUntil > this.now() && (await this.passwords.verify(password, g.tempHash))) {
-      await this.db.write(() => {
-        this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
-        this.update(account, 'TEMPHASH = null, TEMPUNTIL = null, FAILURES = 0, LOCKEDUNTIL = null', []);
-      });
-      return true;
-    }
-    await this.db.write(() => this.wrongTry(account));
     return false;
   }
 

@@ -6,7 +6,6 @@ import { networkInterfaces } from 'node:os';
 import { loadSettings } from '../component/procedures/settings.js';
 import { NodeHttpClient } from '../platform/http/client.node.js';
 import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.node.js';
-import { ScryptPasswordHasher } from '../platform/password/scrypt.node.js';
 import { HttpPushSender } from '../platform/push/http.node.js';
 import { phoneAddresses } from './addresses.js';
 import { failureText } from './log.js';
@@ -25,7 +24,6 @@ async function main(): Promise<void> {
       endpoint: services.pushEndpoint,
       token: services.pushToken,
     }),
-    passwords: new ScryptPasswordHasher(),
   });
   try {
     await server.importDemoIfNeeded();

@@ -25,6 +25,8 @@ export interface QueryDeps {
   db: ServerDatabase;
   mail: Omit<TemplateMailDeps, 'db' | 'store'>;
   logins: LoginGuard;
+  /** The client's address, whose tries of a password are counted. */
+  address: string;
   /** Takes a password mail from the budget of the client's address; false once it is spent. */
   takeAddressMail?: () => boolean;
 }
@@ -43,7 +45,7 @@ async function matchingAccount(deps: QueryDeps, email: string, password: string,
   const rows = deps.db.conn.query(sql, id === undefined ? [email] : [email, id]).rows;
   for (const row of rows) {
     const account = toText(row['IDUTESECLIUT'] ?? null);
-    if (await deps.logins.opens(account, toText(row['PASSWOUTENTE'] ?? null), password)) return row;
+    if (await deps.logins.opens(deps.address, account, toText(row['PASSWOUTENTE'] ?? null), password)) return row;
   }
   return null;
 }

@@ -137,7 +137,7 @@ async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: 
         return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
       };
       // a reader answers changes its credential does not open, and hands the others to the writer
-      const writing = setup.role === 'reader' ? { readOnly: true } : authorised ? { authorised } : {};
+      const writing = { ...(setup.role === 'reader' ? { readOnly: true } : {}), ...(authorised ? { authorised } : {}) };
       if ((await answerSync(deps, reader, request, format, out, writing)) === 'writer') send({ t: 'writer', id });
     } else {
       throw new Error(`the main thread sent a ${request.kind} request as a ${kind}`);

@@ -23,7 +23,10 @@ import {
 } from '../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
 import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/protocol/index.js';
+import { guidToId } from '../platform/value/index.js';
+import { ThreadedPasswordHasher } from '../platform/password/threads.node.js';
 import { LoginGuard } from './accounts.js';
+import { MSG_BAD_CREDENTIAL } from './sync.js';
 import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
 import { castDemoVotes } from './demo-votes.js';
@@ -59,7 +62,7 @@ export interface ZentaroServerOptions {
   mailer: Mailer;
   /** Sends the thanks for a vote. */
   pushSender: PushSender;
-  /** Hashes and checks passwords; scrypt on the main thread when not given. */
+  /** Hashes and checks passwords; when not given, the server's own threads of `hashThreads`. */
   passwords?: PasswordHasher;
   /** Mail relay login and push certificates; the component's defaults when not given. */
   services?: ServiceSettings;
@@ -158,6 +161,8 @@ export class ZentaroServer {
   readonly session: ServerSession;
   readonly locks: LockTable;
   private readonly logins: LoginGuard;
+  /** The password threads the server started, when none was given. */
+  private readonly hashThreads: ThreadedPasswordHasher | null;
   private readonly downloads: DownloadCache;
   private readonly readers: ReadSessions;
   private readonly statics = new StaticFiles();
@@ -186,7 +191,9 @@ export class ZentaroServer {
       uploadsDir: settings.uploadsDir,
       uploadFolder: path.join(settings.dataDir, 'temp'),
     };
-    this.session = new ServerSession(this.db, this.log, { ...sessionOptions, ...(options.passwords ? { passwords: options.passwords } : {}) });
+    // the slow hashes run on threads of their own, never on the pool that compresses and reads files
+    this.hashThreads = options.passwords ? null : new ThreadedPasswordHasher(settings.hashThreads);
+    this.session = new ServerSession(this.db, this.log, { ...sessionOptions, passwords: options.passwords ?? this.hashThreads! });
     this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
     this.readers = new ReadSessions(this.session, sessionOptions);
     const voteJournal = voteJournalFile(settings.dbFile);
@@ -303,7 +310,7 @@ export class ZentaroServer {
         server.closeAllConnections();
       });
     }
-    await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close()]);
+    await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close(), this.hashThreads?.close()]);
     this.readers.close();
     this.db.close();
   }
@@ -494,12 +501,19 @@ export class ZentaroServer {
       const session = await this.readers.take();
       return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
     };
+    // a password is checked here, its tries counted for the client's address, before any thread takes the request
+    const checked = await this.clubPassword(req, route);
+    if (checked === false) {
+      this.log.info(`ss of ${route.username} refused: ${MSG_BAD_CREDENTIAL}`);
+      out.whole(403, encodeRefusal('ss', MSG_BAD_CREDENTIAL, format));
+      return;
+    }
+    const writing = checked ? { authorised: true } : {};
     const { pool, writer } = this;
     let answer: () => Promise<void>;
     if (pool && writer) {
-      const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route) };
-      // the credential is checked on a reader, which answers changes it does not open; only
-      // changes it opens take the writer
+      const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route), ...writing };
+      // a reader answers changes the credential does not open; only changes it opens take the writer
       answer = async () => {
         if (await pool.run(job, out, client)) await writer.run({ ...job, authorised: true }, out, client);
       };
@@ -513,10 +527,27 @@ export class ZentaroServer {
       const decoded = decodeRequestBody(body);
       if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
       const request = decoded.value.request;
-      answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out));
+      answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out, writing));
     }
     do await answer();
     while (!(await out.settled()));
+  }
+
+  /**
+   * The check of the club's password a request gives, counted for the client's address (a phone
+   * gives none, and is never counted or held): whether it passed; undefined when nothing was
+   * checked here (no password, or a client name of no club, which the answer refuses).
+   */
+  private async clubPassword(req: IncomingMessage, route: SyncRoute): Promise<boolean | undefined> {
+    if (route.password === '') return undefined;
+    let club: string;
+    try {
+      club = guidToId(route.username.trim());
+    } catch {
+      return undefined;
+    }
+    if (!this.db.clubExists(club)) return undefined;
+    return this.logins.opensClub(clientAddress(req, this.settings.trustedProxy), club, route.password);
   }
 
   /** A phone's incremental run from a position near the log's end, asking no class whole. */
@@ -563,7 +594,7 @@ export class ZentaroServer {
       case 'qry': {
         const mails = this.budgets.passwordMails;
         const takeAddressMail = (): boolean => mails.take(address);
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, takeAddressMail }, request);
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail }, request);
       }
       case 'sc':
         return handleRefresh(deps, request);

@@ -23,8 +23,18 @@
 //   ZENTARO_MAILPWD_INTERVAL_MINUTES   least minutes between two password mails of one
 //                                 account                                             (15)
 //   ZENTARO_TEMP_PASSWORD_MINUTES minutes a mailed temporary password can be used     (60)
-//   ZENTARO_LOGIN_MAX_FAILURES    wrong passwords in a row that shut an account's tries (5)
+//   ZENTARO_LOGIN_MAX_FAILURES    wrong passwords in a row that shut a client address's tries
+//                                 at an account (a club user's login, or a club's own
+//                                 password)                                           (5)
 //   ZENTARO_LOGIN_LOCK_MINUTES    minutes those tries stay shut                       (5)
+//   ZENTARO_LOGIN_FREE_TRIES      tries of a password from one address at one account, since
+//                                 the last right one, that wait no delay              (20)
+//   ZENTARO_LOGIN_DELAY_MS        the delay of the first try past those, doubled for each
+//                                 try after it; the tries of one address at one account
+//                                 are answered one after another                      (100)
+//   ZENTARO_LOGIN_MAX_DELAY_MS    the longest of those delays                         (5000)
+//   ZENTARO_HASH_THREADS          threads that check and make password hashes, apart from
+//                                 the threads that compress and read files            (2)
 //   ZENTARO_DOC_LOCK_MINUTES      minutes a client's document lock (gl) lasts         (10)
 //   ZENTARO_DOC_LOCK_MAX          document locks held at once                         (10000)
 //   ZENTARO_DOC_LOCK_MAX_PER_CLUB document locks the clients of one club hold at once (100)
@@ -105,6 +115,8 @@ export interface ServerSettings {
   maxBodyBytes: number;
   logLevel: LogLevel;
   logins: LoginLimits;
+  /** Threads that check and make password hashes. */
+  hashThreads: number;
   documentLocks: LockLimits;
   /** Bytes of full downloads kept for the other phones of a club; 0 keeps none. */
   downloadCacheBytes: number;
@@ -208,7 +220,11 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       temporaryPasswordMinutes: whole(env, 'ZENTARO_TEMP_PASSWORD_MINUTES', 60, 1, 100_000),
       maxFailures: whole(env, 'ZENTARO_LOGIN_MAX_FAILURES', 5, 1, 1000),
       lockMinutes: whole(env, 'ZENTARO_LOGIN_LOCK_MINUTES', 5, 0, 100_000),
+      freeTries: whole(env, 'ZENTARO_LOGIN_FREE_TRIES', 20, 0, 1_000_000),
+      delayMs: whole(env, 'ZENTARO_LOGIN_DELAY_MS', 100, 0, 600_000),
+      maxDelayMs: whole(env, 'ZENTARO_LOGIN_MAX_DELAY_MS', 5000, 0, 3_600_000),
     },
+    hashThreads: whole(env, 'ZENTARO_HASH_THREADS', 2, 1, 64),
     documentLocks: {
       minutes: whole(env, 'ZENTARO_DOC_LOCK_MINUTES', 10, 1, 100_000),
       max: whole(env, 'ZENTARO_DOC_LOCK_MAX', 10_000, 1, 10_000_000),

@@ -17,6 +17,9 @@ export interface SyncRoute {
   readonly asksMore: boolean;
   /** How many changes it carries. */
   readonly changes: number;
+  /** The client name and the password it gives (empty from a phone). */
+  readonly username: string;
+  readonly password: string;
 }
 
 /** A request body as the main thread routes it: a synchronisation request by a few fields, any other whole. */
@@ -41,7 +44,7 @@ export function routingOf(body: string): Routing {
   const { request, format } = decoded.value;
   if (request.kind !== 'ss') return { ok: true, format, other: request };
   const asksMore = request.precount || request.lastdoc !== '' || request.resync.length > 0;
-  return { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length } };
+  return { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, username: request.username, password: request.password } };
 }
 
 /** Where a reply goes. */

@@ -81,7 +81,8 @@ afterEach(async () => {
 describe('a write during a long import', () => {
   it.each([
     ['ss', categoryChange()],
-    ['qry', { kind: 'qry', username: CLUB_GUID, password: '', cmd: 'CheckUtente', params: [EMAIL, 'sbagliata', '17'] } as Request],
+    // a password mail takes the account's turn in the database
+    ['qry', { kind: 'qry', username: CLUB_GUID, password: '', cmd: 'MailPwd', params: [id(501)] } as Request],
   ] as const)('of %s answers a refusal to try again while a download is served', async (kind, req) => {
     await serve(500);
     startImport();

@@ -36,15 +36,30 @@ export class ScryptPasswordHasher implements PasswordHasher {
   }
 
   async verify(password: string, stored: string): Promise<boolean> {
-    const parts = stored.split('$');
-    if (parts.length !== 6 || parts[0] !== HASH_PREFIX) return false;
-    const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-    // a stored cost beyond these bounds would hold the server for seconds: no hash of ours has one
-    if (![n, r, p].every((x) => Number.isInteger(x) && x > 0) || n > 1 << 20 || r > 64 || p > 16) return false;
-    const salt = Buffer.from(parts[4]!, 'base64');
-    const expected = Buffer.from(parts[5]!, 'base64');
-    if (salt.length === 0 || expected.length === 0) return false;
-    const key = await derive(password, salt, n, r, p, expected.length);
-    return timingSafeEqual(key, expected);
+    const form = readStored(stored);
+    if (!form) return false;
+    const key = await derive(password, form.salt, form.n, form.r, form.p, form.expected.length);
+    return timingSafeEqual(key, form.expected);
   }
+
+  /** The check made at once, on the calling thread (a thread that hashes and does nothing else). */
+  verifyNow(password: string, stored: string): boolean {
+    const form = readStored(stored);
+    if (!form) return false;
+    const key = scryptSync(password.normalize('NFC'), form.salt, form.expected.length, scryptOptions(form.n, form.r, form.p));
+    return timingSafeEqual(key, form.expected);
+  }
+}
+
+/** A stored form's cost, salt and hash; null for a text that is no hash of ours. */
+function readStored(stored: string): { n: number; r: number; p: number; salt: Buffer; expected: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== HASH_PREFIX) return null;
+  const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  // a stored cost beyond these bounds would hold the server for seconds: no hash of ours has one
+  if (![n, r, p].every((x) => Number.isInteger(x) && x > 0) || n > 1 << 20 || r > 64 || p > 16) return null;
+  const salt = Buffer.from(parts[4]!, 'base64');
+  const expected = Buffer.from(parts[5]!, 'base64');
+  if (salt.length === 0 || expected.length === 0) return null;
+  return { n, r, p, salt, expected };
 }
