@@ -47,6 +47,7 @@ describe('the layer rule', () => {
     ['a Node driver in the documents', 'src/documents/probe.ts', "import '../platform/db/sqlite.node.js';", 'runs on Node only'],
     ['a Node driver in the web worker', 'src/web/runtime/probe.ts', "import '../../platform/db/sqlite.node.js';", 'runs on Node only'],
     ['a Node build step in the app session', 'src/session/probe.ts', "import '../styles/draw-app-pictures.node.js';", 'runs on Node only'],
+    ['the password hasher in the component', 'src/component/procedures/probe.ts', "import '../../platform/password/scrypt.node.js';", 'runs on Node only'],
     ['a web target in the screens', 'src/screens/probe.ts', "import '../platform/db/sqlite.web.js';", 'web worker only'],
     ['a web target in the server', 'src/server/probe.ts', "import '../platform/settings/indexeddb.web.js';", 'web worker only'],
     ['the page protocol importing the session base', 'src/web/protocol.ts', "import '../platform/session/base.js';", 'only of the view model'],
