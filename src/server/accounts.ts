@@ -74,26 +74,16 @@ export class LoginGuard {
    * address's tries at the account are shut it opens to nothing.
    */
   async opens(address: string, account: string, storedHash: string, password: string): Promise<boolean> {
-    const attempt = await this.tries.start(address, account);
-    if (!attempt) return false;
-    try {
-      if (storedHash !== '' && (await this.passwords.verify(password, storedHash))) {
-        attempt.passed();
-        return true;
-      }
+    return this.tried(address, account, async () => {
+      if (storedHash !== '' && (await this.passwords.verify(password, storedHash))) return true;
       const g = this.row(account);
-      if (g.tempHash !== '' && g.tempUntil > this.now() && (await this.passwords.verify(password, g.tempHash))) {
-        await this.db.write(() => {
-          this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
-          this.update(account, 'TEMPHASH = null, TEMPUNTIL = null', []);
-        });
-        attempt.passed();
-        return true;
-      }
-    } finally {
-      attempt.failed();
-    }
-    return false;
+      if (g.tempHash === '' || g.tempUntil <= this.now() || !(await this.passwords.verify(password, g.tempHash))) return false;
+      await this.db.write(() => {
+        this.db.conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ? where IDUTESECLIUT = ?', [g.tempHash, account]);
+        this.update(account, 'TEMPHASH = null, TEMPUNTIL = null', []);
+      });
+      return true;
+    });
   }
 
   /**
@@ -103,17 +93,21 @@ export class LoginGuard {
   async opensClub(address: string, club: string, password: string): Promise<boolean> {
     const row = this.db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [club]);
     const stored = row ? toText(row['PASSWORDCLUB'] ?? null) : '';
-    const attempt = await this.tries.start(address, club);
+    return this.tried(address, club, async () => stored !== '' && (await this.passwords.verify(password, stored)));
+  }
+
+  /** A check of a password, as a try of the address at the account: not made while those are shut. */
+  private async tried(address: string, account: string, check: () => Promise<boolean>): Promise<boolean> {
+    const attempt = await this.tries.start(address, account);
     if (!attempt) return false;
+    let ok = false;
     try {
-      if (stored !== '' && (await this.passwords.verify(password, stored))) {
-        attempt.passed();
-        return true;
-      }
+      ok = await check();
+      return ok;
     } finally {
-      attempt.failed();
+      if (ok) attempt.passed();
+      else attempt.failed();
     }
-    return false;
   }
 
   /**
