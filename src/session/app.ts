@@ -28,7 +28,8 @@ import { ROLE_MOBILE } from './roles.js';
 import { AppOpeners } from './openers.js';
 import { AppSyncPolicy, SERVER_PAGE } from './sync-policy.js';
 import { MyTimerHandler } from './timer.js';
-import { createScreen, registeredScreens, screenPort } from './screen-factory.js';
+import { createScreen, registeredScreens } from './screen-factory.js';
+import { screenPort } from './screen-ports.js';
 
 export const APP_VERSION = '6.278';
 

@@ -6,7 +6,7 @@ import type { Value } from '../platform/value/index.js';
 import { isNullish, toText, toNumber } from '../platform/value/index.js';
 import type { AppSessionBase } from './app-base.js';
 import { MyGlb } from './constants.js';
-import { screenPort } from './screen-factory.js';
+import { screenPort } from './screen-ports.js';
 import { IMDBDef1 } from './store.js';
 
 export const MSG_NO_TEAMS = "L'elenco delle squadre partecipanti non è ancora disponibile. \n Riprova più avanti!";

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../src/platform/screen/index.js';
 import { MyGlb } from '../../src/session/constants.js';
 import type { AppHost } from '../../src/session/host.js';
-import { registerScreen, screenPort } from '../../src/session/screen-factory.js';
+import { registerScreen } from '../../src/session/screen-factory.js';
+import { screenPort } from '../../src/session/screen-ports.js';
 import { ProbeScreen } from './helpers.js';
 
 class Board extends ProbeScreen {

@@ -11,7 +11,7 @@ import { mm, pxToHundredths, ScreenBase, TabbedView } from '../../platform/scree
 import type { Value } from '../../platform/value/index.js';
 import { formatValue, isNullish, toNumber, toText } from '../../platform/value/index.js';
 import { MyGlb } from '../../session/constants.js';
-import { screenPort } from '../../session/screen-factory.js';
+import { screenPort } from '../../session/screen-ports.js';
 import { IMDBDef1 } from '../../session/store.js';
 import { ClubForm } from '../shared/clubform.js';
 import {
