@@ -14,7 +14,7 @@ import { MyGlb } from '../../src/session/constants.js';
 import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml';
+type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'wholly silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml';
 
 /** Seconds without a byte that end an exchange here. */
 const IDLE = 0.3;
@@ -35,7 +35,8 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
       if (req.method !== 'POST') {
-        res.end('ok');
+        // the push registration before the run
+        if (answer !== 'wholly silent') res.end('ok');
         return;
       }
       posts.push(body);
@@ -43,7 +44,7 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
       else if (answer === 'mid-body') {
         res.writeHead(200, { 'content-length': '5000' });
         res.write('{"ss":{"maxid":60,"do":[', () => req.socket.destroy());
-      } else if (answer === 'silent') {
+      } else if (answer === 'silent' || answer === 'wholly silent') {
         // takes the request and never answers
       } else if (answer === 'looping') res.end(looping);
       else if (answer === 'flooding') res.end(flooding(posts.length));
@@ -151,6 +152,30 @@ describe('an empty accepted reply', () => {
       await page.close();
     }
   });
+});
+
+describe('a wholly silent server', () => {
+  it('holds a full run no longer than the reachability time-out for the push registration, then the idle limit', async () => {
+    const page = await serverPage('wholly silent');
+    try {
+      const { device } = await startDevice({
+        serverUrl: page.baseUrl,
+        dataFolder: seededFolder((c) => clubRow(c)),
+        now: () => NOON,
+        sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
+      });
+      const started = Date.now();
+      const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
+      const waited = Date.now() - started;
+      expect(answer.alert).toBe(MSG_SYNC_FAILED + CAUSE_TIMEOUT);
+      // the registration waited first, then the run's request went out
+      expect(page.posts).toHaveLength(1);
+      expect(waited).toBeGreaterThanOrEqual(5000);
+      expect(waited).toBeLessThan(5000 + 2 * IDLE * 1000 + 1500);
+    } finally {
+      await page.close();
+    }
+  }, 45_000);
 });
 
 describe('a partial run against a broken server', () => {

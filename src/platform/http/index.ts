@@ -34,16 +34,43 @@ export function withDefaultScheme(address: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : 'http://' + address;
 }
 
+/**
+ * Milliseconds a GET command waits by default: as long as the reachability test of the server
+ * (5 s). The push registration before a run is one, and a silent server would otherwise hold
+ * the user before the run even starts.
+ */
+export const GET_TIMEOUT_MS = 5000;
+
+/** A body sent in another encoding than it announces (a "gzip" body sent plain): it came, but does not read. */
+export class UndecodableBody extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'UndecodableBody';
+  }
+}
+
+/** Whether a failure of reading a body is its decompression's (the zlib codes). */
+function isDecodingFailure(e: unknown): boolean {
+  for (let c: unknown = e; c instanceof Error; c = c.cause) {
+    const code = (c as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('Z_')) return true;
+  }
+  return false;
+}
+
 /** The helper over the runtime's fetch (browser and Node alike), with a time limit per exchange. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs = 30000) {}
+  constructor(
+    private readonly timeoutMs = 30000,
+    private readonly getTimeoutMs = GET_TIMEOUT_MS,
+  ) {}
 
   get(url: string): Promise<HttpAnswer> {
-    return this.exchange(url, { method: 'GET' });
+    return this.exchange(url, { method: 'GET' }, this.getTimeoutMs);
   }
 
   post(url: string, body: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpAnswer> {
-    return this.exchange(url, { method: 'POST', body, headers: { ...headers } });
+    return this.exchange(url, { method: 'POST', body, headers: { ...headers } }, this.timeoutMs);
   }
 
   async postStream(url: string, body: string, headers: Readonly<Record<string, string>>, timeoutMs: number, signal?: AbortSignal): Promise<HttpStreamAnswer> {
@@ -54,8 +81,8 @@ export class FetchHttpClient implements HttpClient {
     return { status: answer.status, length: plainLength(answer.headers.get('content-length'), answer.headers.get('content-encoding')), body: textOf(answer.body) };
   }
 
-  private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
-    const answer = await fetch(url, { ...init, redirect: 'manual', signal: AbortSignal.timeout(this.timeoutMs) });
+  private async exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpAnswer> {
+    const answer = await fetch(url, { ...init, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
     return { status: answer.status, body: await answer.text() };
   }
 }
@@ -75,7 +102,14 @@ async function* textOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<s
   let ended = false;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (e) {
+        if (isDecodingFailure(e)) throw new UndecodableBody(`The body does not decode: ${e instanceof Error && e.cause instanceof Error ? e.cause.message : String(e)}`, e);
+        throw e;
+      }
+      const { done, value } = next;
       if (done) {
         ended = true;
         break;

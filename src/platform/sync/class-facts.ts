@@ -34,8 +34,7 @@ export function factsOf(meta: ClassMeta): ClassFacts {
     const keys = pks.length > 0 ? pks : id ? [id] : [];
     const required: { prop: PropMeta; stand: Value }[] = [];
     for (const p of meta.props) {
-      if (p.nullable !== false || !p.dbCode || p.transient) continue;
-      const stand = missingValue(p);
+      const stand = requiredStandIn(p);
       if (stand !== undefined) required.push({ prop: p, stand });
     }
     f = { keys, keyIndexes: new Set(keys.map((p) => p.index)), required, fastNames: new Map(), names: new Map() };
@@ -48,8 +47,12 @@ export function keyProps(doc: Document): readonly PropMeta[] {
   return factsOf(doc.GetMD()).keys;
 }
 
-/** The stand-in a required column takes when a received row lacks it; undefined for binaries. */
-function missingValue(p: PropMeta): Value | undefined {
+/**
+ * The stand-in a required stored column takes when a received row lacks it, or brings a value
+ * that does not read; undefined for a column that may be null, and for binaries.
+ */
+export function requiredStandIn(p: PropMeta): Value | undefined {
+  if (p.nullable !== false || !p.dbCode || p.transient) return undefined;
   if (isTextType(p.dataType)) return MISSING_TEXT;
   if (isDateType(p.dataType)) return LocalDateTime.fromDayNumber(0);
   if (p.dataType === DataType.Binary) return undefined;

@@ -12,6 +12,7 @@ import { messageOf, DataType } from '../document/index.js';
 import { RUN_CAPTION } from './port.js';
 import type { SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './port.js';
 import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
+import { UndecodableBody } from '../http/index.js';
 import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
@@ -37,6 +38,14 @@ export class SyncTransportError extends Error {
   ) {
     super(message, { cause });
     this.name = 'SyncTransportError';
+  }
+}
+
+/** An answer that came but does not read: one without end, or one in another encoding than it says. */
+class UnreadableAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswer';
   }
 }
 
@@ -378,7 +387,6 @@ export class DeviceSyncService implements SyncService {
           break;
         }
       }
-      this.applier.warnings.report(this.recorder.documents, (text) => this.host.log(text));
     } finally {
       this.running = false;
       this.recorder.applying = false;
@@ -473,12 +481,14 @@ export class DeviceSyncService implements SyncService {
       }
       deletePending(conn);
       unit.commit();
+      // said now: a later exchange that fails takes nothing of this one back
       this.applier.warnings.keep();
+      this.applier.warnings.report(this.recorder.documents, (text) => this.host.log(text));
       return true;
     } catch (e) {
       unit.rollback();
-      if (e instanceof SyncTransportError && e.cause instanceof TransferTimeout && e.cause.endless) {
-        this.host.log(`Sync: unreadable reply to ss: ${e.cause.message}`);
+      if (e instanceof UnreadableAnswer) {
+        this.host.log(`Sync: unreadable reply to ss: ${e.message}`);
         this.failure = { kind: 'unreadable' };
         return false;
       }
@@ -620,7 +630,7 @@ export class DeviceSyncService implements SyncService {
     try {
       await this.readChunks(answer, limits, (chunk) => {
         reading.received += chunk.length;
-        this.bytesTaken += chunk.length;
+        if (this.running) this.bytesTaken += chunk.length;
         if (this.bytesTaken > this.maxBytes) this.tooMuch(`more than ${this.maxBytes} characters`);
         limits.took(chunk.length);
         take(chunk);
@@ -642,6 +652,8 @@ export class DeviceSyncService implements SyncService {
       try {
         next = await limits.wait(chunks.next());
       } catch (e) {
+        if (e instanceof UndecodableBody) throw new UnreadableAnswer(e.message);
+        if (e instanceof TransferTimeout && e.endless) throw new UnreadableAnswer(e.message);
         throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
       }
       if (next.done) return;
@@ -689,7 +701,15 @@ export class DeviceSyncService implements SyncService {
   /** Sends a request and reads its reply; null when the server page fails its check or the reply is unreadable or a refusal. */
   private async ask<K extends ReplyKind>(req: Request & { kind: K }): Promise<ReplyOf<K> | null> {
     if (!(await this.serverAnswers())) return null;
-    const reply = this.decode(await this.post(req), req.kind);
+    let text: string;
+    try {
+      text = await this.post(req);
+    } catch (e) {
+      if (!(e instanceof UnreadableAnswer)) throw e;
+      this.host.log(`Sync: unreadable reply to ${req.kind}: ${e.message}`);
+      return null;
+    }
+    const reply = this.decode(text, req.kind);
     if (reply === null) return null;
     if (isRefusal(reply)) {
       this.host.log(`Sync: the server refused ${req.kind}: ${reply.error ?? 'canceled'}`);

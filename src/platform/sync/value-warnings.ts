@@ -1,12 +1,15 @@
-// Received values that do not fit, counted per class and property while a run applies its
-// replies and logged once at its end: texts longer than their column and numbers that do not
+// Received values that do not fit, counted per class and property while an exchange applies its
+// reply and logged once it is committed: texts longer than their column and numbers that do not
 // read (where nothing checks them: new documents of a fast full download), dates that do not
-// read and so are stored as null, and references to a row that is not on the device. The rows
-// are stored all the same; an exchange rolled back takes its counts back too.
+// read, each said with what is stored instead (null, or a required column's stand-in), and
+// references to a row that is not on the device. The rows are stored all the same; an exchange
+// rolled back takes its counts back too.
 import type { Value } from '../value/index.js';
 import type { DocumentSession, PropMeta } from '../document/index.js';
 import { isDateType, isNumberType, isTextType } from '../document/index.js';
 import { NULL_MARKER } from '../protocol/index.js';
+import { LocalDateTime } from '../value/index.js';
+import { requiredStandIn } from './class-facts.js';
 
 type Kind = 'long' | 'number' | 'date';
 
@@ -30,6 +33,29 @@ function add<T>(into: Map<string, Tally<T>>, className: string, prop: PropMeta, 
 function merge<T>(into: Map<string, Tally<T>>, from: Map<string, Tally<T>>): void {
   for (const t of from.values()) for (const [what, n] of t.counts) add(into, t.className, t.prop, what, n);
   from.clear();
+}
+
+/**
+ * What a received value that does not read leaves in the column: a required column's stand-in;
+ * else null, but in a new row the column's default, when it has one (`defaults`, by column).
+ */
+function storedAsFor(p: PropMeta, defaults: ReadonlyMap<string, string>): string {
+  const stand = requiredStandIn(p);
+  if (stand !== undefined && stand !== null) return stand instanceof LocalDateTime ? stand.format('dd/mm/yyyy') : String(stand);
+  const fallback = p.dbCode ? defaults.get(p.dbCode.toUpperCase()) : undefined;
+  return fallback !== undefined ? `null, in a new row the column's default ${fallback}` : 'null';
+}
+
+/** The defaults of a class's table, by column, upper-case; empty when the class or its table is unknown. */
+function columnDefaults(session: DocumentSession | null, className: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const doc = session?.createDocument(className);
+  const table = doc?.GetMD().table;
+  if (!doc || !table) return out;
+  for (const r of doc.GetDBObj().query('select name, dflt_value from pragma_table_info(?)', [table]).rows) {
+    if (r['dflt_value'] !== null && r['dflt_value'] !== undefined) out.set(String(r['name']).toUpperCase(), String(r['dflt_value']));
+  }
+  return out;
 }
 
 function plural(n: number, one: string, many: string): string {
@@ -75,12 +101,19 @@ export class ValueWarnings {
 
   /** Logs a line per class and property that received values that do not fit, the referenced rows looked up now. */
   report(session: DocumentSession | null, log: (text: string) => void): void {
+    const defaults = new Map<string, Map<string, string>>();
+    const defaultsOf = (className: string): Map<string, string> => {
+      let d = defaults.get(className);
+      if (!d) defaults.set(className, (d = columnDefaults(session, className)));
+      return d;
+    };
     for (const t of this.run.values()) {
       const { long = 0, number = 0, date = 0 } = Object.fromEntries(t.counts) as Partial<Record<Kind, number>>;
       const name = `${t.className}.${t.prop.tag}`;
+      const storedAs = (): string => storedAsFor(t.prop, number + date > 0 ? defaultsOf(t.className) : new Map());
       if (long > 0) log(`Sync: warning: ${name}: ${plural(long, 'text', 'texts')} longer than ${t.prop.maxLength} characters, stored as received`);
-      if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number that does', 'numbers that do')} not read, stored as null`);
-      if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date that does', 'dates that do')} not read, stored as null`);
+      if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number that does', 'numbers that do')} not read, stored as ${storedAs()}`);
+      if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date that does', 'dates that do')} not read, stored as ${storedAs()}`);
     }
     if (session) {
       for (const t of this.runRefs.values()) {

@@ -51,6 +51,7 @@ const CLUB_META: ClassMeta = {
     text(7, 'CITTA', 'CITTACLUB', 50),
     prop(9, 'ANNODIFONDAZ', 'ANNODIFONCLU', DataType.Integer),
     prop(15, 'STAGIOSPORTI', 'STAGSPORCLUB', DataType.Date, false),
+    prop(18, 'RISERVATA', 'RISERVATCLUB', DataType.Integer),
     { ...text(63, 'LOGOPATHTEMP', undefined, 255), transient: true },
   ],
   colls: [],
@@ -260,7 +261,9 @@ export type Answer =
   | { trickle: number; text?: string; size?: number }
   | { status: number; body: string; location?: string }
   /** Answers `then` after `delayMs`. */
-  | { delayMs: number; then: Answer };
+  | { delayMs: number; then: Answer }
+  /** Sends `body` as it is, with a Content-Encoding header that says otherwise. */
+  | { encoding: string; body: string };
 
 export interface Received {
   readonly body: DecodedBody;
@@ -342,6 +345,8 @@ export class FixtureServer {
       }, a.trickle);
     } else if ('status' in a) {
       res.writeHead(a.status, { 'Content-Type': 'text/html', ...(a.location ? { Location: a.location } : {}) }).end(a.body);
+    } else if ('encoding' in a) {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Encoding': a.encoding }).end(a.body);
     } else if ('delayMs' in a) {
       setTimeout(() => this.respond(req, res, body, a.then), a.delayMs);
     } else {

@@ -168,3 +168,38 @@ describe('the user aborts the run', () => {
     expect(d.host.phases[0]).toMatchObject({ canAbort: true });
   });
 });
+
+describe('values that do not read', () => {
+  // per property: the text sent, what a new row stores, and what the warning says is stored
+  const cases: [tag: string, column: string, stored: unknown, said: string][] = [
+    ['ANNODIFONDAZ', 'ANNODIFONCLU', null, 'stored as null'],
+    ['RISERVATA', 'RISERVATCLUB', -1, "stored as null, in a new row the column's default -1"],
+    ['DISCIPSPORTI', 'DISCSPORCLUB', 0, 'stored as 0'],
+    ['STAGIOSPORTI', 'STAGSPORCLUB', '1899-12-30 00:00:00', 'stored as 30/12/1899'],
+  ];
+
+  it.each([true, false])('are told with what is stored, for each committed exchange even when a later one fails (rows written straight: %s)', async (straight) => {
+    const server = await serve((_req, n) =>
+      n === 1 ? reply({ maxid: '58', completed: false, docs: [change(58, clubPath(clubId(5)), 'I', { SOCIETA: 'Virtus', ANNODIFONDAZ: 'zz', RISERVATA: 'zz', DISCIPSPORTI: 'zz', STAGIOSPORTI: 'zz' })] }) : { drop: true },
+    );
+    const d = quiet(server);
+    d.service.straightRows = straight;
+    await expect(d.service.run()).rejects.toThrow(/failed/);
+    const row = d.row('ELENCOCLUB', 'IDCLUB = ?', [clubId(5)]);
+    for (const [tag, column, stored, said] of cases) {
+      expect(row?.[column], tag).toBe(stored);
+      expect(d.host.lines, tag).toContain(`Sync: warning: CLClub.${tag}: 1 ${tag === 'STAGIOSPORTI' ? 'date' : 'number'} that does not read, ${said}`);
+    }
+  });
+});
+
+describe('a body announced as compressed but sent plain', () => {
+  it.each(['gzip', 'deflate'])('as %s is an unreadable reply, not a broken connection, and the file stays', async (encoding) => {
+    const good = encodeReply(reply({ maxid: '58', docs: [change(58, clubPath(clubId(5)), 'I', { SOCIETA: 'Virtus' })] }), 'json');
+    const server = await serve(() => ({ encoding, body: good }));
+    const d = quiet(server);
+    const before = d.dump();
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
+    expect(d.dump()).toBe(before);
+  });
+});

@@ -304,12 +304,12 @@ describe('received values that do not fit', () => {
     expect(d.host.lines.filter((l) => l.startsWith('Sync: warning:'))).toEqual([
       'Sync: warning: CLClub.SOCIETA: 2 texts longer than 50 characters, stored as received',
       'Sync: warning: CLClub.ANNODIFONDAZ: 1 number that does not read, stored as null',
-      'Sync: warning: CLClub.STAGIOSPORTI: 1 date that does not read, stored as null',
-      'Sync: warning: CLCategoria.DADATADINASC: 1 date that does not read, stored as null',
+      'Sync: warning: CLClub.STAGIOSPORTI: 1 date that does not read, stored as 30/12/1899',
+      'Sync: warning: CLCategoria.DADATADINASC: 1 date that does not read, stored as 30/12/1899',
       'Sync: warning: CLAnagrafica.IDCATEGCATEG: 2 references to a CLCategoria that is not on the device',
     ]);
     expect(String(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])?.['SOCIETACLUB'])).toHaveLength(100_000);
-    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ ANNODIFONCLU: null });
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ ANNODIFONCLU: null, STAGSPORCLUB: '1899-12-30 00:00:00' });
     expect(d.session.count('ANAGRAFICHE')).toBe(3);
   });
 
