@@ -1,7 +1,7 @@
 // The club: the tenant record every club-keyed row hangs on. Property numbers travel on the
 // wire, so the gaps between them are fixed and no property may be renumbered.
 import { DataType, Services } from '../../platform/document/index.js';
-import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, Document, ErrorFlag, ResyncClientContext, SyncBatchEffect, ValidateArgs } from '../../platform/document/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { registerClass } from '../../component/factory.js';
@@ -236,7 +236,22 @@ export class CLClub extends ComponentDocument {
 
   /** The club's run-time settings go to the login record, when the club is the session's own. */
   override AfterSave(_args: CancelArgs): void {
-    if (!isSessionClub(this, this.get('IDCLUB'))) return;
+    if (isSessionClub(this, this.get('IDCLUB'))) this.settingsToLogin((tag) => this.get(tag));
+  }
+
+  /** Of the clubs a synchronisation stores, the last that is the session's own gives its settings. */
+  override SyncBatchEffect(): SyncBatchEffect {
+    return (rows) => {
+      for (let i = rows.length - 1; i >= 0; i--) {
+        const row = rows[i];
+        if (!row || !isSessionClub(this, row.getByIndex(CLCLUB_IDCLUB))) continue;
+        this.settingsToLogin((tag) => row.getByIndex(this.PropIndex(tag)));
+        return;
+      }
+    };
+  }
+
+  private settingsToLogin(valueOf: (tag: string) => Value): void {
     const store = this.GetIMDB();
     const t = loginTable(this);
     if (!store || t < 0) return;
@@ -249,7 +264,7 @@ export class CLClub extends ComponentDocument {
       [IMDBDef1.FLD_LOGINATTIVO_GIOGARCLLOAT, 'GIORNIGARE'],
       [IMDBDef1.FLD_LOGINATTIVO_DAINSTSPCLLA, 'STAGIOSPORTI'],
     ];
-    for (const [field, tag] of copies) store.set(t, field, this.get(tag), 0);
+    for (const [field, tag] of copies) store.set(t, field, valueOf(tag), 0);
   }
 
   override OnResyncClient(ctx: ResyncClientContext): void {

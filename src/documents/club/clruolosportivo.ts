@@ -1,6 +1,6 @@
 // Sporting roles of a club, each in one group of lists with its place in that group's order.
 import { DataType, Services } from '../../platform/document/index.js';
-import type { CancelArgs, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, ResyncClientContext, SyncBatchEffect, ValidateArgs } from '../../platform/document/index.js';
 import { toNumber } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
@@ -76,6 +76,15 @@ export class CLRuoloSportivo extends ComponentDocument {
       this.AddDocError(MSG_ORDER_TAKEN + (GROUP_CAPTIONS[toNumber(group)] ?? ''));
       args.cancel = -1;
     }
+  }
+
+  /**
+   * Without an active club, as on the phone, no role's order clashes (the check compares the
+   * active club): the roles a synchronisation stores need nothing after them. With one, each is
+   * checked as it is saved.
+   */
+  override SyncBatchEffect(): SyncBatchEffect | null {
+    return activeClub(this) === null ? () => {} : null;
   }
 
   override OnResyncClient(ctx: ResyncClientContext): void {

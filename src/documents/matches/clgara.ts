@@ -1,7 +1,7 @@
 // A match of one of the club's categories: teams, kick-off, result and call-up details.
 // The category's name and its show-call-ups flag come in through the master query only.
 import { DataType, Services, Document, Reason } from '../../platform/document/index.js';
-import type { CancelArgs, DocumentCollection, ResyncClientContext, ValidateArgs, ValueSource } from '../../platform/document/index.js';
+import type { CancelArgs, DocumentCollection, ResyncClientContext, SyncBatchEffect, ValidateArgs, ValueSource } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { LocalDateTime, toDateTime, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
@@ -9,7 +9,7 @@ import { ComponentDocument, type ComponentClassMeta } from '../shared/document.j
 import { IMDBDef1 } from '../../component/store.js';
 import { RecuperaMatricola } from '../../component/procedures/index.js';
 import { activeCategory, clubRowsFilter, earliestMatchDate, ownTeamName } from './filter.js';
-import { procContext, runsInWorkerRuntime, setLoginField } from '../shared/context.js';
+import { lastCategoryActive, procContext, runsInWorkerRuntime, setLoginField } from '../shared/context.js';
 import { afterSaveFrame } from '../shared/frames.js';
 
 const EVENTS =
@@ -166,6 +166,10 @@ export class CLGara extends ComponentDocument {
   /** The match's category becomes the active one, also when the match is deleted. */
   override AfterSave(_args: CancelArgs): void {
     afterSaveFrame(() => setLoginField(this, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, this.get('IDCATEGCATEG')));
+  }
+
+  override SyncBatchEffect(): SyncBatchEffect {
+    return lastCategoryActive(this, CLGARA_IDCATEGCATEG);
   }
 
   /**

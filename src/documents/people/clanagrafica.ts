@@ -2,7 +2,7 @@
 // by the master query; totals of charges and receipts are never summed on load, so lists of
 // persons stay a single query.
 import { DataType, Services, Reason } from '../../platform/document/index.js';
-import type { CancelArgs, DocumentSession, ResyncClientContext, ValidateArgs } from '../../platform/document/index.js';
+import type { CancelArgs, DocumentSession, ResyncClientContext, SyncBatchEffect, ValidateArgs } from '../../platform/document/index.js';
 import type { InMemoryStore } from '../../platform/imdb/index.js';
 import { LocalDateTime, idToGuid, isNullish, toNumber, toText, type Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
@@ -10,7 +10,7 @@ import { getRegisteredClass, registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
 import { Checkcf1, DataNascitaDaCF, EstraiCodiceCatastale } from '../../component/procedures/index.js';
 import type { PictureService } from '../../component/uploaded-pictures.js';
-import { componentSession, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/context.js';
+import { componentSession, lastCategoryActive, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/context.js';
 import { MISSING_TEXT } from '../../platform/protocol/index.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
 import { clientClub, loadRows, pagedQuery } from '../shared/filter.js';
@@ -273,6 +273,11 @@ export class CLAnagrafica extends ComponentDocument {
         args.cancel = -1;
       }
     });
+  }
+
+  /** A person the synchronisation stores clashes with nothing: the server has checked it; its category becomes the active one. */
+  override SyncBatchEffect(): SyncBatchEffect {
+    return lastCategoryActive(this, CLANAGRAFICA_IDCATEGCATEG);
   }
 
   /** Another person of this person's club with the same value in the column; null when none. */

@@ -2,7 +2,7 @@
 // login record. A component session answers in full (component/session-contract.ts); a document
 // bound to any other session, or to none, reads what it always has: no alert, no club of its
 // own, the worker runtime.
-import type { Document } from '../../platform/document/index.js';
+import type { Document, SyncBatchEffect } from '../../platform/document/index.js';
 import { messageOf } from '../../platform/document/index.js';
 import type { Value } from '../../platform/value/index.js';
 import { IMDBDef1, loginRecordTable } from '../../component/store.js';
@@ -64,6 +64,17 @@ export function loginField(doc: Document, field: number): Value {
 export function setLoginField(doc: Document, field: number, value: Value): void {
   const table = loginTable(doc);
   if (table >= 0) doc.GetIMDB()?.set(table, field, value, 0);
+}
+
+/**
+ * The batch statement of an AfterSave that makes the saved row's category the active one: the
+ * last row's category, as row after row would leave it.
+ */
+export function lastCategoryActive(doc: Document, category: number): SyncBatchEffect {
+  return (rows) => {
+    const last = rows[rows.length - 1];
+    if (last) setLoginField(doc, IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT, last.getByIndex(category));
+  };
 }
 
 /** The active club's id as the login record holds it (null on the phone, where nothing writes it). */

@@ -9,6 +9,19 @@ import type { LocalDateTime, Value } from '../value/index.js';
 import type { ClassMeta, CollMeta, MasterQuery, PropMeta } from './meta.js';
 import type { SortKey } from './sql.js';
 
+/** A row's values by property number: a document's, or those a received row gathers without one. */
+export interface RowValues {
+  GetMD(): ClassMeta;
+  getByIndex(index: number): Value;
+}
+
+/**
+ * What the AfterSaves of new rows a synchronisation writes straight would have done, done once
+ * for a run of them: given the rows in the order they were written, after the last of them and
+ * before anything else is saved or made.
+ */
+export type SyncBatchEffect = (rows: readonly RowValues[]) => void;
+
 // ---- the session ----------------------------------------------------------------------------
 
 export type LogLevel = 'error' | 'warning' | 'info' | 'debug';
@@ -274,6 +287,7 @@ export interface DocumentContract {
   OnValidate(reason: number, args: ValidateArgs): void;
   AfterSave(args: CancelArgs): void;
   hasOwnAfterSave(): boolean;
+  SyncBatchEffect(): SyncBatchEffect | null;
   AfterLoad(alreadyLoaded: boolean): void;
   OnEndTrans(): void;
   OnChange(): void;

@@ -22,6 +22,7 @@ import type {
   PropErrorType,
   ResyncClientContext,
   SaveOptions,
+  SyncBatchEffect,
   ValidateArgs,
   ValueSource,
 } from './contracts.js';
@@ -548,6 +549,16 @@ class DocumentBase implements DocumentContract {
   /** Whether the class has an AfterSave of its own, which may write or fail after the row's statements. */
   hasOwnAfterSave(): boolean {
     return this.AfterSave !== DocumentBase.prototype.AfterSave;
+  }
+
+  /**
+   * The class's AfterSave as a synchronisation applies new rows, stated once for a run of rows
+   * written straight; null (the base) leaves the rows of a class with an AfterSave of its own to
+   * the document road, each saved and its AfterSave run. Asked of a new document of the class when
+   * a batch starts: a class whose AfterSave could refuse a row in the present state answers null.
+   */
+  SyncBatchEffect(): SyncBatchEffect | null {
+    return null;
   }
 
   AfterLoad(_alreadyLoaded: boolean): void {}

@@ -18,6 +18,7 @@ import type {
   ErrorFlag,
   ExampleOptions,
   ResyncClientContext,
+  RowValues,
   SaveOptions,
   ValidateArgs,
 } from './contracts.js';
@@ -172,12 +173,6 @@ function saveList(doc: Document, levels: number, out: Document[] = []): Document
 }
 
 type Op = 'insert' | 'update' | 'delete';
-
-/** A row's values by property number: a document's, or those a received row gathers without one. */
-export interface RowValues {
-  GetMD(): ClassMeta;
-  getByIndex(index: number): Value;
-}
 
 function keyWhere(doc: Document, original: true): Sql;
 function keyWhere(doc: RowValues, original: false): Sql;

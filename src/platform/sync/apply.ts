@@ -102,6 +102,12 @@ export class ReplyApplier extends ClassQueue {
    */
   straightRows = true;
   /**
+   * New rows of a class whose AfterSave the class states once for a batch (`SyncBatchEffect`)
+   * are written straight too, the statement run once for each run of them; off, they take the
+   * document road, each saved and its AfterSave run (the same file and the same refusals).
+   */
+  batchEffects = true;
+  /**
    * Documents of the last run that carry the server's error texts or failed to save; their
    * property and document errors say why.
    */
@@ -251,6 +257,14 @@ export class ReplyApplier extends ClassQueue {
     const saved: Document[] = [];
     let count = 0;
     let pass: readonly (Document | StraightRow)[] = list;
+    // the rows written straight since the last save of a document, of one class's statement: what
+    // their AfterSaves would have done is done before anything else is saved or made
+    let run: StraightRow[] = [];
+    const settle = () => {
+      const effect = run[0]?.template.effect;
+      if (effect) effect(run);
+      run = [];
+    };
     for (;;) {
       const retry: Document[] = [];
       for (const entry of pass) {
@@ -258,13 +272,19 @@ export class ReplyApplier extends ClassQueue {
         if (entry instanceof StraightRow) {
           if (this.writeStraight(entry)) {
             count++;
+            if (entry.template.effect) {
+              if (run.length > 0 && run[0]?.template.effect !== entry.template.effect) settle();
+              run.push(entry);
+            }
             continue;
           }
+          settle();
           doc = this.asDocument(entry);
           if (!doc) continue;
         } else {
           doc = entry;
         }
+        settle();
         if (saveReceived([doc], Reason.DeviceApply).saved.length > 0) {
           saved.push(doc);
           count++;
@@ -272,6 +292,7 @@ export class ReplyApplier extends ClassQueue {
           retry.push(doc);
         }
       }
+      settle();
       if (retry.length === 0 || retry.length === pass.length) return { saved, count, failed: retry };
       pass = retry;
     }
@@ -312,7 +333,7 @@ export class ReplyApplier extends ClassQueue {
     if (work.stream.carried.size > 0 && work.cache.has(formatDocPath({ classToken: className, keys }))) return false;
     let template = work.templates.get(className);
     if (template === undefined) {
-      template = rowTemplate(this.documentSession(), className, keys);
+      template = rowTemplate(this.documentSession(), className, keys, this.batchEffects);
       work.templates.set(className, template);
     }
     if (!template) return false;

@@ -313,6 +313,15 @@ export class DeviceSyncService implements SyncService {
     this.applier.straightRows = on;
   }
 
+  /** Whether new rows of classes that state their AfterSave once for a batch are written without a document too. */
+  get batchEffects(): boolean {
+    return this.applier.batchEffects;
+  }
+
+  set batchEffects(on: boolean) {
+    this.applier.batchEffects = on;
+  }
+
   /** Documents of the last run that carry the server's error texts or failed to save. */
   get errorList(): readonly Document[] {
     return this.applier.errorList;

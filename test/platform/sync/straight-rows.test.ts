@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { DeviceSyncService } from '../../../src/platform/sync/index.js';
 import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
+import { IMDBDef1, loginRecordTable } from '../../../src/component/store.js';
+import type { Value } from '../../../src/platform/value/index.js';
+import type { CancelArgs, SyncBatchEffect } from '../../../src/platform/document/index.js';
 import { DB_FILE, tempFolder } from '../../../src/testing/database-fixtures.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { startPhone } from '../../server/helpers.js';
@@ -72,6 +75,74 @@ describe('a reply applied straight and through documents', () => {
   });
 });
 
+describe('a class that states its AfterSave once for a batch', () => {
+  /** The last person saved, as the AfterSave keeps it, and what each category's save found of it. */
+  let last: Value = null;
+  let seen: Value[] = [];
+  class NotedPerson extends Anagrafica {
+    static override readonly meta = Anagrafica.meta;
+    override AfterSave(): void {
+      last = this.get('COGNOMEENOME');
+    }
+    override SyncBatchEffect(): SyncBatchEffect {
+      return (rows) => {
+        last = rows[rows.length - 1]?.getByIndex(this.PropIndex('COGNOMEENOME')) ?? null;
+      };
+    }
+  }
+  class NotingCategory extends Categoria {
+    static override readonly meta = Categoria.meta;
+    override AfterSave(args: CancelArgs): void {
+      seen.push(last);
+      super.AfterSave(args);
+    }
+  }
+
+  it('leaves what row after row would leave, whatever is saved between its rows', async () => {
+    const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => fullDoc(personPath(person(from + i)), { 2: CLUB_A, 3: CAT_A, 6: `P${from + i}`, 27: `CF${from + i}` }));
+    const category = (n: number) => fullDoc(catPath(`CATE${String(n).padStart(16, '0')}`), { 2: CLUB_A, 3: `C${n}`, 5: '2015-01-01', 6: '2016-12-31' });
+    const docs = [
+      ...people(1, 3),
+      category(10),
+      ...people(4, 2),
+      // refused by the table: the document road, with the rows before it settled first
+      fullDoc(personPath(person(6)), { 2: CLUB_A, 3: CAT_A, 6: 'P6', 27: 'NO' }),
+      category(11),
+      // across a batch's end
+      ...people(10, 600),
+      category(12),
+      // stored: the document road
+      fullDoc(personPath(PERSON_A), { 2: CLUB_A, 3: CAT_A, 6: 'Rossi Mario', 27: 'RSSMRA' }),
+      ...people(700, 3),
+    ];
+    const server = await serve(() => reply({ resync: true, docs }));
+    const run = async (effects: boolean) => {
+      last = null;
+      seen = [];
+      const d = newDevice(server.url, [Club, NotingCategory, NotedPerson]);
+      d.service.checkChangeLog();
+      d.storeClub(CLUB_A, 'Aurora');
+      d.session.insertRow('ANAGRAFICHE', { IDANAGRAFICA: PERSON_A, IDELENCLUANA: CLUB_A, IDCATECATANA: CAT_A, COGNENOMEANA: 'Rossi', CODIFISCANAG: 'X' });
+      d.conn.execute("create trigger REFUSE before insert on ANAGRAFICHE when new.CODIFISCANAG = 'NO' begin select raise(abort, 'rifiutato'); end");
+      (d.service as DeviceSyncService).batchEffects = effects;
+      const made = vi.spyOn(d.session, 'createDocument');
+      const outcome = await d.service.run();
+      return { outcome, last, seen, made: made.mock.calls.length, lines: [...d.host.lines], errors: d.service.errorList.map((e) => e.ErrorTexts()), file: fileOf(d) };
+    };
+    const on = await run(true);
+    const off = await run(false);
+    expect(off.seen).toEqual(['P3', 'P5', 'P609']);
+    expect(off.last).toBe('P702');
+    expect(on.seen).toEqual(off.seen);
+    expect(on.last).toBe(off.last);
+    expect(on.outcome).toEqual(off.outcome);
+    expect(on.lines).toEqual(off.lines);
+    expect(on.errors).toEqual(off.errors);
+    expect(on.file.equals(off.file)).toBe(true);
+    expect(on.made).toBeLessThan(off.made / 4);
+  });
+});
+
 describe('a class whose initialisation reads the key', () => {
   /** A person whose new record takes its fiscal code from its own id. */
   class KeyedPerson extends Anagrafica {
@@ -112,5 +183,31 @@ describe('the demo club', () => {
     }
     expect(lines[0]).toEqual(lines[1]);
     expect(files[0]!.equals(files[1]!)).toBe(true);
+  }, 60_000);
+
+  it('downloaded with the batch statements of AfterSave and with each row saved gives the same file and login record', async () => {
+    t ??= await startTestServer({ demo: true });
+    const runs: { file: Buffer; lines: string[]; login: Value[] }[] = [];
+    for (const effects of [true, false]) {
+      const folder = tempFolder();
+      const device = await startPhone(t, folder, DEMO_CLUB_ID);
+      (device.sync as DeviceSyncService).batchEffects = effects;
+      const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
+      expect(answer.alert).toBeNull();
+      const store = device.session.component.imdb;
+      const login = loginRecordTable(store);
+      runs.push({
+        file: readFileSync(join(folder, DB_FILE)),
+        lines: answer.log.filter((l) => l.includes('Sync')),
+        login: store.fields(login).map((_, field) => store.get(login, field, 0)),
+      });
+    }
+    const [on, off] = runs as [(typeof runs)[0], (typeof runs)[0]];
+    expect(on.lines).toEqual(off.lines);
+    expect(on.login).toEqual(off.login);
+    // the demo club's matches and people set the active category, its club row the settings
+    expect(on.login[IMDBDef1.FLD_LOGINATTIVO_IDCACAATLOAT]).not.toBeNull();
+    expect(on.login[IMDBDef1.FLD_LOGINATTIVO_SOCCLUATLOAT]).not.toBeNull();
+    expect(on.file.equals(off.file)).toBe(true);
   }, 60_000);
 });
