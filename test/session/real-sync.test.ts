@@ -81,12 +81,7 @@ describe('a forced full run on Wi-Fi with the real service', () => {
       const page = await serverPage(answer);
       try {
         const folder = seededFolder((c) => clubRow(c));
-        const { device } = await startDevice({
-          serverUrl: page.baseUrl,
-          dataFolder: folder,
-          now: () => NOON,
-          sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
-        });
+        const device = await clubPhone(page.baseUrl, { folder, idle: IDLE });
         const before = withDeviceDb(folder, dumpAll);
         const started = Date.now();
         const { answer: a } = await device.run((s) => s.SynchronizeZentaro(-1));
@@ -119,6 +114,18 @@ describe('a forced full run on Wi-Fi with the real service', () => {
   }
 });
 
+/** A phone whose file holds the club's row (or `folder`'s), on the server page, with the real service. */
+async function clubPhone(baseUrl: string, options: { folder?: string; network?: '1' | '2'; idle?: number } = {}) {
+  const { device } = await startDevice({
+    serverUrl: baseUrl,
+    dataFolder: options.folder ?? seededFolder((c) => clubRow(c)),
+    now: () => NOON,
+    ...(options.network ? { shell: { network: options.network } } : {}),
+    sync: (host) => new DeviceSyncService(host, { now: () => NOON, ...(options.idle !== undefined ? { idleLimit: options.idle } : {}) }),
+  });
+  return device;
+}
+
 /** Every table of the device file and every row but the change log's, which the run's check creates first. */
 function dumpAll(c: Connection): string {
   const tables = c
@@ -135,13 +142,7 @@ describe('an empty accepted reply', () => {
     const page = await serverPage('empty json');
     try {
       const folder = seededFolder((c) => clubRow(c));
-      const { device } = await startDevice({
-        serverUrl: page.baseUrl,
-        dataFolder: folder,
-        now: () => NOON,
-        shell: { network },
-        sync: (host) => new DeviceSyncService(host, { now: () => NOON }),
-      });
+      const device = await clubPhone(page.baseUrl, { folder, network });
       const before = withDeviceDb(folder, dumpAll);
       const { answer } = await device.run((s) => s.SynchronizeZentaro(kind));
       expect(page.posts).toHaveLength(1);
@@ -158,12 +159,7 @@ describe('a wholly silent server', () => {
   it('holds a full run no longer than the reachability time-out for the push registration, then the idle limit', async () => {
     const page = await serverPage('wholly silent');
     try {
-      const { device } = await startDevice({
-        serverUrl: page.baseUrl,
-        dataFolder: seededFolder((c) => clubRow(c)),
-        now: () => NOON,
-        sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
-      });
+      const device = await clubPhone(page.baseUrl, { idle: IDLE });
       const started = Date.now();
       const { answer } = await device.run((s) => s.SynchronizeZentaro(-1));
       const waited = Date.now() - started;
@@ -187,12 +183,7 @@ describe('a partial run against a broken server', () => {
   ] as const)('against a %s one shows nothing and logs why', async (answer, cause) => {
     const page = await serverPage(answer);
     try {
-      const { device } = await startDevice({
-        serverUrl: page.baseUrl,
-        dataFolder: seededFolder((c) => clubRow(c)),
-        now: () => NOON,
-        sync: (host) => new DeviceSyncService(host, { now: () => NOON, idleLimit: IDLE }),
-      });
+      const device = await clubPhone(page.baseUrl, { idle: IDLE });
       const partial = await device.run((s) => s.SynchronizeZentaro(0));
       expect(partial.answer.alert).toBeNull();
       expect(partial.answer.log.some((l) => l.includes(`SynchronizeZentaro: ${cause}: `))).toBe(true);
@@ -206,12 +197,7 @@ describe('who hears of a refused run', () => {
   it("a user's pull on a list hears the server's message; a partial run stays silent", async () => {
     const page = await serverPage('refuse');
     try {
-      const { device } = await startDevice({
-        serverUrl: page.baseUrl,
-        dataFolder: seededFolder((c) => clubRow(c)),
-        now: () => NOON,
-        sync: (host) => new DeviceSyncService(host, { now: () => NOON }),
-      });
+      const device = await clubPhone(page.baseUrl);
       const pull = await device.run((s) => s.OnPanelCommand(null, 64, { value: false }, true));
       expect(pull.answer.alert).toBe(`${MSG_SYNC_FAILED}Club &lt;b&gt;sospeso&lt;/b&gt;`);
       const partial = await device.run((s) => s.SynchronizeZentaro(0));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncFailure } from '../../../src/platform/sync/index.js';
 import { SyncNoProgressError, SyncTransportError } from '../../../src/platform/sync/service.js';
-import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
+import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, quietDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
 import type { SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
 
@@ -198,15 +198,7 @@ describe('inside the caller\'s transaction', () => {
 });
 
 describe('a server that keeps answering "not completed"', () => {
-  /** A device with a stored club and a server position, and nothing pending. */
-  function quiet(server: FixtureServer): Device {
-    const d = newDevice(server.url);
-    d.service.checkChangeLog();
-    d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
-    d.storeClub(CLUB_A, 'Aurora');
-    return d;
-  }
-
+  const quiet = quietDevice;
   const other = (n: number) => clubPath(`CLUB${String(n).padStart(16, '0')}`);
   const pathText = (dna: string) => dna.slice(1, -1);
   // each form of a server that goes round in circles, by the request's number, and the requests it takes

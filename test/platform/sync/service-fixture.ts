@@ -213,6 +213,15 @@ export class Device {
   }
 }
 
+/** A device with a stored club and a server position, and nothing pending. */
+export function quietDevice(server: FixtureServer): Device {
+  const d = newDevice(server.url);
+  d.service.checkChangeLog();
+  d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
+  d.storeClub(CLUB_A, 'Aurora');
+  return d;
+}
+
 export function clubPath(id: string): string {
   return `{"${NS}$CLClub","${id}"}`;
 }

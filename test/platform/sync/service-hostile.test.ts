@@ -6,16 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncRequest } from '../../../src/platform/protocol/protocol.js';
 import { DeviceSyncService, SyncNoProgressError } from '../../../src/platform/sync/service.js';
-import { CLUB_A, Device, FixtureServer, change, clubPath, newDevice, reply, serve } from './service-fixture.js';
+import { CLUB_A, change, clubPath, quietDevice, reply, serve } from './service-fixture.js';
 
-/** A device with a stored club and a server position, and nothing pending. */
-function quiet(server: FixtureServer): Device {
-  const d = newDevice(server.url);
-  d.service.checkChangeLog();
-  d.conn.execute("update ZZ_SYNC set DNA = '57', DOCDOM = ?, CONTENT = '', TS = '2024-03-01 08:00:00' where ID = 1", [CLUB_A]);
-  d.storeClub(CLUB_A, 'Aurora');
-  return d;
-}
+const quiet = quietDevice;
 
 const clubId = (n: number) => `CLUB${String(n).padStart(16, '0')}`;
 const pathText = (dna: string) => dna.slice(1, -1);
