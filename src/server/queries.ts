@@ -29,6 +29,8 @@ export interface QueryDeps {
   address: string;
   /** Takes a password mail from the budget of the client's address; false once it is spent. */
   takeAddressMail?: () => boolean;
+  /** Gives it back when no mail went. */
+  giveAddressMail?: () => void;
 }
 
 export const NAMED_QUERIES = ['CheckUtente', 'DatiUtente', 'MailPwd'] as const;
@@ -76,8 +78,15 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
     session.logger.info(`MailPwd: the client's address asked too many password mails this hour; nothing mailed to the account ${accountId}`);
     return false;
   }
-  const turn = await deps.logins.takeMailTurn(accountId);
+  let turn;
+  try {
+    turn = await deps.logins.takeMailTurn(accountId);
+  } catch (e) {
+    deps.giveAddressMail?.();
+    throw e;
+  }
   if (!turn.taken) {
+    deps.giveAddressMail?.();
     session.logger.info(`MailPwd: a password was mailed to the account ${accountId} a short while ago; nothing mailed`);
     return false;
   }
@@ -89,6 +98,7 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
   );
   if (!result.sent || result.passwordHash === null) {
     await turn.giveBack();
+    deps.giveAddressMail?.();
     return false;
   }
   await deps.logins.keepTemporary(accountId, result.passwordHash);

@@ -594,7 +594,8 @@ export class ZentaroServer {
       case 'qry': {
         const mails = this.budgets.passwordMails;
         const takeAddressMail = (): boolean => mails.take(address);
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail }, request);
+        const giveAddressMail = (): void => mails.giveBack(address);
+        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail, giveAddressMail }, request);
       }
       case 'sc':
         return handleRefresh(deps, request);

@@ -135,7 +135,7 @@ describe('under load from other processes', () => {
     expectQuick(small);
   }, 180_000);
 
-  it('a burst of 150 writes while an import holds the lock leaves them quick too', async () => {
+  it('a burst of 120 writes while an import holds the lock leaves them quick too', async () => {
     const account = 'LDACCOUNT00000000001';
     const conn = t.server.db.conn;
     const club = String(conn.queryOne('select IDCLUB from ELENCOCLUB where SOCIETACLUB not like ? limit 1', ['%Carico%'])?.['IDCLUB']);
@@ -147,16 +147,17 @@ describe('under load from other processes', () => {
     importer.open(t.server.db.file);
     importer.begin('immediate');
     try {
-      const login = { kind: 'qry' as const, username: DEMO_CLUB, password: '', cmd: 'CheckUtente', params: ['carico@club.example', 'sbagliata', '17'] };
+      // a password mail takes the account's turn in the database: as many as the address's hourly budget
+      const mail = { kind: 'qry' as const, username: DEMO_CLUB, password: '', cmd: 'MailPwd', params: [account] };
       const start = await loadAtOnce([
-        loadChild(t.folder, 'logins', t.pageUrl, login, 50),
+        loadChild(t.folder, 'mails', t.pageUrl, mail, 20),
         loadChild(t.folder, 'registrations', notificationIdUrl(t.pageUrl, 'AND-burst', DEMO_CLUB), null, 50),
         loadChild(t.folder, 'votes', notificationVoteUrl(t.pageUrl, 'AND-burst-vote', DEMO_CLUB, idToGuid(DEMO_PERSON(t))), null, 50),
       ]);
       const small = await smallWhile(start);
-      const [logins, registrations, votes] = small.result;
+      const [mails, registrations, votes] = small.result;
       // refused as "try again", and the votes kept for later
-      expect(new Set([...logins!, ...registrations!])).toEqual(new Set([503]));
+      expect(new Set([...mails!, ...registrations!])).toEqual(new Set([503]));
       expect(new Set(votes)).toEqual(new Set([200]));
       expectQuick(small);
     } finally {
