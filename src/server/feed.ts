@@ -239,3 +239,34 @@ export function* feedTexts(deps: SyncDeps, p: FeedPlan, client: ClientScope, for
     yield text;
   }
 }
+
+/** A long change feed written as it is read, after the reply's own documents. */
+export interface StreamedFeed {
+  readonly client: ClientScope;
+  readonly from: number;
+  readonly upTo: number;
+  /** The log's rows after `from` up to `upTo` (entries that stay as they are once written). */
+  readonly items: readonly FeedItem[];
+  /** The log's position after the client's changes, given when the feed reaches `upTo`. */
+  readonly current: number;
+  readonly max: number;
+}
+
+/**
+ * The changes an exchange sends after the client's position up to `upTo`: counted (a pre-count),
+ * made whole, or, past `wholeUpTo` rows of the log, left to be written as they are read.
+ */
+export function answerFeed(
+  deps: SyncDeps,
+  client: ClientScope,
+  at: { from: number; upTo: number; current: number; max: number },
+  precount: boolean,
+  wholeUpTo: number,
+): { total: number } | { streamed: StreamedFeed } | { docs: ReplyDoc[]; maxid: number; completed: boolean } {
+  const { from, upTo, current, max } = at;
+  const items = feedItems(deps, client, from, upTo);
+  if (precount) return { total: planFeed(deps, client, from, upTo, 0, items).sent.length };
+  if (items.length > wholeUpTo) return { streamed: { client, from, upTo, items, current, max } };
+  const changes = clientFeed(deps, client, from, upTo, max, items);
+  return { docs: changes.docs, maxid: changes.more ? changes.maxid : changes.maxid === upTo ? current : changes.maxid, completed: !changes.more };
+}

@@ -4,8 +4,7 @@
 // (sync.ts); where the pieces go is the caller's.
 import { replyDocText, SyncReplyWriter, type ReplyFormat, type SyncReply } from '../platform/protocol/index.js';
 import { downloadTexts, pageEnd, type DownloadScope } from './download.js';
-import { feedTexts, planFeed, type FeedItem, type FeedPlan } from './feed.js';
-import type { ClientScope } from './filters.js';
+import { feedTexts, planFeed, type FeedPlan, type StreamedFeed } from './feed.js';
 import type { SyncDeps } from './sync-deps.js';
 
 /** Longest run of work between two yields to the other requests, in milliseconds. */
@@ -21,18 +20,6 @@ export interface StreamedDownload extends DownloadScope {
   readonly newPosition: boolean;
   /** Every phone of the club asking at that state gets this very reply. */
   readonly sameForClub: boolean;
-}
-
-/** A long change feed written as it is read, after the reply's own documents. */
-export interface StreamedFeed {
-  readonly client: ClientScope;
-  readonly from: number;
-  readonly upTo: number;
-  /** The log's rows after `from` up to `upTo` (entries that stay as they are once written). */
-  readonly items: readonly FeedItem[];
-  /** The log's position after the client's changes, given when the feed reaches `upTo`. */
-  readonly current: number;
-  readonly max: number;
 }
 
 /** The answer to a synchronisation request: the reply, and what follows its documents. */

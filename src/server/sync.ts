@@ -21,15 +21,16 @@ import { docKey, isSyncClass } from './classes.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { countDownload, downloadPage, type DownloadScope } from './download.js';
 import { planExchange, type PlannedDownload } from './exchange-plan.js';
-import { clientFeed, feedItems, planFeed } from './feed.js';
+import { answerFeed } from './feed.js';
 import { clientScope, runClientFilter, type ClientScope } from './filters.js';
 import { failureText } from './log.js';
-import type { StreamedDownload, StreamedFeed, SyncAnswer } from './sync-reply.js';
+import type { StreamedFeed } from './feed.js';
+import type { StreamedDownload, SyncAnswer } from './sync-reply.js';
 import type { SyncDeps } from './sync-deps.js';
 import { acceptsFromClient, changeDoc } from './wire.js';
 
 export type { SyncDeps } from './sync-deps.js';
-export { syncReplyText, wholeReplyText, type ReplyTextOptions, type StreamedDownload, type StreamedFeed, type SyncAnswer } from './sync-reply.js';
+export { syncReplyText, wholeReplyText, type ReplyTextOptions, type StreamedDownload, type SyncAnswer } from './sync-reply.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -283,42 +284,26 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
 
   let docs: ReplyDoc[] = [];
   let total = 0;
-  let maxid: number;
+  let maxid = plan.road === 'feed' ? plan.current : plan.maxid;
   let lastdoc = '';
-  let completed = true;
+  let completed = plan.road === 'feed' ? true : plan.download.completes;
   let streamedFeed: StreamedFeed | null = null;
   let streamed: StreamedDownload | null = null;
-  if (plan.road !== 'feed') {
-    const d = plan.download;
-    maxid = plan.maxid;
-    completed = d.completes;
-    if (req.precount) total = countDownload(deps, scope(d));
-    else if (long(d.max)) streamed = stream(d);
-    else {
-      const page = downloadPage(deps, scope(d), d.max);
-      docs = page.docs;
-      lastdoc = page.lastdoc;
-      if (plan.road === 'all') completed = lastdoc === '' && !plan.continuing;
-    }
-  } else {
-    const items = feedItems(deps, client, plan.from, plan.upTo);
-    maxid = plan.current;
-    if (req.precount) {
-      total = planFeed(deps, client, plan.from, plan.upTo, 0, items).sent.length;
-    } else if (items.length > wholeUpTo) {
-      streamedFeed = { client, from: plan.from, upTo: plan.upTo, items, current: plan.current, max: plan.max };
-    } else {
-      const changes = clientFeed(deps, client, plan.from, plan.upTo, plan.max, items);
-      docs = changes.docs;
-      maxid = changes.more ? changes.maxid : changes.maxid === plan.upTo ? plan.current : changes.maxid;
-      completed = !changes.more;
-    }
-    const d = plan.asked;
-    if (d) {
-      if (req.precount) total += countDownload(deps, scope(d));
-      else if (long(0)) streamed = stream(d);
-      else docs = docs.concat(downloadPage(deps, scope(d), 0).docs);
-    }
+  if (plan.road === 'feed') {
+    const changes = answerFeed(deps, client, plan, req.precount, wholeUpTo);
+    if ('total' in changes) total = changes.total;
+    else if ('streamed' in changes) streamedFeed = changes.streamed;
+    else ({ docs, maxid, completed } = changes);
+  }
+  // the download of every class, the page of the classes asked, or the classes asked after the changes
+  const d = plan.road === 'feed' ? plan.asked : plan.download;
+  if (d && req.precount) total += countDownload(deps, scope(d));
+  else if (d && long(d.max)) streamed = stream(d);
+  else if (d) {
+    const page = downloadPage(deps, scope(d), d.max);
+    docs = docs.concat(page.docs);
+    if (plan.road !== 'feed') lastdoc = page.lastdoc;
+    if (plan.road === 'all') completed = lastdoc === '' && !plan.continuing;
   }
 
   // A pre-count answers only the number of documents to come: nothing moves, and the exchange
