@@ -20,8 +20,15 @@ interface Tally<T> {
   readonly counts: Map<T, number>;
 }
 
-/** Values asked per statement when looking for referenced rows. */
-const REFERENCE_CHUNK = 400;
+/** Per class and reference property: every value received, as often as it came; SQL counts them. */
+interface References {
+  readonly className: string;
+  readonly prop: PropMeta;
+  values: (string | number)[];
+}
+
+/** Received values counted per statement when looking for referenced rows. */
+const REFERENCE_CHUNK = 50_000;
 
 function add<T>(into: Map<string, Tally<T>>, className: string, prop: PropMeta, what: T, n = 1): void {
   const key = `${className}.${prop.tag}`;
@@ -65,8 +72,9 @@ function plural(n: number, one: string, many: string): string {
 export class ValueWarnings {
   private readonly exchange = new Map<string, Tally<Kind>>();
   private readonly run = new Map<string, Tally<Kind>>();
-  private readonly exchangeRefs = new Map<string, Tally<string | number>>();
-  private readonly runRefs = new Map<string, Tally<string | number>>();
+  // by the property itself: a received value costs a push, not a key made and counted
+  private readonly exchangeRefs = new Map<PropMeta, References>();
+  private readonly runRefs = new Map<PropMeta, References>();
 
   beginRun(): void {
     for (const m of [this.exchange, this.run, this.exchangeRefs, this.runRefs]) m.clear();
@@ -84,13 +92,22 @@ export class ValueWarnings {
       return;
     }
     if (unchecked && typeof v === 'string' && p.maxLength > 0 && v.length > p.maxLength && isTextType(p.dataType)) add(this.exchange, className, p, 'long');
-    if (p.linkedDoc && p.dbCode && !p.transient && (typeof v === 'string' || typeof v === 'number')) add(this.exchangeRefs, className, p, v);
+    if (p.linkedDoc && p.dbCode && !p.transient && (typeof v === 'string' || typeof v === 'number')) {
+      let refs = this.exchangeRefs.get(p);
+      if (!refs) this.exchangeRefs.set(p, (refs = { className, prop: p, values: [] }));
+      refs.values.push(v);
+    }
   }
 
   /** The exchange is committed: its counts join the run's. */
   keep(): void {
     merge(this.run, this.exchange);
-    merge(this.runRefs, this.exchangeRefs);
+    for (const [p, refs] of this.exchangeRefs) {
+      const into = this.runRefs.get(p);
+      if (into) into.values = into.values.concat(refs.values);
+      else this.runRefs.set(p, refs);
+    }
+    this.exchangeRefs.clear();
   }
 
   /** The exchange is rolled back: its counts go with it. */
@@ -125,23 +142,27 @@ export class ValueWarnings {
     this.beginRun();
   }
 
-  /** The rows received whose reference names no row of the referenced class; 0 when that class is not on the device. */
-  private missingReferences(session: DocumentSession, t: Tally<string | number>): number {
+  /**
+   * The rows received whose reference names no row of the referenced class, counted by SQL over
+   * the values as received (each distinct one looked up once); 0 when that class is not on the
+   * device.
+   */
+  private missingReferences(session: DocumentSession, t: References): number {
     const link = t.prop.linkedDoc;
     const target = link ? session.createDocument(link.className) : null;
     const meta = target?.GetMD();
     const column = meta?.props.find((p) => p.index === link?.parentProp)?.dbCode;
     if (!target || !meta || !column) return 0;
     const conn = target.GetDBObj();
-    const values = [...t.counts.keys()];
-    const found = new Set<string | number>();
-    for (let i = 0; i < values.length; i += REFERENCE_CHUNK) {
-      const chunk = values.slice(i, i + REFERENCE_CHUNK);
-      const rows = conn.query(`select ${column} as V from ${meta.table} where ${column} in (${chunk.map(() => '?').join(',')})`, chunk).rows;
-      for (const r of rows) found.add(r['V'] as string | number);
-    }
+    // a value takes the column's affinity in the comparison, as a bound value would
+    const sql =
+      `select coalesce(sum(N), 0) as MISSING from (select value as V, count(*) as N from json_each(?) group by value) ` +
+      `where not exists (select 1 from ${meta.table} where ${column} = V)`;
     let missing = 0;
-    for (const [v, n] of t.counts) if (!found.has(v)) missing += n;
+    for (let i = 0; i < t.values.length; i += REFERENCE_CHUNK) {
+      const chunk = JSON.stringify(t.values.slice(i, i + REFERENCE_CHUNK));
+      missing += Number(conn.queryOne(sql, [chunk])?.['MISSING'] ?? 0);
+    }
     return missing;
   }
 }
