@@ -1,7 +1,8 @@
 // A full download: the rows of a list of classes that one client receives, class by class in
 // key order, after the document a paged download continues from. A page of a few rows is made
 // whole; a long one is read a chunk of rows at a time, so that a download of any size holds no
-// more than a chunk in memory: counted (a pre-count), its page's end found, then written out.
+// more than a chunk in memory: counted (a pre-count), or written out; a long page is read once,
+// its texts held (up to a bound) until its end, which the reply's head names, is found.
 import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/protocol/index.js';
 import { docKey } from './classes.js';
 import { runClientFilter, type ClientScope, type FilterRun } from './filters.js';
@@ -91,14 +92,58 @@ export function countDownload(deps: SyncDeps, scope: DownloadScope): number {
   return n;
 }
 
-/** The path of the page's last document when a page of `max` is full, as `downloadPage` gives it; else ''. */
-export function pageEnd(deps: SyncDeps, scope: DownloadScope, max: number): string {
-  let n = 0;
-  for (const c of chunks(deps, scope)) {
-    if (n + c.size >= max) return c.pathAt(max - n - 1);
-    n += c.size;
+/** The element texts of a chunk's first `take` documents, each written straight from its query's row where the class needs no document a row. */
+function elementTexts(c: Chunk, take: number, format: ReplyFormat): string[] {
+  const texts = new Array<string>(take);
+  const rows = c.run.rows;
+  if (rows) {
+    const wire = new RowWire(rows, format);
+    for (let n = 0; n < take; n++) texts[n] = wire.text(rows.rows[n]!);
+  } else {
+    for (let n = 0; n < take; n++) texts[n] = fullDownloadText(c.run.docs[n]!, format);
   }
-  return '';
+  return texts;
+}
+
+/** A long page read before its reply's head, which names where it ends. */
+export interface HeldPage {
+  /** The path of the page's last document when the page is full, as `downloadPage` gives it; else ''. */
+  readonly lastdoc: string;
+  /** The element texts of the page's first documents, a chunk's at a time, in order. */
+  readonly held: readonly (readonly string[])[];
+  /** Where the page goes on past the texts held, and how many documents are left of it; null when they hold it all. */
+  readonly rest: { readonly scope: DownloadScope; readonly max: number } | null;
+}
+
+/**
+ * Reads a page of `max` documents once, holding their texts until its end is found, up to about
+ * `heldChars` characters; the documents past that are only counted, to find the end, and are
+ * read again when they are written (`rest`), so a page of any size holds no more than the bound.
+ */
+export function holdPage(deps: SyncDeps, scope: DownloadScope, max: number, format: ReplyFormat, heldChars: number, documents = false): HeldPage {
+  const held: string[][] = [];
+  let chars = 0;
+  let heldDocs = 0;
+  let lastHeld = '';
+  let n = 0;
+  let lastdoc = '';
+  for (const c of chunks(deps, scope, documents)) {
+    const take = Math.min(c.size, max - n);
+    if (heldDocs === n && chars <= heldChars) {
+      const texts = elementTexts(c, take, format);
+      held.push(texts);
+      for (const t of texts) chars += t.length;
+      heldDocs += take;
+      lastHeld = c.pathAt(take - 1);
+    }
+    n += take;
+    if (n >= max) {
+      lastdoc = c.pathAt(take - 1);
+      break;
+    }
+  }
+  const rest = heldDocs < n ? { scope: { ...scope, after: lastHeld }, max: max - heldDocs } : null;
+  return { lastdoc, held, rest };
 }
 
 /**
@@ -110,14 +155,8 @@ export function* downloadTexts(deps: SyncDeps, scope: DownloadScope, max: number
   for (const c of chunks(deps, scope, documents)) {
     const take = Math.min(c.size, left);
     // joined, not added up: one flat text a chunk rather than a tree of pieces for the collector to copy
-    const texts = new Array<string>(take);
-    const rows = c.run.rows;
-    if (rows) {
-      const wire = new RowWire(rows, format);
-      for (let n = 0; n < take; n++) texts[n] = writer.add(wire.text(rows.rows[n]!));
-    } else {
-      for (let n = 0; n < take; n++) texts[n] = writer.add(fullDownloadText(c.run.docs[n]!, format));
-    }
+    const texts = elementTexts(c, take, format);
+    for (let n = 0; n < take; n++) texts[n] = writer.add(texts[n]!);
     yield texts.join('');
     left -= take;
     if (left <= 0) return;

@@ -3,7 +3,7 @@
 // with the other requests served between chunks. What it writes is the answer the exchange made
 // (sync.ts); where the pieces go is the caller's.
 import { replyDocText, SyncReplyWriter, type ReplyFormat, type SyncReply } from '../platform/protocol/index.js';
-import { downloadTexts, pageEnd, type DownloadScope } from './download.js';
+import { downloadTexts, holdPage, type DownloadScope, type HeldPage } from './download.js';
 import { feedTexts, planFeed, type FeedPlan, type StreamedFeed } from './feed.js';
 import type { SyncDeps } from './sync-deps.js';
 
@@ -38,18 +38,23 @@ async function pause(since: number): Promise<number> {
   return performance.now();
 }
 
+/** Characters of a long page's texts held until its end is found; the rest is read again when written. */
+const PAGE_HELD_CHARS = 8 * 1024 * 1024;
+
 export interface ReplyTextOptions {
   /** On a session of its own: what is written as it is read reads one state in a read transaction. */
   snapshot?: boolean;
   /** Every row through a document of its own, even where its query's row would do (for comparing the two). */
   documents?: boolean;
+  /** Characters of a long page held until its end is found (a test's smaller bound). */
+  heldChars?: number;
 }
 
 /**
  * The reply's text in pieces: the header and the reply's own documents, then what is written
  * as it is read (a long feed, then a full download), a chunk of rows at a time; between chunks
- * the other requests are served. A long feed and a long page are planned first, from their
- * filters' keys alone, since the header names where they end. With `snapshot`, on a session of
+ * the other requests are served. A long feed is planned first, from its filters' keys alone, and
+ * a long page read first, its texts held, since the header names where they end. With `snapshot`, on a session of
  * its own, all of it reads one state in a read transaction; the caller ends it.
  */
 export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): AsyncGenerator<string, number> {
@@ -67,8 +72,10 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
     const maxid = plan.more ? plan.maxid : plan.maxid === f.upTo ? f.current : plan.maxid;
     reply = { ...reply, maxid: String(maxid), completed: !plan.more, elapsedMS: Math.round(performance.now() - answer.started) };
   }
+  let page: HeldPage | null = null;
   if (download && download.max > 0) {
-    const lastdoc = pageEnd(deps, download, download.max);
+    page = holdPage(deps, download, download.max, format, options.heldChars ?? PAGE_HELD_CHARS, options.documents);
+    const lastdoc = page.lastdoc;
     reply = { ...reply, lastdoc, completed: download.completes && lastdoc === '', elapsedMS: Math.round(performance.now() - answer.started) };
   }
   const writer = new SyncReplyWriter(reply, format);
@@ -77,7 +84,13 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
   yield out;
   const texts: Iterable<string>[] = [];
   if (plan && streamedFeed) texts.push(feedTexts(deps, plan, streamedFeed.client, format, writer));
-  if (download) texts.push(downloadTexts(deps, download, download.max, format, writer, options.documents));
+  if (page) {
+    const held = page.held;
+    texts.push((function* () {
+      for (const chunk of held) yield chunk.map((t) => writer.add(t)).join('');
+    })());
+    if (page.rest) texts.push(downloadTexts(deps, page.rest.scope, page.rest.max, format, writer, options.documents));
+  } else if (download) texts.push(downloadTexts(deps, download, download.max, format, writer, options.documents));
   let since = performance.now();
   for (const part of texts) {
     for (const text of part) {
