@@ -104,10 +104,11 @@ function ProgressPhase(props: { progress: Progress; onAbort: () => void }): JSX.
   useEffect(() => setAborted(false), [caption, canAbort]);
   return (
     <div class="overlay progress">
-      <div class="dialog" role="progressbar" aria-labelledby="progress-caption" aria-valuemin={0}
-        aria-valuemax={known ? steps : undefined} aria-valuenow={known ? Math.min(step, steps) : undefined}>
+      <div class="dialog">
         <div id="progress-caption" class="progress-caption markup" dangerouslySetInnerHTML={{ __html: sanitize(caption) }} />
-        <div class="progress-track">
+        {/* the bar alone is the progress bar: its children would not reach the accessibility tree */}
+        <div class="progress-track" role="progressbar" aria-labelledby="progress-caption" aria-valuemin={0}
+          aria-valuemax={known ? steps : undefined} aria-valuenow={known ? Math.min(step, steps) : undefined}>
           <div class={known ? 'progress-bar' : 'progress-bar indeterminate'} style={known ? { width: `${Math.min(100, (100 * step) / steps)}%` } : undefined} />
         </div>
         {canAbort && (
