@@ -6,7 +6,8 @@
 // and the tries of one address at one account are answered one after another, so no number of
 // connections guesses faster than the delay. Every try is counted before its hash is checked, so
 // a burst of parallel tries cannot pass the limit while the checks run. A right password ends the
-// run and the delay. The waits are timers: no thread waits for them.
+// run and the delay, and the tries waiting behind it start a new run at once (only someone who
+// has the password can end one). The waits are timers: no thread waits for them.
 import { setTimeout as later } from 'node:timers/promises';
 import { addressKey } from './address-limits.js';
 
@@ -39,6 +40,8 @@ interface Tries {
   nextTurn: number;
   /** When the last try came, by the server's clock. */
   last: number;
+  /** Ends the waits of the run once a right password ends it. */
+  ended: AbortController;
 }
 
 const MINUTE = 60_000;
@@ -70,7 +73,7 @@ export class CredentialTries {
     this.sweep();
     let k = this.keys.get(key);
     if (!k) {
-      k = { failures: 0, lockedUntil: null, tries: 0, nextTurn: 0, last: this.now() };
+      k = { failures: 0, lockedUntil: null, tries: 0, nextTurn: 0, last: this.now(), ended: new AbortController() };
       this.keys.set(key, k);
     }
     k.tries++;
@@ -78,7 +81,14 @@ export class CredentialTries {
     const turn = Math.max(performance.now(), k.nextTurn + this.delayOf(k.tries));
     k.nextTurn = turn;
     const wait = turn - performance.now();
-    if (wait > 0) await later(wait);
+    if (wait > 0) {
+      try {
+        await later(wait, undefined, { signal: k.ended.signal });
+      } catch {
+        // a right password ended the run meanwhile: this try belongs to the next one
+        return this.start(address, account);
+      }
+    }
     const now = this.now();
     if (k.lockedUntil !== null) {
       if (k.lockedUntil > now) return null;
@@ -93,7 +103,8 @@ export class CredentialTries {
       passed: () => {
         if (ended) return;
         ended = true;
-        this.keys.delete(key);
+        if (this.keys.get(key) === tries) this.keys.delete(key);
+        tries.ended.abort();
       },
       failed: () => {
         if (ended) return;

@@ -3,6 +3,7 @@
 // wrong ones shuts that address's tries at the club for a while, the right password too, while
 // the same club opens at once from another address and a phone (no password) is never held.
 import { request } from 'node:http';
+import { CredentialTries } from '../../src/server/credential-tries.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, type Request } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
@@ -70,4 +71,19 @@ describe("the club's password from one address", () => {
     for (let i = 0; i < 4; i++) expect(await send(ssRequest({ password: `ancora${i}` }))).toMatchObject({ status: 403, refused: true });
     expect(await send(ssRequest({ password: CLUB_PASSWORD }))).toMatchObject({ status: 200, refused: false });
   }, 120_000);
+});
+
+describe('tries of the right password', () => {
+  it('that wait behind one that passes go on at once', async () => {
+    const tries = new CredentialTries({ maxFailures: 5, lockMinutes: 5, freeTries: 1, delayMs: 60_000, maxDelayMs: 60_000 });
+    // the second and third would wait a minute and two behind the first
+    const opened = await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        const attempt = await tries.start('192.0.2.7', 'club');
+        attempt?.passed();
+        return attempt !== null;
+      }),
+    );
+    expect(opened).toEqual([true, true, true]);
+  });
 });
