@@ -1,9 +1,9 @@
 // The page's side of the channel, without a browser: batching of events, one request at a time,
 // the answer's one-shots, and the pull-to-refresh gesture.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { diff } from '../../src/platform/view/diff.js';
 import type { RendererResponse, ViewModel } from '../../src/platform/view/model.js';
-import { RendererChannel, newRequestId, redirectTarget, type WorkerPort } from '../../src/web/renderer/channel.js';
+import { PROGRESS_DRAW_MS, RendererChannel, newRequestId, redirectTarget, type WorkerPort } from '../../src/web/renderer/channel.js';
 import { PULL_HOLD_MS, PULL_THRESHOLD_PX, PullTracker } from '../../src/web/renderer/pull.js';
 import type { PageMessage, WorkerMessage } from '../../src/web/protocol.js';
 
@@ -166,6 +166,31 @@ describe('RendererChannel', () => {
     expect(channel.state.refreshing).toBe(false);
     worker.reply({ kind: 'progress', progress: null });
     expect(channel.state.progress).toBeNull();
+  });
+
+  it('draws a progress phase a few times a second: its start, caption and end at once, a burst of steps as its latest', () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, channel } = setup();
+      const drawn: (number | null)[] = [];
+      channel.subscribe((s) => drawn.push(s.progress?.step ?? null));
+      const step = (n: number, caption = 'Sincronizzazione in corso...') => worker.reply({ kind: 'progress', progress: { caption, step: n, steps: 1000, canAbort: true } });
+      for (let n = 0; n < 300; n++) step(n);
+      expect(drawn).toEqual([0]);
+      vi.advanceTimersByTime(PROGRESS_DRAW_MS);
+      expect(drawn).toEqual([0, 299]);
+      step(300);
+      step(301, 'Invio dati...');
+      expect(drawn).toEqual([0, 299, 301]);
+      step(302, 'Invio dati...');
+      worker.reply({ kind: 'progress', progress: null });
+      vi.advanceTimersByTime(10 * PROGRESS_DRAW_MS);
+      // the step that waited goes with its phase
+      expect(drawn).toEqual([0, 299, 301, null]);
+      expect(channel.state.progress).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('holds a tap pending from the tap until the answer of the request that carried it', async () => {

@@ -82,6 +82,23 @@ export class SqliteError extends Error {
 
 const CACHE_LIMIT = 200;
 
+/**
+ * The engine's page cache, in KiB: room for a synchronisation batch's pages, so that the pages a
+ * batch writes are not spilled to the file and read back while the same exchange goes on.
+ */
+const PAGE_CACHE_KIB = 16_384;
+
+// The engine's result codes and destructor that a statement bound by hand meets.
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** The bound text or blob stays where it is until the statement is reset: the engine copies nothing. */
+const SQLITE_STATIC = 0;
+
+/** Most UTF-8 bytes a text of this many UTF-16 units takes. */
+const utf8Room = (units: number) => units * 3;
+
+const utf8 = new TextEncoder();
+
 // Prepared statements describe the schema they were prepared on; drop them when it changes.
 const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
 
@@ -146,6 +163,7 @@ export class WasmConnection implements Connection {
     try {
       // The schema's foreign-key clauses are declarations only; one names a table that never exists.
       db.exec('PRAGMA foreign_keys = OFF');
+      db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
     } catch (e) {
       db.close();
       this.forgetNewFile();
@@ -199,6 +217,7 @@ export class WasmConnection implements Connection {
     }
     try {
       file.exec('PRAGMA foreign_keys = OFF');
+      file.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
       if (legacyAlter === 1) file.exec('PRAGMA legacy_alter_table = ON');
     } catch (e) {
       file.close();
@@ -231,24 +250,37 @@ export class WasmConnection implements Connection {
     }
     const schemaChange = SCHEMA_CHANGE.test(sql);
     let changes = 0;
+    let bound = 0;
     try {
-      this.bind(stmt, params);
+      bound = this.bind(stmt, params);
       if (stmt.columnCount > 0) {
         while (stmt.step()) {
           // a query run as a statement: its rows are read and dropped
         }
       } else {
-        stmt.step();
-        changes = db.changes();
+        changes = this.run(db, stmt);
       }
     } catch (e) {
       throw this.translate(e, db);
     } finally {
-      this.release(stmt);
+      this.release(stmt, bound);
       if (schemaChange) this.finalizeCache();
     }
     this.afterStatement();
     return { changes };
+  }
+
+  /**
+   * Steps a statement without result columns to its end straight through the engine's export:
+   * the rows changed. A failure is the engine's own message and code.
+   */
+  private run(db: Database, stmt: PreparedStatement): number {
+    const { capi, wasm } = this.engine.sqlite3;
+    const rc = wasm.exports.sqlite3_step(stmt.pointer) as number;
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {
+      throw new SqliteError(capi.sqlite3_errmsg(db), capi.sqlite3_js_rc_str(capi.sqlite3_extended_errcode(db)));
+    }
+    return wasm.exports.sqlite3_changes(db.pointer) as number;
   }
 
   /** A new file in memory is written to the pool once a statement has committed a change in it. */
@@ -259,8 +291,9 @@ export class WasmConnection implements Connection {
   query(sql: string, params?: Params): RowSet {
     const db = this.handle();
     const stmt = this.single(sql);
+    let bound = 0;
     try {
-      this.bind(stmt, params);
+      bound = this.bind(stmt, params);
       if (stmt.columnCount === 0) {
         stmt.step();
         this.release(stmt);
@@ -274,15 +307,16 @@ export class WasmConnection implements Connection {
     } catch (e) {
       throw this.translate(e, db);
     } finally {
-      this.release(stmt);
+      this.release(stmt, bound);
     }
   }
 
   queryOne(sql: string, params?: Params): Row | undefined {
     const db = this.handle();
     const stmt = this.single(sql);
+    let bound = 0;
     try {
-      this.bind(stmt, params);
+      bound = this.bind(stmt, params);
       if (stmt.columnCount === 0) {
         stmt.step();
         this.release(stmt);
@@ -294,7 +328,7 @@ export class WasmConnection implements Connection {
     } catch (e) {
       throw this.translate(e, db);
     } finally {
-      this.release(stmt);
+      this.release(stmt, bound);
     }
   }
 
@@ -378,8 +412,10 @@ export class WasmConnection implements Connection {
     return { stmt, multiple: false };
   }
 
-  private release(stmt: PreparedStatement): void {
+  /** Resets the statement and clears its values; then frees the memory its texts and blobs were bound from (`bound`). */
+  private release(stmt: PreparedStatement, bound = 0): void {
     if (stmt.pointer) stmt.resetNoThrow(true);
+    if (bound !== 0) this.engine.sqlite3.wasm.dealloc(bound);
   }
 
   private finalizeCache(): void {
@@ -394,20 +430,20 @@ export class WasmConnection implements Connection {
   }
 
   // Positional values fill "?" in order; named values match ":x", "@x" and "$x" with or
-  // without their prefix, as the node driver does.
-  private bind(stmt: PreparedStatement, params: Params | undefined): void {
+  // without their prefix, as the node driver does. The answer is the memory that positional
+  // texts and blobs were bound from, to free once the statement is reset (0: none).
+  private bind(stmt: PreparedStatement, params: Params | undefined): number {
     const capi = this.engine.sqlite3.capi;
     const count = stmt.parameterCount;
     if (params === undefined) {
       if (count > 0) throw new RangeError('Too few parameter values were provided');
-      return;
+      return 0;
     }
     if (Array.isArray(params)) {
       const values = params as readonly Value[];
       if (values.length < count) throw new RangeError('Too few parameter values were provided');
       if (values.length > count) throw new RangeError('Too many parameter values were provided');
-      for (let i = 0; i < count; i++) this.bindOne(stmt, i + 1, values[i] ?? null);
-      return;
+      return this.bindRow(stmt, values);
     }
     const named = new Map<string, Value>();
     for (const [key, v] of Object.entries(params as Readonly<Record<string, Value>>)) {
@@ -422,6 +458,65 @@ export class WasmConnection implements Connection {
       if (!named.has(key)) throw new RangeError(`Missing named parameter "${key}"`);
       this.bindOne(stmt, i, named.get(key) ?? null);
     }
+    return 0;
+  }
+
+  /**
+   * Binds a row of positional values by the engine's own exports: its texts and blobs copied
+   * into one allocation (texts encoded in place), each bound from there without a copy of the
+   * engine's. The allocation is the answer, to free after the statement's reset.
+   */
+  private bindRow(stmt: PreparedStatement, values: readonly Value[]): number {
+    const { capi, wasm } = this.engine.sqlite3;
+    const x = wasm.exports;
+    const ptr = stmt.pointer;
+    const params = values.map(toSqlParam);
+    let room = 0;
+    let pieces = false;
+    for (const p of params) {
+      if (typeof p === 'string') {
+        room += utf8Room(p.length);
+        pieces = true;
+      } else if (p instanceof Uint8Array) {
+        room += p.byteLength;
+        pieces = true;
+      }
+    }
+    // never a null pointer: it would bind an empty text or blob as NULL
+    const buffer = pieces ? (wasm.alloc(Math.max(1, room)) as number) : 0;
+    const heap = pieces ? wasm.heap8u() : null;
+    let at = buffer;
+    try {
+      for (let i = 0; i < params.length; i++) {
+        const p = params[i] ?? null;
+        const index = i + 1;
+        let rc: number;
+        if (p === null) {
+          rc = x.sqlite3_bind_null(ptr, index) as number;
+        } else if (typeof p === 'number') {
+          // Integers must stay integers in the file; anything else is a REAL.
+          if (Number.isSafeInteger(p)) {
+            rc = p >= -0x80000000 && p <= 0x7fffffff ? (x.sqlite3_bind_int(ptr, index, p) as number) : capi.sqlite3_bind_int64(stmt, index, BigInt(p));
+          } else {
+            rc = x.sqlite3_bind_double(ptr, index, p) as number;
+          }
+        } else if (typeof p === 'string') {
+          const { written } = utf8.encodeInto(p, heap!.subarray(at, at + utf8Room(p.length)));
+          rc = x.sqlite3_bind_text(ptr, index, at, written, SQLITE_STATIC) as number;
+          at += written;
+        } else {
+          heap!.set(p, at);
+          rc = x.sqlite3_bind_blob(ptr, index, at, p.byteLength, SQLITE_STATIC) as number;
+          at += p.byteLength;
+        }
+        if (rc !== 0) throw new SqliteError(capi.sqlite3_errmsg(this.db!), capi.sqlite3_js_rc_str(rc));
+      }
+    } catch (e) {
+      stmt.clearBindings();
+      if (buffer !== 0) wasm.dealloc(buffer);
+      throw e;
+    }
+    return buffer;
   }
 
   private bindOne(stmt: PreparedStatement, index: number, v: Value): void {

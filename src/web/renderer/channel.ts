@@ -1,5 +1,6 @@
 // The page's side of the renderer channel. User events queue here; while the worker handles a
 // request the page waits, and everything queued meanwhile goes as the next request, in order.
+// The steps of a progress phase are drawn a few times a second, its start and end at once.
 import type {
   ErrorBox, OneShots, Progress, RendererEvent, RendererResponse, ViewModel,
 } from '../../platform/view/index.js';
@@ -75,6 +76,9 @@ function sameSlot(a: RendererEvent, b: RendererEvent): boolean {
   return false;
 }
 
+/** A progress phase's steps are drawn at most this often; the worker may report hundreds a second. */
+export const PROGRESS_DRAW_MS = 200;
+
 export class RendererChannel {
   state: PageState = {
     model: null, progress: null, alert: null, confirm: null, errors: [], refreshing: false, css: null, pending: null, otherTab: false, noStorage: false,
@@ -86,6 +90,9 @@ export class RendererChannel {
   private flushScheduled = false;
   private seq = 0;
   private readonly listeners = new Set<(state: PageState) => void>();
+  /** When the progress was last drawn, and the step waiting to be drawn after it. */
+  private progressDrawnAt = 0;
+  private progressWaiting: { timer: ReturnType<typeof setTimeout>; progress: Progress } | null = null;
 
   constructor(
     private readonly worker: WorkerPort,
@@ -168,7 +175,7 @@ export class RendererChannel {
         this.response(message.response);
         break;
       case 'progress':
-        this.setState({ progress: message.progress });
+        this.showProgress(message.progress);
         break;
       case 'console':
         this.hooks.log?.(message.channel, message.text);
@@ -220,6 +227,37 @@ export class RendererChannel {
       else this.hooks.log?.('error', `A redirect to "${shots.redirect}" was not opened: only http and https addresses open`);
     }
     this.scheduleFlush();
+  }
+
+  /**
+   * A phase that starts, changes caption or ends is drawn at once; a step only once the last
+   * drawing is `PROGRESS_DRAW_MS` old, the latest step of those that came meanwhile.
+   */
+  private showProgress(progress: Progress | null): void {
+    const shown = this.state.progress;
+    const now = Date.now();
+    const sameCaption = progress !== null && shown !== null && progress.caption === shown.caption && progress.canAbort === shown.canAbort;
+    if (sameCaption && now - this.progressDrawnAt < PROGRESS_DRAW_MS) {
+      if (this.progressWaiting) {
+        this.progressWaiting.progress = progress;
+        return;
+      }
+      const timer = setTimeout(() => {
+        const waiting = this.progressWaiting;
+        this.progressWaiting = null;
+        if (waiting) this.drawProgress(waiting.progress);
+      }, PROGRESS_DRAW_MS - (now - this.progressDrawnAt));
+      this.progressWaiting = { timer, progress };
+      return;
+    }
+    this.drawProgress(progress);
+  }
+
+  private drawProgress(progress: Progress | null): void {
+    if (this.progressWaiting) clearTimeout(this.progressWaiting.timer);
+    this.progressWaiting = null;
+    this.progressDrawnAt = Date.now();
+    this.setState({ progress });
   }
 
   private setState(change: Partial<PageState>): void {

@@ -54,6 +54,20 @@ describe.each(drivers)('%s driver', (_name, openConn) => {
     c.close();
   });
 
+  it('stores texts of any script and length as given, beside blobs and nulls of the same row', () => {
+    const c = openConn();
+    c.execute('create table t (a, b, c, d)');
+    const texts = ['Società sportiva – è già “così”', '\u{1F3C6} coppa', 'àx'.repeat(5_000), 'ok'];
+    c.execute('insert into t values (?, ?, ?, ?)', [texts[0]!, new Uint8Array([1, 2, 3]), null, texts[1]!]);
+    c.execute('insert into t values (?, ?, ?, ?)', [texts[2]!, '', new Uint8Array(0), texts[3]!]);
+    const rs = c.query('select a, b, c, d, length(a) as n from t where a = ? or d = ? order by rowid', [texts[0]!, texts[3]!]);
+    expect(rs.rows).toEqual([
+      { a: texts[0], b: new Uint8Array([1, 2, 3]), c: null, d: texts[1], n: [...texts[0]!].length },
+      { a: texts[2], b: '', c: new Uint8Array(0), d: texts[3], n: 10_000 },
+    ]);
+    c.close();
+  });
+
   it('refuses missing or surplus values instead of binding nulls', () => {
     const c = openConn();
     c.execute('create table t (a, b)');
