@@ -31,7 +31,7 @@ import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
 import { castDemoVotes } from './demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
-import { DownloadCache, type DownloadBuild, type KeptDownload } from './download-cache.js';
+import { DownloadCache, type KeptDownload } from './download-cache.js';
 import { ReadSessions } from './readers.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
@@ -39,7 +39,8 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { answerSync, answerWhole, routingOf, type Reader, type ReplyOut, type SyncRoute } from './sync-request.js';
+import { answerSync, answerWhole, routingOf, type Reader, type SyncRoute } from './sync-request.js';
+import { HttpReplyOut } from './http-reply-out.js';
 import { ReplyPool, type PoolClient } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
@@ -612,107 +613,6 @@ const ROUTE_HERE_UP_TO = 16 * 1024;
 /** Log positions within which an incremental run counts as light. */
 const LIGHT_SPAN = 1000;
 
-/**
- * A synchronisation reply as the HTTP answer: whole, or streamed as its pieces come; a full
- * download's pieces also go to the download cache while they fit, and a phone whose download is
- * kept, or being built by another, takes that one.
- */
-class HttpReplyOut implements ReplyOut {
-  /** The streamed reply's bytes on their way to the client, once it started. */
-  private spool: ReplySpool | null = null;
-  private endedWhole = false;
-  private served: Promise<boolean> | null = null;
-  private build: DownloadBuild | null = null;
-  private keeping = false;
-
-  constructor(
-    private readonly server: ZentaroServer,
-    private readonly req: IncomingMessage,
-    private readonly res: ServerResponse,
-    private readonly type: string,
-  ) {}
-
-  whole(status: number, body: string | Uint8Array): void {
-    if (this.res.destroyed) return;
-    const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    this.res.writeHead(status, { 'content-type': this.type, 'content-length': String(data.length), 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
-    this.res.end(data);
-  }
-
-  /**
-   * A build, or else false at once: the phone is answered from the kept reply, or the one being
-   * built, apart from the thread that asked, which goes on to other requests.
-   */
-  async turn(key: string, family: string): Promise<boolean> {
-    const turn = this.server.downloadCache.turn(key, family);
-    if ('build' in turn) {
-      this.build = turn.build;
-      this.keeping = true;
-      return true;
-    }
-    this.served = (async () => {
-      const kept = 'kept' in turn ? turn.kept : await turn.wait;
-      // a build that was not kept: this request is answered again, and makes its own turn
-      if (!kept) return false;
-      await this.server.sendKept(this.req, this.res, this.type, kept);
-      return true;
-    })();
-    return false;
-  }
-
-  /** Waits for a reply served apart from its build; false when the request must be answered again. */
-  async settled(): Promise<boolean> {
-    const served = this.served;
-    this.served = null;
-    return served ? served : true;
-  }
-
-  async piece(piece: string | Buffer): Promise<boolean> {
-    const data = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    if (this.keeping) this.keeping = this.build!.add(data);
-    // a client gone stops the making, unless the pieces are still kept for others
-    if (this.res.destroyed) {
-      this.spool?.drop();
-      return this.keeping;
-    }
-    if (!this.spool) {
-      this.spool = this.server.spool(this.res);
-      this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
-      void this.pump(this.spool);
-    }
-    // kept here (in memory or spooled), so the thread making it goes on at once
-    await this.spool.add(data);
-    return true;
-  }
-
-  /** Sends the spooled reply at the client's pace; ends the response once the reply ends. */
-  private async pump(spool: ReplySpool): Promise<void> {
-    for (;;) {
-      const data = await spool.next();
-      if (!data) break;
-      if (!(await this.server.write(this.res, data))) {
-        spool.drop();
-        return;
-      }
-    }
-    if (this.res.destroyed) return;
-    if (this.endedWhole) this.res.end();
-    else this.res.destroy();
-  }
-
-  end(whole: boolean): void {
-    this.build?.finish(whole && this.keeping);
-    this.build = null;
-    if (this.spool) {
-      this.endedWhole = whole;
-      this.spool.end();
-      return;
-    }
-    if (this.res.destroyed) return;
-    if (!whole) this.whole(500, 'Errore interno del server');
-    else this.res.end();
-  }
-}
 
 /** The vote journal of a database file: beside it, as its own file. */
 export function voteJournalFile(dbFile: string): string {
