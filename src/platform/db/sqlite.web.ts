@@ -504,10 +504,14 @@ export class WasmConnection implements Connection {
           const { written } = utf8.encodeInto(p, heap!.subarray(at, at + utf8Room(p.length)));
           rc = x.sqlite3_bind_text(ptr, index, at, written, SQLITE_STATIC) as number;
           at += written;
-        } else {
+        } else if (p instanceof Uint8Array) {
           heap!.set(p, at);
           rc = x.sqlite3_bind_blob(ptr, index, at, p.byteLength, SQLITE_STATIC) as number;
           at += p.byteLength;
+        } else {
+          // what no type of ours is (a caller outside the types): the binding's own rules
+          this.bindOne(stmt, index, p);
+          rc = 0;
         }
         if (rc !== 0) throw new SqliteError(capi.sqlite3_errmsg(this.db!), capi.sqlite3_js_rc_str(rc));
       }
