@@ -33,6 +33,8 @@ export interface DemoPhone {
 export interface DemoPhoneOptions {
   /** Fills the empty server in place of the demo club (a club under the demo club's id). */
   seed?: (server: TestServer) => Promise<void>;
+  /** Adds to the demo club once it is imported. */
+  adds?: (server: TestServer) => Promise<void>;
   /** The phone takes touches. */
   hasTouch?: boolean;
 }
@@ -46,7 +48,7 @@ export function useDemoPhone(area: string, options: DemoPhoneOptions = {}): Demo
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    web = await startDemoWeb(area, options.seed ? { seed: options.seed } : {});
+    web = await startDemoWeb(area, { ...(options.seed ? { seed: options.seed } : {}), ...(options.adds ? { adds: options.adds } : {}) });
     context = await launchPhone(web.profileDir, {
       hostRules: `MAP localhost 127.0.0.1, ${LOCAL_ONLY_HOSTS}`,
       ...(options.hasTouch ? { hasTouch: true } : {}),

@@ -20,6 +20,8 @@ export interface DemoWebOptions {
   syncIdleLimit?: number;
   /** Starts the server empty and fills it in place of the demo club. */
   seed?: (server: TestServer) => Promise<void>;
+  /** Adds to the demo club once it is imported (more athletes, more matches). */
+  adds?: (server: TestServer) => Promise<void>;
 }
 
 /** Builds the app into `outDir` with these edition settings in the build's environment, which is put back after. */
@@ -54,6 +56,7 @@ export async function startDemoWeb(name: string, options: DemoWebOptions = {}): 
   }
   try {
     await options.seed?.(server);
+    await options.adds?.(server);
   } catch (e) {
     await server.stop();
     remove();

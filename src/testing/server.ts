@@ -42,6 +42,8 @@ export interface TestServer {
   pageUrl: string;
   server: ZentaroServer;
   folder: string;
+  /** Where the server keeps uploaded pictures. */
+  uploadsDir: string;
   mailer: RecordingMailer;
   push: RecordingPushSender;
   log: ServerLog;
@@ -83,6 +85,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     pageUrl: `${baseUrl}${BASE_PATH.slice(1)}${PAGE}`,
     server,
     folder,
+    uploadsDir: settings.uploadsDir,
     mailer,
     push,
     log,

@@ -52,6 +52,8 @@ export interface PanelFieldDef {
   formSize?: readonly [number, number];
   /** Design top of the field in the form layout: when every field of the form has one, the form shows them top to bottom. */
   formTop?: number;
+  /** The field stands in the form's top right corner, whatever its place among the fields (an icon). */
+  formCorner?: boolean;
   valueList?: readonly ValueListItem[];
   /** Font modifiers: "B" bold, "I" italic, "U" underline, "S" struck through. */
   font?: string;
@@ -822,6 +824,7 @@ export class Panel implements ScreenObject {
       listWidth: f.def.listWidth ?? 0,
       listHeight: f.def.listHeight ?? 0,
       formSize: f.def.formSize ?? null,
+      ...(f.def.formCorner ? { formCorner: true as const } : {}),
       font: f.def.font ?? '',
       alignment: f.def.alignment ?? 0,
       clickable: f.canActivate,

@@ -111,6 +111,8 @@ export interface FieldView {
   listHeight: number;
   /** Design width and height of a form cell that keeps its size (an icon); null for one that stretches. */
   formSize: readonly [number, number] | null;
+  /** The field stands in the form's top right corner. */
+  formCorner?: true;
   /** Font modifiers of the field: "B" bold, "I" italic, "U" underline, "S" struck through. */
   font: string;
   alignment: number;

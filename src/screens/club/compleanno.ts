@@ -62,7 +62,7 @@ export class Compleanno extends ClubInfoForm {
             rowName: 'Record',
             groups: [{ code: GROUP, header: 'Nuovo Gruppo', style: VIS_DEFAMOBISTYL }],
             fields: [
-              { code: 'IMG', header: 'IMG', flags: LISTED, style: VIS_IMAFIEMOFOLI, group: GROUP, type: FieldType.Character, length: 3, mask: '=', listWidth: 70 },
+              { code: 'IMG', header: 'IMG', flags: LISTED, style: VIS_IMAFIEMOFOLI, group: GROUP, type: FieldType.Character, length: 3, mask: '=', listWidth: 70, listHeight: 88 },
               {
                 code: 'COGNOMEENOME', header: 'Anagrafica', source: 'COGENOMANARE', flags: LISTED | FLD_ISDESCR, style: VIS_NORMAFIELMOB,
                 group: GROUP, tooltip: 'Indicare il Cognome e Nome', type: FieldType.Character, length: 50, font: 'B', lines: 3,

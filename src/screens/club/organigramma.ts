@@ -76,7 +76,7 @@ export class Organigramma extends ClubInfoForm {
             fields: [
               {
                 code: 'IMGSMALL', header: 'IMGSMALL', source: 'IMGSMALL', flags: LISTED | FLD_ISOPT, style: VIS_IMAFIEMOFOLI, group: 'FOTO',
-                type: FieldType.Character, length: 8, mask: '=', listWidth: 70,
+                type: FieldType.Character, length: 8, mask: '=', listWidth: 70, listHeight: 88,
               },
               {
                 code: 'IMGLARGE', header: 'IMGLARGE', source: 'IMGLACLORGAN', flags: IN_FORM | FLD_ISOPT, style: VIS_IMAGEFIELMOB, group: 'FOTO',

@@ -51,6 +51,8 @@ interface Tile {
   readonly photoColumn: string;
   readonly caption: string;
   readonly captionSpan: string;
+  /** The caption span's tooltip: the caption the app's pictures table gives by default. */
+  readonly tooltip: string;
   readonly captionColumn: string;
   /** APPIMG columns read at activation. */
   readonly appPicture: string;
@@ -62,15 +64,15 @@ interface Tile {
 
 // In the order in which activation gives the defaults.
 const TILES: readonly Tile[] = [
-  { photo: 'FOTOCLUB', photoSpan: 'IMCAIRHNSCNS', photoColumn: 'IMGCLUAPIMRE', caption: 'CLUB', captionSpan: 'TECAIRHNSCNS', captionColumn: 'TESCLUAPIMRE', appPicture: 'IMGCLUAPPIMG', appCaption: 'TESCLUAPPIMG', picture: 'img-stadium-2.jpg', defaultCaption: 'Club >', side: 'left' },
-  { photo: 'FOTOORGANIGR', photoSpan: 'IMOAIRHNSCNS', photoColumn: 'IMGORGAPIMRE', caption: 'ORGANIGRAMMA', captionSpan: 'TEOAIRHNSCNS', captionColumn: 'TESORGAPIMRE', appPicture: 'IMGORGAPPIMG', appCaption: 'TESORGAPPIMG', picture: 'img-staff-2.jpg', defaultCaption: 'Organigramma >', side: 'right' },
-  { photo: 'FOTOALBODORO', photoSpan: 'IADAIRHNSCNS', photoColumn: 'IMALDOAPIMRE', caption: 'ALBODORO', captionSpan: 'TADAIRHNSCNS', captionColumn: 'TEALDOAPIMRE', appPicture: 'IMGALBDOAPIM', appCaption: 'TESALBDOAPIM', picture: 'img-coppa-2.jpg', defaultCaption: "Albo d'oro >", side: 'left' },
-  { photo: 'FOTOSQUADRE', photoSpan: 'IMSAIRHNSCNS', photoColumn: 'IMGSQUAPIMRE', caption: 'SQUADRE', captionSpan: 'TESAIRHNSCNS', captionColumn: 'TESSQUAPIMRE', appPicture: 'IMGSQUAPPIMG', appCaption: 'TESSQUAPPIMG', picture: 'Img-squadra.jpg', defaultCaption: 'Squadre >', side: 'right' },
-  { photo: 'FOTOCONVOCAZ', photoSpan: 'IPGAIRHNSCNS', photoColumn: 'IMPRGAAPIMRE', caption: 'CONVOCAZIONI', captionSpan: 'TPGAIRHNSCNS', captionColumn: 'TEPRGAAPIMRE', appPicture: 'IMGPROGAAPIM', appCaption: 'TESPROGAAPIM', picture: 'img-tech.jpg', defaultCaption: 'Programma gare >', side: 'left' },
-  { photo: 'FOTOATLETI', photoSpan: 'IMAAIRHNSCNS', photoColumn: 'IMGATLAPIMRE', caption: 'ATLETI', captionSpan: 'TEAAIRHNSCNS', captionColumn: 'TESATLAPIMRE', appPicture: 'IMGATLAPPIMG', appCaption: 'TESATLAPPIMG', picture: 'img-player-2.jpg', defaultCaption: 'Atleti >', side: 'right' },
-  { photo: 'FOTOVOTAATLE', photoSpan: 'IAAAIRHNSCNS', photoColumn: 'IMATANAPIMRE', caption: 'LATLEDELLANN', captionSpan: 'TADAAIRHNSCN', captionColumn: 'TEATDEANAPIR', appPicture: 'IMGATLANAPIM', appCaption: 'TEATDEANAPIM', picture: 'pallonedoro.png', defaultCaption: "Atleta dell'anno >", side: 'left' },
-  { photo: 'FOTOAUGURI', photoSpan: 'ITAAIRHNSCNS', photoColumn: 'IMTAAUAPIMRE', caption: 'TANTIAUGURIA', captionSpan: 'TTAAAIRHNSCN', captionColumn: 'TETAAUAAPIMR', appPicture: 'IMGTANAUAPIM', appCaption: 'TESTAAUAAPIM', picture: 'img-compleanno.jpg', defaultCaption: 'Tanti auguri a >', side: 'left' },
-  { photo: 'FOTOTORNEI', photoSpan: 'IMTAIRHNSCNS', photoColumn: 'IMGTORAPIMRE', caption: 'TORNEI', captionSpan: 'TETAIRHNSCNS', captionColumn: 'TESTORAPIMRE', appPicture: 'IMGTORAPPIMG', appCaption: 'TESTORAPPIMG', picture: 'img-medaglie.jpg', defaultCaption: 'Tornei >', side: 'right' },
+  { photo: 'FOTOCLUB', photoSpan: 'IMCAIRHNSCNS', photoColumn: 'IMGCLUAPIMRE', caption: 'CLUB', captionSpan: 'TECAIRHNSCNS', captionColumn: 'TESCLUAPIMRE', appPicture: 'IMGCLUAPPIMG', appCaption: 'TESCLUAPPIMG', picture: 'img-stadium-2.jpg', defaultCaption: 'Club >', tooltip: 'CLUB', side: 'left' },
+  { photo: 'FOTOORGANIGR', photoSpan: 'IMOAIRHNSCNS', photoColumn: 'IMGORGAPIMRE', caption: 'ORGANIGRAMMA', captionSpan: 'TEOAIRHNSCNS', captionColumn: 'TESORGAPIMRE', appPicture: 'IMGORGAPPIMG', appCaption: 'TESORGAPPIMG', picture: 'img-staff-2.jpg', defaultCaption: 'Organigramma >', tooltip: 'ORGANIGRAMMA', side: 'right' },
+  { photo: 'FOTOALBODORO', photoSpan: 'IADAIRHNSCNS', photoColumn: 'IMALDOAPIMRE', caption: 'ALBODORO', captionSpan: 'TADAIRHNSCNS', captionColumn: 'TEALDOAPIMRE', appPicture: 'IMGALBDOAPIM', appCaption: 'TESALBDOAPIM', picture: 'img-coppa-2.jpg', defaultCaption: "Albo d'oro >", tooltip: "ALBO D'ORO", side: 'left' },
+  { photo: 'FOTOSQUADRE', photoSpan: 'IMSAIRHNSCNS', photoColumn: 'IMGSQUAPIMRE', caption: 'SQUADRE', captionSpan: 'TESAIRHNSCNS', captionColumn: 'TESSQUAPIMRE', appPicture: 'IMGSQUAPPIMG', appCaption: 'TESSQUAPPIMG', picture: 'Img-squadra.jpg', defaultCaption: 'Squadre >', tooltip: 'SQUADRE', side: 'right' },
+  { photo: 'FOTOCONVOCAZ', photoSpan: 'IPGAIRHNSCNS', photoColumn: 'IMPRGAAPIMRE', caption: 'CONVOCAZIONI', captionSpan: 'TPGAIRHNSCNS', captionColumn: 'TEPRGAAPIMRE', appPicture: 'IMGPROGAAPIM', appCaption: 'TESPROGAAPIM', picture: 'img-tech.jpg', defaultCaption: 'Programma gare >', tooltip: 'PROGRAMMA GARE', side: 'left' },
+  { photo: 'FOTOATLETI', photoSpan: 'IMAAIRHNSCNS', photoColumn: 'IMGATLAPIMRE', caption: 'ATLETI', captionSpan: 'TEAAIRHNSCNS', captionColumn: 'TESATLAPIMRE', appPicture: 'IMGATLAPPIMG', appCaption: 'TESATLAPPIMG', picture: 'img-player-2.jpg', defaultCaption: 'Atleti >', tooltip: 'ATLETI', side: 'right' },
+  { photo: 'FOTOVOTAATLE', photoSpan: 'IAAAIRHNSCNS', photoColumn: 'IMATANAPIMRE', caption: 'LATLEDELLANN', captionSpan: 'TADAAIRHNSCN', captionColumn: 'TEATDEANAPIR', appPicture: 'IMGATLANAPIM', appCaption: 'TEATDEANAPIM', picture: 'pallonedoro.png', defaultCaption: "Atleta dell'anno >", tooltip: "ATLETA DELL'ANNO", side: 'left' },
+  { photo: 'FOTOAUGURI', photoSpan: 'ITAAIRHNSCNS', photoColumn: 'IMTAAUAPIMRE', caption: 'TANTIAUGURIA', captionSpan: 'TTAAAIRHNSCN', captionColumn: 'TETAAUAAPIMR', appPicture: 'IMGTANAUAPIM', appCaption: 'TESTAAUAAPIM', picture: 'img-compleanno.jpg', defaultCaption: 'Tanti auguri a >', tooltip: 'TANTI AUGURI A', side: 'left' },
+  { photo: 'FOTOTORNEI', photoSpan: 'IMTAIRHNSCNS', photoColumn: 'IMGTORAPIMRE', caption: 'TORNEI', captionSpan: 'TETAIRHNSCNS', captionColumn: 'TESTORAPIMRE', appPicture: 'IMGTORAPPIMG', appCaption: 'TESTORAPPIMG', picture: 'img-medaglie.jpg', defaultCaption: 'Tornei >', tooltip: 'TORNEI', side: 'right' },
 ];
 
 const tile = (photo: string): Tile => TILES.find((t) => t.photo === photo)!;
@@ -121,7 +123,7 @@ function captionBox(t: Tile, rect: [number, number, number, number]): BoxDef {
     background: CAPTION_BLUE,
     foreground: WHITE,
     // the span's own colour, so that its style's does not cover the box's
-    spans: [{ code: t.captionSpan, text: `::${t.captionColumn}`, style: VIS_MOBTESTO11CX, foreground: WHITE, type: FieldType.Character }],
+    spans: [{ code: t.captionSpan, text: `::${t.captionColumn}`, style: VIS_MOBTESTO11CX, foreground: WHITE, type: FieldType.Character, tooltip: t.tooltip }],
   };
 }
 

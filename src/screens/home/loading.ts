@@ -1,7 +1,7 @@
 // The welcome screen, shown at start-up while the device holds no row of the edition's club: a
 // picture, the welcome text, the start button and the version line. The start button runs the
-// first full synchronisation; once the club's row is on the device the welcome screen closes
-// onto the home screen, otherwise it stays, so that the user can try again.
+// first full synchronisation, and whatever its outcome the welcome screen closes onto the home
+// screen; while no row of the club has come, the next start shows the welcome screen again.
 import { field, FieldType } from '../../platform/imdb/index.js';
 import type { Book, Flag, ScreenDef, TableDef } from '../../platform/screen/index.js';
 import { mm } from '../../platform/screen/index.js';
@@ -168,9 +168,10 @@ export class Loading extends OnePageForm {
 
   /**
    * The start button: the first full synchronisation. While it runs, the synchronisation does
-   * not open the home screen before the club's row has come; without that row (no network, no
-   * server, a refusal) the welcome screen stays open for another try, and says why: the run's
-   * own alert, or ours when the run ended well without the club's data.
+   * not open the home screen before the club's row has come. Then, whatever the outcome, the
+   * welcome screen closes and the home screen comes to the front; without the club's row (no
+   * network, no server, a refusal) the run's own alert says why, or ours when the run ended well
+   * without the club's data, and the next start shows the welcome screen again.
    */
   RichiamaSyncroTotale(): Promise<number> {
     return this.frame('RichiamaSyncroTotale', -1, async () => {
@@ -181,10 +182,7 @@ export class Loading extends OnePageForm {
       } finally {
         app.welcomeRun = false;
       }
-      if (!app.clubHasRow()) {
-        if (app.pendingAlert === null) app.alert(MSG_NO_CLUB_DATA);
-        return 0;
-      }
+      if (!app.clubHasRow() && app.pendingAlert === null) app.alert(MSG_NO_CLUB_DATA);
       await app.UnloadForm(this);
       await app.SELEZIONAHOME();
       return 0;

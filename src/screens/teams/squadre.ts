@@ -80,7 +80,7 @@ function athleteFields(): PanelFieldDef[] {
   const key = (code: string, header: string, source: string, group: string | undefined, style = VIS_FORKEYFIEMOB, flags = HIDDEN): PanelFieldDef =>
     ({ code, header, tooltip: ID_TOOLTIP, source, flags, style, type: ID, length: 20, ...(group ? { group } : {}) });
   return [
-    { code: 'FOTOSMALL', header: ' ', source: 'IMGSMALL', flags: LIST_PHOTO, style: VIS_IMAFIEMOFOLI, group: 'FOTO1', type: TEXT, length: 8, mask: '=', listWidth: 70, lines: 4 },
+    { code: 'FOTOSMALL', header: ' ', source: 'IMGSMALL', flags: LIST_PHOTO, style: VIS_IMAFIEMOFOLI, group: 'FOTO1', type: TEXT, length: 8, mask: '=', listWidth: 70, listHeight: 88, lines: 4 },
     { code: 'FOTOLARGE', header: 'Foto LARGE', source: 'IMG', flags: FORM_PHOTO, style: VIS_IMAGEFIELMOB, group: 'FOTO1', type: TEXT, length: 3, mask: '=', lines: 21, alignment: CENTRED, formTop: 76 },
     key('IDCATEGCATE1', 'ID Categorie Categoria', 'IDCATEGCATEG', 'FOTO1'),
     key('IDRUOLDISRU1', 'ID Ruolo Disicplina Ruolo', 'IDRUOLDISRUO', 'FOTO1'),
@@ -107,7 +107,7 @@ function staffFields(): PanelFieldDef[] {
   const key = (code: string, group: string, header: string, style = VIS_FORKEYFIEMOB, extra: Partial<PanelFieldDef> = {}): PanelFieldDef =>
     ({ code, header, tooltip: ID_TOOLTIP, flags: HIDDEN, style, group, type: ID, length: 20, ...extra });
   return [
-    { code: 'IMGSMALL', header: 'IMGSMALL', flags: LIST_PHOTO, style: VIS_IMAFIEMOFOLI, group: 'FOTO', type: TEXT, length: 8, mask: '=', listWidth: 70, lines: 4 },
+    { code: 'IMGSMALL', header: 'IMGSMALL', flags: LIST_PHOTO, style: VIS_IMAFIEMOFOLI, group: 'FOTO', type: TEXT, length: 8, mask: '=', listWidth: 70, listHeight: 88, lines: 4 },
     { code: 'IMGLARGE', header: 'IMGLARGE', flags: FORM_PHOTO, style: VIS_IMAGEFIELMOB, group: 'FOTO', type: TEXT, length: 8, mask: '=', lines: 21, alignment: CENTRED, formTop: 76 },
     key('IDRUOLDISRUO', 'FOTO', 'ID Ruolo Disicplina Ruolo'),
     {

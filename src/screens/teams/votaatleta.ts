@@ -250,7 +250,8 @@ export class VotaAtleta extends ClubForm {
 
   /**
    * The page takes the screen's size and holds two rows of cards; the photo keeps its design
-   * proportions and stays inside its column, and the name strip and the star follow it. Page 1
+   * proportions (not the last resize's, which would drift), and the name strip and the star
+   * follow it. A photo wider than its column is drawn inside the column by the renderer. Page 1
    * is then drawn. A size of none changes nothing.
    */
   override OnResize(width: number, height: number, _cancel: Flag): void {
@@ -266,11 +267,6 @@ export class VotaAtleta extends ClubForm {
     if (h > section.height) {
       h = section.height - mm(6);
       w = hundredths((section.height * PHOTO_WIDTH) / PHOTO_HEIGHT);
-    }
-    const column = hundredths((page.width - section.columnGap) / 2);
-    if (w > column - mm(2)) {
-      w = column - mm(4);
-      h = hundredths((w * PHOTO_HEIGHT) / PHOTO_WIDTH);
     }
     const photo = b.box('FOTO');
     photo.width = w;

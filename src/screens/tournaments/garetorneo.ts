@@ -51,7 +51,10 @@ const FIELDS: PanelFieldDef[] = [
     code: 'COLLDOCUESTE', header: 'Collega Documento Esterno', tooltip: 'Indica il link di una immagine/video esterna', flags: HIDDEN,
     style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 150,
   },
-  { code: 'VEDIFOTO', header: '', source: '', flags: DETAIL | OBJ_ENABLED, style: VIS_IMAGEFIELMOB, image: 'Internet-24.png', imageMode: 2, alignment: 3 },
+  {
+    code: 'VEDIFOTO', header: '', source: '', flags: DETAIL | OBJ_ENABLED, style: VIS_IMAGEFIELMOB, image: 'Internet-24.png', imageMode: 2, alignment: 3,
+    formSize: [32, 32], formCorner: true,
+  },
 ];
 
 const TEAM_LOOKUP = (key: string) => ({ className: 'CLSquadraTorneo', key, property: 'IDSQUADTORNE', columns: [{ code: 'SQUADRA', header: 'Squadra' }] });

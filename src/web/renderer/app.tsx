@@ -44,19 +44,52 @@ function trapTab(e: KeyboardEvent, box: HTMLElement): void {
   all[next]!.focus();
 }
 
+/** The last control of a screen that had the focus, and where it was then. */
+const lastFocused: { element: HTMLElement | null; at: DOMRect | null } = { element: null, at: null };
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    const el = e.target;
+    if (!(el instanceof HTMLElement) || !el.closest('main.screen')) return;
+    lastFocused.element = el;
+    lastFocused.at = el.getBoundingClientRect();
+  });
+}
+
+/**
+ * Gives the focus back to what had it before a box opened: that element, or, when the screen was
+ * drawn anew meanwhile, the control now in its place, else the screen's caption. It waits for the
+ * screen to take the focus again (no longer inert behind the box).
+ */
+function focusBack(before: HTMLElement | null, at: DOMRect | null, tries = 10): void {
+  requestAnimationFrame(() => {
+    if (document.querySelector('.dialog')) return;
+    const main = document.querySelector<HTMLElement>('main.screen');
+    if (main?.inert && tries > 0) return focusBack(before, at, tries - 1);
+    const active = document.activeElement;
+    if (active && active !== document.body && main?.contains(active)) return;
+    if (before?.isConnected) return before.focus();
+    if (!main) return;
+    const near = (r: DOMRect): boolean =>
+      at !== null && Math.abs(r.left - at.left) < 2 && Math.abs(r.top - at.top) < 2 && Math.abs(r.width - at.width) < 2 && Math.abs(r.height - at.height) < 2;
+    const same = focusables(main).find((e) => near(e.getBoundingClientRect()));
+    (same ?? main.querySelector<HTMLElement>('h1'))?.focus({ preventScroll: true });
+  });
+}
+
 /**
  * A modal box over the screen, named by its text; its first button takes the focus, so that
  * Enter answers it from the keyboard; Tab stays inside it; when it closes the focus goes back
- * where it was.
+ * where it was (see focusBack).
  */
 function Dialog(props: { class: string; labelledBy: string; children: ComponentChildren }): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
+    const active = document.activeElement;
+    // what opened the box may have been drawn anew with it: the last control that had the focus
+    const before = active instanceof HTMLElement && active !== document.body ? active : lastFocused.element;
+    const at = before?.isConnected ? before.getBoundingClientRect() : lastFocused.at;
     box.current?.querySelector<HTMLButtonElement>('.dialog-buttons button')?.focus();
-    return () => {
-      if (before?.isConnected && document.activeElement !== before && !document.querySelector('.dialog')) before.focus();
-    };
+    return () => focusBack(before, at);
   }, []);
   return (
     <div class="overlay">

@@ -40,6 +40,7 @@ export function LeafedBook(props: {
   const { book, screen, send } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [at, setAt] = useState(Math.max(1, book.page));
   const atRef = useRef(at);
   const show = (n: number): void => {
@@ -107,7 +108,10 @@ export function LeafedBook(props: {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = (): void => setWidth(el.clientWidth);
+    const measure = (): void => {
+      setWidth(el.clientWidth);
+      setHeight(el.clientHeight);
+    };
     measure();
     const observer = new ResizeObserver(() => {
       measure();
@@ -143,8 +147,12 @@ export function LeafedBook(props: {
     scrollToPage(n, true);
   };
 
+  // pages taller than the book scroll up and down: the page count then takes a strip of its own
+  // under the book, so that it never covers the last card in view
+  const pxOf = (hundredths: number): number => (hundredths / 100) * (96 / 25.4);
+  const tall = height > 0 && book.pages.some((p) => pxOf(p.height) * (width > 0 && pxOf(p.width) > width ? width / pxOf(p.width) : 1) > height + 1);
   return (
-    <div class="leafed">
+    <div class={`leafed${tall ? ' tall' : ''}`}>
       <div class={`book sideways${book.border ? ' bordered' : ''}`} data-book={book.name} ref={ref} tabIndex={0} role="region"
         aria-label={props.label} onScroll={onScroll} onKeyDown={onKeyDown}>
         {Array.from({ length: slots }, (_, i) => {

@@ -79,12 +79,13 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
   // the screen's heading is read out even where the caption shows nothing to read
   const heading = readable(caption, props.sessionCaption);
   const frames = (screen.frames ?? []).filter((f) => f.tabView === null);
+  const scroller = useScrollStop<HTMLDivElement>();
   return (
     <main class="screen" data-screen={screen.name}>
       {screen.captionBar ? (
         <header class="caption-bar">
           {back !== '' && (
-            <Tap class="back" event={{ kind: 'back', screen: screen.id }} ctx={ctx}>
+            <Tap class="back" event={{ kind: 'back', screen: screen.id }} ctx={ctx} label={back}>
               <span class="back-arrow" aria-hidden="true">‹</span>
               {back}
             </Tap>
@@ -94,11 +95,42 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
       ) : (
         <h1 class="visually-hidden" tabIndex={-1}>{heading}</h1>
       )}
-      <div class={cls('frames', frames.length === 1 && 'single')}>
+      <div class={cls('frames', frames.length === 1 && 'single')} ref={scroller.ref} {...scroller.attributes(heading)}>
         {frames.map((f) => <Frame key={f.index} frame={f} screen={screen} ctx={ctx} />)}
       </div>
     </main>
   );
+}
+
+/**
+ * An area that scrolls while nothing in it takes the keyboard's focus takes the focus itself,
+ * named `label`, so that keys scroll it too.
+ */
+function useScrollStop<E extends HTMLElement>(drawn = true) {
+  const ref = useRef<E>(null);
+  const [stop, setStop] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = (): void => {
+      const inner = [...el.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]')].some((e) => e !== el && e.tabIndex >= 0);
+      setStop(el.scrollHeight > el.clientHeight + 1 && !inner);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    const mutations = new MutationObserver(measure);
+    mutations.observe(el, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      mutations.disconnect();
+    };
+  }, [drawn]);
+  return {
+    ref,
+    attributes: (label: string) => (stop ? { tabIndex: 0, role: 'region' as const, 'aria-label': label } : {}),
+  };
 }
 
 function Frame(props: { frame: FrameView; screen: ScreenViewModel; ctx: ScreenContext }): JSX.Element {
@@ -216,7 +248,8 @@ function CellImage(props: { cell: CellView; field: FieldView }): JSX.Element | n
 
 /**
  * A cell. In a list (`inList`) the row's tooltip is a second, smaller line under the value; in a
- * form it is the cell's title, else the field's own tooltip is.
+ * form it is the cell's title, else the field's own tooltip is. A list cell takes its field's
+ * style for its text (colour, font, alignment); the row draws the frame and the background.
  */
 function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?: boolean }): JSX.Element {
   const { cell, field } = props;
@@ -237,7 +270,8 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?
   const note = props.inList ? (cell.tooltip ?? '') : '';
   const title = props.inList ? undefined : cell.tooltip || field.tooltip || undefined;
   return (
-    <span class={cls('cell', behind && 'behind', fixed && 'fixed', captioned && 'captioned', !props.inList && field.formSize && 'sized', props.class)} style={style} title={title} data-field={field.code}>
+    <span class={cls(props.inList && field.style > 0 && styleClass(field.style), 'cell', behind && 'behind', fixed && 'fixed', captioned && 'captioned', !props.inList && field.formSize && 'sized', props.class)}
+      style={style} title={title} data-field={field.code}>
       {!behind && <CellImage cell={cell} field={field} />}
       {note ? (
         <span class="cell-body">
@@ -495,14 +529,17 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     );
   const field = (f: FieldView, cell: CellView, extra?: string, label?: string): JSX.Element => (
     <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture', extra)} data-field={f.code}>
-      {!f.noLabel && f.header !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
+      {!f.noLabel && f.header.trim() !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
       {value(f, cell, label)}
     </div>
   );
   // fields in order, each group's header before its first field
   const parts: JSX.Element[] = [];
   const headed = new Set<string>();
+  // a field of the top right corner comes first, floated there
+  for (const { f, cell } of shown) if (f.formCorner) parts.push(field(f, cell, 'corner'));
   for (const { f, cell } of shown) {
+    if (f.formCorner) continue;
     const g = f.group === null ? undefined : groups.get(f.group);
     if (g && !headed.has(g.code)) {
       headed.add(g.code);
@@ -621,34 +658,24 @@ function rectStyle(r: { x: number; y: number; w: number; h: number }): CSSProper
 // One millimetre in CSS pixels.
 const MM_PX = 96 / 25.4;
 
-/**
- * A book; one whose pages overflow it scrolls. When nothing in it can take the keyboard's focus,
- * it takes the focus itself, under `label`, so that keys scroll it too.
- */
+/** A book; one whose pages overflow it scrolls, and takes the focus itself where nothing in it does (useScrollStop). */
 function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label: string }): JSX.Element | null {
   const { book, screen, ctx } = props;
-  const ref = useRef<HTMLDivElement>(null);
+  const stop = useScrollStop<HTMLDivElement>(book.visible);
   const [width, setWidth] = useState(0);
-  const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = stop.ref.current;
     if (!el) return;
-    const measure = (): void => {
-      setWidth(el.clientWidth);
-      // a book with tappable things in it is reached through them
-      setOverflows(el.scrollHeight > el.clientHeight && el.querySelector('button, a[href], [tabindex]') === null);
-    };
+    const measure = (): void => setWidth(el.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    for (const child of el.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [book.visible, book.pages.length]);
+  }, [book.visible]);
   if (!book.visible) return null;
   const repeated = repeatedSections(book.pages);
   return (
-    <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={ref}
-      tabIndex={overflows ? 0 : undefined} role={overflows ? 'region' : undefined} aria-label={overflows ? props.label : undefined}>
+    <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={stop.ref} {...stop.attributes(props.label)}>
       {book.pages.map((p) => {
         // a page wider than the window is shown smaller, never cut
         const px = (p.width / 100) * MM_PX;
@@ -666,14 +693,91 @@ function repeatedSections(pages: readonly PageView[]): ReadonlySet<string> {
   return new Set([...counts].filter(([, n]) => n > 1).map(([code]) => code));
 }
 
+// A tap target's least size, in CSS pixels, where its neighbours leave room, and its least size anyway.
+const TARGET = 44;
+const TARGET_LEAST = 24;
+
+/**
+ * How far the tap area of each small tappable box reaches past the box on each side, in CSS
+ * pixels ([across, down]): up to a 44-pixel target, but never past the middle of the gap to a
+ * tappable neighbour, and never short of a 24-pixel one. What the box draws does not change.
+ */
+function hitMargins(boxes: readonly BoxView[]): Map<number, [number, number]> {
+  const px = (hundredths: number): number => (hundredths / 100) * MM_PX;
+  const links = boxes.filter((b) => b.link).map((b) => ({ id: b.id, x: px(b.rect.x), y: px(b.rect.y), w: px(b.rect.w), h: px(b.rect.h) }));
+  const out = new Map<number, [number, number]>();
+  const grow = (size: number, room: number): number => Math.max(0, (TARGET_LEAST - size) / 2, Math.min((TARGET - size) / 2, room));
+  for (const a of links) {
+    if (a.w >= TARGET && a.h >= TARGET) continue;
+    let roomX = Infinity;
+    let roomY = Infinity;
+    for (const b of links) {
+      if (b === a) continue;
+      const gapX = Math.max(b.x - (a.x + a.w), a.x - (b.x + b.w));
+      const gapY = Math.max(b.y - (a.y + a.h), a.y - (b.y + b.h));
+      // a neighbour beside limits the growth across, one above or below the growth down
+      if (gapY < TARGET && gapX >= 0) roomX = Math.min(roomX, gapX / 2);
+      if (gapX < TARGET && gapY >= 0) roomY = Math.min(roomY, gapY / 2);
+    }
+    const m: [number, number] = [grow(a.w, roomX), grow(a.h, roomY)];
+    if (m[0] > 0 || m[1] > 0) out.set(a.id, m);
+  }
+  return out;
+}
+
 function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number; repeated: ReadonlySet<string> }): JSX.Element {
   const { page, book, screen, ctx } = props;
+  const pageHits = hitMargins(page.boxes);
   return (
     <div class="page" data-page={page.number} style={{ width: mm(page.width), height: mm(page.height), zoom: String(props.zoom) }}>
-      {page.boxes.map((b) => <Box key={`t${b.id}`} box={b} book={book} screen={screen} ctx={ctx} row={undefined} />)}
+      {page.boxes.map((b) => <Box key={`t${b.id}`} box={b} book={book} screen={screen} ctx={ctx} row={undefined} hit={pageHits.get(b.id)} />)}
       {page.sections.map((s) => <Section key={`s${s.id}-${s.row}`} section={s} book={book} screen={screen} ctx={ctx} repeated={props.repeated.has(s.code)} />)}
     </div>
   );
+}
+
+type Rect = { x: number; y: number; w: number; h: number };
+
+function clip(r: Rect, to: Rect): Rect {
+  const x = Math.max(r.x, to.x);
+  const y = Math.max(r.y, to.y);
+  return { x, y, w: Math.max(0, Math.min(r.x + r.w, to.x + to.w) - x), h: Math.max(0, Math.min(r.y + r.h, to.y + to.h) - y) };
+}
+
+const sameRect = (a: Rect, b: Rect): boolean => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
+const inside = (a: Rect, b: Rect): boolean => a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
+
+/**
+ * Where each box of a section is drawn: only inside its section. A box that lay inside one that
+ * reached past the section keeps its margins inside that box's visible part (a name strip over a
+ * photo stays on the photo). Boxes drawn smaller than they are answer true in `cut`.
+ */
+function drawnRects(section: SectionView): { rects: Map<number, Rect>; cut: Set<number> } {
+  const area = { x: 0, y: 0, w: section.rect.w, h: section.rect.h };
+  const rects = new Map<number, Rect>();
+  const cut = new Set<number>();
+  for (const b of section.boxes) {
+    const r = clip(b.rect, area);
+    rects.set(b.id, r);
+    if (!sameRect(r, b.rect)) cut.add(b.id);
+  }
+  for (const a of section.boxes) {
+    // the smallest cut box that holds this one
+    const outer = section.boxes
+      .filter((b) => b !== a && cut.has(b.id) && inside(a.rect, b.rect) && !sameRect(a.rect, b.rect))
+      .sort((p, q) => p.rect.w * p.rect.h - q.rect.w * q.rect.h)[0];
+    if (!outer) continue;
+    const seen = rects.get(outer.id)!;
+    // on a side where it reaches into the part cut off, the inner box keeps its margin from the part that shows
+    const left = a.rect.x < seen.x ? seen.x + (a.rect.x - outer.rect.x) : a.rect.x;
+    const top = a.rect.y < seen.y ? seen.y + (a.rect.y - outer.rect.y) : a.rect.y;
+    const right = a.rect.x + a.rect.w > seen.x + seen.w ? seen.x + seen.w - (outer.rect.x + outer.rect.w - (a.rect.x + a.rect.w)) : a.rect.x + a.rect.w;
+    const bottom = a.rect.y + a.rect.h > seen.y + seen.h ? seen.y + seen.h - (outer.rect.y + outer.rect.h - (a.rect.y + a.rect.h)) : a.rect.y + a.rect.h;
+    const r = clip(a.rect, { x: left, y: top, w: right - left, h: bottom - top });
+    rects.set(a.id, r);
+    if (!sameRect(r, a.rect)) cut.add(a.id);
+  }
+  return { rects, cut };
 }
 
 function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext; repeated: boolean }): JSX.Element {
@@ -687,21 +791,35 @@ function Section(props: { section: SectionView; book: BookView; screen: number; 
     .map(({ b }) => b.spans.map((s) => s.text ?? '').join('').replace(/\s+/g, ' ').trim())
     .filter((t) => t !== '')
     .join(', ');
+  const { rects, cut } = drawnRects(section);
+  const drawn = section.boxes.map((b) => ({ ...b, rect: rects.get(b.id) ?? b.rect }));
+  const hits = hitMargins(drawn);
   return (
     <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
-      {boxes.map(({ b, layer }) => <Box key={b.id} box={b} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} />)}
+      {boxes.map(({ b, layer }) => (
+        <Box key={b.id} box={b} rect={rects.get(b.id)} cut={cut.has(b.id)} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} hit={hits.get(b.id)} />
+      ))}
     </div>
   );
 }
+
+// Under this height (hundredths of a millimetre) a box of text holds less than two lines of 8 pt.
+const ONE_LINE = 680;
 
 function spanHasText(s: SpanView): boolean {
   return (s.text ?? '').trim() !== '' || (s.html ?? '').trim() !== '';
 }
 
-function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number; card?: string }): JSX.Element {
+function Box(props: {
+  box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number; card?: string; hit?: [number, number] | undefined;
+  /** Where the box is drawn, when only part of it shows; `cut` then. */
+  rect?: Rect | undefined; cut?: boolean;
+}): JSX.Element {
   const { box, book, screen, ctx, row } = props;
   const image = safeImageAddress(box.image);
-  const style: CSSProperties = { ...rectStyle(box.rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
+  const rect = props.rect ?? box.rect;
+  const style: CSSProperties = { ...rectStyle(rect), ...colours(box.fg, box.bg), ...fontStyle(box.font) };
+  if (props.hit) Object.assign(style, { '--hit-x': `${props.hit[0].toFixed(1)}px`, '--hit-y': `${props.hit[1].toFixed(1)}px` });
   if (props.layer !== undefined) style.zIndex = props.layer;
   // a picture at its own size is never larger than its box: drawn sharp for dense screens, it shows whole
   const ownSize = image !== null && box.imageFit === 'none';
@@ -709,7 +827,8 @@ function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenC
     style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
-    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : 'contain';
+    // a picture fitted to a box that shows only in part fills the part that shows
+    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : props.cut ? 'cover' : 'contain';
   }
   const pictures = box.spans.length > 0 && box.spans.every((s) => s.image !== undefined && !spanHasText(s));
   const content = (
@@ -721,7 +840,9 @@ function Box(props: { box: BoxView; book: BookView; screen: number; ctx: ScreenC
       </span>
     </>
   );
-  const className = styled(box.style, P.book, 'box', box.link && 'link');
+  // a box of text less than two lines high shows one line, ended by an ellipsis when it is cut
+  const oneLine = rect.h < ONE_LINE && box.spans.some(spanHasText) && box.spans.every((s) => s.html === undefined);
+  const className = styled(box.style, P.book, 'box', box.link && 'link', box.link && props.hit && 'grown', oneLine && 'one-line');
   if (!box.link) return <div class={className} data-box={box.code} style={style}>{content}</div>;
   const picture = tapLabel({ text: box.spans.some(spanHasText), pictures: [box.image, ...box.spans.map((s) => s.image)] }, ctx.pictureNames);
   // a picture on a card is named for its card ("Vota questo atleta: Rossi Luca")

@@ -153,14 +153,17 @@ describe.each([
         if (!el || el === document.body) return null;
         const s = getComputedStyle(el);
         const name = el.getAttribute('aria-label') ?? (el.innerText.trim() || el.title);
-        return { box: el.dataset['box'] ?? el.tagName, name, ring: `${s.outlineStyle} ${s.outlineWidth}` };
+        // a box draws its ring over its pictures, as a shadow inside it
+        const inner = getComputedStyle(el, '::before').boxShadow;
+        const ring = s.outlineStyle === 'solid' ? `outline ${s.outlineWidth}` : / 3px inset/.test(inner) ? 'inside 3px' : 'none';
+        return { box: el.dataset['box'] ?? el.tagName, name, ring };
       });
       if (focused && !reached.some((r) => r.box === focused.box)) reached.push(focused);
     }
     expect(Object.fromEntries(reached.map((r) => [r.box, r.name]))).toEqual(
       Object.fromEntries(HOME_BUTTONS.map(([code, name]) => [code, expect.stringMatching(name)])),
     );
-    for (const r of reached) expect(r.ring, r.box).toBe('solid 3px');
+    for (const r of reached) expect(r.ring, r.box).toMatch(/^(outline|inside) 3px$/);
     // every section of the demo club has rows; the reload picture leads to the no-data screen with its hint
     await boxOf('HomeNewStyle', 'RELOAD').focus();
     await page.keyboard.press('Enter');

@@ -1,5 +1,7 @@
 // A first run in headless chromium that the server fails (stopped, refusing, answering with an
-// HTML error page): each time the welcome screen stays and says why in words a user understands;
+// HTML error page): each time the home screen comes with an alert that says why in words a user
+// understands, the keyboard's focus stays on the screen once the alert is answered, and the next
+// start greets again;
 // then a retry on a slowed server with several hundred documents, whose progress bar runs while
 // no step is known and moves as the documents are applied, ends on the home screen.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -63,8 +65,9 @@ describe('a first run that the server fails', () => {
     ['an HTML error page', { kind: 'html' }, MSG_SYNC_FAILED + CAUSE_UNREADABLE],
   ];
 
-  it.each(failures)('with %s: the welcome screen stays and says why', async (_label, mode, shown) => {
+  it.each(failures)('with %s: the home screen comes and the alert says why; the next start greets again', async (_label, mode, shown) => {
     if (page.url() === 'about:blank') await page.goto(front!.url);
+    else await page.reload();
     await visitScreen(page, 'Loading');
     front!.mode = mode;
     await startButton().click();
@@ -72,11 +75,17 @@ describe('a first run that the server fails', () => {
     await alert.waitFor({ timeout: 60_000 });
     // the server's own words are shown as text, not as markup
     expect(await alert.locator('.dialog-text').innerText()).toBe(shown);
-    await visitScreen(page, 'Loading');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await visitScreen(page, 'HomeNewStyle');
+    // answered from the keyboard, the focus comes back to the screen, not to the page's body
+    await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
-    expect(await page.locator('[data-screen="HomeNewStyle"]').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('HomeNewStyle');
   }, 90_000);
+
+  it('the next start greets again, as no row of the club has come', async () => {
+    await page.reload();
+    await visitScreen(page, 'Loading');
+  }, 60_000);
 
   it('then, on a slowed server, shows the tap pending, the bar running and then moving, and ends on the home screen', async () => {
     front!.mode = { kind: 'through', delayMs: 700 };

@@ -126,11 +126,12 @@ describe('tile captions and pictures', () => {
     FOTOVOTAATLE: 'pallonedoro.png',
   };
 
-  it('without an APPIMG row: every tile shows its default picture and its default caption in upper case', async () => {
+  it('without an APPIMG row: every tile shows its default picture and its default caption in upper case, the caption as its tooltip', async () => {
     const { answer } = await homeDevice(seeded());
     const boxes = boxesOf(answer.model, HOME);
     for (const [photo, [caption, defaultText]] of Object.entries(DEFAULTS)) {
       expect(text(boxes.get(caption)!), caption).toBe(defaultText);
+      expect(boxes.get(caption)!.spans[0]!.tooltip, caption).toBe(defaultText.replace(/ >$/, ''));
       const p = boxes.get(photo)!;
       expect(p.image, photo).toBe(`images/${PICTURES[photo]}`);
       expect(p.spans[0]!.image, photo).toBeUndefined();

@@ -1,6 +1,6 @@
 // The welcome screen through the device harness: shown on a device without the club's row, laid
-// out by the page size; its start button runs the first full synchronisation and closes onto
-// the home screen once the club's row has come, and otherwise stays for another try.
+// out by the page size; its start button runs the first full synchronisation and, whatever the
+// outcome, closes onto the home screen; without the club's row the next start greets again.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -87,7 +87,7 @@ describe('the start button', () => {
     expect(text(box(answer.model, 'HomeNewStyle', 'CLUB'))).toMatch(/\S/);
   });
 
-  it('stays open when the first run brings no row of the club, and says why', async () => {
+  it('closes onto the home screen when the first run brings no row of the club, says why, and greets again at the next start', async () => {
     const noClub = encodeReply({ kind: 'ss', maxid: '0', dom: '', lastdoc: '', completed: true, resync: true, docs: [], resyncClasses: [] }, 'json');
     const cases = [
       { label: 'no network', options: { shell: { network: '0' as const } }, alert: MSG_NO_NETWORK },
@@ -114,20 +114,25 @@ describe('the start button', () => {
       const { device } = await homeDevice(folder, c.options);
       const answer = await device.send(START);
       expect(answer.alert, c.label).toBe(c.alert);
-      expect(answer.asked, c.label).not.toContain(MyGlb.FRM_HOMENEWSTYLE);
-      expect(screenNames(answer.model), c.label).toEqual([LOADING]);
+      expect(screenNames(answer.model), c.label).toEqual(['HomeNewStyle']);
       expect(clubRows(folder), c.label).toBe(0);
+      const again = await homeDevice(folder, c.options);
+      expect(screenNames(again.answer.model), c.label).toEqual([LOADING]);
     }
   });
 
-  it('can be pressed again once the network is back', async () => {
+  it('brings the club at the next start once the network is back', async () => {
     const server = await startTestServer({ demo: true });
     onCleanup(() => server.stop());
-    const { device } = await homeDevice(tempFolder(), { serverUrl: `${server.baseUrl}Velquor/`, shell: { network: '0' } });
-    expect(screenNames((await device.send(START)).model)).toEqual([LOADING]);
-    device.shell.network = '2';
-    const again = await device.send(START);
+    const folder = tempFolder();
+    const options = { serverUrl: `${server.baseUrl}Velquor/` };
+    const { device } = await homeDevice(folder, { ...options, shell: { network: '0' } });
+    expect(screenNames((await device.send(START)).model)).toEqual(['HomeNewStyle']);
+    const { device: later, answer } = await homeDevice(folder, options);
+    expect(screenNames(answer.model)).toEqual([LOADING]);
+    const again = await later.send(START);
     expect(again.alert).toBeNull();
     expect(screenNames(again.model)).toEqual(['HomeNewStyle']);
+    expect(clubRows(folder)).toBe(1);
   });
 });

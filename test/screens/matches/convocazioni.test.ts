@@ -139,8 +139,13 @@ describe('the Atleti tab', () => {
     const visible = (ans: typeof answer) => tabsOf(ans, 'Convocazioni').tabs.map((t) => t.visible);
     // the last row drawn publishes, the current one does not
     expect(visible(answer)).toEqual([true, false]);
+    // the tab is all that keeps back the current match's call-ups (the Atleti panel lists a
+    // match's call-ups whatever its category publishes, as below for the second match): a tab
+    // that followed the last row drawn would be chosen here and show Rossi Mario for a match
+    // whose category hides its call-ups
     let next = await device.send(tab(CALL, 2));
-    expect(tabsOf(next, 'Convocazioni').selected).toBe(2);
+    expect([tabsOf(next, 'Convocazioni').selected, visible(next)]).toEqual([2, [true, false]]);
+    expect(screenNames(next.model).at(-1)).toBe('Convocazioni');
     next = await device.send(rowTap(CALL, 'PAN_GARA', 1));
     expect(visible(next)).toEqual([true, true]);
     next = await device.send(tab(CALL, 2));

@@ -227,7 +227,7 @@ describe('a vote', () => {
 });
 
 describe('the layout', () => {
-  it('fits the cards at 360 × 640 from the design proportions, and the page follows the screen both ways', async () => {
+  it('fits the cards at 360 × 640 from the design proportions as the worked example does, and the page follows the screen both ways', async () => {
     const { file } = votingClub();
     await importClub(server(), file);
     const device = await phoneOf(server(), file);
@@ -237,12 +237,15 @@ describe('the layout', () => {
       const s = page.sections[0]!;
       return { page: [page.width, page.height], section: s.rect.h, photo: box(s.boxes, 'FOTO').rect, strip: box(s.boxes, 'COGNOMEENOME').rect, star: box(s.boxes, 'STAR').rect };
     };
+    // the worked example: a photo of 56.00 × 78.67 (six short of the section), wider than its
+    // column; the strip at top 75.17, left 3, 54.00 wide; the star 1 above it (sections of 84.67,
+    // here 84.66: each length is cut down to whole hundredths as it is taken)
     const at360 = {
       page: [9525, 16933],
       section: 8466,
-      photo: { x: 200, y: 100, w: 4312, h: 6519 },
-      strip: { x: 300, y: 6169, w: 4112, h: 400 },
-      star: { x: 300, y: 5369, w: 700, h: 700 },
+      photo: { x: 200, y: 100, w: 5599, h: 7866 },
+      strip: { x: 300, y: 7516, w: 5399, h: 400 },
+      star: { x: 300, y: 6716, w: 700, h: 700 },
     };
     expect(geometry(answer)).toEqual(at360);
     // two cards to a row of the page, two rows to a page

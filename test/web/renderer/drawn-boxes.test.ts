@@ -1,0 +1,367 @@
+// Where the renderer draws things, measured in headless chromium on the real build and server at
+// 360 × 640 and 390 × 844, on the demo club with thirty more athletes (names long and short) and
+// seventy played matches, so that every book runs past its first page: every screen is walked and
+// kept as a screenshot, then read as tables of cases (screen, box, expected): cards, strips and
+// logos inside their column and their visible photo, list photos at their cell's size, rows that
+// take a tap at their edges, the style table's colours and sizes, a one-line back button, a focus
+// ring that shows on a home tile, focus kept after an alert.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { publishDemoPictures } from '../../../src/server/demo-pictures.js';
+import { idToGuid } from '../../../src/platform/value/index.js';
+import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
+import { visitScreen } from '../../../src/testing/accessibility.js';
+import { ClubFile, importClub } from '../../../src/testing/club-screens.js';
+import { useDemoPhone } from '../../../src/testing/demo-phone.js';
+import type { TestServer } from '../../../src/testing/server.js';
+
+// the demo club's first team
+const FIRST_TEAM = '36F675CC-81E7-4EF5-A8E2-5D940ED90475';
+// first in name order, so on the books' first page
+const LONG_NAMES = ["Abate Dell'Acqua Bartolomei Francesco", 'Accardi Santangelo Vitali Maria', 'Alberti Lo Iacono Pierfrancesco'];
+
+/** Thirty more athletes with photos drawn for them, and seventy played matches of the first team. */
+async function addToDemoClub(t: TestServer): Promise<void> {
+  const club = new ClubFile({}, idToGuid(DEMO_CLUB_ID));
+  for (let i = 0; i < 30; i++) club.person(FIRST_TEAM, LONG_NAMES[i] ?? `Atleta ${String(i + 1).padStart(2, '0')}`);
+  for (let i = 1; i <= 70; i++) club.match(FIRST_TEAM, `today-${i + 30} 15:00`, 'Pelvaro', `Avversaria ${String(i).padStart(2, '0')}`, { RISULTATO: `${i % 4}-${i % 3}` });
+  // the demo club keeps its own card
+  const documents = club.documents.slice(1);
+  await importClub(t, documents, club);
+  const file = join(t.folder, 'more-athletes.json');
+  writeFileSync(file, JSON.stringify({ club: club.club, documents: documents.filter((d) => d.class === 'CLAnagrafica') }));
+  const r = await publishDemoPictures(t.server.session, [file], t.uploadsDir);
+  expect(r.errors).toEqual([]);
+}
+
+const phone = useDemoPhone('boxes', { adds: addToDemoClub });
+let page: Page;
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+beforeAll(async () => {
+  await phone.firstRun();
+  page = phone.page;
+}, 240_000);
+
+const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
+const top = () => page.locator('main.screen').last();
+
+async function picturesLoaded(): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
+}
+
+/** Back until the home screen is in front. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 6 && (await top().getAttribute('data-screen')) !== 'HomeNewStyle'; i++) {
+    await top().locator('.caption-bar .back').click();
+    await page.waitForTimeout(150);
+  }
+  await visitScreen(page, 'HomeNewStyle');
+}
+
+async function fromHome(box: string, name: string): Promise<Locator> {
+  await home();
+  await screen('HomeNewStyle').locator(`[data-box="${box}"]`).click();
+  return visitScreen(page, name, 30_000);
+}
+
+const rows = (name: string, panel: string) => screen(name).locator(`[data-panel="${panel}"] li.row`);
+const tab = (name: string, caption: string) => screen(name).getByRole('tab', { name: caption });
+const menu = (code: string) => screen('Quarvel').locator(`[data-field="${code}"]`).first();
+
+/** An entry of the tournament's menu, from the menu. */
+async function entry(code: string): Promise<void> {
+  for (let i = 0; i < 3 && (await top().getAttribute('data-screen')) !== 'Quarvel'; i++) {
+    await top().locator('.caption-bar .back').click();
+    await page.waitForTimeout(150);
+  }
+  await menu(code).click();
+}
+
+/** Every screen a user reaches, in order: its shot's name and how to reach it from the one before. */
+const WALK: [shot: string, screen: string, reach: () => Promise<unknown>][] = [
+  ['home', 'HomeNewStyle', () => home()],
+  ['club', 'Club', () => fromHome('FOTOCLUB', 'Club')],
+  ['chart', 'Organigramma', () => fromHome('FOTOORGANIGR', 'Organigramma')],
+  ['chart-form', 'Organigramma', () => rows('Organigramma', 'PAN_ORGANIGRAMMA').first().click()],
+  ['honours', 'AlboDOro', () => fromHome('FOTOALBODORO', 'AlboDOro')],
+  ['teams', 'Squadre', () => fromHome('FOTOSQUADRE', 'Squadre')],
+  ['athletes', 'Squadre', () => rows('Squadre', 'PAN_SQUADRE').filter({ hasText: 'Prima Squadra' }).locator('[data-field="CATEGORIA"]').click()],
+  ['athlete', 'Squadre', () => rows('Squadre', 'PAN_ATLETI').first().click()],
+  ['staff', 'Squadre', () => tab('Squadre', 'Staff').click()],
+  ['programme', 'Convocazioni', () => fromHome('FOTOCONVOCAZ', 'Convocazioni')],
+  ['album', 'AlbumFigurine', () => fromHome('FOTOATLETI', 'AlbumFigurine')],
+  ['birthdays', 'Compleanno', () => fromHome('FOTOAUGURI', 'Compleanno')],
+  ['vote', 'VotaAtleta', () => fromHome('FOTOVOTAATLE', 'VotaAtleta')],
+  ['played', 'GareInEvidenza', () => fromHome('CALEDATE0464', 'GareInEvidenza')],
+  ['notices', 'Bacheca', () => fromHome('NEWSBROADC24', 'Bacheca')],
+  ['partners', 'Partners', () => fromHome('SHOPPINBAG64', 'Partners')],
+  ['calendars', 'Calendari', () => fromHome('PARTITE', 'Calendari')],
+  ['standings', 'Classifiche', () => fromHome('CLASSIFICHE', 'Classifiche')],
+  ['league', 'Classifiche', () => tab('Classifiche', 'Classifica').click()],
+  ['tournaments', 'Quarvel', () => fromHome('FOTOTORNEI', 'Quarvel')],
+  ['tournament', 'Quarvel', () => rows('Quarvel', 'PAN_SELEZIONE').first().locator('[data-field="NOMEDELTORNE"]').click()],
+  ['t-card', 'InformazioniTorneo', () => entry('INFORMAZIONI')],
+  ['t-teams', 'SquadreTorneo', () => entry('SQUADRE')],
+  ['t-matches', 'GareTorneo', () => entry('PROGRAMMGARE')],
+  ['t-match', 'GareTorneo', () => rows('GareTorneo', 'PAN_GARETORNEO').first().click()],
+  ['t-standings', 'ClassificheTorneo', () => entry('CLASSIFICHE')],
+  ['t-league', 'ClassificheTorneo', () => tab('ClassificheTorneo', 'Classifica').click()],
+  ['t-winners', 'Premiati', () => entry('PREMIATI')],
+  ['t-winner', 'Premiati', () => screen('Premiati').locator('li.row').first().click()],
+];
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const boxOf = (l: Locator): Promise<Box> =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.x, y: r.y, w: r.width, h: r.height };
+  });
+
+/** Whether `inner` lies inside `outer`, to half a pixel. */
+const within = (inner: Box, outer: Box): boolean =>
+  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.w <= outer.x + outer.w + 0.5 && inner.y + inner.h <= outer.y + outer.h + 0.5;
+
+/** How many lines the element's text takes. */
+const lines = (l: Locator): Promise<number> =>
+  l.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    // pieces of text on one line share its middle, whatever their size
+    const middles: number[] = [];
+    for (const r of range.getClientRects()) {
+      const m = r.top + r.height / 2;
+      if (r.width > 0 && !middles.some((x) => Math.abs(x - m) < r.height / 2)) middles.push(m);
+    }
+    return middles.length;
+  });
+
+/** The tap target under a point of the window: the button a tap there works. */
+const buttonAt = (x: number, y: number): Promise<string | null> =>
+  page.evaluate(([px, py]) => {
+    const b = document.elementFromPoint(px!, py!)?.closest('button');
+    if (!b) return null;
+    const all = [...document.querySelectorAll('button')];
+    return `${all.indexOf(b)}`;
+  }, [x, y]);
+
+/** A CSS colour of the style table's 0xBBGGRR. */
+const rgb = (bgr: number) => `rgb(${bgr & 255}, ${(bgr >> 8) & 255}, ${(bgr >> 16) & 255})`;
+
+describe.each(SIZES)('at $width × $height', (size) => {
+  beforeAll(async () => {
+    await page.setViewportSize(size);
+    await home();
+  }, 60_000);
+
+  it('draws every screen a user reaches', async () => {
+    for (const [shot, name, reach] of WALK) {
+      await reach();
+      await visitScreen(page, name, 30_000);
+      await page.waitForTimeout(300);
+      await picturesLoaded();
+      await phone.seen(`${size.width}-${shot}`);
+    }
+    expect(phone.errors).toEqual([]);
+  }, 300_000);
+
+  // screen, its home box, its cards' section, the photo, and the boxes that lie on the photo
+  const BOOKS: [screen: string, box: string, section: string, photo: string, over: string[]][] = [
+    ['AlbumFigurine', 'FOTOATLETI', 'DETTAGFIGURI', 'FOTO', ['COGNOMEENOME', 'ZENTARO']],
+    ['VotaAtleta', 'FOTOVOTAATLE', 'DETTAGVOTAZI', 'FOTO', ['COGNOMEENOME', 'ZENTARO', 'STAR']],
+  ];
+  it.each(BOOKS)('%s: every card of the page in view drawn inside its column, strip and logo on the visible photo', async (name, box, section, photo, over) => {
+    const screenEl = await fromHome(box, name);
+    const cards = screenEl.locator(`.leaf[data-leaf="1"] [data-section="${section}"]`);
+    await expect.poll(() => cards.count()).toBe(4);
+    for (let i = 0; i < 4; i++) {
+      const card = cards.nth(i);
+      // what the column shows: its padding box, where the section clips
+      const column = await card.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x + e.clientLeft, y: r.y + e.clientTop, w: e.clientWidth, h: e.clientHeight };
+      });
+      const drawn = await boxOf(card.locator(`[data-box="${photo}"]`));
+      const shown = { x: Math.max(drawn.x, column.x), y: Math.max(drawn.y, column.y), w: 0, h: 0 };
+      shown.w = Math.min(drawn.x + drawn.w, column.x + column.w) - shown.x;
+      shown.h = Math.min(drawn.y + drawn.h, column.y + column.h) - shown.y;
+      // the photo is drawn inside its column: nothing of it is cut but the column's hairline borders
+      expect([drawn.w - shown.w <= 2.5, drawn.h - shown.h <= 2.5], `${name} card ${i} photo ${JSON.stringify([drawn, column])}`).toEqual([true, true]);
+      // the picture covers the part that shows, centred
+      expect(await card.locator(`[data-box="${photo}"]`).evaluate((e) => [getComputedStyle(e).backgroundSize, getComputedStyle(e).backgroundPosition])).toEqual(['cover', '50% 50%']);
+      for (const code of over) expect(within(await boxOf(card.locator(`[data-box="${code}"]`)), shown), `${name} card ${i} ${code}`).toBe(true);
+      // the name strip: one line, ended by an ellipsis where the name is longer; the whole name is its text
+      const strip = card.locator('[data-box="COGNOMEENOME"] .box-text');
+      expect(await lines(strip), `${name} card ${i} strip`).toBe(1);
+      expect(await strip.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
+    }
+    if (name === 'AlbumFigurine') {
+      expect(await cards.first().locator('[data-box="COGNOMEENOME"]').innerText()).toBe(LONG_NAMES[0]);
+      expect(await cards.first().locator('[data-box="COGNOMEENOME"] .box-text').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    }
+    // each row of cards fills its half of the page: no band under the photos
+    const page1 = await boxOf(screenEl.locator('.leaf[data-leaf="1"] .page'));
+    const lastPhoto = await boxOf(cards.nth(3).locator(`[data-box="${photo}"]`));
+    expect(page1.y + page1.h - (lastPhoto.y + lastPhoto.h)).toBeLessThan(30);
+  }, 60_000);
+
+  // screen, how to reach it, the photo field, the cell's size and the picture's
+  // screen, the photo field, the cell's size and the picture's, how to reach it
+  const PHOTOS: [screen: string, field: string, cell: [number, number], picture: [number, number], reach: () => Promise<unknown>][] = [
+    ['Compleanno', 'IMG', [70, 88], [62, 84], () => fromHome('FOTOAUGURI', 'Compleanno')],
+    ['Organigramma', 'IMGSMALL', [70, 88], [62, 84], () => fromHome('FOTOORGANIGR', 'Organigramma')],
+    ['Squadre', 'FOTOSMALL', [70, 88], [62, 84], async () => {
+      await fromHome('FOTOSQUADRE', 'Squadre');
+      await rows('Squadre', 'PAN_SQUADRE').filter({ hasText: 'Prima Squadra' }).locator('[data-field="CATEGORIA"]').click();
+    }],
+    ['Squadre', 'IMGSMALL', [70, 88], [54, 84], () => tab('Squadre', 'Staff').click()],
+  ];
+  it.each(PHOTOS)('%s: list photos in their %s cell at its size, rows as high as the cell', async (name, field, cell, picture, reach) => {
+    await reach();
+    const photos = screen(name).locator(`li.row [data-field="${field}"]:visible`);
+    await expect.poll(() => photos.count()).toBeGreaterThan(0);
+    await picturesLoaded();
+    for (let i = 0; i < Math.min(4, await photos.count()); i++) {
+      const c = await boxOf(photos.nth(i));
+      const img = await boxOf(photos.nth(i).locator('img'));
+      const row = await boxOf(photos.nth(i).locator('xpath=ancestor::li'));
+      expect([Math.abs(c.w - cell[0]) <= 2, Math.abs(row.h - cell[1]) <= 2], `${name} ${field} ${i}`).toEqual([true, true]);
+      expect([Math.abs(img.w - picture[0]) <= 2, Math.abs(img.h - picture[1]) <= 2], `${name} ${field} ${i}: ${img.w} × ${img.h}`).toEqual([true, true]);
+      expect(await photos.nth(i).locator('img').evaluate((e) => getComputedStyle(e).objectFit)).toBe('cover');
+    }
+  }, 60_000);
+
+  it("draws a form's large photo at the size it is given, covered without distortion", async () => {
+    await fromHome('FOTOORGANIGR', 'Organigramma');
+    await rows('Organigramma', 'PAN_ORGANIGRAMMA').first().click();
+    const large = screen('Organigramma').locator('.panel.form img.imgfoto').first();
+    await large.waitFor();
+    await picturesLoaded();
+    const b = await boxOf(large);
+    const [w, h] = await large.evaluate((e) => [Number(e.getAttribute('width')), Number(e.getAttribute('height'))]);
+    expect([Math.abs(b.w - w!) <= 2, Math.abs(b.h - h!) <= 2]).toEqual([true, true]);
+  }, 60_000);
+
+  // screen, how to reach it, its list panel
+  const ROWS: [screen: string, reach: () => Promise<unknown>, panel: string][] = [
+    ['Squadre', () => fromHome('FOTOSQUADRE', 'Squadre'), 'PAN_SQUADRE'],
+    ['Partners', () => fromHome('SHOPPINBAG64', 'Partners'), 'PAN_PARTNERS'],
+    ['GareTorneo', async () => {
+      await fromHome('FOTOTORNEI', 'Quarvel');
+      await rows('Quarvel', 'PAN_SELEZIONE').first().locator('[data-field="NOMEDELTORNE"]').click();
+      await entry('PROGRAMMGARE');
+    }, 'PAN_GARETORNEO'],
+    ['ClassificheTorneo', () => entry('CLASSIFICHE'), 'PAN_GIRONI'],
+    ['Premiati', () => entry('PREMIATI'), 'PAN_PREMIATORNEI'],
+  ];
+  it.each(ROWS)('%s: a tap 3 px inside the top or bottom of a row works as one in its middle, and one 3 px inside its sides reaches a part of it', async (name, reach, panel) => {
+    await reach();
+    await visitScreen(page, name, 30_000);
+    const list = screen(name).locator(`[data-panel="${panel}"] li.row`);
+    await expect.poll(() => list.count()).toBeGreaterThan(0);
+    for (let i = 0; i < Math.min(3, await list.count()); i++) {
+      const r = await boxOf(list.nth(i));
+      const middle = await buttonAt(r.x + r.w / 2, r.y + r.h / 2);
+      expect(middle, `${name} row ${i}`).not.toBeNull();
+      expect([await buttonAt(r.x + r.w / 2, r.y + 3), await buttonAt(r.x + r.w / 2, r.y + r.h - 3)], `${name} row ${i}`).toEqual([middle, middle]);
+      for (const x of [r.x + 3, r.x + r.w - 3]) expect(await buttonAt(x, r.y + r.h / 2), `${name} row ${i} at ${x}`).not.toBeNull();
+    }
+  }, 60_000);
+
+  // screen, the element, its style's colour (0xBBGGRR; none where the screen gives one) and size in points, how to reach it
+  const LOOKS: [screen: string, selector: string, colour: number | null, points: number, reach: () => Promise<unknown>][] = [
+    ['Squadre', 'li.row [data-field="CATEGORIA"]', 0x000000, 13, () => fromHome('FOTOSQUADRE', 'Squadre')],
+    ['Squadre', 'li.row [data-field="PRIMALETTERA"]', null, 14, async () => {}],
+    ['Quarvel', '.form [data-field="INFORMAZIONI"] .value', 0x000000, 13, async () => {
+      await fromHome('FOTOTORNEI', 'Quarvel');
+      await rows('Quarvel', 'PAN_SELEZIONE').first().locator('[data-field="NOMEDELTORNE"]').click();
+    }],
+    ['Organigramma', '.form [data-field="COGNENOMEANA"] .value', 0x000000, 13, async () => {
+      await fromHome('FOTOORGANIGR', 'Organigramma');
+      await rows('Organigramma', 'PAN_ORGANIGRAMMA').first().click();
+    }],
+  ];
+  it.each(LOOKS)('%s: %s in its style\'s colour and size, tappable or not', async (name, selector, colour, points, reach) => {
+    await reach();
+    const el = screen(name).locator(selector).first();
+    await el.waitFor();
+    const seen = await el.evaluate((e) => ({ colour: getComputedStyle(e).color, size: getComputedStyle(e).fontSize, text: getComputedStyle(e.querySelector('.cell-text') ?? e).color }));
+    expect(Math.abs(parseFloat(seen.size) - (points * 96) / 72)).toBeLessThan(0.05);
+    if (colour !== null) expect([seen.colour, seen.text]).toEqual([rgb(colour), rgb(colour)]);
+    // nothing is drawn in a link's blue
+    expect(seen.text).not.toBe('rgb(29, 95, 168)');
+  }, 60_000);
+
+  it('draws the back button on one line, its whole text its name', async () => {
+    await fromHome('FOTOSQUADRE', 'Squadre');
+    const back = screen('Squadre').locator('.caption-bar .back');
+    expect(await lines(back)).toBe(1);
+    expect(await back.getAttribute('aria-label')).toBe('Polisportiva Pelvaro');
+    // the caption bar keeps its height
+    expect((await boxOf(screen('Squadre').locator('.caption-bar'))).h).toBeLessThanOrEqual(48.5);
+  }, 60_000);
+
+  // screen, a small tappable box, the least target it takes (px), how to reach it
+  const TARGETS: [screen: string, box: string, least: number, reach: () => Promise<unknown>][] = [
+    ['HomeNewStyle', 'CALEDATE0464', 24, () => home()],
+    ['HomeNewStyle', 'SHOPPINBAG64', 24, async () => {}],
+    ['HomeNewStyle', 'PARTITE', 24, async () => {}],
+    ['VotaAtleta', 'STAR', 44, () => fromHome('FOTOVOTAATLE', 'VotaAtleta')],
+  ];
+  it.each(TARGETS)('%s: the box %s takes taps over at least %i px, its drawing unchanged', async (name, code, least, reach) => {
+    await reach();
+    const target = screen(name).locator(`.leaf[data-leaf="1"] [data-box="${code}"], .book:not(.sideways) [data-box="${code}"]`).first();
+    await target.waitFor();
+    const b = await boxOf(target);
+    const own = await buttonAt(b.x + b.w / 2, b.y + b.h / 2);
+    expect(own).not.toBeNull();
+    const reach2 = least / 2 - 1;
+    const cx = b.x + b.w / 2;
+    const cy = b.y + b.h / 2;
+    for (const [x, y] of [[cx, cy - reach2], [cx, cy + reach2], [cx - reach2, cy], [cx + reach2, cy]] as const) {
+      expect(await buttonAt(x, y), `${code} at ${Math.round(x - cx)}, ${Math.round(y - cy)}`).toBe(own);
+    }
+  }, 60_000);
+
+  it("shows a home tile's focus ring, and keeps the keyboard's focus on the screen after an alert", async () => {
+    await home();
+    const tile = screen('HomeNewStyle').locator('[data-box="FOTOCLUB"]');
+    const clip = await boxOf(tile);
+    const shot = async () => sharp(await page.screenshot({ clip: { x: clip.x, y: clip.y, width: clip.w, height: clip.h } })).raw().toBuffer();
+    await screen('HomeNewStyle').locator('h1').focus();
+    const plain = await shot();
+    for (let i = 0; i < 40 && !(await tile.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+    expect(await tile.evaluate((e) => e.matches(':focus-visible'))).toBe(true);
+    const focused = await shot();
+    let changed = 0;
+    for (let i = 0; i < plain.length; i += 3) if (Math.abs(plain[i]! - focused[i]!) + Math.abs(plain[i + 1]! - focused[i + 1]!) + Math.abs(plain[i + 2]! - focused[i + 2]!) > 60) changed++;
+    // the ring: at least a pixel's width all round the tile
+    expect(changed).toBeGreaterThan(2 * (clip.w + clip.h));
+
+    // a vote from the keyboard: its alert, then Enter on the redrawn screen still works
+    await fromHome('FOTOVOTAATLE', 'VotaAtleta');
+    // a card not voted for yet at this size
+    const star = screen('VotaAtleta').locator('.leaf[data-leaf="1"] [data-box="STAR"]').nth(SIZES.indexOf(size) + 1);
+    await star.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('.dialog.alert');
+    await alert.waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('VotaAtleta');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+  }, 90_000);
+});
