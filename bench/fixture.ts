@@ -294,3 +294,20 @@ export async function fixtureFile(work: string, scale: number): Promise<{ file: 
 }
 
 const written = new Map<string, Promise<ServerFixture>>();
+
+const clubFiles = new Map<string, Promise<ServerFixture[]>>();
+
+/** A file of `count` clubs of 1× each (the first the edition's own), written once per run on first use. */
+export async function clubsFile(work: string, count: number): Promise<{ file: string; clubs: ServerFixture[] }> {
+  const file = join(work, `clubs-${count}-of-1x.db`);
+  let clubs = clubFiles.get(file);
+  if (!clubs) {
+    clubs = (async () => {
+      const out: ServerFixture[] = [];
+      for (let n = 0; n < count; n++) out.push(await writeServerFixture(file, 1, n));
+      return out;
+    })();
+    clubFiles.set(file, clubs);
+  }
+  return { file, clubs: await clubs };
+}

@@ -15,12 +15,14 @@ import { json, table, type Figure } from './report.js';
 import { screenFigures } from './screen-view.js';
 import { serverBuildFigures } from './server-build.js';
 import { serverLoadFigures } from './server-load.js';
+import { serverMemoryFigures } from './server-memory.js';
 import { serverPoolFigures } from './server-pool.js';
 import { tempFolder, removeTempFolder } from '../src/testing/temp-folder.js';
 
 const FAMILIES: Record<string, (ctx: BenchContext) => Promise<Figure[]>> = {
   server: serverBuildFigures,
   device: deviceApplyFigures,
+  memory: serverMemoryFigures,
   load: serverLoadFigures,
   pool: serverPoolFigures,
   screens: screenFigures,

@@ -14,7 +14,7 @@ import { loadServerSettings } from '../src/server/settings.js';
 import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
-import { fixtureFile, writeServerFixture, type ServerFixture } from './fixture.js';
+import { clubsFile, fixtureFile, type ServerFixture } from './fixture.js';
 import { httpClient, type Answer, type HttpClient } from './http.js';
 import { figure, median, pairedFigure, percentile, sampleOf, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { probing, type Probes } from './server-load.js';
@@ -271,10 +271,8 @@ async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count:
 }
 
 async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
-  const { file, fixture } = await fixtureFile(ctx.work, 1);
   ctx.progress(`${CLUBS} clubs in one file`);
-  const clubs = [fixture];
-  for (let n = clubs.length; n < CLUBS; n++) clubs.push(await writeServerFixture(file, 1, n));
+  const { file, clubs } = await clubsFile(ctx.work, CLUBS);
   const bodies = clubs.map((c) => request(c, {}));
   // the download cache is off so that every download is a cold build; each club builds once a round
   const server = await pooled(file, true);

@@ -6,7 +6,8 @@
 // requests never makes a phone's quick run wait behind them. Each queue serves the client
 // addresses in turn, not first come first served, one address runs at most its share of the
 // heavy requests at once, and a request whose client has gone is dropped before it runs. The
-// workers start with the server and one that dies is replaced.
+// workers start with the server; one that dies is replaced, and so is a reader whose memory grew
+// well past its idle size by the reply it just ended.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { setTimeout as later } from 'node:timers/promises';
@@ -17,6 +18,9 @@ import type { ReplyOut, Routing } from './sync-request.js';
 import type { PushCommand } from '../component/push-commands.js';
 import type { PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
+
+/** Growth of a reader's memory over its idle size past which it is replaced once its reply ends. */
+export const READER_GROWTH_BYTES = 50 * 1048576;
 
 /** How long a worker may take to put its things away when the server stops. */
 const STOP_WAIT_MS = 5000;
@@ -53,6 +57,12 @@ interface Queued {
 interface Slot {
   worker: Worker;
   job: (Queued & { id: number }) | null;
+  /** The questions put to it beside its job, answered as failed when it stops. */
+  asked: Set<number>;
+  /** Taken out of turn, to be replaced once it has stopped. */
+  retired?: boolean;
+  /** What its memory had grown by over its idle size when its last reply ended. */
+  grownBytes: number;
 }
 
 /**
@@ -123,6 +133,11 @@ export class ReplyPool {
     private readonly heavyPerAddress = 0,
   ) {}
 
+  /** The threads taking requests: their ids, and what each one's memory had grown by when its last reply ended. */
+  get threads(): { id: number; grownBytes: number }[] {
+    return this.slots.map((s) => ({ id: s.worker.threadId, grownBytes: s.grownBytes }));
+  }
+
   /** Carries out a push command on the (writer's) first worker; null when it failed there. */
   runPush(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome | null> {
     return this.ask(this.slots[0], (id) => ({ t: 'push', id, cmd, mayAddRow }));
@@ -144,14 +159,25 @@ export class ReplyPool {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.asked.set(id, resolve as (answer: unknown) => void);
+      slot.asked.add(id);
       this.post(slot, message(id));
     });
   }
 
-  private answered(id: number, answer: unknown): void {
+  private answered(slot: Slot, id: number, answer: unknown): void {
     const done = this.asked.get(id);
     this.asked.delete(id);
+    slot.asked.delete(id);
     done?.(answer);
+  }
+
+  /** A reader out of turn: no more work goes to it, and it is replaced once its questions are answered. */
+  private retire(slot: Slot): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0 || this.closing) return;
+    this.slots.splice(at, 1);
+    slot.retired = true;
+    if (slot.asked.size === 0) void slot.worker.terminate();
   }
 
   /** Starts the workers; resolves once each can take a request. */
@@ -160,8 +186,8 @@ export class ReplyPool {
   }
 
   private spawn(): Promise<void> {
-    const worker = startWorker(this.setup);
-    const slot: Slot = { worker, job: null };
+    const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup });
+    const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0 };
     return new Promise<void>((resolve, reject) => {
       let ready = false;
       worker.on('message', (m: FromWorker) => {
@@ -186,8 +212,7 @@ export class ReplyPool {
           job.done(false);
         }
         // the questions it was answering are answered as failed
-        for (const done of this.asked.values()) done(null);
-        this.asked.clear();
+        for (const id of slot.asked) this.answered(slot, id, null);
         if (!ready) {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
@@ -260,7 +285,8 @@ export class ReplyPool {
       return;
     }
     if (m.t === 'pushed' || m.t === 'routed' || m.t === 'stopped') {
-      this.answered(m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? m.routing : true);
+      this.answered(slot, m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? m.routing : true);
+      if (slot.retired && slot.asked.size === 0) void slot.worker.terminate();
       return;
     }
     if (m.t === 'thanks') {
@@ -302,7 +328,9 @@ export class ReplyPool {
         return;
       case 'done':
         slot.job = null;
+        slot.grownBytes = m.grownBytes;
         this.release(job);
+        if (m.grown) this.retire(slot);
         job.done(job.toWriter === true);
         this.dispatch();
         return;

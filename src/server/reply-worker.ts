@@ -3,10 +3,13 @@
 // the server writes), so that filters, documents, reply text, change feed and pre-counts never
 // hold the main thread. It gets a request's body, answers it as the main thread would
 // (sync-request.ts) and sends the reply back whole or in pieces, each taken before the next is
-// made; its log lines go to the server's log.
+// made; its log lines go to the server's log. A reader whose memory has grown well past its idle
+// size once a reply ends says so, and the pool replaces it: a big club's build leaves the thread's
+// heap as large as the build needed.
 // The writer is one such thread whose connection writes, never waiting blocking for the lock:
 // it takes the requests that carry changes and the push commands (push-writer.ts), so that a
 // long change set or a vote recount never holds the main thread either.
+import { getHeapStatistics } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { LogLevel } from '../platform/document/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
@@ -33,6 +36,8 @@ export interface WorkerSetup {
   tournamentsClubId: string;
   uploadsDir: string;
   uploadFolder: string;
+  /** Growth over its idle size past which a reader is replaced once its reply ends (the pool's READER_GROWTH_BYTES unless given). */
+  growthBytes?: number;
 }
 
 /** A message from the main thread. */
@@ -52,7 +57,7 @@ export type FromWorker =
   | { t: 'turn'; id: number; key: string; family: string }
   | { t: 'piece'; id: number; bytes: Uint8Array }
   | { t: 'end'; id: number; whole: boolean }
-  | { t: 'done'; id: number }
+  | { t: 'done'; id: number; grownBytes: number; grown?: boolean }
   | { t: 'writer'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
   | { t: 'routed'; id: number; routing: Routing }
@@ -84,6 +89,12 @@ function sessionOn(dbTimes: DatabaseTimes): { conn: NodeConnection; db: ServerDa
 }
 
 const { conn, db, session } = sessionOn(times);
+
+/** The thread's own memory: its heap's pages and what its objects hold outside the heap. */
+function footprint(): number {
+  const h = getHeapStatistics();
+  return h.total_physical_size + h.external_memory;
+}
 const deps = { session, db };
 // the writer reads a long download on a connection apart, so its writes go on meanwhile
 let apart: ReturnType<typeof sessionOn> | null = null;
@@ -148,7 +159,10 @@ async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: 
     if (apart?.conn.inTransaction) apart.conn.rollback();
     out.end(false);
   } finally {
-    send({ t: 'done', id });
+    // the writer keeps its vote journal and is never replaced
+    const grownBytes = footprint() - idleBytes;
+    const grown = setup.role === 'reader' && grownBytes > (setup.growthBytes ?? Infinity);
+    send({ t: 'done', id, grownBytes, ...(grown ? { grown } : {}) });
   }
 }
 
@@ -185,4 +199,5 @@ port.on('message', (m: ToWorker) => {
   waiting = null;
   w?.(m);
 });
+const idleBytes = footprint();
 send({ t: 'ready' });

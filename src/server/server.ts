@@ -557,6 +557,11 @@ export class ZentaroServer {
     return route.from > 0 && this.db.maxId() - route.from <= LIGHT_SPAN && this.db.hasPosition(route.from);
   }
 
+  /** The reply threads taking requests now (none without a pool), with what each one's memory grew by in its last reply. */
+  get replyThreads(): { id: number; grownBytes: number }[] {
+    return this.pool?.threads ?? [];
+  }
+
   /** The kept downloads, for the replies that take them. */
   get downloadCache(): DownloadCache {
     return this.downloads;

@@ -2,12 +2,15 @@
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
 // and the tournaments client's; a download kept for a club's other phones too; a document
 // refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
-// the main thread would.
+// the main thread would. A reader grown past its idle size is replaced once its reply ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
-import { FairQueue } from '../../src/server/reply-pool.js';
+import { FairQueue, ReplyPool } from '../../src/server/reply-pool.js';
+import type { WorkerSetup } from '../../src/server/reply-worker.js';
+import { ServerLog } from '../../src/server/log.js';
+import type { ReplyOut } from '../../src/server/sync-request.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
@@ -166,4 +169,44 @@ describe("the pool's queue", () => {
     expect(q.take(() => true, () => false)).toBe('b2');
     expect(q.count('A') + q.count('B') + q.count('C')).toBe(0);
   });
+});
+
+describe('a reader whose memory grew past its idle size', () => {
+  /** Collects a reply given in pieces, building every full download itself. */
+  function collecting(): { out: ReplyOut; text: () => string } {
+    const parts: string[] = [];
+    const out: ReplyOut = {
+      whole: (_status, body) => parts.push(typeof body === 'string' ? body : Buffer.from(body).toString('utf8')),
+      turn: async () => true,
+      piece: async (piece) => (parts.push(typeof piece === 'string' ? piece : piece.toString('utf8')), true),
+      end: () => {},
+    };
+    return { out, text: () => parts.join('') };
+  }
+
+  it('is replaced once its reply ends, and the replies that follow are the same', async () => {
+    const s = pooled.server.settings;
+    const setup: WorkerSetup = {
+      role: 'reader', file: s.dbFile, times: s.database, voteQueue: s.voteQueue, voteJournal: '', tournamentsClubId: s.tournamentsClubId,
+      uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, growthBytes: 0,
+    };
+    const pool = new ReplyPool(2, setup, new ServerLog('error', () => {}));
+    await pool.start();
+    try {
+      const before = pool.threads.map((t) => t.id);
+      const texts: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { out, text } = collecting();
+        await pool.run({ kind: 'sync', body: encodeRequestBody(clientRequest(DEMO_CLUB, {}), 'json'), baseUrl: pooled.server.session.BASEHTTPURL, light: false }, out);
+        texts.push(masked(text()));
+      }
+      expect(new Set(texts).size).toBe(1);
+      expect(decodeReply(texts[0]!, 'ss').ok).toBe(true);
+      // each reply's thread left, and a new one took its place
+      await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(2);
+      expect(pool.threads.filter((t) => before.includes(t.id)).length).toBeLessThan(2);
+    } finally {
+      await pool.close();
+    }
+  }, 60_000);
 });
