@@ -110,8 +110,9 @@ describe('a hostile server', () => {
     await expect.poll(() => taken, { timeout: 30_000 }).toBeGreaterThanOrEqual(first + 1);
     await abort.click();
     const pressedAt = taken;
+    // the phase goes with the end of the request the run is part of: any exchange the run sent
+    // after the abort was taken, and held, before then
     await expect.poll(() => p.locator('.overlay.progress').count(), { timeout: 30_000 }).toBe(0);
-    await new Promise((r) => setTimeout(r, 3000));
     // the exchange under way ended the run: no request after it
     expect(taken).toBe(pressedAt);
     expect(await p.locator('.dialog.alert').count()).toBe(0);

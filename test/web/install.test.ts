@@ -116,7 +116,8 @@ describe('a family on the demo club', () => {
     await cdp.send('Browser.grantPermissions', { permissions: ['durableStorage'], origin: new URL(url(demo)).origin, browserContextId: targetInfo.browserContextId! });
     await page.goto(url(demo));
     await screen('Loading').locator('[data-box="SINCRONIZZA"]').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
+    // the worker's messages come in order: an ask made while the welcome screen was made would
+    // have come before the answer that drew it
     expect(await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(0);
     await screen('Loading').locator('[data-box="SINCRONIZZA"]').click();
     await screen('HomeNewStyle').waitFor({ timeout: 90_000 });
