@@ -24,7 +24,7 @@
 //
 // A value that is not valid stops the build with a message that names it (checkBuildEnv).
 import { guidToId, isDocId } from '../platform/value/index.js';
-import { safeAddress } from '../platform/view/index.js';
+import { colourToHex, safeAddress } from '../platform/view/index.js';
 
 export interface Colour {
   readonly red: number;
@@ -203,9 +203,9 @@ export function homeScreenName(env: Env, clubName: string): string {
   return tail || `${name.slice(0, HOME_LABEL_LENGTH - 1).trimEnd()}…`;
 }
 
-/** The colour as CSS writes it, "#rrggbb" (its opacity left out). */
+/** The colour as CSS writes it, "#rrggbb" (its opacity left out): the view's own form. */
 export function colourHex(c: Colour): string {
-  return `#${[c.red, c.green, c.blue].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  return colourToHex(encodeColour(c)).toLowerCase();
 }
 
 /** The active edition with the environment's values in place of the defaults. */
