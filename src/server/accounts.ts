@@ -39,8 +39,11 @@ interface GuardRow {
 
 const num = (v: Value | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
+/** Where the tries are counted: here, or, for a worker thread, by the main thread's count. */
+export type TryCounter = Pick<CredentialTries, 'start'>;
+
 export class LoginGuard {
-  private readonly tries: CredentialTries;
+  readonly tries: TryCounter;
 
   constructor(
     private readonly db: ServerDatabase,
@@ -48,9 +51,10 @@ export class LoginGuard {
     private readonly passwords: PasswordHasher,
     /** Milliseconds since the epoch. */
     private readonly now: () => number = Date.now,
+    tries?: TryCounter,
   ) {
     db.ensureTable('ZZ_LOGINGUARD', CREATE_GUARD);
-    this.tries = new CredentialTries(limits, now);
+    this.tries = tries ?? new CredentialTries(limits, now);
   }
 
   private row(account: string): GuardRow {

@@ -28,7 +28,7 @@ export interface QueryDeps {
   /** The client's address, whose tries of a password are counted. */
   address: string;
   /** Takes a password mail from the budget of the client's address; false once it is spent. */
-  takeAddressMail?: () => boolean;
+  takeAddressMail?: () => boolean | Promise<boolean>;
   /** Gives it back when no mail went. */
   giveAddressMail?: () => void;
 }
@@ -74,7 +74,7 @@ async function mailPassword(deps: QueryDeps, club: string, accountId: string): P
     session.logger.info(`MailPwd: no account ${accountId} with an address in the club ${club}; nothing mailed`);
     return false;
   }
-  if (deps.takeAddressMail && !deps.takeAddressMail()) {
+  if (deps.takeAddressMail && !(await deps.takeAddressMail())) {
     session.logger.info(`MailPwd: the client's address asked too many password mails this hour; nothing mailed to the account ${accountId}`);
     return false;
   }

@@ -12,7 +12,9 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { setTimeout as later } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
-import type { FromWorker, ToWorker, WorkerSetup } from './reply-worker.js';
+import type { FromWorker, JobKind, ToWorker, WorkerSetup } from './reply-worker.js';
+import type { MailMessage, MailResult } from '../platform/mail/index.js';
+import type { PasswordTry } from './credential-tries.js';
 import { failureText, type ServerLog } from './log.js';
 import type { ReplyOut, Routing } from './sync-request.js';
 import type { PushCommand } from '../component/push-commands.js';
@@ -26,9 +28,10 @@ export const READER_GROWTH_BYTES = 50 * 1048576;
 const STOP_WAIT_MS = 5000;
 
 export interface PoolJob {
-  /** A synchronisation request, or a document refresh (answered whole). */
-  kind: 'sync' | 'refresh';
-  body: string;
+  /** A synchronisation request, or a document refresh or named query (answered whole). */
+  kind: JobKind;
+  /** The request as the worker that routed it read it. */
+  request: Uint8Array;
   baseUrl: string;
   light: boolean;
   /** The credential was checked on a reader, which handed the request's changes to the writer. */
@@ -54,6 +57,15 @@ interface Queued {
   toWriter?: boolean;
 }
 
+/** A body read on a worker: its routing, and the request read, as it travels to where it is answered. */
+export interface Routed {
+  routing: Routing;
+  request: Uint8Array | null;
+}
+
+/** Named queries running beside the jobs, at most, for each worker. */
+const QUERIES_A_WORKER = 8;
+
 interface Slot {
   worker: Worker;
   job: (Queued & { id: number }) | null;
@@ -75,6 +87,24 @@ function startWorker(setup: WorkerSetup): Worker {
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
   const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
   return new Worker(boot, { eval: true, workerData: setup });
+}
+
+/** What the main thread does for the workers' jobs, and how it shares them out. */
+export interface PoolHooks {
+  /** Sends the thanks of a vote the writer wrote after its answer went. */
+  lateThanks?: (thanks: Thanks) => void;
+  /** Heavy requests one address runs at once; 0 for half the threads that take them, at least 1. */
+  heavyPerAddress?: number;
+  /** Sends a named query's mail. */
+  sendMail?: (message: MailMessage) => Promise<MailResult>;
+  /** Takes a password mail from the budget of an address; false once it is spent. */
+  takeMail?: (address: string) => boolean;
+  /** Gives it back when no mail went. */
+  giveMail?: (address: string) => void;
+  /** The hash of a password (`stored` null), or whether it gives `stored`. */
+  hash?: (password: string, stored: string | null) => Promise<string | boolean>;
+  /** Starts a try of a password from an address at an account; null while those are shut. */
+  startTry?: (address: string, account: string) => Promise<PasswordTry | null>;
 }
 
 /** Requests waiting, by address, each address served in turn. */
@@ -117,6 +147,15 @@ export class ReplyPool {
   private readonly heavy = new FairQueue<Queued>();
   /** Heavy requests running, by address. */
   private readonly running = new Map<string, number>();
+  /**
+   * The named queries: each runs beside a worker's job (it mostly waits for a hash or the write
+   * lock), so many at once, within bounds per address and in all; the others wait their turn.
+   */
+  private readonly queries = new FairQueue<Queued>();
+  private readonly beside = new Map<number, { slot: Slot; q: Queued }>();
+  private readonly besideOf = new Map<string, number>();
+  /** The tries of a password a named query has under way, by key. */
+  private readonly tries = new Map<number, PasswordTry>();
   private nextId = 1;
   private closing = false;
   /** The questions put to a worker beside its job (a push command, a body's routing), by id. */
@@ -127,10 +166,7 @@ export class ReplyPool {
     private readonly size: number,
     private readonly setup: WorkerSetup,
     private readonly log: ServerLog,
-    /** Sends the thanks of a vote the writer wrote after its answer went. */
-    private readonly lateThanks: (thanks: Thanks) => void = () => {},
-    /** Heavy requests one address runs at once; 0 for half the threads that take them, at least 1. */
-    private readonly heavyPerAddress = 0,
+    private readonly hooks: PoolHooks = {},
   ) {}
 
   /** The threads taking requests: their ids, and what each one's memory had grown by when its last reply ended. */
@@ -148,7 +184,7 @@ export class ReplyPool {
    * run, else the next in turn; between the slices of its job, a busy one reads it. Null when no
    * worker could.
    */
-  route(body: string): Promise<Routing | null> {
+  route(body: string): Promise<Routed | null> {
     const slot = this.slots.find((s) => !s.job) ?? this.slots.find((s) => s.job?.job.light) ?? this.slots[this.turn++ % Math.max(1, this.slots.length)];
     return this.ask(slot, (id) => ({ t: 'route', id, body }));
   }
@@ -177,7 +213,14 @@ export class ReplyPool {
     if (at < 0 || this.closing) return;
     this.slots.splice(at, 1);
     slot.retired = true;
-    if (slot.asked.size === 0) void slot.worker.terminate();
+    this.endIfRetired(slot);
+  }
+
+  /** Stops a retired reader once nothing of it is under way: its questions, and the named queries beside. */
+  private endIfRetired(slot: Slot): void {
+    if (!slot.retired || slot.asked.size > 0) return;
+    for (const b of this.beside.values()) if (b.slot === slot) return;
+    void slot.worker.terminate();
   }
 
   /** Starts the workers; resolves once each can take a request. */
@@ -211,6 +254,12 @@ export class ReplyPool {
           job.out.end(false);
           job.done(false);
         }
+        for (const [id, b] of [...this.beside]) {
+          if (b.slot !== slot) continue;
+          this.endBeside(id);
+          b.q.out.end(false);
+          b.q.done(false);
+        }
         // the questions it was answering are answered as failed
         for (const id of slot.asked) this.answered(slot, id, null);
         if (!ready) {
@@ -228,9 +277,42 @@ export class ReplyPool {
    */
   run(job: PoolJob, out: ReplyOut, client: PoolClient = NOBODY): Promise<boolean> {
     return new Promise<boolean>((done) => {
-      (job.light ? this.light : this.heavy).push(client.address, { job, out, done, client });
+      (job.kind === 'query' ? this.queries : job.light ? this.light : this.heavy).push(client.address, { job, out, done, client });
       this.dispatch();
     });
+  }
+
+  /** Starts the named queries waiting, within their bounds, each on the worker with fewest. */
+  private dispatchBeside(): void {
+    const perAddress = Math.max(1, this.slots.length);
+    const dead = (q: Queued): boolean => {
+      if (!q.client.gone()) return false;
+      q.done(false);
+      return true;
+    };
+    while (this.slots.length > 0 && this.beside.size < QUERIES_A_WORKER * this.slots.length) {
+      const q = this.queries.take((address) => (this.besideOf.get(address) ?? 0) < perAddress, dead);
+      if (!q) return;
+      const count = (s: Slot): number => [...this.beside.values()].filter((b) => b.slot === s).length;
+      const slot = this.slots.reduce((a, b) => (count(b) < count(a) ? b : a));
+      const id = this.nextId++;
+      this.beside.set(id, { slot, q });
+      this.besideOf.set(q.client.address, (this.besideOf.get(q.client.address) ?? 0) + 1);
+      const { kind, request, baseUrl } = q.job;
+      this.post(slot, { t: kind, id, request, baseUrl, address: q.client.address });
+    }
+  }
+
+  /** A named query ended (or its worker stopped). */
+  private endBeside(id: number): Queued | null {
+    const b = this.beside.get(id);
+    if (!b) return null;
+    this.beside.delete(id);
+    const address = b.q.client.address;
+    const n = (this.besideOf.get(address) ?? 1) - 1;
+    if (n > 0) this.besideOf.set(address, n);
+    else this.besideOf.delete(address);
+    return b.q;
   }
 
   /** Whether the address has fewer requests waiting than `most`. */
@@ -248,9 +330,11 @@ export class ReplyPool {
   }
 
   private dispatch(): void {
+    this.dispatchBeside();
     // all but one worker may take heavy requests, and one address half of those
     const heavyRoom = Math.max(1, this.slots.length - 1);
-    const share = this.heavyPerAddress > 0 ? this.heavyPerAddress : Math.max(1, Math.floor(heavyRoom / 2));
+    const given = this.hooks.heavyPerAddress ?? 0;
+    const share = given > 0 ? given : Math.max(1, Math.floor(heavyRoom / 2));
     const dead = (q: Queued): boolean => {
       if (!q.client.gone()) return false;
       q.done(false);
@@ -269,8 +353,8 @@ export class ReplyPool {
       if (!next) return;
       const id = this.nextId++;
       slot.job = { ...next, id };
-      const { kind, body, baseUrl, authorised } = next.job;
-      this.post(slot, { t: kind, id, body, baseUrl, ...(authorised ? { authorised } : {}) });
+      const { kind, request, baseUrl, authorised } = next.job;
+      this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}) });
     }
   }
 
@@ -285,12 +369,22 @@ export class ReplyPool {
       return;
     }
     if (m.t === 'pushed' || m.t === 'routed' || m.t === 'stopped') {
-      this.answered(slot, m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? m.routing : true);
-      if (slot.retired && slot.asked.size === 0) void slot.worker.terminate();
+      this.answered(slot, m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? { routing: m.routing, request: m.request } : true);
+      this.endIfRetired(slot);
       return;
     }
     if (m.t === 'thanks') {
-      this.lateThanks(m.thanks);
+      this.hooks.lateThanks?.(m.thanks);
+      return;
+    }
+    const sideId = m.t === 'ready' ? 0 : m.id;
+    const side = this.beside.get(sideId);
+    if (side) {
+      this.takeBeside(slot, sideId, side.q, m);
+      return;
+    }
+    if ((m.t === 'mail' || m.t === 'take-mail' || m.t === 'give-mail' || m.t === 'hash' || m.t === 'try' || m.t === 'tried') && job && m.id === job.id) {
+      this.forJob(slot, job.client.address, m);
       return;
     }
     if (m.t === 'ready' || !job || m.id !== job.id) return;
@@ -338,6 +432,71 @@ export class ReplyPool {
   }
 
   /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
+  private takeBeside(slot: Slot, id: number, q: Queued, m: FromWorker): void {
+    switch (m.t) {
+      case 'whole':
+        q.out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+        return;
+      case 'mail':
+      case 'take-mail':
+      case 'give-mail':
+      case 'hash':
+      case 'try':
+      case 'tried':
+        this.forJob(slot, q.client.address, m);
+        return;
+      case 'end':
+        q.out.end(m.whole);
+        return;
+      case 'done':
+        this.endBeside(id);
+        q.done(false);
+        this.endIfRetired(slot);
+        this.dispatch();
+        return;
+    }
+  }
+
+  /** Does what a job asks of the main thread, and answers it. */
+  private forJob(slot: Slot, address: string, m: Extract<FromWorker, { t: 'mail' | 'take-mail' | 'give-mail' | 'hash' | 'try' | 'tried' }>): void {
+    if (m.t === 'give-mail') {
+      this.hooks.giveMail?.(address);
+      return;
+    }
+    if (m.t === 'tried') {
+      const attempt = this.tries.get(m.key);
+      this.tries.delete(m.key);
+      if (m.ok) attempt?.passed();
+      else attempt?.failed();
+      return;
+    }
+    const answer = (value: unknown): void => this.post(slot, { t: 'answer', ask: m.ask, value });
+    const failed = (e: unknown): void => {
+      this.log.error(`a named query's ${m.t} failed: ${failureText(e)}`);
+      answer(m.t === 'mail' ? { error: failureText(e) } : m.t === 'try' ? null : false);
+    };
+    const { hooks } = this;
+    switch (m.t) {
+      case 'take-mail':
+        answer(hooks.takeMail ? hooks.takeMail(address) : true);
+        return;
+      case 'mail':
+        (hooks.sendMail ? hooks.sendMail(m.message) : Promise.reject(new Error('no mailer'))).then((result) => answer({ result }), failed);
+        return;
+      case 'hash':
+        (hooks.hash ? hooks.hash(m.password, m.stored) : Promise.reject(new Error('no hasher'))).then(answer, failed);
+        return;
+      case 'try':
+        (hooks.startTry ? hooks.startTry(address, m.account) : Promise.resolve(null)).then((attempt) => {
+          if (!attempt) return answer(null);
+          const key = this.nextId++;
+          this.tries.set(key, attempt);
+          answer(key);
+        }, failed);
+        return;
+    }
+  }
+
   async close(): Promise<void> {
     this.closing = true;
     await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (id) => ({ t: 'stop', id })), later(STOP_WAIT_MS, null, { ref: false })])));

@@ -13,11 +13,15 @@ import { getHeapStatistics } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { LogLevel } from '../platform/document/index.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
-import { decodeRequestBody } from '../platform/protocol/index.js';
+import type { MailMessage, MailResult } from '../platform/mail/index.js';
+import type { ServiceSettings } from '../component/procedures/settings.js';
+import { LoginGuard, type LoginLimits, type TryCounter } from './accounts.js';
+import type { PasswordHasher } from '../platform/password/index.js';
+import { handleQuery } from './queries.js';
 import { ServerDatabase, type DatabaseTimes } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';
-import { answerSync, answerWhole, routingOf, type ReplyOut, type Routing } from './sync-request.js';
+import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type ReplyOut, type Routing } from './sync-request.js';
 import { handleRefresh } from './refresh.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { PushWriter, type PushOutcome } from './push-writer.js';
@@ -38,11 +42,18 @@ export interface WorkerSetup {
   uploadFolder: string;
   /** Growth over its idle size past which a reader is replaced once its reply ends (the pool's READER_GROWTH_BYTES unless given). */
   growthBytes?: number;
+  /** The named queries' login limits and mail settings (a reader's). */
+  logins: LoginLimits;
+  services: ServiceSettings;
 }
+
+/** A job's kind: a synchronisation request, a document refresh, a named query. */
+export type JobKind = 'sync' | 'refresh' | 'query';
 
 /** A message from the main thread. */
 export type ToWorker =
-  | { t: 'sync' | 'refresh'; id: number; body: string; baseUrl: string; authorised?: boolean }
+  | { t: JobKind; id: number; request: Uint8Array; baseUrl: string; authorised?: boolean; address?: string }
+  | { t: 'answer'; ask: number; value: unknown }
   | { t: 'turn'; id: number; build: boolean }
   | { t: 'ack'; id: number; more: boolean }
   | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean }
@@ -60,7 +71,13 @@ export type FromWorker =
   | { t: 'done'; id: number; grownBytes: number; grown?: boolean }
   | { t: 'writer'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
-  | { t: 'routed'; id: number; routing: Routing }
+  | { t: 'routed'; id: number; routing: Routing; request: Uint8Array | null }
+  | { t: 'mail'; id: number; ask: number; message: MailMessage }
+  | { t: 'take-mail'; id: number; ask: number }
+  | { t: 'give-mail'; id: number }
+  | { t: 'hash'; id: number; ask: number; password: string; stored: string | null }
+  | { t: 'try'; id: number; ask: number; account: string }
+  | { t: 'tried'; id: number; key: number; ok: boolean }
   | { t: 'stopped'; id: number }
   | { t: 'thanks'; thanks: Thanks };
 
@@ -133,15 +150,62 @@ function outFor(id: number): ReplyOut {
   };
 }
 
-async function run(kind: 'sync' | 'refresh', id: number, body: string, baseUrl: string, authorised?: boolean): Promise<void> {
+// the questions a job puts to the main thread (a mail to send, the address's mail budget), by number
+const asks = new Map<number, (value: unknown) => void>();
+let nextAsk = 1;
+function askMain<T>(message: (ask: number) => FromWorker): Promise<T> {
+  const ask = nextAsk++;
+  return new Promise<T>((resolve) => {
+    asks.set(ask, resolve as (value: unknown) => void);
+    send(message(ask));
+  });
+}
+
+/**
+ * The named queries' needs: a connection of their own (they run beside this worker's job, mostly
+ * waiting for a hash or the write lock) with a login guard on it; the tries of a password counted
+ * by the main thread, for every thread alike, the hashes made on its hash threads, the mails sent
+ * from it.
+ */
+let queries: ReturnType<typeof sessionOn> | null = null;
+function queryDeps(id: number, address: string): Parameters<typeof handleQuery>[0] {
+  queries ??= sessionOn(setup.times);
+  const { session: qs, db: qdb } = queries;
+  const passwords: PasswordHasher = {
+    hash: (password) => askMain<string>((ask) => ({ t: 'hash', id, ask, password, stored: null })),
+    verify: (password, stored) => askMain<boolean>((ask) => ({ t: 'hash', id, ask, password, stored })),
+    hashNow: (password) => qs.passwords.hashNow(password),
+  };
+  const tries: TryCounter = {
+    start: async (_address, account) => {
+      const key = await askMain<number | null>((ask) => ({ t: 'try', id, ask, account }));
+      if (key === null) return null;
+      return { passed: () => send({ t: 'tried', id, key, ok: true }), failed: () => send({ t: 'tried', id, key, ok: false }) };
+    },
+  };
+  const mailer = {
+    send: async (message: MailMessage): Promise<MailResult> => {
+      const r = await askMain<{ result: MailResult } | { error: string }>((ask) => ({ t: 'mail', id, ask, message }));
+      if ('error' in r) throw new Error(r.error);
+      return r.result;
+    },
+  };
+  const logins = new LoginGuard(qdb, setup.logins, passwords, Date.now, tries);
+  return { session: qs, db: qdb, mail: { mailer, passwords, settings: setup.services }, logins, address, takeAddressMail: () => askMain<boolean>((ask) => ({ t: 'take-mail', id, ask })),
+    giveAddressMail: () => send({ t: 'give-mail', id }),
+  };
+}
+
+async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: string, authorised?: boolean, address = ''): Promise<void> {
   session.BASEHTTPURL = baseUrl;
   const out = outFor(id);
   try {
-    const decoded = decodeRequestBody(body);
-    if (!decoded.ok) throw new Error(`the main thread sent a request that cannot be read: ${decoded.error.message}`);
-    const { request, format } = decoded.value;
+    // read once, on the worker that routed it
+    const { request, format } = unpackRequest(packed);
     if (kind === 'refresh' && request.kind === 'sc') {
       await answerWhole(log, request, format, () => handleRefresh(deps, request), out);
+    } else if (kind === 'query' && request.kind === 'qry') {
+      await answerWhole(log, request, format, () => handleQuery(queryDeps(id, address), request), out);
     } else if (kind === 'sync' && request.kind === 'ss') {
       const reader = async () => {
         const r = readerDeps();
@@ -178,8 +242,14 @@ async function push(id: number, cmd: PushCommand, mayAddRow: boolean): Promise<v
 }
 
 port.on('message', (m: ToWorker) => {
-  if (m.t === 'sync' || m.t === 'refresh') {
-    void run(m.t, m.id, m.body, m.baseUrl, m.authorised);
+  if (m.t === 'sync' || m.t === 'refresh' || m.t === 'query') {
+    void run(m.t, m.id, m.request, m.baseUrl, m.authorised, m.address);
+    return;
+  }
+  if (m.t === 'answer') {
+    const done = asks.get(m.ask);
+    asks.delete(m.ask);
+    done?.(m.value);
     return;
   }
   if (m.t === 'push') {
@@ -187,7 +257,9 @@ port.on('message', (m: ToWorker) => {
     return;
   }
   if (m.t === 'route') {
-    send({ t: 'routed', id: m.id, routing: routingOf(m.body) });
+    const { routing, decoded } = routeBody(m.body);
+    const request = decoded ? packRequest(decoded) : null;
+    send({ t: 'routed', id: m.id, routing, request }, request ? [request.buffer as ArrayBuffer] : []);
     return;
   }
   if (m.t === 'stop') {

@@ -14,15 +14,12 @@ import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { ServiceSettings } from '../component/procedures/settings.js';
 import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
-import type { Mailer } from '../platform/mail/index.js';
+import type { MailMessage, Mailer } from '../platform/mail/index.js';
 import type { PasswordHasher } from '../platform/password/index.js';
 import type { PushSender } from '../platform/push/index.js';
-import {
-  decodeRequestBody,
-  encodeRefusal,
-} from '../platform/protocol/index.js';
+import { encodeRefusal } from '../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
-import type { Reply, ReplyFormat, ReplyKind, Request, SyncRequest } from '../platform/protocol/index.js';
+import type { DecodedBody, QueryRequest, RefreshRequest, Reply, ReplyFormat, ReplyKind } from '../platform/protocol/index.js';
 import { guidToId } from '../platform/value/index.js';
 import { ThreadedPasswordHasher } from '../platform/password/threads.node.js';
 import { LoginGuard } from './accounts.js';
@@ -39,7 +36,7 @@ import { handleRefresh, LockTable } from './refresh.js';
 import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { answerSync, answerWhole, routingOf, type Reader, type SyncRoute } from './sync-request.js';
+import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from './sync-request.js';
 import { HttpReplyOut } from './http-reply-out.js';
 import { ReplyPool, type PoolClient } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
@@ -198,11 +195,20 @@ export class ZentaroServer {
     this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
     this.readers = new ReadSessions(this.session, sessionOptions);
     const voteJournal = voteJournalFile(settings.dbFile);
-    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, voteJournal, ...sessionOptions };
+    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, voteJournal, logins: settings.logins, services: this.services, ...sessionOptions };
     const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
-    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, undefined, settings.clients.heavyPerAddress) : null;
+    // the named queries run on the readers; their mails and the addresses' mail budgets stay here
+    const readerHooks = {
+      heavyPerAddress: settings.clients.heavyPerAddress,
+      sendMail: (message: MailMessage) => this.options.mailer.send(message),
+      takeMail: (address: string) => this.budgets.passwordMails.take(address),
+      giveMail: (address: string) => this.budgets.passwordMails.giveBack(address),
+      hash: (password: string, stored: string | null) => (stored === null ? this.session.passwords.hash(password) : this.session.passwords.verify(password, stored)),
+      startTry: (address: string, account: string) => this.logins.tries.start(address, account),
+    };
+    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, readerHooks) : null;
     this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
-    this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, lateThanks) : null;
+    this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, { lateThanks }) : null;
     this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteQueue, lateThanks, voteJournal);
     const limits = settings.perAddress;
     this.budgets = {
@@ -466,37 +472,48 @@ export class ZentaroServer {
       });
       return;
     }
-    // a long body is read on a worker: reading a megabyte holds a thread for tens of milliseconds
-    const routing = (this.pool && body.length > ROUTE_HERE_UP_TO ? await this.pool.route(body) : null) ?? routingOf(body);
+    // the body is read once, on a worker when there are workers, and what it read travels to
+    // where it is answered; this thread only routes it by the form the worker found
+    const routed = this.pool ? await this.pool.route(body) : null;
+    const here = routed ? null : routeBody(body);
+    const routing = routed?.routing ?? here!.routing;
     if (!routing.ok) {
       this.log.info(`malformed request refused: ${routing.error}`);
       this.send(res, 400, typeOf(routing.format), encodeRefusal(routing.root, `Richiesta non valida: ${routing.error}`, routing.format));
       return;
     }
+    const read: ReadRequest = routed?.request ? { packed: routed.request } : { decoded: here!.decoded! };
     const format = routing.format;
     if ('sync' in routing) {
-      await this.sync(req, res, body, routing.sync, format, client);
+      await this.sync(req, res, read, routing.sync, format, client);
       return;
     }
-    const request = routing.other;
     const out = new HttpReplyOut(this, req, res, typeOf(format));
-    // a refresh reads a filter per class asked: off this thread when there is a pool
-    if (request.kind === 'sc' && this.pool) {
+    if ('lock' in routing) {
+      const lock = routing.lock;
+      await answerWhole(this.log, lock, format, () => this.locks.handle({ session: this.session, db: this.db }, lock), out);
+      return;
+    }
+    // a refresh reads a filter per class asked, a named query checks passwords: off this thread when there is a pool
+    if (this.pool) {
       if (!this.pool.hasRoom(address, this.settings.clients.queuedPerAddress)) {
-        this.busy(res, 'sc', format);
+        this.busy(res, routing.whole, format);
         return;
       }
-      await this.pool.run({ kind: 'refresh', body, baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
+      const kind = routing.whole === 'sc' ? 'refresh' : 'query';
+      await this.pool.run({ kind, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
       return;
     }
-    await answerWhole(this.log, request, format, () => this.answer(request, clientAddress(req, this.settings.trustedProxy)), out);
+    const request = decoded(read).request;
+    if (request.kind !== 'qry' && request.kind !== 'sc') throw new Error(`a ${request.kind} request was routed as a ${routing.whole}`);
+    await answerWhole(this.log, request, format, () => this.answer(request, address), out);
   }
 
   /**
    * A synchronisation request: on the pool when there is one, or on the writer when it carries
    * changes; without them on this thread, its long reads on a reading session.
    */
-  private async sync(req: IncomingMessage, res: ServerResponse, body: string, route: SyncRoute, format: ReplyFormat, client: PoolClient): Promise<void> {
+  private async sync(req: IncomingMessage, res: ServerResponse, read: ReadRequest, route: SyncRoute, format: ReplyFormat, client: PoolClient): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     const reader = async (): Promise<Reader> => {
       const session = await this.readers.take();
@@ -513,7 +530,7 @@ export class ZentaroServer {
     const { pool, writer } = this;
     let answer: () => Promise<void>;
     if (pool && writer) {
-      const job = { kind: 'sync' as const, body, baseUrl: this.session.BASEHTTPURL, light: this.isLight(route), ...writing };
+      const job = { kind: 'sync' as const, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: this.isLight(route), ...writing };
       // a reader answers changes the credential does not open; only changes it opens take the writer
       answer = async () => {
         if (await pool.run(job, out, client)) await writer.run({ ...job, authorised: true }, out, client);
@@ -524,10 +541,8 @@ export class ZentaroServer {
         return;
       }
     } else {
-      // on this thread the whole request is wanted: read once, whatever the retries
-      const decoded = decodeRequestBody(body);
-      if (!decoded.ok || decoded.value.request.kind !== 'ss') throw new Error('a synchronisation request could not be read again');
-      const request = decoded.value.request;
+      const request = decoded(read).request;
+      if (request.kind !== 'ss') throw new Error(`a ${request.kind} request was routed as a synchronisation`);
       answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out, writing));
     }
     do await answer();
@@ -594,27 +609,25 @@ export class ZentaroServer {
     res.end();
   }
 
-  private answer(request: Exclude<Request, SyncRequest>, address: string): Promise<Reply> | Reply {
+  /** A named query or a document refresh answered on this thread (when there are no workers). */
+  private answer(request: QueryRequest | RefreshRequest, address: string): Promise<Reply> | Reply {
     const deps = { session: this.session, db: this.db };
-    switch (request.kind) {
-      case 'qry': {
-        const mails = this.budgets.passwordMails;
-        const takeAddressMail = (): boolean => mails.take(address);
-        const giveAddressMail = (): void => mails.giveBack(address);
-        return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail, giveAddressMail }, request);
-      }
-      case 'sc':
-        return handleRefresh(deps, request);
-      case 'gl':
-        return this.locks.handle(deps, request);
-    }
+    if (request.kind === 'sc') return handleRefresh(deps, request);
+    const mails = this.budgets.passwordMails;
+    const takeAddressMail = (): boolean => mails.take(address);
+    const giveAddressMail = (): void => mails.giveBack(address);
+    return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail, giveAddressMail }, request);
   }
 }
 
 /** Seconds a phone refused as "try again" for want of room is told to wait. */
 const RETRY_AFTER_S = 5;
-/** Request bodies up to this many characters are read for their routing on this thread. */
-const ROUTE_HERE_UP_TO = 16 * 1024;
+/** A request read once: as it travels between threads, or as read on this one (with no workers). */
+type ReadRequest = { readonly packed: Uint8Array } | { readonly decoded: DecodedBody };
+
+const packed = (read: ReadRequest): Uint8Array => ('packed' in read ? read.packed : packRequest(read.decoded));
+const decoded = (read: ReadRequest): DecodedBody => ('decoded' in read ? read.decoded : unpackRequest(read.packed));
+
 /** Log positions within which an incremental run counts as light. */
 const LIGHT_SPAN = 1000;
 

@@ -2,7 +2,8 @@
 // (sync.ts), then its reply, whole or, for a long one, streamed as it is read from one state
 // on a reading session; and the other requests, answered whole. Where the bytes go is the
 // caller's: the main thread's HTTP answer, or a worker's messages to it.
-import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/protocol/index.js';
+import { deserialize, serialize } from 'node:v8';
+import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type DecodedBody, type LockRequest, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../platform/protocol/index.js';
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
 import { handleSync, NeedsWriter, Refusal, type SyncWriting } from './sync.js';
@@ -22,11 +23,15 @@ export interface SyncRoute {
   readonly password: string;
 }
 
-/** A request body as the main thread routes it: a synchronisation request by a few fields, any other whole. */
+/**
+ * A request body as the main thread routes it: a synchronisation request by a few fields, a lock
+ * whole (the locks are the main thread's), any other by its form alone.
+ */
 export type Routing =
   | { readonly ok: false; readonly root: ReplyKind; readonly format: ReplyFormat; readonly error: string }
   | { readonly ok: true; readonly format: ReplyFormat; readonly sync: SyncRoute }
-  | { readonly ok: true; readonly format: ReplyFormat; readonly other: Exclude<Request, SyncRequest> };
+  | { readonly ok: true; readonly format: ReplyFormat; readonly lock: LockRequest }
+  | { readonly ok: true; readonly format: ReplyFormat; readonly whole: 'qry' | 'sc' };
 
 /** The root named by a SYNCDATA that could not be read, so the refusal carries the right name. */
 function guessRoot(form: URLSearchParams): ReplyKind {
@@ -34,17 +39,35 @@ function guessRoot(form: URLSearchParams): ReplyKind {
   return (m?.[1] as ReplyKind | undefined) ?? 'ss';
 }
 
-/** Reads a request body for its routing (on a worker when the body is long: reading it is work). */
-export function routingOf(body: string): Routing {
+/**
+ * Reads a request body, once, for its routing (on a worker when there are workers: reading it is
+ * work): the routing, and the request read, which travels to where it is answered.
+ */
+export function routeBody(body: string): { routing: Routing; decoded: DecodedBody | null } {
   const decoded = decodeRequestBody(body);
   if (!decoded.ok) {
     const form = new URLSearchParams(body);
-    return { ok: false, root: guessRoot(form), format: form.get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json', error: decoded.error.message };
+    return { routing: { ok: false, root: guessRoot(form), format: form.get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json', error: decoded.error.message }, decoded: null };
   }
   const { request, format } = decoded.value;
-  if (request.kind !== 'ss') return { ok: true, format, other: request };
+  if (request.kind === 'gl') return { routing: { ok: true, format, lock: request }, decoded: decoded.value };
+  if (request.kind !== 'ss') return { routing: { ok: true, format, whole: request.kind }, decoded: decoded.value };
   const asksMore = request.precount || request.lastdoc !== '' || request.resync.length > 0;
-  return { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, username: request.username, password: request.password } };
+  return { routing: { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, username: request.username, password: request.password } }, decoded: decoded.value };
+}
+
+/** A request read, as bytes that pass between threads untouched by the main thread (its date as text). */
+export function packRequest(decoded: DecodedBody): Uint8Array {
+  const { request } = decoded;
+  const plain = request.kind === 'ss' ? { ...request, ts: request.ts instanceof LocalDateTime ? request.ts.toSql() : request.ts } : request;
+  return serialize({ ...decoded, request: plain });
+}
+
+export function unpackRequest(bytes: Uint8Array): DecodedBody {
+  const decoded = deserialize(bytes) as DecodedBody;
+  const request = decoded.request as Request | (Omit<SyncRequest, 'ts'> & { ts: string | null | undefined });
+  if (request.kind === 'ss' && typeof request.ts === 'string') return { ...decoded, request: { ...request, ts: LocalDateTime.parse(request.ts) } };
+  return decoded;
 }
 
 /** Where a reply goes. */

@@ -1,10 +1,12 @@
-// The limits per address under load from other processes against the real server: an address
-// holding two thousand connections leaves a client of another address served.
+// The limits per address and the named queries under load from other processes against the real
+// server: an address holding two thousand connections leaves a client of another address
+// served; fifty connections sending named queries as long as a body may be leave the small GET
+// as quick as it is without them, measured in the same run.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-import { seed } from './fixture.js';
-import { holdChild } from './load.js';
+import { CLUB_GUID, seed } from './fixture.js';
+import { holdChild, loadAtOnce, loadChild, p99, timedWhile } from './load.js';
 
 let t: TestServer;
 
@@ -43,4 +45,30 @@ describe('an address holding two thousand connections', () => {
       await hold.stop();
     }
   }, 60_000);
+});
+
+describe('fifty connections sending named queries', () => {
+  it('leave the small GET within twice its own p99 without them', async () => {
+    // a body near 16 KB: a login of 15,500 characters at an address with no account (so no try is paced)
+    const login = { kind: 'qry' as const, username: CLUB_GUID, password: '', cmd: 'CheckUtente', params: ['nessuno@club.example', 'x'.repeat(15_500), '17'] };
+    const get = async (): Promise<number> => {
+      const since = performance.now();
+      const res = await fetch(t.pageUrl);
+      await res.text();
+      expect(res.status).toBe(200);
+      return performance.now() - since;
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < 100; i++) idle.push(await get());
+    const start = await loadAtOnce([loadChild(t.folder, 'flood', t.pageUrl, login, 50, '', 20)]);
+    const busy: number[] = [];
+    const running = start();
+    await timedWhile(running, async () => void busy.push(await get()));
+    const [statuses] = await running;
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(busy.length).toBeGreaterThan(20);
+    const seen = JSON.stringify({ idle: p99(idle), busy: p99(busy), gets: busy.length });
+    // a floor for the scheduling of a shared machine, well under the seconds of a held thread
+    expect(p99(busy), seen).toBeLessThanOrEqual(Math.max(2 * p99(idle), p99(idle) + 20));
+  }, 120_000);
 });

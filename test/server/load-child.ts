@@ -1,14 +1,15 @@
 // Run by the load tests as a child process: once started it says "ready" and waits for a line on
 // its input, then sends a request a number of times at once (a POST of the body in the file
 // named, or a GET of the address when no file is named; asking for the encoding named, when one
-// is), reads each answer to its end, and prints the answers' statuses.
+// is), reads each answer to its end, and prints the answers' statuses; given a number of rounds,
+// each of them is sent that many times in turn.
 // In "hold" mode it instead opens that many connections from the local address named, sends the
 // request on each (or nothing, with no request) and never reads an answer; it prints "held" and
 // keeps them until its input closes, then prints how many the server closed meanwhile.
 import { readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
-const [url = '', bodyFile = '', count = '10', encoding = '', mode = 'fetch', localAddress = '127.0.0.1'] = process.argv.slice(2);
+const [url = '', bodyFile = '', count = '10', encoding = '', mode = 'fetch', localAddress = '127.0.0.1', rounds = '1'] = process.argv.slice(2);
 // a phone that takes no compressed reply asks for the plain bytes
 const accept: Record<string, string> = encoding === '' ? {} : { 'accept-encoding': encoding };
 const body = bodyFile === '' ? '' : readFileSync(bodyFile, 'utf8');
@@ -46,12 +47,17 @@ if (mode === 'hold') {
   process.exit(0);
 }
 
+// each of the requests sent at once is sent again, in turn, `rounds` times
 const statuses = await Promise.all(
   Array.from({ length: Number(count) }, async () => {
-    const res = await fetch(url, init);
-    await res.arrayBuffer();
-    return res.status;
+    const seen: number[] = [];
+    for (let round = 0; round < Number(rounds); round++) {
+      const res = await fetch(url, init);
+      await res.arrayBuffer();
+      seen.push(res.status);
+    }
+    return seen;
   }),
 );
-process.stdout.write(`${JSON.stringify(statuses)}\n`);
+process.stdout.write(`${JSON.stringify(statuses.flat())}\n`);
 process.exit(0);

@@ -80,16 +80,16 @@ export interface LoadChild {
 
 /**
  * Starts a child process that will send `count` copies of a request at once: a POST of `req`, or
- * a GET of `url` without one, asking for `encoding` when given. Resolves once it is started, so
- * that its start is not timed.
+ * a GET of `url` without one, asking for `encoding` when given, each copy `rounds` times in turn.
+ * Resolves once it is started, so that its start is not timed.
  */
-export function loadChild(folder: string, name: string, url: string, req: Request | null, count: number, encoding = ''): Promise<LoadChild> {
+export function loadChild(folder: string, name: string, url: string, req: Request | null, count: number, encoding = '', rounds = 1): Promise<LoadChild> {
   let bodyFile = '';
   if (req) {
     bodyFile = path.join(folder, `${name}.body`);
     writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), encoding], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), encoding, 'fetch', '127.0.0.1', String(rounds)], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   const ended = new Promise<number[]>((resolve, reject) => {
     child.on('error', reject);

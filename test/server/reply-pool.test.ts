@@ -4,13 +4,14 @@
 // refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
 // the main thread would. A reader grown past its idle size is replaced once its reply ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeRequestBody, FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { FairQueue, ReplyPool } from '../../src/server/reply-pool.js';
 import type { WorkerSetup } from '../../src/server/reply-worker.js';
 import { ServerLog } from '../../src/server/log.js';
-import type { ReplyOut } from '../../src/server/sync-request.js';
+import { packRequest, type ReplyOut } from '../../src/server/sync-request.js';
+import { DEFAULT_SETTINGS } from '../../src/component/procedures/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
@@ -188,7 +189,7 @@ describe('a reader whose memory grew past its idle size', () => {
     const s = pooled.server.settings;
     const setup: WorkerSetup = {
       role: 'reader', file: s.dbFile, times: s.database, voteQueue: s.voteQueue, voteJournal: '', tournamentsClubId: s.tournamentsClubId,
-      uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, growthBytes: 0,
+      uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, growthBytes: 0, logins: s.logins, services: { ...DEFAULT_SETTINGS },
     };
     const pool = new ReplyPool(2, setup, new ServerLog('error', () => {}));
     await pool.start();
@@ -197,7 +198,8 @@ describe('a reader whose memory grew past its idle size', () => {
       const texts: string[] = [];
       for (let i = 0; i < 3; i++) {
         const { out, text } = collecting();
-        await pool.run({ kind: 'sync', body: encodeRequestBody(clientRequest(DEMO_CLUB, {}), 'json'), baseUrl: pooled.server.session.BASEHTTPURL, light: false }, out);
+        const request = packRequest({ request: clientRequest(DEMO_CLUB, {}), format: 'json' });
+        await pool.run({ kind: 'sync', request, baseUrl: pooled.server.session.BASEHTTPURL, light: false }, out);
         texts.push(masked(text()));
       }
       expect(new Set(texts).size).toBe(1);
