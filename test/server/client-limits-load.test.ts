@@ -33,7 +33,7 @@ function getFrom(localAddress: string): Promise<number> {
 
 describe('an address holding two thousand connections', () => {
   it('leaves a client of another address served', async () => {
-    const hold = await holdChild(t.folder, 'connections', t.pageUrl, null, 2000, '127.0.0.1');
+    const hold = await holdChild(t.folder, 'connections', t.pageUrl, null, 2000, '127.0.0.5');
     try {
       await hold.go();
       // the server has taken (or refused) them all by now
