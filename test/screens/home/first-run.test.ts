@@ -98,10 +98,11 @@ describe('a first run that the server fails', () => {
     const events = await seen.events();
     expect(events[0]).toBe('pending SINCRONIZZA');
     const run = events.slice(events.indexOf(`progress ${RUN_CAPTION}`));
-    // no step known before the reply, then every hundredth document moves the bar
+    // no step known before the reply, then the documents move the bar; the page draws its steps
+    // a few times a second, so a quick apply may show little more than its end
     expect(run[1]).toBe('bar indeterminate');
     const widths = run.filter((e) => /^bar \d/.test(e)).map((e) => Number(e.slice(4)));
-    expect(widths.length).toBeGreaterThanOrEqual(4);
+    expect(widths.length).toBeGreaterThanOrEqual(1);
     expect(widths).toEqual([...widths].sort((a, b) => a - b));
     expect(widths.at(-1)).toBeGreaterThan(90);
     expect(pageErrors).toEqual([]);
