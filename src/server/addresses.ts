@@ -20,7 +20,7 @@ function urlOf(scheme: string, host: string, port: string): string {
  * The addresses of the server listening at `listening` ("https://0.0.0.0:8443/") for a phone:
  * the certificate's names first (a wildcard name names no one machine), then for a wildcard host
  * every address of `interfaces` in its family but the loopback and IPv6 link-local ones (which a
- * phone cannot open), else the host itself when it is not a loopback address.
+ * phone cannot open), else the host itself; none for a loopback host.
  */
 export function phoneAddresses(
   listening: string,
@@ -37,6 +37,8 @@ export function phoneAddresses(
     seen.add(u);
     out.push({ url: u, from });
   };
+  // a server on this machine's loopback only is out of every phone's reach, whatever its names
+  if (isLoopback(host) || host === 'localhost') return out;
   for (const name of certificateNames) if (!name.includes('*') && name !== 'localhost' && !isLoopback(name)) add(name, 'certificate');
   if (WILDCARDS.has(host)) {
     const v4only = host === '0.0.0.0';
@@ -46,7 +48,7 @@ export function phoneAddresses(
         add(a.address, name);
       }
     }
-  } else if (!isLoopback(host) && host !== 'localhost') {
+  } else {
     add(host, 'ZENTARO_HOST');
   }
   return out;

@@ -26,6 +26,7 @@ describe('the addresses a phone opens the server at', () => {
       ['https://club-server:8443/ certificate', 'https://10.0.0.7:8443/ certificate', 'https://192.168.1.20:8443/ eth0']],
     ['one address: itself', 'https://192.168.1.20:8443/', ['club-server'], ['https://club-server:8443/ certificate', 'https://192.168.1.20:8443/ ZENTARO_HOST']],
     ['this machine only: none', 'http://127.0.0.1:8080/', [], []],
+    ['this machine only, with a certificate: none', 'https://127.0.0.1:8443/', ['club-server'], []],
   ])('%s', (_, listening, names, expected) => {
     expect(phoneAddresses(listening, MACHINE, names).map((a) => `${a.url} ${a.from}`)).toEqual(expected);
   });
