@@ -31,10 +31,13 @@ export function webAppManifest(s: WebManifestSettings): string {
     theme_color: s.themeColour,
     background_color: PAGE_BACKGROUND,
     lang: 'it',
-    icons: Object.keys(INSTALL_ICONS).map((name) => {
-      const size = /-(\d+)(?:-[a-z]+)?\.png$/.exec(name)![1];
-      return { src: IMAGE_FOLDER + name, sizes: `${size}x${size}`, type: 'image/png', purpose: name.includes('maskable') ? 'maskable' : 'any' };
-    }),
+    // a full-bleed plate keeps its icon inside the circle any launcher's mask leaves
+    icons: Object.entries(INSTALL_ICONS).map(([name, r]) => ({
+      src: IMAGE_FOLDER + name,
+      sizes: `${r.width}x${r.height}`,
+      type: 'image/png',
+      purpose: r.plate === 'full' ? 'maskable' : 'any',
+    })),
   };
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
