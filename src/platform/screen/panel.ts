@@ -54,6 +54,8 @@ export interface PanelFieldDef {
   formTop?: number;
   /** The field stands in the form's top right corner, whatever its place among the fields (an icon). */
   formCorner?: boolean;
+  /** A picture that stands on a line of its own in the form, not as the icon of the text beside it. */
+  formAlone?: boolean;
   valueList?: readonly ValueListItem[];
   /** Font modifiers: "B" bold, "I" italic, "U" underline, "S" struck through. */
   font?: string;
@@ -825,6 +827,7 @@ export class Panel implements ScreenObject {
       listHeight: f.def.listHeight ?? 0,
       formSize: f.def.formSize ?? null,
       ...(f.def.formCorner ? { formCorner: true as const } : {}),
+      ...(f.def.formAlone ? { formAlone: true as const } : {}),
       font: f.def.font ?? '',
       alignment: f.def.alignment ?? 0,
       clickable: f.canActivate,

@@ -113,6 +113,8 @@ export interface FieldView {
   formSize: readonly [number, number] | null;
   /** The field stands in the form's top right corner. */
   formCorner?: true;
+  /** A picture on a line of its own in the form, never the icon of a text beside it. */
+  formAlone?: true;
   /** Font modifiers of the field: "B" bold, "I" italic, "U" underline, "S" struck through. */
   font: string;
   alignment: number;

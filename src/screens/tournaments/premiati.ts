@@ -33,7 +33,8 @@ const FIELDS: PanelFieldDef[] = [
     code: 'COLLDOCUESTE', header: 'Collega Documento Esterno', tooltip: 'Indica il link di una immagine/video esterna', flags: HIDDEN,
     style: VIS_NORMAFIELMOB, group: GROUP, type: TEXT, length: 150,
   },
-  { code: 'VEDIFOTO', header: '', source: '', flags: FORM_LINE, style: VIS_IMAGEFIELMOB, image: 'Internet-24.png', imageMode: 2, alignment: 3 },
+  // under the detail, at its own size
+  { code: 'VEDIFOTO', header: '', source: '', flags: FORM_LINE, style: VIS_IMAGEFIELMOB, image: 'Internet-24.png', imageMode: 2, alignment: 3, formSize: [32, 32], formAlone: true },
 ];
 
 export class Premiati extends TournamentForm {

@@ -484,7 +484,7 @@ function RowLines(props: {
  * row, the icon first, whichever comes first in the form. Icons: picture code → text code.
  */
 function iconPairs(fields: readonly { f: FieldView; cell: CellView }[]): Map<string, string> {
-  const icon = (i: number): boolean => i >= 0 && i < fields.length && pictureOnly(fields[i]!.f, fields[i]!.cell);
+  const icon = (i: number): boolean => i >= 0 && i < fields.length && pictureOnly(fields[i]!.f, fields[i]!.cell) && fields[i]!.f.formAlone !== true;
   // the text of an entry shows no label of its own
   const text = (i: number): boolean => {
     const x = fields[i];

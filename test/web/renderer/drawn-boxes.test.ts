@@ -5,8 +5,8 @@
 // logos inside their column and their visible photo, list photos at their cell's size, rows that
 // take a tap at their edges, the style table's colours and sizes, a one-line back button, a focus
 // ring that shows on a home tile, focus kept after an alert.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -35,6 +35,14 @@ async function addToDemoClub(t: TestServer): Promise<void> {
   writeFileSync(file, JSON.stringify({ club: club.club, documents: documents.filter((d) => d.class === 'CLAnagrafica') }));
   const r = await publishDemoPictures(t.server.session, [file], t.uploadsDir);
   expect(r.errors).toEqual([]);
+  // a link on a tournament match and on an award, so that their forms show the link icon
+  const tournaments = JSON.parse(readFileSync(resolve('src/server/demo/tournaments.json'), 'utf8')) as { documents: { class: string; values: Record<string, unknown> }[] };
+  const linked = ['CLGaraTorneo', 'CLRiepiloghvAzadar'].map((cls) => {
+    const { values } = tournaments.documents.find((d) => d.class === cls)!;
+    const [key, id] = Object.entries(values)[0]!;
+    return { class: cls, values: { [key]: id, COLLDOCUESTE: 'http://127.0.0.1/foto' } };
+  });
+  await importClub(t, linked, club);
 }
 
 const phone = useDemoPhone('boxes', { adds: addToDemoClub });
@@ -363,5 +371,47 @@ describe.each(SIZES)('at $width × $height', (size) => {
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('VotaAtleta');
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+  }, 90_000);
+
+  it('puts the link icons where their forms give them, the page count of the played matches under their book', async () => {
+    await fromHome('FOTOTORNEI', 'Quarvel');
+    await rows('Quarvel', 'PAN_SELEZIONE').first().locator('[data-field="NOMEDELTORNE"]').click();
+    await entry('PROGRAMMGARE');
+    await rows('GareTorneo', 'PAN_GARETORNEO').first().click();
+    const form = screen('GareTorneo').locator('.panel.form');
+    const match = await boxOf(form);
+    const icon = await boxOf(form.locator('.value > [data-field="VEDIFOTO"]'));
+    // 32 × 32 in the form's top right corner
+    expect([Math.round(icon.w), Math.round(icon.h)]).toEqual([32, 32]);
+    expect([match.x + match.w - (icon.x + icon.w) < 16, icon.y - match.y < 24], JSON.stringify([match, icon])).toEqual([true, true]);
+    // a caption of a blank draws no band of its own
+    expect(await form.locator('[data-field="TITODELLGARA"] label').count()).toBe(0);
+
+    await entry('PREMIATI');
+    await screen('Premiati').locator('li.row').first().click();
+    const award = screen('Premiati').locator('.panel.form');
+    const globe = await boxOf(award.locator('.value > [data-field="VEDIFOTO"]'));
+    const detail = await boxOf(award.locator('.form-field[data-field="DETTAGLIO"]'));
+    // 32 × 32 under the detail, at its left
+    expect([Math.round(globe.w), Math.round(globe.h)]).toEqual([32, 32]);
+    expect([globe.y >= detail.y + detail.h - 0.5, Math.abs(globe.x - detail.x) < 2]).toEqual([true, true]);
+
+    // the page count covers no card in view: under the book where its pages scroll, else over their margin
+    await fromHome('CALEDATE0464', 'GareInEvidenza');
+    const book = await boxOf(screen('GareInEvidenza').locator('.book.sideways'));
+    const count = await boxOf(screen('GareInEvidenza').locator('.leaf-count'));
+    const cards = await screen('GareInEvidenza').locator('.leaf[data-leaf="1"] [data-section] [data-box]').evaluateAll((els) => els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    }));
+    const meets = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+    // what shows of each box: its part inside the book
+    const seen = cards.filter((c) => meets(c, book)).map((c) => {
+      const x = Math.max(c.x, book.x);
+      const y = Math.max(c.y, book.y);
+      return { x, y, w: Math.min(c.x + c.w, book.x + book.w) - x, h: Math.min(c.y + c.h, book.y + book.h) - y };
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((c) => meets(c, count))).toEqual([]);
   }, 90_000);
 });
