@@ -10,7 +10,7 @@ import type { Connection } from '../platform/db/index.js';
 
 export interface ClubIndex {
   readonly table: string;
-  /** The club's column, then the key column (and any column the filter tests between). */
+  /** The club's column (or the row's link to a row that has it), then the key column (and any column the filter tests between). */
   readonly columns: readonly string[];
 }
 
@@ -25,8 +25,9 @@ export const CLUB_INDEXES: readonly ClubIndex[] = [
   { table: 'GARE', columns: ['IDELENCLUGAR', 'IDGAREGARA'] },
   { table: 'STAFFTECNICO', columns: ['IDCLUBSTATEC', 'IDSTAFFTECNI'] },
   { table: 'SPONSORS', columns: ['IDCLUBSPONSO', 'IDSPONSSPONS'] },
-  { table: 'ATLETICONVOC', columns: ['IDELECLUALCO', 'IDATLCONALCO'] },
-  { table: 'DIRIGECONVOC', columns: ['IDCLUBDIRCON', 'IDDIRIGCONVO'] },
+  // call-ups go by their match's club: reached from the club's matches, then by match
+  { table: 'ATLETICONVOC', columns: ['IDGARGARALCO', 'IDATLCONALCO'] },
+  { table: 'DIRIGECONVOC', columns: ['IDGARGARDICO', 'IDDIRIGCONVO'] },
   { table: 'BACHECA', columns: ['IDCLUB', 'STATUSBACHEC', 'IDBACHECA'] },
   { table: 'TORNEI', columns: ['IDCLUBTORNEO', 'IDTORNEO'] },
   { table: 'GIRONITORNEO', columns: ['IDCLUBGIRTOR', 'IDGIRONTORNE'] },

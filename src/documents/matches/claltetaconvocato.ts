@@ -88,13 +88,11 @@ export const CLALTETCONVO_AMMONITO = 16;
 // a null name). AfterLoad does not run on them: the match and kick-off it adds are kept out of
 // the synchronisation, and its two look-ups would be two queries per call-up of a download. The
 // shirt number and the match figures travel only with the server's change records.
-// The row's own club must be the match's too: its changes are noted under its own club, so a
-// row of another club would never hear of them; and the club reaches its rows through its index.
 const RESYNC_SQL =
   'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
   "A.IDANAGALTCON as IDANAGALTCON, case when C.IDANAGRAFICA is null then null else coalesce(C.COGNENOMEANA, '') end as ATLENOMEESTE " +
   'from ATLETICONVOC A join GARE B on B.IDGAREGARA = A.IDGARGARALCO left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ' +
-  "where (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ? and A.IDELECLUALCO = B.IDELENCLUGAR";
+  "where (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDATLCONALCO', CLALTETCONVO_IDATLETCONVO],
   ['IDELECLUALCO', CLALTETCONVO_IDELENCOCLUB],

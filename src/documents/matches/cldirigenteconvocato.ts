@@ -56,12 +56,10 @@ export const CLDIRIGCONVO_IDANAGRAFICA = 4;
 export const CLDIRIGCONVO_IDRUOLDISRUO = 5;
 
 // The managers called up for the club's matches from today's midnight on, under their stored keys.
-// The row's own club must be the match's too: its changes are noted under its own club, so a
-// row of another club would never hear of them; and the club reaches its rows through its index.
 const RESYNC_SQL =
   'select A.IDDIRIGCONVO as IDDIRIGCONVO, A.IDANAGDIRCON as IDANAGDIRCON, A.IDCLUBDIRCON as IDCLUBDIRCON, ' +
   'A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from DIRIGECONVOC A, GARE B ' +
-  "where B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ? and A.IDCLUBDIRCON = B.IDELENCLUGAR";
+  "where B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDDIRIGCONVO', CLDIRIGCONVO_IDDIRIGCONVO],
   ['IDANAGDIRCON', CLDIRIGCONVO_IDANAGRAFICA],

@@ -125,17 +125,15 @@ describe('the call-ups a client receives', () => {
     ];
     for (const [club, kickOff, label] of matches) {
       const match = addMatch(s, club, kickOff, 'Alfa', 'Beta');
-      names.set(addCallUp(s, club.club, match, club.persons[0]!, { MAGLALTECONV: 7 }), label);
-      names.set(addManager(s, club.club, match, club.persons[0]!, club.role), label);
-      // one whose own club is not its match's: the change log notes it under its own club, so no client could keep it up to date
-      names.set(addCallUp(s, club === a ? b.club : a.club, match, club.persons[0]!), 'astray');
-      names.set(addManager(s, club === a ? b.club : a.club, match, club.persons[0]!, club.role), 'astray');
+      // the call-up's own club column says club A throughout: the match's club decides
+      names.set(addCallUp(s, a.club, match, club.persons[0]!, { MAGLALTECONV: 7 }), label);
+      names.set(addManager(s, a.club, match, club.persons[0]!, club.role), label);
     }
   });
 
   const labels = (docs: { getByIndex(i: number): Value }[]): string[] => docs.map((d) => names.get(toText(d.getByIndex(1)))!).sort();
 
-  it.each(['CLAltetaConvocato', 'CLDirigenteConvocato'])('%s: a club\'s client gets its own of its matches from today\'s midnight on, none of another club', (cls) => {
+  it.each(['CLAltetaConvocato', 'CLDirigenteConvocato'])('%s: a club\'s client gets those of its matches from today\'s midnight on', (cls) => {
     for (const domain of [a.club, a.user]) {
       const r = s.resync(cls, domain, LocalDateTime.of(2030, 1, 1));
       expect(r.skip).toBe(true);
