@@ -108,6 +108,14 @@ export class DownloadCache {
     return this.kept?.calculatedSize ?? 0;
   }
 
+  /** The reply of `key` kept, or being built to wait for; null when neither (nothing is started). */
+  peek(key: string): { readonly kept: KeptDownload } | { readonly wait: Promise<KeptDownload | null> } | null {
+    const hit = this.kept?.get(key);
+    if (hit) return { kept: hit };
+    const running = this.building.get(key);
+    return running ? { wait: running } : null;
+  }
+
   /**
    * The turn of a request for the reply of `key` (of `family`: its club and form); decided at
    * once, so that two requests never both build a reply that can be kept.

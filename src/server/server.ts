@@ -20,7 +20,7 @@ import type { PushSender } from '../platform/push/index.js';
 import { encodeRefusal } from '../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../component/push-commands.js';
 import type { DecodedBody, QueryRequest, RefreshRequest, Reply, ReplyFormat, ReplyKind } from '../platform/protocol/index.js';
-import { guidToId } from '../platform/value/index.js';
+import { guidToId, LocalDateTime } from '../platform/value/index.js';
 import { ThreadedPasswordHasher } from '../platform/password/threads.node.js';
 import { LoginGuard } from './accounts.js';
 import { MSG_BAD_CREDENTIAL } from './sync.js';
@@ -28,7 +28,7 @@ import { ServerDatabase } from './database.js';
 import { drawDemoPictures } from './demo-pictures.js';
 import { castDemoVotes } from './demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from './import.js';
-import { DownloadCache, type KeptDownload } from './download-cache.js';
+import { DownloadCache, downloadKey, type KeptDownload } from './download-cache.js';
 import { ReadSessions } from './readers.js';
 import { failureText, ServerLog } from './log.js';
 import { handleQuery } from './queries.js';
@@ -519,6 +519,7 @@ export class ZentaroServer {
       const session = await this.readers.take();
       return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
     };
+    if (await this.keptDownload(req, res, route, format)) return;
     // a password is checked here, its tries counted for the client's address, before any thread takes the request
     const checked = await this.clubPassword(req, route);
     if (checked === false) {
@@ -564,6 +565,26 @@ export class ZentaroServer {
     }
     if (!this.db.clubExists(club)) return undefined;
     return this.logins.opensClub(clientAddress(req, this.settings.trustedProxy), club, route.password);
+  }
+
+  /**
+   * A phone's whole full download answered here from the reply kept, or being built, for its club
+   * at this state, without a thread or a place in the queue: true when it was. (What a worker
+   * would key it by: the club, the log's position, the day and the form.)
+   */
+  private async keptDownload(req: IncomingMessage, res: ServerResponse, route: SyncRoute, format: ReplyFormat): Promise<boolean> {
+    if (route.changes > 0 || route.password !== '' || route.asksMore || route.max !== 0 || this.db.hasPosition(route.from)) return false;
+    let club: string;
+    try {
+      club = guidToId(route.username.trim());
+    } catch {
+      return false;
+    }
+    const found = this.downloads.peek(downloadKey(club, String(this.db.maxId()), LocalDateTime.today().toSql(), format));
+    const kept = found && ('kept' in found ? found.kept : await found.wait);
+    if (!kept) return false;
+    await this.sendKept(req, res, typeOf(format), kept);
+    return true;
   }
 
   /** A phone's incremental run from a position near the log's end, asking no class whole. */

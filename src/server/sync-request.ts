@@ -18,6 +18,8 @@ export interface SyncRoute {
   readonly asksMore: boolean;
   /** How many changes it carries. */
   readonly changes: number;
+  /** The page size it asks, 0 for all. */
+  readonly max: number;
   /** The client name and the password it gives (empty from a phone). */
   readonly username: string;
   readonly password: string;
@@ -53,7 +55,7 @@ export function routeBody(body: string): { routing: Routing; decoded: DecodedBod
   if (request.kind === 'gl') return { routing: { ok: true, format, lock: request }, decoded: decoded.value };
   if (request.kind !== 'ss') return { routing: { ok: true, format, whole: request.kind }, decoded: decoded.value };
   const asksMore = request.precount || request.lastdoc !== '' || request.resync.length > 0;
-  return { routing: { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, username: request.username, password: request.password } }, decoded: decoded.value };
+  return { routing: { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, max: request.max, username: request.username, password: request.password } }, decoded: decoded.value };
 }
 
 /** A request read, as bytes that pass between threads untouched by the main thread (its date as text). */

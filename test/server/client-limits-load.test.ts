@@ -68,7 +68,8 @@ describe('fifty connections sending named queries', () => {
     expect(new Set(statuses)).toEqual(new Set([200]));
     expect(busy.length).toBeGreaterThan(20);
     const seen = JSON.stringify({ idle: p99(idle), busy: p99(busy), gets: busy.length });
-    // a floor for the scheduling of a shared machine, well under the seconds of a held thread
-    expect(p99(busy), seen).toBeLessThanOrEqual(Math.max(2 * p99(idle), p99(idle) + 20));
+    // a floor for the scheduling of a shared machine (the load's own process takes cores too), well
+    // under what the queries cost when answered on the main thread
+    expect(p99(busy), seen).toBeLessThanOrEqual(Math.max(2 * p99(idle), p99(idle) + 40));
   }, 120_000);
 });

@@ -6,7 +6,11 @@
 // In "hold" mode it instead opens that many connections from the local address named, sends the
 // request on each (or nothing, with no request) and never reads an answer; it prints "held" and
 // keeps them until its input closes, then prints how many the server closed meanwhile.
+// In "phones" mode the file names what each of that many phones does at once from the local
+// address named, on one kept-alive connection of its own: the app's files, the download, the
+// pictures and a vote of its own; it prints every answer's status (0 for a connection refused).
 import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 const [url = '', bodyFile = '', count = '10', encoding = '', mode = 'fetch', localAddress = '127.0.0.1', rounds = '1'] = process.argv.slice(2);
@@ -48,6 +52,34 @@ if (mode === 'hold') {
 }
 
 // each of the requests sent at once is sent again, in turn, `rounds` times
+if (mode === 'phones') {
+  const plan = JSON.parse(body) as { page: string; download: string; files: string[]; votes: string[] };
+  const ask = (agent: Agent, target: string, form?: string): Promise<number> =>
+    new Promise((resolve) => {
+      const headers: Record<string, string> = form === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(form)) };
+      const req = request(target, { agent, method: form === undefined ? 'GET' : 'POST', headers: { 'accept-encoding': 'gzip', ...headers } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', () => resolve(0));
+      });
+      req.on('error', () => resolve(0));
+      req.end(form);
+    });
+  const phones = await Promise.all(
+    Array.from({ length: Number(count) }, async (_, i) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
+      const seen: number[] = [];
+      for (const file of plan.files) seen.push(await ask(agent, file));
+      seen.push(await ask(agent, plan.page, plan.download));
+      seen.push(await ask(agent, plan.votes[i % plan.votes.length]!));
+      agent.destroy();
+      return seen;
+    }),
+  );
+  process.stdout.write(`${JSON.stringify(phones.flat())}\n`);
+  process.exit(0);
+}
+
 const statuses = await Promise.all(
   Array.from({ length: Number(count) }, async () => {
     const seen: number[] = [];

@@ -89,7 +89,12 @@ export function loadChild(folder: string, name: string, url: string, req: Reques
     bodyFile = path.join(folder, `${name}.body`);
     writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), encoding, 'fetch', '127.0.0.1', String(rounds)], { stdio: ['pipe', 'pipe', 'inherit'] });
+  return spawnChild([url, bodyFile, String(count), encoding, 'fetch', '127.0.0.1', String(rounds)]);
+}
+
+/** A load child started with these arguments, once it says it is ready. */
+function spawnChild(args: string[]): Promise<LoadChild> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   const ended = new Promise<number[]>((resolve, reject) => {
     child.on('error', reject);
@@ -182,4 +187,19 @@ export async function holdChild(folder: string, name: string, url: string, req: 
       return ended;
     },
   };
+}
+
+/** What each phone of a wave does: the app's files and the pictures (`files`), the download (`download`, POSTed to `page`), its vote. */
+export interface PhonePlan {
+  page: string;
+  download: Request;
+  files: string[];
+  votes: string[];
+}
+
+/** Starts a child process of `count` phones behind one address (on 127.0.0.0/8), each doing the plan at once. */
+export function phonesChild(folder: string, name: string, plan: PhonePlan, count: number, localAddress: string): Promise<LoadChild> {
+  const file = path.join(folder, `${name}.plan`);
+  writeFileSync(file, JSON.stringify({ ...plan, download: encodeRequestBody(plan.download, 'json') }));
+  return spawnChild([plan.page, file, String(count), '', 'phones', localAddress]);
 }
