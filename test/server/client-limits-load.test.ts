@@ -65,6 +65,8 @@ describe('fifty connections sending named queries', () => {
     const running = start();
     await timedWhile(running, async () => void busy.push(await get()));
     const [statuses] = await running;
+    // the baseline on both sides of the flood, as the machine's own load changes
+    for (let i = 0; i < 100; i++) idle.push(await get());
     expect(new Set(statuses)).toEqual(new Set([200]));
     expect(busy.length).toBeGreaterThan(20);
     const seen = JSON.stringify({ idle: p99(idle), busy: p99(busy), gets: busy.length });
