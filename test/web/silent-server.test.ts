@@ -1,6 +1,7 @@
 // A cloud server that takes the synchronisation request and never answers, in headless chromium
 // with the app built with a short idle limit: the welcome screen's start button shows the
-// failure alert with the time-out sentence once the limit runs out, and a second run succeeds;
+// failure alert with the time-out sentence once the limit runs out, the home screen follows, and
+// the next start's run succeeds;
 // a day later by the phone's clock, a home section's partial run against the silent server shows
 // nothing and the section opens.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -70,9 +71,12 @@ describe('a silent server', () => {
     expect(waited).toBeGreaterThanOrEqual(IDLE * 1000 - 200);
     expect(waited).toBeLessThan(2 * IDLE * 1000 + 1000);
     await alert.getByRole('button', { name: 'OK' }).click();
-    expect(await page.locator(HOME).count()).toBe(0);
+    // whatever the outcome, the welcome screen closes onto the home screen
+    await page.locator(HOME).waitFor({ state: 'attached', timeout: 10_000 });
 
+    // no row of the club came, so the next start greets again, and its run succeeds
     front!.mode = { kind: 'through' };
+    await page.goto(front!.url);
     await page.locator(START).click();
     await page.locator(HOME).waitFor({ state: 'attached', timeout: 60_000 });
     expect(pageErrors).toEqual([]);
