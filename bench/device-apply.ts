@@ -24,7 +24,7 @@ import { NoShell } from '../src/platform/shell/index.js';
 import { DeviceSyncService } from '../src/platform/sync/service.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
-import { startReplyServer } from './http.js';
+import { readAll, startReplyServer } from './http.js';
 import { recording } from './record.js';
 import { rawRows, type RawClass, type RawColumn, type RawKind, type RawPlan, type RawTable } from './raw-apply.js';
 import { interleaved, pairedFigure, timed, type Figure, type Goal, type Paired } from './report.js';
@@ -215,12 +215,8 @@ function differences(deviceDb: string, rawDb: string, written: readonly WrittenT
 function fetchReply(page: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const body = Buffer.from(`SYNCDATA=${encodeURIComponent('<ss/>')}`);
-    const req = request(`http://${page}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      res.on('error', reject);
-    });
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) };
+    const req = request(`http://${page}`, { method: 'POST', headers }, (res) => readAll(res).then(resolve, reject));
     req.on('error', reject);
     req.end(body);
   });

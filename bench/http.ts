@@ -30,7 +30,8 @@ export interface ReplyServerOptions {
 
 const PAGE = '/Velquor/Velquor.aspx';
 
-function readAll(req: IncomingMessage): Promise<string> {
+/** A request's or an answer's body, read to its end, as text. */
+export function readAll(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
