@@ -1,6 +1,7 @@
 // Markup from the worker is sanitised before it is drawn: no scripts, no event attributes, no
-// address other than http, https or one of the app's own files; links open a new window, and a
-// picture without alternative text is marked as an ornament.
+// address other than http, https or one of the app's own files; links open a new window, a
+// picture without alternative text is marked as an ornament, and one given a width and a
+// height keeps their shape.
 import DOMPurify from 'dompurify';
 
 // DOMPurify's default rule, with only http and https left as schemes.
@@ -19,6 +20,12 @@ function setUp(): void {
     }
     // a picture that comes without words of its own is taken as an ornament
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    // a picture given a width and a height keeps that shape when its cell is narrower
+    if (node.tagName === 'IMG') {
+      const w = Number(node.getAttribute('width'));
+      const h = Number(node.getAttribute('height'));
+      if (w > 0 && h > 0) (node as HTMLElement).style.aspectRatio = `${w} / ${h}`;
+    }
   });
 }
 

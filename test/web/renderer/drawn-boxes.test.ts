@@ -252,7 +252,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
     }
   }, 60_000);
 
-  it("draws a form's large photo at the size it is given, covered without distortion", async () => {
+  it("draws a form's large photo at the size it is given, covered without distortion, and a banner in its shape", async () => {
     await fromHome('FOTOORGANIGR', 'Organigramma');
     await rows('Organigramma', 'PAN_ORGANIGRAMMA').first().click();
     const large = screen('Organigramma').locator('.panel.form img.imgfoto').first();
@@ -261,6 +261,12 @@ describe.each(SIZES)('at $width × $height', (size) => {
     const b = await boxOf(large);
     const [w, h] = await large.evaluate((e) => [Number(e.getAttribute('width')), Number(e.getAttribute('height'))]);
     expect([Math.abs(b.w - w!) <= 2, Math.abs(b.h - h!) <= 2]).toEqual([true, true]);
+    // a sponsor's banner, 316 × 88, narrowed to its row in those proportions: drawn whole
+    await fromHome('SHOPPINBAG64', 'Partners');
+    const banner = screen('Partners').locator('li.row img').first();
+    await banner.waitFor();
+    const seen = await boxOf(banner);
+    expect(Math.abs(seen.w / seen.h - 316 / 88)).toBeLessThan(0.05);
   }, 60_000);
 
   // screen, how to reach it, its list panel
