@@ -1,9 +1,9 @@
 // A first run in headless chromium that the server fails (stopped, refusing, answering with an
-// HTML error page): each time the home screen comes with an alert that says why in words a user
-// understands, the keyboard's focus stays on the screen once the alert is answered, and the next
-// start greets again;
-// then a retry on a slowed server with several hundred documents, whose progress bar runs while
-// no step is known and moves as the documents are applied, ends on the home screen.
+// HTML error page) or that finds no network: each time the home screen comes with an alert that
+// says why in words a user understands, the keyboard's focus stays on the screen once the alert
+// is answered, and the next start greets again; then a retry on a slowed server with several
+// hundred documents, whose progress bar runs while no step is known and moves as the documents
+// are applied, ends on the home screen.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newGuid } from '../../../src/platform/value/index.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
 import { importData } from '../../../src/server/import.js';
-import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
+import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { type DemoWeb, startDemoWeb } from '../../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer, type PageMode } from '../../../src/testing/front-server.js';
@@ -59,17 +59,20 @@ afterAll(async () => {
 const startButton = () => page.locator('[data-screen="Loading"] [data-box="SINCRONIZZA"]');
 
 describe('a first run that the server fails', () => {
-  const failures: [label: string, mode: PageMode, shown: string][] = [
+  // 'offline': the phone has no network at all
+  const failures: [label: string, mode: PageMode | 'offline', shown: string][] = [
     ['the server stopped', { kind: 'down' }, MSG_SYNC_FAILED + CAUSE_UNREACHABLE],
     ['the server refusing', { kind: 'refuse', message: 'Club <b>sospeso</b>' }, `${MSG_SYNC_FAILED}Club <b>sospeso</b>`],
     ['an HTML error page', { kind: 'html' }, MSG_SYNC_FAILED + CAUSE_UNREADABLE],
+    ['no network', 'offline', MSG_NO_NETWORK],
   ];
 
   it.each(failures)('with %s: the home screen comes and the alert says why; the next start greets again', async (_label, mode, shown) => {
     if (page.url() === 'about:blank') await page.goto(front!.url);
     else await page.reload();
     await visitScreen(page, 'Loading');
-    front!.mode = mode;
+    if (mode === 'offline') await context!.setOffline(true);
+    else front!.mode = mode;
     await startButton().click();
     const alert = page.locator('.dialog.alert');
     await alert.waitFor({ timeout: 60_000 });
@@ -80,6 +83,7 @@ describe('a first run that the server fails', () => {
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('HomeNewStyle');
+    await context!.setOffline(false);
   }, 90_000);
 
   it('the next start greets again, as no row of the club has come', async () => {
