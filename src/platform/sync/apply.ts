@@ -493,17 +493,22 @@ export class ReplyApplier extends ClassQueue {
   }
 
   /**
-   * Queues a class a reply asks for again (`rs`), by its bare name; a name that is no
+   * Queues the classes a reply asks for again (`rs`), by their bare names; a name that is no
    * synchronised class is dropped, so the queue never holds more than the registered classes.
    */
-  queueAsked(name: string): void {
-    if (name === '') return;
-    const className = this.acceptedClass(name);
-    if (className === null) {
-      this.host.log(`Sync: the server asks again for ${name}, which is not synchronised: left out`);
-      return;
+  queueAsked(names: readonly string[]): void {
+    const left: string[] = [];
+    for (const name of names) {
+      if (name === '') continue;
+      const className = this.acceptedClass(name);
+      if (className === null) left.push(name);
+      else this.queueResync(className);
     }
-    this.queueResync(className);
+    // one line a reply, however many names a server sends
+    if (left.length > 0) {
+      const shown = left.slice(0, 3).join(', ') + (left.length > 3 ? ` and ${left.length - 3} more` : '');
+      this.host.log(`Sync: the server asks again for ${shown}, which ${left.length === 1 ? 'is' : 'are'} not synchronised: left out`);
+    }
   }
 
   /** The class a token names, when the service synchronises it; null otherwise. */

@@ -473,7 +473,7 @@ export class DeviceSyncService implements SyncService {
       }
       if (read.value.format === 'xml') this.format = 'xml';
       this.accept(reply, taken);
-      if (this.receiveChanges) for (const cls of reply.resyncClasses) this.applier.queueAsked(cls);
+      if (this.receiveChanges) this.applier.queueAsked(reply.resyncClasses);
       // without applying, the documents a reply brings stand for what it would have applied
       this.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
       if (reply.completed) this.completed = true;

@@ -14,8 +14,9 @@ const clubId = (n: number) => `CLUB${String(n).padStart(16, '0')}`;
 const pathText = (dna: string) => dna.slice(1, -1);
 
 describe('classes the server asks for again', () => {
-  it('are queued once each, and a name that is no synchronised class is dropped with a log line', async () => {
-    const asked = ['CLClub', 'CLClub', 'CLCategoria', 'CLNessuna', 'ClassiCondivise$CLAnagrafica', 'Altro$CLCategoria', ''];
+  it('are queued once each, and the names that are no synchronised class are dropped with one log line a reply', async () => {
+    const junk = Array.from({ length: 5000 }, (_x, i) => `CLJunk${i}`);
+    const asked = ['CLClub', 'CLClub', 'CLCategoria', 'CLNessuna', 'ClassiCondivise$CLAnagrafica', 'Altro$CLCategoria', '', ...junk];
     // a page of the download every time, so the queue is kept from one request to the next
     const server = await serve((_req, n) =>
       reply({ maxid: String(57 + n), completed: n === 5, lastdoc: n === 5 ? '' : pathText(clubPath(clubId(n))), docs: [change(57 + n, clubPath(clubId(n)), 'I', { SOCIETA: `Club ${n}` })], resyncClasses: asked }),
@@ -23,8 +24,10 @@ describe('classes the server asks for again', () => {
     const d = quiet(server);
     expect(await d.service.run()).toEqual({ success: true, accepted: true });
     expect(server.syncRequests.map((r: SyncRequest) => r.resync)).toEqual([[], ...Array.from({ length: 4 }, () => ['CLClub', 'CLCategoria', 'CLAnagrafica'])]);
-    expect(d.host.lines.filter((l) => l.includes('CLNessuna')).length).toBeGreaterThan(0);
-    expect(d.host.lines.some((l) => l.includes('Altro$CLCategoria'))).toBe(true);
+    // one line a reply names what was left out, however many names it brings
+    const leftOut = d.host.lines.filter((l) => l.includes('not synchronised'));
+    expect(leftOut).toHaveLength(5);
+    expect(leftOut.every((l) => l.includes('CLNessuna') && l.includes('Altro$CLCategoria') && l.includes('and 4999 more'))).toBe(true);
   });
 });
 
