@@ -16,7 +16,8 @@
 //
 // The log is read through indexes by club and by class, so a client's feed reads only the
 // entries that can reach it: its club's, those of no club, and those of the classes that cross
-// clubs. The clubs' rows are read through the server's own indexes likewise (club-indexes.ts).
+// clubs. The clubs' rows are read through the server's own indexes likewise (club-indexes.ts),
+// the call-ups through the side tables of their matches' clubs (documents/matches/callup-clubs.ts).
 import path from 'node:path';
 import pRetry from 'p-retry';
 import { Corvestadb } from '../component/database.js';
@@ -27,6 +28,7 @@ import { classToken, formatFullPath } from '../platform/protocol/index.js';
 import { COMPONENT_NAMESPACE } from '../component/constants.js';
 import { toText } from '../platform/value/index.js';
 import { clubProp, keyProp } from './classes.js';
+import { ensureCallUpClubs } from '../documents/matches/callup-clubs.js';
 import { ensureClubIndexes } from './club-indexes.js';
 import { failureText, type ServerLog } from './log.js';
 
@@ -133,6 +135,7 @@ export class ServerDatabase {
     // a device's registration is looked up on each push command
     conn.execute('create index if not exists ZZ_PUSHDNID_DEVICE on PUSHDNID (DNIDELENDNID, IDCLUB)');
     ensureClubIndexes(conn);
+    ensureCallUpClubs(conn);
   }
 
   /** Creates a server-only table (named ZZ_, so the schema upkeep leaves it alone) when it is missing. */

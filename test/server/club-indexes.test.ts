@@ -1,6 +1,6 @@
-// Every class's filter reaches its club's rows through an index and continues a chunk within the
-// club: the plan of each statement a filter runs, for its first chunk and for the next one, shows
-// no table scan and no walk of a whole key index (adverts, which have no filter, and the
+// Every class's filter reaches its club's rows through an index in key order and continues a chunk
+// within the club: the plan of each statement a filter runs, for its first chunk, the next one, a
+// page and a slice of keys, shows no table scan, no walk of a whole key index and no sort (adverts, which have no filter, and the
 // tournaments client's tournament classes, which take every row, apart). The server makes its
 // indexes again at every open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,8 +8,9 @@ import Database from 'better-sqlite3';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import type { Params } from '../../src/platform/db/index.js';
-import { guidToId, toSqlParam, type Value } from '../../src/platform/value/index.js';
-import { serverClass, UNFILTERED_CLASS } from '../../src/server/classes.js';
+import { guidToId, newId, toSqlParam, toText, type Value } from '../../src/platform/value/index.js';
+import { CALLUP_CLUBS } from '../../src/documents/matches/callup-clubs.js';
+import { docKey, serverClass, UNFILTERED_CLASS } from '../../src/server/classes.js';
 import { TournamentDocument } from '../../src/documents/tournaments/tournament-base.js';
 import { CLUB_INDEXES, clubIndexName } from '../../src/server/club-indexes.js';
 import { ServerDatabase } from '../../src/server/database.js';
@@ -19,6 +20,7 @@ import { ServerLog } from '../../src/server/log.js';
 import { demoFiles } from '../../src/server/server.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { change, remove } from './helpers.js';
 
 const DEMO_CLUB = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
 
@@ -55,26 +57,34 @@ function statementsOf(body: () => void): { sql: string; params: Params | undefin
   return seen;
 }
 
-/** The plan lines of a statement that read a table badly: a scan, or a key index walked from a bound. */
+/**
+ * The plan lines of a statement that read a table badly: a scan, a key index walked from a bound,
+ * or a sort (a chunk, a page or a slice of keys that sorts what it reads pays for all the club's
+ * rows after it, again and again).
+ */
 function badSteps(db: Database.Database, sql: string, params: Params | undefined): string[] {
   const bind = Array.isArray(params) ? (params as readonly Value[]).map((v) => toSqlParam(v ?? null)) : [];
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bind) as { detail: string }[];
-  return plan.map((p) => p.detail).filter((d) => /^SCAN /.test(d) || /\(\w+[<>]=?\?\)$/.test(d));
+  return plan.map((p) => p.detail).filter((d) => /^SCAN /.test(d) || /\(\w+[<>]=?\?\)$/.test(d) || /TEMP B-TREE/.test(d));
 }
 
 describe("the filters' plans", () => {
   const filtered = SYNC_CLASSES.filter((c) => c !== UNFILTERED_CLASS);
 
-  it.each(filtered)('%s reaches its club through an index, chunk after chunk', (cls) => {
+  it.each(filtered)('%s reaches its club through an index in key order, chunk after chunk, page after page and by keys', (cls) => {
     const raw = new Database(t.server.db.file, { readonly: true });
     try {
       const session = t.server.session;
       const first = runFilter(session, cls, DEMO_CLUB, null, { max: 2, toTheEnd: true }, { rows: true });
       expect(first.failed).toBe(false);
+      const keys = first.rows ? first.rows.rows.map((r) => first.rows!.keyOf(r)) : first.docs.map(docKey);
       const statements = [
         ...statementsOf(() => runFilter(session, cls, DEMO_CLUB, null, { max: 2, toTheEnd: true }, { rows: true })),
         ...statementsOf(() => runFilter(session, cls, DEMO_CLUB, null, { afterKey: '0', max: 2, toTheEnd: true }, { rows: true })),
         ...statementsOf(() => runFilter(session, cls, DEMO_CLUB, null, { afterKey: '0', max: 2 })),
+        // the feed's and the recorder's slices of keys, on both roads
+        ...statementsOf(() => runFilter(session, cls, DEMO_CLUB, null, { keys: [...keys, '0'] }, { rows: true })),
+        ...statementsOf(() => runFilter(session, cls, DEMO_CLUB, null, { keys: [...keys, '0'] })),
       ];
       const bad = statements.flatMap((s) => badSteps(raw, s.sql, s.params).map((step) => `${step}  in  ${s.sql.slice(0, 120)}`));
       expect(bad).toEqual([]);
@@ -113,5 +123,65 @@ describe("the server's indexes", () => {
     other.open();
     other.close();
     expect(names()).toContain(clubIndexName('ATLETICONVOC'));
+  });
+});
+
+describe("the call-ups' side tables of their matches' clubs", () => {
+  const rows = (sql: string, params: Value[] = []) => t.server.db.conn.query(sql, params).rows.map((r) => ({ ...r }));
+  const key = (sql: string, params: Value[] = []): string => toText(t.server.db.conn.queryOne(sql, params)?.['K'] ?? null);
+  const inStep = (): void => {
+    for (const c of CALLUP_CLUBS) {
+      const join = rows(`select A.${c.key} as K, B.IDELENCLUGAR as C from ${c.table} A join GARE B on B.IDGAREGARA = A.${c.match} order by 1`);
+      expect(rows(`select KEYVAL as K, IDCLUB as C from ${c.side} order by 1`), c.side).toEqual(join);
+    }
+  };
+
+  it("hold the join of the call-ups with their matches after an import, saves, deletions and a match moved to another club", () => {
+    inStep();
+    expect(rows('select 1 from ZZ_ATLETICONVOC_BYCLUB').length).toBeGreaterThan(1);
+    const generic = guidToId(DEMO_TOURNAMENTS_CLUB_GUID);
+    const [moved, other] = rows('select distinct IDGARGARALCO as K from ATLETICONVOC order by 1 limit 2').map((r) => toText(r['K'] ?? null));
+    change(t.server, 'CLGara', moved!, { IDELENCOCLUB: generic });
+    inStep();
+    // a manager written straight into the table, as an import of another process would
+    const manager = newId();
+    const person = key('select IDANAGRAFICA as K from ANAGRAFICHE limit 1');
+    t.server.db.conn.execute('insert into DIRIGECONVOC (IDDIRIGCONVO, IDCLUBDIRCON, IDGARGARDICO, IDANAGDIRCON) values (?, ?, ?, ?)', [manager, DEMO_CLUB, other!, person]);
+    expect(rows('select IDCLUB as C from ZZ_DIRIGECONVOC_BYCLUB where KEYVAL = ?', [manager])).toEqual([{ C: DEMO_CLUB }]);
+    const athlete = key('select IDATLCONALCO as K from ATLETICONVOC where IDGARGARALCO = ? limit 1', [other!]);
+    change(t.server, 'CLAltetaConvocato', athlete, { IDGAREGARA: moved! });
+    inStep();
+    remove(t.server, 'CLAltetaConvocato', athlete);
+    t.server.db.conn.execute('update DIRIGECONVOC set IDGARGARDICO = ? where IDDIRIGCONVO = ?', [moved!, manager]);
+    expect(rows('select IDCLUB as C from ZZ_DIRIGECONVOC_BYCLUB where KEYVAL = ?', [manager])).toEqual([{ C: generic }]);
+    t.server.db.conn.execute('delete from DIRIGECONVOC where IDDIRIGCONVO = ?', [manager]);
+    inStep();
+    // a match gone under its call-ups, and back
+    const gone = rows('select * from GARE where IDGAREGARA = ?', [other!])[0]!;
+    t.server.db.conn.execute('delete from GARE where IDGAREGARA = ?', [other!]);
+    inStep();
+    const columns = Object.keys(gone);
+    t.server.db.conn.execute(`insert into GARE (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, columns.map((c) => gone[c] ?? null));
+    inStep();
+  });
+
+  it('are made again at open when a trigger is missing, as after the upkeep rebuilt a table', () => {
+    const other = new ServerDatabase(t.server.db.file, new ServerLog('error', () => {}));
+    try {
+      other.open();
+      other.conn.execute('drop trigger ZZ_ATLETICONVOC_BYCLUB_I');
+      other.conn.execute('delete from ZZ_ATLETICONVOC_BYCLUB');
+      other.open();
+      inStep();
+      // and kept in step again
+      const athlete = key('select IDATLCONALCO as K from ATLETICONVOC limit 1');
+      const callUp = rows('select * from ATLETICONVOC where IDATLCONALCO = ?', [athlete])[0]!;
+      other.conn.execute('delete from ATLETICONVOC where IDATLCONALCO = ?', [athlete]);
+      const columns = Object.keys(callUp);
+      other.conn.execute(`insert into ATLETICONVOC (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, columns.map((c) => callUp[c] ?? null));
+      inStep();
+    } finally {
+      other.close();
+    }
   });
 });

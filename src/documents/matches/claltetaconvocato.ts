@@ -5,6 +5,7 @@ import type { ResyncClientContext, ValidateArgs } from '../../platform/document/
 import { toDateTime, toNumber, toText } from '../../platform/value/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
+import { callUpClubsOf } from './callup-clubs.js';
 import { clubRowsFilter } from './filter.js';
 
 const FLAGS = '"true","-1","false","0"';
@@ -88,11 +89,14 @@ export const CLALTETCONVO_AMMONITO = 16;
 // a null name). AfterLoad does not run on them: the match and kick-off it adds are kept out of
 // the synchronisation, and its two look-ups would be two queries per call-up of a download. The
 // shirt number and the match figures travel only with the server's change records.
+// The club's call-ups are read in key order from the server's side table of their matches'
+// clubs (callup-clubs.ts), each checked against its match again.
 const RESYNC_SQL =
   'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
   "A.IDANAGALTCON as IDANAGALTCON, case when C.IDANAGRAFICA is null then null else coalesce(C.COGNENOMEANA, '') end as ATLENOMEESTE " +
-  'from ATLETICONVOC A join GARE B on B.IDGAREGARA = A.IDGARGARALCO left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ' +
-  "where (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
+  `from ${callUpClubsOf('ATLETICONVOC').side} Z cross join ATLETICONVOC A cross join GARE B left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ` +
+  'where A.IDATLCONALCO = Z.KEYVAL and B.IDGAREGARA = A.IDGARGARALCO ' +
+  "and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and Z.IDCLUB = ? and B.IDELENCLUGAR = Z.IDCLUB";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDATLCONALCO', CLALTETCONVO_IDATLETCONVO],
   ['IDELECLUALCO', CLALTETCONVO_IDELENCOCLUB],
@@ -133,7 +137,7 @@ export class CLAltetaConvocato extends ComponentDocument {
 
   /** A client gets the call-ups of its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDATLCONALCO', [], { afterLoad: false });
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'Z.KEYVAL', [], { afterLoad: false });
   }
 }
 

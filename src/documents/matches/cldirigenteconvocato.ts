@@ -5,6 +5,7 @@ import { DataType, Services } from '../../platform/document/index.js';
 import type { ResyncClientContext } from '../../platform/document/index.js';
 import { registerClass } from '../../component/factory.js';
 import { ComponentDocument, type ComponentClassMeta } from '../shared/document.js';
+import { callUpClubsOf } from './callup-clubs.js';
 import { clubRowsFilter } from './filter.js';
 
 export const CLDirigenteConvocatoMeta: ComponentClassMeta = {
@@ -56,10 +57,12 @@ export const CLDIRIGCONVO_IDANAGRAFICA = 4;
 export const CLDIRIGCONVO_IDRUOLDISRUO = 5;
 
 // The managers called up for the club's matches from today's midnight on, under their stored keys.
+// Read in key order from the server's side table of their matches' clubs (callup-clubs.ts).
 const RESYNC_SQL =
   'select A.IDDIRIGCONVO as IDDIRIGCONVO, A.IDANAGDIRCON as IDANAGDIRCON, A.IDCLUBDIRCON as IDCLUBDIRCON, ' +
-  'A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from DIRIGECONVOC A, GARE B ' +
-  "where B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and B.IDELENCLUGAR = ?";
+  `A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from ${callUpClubsOf('DIRIGECONVOC').side} Z cross join DIRIGECONVOC A cross join GARE B ` +
+  "where A.IDDIRIGCONVO = Z.KEYVAL and B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') " +
+  'and Z.IDCLUB = ? and B.IDELENCLUGAR = Z.IDCLUB';
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDDIRIGCONVO', CLDIRIGCONVO_IDDIRIGCONVO],
   ['IDANAGDIRCON', CLDIRIGCONVO_IDANAGRAFICA],
@@ -74,7 +77,7 @@ export class CLDirigenteConvocato extends ComponentDocument {
 
   /** A client gets the managers called up for its club's matches from today on. */
   override OnResyncClient(ctx: ResyncClientContext): void {
-    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'A.IDDIRIGCONVO');
+    clubRowsFilter(this, ctx, RESYNC_SQL, RESYNC_COLUMNS, 'Z.KEYVAL');
   }
 }
 

@@ -5,6 +5,7 @@ import { runResyncClient } from '../../../src/platform/document/index.js';
 import { LocalDateTime, newId, type Value } from '../../../src/platform/value/index.js';
 import { ComponentTestSession } from '../../../src/testing/component-session.js';
 import '../../../src/documents/index.js';
+import { ensureCallUpClubs } from '../../../src/documents/matches/callup-clubs.js';
 
 export class MatchTestSession extends ComponentTestSession {
   override DATAMINIGARE = LocalDateTime.of(2016, 6, 1);
@@ -12,6 +13,8 @@ export class MatchTestSession extends ComponentTestSession {
   constructor() {
     super('matches', 'matches.db');
     this.closeAfterEach();
+    // the call-ups' filters read the server's side tables of their matches' clubs
+    ensureCallUpClubs(this.dbo());
   }
 
   /** The documents a client of `domain` gets of the class in a full download. */
