@@ -1,10 +1,22 @@
 // A synchronisation reply as the server's HTTP answer to a phone (the main thread's `ReplyOut`):
-// whole, or streamed as its pieces come, spooled and sent at the client's pace; a full download's
-// pieces also go to the download cache while they fit.
+// whole, or streamed as its pieces come, spooled and sent at the client's pace, compressed with
+// gzip when the client takes it (by the reply thread that makes the pieces; here only when this
+// thread makes them, with no reply threads); a full download's pieces also go to the download
+// cache, plain, while they fit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DownloadBuild, DownloadCache, KeptDownload } from './download-cache.js';
+import { GzipPieces } from './gzip-pieces.js';
 import type { ReplySpool } from './reply-spool.js';
-import type { ReplyOut } from './sync-request.js';
+import { chooseCoding, type Coding } from './static.js';
+import type { MadeReplyOut } from './sync-request.js';
+
+/** The codings a synchronisation reply is sent in. */
+const REPLY_CODINGS: readonly Coding[] = ['gzip', 'identity'];
+
+/** Whether a request takes its reply compressed with gzip, by the negotiation the app's files use. */
+export function takesGzip(req: IncomingMessage): boolean {
+  return chooseCoding(req.headers['accept-encoding'], REPLY_CODINGS) === 'gzip';
+}
 
 /** What a reply's HTTP answer takes of the server. */
 export interface ReplyHost {
@@ -23,9 +35,13 @@ export interface ReplyHost {
  * download's pieces also go to the download cache while they fit, and a phone whose download is
  * kept, or being built by another, takes that one.
  */
-export class HttpReplyOut implements ReplyOut {
+export class HttpReplyOut implements MadeReplyOut {
+  /** The client takes the streamed reply compressed with gzip. */
+  readonly gzip: boolean;
   /** The streamed reply's bytes on their way to the client, once it started. */
   private spool: ReplySpool | null = null;
+  /** Compresses the pieces made on this thread. */
+  private zip: GzipPieces | null = null;
   private endedWhole = false;
   private served: Promise<boolean> | null = null;
   private build: DownloadBuild | null = null;
@@ -36,7 +52,13 @@ export class HttpReplyOut implements ReplyOut {
     private readonly req: IncomingMessage,
     private readonly res: ServerResponse,
     private readonly type: string,
-  ) {}
+  ) {
+    this.gzip = takesGzip(req);
+  }
+
+  wants(): { gzip: boolean; plain: boolean } {
+    return { gzip: this.gzip, plain: this.keeping || !this.gzip };
+  }
 
   whole(status: number, body: string | Uint8Array): void {
     if (this.res.destroyed) return;
@@ -73,9 +95,17 @@ export class HttpReplyOut implements ReplyOut {
     return served ? served : true;
   }
 
-  async piece(piece: string | Buffer): Promise<boolean> {
+  /** A piece made on this thread. */
+  piece(piece: string | Buffer): Promise<boolean> {
     const data = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    if (this.keeping) this.keeping = this.build!.add(data);
+    return this.made(data, this.gzip ? (this.zip ??= new GzipPieces()).push(data) : null);
+  }
+
+  async made(plain: Buffer | null, zipped: Buffer | null): Promise<boolean> {
+    // the kept download takes the pieces plain, or stops keeping
+    if (this.keeping) this.keeping = plain !== null && this.build!.add(plain);
+    const data = this.gzip ? zipped : plain;
+    if (!data) throw new Error(`a piece of a reply came without its ${this.gzip ? 'compressed' : 'plain'} bytes`);
     // a client gone stops the making, unless the pieces are still kept for others
     if (this.res.destroyed) {
       this.spool?.drop();
@@ -83,7 +113,8 @@ export class HttpReplyOut implements ReplyOut {
     }
     if (!this.spool) {
       this.spool = this.server.spool(this.res);
-      this.res.writeHead(200, { 'content-type': this.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+      const coding: Record<string, string> = this.gzip ? { 'content-encoding': 'gzip' } : {};
+      this.res.writeHead(200, { 'content-type': this.type, ...coding, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' });
       void this.pump(this.spool);
     }
     // kept here (in memory or spooled), so the thread making it goes on at once
@@ -107,11 +138,25 @@ export class HttpReplyOut implements ReplyOut {
   }
 
   end(whole: boolean): void {
+    this.endMade(whole, this.zip ? this.zip.finish() : null);
+  }
+
+  endMade(whole: boolean, tail: Buffer | null): void {
     this.build?.finish(whole && this.keeping);
     this.build = null;
-    if (this.spool) {
+    const spool = this.spool;
+    if (spool) {
       this.endedWhole = whole;
-      this.spool.end();
+      // the compressed stream's last bytes go before the end
+      if (whole && this.gzip && tail) {
+        void spool.add(tail).then(
+          () => spool.end(),
+          () => {
+            this.endedWhole = false;
+            spool.end();
+          },
+        );
+      } else spool.end();
       return;
     }
     if (this.res.destroyed) return;

@@ -16,7 +16,7 @@ import type { FromWorker, JobKind, ToWorker, WorkerSetup } from './reply-worker.
 import type { MailMessage, MailResult } from '../platform/mail/index.js';
 import type { PasswordTry } from './credential-tries.js';
 import { failureText, type ServerLog } from './log.js';
-import type { ReplyOut, Routing } from './sync-request.js';
+import { madeOut, type MadeReplyOut, type ReplyOut, type Routing } from './sync-request.js';
 import type { PushCommand } from '../component/push-commands.js';
 import type { PushOutcome } from './push-writer.js';
 import type { Thanks } from './votes.js';
@@ -48,7 +48,7 @@ const NOBODY: PoolClient = { address: '', gone: () => false };
 
 interface Queued {
   job: PoolJob;
-  out: ReplyOut;
+  out: MadeReplyOut;
   client: PoolClient;
   /** Counted among its address's heavy requests running. */
   heavy?: boolean;
@@ -61,6 +61,11 @@ interface Queued {
 export interface Routed {
   routing: Routing;
   request: Uint8Array | null;
+}
+
+/** Bytes handed over by a worker, as a Buffer on the same memory. */
+function bufferOf(bytes: Uint8Array | null): Buffer | null {
+  return bytes ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
 }
 
 /** Named queries running beside the jobs, at most, for each worker. */
@@ -275,9 +280,9 @@ export class ReplyPool {
    * Answers a request on a worker; resolves once the reply was given to `out` whole, with true
    * when a reader left it unanswered for the writer (changes its credential opens).
    */
-  run(job: PoolJob, out: ReplyOut, client: PoolClient = NOBODY): Promise<boolean> {
+  run(job: PoolJob, out: ReplyOut | MadeReplyOut, client: PoolClient = NOBODY): Promise<boolean> {
     return new Promise<boolean>((done) => {
-      (job.kind === 'query' ? this.queries : job.light ? this.light : this.heavy).push(client.address, { job, out, done, client });
+      (job.kind === 'query' ? this.queries : job.light ? this.light : this.heavy).push(client.address, { job, out: madeOut(out), done, client });
       this.dispatch();
     });
   }
@@ -354,7 +359,8 @@ export class ReplyPool {
       const id = this.nextId++;
       slot.job = { ...next, id };
       const { kind, request, baseUrl, authorised } = next.job;
-      this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}) });
+      const gzip = next.out.wants().gzip;
+      this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) });
     }
   }
 
@@ -401,21 +407,19 @@ export class ReplyPool {
               this.release(job);
               this.dispatch();
             }
-            this.post(slot, { t: 'turn', id, build });
+            this.post(slot, { t: 'turn', id, build, plain: out.wants().plain });
           },
-          () => this.post(slot, { t: 'turn', id, build: false }),
+          () => this.post(slot, { t: 'turn', id, build: false, plain: true }),
         );
         return;
-      case 'piece': {
-        const piece = Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength);
-        out.piece(piece).then(
-          (more) => this.post(slot, { t: 'ack', id, more }),
-          () => this.post(slot, { t: 'ack', id, more: false }),
+      case 'piece':
+        out.made(bufferOf(m.bytes), bufferOf(m.zipped)).then(
+          (more) => this.post(slot, { t: 'ack', id, more, plain: out.wants().plain }),
+          () => this.post(slot, { t: 'ack', id, more: false, plain: true }),
         );
         return;
-      }
       case 'end':
-        out.end(m.whole);
+        out.endMade(m.whole, bufferOf(m.tail ?? null));
         return;
       case 'writer':
         job.toWriter = true;

@@ -25,6 +25,7 @@ import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type Re
 import { handleRefresh } from './refresh.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { PushWriter, type PushOutcome } from './push-writer.js';
+import { GzipPieces } from './gzip-pieces.js';
 import type { Thanks } from './votes.js';
 
 /** What a worker is started with. */
@@ -52,10 +53,10 @@ export type JobKind = 'sync' | 'refresh' | 'query';
 
 /** A message from the main thread. */
 export type ToWorker =
-  | { t: JobKind; id: number; request: Uint8Array; baseUrl: string; authorised?: boolean; address?: string }
+  | { t: JobKind; id: number; request: Uint8Array; baseUrl: string; authorised?: boolean; address?: string; gzip?: boolean }
   | { t: 'answer'; ask: number; value: unknown }
-  | { t: 'turn'; id: number; build: boolean }
-  | { t: 'ack'; id: number; more: boolean }
+  | { t: 'turn'; id: number; build: boolean; plain: boolean }
+  | { t: 'ack'; id: number; more: boolean; plain: boolean }
   | { t: 'push'; id: number; cmd: PushCommand; mayAddRow: boolean }
   | { t: 'route'; id: number; body: string }
   | { t: 'stop'; id: number };
@@ -66,8 +67,8 @@ export type FromWorker =
   | { t: 'log'; level: LogLevel; text: string }
   | { t: 'whole'; id: number; status: number; body: Uint8Array }
   | { t: 'turn'; id: number; key: string; family: string }
-  | { t: 'piece'; id: number; bytes: Uint8Array }
-  | { t: 'end'; id: number; whole: boolean }
+  | { t: 'piece'; id: number; bytes: Uint8Array | null; zipped: Uint8Array | null }
+  | { t: 'end'; id: number; whole: boolean; tail?: Uint8Array }
   | { t: 'done'; id: number; grownBytes: number; grown?: boolean }
   | { t: 'writer'; id: number }
   | { t: 'pushed'; id: number; outcome: PushOutcome | null }
@@ -131,22 +132,47 @@ const answer = <T extends ToWorker['t']>(ask: FromWorker, _t: T): Promise<Extrac
     send(ask);
   });
 
-function outFor(id: number): ReplyOut {
+/** Bytes that own their whole memory, so that they are handed over without a copy: these, or a copy. */
+function own(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+}
+
+/**
+ * A job's way out: its bytes made here and handed to the main thread, which only writes them;
+ * a streamed reply compressed here when the client takes gzip, and sent plain too while the main
+ * thread wants it so (for the kept download).
+ */
+function outFor(id: number, gzip: boolean): ReplyOut {
+  const zip = gzip ? new GzipPieces() : null;
+  let plain = !zip;
   return {
     whole: (status, text) => {
-      // made into bytes here, so the main thread only writes them
       const body = typeof text === 'string' ? new TextEncoder().encode(text) : new Uint8Array(text);
       send({ t: 'whole', id, status, body }, [body.buffer as ArrayBuffer]);
     },
-    turn: async (key, family) => (await answer({ t: 'turn', id, key, family }, 'turn')).build,
+    turn: async (key, family) => {
+      const m = await answer({ t: 'turn', id, key, family }, 'turn');
+      plain = !zip || m.plain;
+      return m.build;
+    },
     piece: async (piece) => {
-      const bytes = typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece);
+      // text made into bytes here is handed over as it is; a caller's bytes are copied
+      const text = typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece);
+      const zipped = zip ? own(zip.push(text)) : null;
+      const bytes = plain ? text : null;
+      const moved = [bytes, zipped].filter((b) => b !== null).map((b) => b.buffer as ArrayBuffer);
       return new Promise<boolean>((resolve) => {
-        waiting = (m) => resolve(m.t === 'ack' && m.more);
-        send({ t: 'piece', id, bytes }, [bytes.buffer as ArrayBuffer]);
+        waiting = (m) => {
+          if (m.t === 'ack') plain = !zip || m.plain;
+          resolve(m.t === 'ack' && m.more);
+        };
+        send({ t: 'piece', id, bytes, zipped }, moved);
       });
     },
-    end: (whole) => send({ t: 'end', id, whole }),
+    end: (whole) => {
+      const tail = zip && whole ? own(zip.finish()) : null;
+      send({ t: 'end', id, whole, ...(tail ? { tail } : {}) }, tail ? [tail.buffer as ArrayBuffer] : []);
+    },
   };
 }
 
@@ -196,9 +222,9 @@ function queryDeps(id: number, address: string): Parameters<typeof handleQuery>[
   };
 }
 
-async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: string, authorised?: boolean, address = ''): Promise<void> {
+async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: string, authorised?: boolean, address = '', gzip = false): Promise<void> {
   session.BASEHTTPURL = baseUrl;
-  const out = outFor(id);
+  const out = outFor(id, gzip);
   try {
     // read once, on the worker that routed it
     const { request, format } = unpackRequest(packed);
@@ -243,7 +269,7 @@ async function push(id: number, cmd: PushCommand, mayAddRow: boolean): Promise<v
 
 port.on('message', (m: ToWorker) => {
   if (m.t === 'sync' || m.t === 'refresh' || m.t === 'query') {
-    void run(m.t, m.id, m.request, m.baseUrl, m.authorised, m.address);
+    void run(m.t, m.id, m.request, m.baseUrl, m.authorised, m.address, m.gzip);
     return;
   }
   if (m.t === 'answer') {

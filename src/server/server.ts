@@ -37,7 +37,7 @@ import { ServerSession } from './session.js';
 import type { ServerSettings } from './settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
 import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from './sync-request.js';
-import { HttpReplyOut } from './http-reply-out.js';
+import { HttpReplyOut, takesGzip } from './http-reply-out.js';
 import { ReplyPool, type PoolClient } from './reply-pool.js';
 import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
@@ -617,7 +617,7 @@ export class ZentaroServer {
 
   async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
-    if (/\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (takesGzip(req)) {
       const zipped = await kept.compressed();
       if (res.destroyed) return;
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(zipped.bytes) });

@@ -104,13 +104,14 @@ const CODINGS: readonly Coding[] = ['br', 'gzip', 'identity'];
 type EncodingChoice = (available: readonly string[], options: { preferred: readonly string[] }) => string | undefined;
 
 /**
- * The best coding the request's Accept-Encoding allows: of those it likes best, brotli, then
- * gzip, else none; a request that refuses every coding gets none.
+ * The best coding the request's Accept-Encoding allows of those `offered` (in the server's
+ * order): of those it likes best, brotli, then gzip, else none; a request that refuses every
+ * coding gets none.
  */
-export function chooseCoding(acceptEncoding: string | undefined): Coding {
+export function chooseCoding(acceptEncoding: string | undefined, offered: readonly Coding[] = CODINGS): Coding {
   const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
   const choose = negotiator.encoding.bind(negotiator) as EncodingChoice;
-  return (choose(CODINGS, { preferred: CODINGS }) as Coding | undefined) ?? 'identity';
+  return (choose(offered, { preferred: offered }) as Coding | undefined) ?? 'identity';
 }
 
 /** Text files above this size go out as they are, streamed from the disk. */

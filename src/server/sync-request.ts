@@ -87,6 +87,34 @@ export interface ReplyOut {
   end(whole: boolean): void;
 }
 
+/**
+ * Where a reply goes when a reply thread makes it: the thread compresses a streamed reply's
+ * pieces itself when the client takes gzip, and sends them plain too while they are wanted plain
+ * (a kept download keeps them so).
+ */
+export interface MadeReplyOut extends ReplyOut {
+  /** How the pieces are wanted now. */
+  wants(): { readonly gzip: boolean; readonly plain: boolean };
+  /** A piece made on a reply thread: its bytes plain when wanted so, compressed when the client takes gzip; false once nobody takes the pieces. */
+  made(plain: Buffer | null, zipped: Buffer | null): Promise<boolean>;
+  /** Ends a streamed reply made on a reply thread, with the compressed stream's last bytes. */
+  endMade(whole: boolean, tail: Buffer | null): void;
+}
+
+/** A reply's way out as a reply thread's: its pieces plain, for a way out that takes nothing else. */
+export function madeOut(out: ReplyOut | MadeReplyOut): MadeReplyOut {
+  if ('made' in out) return out;
+  return {
+    whole: (status, body) => out.whole(status, body),
+    turn: (key, family) => out.turn(key, family),
+    piece: (piece) => out.piece(piece),
+    end: (whole) => out.end(whole),
+    wants: () => ({ gzip: false, plain: true }),
+    made: (plain) => out.piece(plain ?? Buffer.alloc(0)),
+    endMade: (whole) => out.end(whole),
+  };
+}
+
 /** A session of its own for a long read, and its return. */
 export interface Reader {
   deps: SyncDeps;
