@@ -67,7 +67,7 @@ describe('a streamed reply to a client that takes gzip', () => {
     ['built on the main thread, past the room', { workers: 0, downloadCacheBytes: 4096 }],
     ['built on a reply thread, past the room', { workers: 2, downloadCacheBytes: 4096 }],
     ['built on a reply thread with no room', { workers: 2, downloadCacheBytes: 0 }],
-  ])('is compressed, and decodes to the plain reply, %s', async (_what, settings) => {
+  ])('is compressed, and decodes to the plain reply, %s', async (_what, settings: Partial<ServerSettings>) => {
     const t = await serverWith(settings);
     try {
       const zipped = await ask(t.pageUrl, clientRequest(CLIENT), 'gzip, deflate, br');
