@@ -250,13 +250,14 @@ export class ServerDatabase {
   }
 
   /**
-   * Records a saved document's change, once under each of its clubs (a row that moved to another
-   * club is noted under both), with whether the row passed that club's filter before it.
+   * Records a saved document's change, once under each of its clubs, with whether the row passed
+   * that club's filter before it: the clubs `passed` names, as read before the write, else the
+   * row's own (a row that moved to another club is noted under both).
    */
-  recordChange(doc: Document, kind: ChangeKind, passed: (club: string | null) => PassedBefore = () => null): void {
+  recordChange(doc: Document, kind: ChangeKind, passed?: ReadonlyMap<string | null, PassedBefore>): void {
     const meta = doc.GetMD();
     const keyValue = toText(doc.getByIndex(keyProp(meta).index));
-    for (const club of this.changeClubs(doc)) this.logEntry(meta.tag, keyValue, kind, club, passed(club));
+    for (const club of passed ? passed.keys() : this.changeClubs(doc)) this.logEntry(meta.tag, keyValue, kind, club, passed?.get(club) ?? null);
   }
 
   /** Writes one entry of the change log. */

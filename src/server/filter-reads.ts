@@ -20,12 +20,14 @@ export interface FilterRead {
   reads: string;
   /** The properties of the row read that the filter tests; none: only that the row exists. */
   columns: readonly string[];
+  /** The dependant goes to the club of the row read, whatever its own club says (a call-up to its match's). */
+  clubOfRead?: true;
 }
 
 export const FILTER_READS: readonly FilterRead[] = [
   { dependant: 'CLAnagrafica', link: 'IDCATEGCATEG', reads: 'CLCategoria', columns: ['ATTIVA'] },
-  { dependant: 'CLAltetaConvocato', link: 'IDGAREGARA', reads: 'CLGara', columns: ['DATAORA', 'IDELENCOCLUB'] },
-  { dependant: 'CLDirigenteConvocato', link: 'IDGAREGARA', reads: 'CLGara', columns: ['DATAORA', 'IDELENCOCLUB'] },
+  { dependant: 'CLAltetaConvocato', link: 'IDGAREGARA', reads: 'CLGara', columns: ['DATAORA', 'IDELENCOCLUB'], clubOfRead: true },
+  { dependant: 'CLDirigenteConvocato', link: 'IDGAREGARA', reads: 'CLGara', columns: ['DATAORA', 'IDELENCOCLUB'], clubOfRead: true },
   { dependant: 'CLOrganigramma', link: 'IDANAGRAFICA', reads: 'CLAnagrafica', columns: [] },
   { dependant: 'CLOrganigramma', link: 'IDRUO1DISRU1', reads: 'CLRuoloSportivo', columns: [] },
   { dependant: 'CLStaffTecnico', link: 'IDANAGRAFICA', reads: 'CLAnagrafica', columns: [] },
@@ -33,6 +35,11 @@ export const FILTER_READS: readonly FilterRead[] = [
   { dependant: 'CLGironeTorneo', link: 'IDTORNEO', reads: 'CLTorneo', columns: ['ATTIVO'] },
   { dependant: 'CLClassificaTorneo', link: 'IDSQUATORTOR', reads: 'CLSquadraTorneo', columns: [] },
 ];
+
+/** The line by whose row read a class's rows go to a club, if they go by another row's club. */
+export function clubReadOf(className: string): FilterRead | null {
+  return FILTER_READS.find((r) => r.dependant === className && r.clubOfRead) ?? null;
+}
 
 /** The lines whose rows read are of this class. */
 export function readersOf(className: string): FilterRead[] {
@@ -71,4 +78,22 @@ export function dependantRows(conn: Connection, dependant: ClassMeta, read: Filt
     [readKey],
   ).rows;
   return rows.map((r) => ({ key: toText(r['K'] ?? null), club: club && r['C'] !== null && r['C'] !== undefined ? toText(r['C']) : null }));
+}
+
+/**
+ * The clubs of the rows a saved row links to by `read.link`, before and after its change (a
+ * call-up moved to another match: both matches' clubs), read before the write.
+ */
+export function linkedClubs(conn: Connection, doc: Document, read: FilterRead, readMeta: ClassMeta): Set<string> {
+  const link = propOf(doc.GetMD(), read.link);
+  const key = keyProp(readMeta).dbCode;
+  const club = clubProp(readMeta)?.dbCode;
+  if (!key || !club) throw new Error(`${readMeta.tag}: no column for its key or its club`);
+  const linked = new Set<string>();
+  for (const v of [doc.getByIndex(link.index), doc.inserted ? null : doc.getOriginal(link.index)]) {
+    if (v === null) continue;
+    const c = conn.queryOne(`select ${club} as C from ${readMeta.table} where ${key} = ?`, [v])?.['C'];
+    if (c !== null && c !== undefined) linked.add(toText(c));
+  }
+  return linked;
 }

@@ -8,7 +8,7 @@ import type { ChangeKind, Document, DocumentSyncLink } from '../platform/documen
 import { toText } from '../platform/value/index.js';
 import { keyProp, UNFILTERED_CLASS } from './classes.js';
 import type { PassedBefore, ServerDatabase } from './database.js';
-import { dependantRows, readersOf, touchesReaders } from './filter-reads.js';
+import { clubReadOf, dependantRows, linkedClubs, readersOf, touchesReaders, type DependantRow } from './filter-reads.js';
 import { clientScope, runClientFilter, type FilterSession } from './filters.js';
 
 /** What the recorder reads of the server's session: a filter run's needs and the database. */
@@ -55,11 +55,28 @@ export class ChangeRecorder implements DocumentSyncLink {
     return out;
   }
 
+  /**
+   * The clubs a change is noted under, read before the write: the row's own (and the one it left),
+   * or, for a row that goes to the club of a row it links to (a call-up to its match's), that
+   * row's club before and after (both, when it moved to another club's match).
+   */
+  private changeClubs(doc: Document): Set<string | null> {
+    const read = clubReadOf(doc.GetMD().tag);
+    const readMeta = read ? this.session.getMetaData(read.reads) : null;
+    if (read && readMeta) {
+      const clubs = linkedClubs(this.session.dbo(), doc, read, readMeta);
+      // a row whose linked row is missing reaches no client: noted under its own club, as no other club could have had it
+      if (clubs.size > 0) return clubs;
+    }
+    return this.session.database.changeClubs(doc);
+  }
+
   onBeforeChange(doc: Document, kind: ChangeKind): void {
     const meta = doc.GetMD();
     const key = toText(doc.getByIndex(keyProp(meta).index));
     const passed = new Map<string | null, PassedBefore>();
-    for (const club of this.session.database.changeClubs(doc)) {
+    const clubs = this.changeClubs(doc);
+    for (const club of clubs) {
       passed.set(club, kind === 'I' ? false : (this.passing(meta.tag, club, [key]).get(key) ?? null));
     }
     const rechecks: Recheck[] = [];
@@ -68,10 +85,15 @@ export class ChangeRecorder implements DocumentSyncLink {
       const dependant = this.session.getMetaData(read.dependant);
       if (!dependant) continue;
       const byClub = new Map<string | null, string[]>();
-      for (const row of dependantRows(this.session.dbo(), dependant, read, key)) {
-        const keys = byClub.get(row.club) ?? [];
-        keys.push(row.key);
-        byClub.set(row.club, keys);
+      const rows = dependantRows(this.session.dbo(), dependant, read, key);
+      // rows that go by this row's club are checked again under each of its clubs, before and after
+      const clubsOf = (row: DependantRow): Iterable<string | null> => (read.clubOfRead ? clubs : [row.club]);
+      for (const row of rows) {
+        for (const club of clubsOf(row)) {
+          const keys = byClub.get(club) ?? [];
+          keys.push(row.key);
+          byClub.set(club, keys);
+        }
       }
       for (const [club, keys] of byClub) {
         for (const [k, p] of this.passing(read.dependant, club, keys)) rechecks.push({ className: read.dependant, key: k, club, passed: p });
@@ -84,7 +106,7 @@ export class ChangeRecorder implements DocumentSyncLink {
     const noted = this.noted.get(doc);
     this.noted.delete(doc);
     const db = this.session.database;
-    db.recordChange(doc, kind, (club) => noted?.passed.get(club) ?? null);
+    db.recordChange(doc, kind, noted?.passed);
     for (const r of noted?.rechecks ?? []) db.logEntry(r.className, r.key, 'U', r.club, r.passed);
   }
 }

@@ -150,3 +150,43 @@ describe('a change log written before it noted earlier states', () => {
     expect(await feedAfter(from)).toEqual([['CLBacheca', PUBLIC_POST, 'D']]);
   });
 });
+
+describe("call-ups go by their match's club", () => {
+  const GENERIC = guidToId(DEMO_TOURNAMENTS_CLUB_GUID);
+  const clubsLogged = (key: string, from: number): Value[] =>
+    column('select distinct IDCLUB from ZZ_SERVERLOG where KEYVAL = ? and ID > ? order by IDCLUB', [key, from]);
+
+  it("reach the match club's feed as I, U and D when their own club is another's, and never that club's", async () => {
+    const person = String(column('select IDANAGRAFICA from ANAGRAFICHE where IDELENCLUANA = ? limit 1', [DEMO])[0]);
+    const call = t.server.session.createDocument('CLAltetaConvocato')!;
+    call.Init();
+    const key = String(call.get('IDATLETCONVO'));
+    for (const [tag, v] of Object.entries({ IDELENCOCLUB: GENERIC, IDGAREGARA: NEXT_MATCH, IDANAGRAFICA: person, MAGLIA: 5 })) call.set(tag, v);
+    const steps: [string, () => void][] = [
+      ['I', () => expect(call.Save(), call.ErrorTexts().join()).toBe(true)],
+      ['U', () => change(t.server, 'CLAltetaConvocato', key, { MAGLIA: 9 })],
+      ['D', () => remove(t.server, 'CLAltetaConvocato', key)],
+    ];
+    for (const [kind, act] of steps) {
+      const from = t.server.db.maxId();
+      act();
+      expect(await feedAfter(from), kind).toEqual([['CLAltetaConvocato', key, kind]]);
+      expect(await feedAfter(from, DEMO_TOURNAMENTS_CLUB_GUID), kind).toEqual([]);
+    }
+  });
+
+  it('are noted under the old and the new club when their match moves, or they move to a match of another club', () => {
+    const calls = column('select IDATLCONALCO from ATLETICONVOC where IDGARGARALCO = ? order by IDATLCONALCO', [NEXT_MATCH]).map(String);
+    expect(calls.length).toBeGreaterThan(1);
+    let from = t.server.db.maxId();
+    change(t.server, 'CLGara', NEXT_MATCH, { IDELENCOCLUB: GENERIC });
+    for (const k of calls) expect(clubsLogged(k, from), k).toEqual([GENERIC, DEMO].sort());
+    // back in the demo club, one call-up moves to another match left in the other club
+    change(t.server, 'CLGara', NEXT_MATCH, { IDELENCOCLUB: DEMO });
+    const other = String(column('select IDGAREGARA from GARE where IDELENCLUGAR = ? and IDGAREGARA <> ? limit 1', [DEMO, NEXT_MATCH])[0]);
+    change(t.server, 'CLGara', other, { IDELENCOCLUB: GENERIC });
+    from = t.server.db.maxId();
+    change(t.server, 'CLAltetaConvocato', calls[0]!, { IDGAREGARA: other });
+    expect(clubsLogged(calls[0]!, from)).toEqual([GENERIC, DEMO].sort());
+  });
+});
