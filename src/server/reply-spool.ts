@@ -1,9 +1,11 @@
 // A streamed reply's bytes between the thread that makes them and the client's socket. The
-// thread that makes a reply hands each piece here and goes on at once: the first bytes stay in
-// memory, up to a bound per reply, and what comes past it goes to a spool file of its own, so a
-// client that reads slowly (or not at all) holds neither a thread nor more than that bound of
-// memory. The file is unlinked as soon as it is opened: it leaves nothing behind when the reply
-// ends, is dropped, or the server stops.
+// thread that makes a reply hands each piece here and goes on at once: a piece stays in memory
+// while what waits there is within a bound per reply, and only what a slow client leaves past it
+// goes to a spool file of its own (after which the pieces follow it there until the client has
+// read the file back, then stay in memory again), so a client that keeps pace is served from
+// memory, and one that reads slowly (or not at all) holds neither a thread nor more than that
+// bound of memory. The file is unlinked as soon as it is opened: it leaves nothing behind when the
+// reply ends, is dropped, or the server stops.
 import { mkdirSync } from 'node:fs';
 import { open, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
@@ -46,11 +48,15 @@ export class ReplySpool {
 
   private async keep(data: Buffer): Promise<void> {
     if (this.dropped) return;
-    if (!this.file && this.inMemory + data.length <= this.room) {
+    // no read of the file is under way once it is all read back (nor a write: pieces are kept one at a time)
+    const fileRead = this.readBack === this.written;
+    if (fileRead && this.inMemory + data.length <= this.room) {
+      // the file's bytes all went before it: it is written again from its start next time
+      this.written = this.readBack = 0;
       this.memory.push(data);
       this.inMemory += data.length;
     } else {
-      // from the first spilled piece on, every piece goes through the file, in order
+      // what the client left behind goes through the file, in order
       this.file ??= this.openFile();
       const fh = await this.file;
       if (this.dropped) return;
