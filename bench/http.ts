@@ -117,15 +117,23 @@ export interface Answer {
 }
 
 export interface HttpClient {
-  /** A request over plain HTTP, its body read to the end. */
-  send(url: string, method: 'GET' | 'POST', body?: string, headers?: Record<string, string>): Promise<Answer>;
+  /** A request over plain HTTP, its body read to the end; from `from` (a loopback address) when given. */
+  send(url: string, method: 'GET' | 'POST', body?: string, headers?: Record<string, string>, from?: string): Promise<Answer>;
   close(): void;
+}
+
+/** Loopback addresses a client may send from, one a phone: 127.0.0.2 and on. */
+const PHONE_ADDRESSES = 250;
+
+/** The loopback address of phone `i`, so that each phone is a client address of its own, as on the street. */
+export function phoneAddress(i: number): string {
+  return `127.0.0.${2 + (i % PHONE_ADDRESSES)}`;
 }
 
 /** A client with one connection per request in flight, however many: 200 phones are 200 sockets. */
 export function httpClient(): HttpClient {
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-  const send = (url: string, method: 'GET' | 'POST', body?: string, headers: Record<string, string> = {}): Promise<Answer> =>
+  const send = (url: string, method: 'GET' | 'POST', body?: string, headers: Record<string, string> = {}, from?: string): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       const data = body === undefined ? undefined : Buffer.from(body, 'utf8');
@@ -134,6 +142,7 @@ export function httpClient(): HttpClient {
         {
           method,
           agent,
+          ...(from ? { localAddress: from } : {}),
           headers: { ...headers, ...(data ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(data.length) } : {}) },
         },
         (res) => {

@@ -29,13 +29,13 @@ export function fullDownloadRequest(clientName: string): SyncRequest {
   return { kind: 'ss', username: clientName, password: '', dom: '', lastdoc: '', ts: undefined, from: 0, precount: false, max: 0, changes: [], resync: [] };
 }
 
-interface ServerUnderTest {
+export interface ServerUnderTest {
   db: ServerDatabase;
   session: ServerSession;
 }
 
 /** The server's database and session on `file`, as the server opens them. */
-function openServer(file: string): ServerUnderTest {
+export function openServer(file: string): ServerUnderTest {
   const log = new ServerLog('error', () => {});
   const db = new ServerDatabase(file, log);
   db.open();
@@ -44,7 +44,7 @@ function openServer(file: string): ServerUnderTest {
 }
 
 /** One full download's reply text and its document count. */
-async function buildReply(s: ServerUnderTest, clientName: string): Promise<{ text: string; docs: number }> {
+export async function buildReply(s: ServerUnderTest, clientName: string): Promise<{ text: string; docs: number }> {
   const deps = { session: s.session, db: s.db };
   return wholeReplyText(deps, await handleSync(deps, fullDownloadRequest(clientName)), 'json');
 }

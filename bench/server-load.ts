@@ -21,7 +21,7 @@ import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { fixtureFile, type ServerFixture } from './fixture.js';
-import { httpClient, type Answer } from './http.js';
+import { httpClient, phoneAddress, type Answer } from './http.js';
 import { figure, median, percentile, sampleOf, timed, unfinished, type Figure, type Goal } from './report.js';
 import { fullDownloadRequest } from './server-build.js';
 
@@ -191,7 +191,7 @@ async function firstDownload(page: string, full: string): Promise<{ bytes: numbe
 /** Milliseconds of `PHONES` full downloads asked at once, each checked whole. */
 async function askWave(http: ReturnType<typeof httpClient>, page: string, full: string, headers: Record<string, string>, bytes: number): Promise<number> {
   const t = performance.now();
-  await Promise.all(Array.from({ length: PHONES }, () => http.send(page, 'POST', full, headers).then((a) => checked(a, bytes))));
+  await Promise.all(Array.from({ length: PHONES }, (_, i) => http.send(page, 'POST', full, headers, phoneAddress(i)).then((a) => checked(a, bytes))));
   return performance.now() - t;
 }
 
@@ -211,7 +211,7 @@ async function measure(file: string, fixture: ServerFixture, progress: (line: st
     const incremental = encodeRequestBody(incrementalRequest(fixture, position), 'json');
     // a warm-up build on the bare server, and a warm-up wave on the other
     checked(await http.send(bare.page, 'POST', full), bytes);
-    await Promise.all(Array.from({ length: PHONES }, () => http.send(server.page, 'POST', full).then((a) => checked(a, bytes))));
+    await Promise.all(Array.from({ length: PHONES }, (_, i) => http.send(server.page, 'POST', full, {}, phoneAddress(i)).then((a) => checked(a, bytes))));
     const started = performance.now();
     for (let wave = 0; wave < MAX_WAVES; wave++) {
       const enough = kinds.every((k) => k.waves.length >= MIN_WAVES) && probes.reach.length >= SAMPLES && probes.incremental.length >= SAMPLES;

@@ -5,6 +5,7 @@
 // process of their own; ten clubs' cold full downloads at once, held against one cold build
 // alone; and 200 phones of one club with the download cache off, held against one build. The
 // server's own event-loop delay is recorded in its process under each load.
+import { availableParallelism } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { SYNC_CLASSES } from '../src/component/factory.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/protocol.js';
@@ -15,10 +16,10 @@ import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';
 import { clubsFile, fixtureFile, type ServerFixture } from './fixture.js';
-import { httpClient, type Answer, type HttpClient } from './http.js';
-import { figure, median, pairedFigure, percentile, sampleOf, unfinished, type Figure, type Goal, type Paired } from './report.js';
+import { httpClient, phoneAddress, type Answer, type HttpClient } from './http.js';
+import { figure, median, pairedFigure, percentile, sampleOf, timed, unfinished, type Figure, type Goal, type Paired } from './report.js';
 import { probing, type Probes } from './server-load.js';
-import { fullDownloadRequest } from './server-build.js';
+import { buildReply, fullDownloadRequest, openServer } from './server-build.js';
 
 const HERE = new URL(import.meta.url);
 const HEAVY_EACH = 10;
@@ -36,6 +37,7 @@ const MAX_HEAVY_ROUNDS = 5;
 const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
 const LOOP_FREE: Goal = { of: 'value', op: '≤', bound: 20 };
 const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
+const RATIO_1_15: Goal = { of: 'ratio', op: '≤', bound: 1.15 };
 
 interface LoopDelay {
   p99: number;
@@ -69,14 +71,18 @@ export async function servePooled(args: { file: string; cacheOff: boolean }, cha
   }
 }
 
-/** Child task: `count` copies of each request at once at the parent's word; each answer's status. */
-export async function sendAtOnce(args: { page: string; bodies: string[]; count: number }, channel: ChildChannel): Promise<number[]> {
+/**
+ * Child task: `count` copies of each request at once at the parent's word, each from a loopback
+ * address of its own when `apart` (phones, clubs), else all from one (a hostile client); each answer's status.
+ */
+export async function sendAtOnce(args: { page: string; bodies: string[]; count: number; apart: boolean }, channel: ChildChannel): Promise<number[]> {
   const http = httpClient();
   try {
     const go = new Promise<void>((resolve) => channel.onWord((w) => w === 'go' && resolve()));
     channel.note('ready');
     await go;
-    const all = args.bodies.flatMap((body) => Array.from({ length: args.count }, () => http.send(args.page, 'POST', body)));
+    let n = 0;
+    const all = args.bodies.flatMap((body) => Array.from({ length: args.count }, () => http.send(args.page, 'POST', body, {}, args.apart ? phoneAddress(n++) : undefined)));
     return (await Promise.all(all)).map((a) => a.status);
   } finally {
     http.close();
@@ -127,10 +133,10 @@ async function pooled(file: string, cacheOff: boolean): Promise<Pooled> {
 }
 
 /** A child process sending requests, once it is ready; `go` sends them and answers their statuses. */
-async function sender(page: string, bodies: string[], count: number): Promise<() => Promise<number[]>> {
+async function sender(page: string, bodies: string[], count: number, apart: boolean): Promise<() => Promise<number[]>> {
   let ready: () => void = () => {};
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const child = startChild<number[]>(HERE, 'sendAtOnce', { page, bodies, count }, { heapMb: 2048, rssMb: 4096, seconds: 900 }, () => ready());
+  const child = startChild<number[]>(HERE, 'sendAtOnce', { page, bodies, count, apart }, { heapMb: 2048, rssMb: 4096, seconds: 900 }, () => ready());
   const early = child.outcome.then((o) => {
     throw new Error(`a sender stopped early: ${o.ok ? 'without a word' : o.why}`);
   });
@@ -187,7 +193,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
     for (let round = 0; round < MAX_HEAVY_ROUNDS && (probes.reach.length < SAMPLES || probes.incremental.length < SAMPLES); round++) {
       ctx.progress(`${HEAVY_EACH} of each heavy form at ${scale}×, round ${round + 1}; ${probes.reach.length} + ${probes.incremental.length} small requests so far`);
       // one sender per form, as four hostile clients would
-      const go = await Promise.all(forms.map((body) => sender(server.page, [body], HEAVY_EACH)));
+      const go = await Promise.all(forms.map((body) => sender(server.page, [body], HEAVY_EACH, false)));
       const probe = await probing(server.page, request(fixture, { from: at }), 900);
       try {
         const { result, loop } = await server.recording(() => Promise.all(go.map((g) => g())));
@@ -238,9 +244,48 @@ async function warmed(http: HttpClient, server: Pooled, body: string): Promise<v
   await Promise.all(Array.from({ length: server.workers }, async () => ok(await http.send(server.page, 'POST', body))));
 }
 
-/** The threads that take full downloads: all but the one the pool keeps for light requests. */
-function heavyThreads(server: Pooled): number {
-  return Math.max(1, server.workers - 1);
+/**
+ * The threads the 200 phones' builds are shared over in the baseline: the machine's cores less the
+ * main thread's, whatever the pool runs with (which memory may bound), so that the baseline stays put.
+ */
+const BASELINE_THREADS = Math.max(1, availableParallelism() - 1);
+
+/**
+ * Child task: one full download built in this process, on the fixture file, at the parent's word
+ * (after one build to warm it, as the server's threads are warmed); the build's milliseconds.
+ */
+export async function buildAtWord(args: { file: string; clientName: string }, channel: ChildChannel): Promise<number> {
+  const server = openServer(args.file);
+  try {
+    await buildReply(server, args.clientName);
+    const go = new Promise<void>((resolve) => channel.onWord((w) => w === 'go' && resolve()));
+    channel.note('ready');
+    await go;
+    return await timed(() => buildReply(server, args.clientName));
+  } finally {
+    server.db.close();
+  }
+}
+
+/** The machine's own parallel best: each club's build in a process of its own, all at once; the milliseconds until the last ends. */
+async function buildsApart(file: string, clubs: readonly ServerFixture[]): Promise<number> {
+  const ready: Promise<void>[] = [];
+  const children = clubs.map((c) => {
+    let up: () => void = () => {};
+    ready.push(new Promise<void>((resolve) => (up = resolve)));
+    return startChild<number>(HERE, 'buildAtWord', { file, clientName: c.clientName }, { heapMb: 2048, rssMb: 3072, seconds: 600 }, () => up());
+  });
+  const failed = Promise.race(children.map((c) => c.outcome.then((o) => {
+    throw new Error(`a build apart stopped early: ${o.ok ? 'without a word' : o.why}`);
+  })));
+  await Promise.race([Promise.all(ready), failed]);
+  const t = performance.now();
+  for (const c of children) c.tell('go');
+  const ends = await Promise.all(children.map((c) => c.outcome));
+  const ms = performance.now() - t;
+  const wrong = ends.find((o) => !o.ok);
+  if (wrong && !wrong.ok) throw new Error(`a build apart failed: ${wrong.why}`);
+  return ms;
 }
 
 function ok(a: Answer): Answer {
@@ -249,18 +294,18 @@ function ok(a: Answer): Answer {
 }
 
 /**
- * Rounds of `count` copies of each body sent at once, each beside one build alone (the median of
- * a few) asked just before it, so that both see the same spells of a shared machine; every
- * thread of the pool has built once first. Each round's time over its build alone × `share`.
+ * Rounds of `count` copies of each body sent at once, each from an address of its own, each
+ * beside its baseline measured just before it, so that both see the same spells of a shared
+ * machine; every thread of the pool has built once first. Each round's time over its baseline.
  */
-async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count: number, share: number, rounds: number, what: string): Promise<{ paired: Paired; loops: LoopDelay[] }> {
+async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count: number, baseline: () => Promise<number>, rounds: number, what: string): Promise<{ paired: Paired; loops: LoopDelay[] }> {
   await warmed(http, server, bodies[0]!);
   const times: number[] = [];
   const bases: number[] = [];
   const loops: LoopDelay[] = [];
   for (let r = 0; r < rounds; r++) {
-    const go = await sender(server.page, bodies, count);
-    bases.push((await alone(http, server.page, bodies[0]!, ALONE_RUNS)) * share);
+    const go = await sender(server.page, bodies, count, true);
+    bases.push(await baseline());
     const t = performance.now();
     const { result, loop } = await server.recording(go);
     times.push(performance.now() - t);
@@ -279,12 +324,11 @@ async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
   const http = httpClient();
   try {
     ctx.progress(`${CLUBS} clubs' cold full downloads at once, ${CLUB_ROUNDS} rounds`);
-    const rounds = Math.ceil(CLUBS / heavyThreads(server));
-    const { paired, loops } = await atOnce(server, http, bodies, 1, rounds, CLUB_ROUNDS, 'cold downloads');
+    const { paired, loops } = await atOnce(server, http, bodies, 1, () => buildsApart(file, clubs), CLUB_ROUNDS, 'cold downloads');
     return [
       pairedFigure({
-        name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_5,
-        note: `${CLUB_ROUNDS} rounds, each against one cold build alone (median of ${ALONE_RUNS}) × ⌈${CLUBS} ÷ ${heavyThreads(server)} heavy threads of a pool of ${server.workers}⌉`,
+        name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_15,
+        note: `${CLUB_ROUNDS} rounds, each against ${CLUBS} processes each building one club's download in process at once (median ${paired.baseline.median.toFixed(0)} ms); the server over HTTP, each club from an address of its own, its pool at most ${server.workers} threads`,
       }),
       loopFigure(`${CLUBS} clubs' cold downloads`, loops),
     ];
@@ -301,12 +345,17 @@ async function phonesCacheOff(ctx: BenchContext): Promise<Figure[]> {
   const http = httpClient();
   try {
     ctx.progress(`${PHONES} phones of one club at once, download cache off, ${PHONE_ROUNDS} rounds`);
-    const share = PHONES / heavyThreads(server);
-    const { paired, loops } = await atOnce(server, http, [body], PHONES, share, PHONE_ROUNDS, 'phones');
+    const single: number[] = [];
+    const baseline = async () => {
+      const one = await alone(http, server.page, body, ALONE_RUNS);
+      single.push(one);
+      return (one * PHONES) / BASELINE_THREADS;
+    };
+    const { paired, loops } = await atOnce(server, http, [body], PHONES, baseline, PHONE_ROUNDS, 'phones');
     return [
       pairedFigure({
         name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', paired, goal: RATIO_1_5,
-        note: `${PHONE_ROUNDS} rounds, each against one build alone (median of ${ALONE_RUNS}) × ${PHONES} ÷ ${heavyThreads(server)} heavy threads of a pool of ${server.workers}`,
+        note: `${PHONE_ROUNDS} rounds, each phone from an address of its own, each round against one build alone (median of ${ALONE_RUNS}: ${median(single).toFixed(0)} ms) × ${PHONES} ÷ ${BASELINE_THREADS} threads (the cores less one); the waves took ${paired.value.median.toFixed(0)} ms against ${paired.baseline.median.toFixed(0)} ms, the pool at most ${server.workers} threads`,
       }),
       loopFigure(`${PHONES} phones, cache off`, loops),
     ];
@@ -321,7 +370,7 @@ export async function serverPoolFigures(ctx: BenchContext): Promise<Figure[]> {
   const figures: Figure[] = [];
   const parts: [string, Goal, () => Promise<Figure[]>][] = [
     [`heavy forms at ${scale}×`, FAST, () => heavyForms(ctx, scale)],
-    [`${CLUBS} clubs' cold full downloads at once`, RATIO_1_5, () => tenClubs(ctx)],
+    [`${CLUBS} clubs' cold full downloads at once`, RATIO_1_15, () => tenClubs(ctx)],
     [`${PHONES} phones of one club at once, download cache off`, RATIO_1_5, () => phonesCacheOff(ctx)],
   ];
   for (const [name, goal, part] of parts) {
