@@ -1,7 +1,11 @@
 // Build of the web app: the renderer page and its module worker from src/web into dist/web,
 // the service worker as sw.js at the root, the app's pictures drawn into images/, the web app
 // manifest that installs it on a home screen, and the offline manifest cache.xml beside it.
-// The edition's settings (src/session/edition.ts) come from the build's environment.
+// The edition's settings (src/session/edition.ts) come from the settings file ".env" in the
+// project root (ZENTARO_SETTINGS_DIR names another folder), the environment's over the file's:
+// the same file the server reads (src/server/settings-file.ts), so a restart serves the app built
+// for the club it names. The club's own pictures are checked and copied into images/, and
+// build.json tells the server which club and build it serves.
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
 // ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
@@ -9,8 +13,10 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
-import { checkBuildEnv, colourHex, editionFromEnv, homeScreenName } from './src/session/edition.js';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { checkBuildEnv, colourHex, editionFromEnv, editionPictures, homeScreenName, PICTURE_SETTINGS, type EditionSettings, type Env } from './src/session/edition.js';
+import { idToGuid } from './src/platform/value/index.js';
+import { readClubPictures } from './src/styles/club-pictures.node.js';
 import { drawAppPictures } from './src/styles/draw-app-pictures.node.js';
 import { writeOfflineManifest } from './src/styles/offline-manifest.node.js';
 import { WEB_MANIFEST_FILE, webAppManifest } from './src/styles/web-manifest.js';
@@ -18,19 +24,31 @@ import { WEB_MANIFEST_FILE, webAppManifest } from './src/styles/web-manifest.js'
 const here = dirname(fileURLToPath(import.meta.url));
 const webRoot = resolve(here, 'src/web');
 
-function appPictures(): Plugin {
+/** The file the server reads to tell which club and build it serves. */
+const BUILD_FILE = 'build.json';
+
+/** The app's pictures, the club's own from its folder among them, checked first. */
+function appPictures(env: Env, edition: EditionSettings): Plugin {
   return {
     name: 'zentaro-app-pictures',
     apply: 'build',
     async generateBundle() {
-      for (const [fileName, source] of await drawAppPictures()) this.emitFile({ type: 'asset', fileName, source });
+      const checked = checkBuildEnv(env);
+      const wanted = Object.values(PICTURE_SETTINGS).flatMap((setting) => (checked[setting] ? [{ setting, name: checked[setting] }] : []));
+      let own: Map<string, Uint8Array>;
+      try {
+        own = await readClubPictures(wanted, env['ZENTARO_PICTURES_DIR']?.trim(), here);
+      } catch (e) {
+        throw new Error(`The app cannot be built: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      const look = { clubName: edition.clubName, colour: colourHex(edition.colour), logo: edition.logo, headerImage: edition.headerImage, own };
+      for (const [fileName, source] of await drawAppPictures(look)) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }
 
 /** The web app manifest from the edition's settings, linked from the start page with the club colour as its theme. */
-function installable(): Plugin {
-  const edition = editionFromEnv(process.env);
+function installable(env: Env, edition: EditionSettings): Plugin {
   const themeColour = colourHex(edition.colour);
   return {
     name: 'zentaro-installable',
@@ -39,24 +57,32 @@ function installable(): Plugin {
       { tag: 'link', attrs: { rel: 'manifest', href: WEB_MANIFEST_FILE }, injectTo: 'head' },
     ],
     generateBundle() {
-      const source = webAppManifest({ name: edition.clubName, shortName: homeScreenName(process.env, edition.clubName), themeColour });
+      const source = webAppManifest({ name: edition.clubName, shortName: homeScreenName(env, edition.clubName), themeColour });
       this.emitFile({ type: 'asset', fileName: WEB_MANIFEST_FILE, source });
     },
   };
 }
 
-function offlineManifest(): Plugin {
+function offlineManifest(edition: EditionSettings): Plugin {
   let outDir = '';
+  let written = false;
   return {
     name: 'zentaro-offline-manifest',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    // after every file, public ones included, is in place
+    writeBundle() {
+      written = true;
+    },
+    // after every file, public ones included, is in place; a build that failed writes nothing
+    // more, its own message is the one to read
     closeBundle() {
+      if (!written) return;
       startWorkerEarly(outDir);
-      writeOfflineManifest(outDir);
+      const build = writeOfflineManifest(outDir, editionPictures(edition));
+      const made = { clubName: edition.clubName, clubId: idToGuid(edition.clubId), discipline: edition.discipline, build };
+      writeFileSync(join(outDir, BUILD_FILE), `${JSON.stringify(made, null, 2)}\n`, 'utf8');
     },
   };
 }
@@ -78,51 +104,56 @@ function startWorkerEarly(outDir: string): void {
 }
 
 /** The idle limit built into the app, in seconds: the setting when it is a positive number, else 30. */
-function syncIdleLimit(): number {
-  const n = Number(process.env.ZENTARO_SYNC_IDLE_LIMIT);
+function syncIdleLimit(env: Env): number {
+  const n = Number(env['ZENTARO_SYNC_IDLE_LIMIT']);
   return Number.isFinite(n) && n > 0 ? n : 30;
 }
 
-/** The edition's settings from the build's environment; a value that is not valid stops the build. */
-function buildSettings(): Record<string, string> {
+/** The edition's settings; a value that is not valid stops the build, naming it. */
+function buildSettings(env: Env): { settings: Record<string, string>; edition: EditionSettings } {
   try {
-    return checkBuildEnv(process.env);
+    return { settings: checkBuildEnv(env), edition: editionFromEnv(env) };
   } catch (e) {
     throw new Error(`The app cannot be built: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  root: webRoot,
-  // the synchronisation's idle limit, and one build per club: its edition's settings
-  define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit()), __ZENTARO_BUILD_ENV__: JSON.stringify(buildSettings()) },
-  resolve: {
-    alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
-  },
-  base: './',
-  // the app's pictures are drawn by the build (appPictures), not kept as files
-  publicDir: false,
-  build: {
-    outDir: resolve(here, 'dist/web'),
-    emptyOutDir: true,
-    target: 'es2022',
-    // the wasm engine stays a file of its own, fetched by the worker
-    assetsInlineLimit: 0,
-    rollupOptions: {
-      input: {
-        index: resolve(webRoot, 'index.html'),
-        sw: resolve(webRoot, 'sw.ts'),
-      },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+export default defineConfig(({ mode }) => {
+  // the settings file's ZENTARO_ settings, the environment's over them
+  const env: Env = loadEnv(mode, process.env['ZENTARO_SETTINGS_DIR'] || here, 'ZENTARO_');
+  const { settings, edition } = buildSettings(env);
+  return {
+    root: webRoot,
+    // the synchronisation's idle limit, and one build per club: its edition's settings
+    define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit(env)), __ZENTARO_BUILD_ENV__: JSON.stringify(settings) },
+    resolve: {
+      alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
+    },
+    base: './',
+    // the app's pictures are drawn by the build (appPictures), not kept as files
+    publicDir: false,
+    build: {
+      outDir: resolve(here, 'dist/web'),
+      emptyOutDir: true,
+      target: 'es2022',
+      // the wasm engine stays a file of its own, fetched by the worker
+      assetsInlineLimit: 0,
+      rollupOptions: {
+        input: {
+          index: resolve(webRoot, 'index.html'),
+          sw: resolve(webRoot, 'sw.ts'),
+        },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        },
       },
     },
-  },
-  worker: {
-    format: 'es',
-  },
-  optimizeDeps: {
-    exclude: ['@sqlite.org/sqlite-wasm'],
-  },
-  plugins: [appPictures(), installable(), offlineManifest()],
-}));
+    worker: {
+      format: 'es',
+    },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    plugins: [appPictures(env, edition), installable(env, edition), offlineManifest(edition)],
+  };
+});

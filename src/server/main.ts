@@ -1,6 +1,7 @@
-// Starts the cloud server (`npm start`): opens the database (importing the demo club into a new
-// one), listens, and prints the address that runs the whole system, and those a phone opens it at
-// when it listens beyond this machine. Settings: settings.ts.
+// Starts the cloud server (`npm start`): reads the settings file (settings-file.ts), opens the
+// database (importing the demo club into a new one), listens, and prints the club and build of
+// the app it serves, the address that runs the whole system, and those a phone opens it at when
+// it listens beyond this machine. Settings: settings.ts.
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { loadSettings } from '../component/procedures/settings.js';
@@ -10,10 +11,13 @@ import { HttpPushSender } from '../platform/push/http.node.js';
 import { phoneAddresses } from './addresses.js';
 import { failureText } from './log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from './server.js';
+import { servedBuildLines } from './served-build.js';
+import { loadSettingsFiles } from './settings-file.js';
 import { loadServerSettings } from './settings.js';
 import { certificateNames } from './tls.js';
 
 async function main(): Promise<void> {
+  loadSettingsFiles(process.env['ZENTARO_SETTINGS_DIR'] || process.cwd());
   const settings = loadServerSettings();
   const services = loadSettings();
   const server = new ZentaroServer({
@@ -30,6 +34,9 @@ async function main(): Promise<void> {
     const url = await server.listen();
     const local = url.replace(/:\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::\]):/, '://localhost:');
     process.stdout.write(`Database      ${settings.dbFile}\n`);
+    const served = servedBuildLines(settings.webDir, (id) => server.db.clubExists(id));
+    for (const line of served.info) process.stdout.write(`${line}\n`);
+    for (const line of served.warnings) process.stdout.write(`Warning: ${line}\n`);
     process.stdout.write(`Server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
     process.stdout.write(`Zentaro is running at ${local}\n`);
     const names = settings.tls ? certificateNames(readFileSync(settings.tls.certFile, 'utf8')) : [];

@@ -19,7 +19,7 @@ import { addApplicationImages } from '../styles/manifest.js';
 import { PICTURE_NAMES } from '../styles/app-picture-names.js';
 import { buildVisualStyles } from '../styles/visual-styles.js';
 import type { EditionSettings } from './edition.js';
-import { ACTIVE_EDITION, encodeColour } from './edition.js';
+import { ACTIVE_EDITION, editionPictures, encodeColour } from './edition.js';
 import { APP_NAME, AppSessionBase } from './app-base.js';
 import { MyGlb } from './constants.js';
 import type { AppHost } from './host.js';
@@ -126,7 +126,7 @@ export class MyWebEntryPoint extends AppSessionBase implements AppHost {
   }
 
   AddCustomToManifest(files: string[]): void {
-    addApplicationImages(files);
+    addApplicationImages(files, editionPictures(this.edition));
   }
 
   // ---- database and documents ----------------------------------------------------------------

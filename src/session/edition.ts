@@ -21,6 +21,23 @@
 //                                 names give (default "assistenza@velquor.example")
 //   ZENTARO_PICTURE_CACHE_MB      megabytes of the server's pictures the phone keeps for
 //                                 offline use, the longest kept leaving first (50; src/web/sw.ts)
+//   ZENTARO_ADVERT_AUDIENCE       the adverts the app shows: 1 "APP Zentaro Commercializzate",
+//                                 2 "APP Tecniche/Generiche", 3 "APP Demo" (1)
+//   ZENTARO_DISCIPLINE            the club's sport, 1 "Calcio" to 8 "Associazione Velica" (1)
+//   ZENTARO_CLUB_COLOUR           the club colour as "#rrggbb" (#0b058b)
+//   ZENTARO_CLUB_COLOUR_OPACITY   its opacity in percent, 0 to 100 (100)
+//   ZENTARO_CLUB_LOGO             file name of the club's logo in ZENTARO_PICTURES_DIR (unset:
+//                                 the demo's drawing, with the club's initials and colour)
+//   ZENTARO_HEADER_IMAGE          file name of the home screen's header picture there (unset:
+//                                 the demo's drawing, with the club's name and colour)
+//   ZENTARO_HEADER_BOX            the header picture's box, "width,height,top,left" (84,38,3,3);
+//                                 kept for the club, though the home screen draws its own box
+//   ZENTARO_VOTE                  "open" or "closed": the athlete-of-the-year vote ("open")
+//   ZENTARO_ADDITIONAL_IMAGE      file name of a further club picture there (unset)
+//
+// ZENTARO_PICTURES_DIR names the folder of the club's own pictures; the build checks them and
+// copies them into the app's images folder (src/styles/club-pictures.node.ts). It is not written
+// into the app.
 //
 // A value that is not valid stops the build with a message that names it (checkBuildEnv).
 import { guidToId, isDocId } from '../platform/value/index.js';
@@ -102,7 +119,26 @@ export const BUILD_SETTINGS = [
   'ZENTARO_MAKER_SITE',
   'ZENTARO_SUPPORT_MAIL',
   'ZENTARO_PICTURE_CACHE_MB',
+  'ZENTARO_ADVERT_AUDIENCE',
+  'ZENTARO_DISCIPLINE',
+  'ZENTARO_CLUB_COLOUR',
+  'ZENTARO_CLUB_COLOUR_OPACITY',
+  'ZENTARO_CLUB_LOGO',
+  'ZENTARO_HEADER_IMAGE',
+  'ZENTARO_HEADER_BOX',
+  'ZENTARO_VOTE',
+  'ZENTARO_ADDITIONAL_IMAGE',
 ] as const;
+
+/** The settings that name a picture of the club's own, by the edition field they fill. */
+export const PICTURE_SETTINGS = {
+  logo: 'ZENTARO_CLUB_LOGO',
+  headerImage: 'ZENTARO_HEADER_IMAGE',
+  additionalImage: 'ZENTARO_ADDITIONAL_IMAGE',
+} as const;
+
+/** Names of a club picture: letters, digits, "-", "_" and ".", and the ending of its format. */
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,45}\.(png|jpe?g|gif)$/i;
 
 // Written by the build (vite.config.ts); not there where no build ran (Node, the tests).
 declare const __ZENTARO_BUILD_ENV__: Env | undefined;
@@ -175,9 +211,43 @@ export function checkBuildEnv(env: Env): Record<string, string> {
         if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v)) throw new Error(`ZENTARO_SUPPORT_MAIL must be a mail address, not "${v}"`);
         out[name] = v;
         break;
+      case 'ZENTARO_ADVERT_AUDIENCE':
+        out[name] = wholeIn(name, v, 1, 3, 'an advert audience');
+        break;
+      case 'ZENTARO_DISCIPLINE':
+        out[name] = wholeIn(name, v, 1, 8, 'a discipline code');
+        break;
+      case 'ZENTARO_CLUB_COLOUR':
+        if (!/^#[0-9a-f]{6}$/i.test(v)) throw new Error(`ZENTARO_CLUB_COLOUR must be a colour written "#rrggbb", not "${v}"`);
+        out[name] = v.toLowerCase();
+        break;
+      case 'ZENTARO_CLUB_COLOUR_OPACITY':
+        out[name] = wholeIn(name, v, 0, 100, 'an opacity in percent');
+        break;
+      case 'ZENTARO_CLUB_LOGO':
+      case 'ZENTARO_HEADER_IMAGE':
+      case 'ZENTARO_ADDITIONAL_IMAGE':
+        if (!PICTURE_NAME.test(v)) throw new Error(`${name} must be the file name of a PNG, JPEG or GIF picture (letters, digits, "-", "_", "." and its ending .png, .jpg, .jpeg or .gif, at most 50 characters), not "${v}"`);
+        out[name] = v;
+        break;
+      case 'ZENTARO_HEADER_BOX': {
+        const parts = v.split(',').map((p) => p.trim());
+        if (parts.length !== 4 || parts.some((p) => !/^\d{1,4}$/.test(p))) throw new Error(`ZENTARO_HEADER_BOX must be four whole numbers "width,height,top,left", not "${v}"`);
+        out[name] = parts.map(Number).join(',');
+        break;
+      }
+      case 'ZENTARO_VOTE':
+        if (v !== 'open' && v !== 'closed') throw new Error(`ZENTARO_VOTE must be "open" or "closed", not "${v}"`);
+        out[name] = v;
+        break;
     }
   }
   return out;
+}
+
+function wholeIn(name: string, v: string, min: number, max: number, what: string): string {
+  if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) throw new Error(`${name} must be ${what}, a whole number from ${min} to ${max}, not "${v}"`);
+  return String(Number(v));
 }
 
 /** Characters a phone's home screen shows under an icon before it cuts the label. */
@@ -211,13 +281,41 @@ export function colourHex(c: Colour): string {
 /** The active edition with the environment's values in place of the defaults. */
 export function editionFromEnv(env: Env, base: EditionSettings = ACTIVE_EDITION): EditionSettings {
   const checked = checkBuildEnv(env);
+  const number = (name: string): number | undefined => (checked[name] !== undefined ? Number(checked[name]) : undefined);
+  const hex = checked['ZENTARO_CLUB_COLOUR'];
+  const opacity = number('ZENTARO_CLUB_COLOUR_OPACITY');
+  const colour: Colour = {
+    ...(hex ? { red: parseInt(hex.slice(1, 3), 16), green: parseInt(hex.slice(3, 5), 16), blue: parseInt(hex.slice(5, 7), 16) } : base.colour),
+    opacity: opacity ?? (hex ? 100 : base.colour.opacity),
+  };
+  const box = checked['ZENTARO_HEADER_BOX']?.split(',').map(Number);
+  const vote = checked['ZENTARO_VOTE'];
+  const additional = checked['ZENTARO_ADDITIONAL_IMAGE'] ?? base.additionalImage;
+  const audience = number('ZENTARO_ADVERT_AUDIENCE') ?? base.advertAudience;
+  const header = checked['ZENTARO_HEADER_IMAGE'] ?? base.headerImage;
+  const headerBox: ImageBox | undefined = box ? { width: box[0]!, height: box[1]!, top: box[2]!, left: box[3]! } : base.headerBox;
+  const voteSwitch = vote === 'closed' ? 0 : vote === 'open' ? undefined : base.voteSwitch;
+  const { advertAudience: _a, headerImage: _h, headerBox: _b, voteSwitch: _v, additionalImage: _i, ...rest } = base;
   return {
-    ...base,
+    ...rest,
     serverBaseUrl: checked['ZENTARO_SERVER_URL'] ?? base.serverBaseUrl,
     clubName: checked['ZENTARO_CLUB_NAME'] ?? base.clubName,
     clubId: checked['ZENTARO_CLUB_ID'] ?? base.clubId,
     tournamentsClubId: checked['ZENTARO_TOURNAMENTS_CLUB_ID'] ?? base.tournamentsClubId,
+    discipline: number('ZENTARO_DISCIPLINE') ?? base.discipline,
+    logo: checked['ZENTARO_CLUB_LOGO'] ?? base.logo,
+    colour,
+    ...(audience !== undefined ? { advertAudience: audience } : {}),
+    ...(header !== undefined ? { headerImage: header } : {}),
+    ...(headerBox ? { headerBox } : {}),
+    ...(voteSwitch !== undefined ? { voteSwitch } : {}),
+    ...(additional !== undefined ? { additionalImage: additional } : {}),
   };
+}
+
+/** The club's pictures of the edition, in the order the offline image list adds them. */
+export function editionPictures(e: EditionSettings): string[] {
+  return [e.logo, e.headerImage, e.additionalImage].filter((n): n is string => !!n);
 }
 
 export const DEFAULT_MAKER_SITE = 'https://www.velquor.example/';

@@ -336,7 +336,8 @@ export const APP_PICTURES: Readonly<Record<string, PictureRecipe>> = {
 /**
  * The icons a phone puts on its home screen when the app is installed (the web app manifest's,
  * web-manifest.ts): one as it is, one whose plate fills the picture for a launcher to cut to its
- * own shape.
+ * own shape. The build makes them from the edition's logo (club-pictures.node.ts) at these sizes
+ * and plates.
  */
 export const INSTALL_ICONS: Readonly<Record<string, PictureRecipe>> = {
   'AppIcon-192.png': plated('ball-football', 192),

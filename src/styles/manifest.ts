@@ -3,6 +3,9 @@
 
 export const IMAGE_FOLDER = 'images/';
 
+/** The kind whose files are the edition's own: the demo club's here, a club's own in its build. */
+const CLUB_PICTURES_KIND = 'Club logo and home header of this edition';
+
 export interface ImageKind {
   kind: string;
   /** File names inside the images folder, in the order they are added. */
@@ -33,7 +36,7 @@ export const IMAGE_KINDS: readonly ImageKind[] = [
     ],
   },
   {
-    kind: 'Club logo and home header of this edition',
+    kind: CLUB_PICTURES_KIND,
     files: [
       'pelvaro-1.jpg', 'pelvaro-2.jpg',
     ],
@@ -245,9 +248,17 @@ export function addCached(list: string[], name: string): boolean {
   return true;
 }
 
-/** The application's additions to the platform's list of cached files. */
-export function addApplicationImages(list: string[]): void {
-  for (const name of APP_IMAGE_NAMES) addCached(list, name);
+/** The demo edition's logo and header, which a club's own pictures stand in for. */
+export const DEMO_CLUB_PICTURES: readonly string[] = IMAGE_KINDS.find((k) => k.kind === CLUB_PICTURES_KIND)!.files;
+
+/**
+ * The application's additions to the platform's list of cached files, the edition's own
+ * pictures (its logo, header and further picture) in the place of the demo club's.
+ */
+export function addApplicationImages(list: string[], clubPictures: readonly string[] = DEMO_CLUB_PICTURES): void {
+  for (const k of IMAGE_KINDS) {
+    for (const f of k.kind === CLUB_PICTURES_KIND ? clubPictures : k.files) addCached(list, IMAGE_FOLDER + f);
+  }
 }
 
 /** Address of a file fetched by its name: the name with each blank written "%20". */

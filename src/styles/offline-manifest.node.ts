@@ -32,21 +32,21 @@ function filesUnder(root: string, folder: string): string[] {
   return out;
 }
 
-/** The names of the cached files, in manifest order. */
-export function cachedFileNames(outDir: string): string[] {
+/** The names of the cached files, in manifest order; `clubPictures`, the edition's logo, header and further picture. */
+export function cachedFileNames(outDir: string, clubPictures?: readonly string[]): string[] {
   const list: string[] = [];
   addCached(list, START_PAGE);
   addCached(list, WEB_MANIFEST_FILE);
   for (const f of filesUnder(outDir, 'assets')) addCached(list, f);
   for (const f of PLATFORM_IMAGES) addCached(list, f);
-  addApplicationImages(list);
+  addApplicationImages(list, clubPictures);
   for (const f of Object.keys(INSTALL_ICONS)) addCached(list, IMAGE_FOLDER + f);
   return list;
 }
 
 /** Writes cache.xml into `outDir` and stamps its service worker; answers the build id. */
-export function writeOfflineManifest(outDir: string): string {
-  const files: ManifestFile[] = cachedFileNames(outDir).map((name) => {
+export function writeOfflineManifest(outDir: string, clubPictures?: readonly string[]): string {
+  const files: ManifestFile[] = cachedFileNames(outDir, clubPictures).map((name) => {
     const path = join(outDir, ...name.split('/'));
     if (!existsSync(path)) throw new Error(`The offline manifest lists "${name}", which the build does not hold`);
     const bytes = readFileSync(path);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idToGuid } from '../../src/platform/value/index.js';
-import { ACTIVE_EDITION, checkBuildEnv, colourHex, DEMO_CLUB_ID, editionFromEnv, homeScreenName } from '../../src/session/edition.js';
+import { ACTIVE_EDITION, checkBuildEnv, colourHex, DEMO_CLUB_ID, editionFromEnv, editionPictures, homeScreenName } from '../../src/session/edition.js';
 
 describe("the build's edition settings", () => {
   it('take the environment in their normal form and keep the defaults of what is unset', () => {
@@ -27,8 +27,34 @@ describe("the build's edition settings", () => {
     ['ZENTARO_PICTURE_CACHE_MB', '0'],
     ['ZENTARO_PICTURE_CACHE_MB', '1.5'],
     ['ZENTARO_CLUB_SHORT_NAME', 'Sporting Altavilla'],
+    ['ZENTARO_ADVERT_AUDIENCE', '4'],
+    ['ZENTARO_DISCIPLINE', '0'],
+    ['ZENTARO_CLUB_COLOUR', 'red'],
+    ['ZENTARO_CLUB_COLOUR_OPACITY', '101'],
+    ['ZENTARO_CLUB_LOGO', '../secret.png'],
+    ['ZENTARO_HEADER_IMAGE', 'header.bmp'],
+    ['ZENTARO_HEADER_BOX', '84,38,3'],
+    ['ZENTARO_VOTE', '0'],
   ])('stop the build on %s "%s", naming it', (name, value) => {
     expect(() => checkBuildEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
+  });
+});
+
+describe('the whole edition for a build', () => {
+  it('takes every edition setting, and the demo edition stays where none is set', () => {
+    const e = editionFromEnv({
+      ZENTARO_ADVERT_AUDIENCE: '2', ZENTARO_DISCIPLINE: '4', ZENTARO_CLUB_COLOUR: '#C62828', ZENTARO_CLUB_COLOUR_OPACITY: '80',
+      ZENTARO_CLUB_LOGO: 'altavilla-1.png', ZENTARO_HEADER_IMAGE: 'altavilla-2.jpeg', ZENTARO_HEADER_BOX: '90, 40, 2, 1',
+      ZENTARO_VOTE: 'closed', ZENTARO_ADDITIONAL_IMAGE: 'altavilla-3.gif',
+    });
+    expect(e).toEqual({
+      ...ACTIVE_EDITION, advertAudience: 2, discipline: 4, colour: { red: 198, green: 40, blue: 40, opacity: 80 },
+      logo: 'altavilla-1.png', headerImage: 'altavilla-2.jpeg', headerBox: { width: 90, height: 40, top: 2, left: 1 },
+      voteSwitch: 0, additionalImage: 'altavilla-3.gif',
+    });
+    expect(editionPictures(e)).toEqual(['altavilla-1.png', 'altavilla-2.jpeg', 'altavilla-3.gif']);
+    expect(editionFromEnv({ ZENTARO_VOTE: 'open' })).toEqual(ACTIVE_EDITION);
+    expect(editionPictures(ACTIVE_EDITION)).toEqual(['pelvaro-1.jpg', 'pelvaro-2.jpg']);
   });
 });
 
