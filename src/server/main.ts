@@ -8,7 +8,7 @@ import { loadSettings } from '../component/procedures/settings.js';
 import { NodeHttpClient } from '../platform/http/client.node.js';
 import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.node.js';
 import { HttpPushSender } from '../platform/push/http.node.js';
-import { phoneAddresses } from './addresses.js';
+import { localAddress, phoneAddresses } from './addresses.js';
 import { failureText } from './log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from './server.js';
 import { servedBuildLines } from './served-build.js';
@@ -32,14 +32,18 @@ async function main(): Promise<void> {
   try {
     await server.importDemoIfNeeded();
     const url = await server.listen();
-    const local = url.replace(/:\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::\]):/, '://localhost:');
+    const names = settings.tls ? certificateNames(readFileSync(settings.tls.certFile, 'utf8')) : null;
+    const local = localAddress(url, networkInterfaces(), names);
     process.stdout.write(`Database      ${settings.dbFile}\n`);
     const served = servedBuildLines(settings.webDir, (id) => server.db.clubExists(id));
     for (const line of served.info) process.stdout.write(`${line}\n`);
     for (const line of served.warnings) process.stdout.write(`Warning: ${line}\n`);
-    process.stdout.write(`Server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
-    process.stdout.write(`Zentaro is running at ${local}\n`);
-    const names = settings.tls ? certificateNames(readFileSync(settings.tls.certFile, 'utf8')) : [];
+    if (local) {
+      process.stdout.write(`Server page   ${local}${BASE_PATH.slice(1)}${PAGE}\n`);
+      process.stdout.write(`Zentaro is running at ${local}\n`);
+    } else {
+      process.stdout.write(`Zentaro is running at ${url}, but its certificate holds no name or address of this machine that it answers at: make one that does (README)\n`);
+    }
     const phones = phoneAddresses(url, networkInterfaces(), names);
     if (phones.length > 0) process.stdout.write('Phones open it at\n');
     for (const a of phones) process.stdout.write(`  ${a.url.padEnd(40)} ${a.from === 'certificate' ? "a name of the server's certificate" : a.from}\n`);

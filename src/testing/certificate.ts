@@ -1,4 +1,4 @@
-// A self-signed test certificate for the given host names (and 127.0.0.1), with the hash of its
+// A self-signed test certificate for the given host names and IPv4 addresses (and 127.0.0.1), with the hash of its
 // public key that Chromium's --ignore-certificate-errors-spki-list takes, so that a browser test
 // trusts this one certificate and nothing else.
 import { createHash, createPublicKey } from 'node:crypto';
@@ -17,7 +17,7 @@ export async function testCertificate(hosts: readonly string[]): Promise<TestCer
   const made = await generate([{ name: 'commonName', value: hosts[0] ?? '127.0.0.1' }], {
     keySize: 2048,
     algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, ...hosts.map((value) => ({ type: 2 as const, value }))] }],
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, ...hosts.map((value) => (/^\d+\.\d+\.\d+\.\d+$/.test(value) ? { type: 7 as const, ip: value } : { type: 2 as const, value }))] }],
   });
   const spki = createPublicKey(made.cert).export({ type: 'spki', format: 'der' });
   return { cert: made.cert, key: made.private, spkiHash: createHash('sha256').update(spki).digest('base64') };
