@@ -2,7 +2,6 @@
 // the device schema in a temp folder, and what a session records (errors, log lines, alerts).
 // The store and the class factory are each caller's own.
 import { join } from 'node:path';
-import { afterEach } from 'vitest';
 import { Corvestadb } from '../component/database.js';
 import { tableDecl } from '../component/schema.js';
 import { NodeConnection } from '../platform/db/sqlite.node.js';
@@ -13,9 +12,14 @@ import type { Value } from '../platform/value/index.js';
 import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 const open: DocTestSession[] = [];
-afterEach(() => {
-  for (const s of open.splice(0)) s.close();
-});
+try {
+  const { afterEach } = await import('vitest');
+  afterEach(() => {
+    for (const s of open.splice(0)) s.close();
+  });
+} catch {
+  // outside the test runner (a device in a child process of a test) its owner closes it
+}
 
 export abstract class DocTestSession implements DocumentSession {
   readonly folder: string;

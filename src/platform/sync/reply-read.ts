@@ -259,9 +259,25 @@ export interface StreamedReply {
 /** A reply of `ss` read chunk by chunk. */
 export interface SyncReplyReader {
   write(chunk: string): void;
+  /**
+   * Why the reply can no longer read, as soon as a chunk shows it; null while it may. What
+   * follows cannot mend it: the caller stops the transfer there.
+   */
+  readonly unreadable: string | null;
   /** The reply once its text has ended, or why it is unreadable (a cut-short text among them). */
   end(): Decoded<StreamedReply>;
 }
+
+/**
+ * The most characters one value of a reply may take on the wire: a document with its
+ * properties, or any other member (an XML element's tag, a comment). 96 MiB, so that a picture
+ * of 64 MiB in Base64 (about 85.4 million characters) still reads; past it the reply is
+ * unreadable, and what it sends is not kept.
+ */
+export const MAX_VALUE_CHARS = 96 * 1024 * 1024;
+
+/** The deepest a reply nests, its root counted: a reply needs four levels in JSON, two in XML. */
+export const MAX_DEPTH = 64;
 
 function unreadable(message: string): Decoded<StreamedReply> {
   return { ok: false, error: { code: 'unreadable-reply', message } };
@@ -275,6 +291,9 @@ export function syncReplyReader(sink: ReplyDocSink): SyncReplyReader {
       if (chunk === '') return;
       inner ??= chunk.startsWith('<') ? new XmlReplyReader(sink) : new JsonReplyReader(sink);
       inner.write(chunk);
+    },
+    get unreadable() {
+      return inner ? inner.unreadable : null;
     },
     end() {
       return inner ? inner.end() : unreadable('empty reply');
@@ -309,13 +328,18 @@ interface ValueScan {
   escaped: boolean;
   /** A number, a literal: no nesting and no string to follow. */
   scalar: boolean;
+  /** The deepest the value may nest. */
+  readonly maxDepth: number;
 }
 
+/** What `valueEnd` answers for a value that nests deeper than `ValueScan.maxDepth`. */
+const TOO_DEEP = -2;
+
 /**
- * The index after the JSON value under `scan` in `text`, or -1 when the text ends first (the scan
- * then keeps where it got to, to go on in the next chunk). Only the nesting and the strings are
- * followed here: the value's text is checked by the parser it goes to. Each character is looked
- * at once, whatever the chunks.
+ * The index after the JSON value under `scan` in `text`, -1 when the text ends first (the scan
+ * then keeps where it got to, to go on in the next chunk), or `TOO_DEEP`. Only the nesting and
+ * the strings are followed here: the value's text is checked by the parser it goes to. Each
+ * character is looked at once, whatever the chunks.
  */
 function valueEnd(text: string, scan: ValueScan): number {
   let i = scan.pos;
@@ -360,8 +384,9 @@ function valueEnd(text: string, scan: ValueScan): number {
     }
     const c = text.charCodeAt(i++);
     if (c === QUOTE) inString = true;
-    else if (c === LBRACE || c === LBRACKET) depth++;
-    else if (c === RBRACE || c === RBRACKET) {
+    else if (c === LBRACE || c === LBRACKET) {
+      if (++depth > scan.maxDepth) return TOO_DEEP;
+    } else if (c === RBRACE || c === RBRACKET) {
       depth--;
       if (depth === 0) return i;
     }
@@ -406,6 +431,8 @@ export class JsonReplyReader {
   private at = 0;
   /** The value under way, as far as earlier chunks carried it: kept as they came, joined once it is whole. */
   private pieces: string[] = [];
+  /** The characters the pieces hold. */
+  private piecesChars = 0;
   private copiedChars = 0;
   private step = Step.Open;
   private rootName = '';
@@ -433,6 +460,7 @@ export class JsonReplyReader {
       const piece = this.pieces.length === 0 ? this.text.slice(scan.start) : this.text;
       if (this.pieces.length === 0) this.copiedChars += piece.length;
       this.pieces.push(piece);
+      this.piecesChars += piece.length;
       scan.start = 0;
       scan.pos = 0;
     }
@@ -445,6 +473,10 @@ export class JsonReplyReader {
     }
   }
 
+  get unreadable(): string | null {
+    return this.error;
+  }
+
   end(): Decoded<StreamedReply> {
     if (this.error === null && this.step !== Step.Done) this.error = 'JSON reply: Unexpected end of JSON input';
     if (this.error !== null) return unreadable(this.error);
@@ -455,6 +487,11 @@ export class JsonReplyReader {
 
   private fail(message: string, prefix = 'JSON reply: '): never {
     this.error = prefix + message;
+    // nothing read so far is wanted any more
+    this.pieces = [];
+    this.piecesChars = 0;
+    this.text = '';
+    this.scan = null;
     throw new Stop();
   }
 
@@ -480,9 +517,15 @@ export class JsonReplyReader {
       if (this.next() < 0) return null;
       const first = this.text.charCodeAt(this.at);
       const scalar = first !== LBRACE && first !== LBRACKET && first !== QUOTE;
-      this.scan = { first, start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE, escaped: false, scalar };
+      // the root's object and the reply's hold every member; the array of documents holds each document
+      const maxDepth = MAX_DEPTH - (this.step === Step.Docs ? 3 : 2);
+      this.scan = { first, start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE, escaped: false, scalar, maxDepth };
     }
-    const end = valueEnd(this.text, this.scan);
+    const scan = this.scan;
+    const end = valueEnd(this.text, scan);
+    if (end === TOO_DEEP) this.fail(`the reply nests deeper than ${MAX_DEPTH} levels`);
+    const held = this.piecesChars + (end < 0 ? this.text.length : end) - scan.start;
+    if (held > MAX_VALUE_CHARS) this.fail(`a value longer than ${MAX_VALUE_CHARS} characters`);
     if (end < 0) {
       this.at = this.text.length;
       return null;
@@ -492,6 +535,7 @@ export class JsonReplyReader {
       this.pieces.push(this.text.slice(0, end));
       text = this.pieces.join('');
       this.pieces = [];
+      this.piecesChars = 0;
     } else {
       text = this.text.slice(this.scan.start, end);
     }
@@ -633,9 +677,143 @@ export class JsonReplyReader {
 
 // ---- XML -----------------------------------------------------------------------------------
 
+const enum Markup {
+  /** Between tags: the parser keeps no text of its own there. */
+  Text,
+  /** After "<", until what follows tells which markup it opens. */
+  Open,
+  Tag,
+  /** An attribute value inside a tag, or a quoted text inside a declaration. */
+  Quoted,
+  Comment,
+  CData,
+  Instruction,
+  /** A declaration ("<!DOCTYPE"), whose inner part in brackets may hold further markup. */
+  Declaration,
+}
+
+/** Where each markup other than a tag or a declaration ends. */
+const MARKUP_END: Partial<Record<Markup, string>> = { [Markup.Comment]: '-->', [Markup.CData]: ']]>', [Markup.Instruction]: '?>' };
+
+/**
+ * Follows the markup of an XML text as the chunks come, for the length of the piece under way
+ * that the parser holds whole: a tag with its attributes, a comment, a section of character
+ * data, an instruction, a declaration. The text between tags is not held (no handler takes it).
+ */
+class MarkupScan {
+  private state = Markup.Text;
+  /** The characters of the markup under way that earlier chunks brought. */
+  private run = 0;
+  /** After "<": what followed, until it tells the markup apart. */
+  private lead = '';
+  private quote = '';
+  /** Inside a tag or a declaration, the state to go back to after a quoted text. */
+  private outer = Markup.Tag;
+  /** Brackets open in a declaration. */
+  private brackets = 0;
+  /** The end of the markup that the last chunk may have begun. */
+  private carry = '';
+
+  /** The length of the longest piece that the text so far leaves the parser holding. */
+  longest = 0;
+
+  take(text: string): void {
+    const n = text.length;
+    // the markup under way began `base` characters before `from` in this chunk
+    let base = this.state === Markup.Text ? 0 : this.run;
+    let from = 0;
+    let i = 0;
+    const close = (): void => {
+      this.note(base + i - from);
+      this.state = Markup.Text;
+      base = 0;
+    };
+    while (i < n) {
+      switch (this.state) {
+        case Markup.Text: {
+          const lt = text.indexOf('<', i);
+          if (lt < 0) {
+            i = n;
+            break;
+          }
+          this.state = Markup.Open;
+          this.lead = '';
+          base = 0;
+          from = lt;
+          i = lt + 1;
+          break;
+        }
+        case Markup.Open: {
+          this.lead += text[i++];
+          const lead = this.lead;
+          if (lead === '?') this.enter(Markup.Instruction);
+          else if (lead === '!--') this.enter(Markup.Comment);
+          else if (lead === '![CDATA[') this.enter(Markup.CData);
+          else if (lead[0] !== '!') this.enter(Markup.Tag);
+          else if (!'!--'.startsWith(lead) && !'![CDATA['.startsWith(lead)) this.enter(Markup.Declaration);
+          break;
+        }
+        case Markup.Tag:
+        case Markup.Declaration: {
+          const c = text[i++];
+          if (c === '"' || c === "'") {
+            this.outer = this.state;
+            this.quote = c;
+            this.state = Markup.Quoted;
+          } else if (c === '[' && this.state === Markup.Declaration) this.brackets++;
+          else if (c === ']' && this.state === Markup.Declaration) this.brackets--;
+          else if (c === '>' && (this.state === Markup.Tag || this.brackets <= 0)) close();
+          break;
+        }
+        case Markup.Quoted: {
+          const q = text.indexOf(this.quote, i);
+          if (q < 0) {
+            i = n;
+            break;
+          }
+          i = q + 1;
+          this.state = this.outer;
+          break;
+        }
+        default: {
+          const end = MARKUP_END[this.state] as string;
+          const carry = this.carry;
+          this.carry = '';
+          // an end that the last chunk began
+          const across = carry !== '' ? (carry + text.slice(i, i + end.length - 1)).indexOf(end) : -1;
+          const at = across >= 0 ? i + across + end.length - carry.length : text.indexOf(end, i);
+          if (at < 0) {
+            this.carry = (carry + text.slice(i)).slice(1 - end.length);
+            i = n;
+            break;
+          }
+          i = across >= 0 ? at : at + end.length;
+          close();
+          break;
+        }
+      }
+    }
+    if (this.state !== Markup.Text) {
+      this.run = base + n - from;
+      this.note(this.run);
+    }
+  }
+
+  private enter(state: Markup): void {
+    this.state = state;
+    this.brackets = 0;
+    this.carry = '';
+  }
+
+  private note(length: number): void {
+    if (length > this.longest) this.longest = length;
+  }
+}
+
 /** The XML form: the root's attributes come first, each document is whole at its opening tag. */
 class XmlReplyReader {
   private readonly parser = new SaxesParser({ defaultXMLVersion: '1.1' });
+  private readonly markup = new MarkupScan();
   private error: string | null = null;
   private root: XmlElement | null = null;
   private depth = 0;
@@ -648,7 +826,11 @@ class XmlReplyReader {
       this.error ??= e.message;
     });
     this.parser.on('opentag', (tag) => {
-      this.depth++;
+      if (++this.depth > MAX_DEPTH) {
+        this.error ??= `the reply nests deeper than ${MAX_DEPTH} levels`;
+        // the rest of the chunk is not parsed: the parser would keep every element still open
+        throw new Stop();
+      }
       if (this.error !== null || this.thrown) return;
       const attrs = Object.entries(tag.attributes as Record<string, string>);
       if (this.depth === 1) {
@@ -671,8 +853,18 @@ class XmlReplyReader {
     });
   }
 
+  get unreadable(): string | null {
+    return this.error;
+  }
+
   write(chunk: string): void {
     if (this.error !== null) return;
+    // a chunk that would leave the parser holding a piece past the bound is not given to it
+    this.markup.take(chunk);
+    if (this.markup.longest > MAX_VALUE_CHARS) {
+      this.error = `a value longer than ${MAX_VALUE_CHARS} characters`;
+      return;
+    }
     try {
       this.parser.write(chunk);
     } catch (e) {

@@ -159,19 +159,15 @@ export class DeviceSyncService implements SyncService {
   connectionTimeout = 0;
   /**
    * Seconds an exchange may go without receiving a byte. It applies even at connection time-out
-   * 0, on purpose: a server that takes the request and never answers, or trickles it out, would
-   * otherwise hold the run, and the worker with it, for good.
+   * 0, on purpose: a server that takes the request and never answers would otherwise hold the
+   * run, and the worker with it, for good. A link that keeps sending, however slowly, is not
+   * silent: only the ceiling bounds it.
    */
   idleLimit = 30;
   /**
-   * Seconds an exchange may take in all, before a second per 64 kB received is added; null for
-   * twice the idle limit. Like the idle limit it applies whatever the connection time-out.
-   */
-  overallLimit: number | null = null;
-  /**
-   * Seconds an exchange may take in all, whatever it received: 900 (15 minutes) by default. An
-   * answer still coming then is one without end, at whatever rate it comes: it is rolled back
-   * as unreadable.
+   * Seconds an exchange may take in all, whatever it received: 900 (15 minutes) by default, so
+   * that a steady 32 kB/s brings a reply of 20 MB. An answer still coming then is one without
+   * end, at whatever rate it comes: it is rolled back as unreadable.
    */
   overallCeiling = 900;
   /** When on, the next request asks only for the number of documents to come. */
@@ -442,7 +438,12 @@ export class DeviceSyncService implements SyncService {
           if (++this.docsTaken > this.maxDocuments) this.tooMuch(`more than ${this.maxDocuments} documents`);
           if (this.receiveChanges) applier.takeDoc(doc);
         });
-        await this.readBody(answer, limits, (chunk) => reader.write(chunk));
+        await this.readBody(answer, limits, (chunk) => {
+          reader.write(chunk);
+          // the rest cannot mend it: neither downloaded nor inflated
+          const why = reader.unreadable;
+          if (why !== null) throw new UnreadableAnswer(why);
+        });
         read = reader.end();
         if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = applier.endApply();
         else if (read.ok) taken = read.value.docs;
@@ -552,9 +553,7 @@ export class DeviceSyncService implements SyncService {
 
   /** The limits of one exchange, from the settings as they are now. */
   private transferLimits(): TransferLimits {
-    const idle = Math.max(0, this.idleLimit);
-    const overall = this.overallLimit ?? 2 * idle;
-    return new TransferLimits(idle * 1000, Math.max(0, overall) * 1000, Math.max(0, this.overallCeiling) * 1000);
+    return new TransferLimits(Math.max(0, this.idleLimit) * 1000, Math.max(0, this.overallCeiling) * 1000);
   }
 
   private syncRequest(header: ChangeLogHeader | null, rows: ChangeRow[]): SyncRequest {

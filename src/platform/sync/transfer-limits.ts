@@ -1,11 +1,7 @@
 // The time limits of one exchange with the server, whatever the connection time-out says: no
-// byte received for longer than the idle limit, and no longer in all than the overall limit plus
-// a second per 64 kB received (a large download on a slow link keeps going, a trickle does not),
-// that allowance itself bounded by a ceiling, so that an answer that never ends, at any rate,
-// ends by then. Only the wait for the network counts: the device's own work on what arrived does not.
-
-/** Characters received that buy one more second of the overall limit. */
-const CHARS_PER_SECOND = 64 * 1024;
+// byte received for longer than the idle limit, and no longer in all than the ceiling, so that
+// an answer that never ends, at any rate, ends by then while a steady slow one finishes. Only
+// the wait for the network counts: the device's own work on what arrived does not.
 
 /** A wait given up by the limits; the exchange's connection is closed with it. */
 export class TransferTimeout extends Error {
@@ -27,8 +23,6 @@ export class TransferLimits {
   constructor(
     /** Milliseconds without a byte. */
     private readonly idleMs: number,
-    /** Milliseconds in all, before the allowance for what was received. */
-    private readonly overallMs: number,
     /** Milliseconds in all, whatever was received. */
     private readonly ceilingMs = Number.POSITIVE_INFINITY,
   ) {}
@@ -50,18 +44,17 @@ export class TransferLimits {
 
   /** Awaits the next step of the exchange; past either limit it fails, and the exchange is aborted. */
   async wait<T>(step: Promise<T>): Promise<T> {
-    const allowance = this.overallMs + (this.received / CHARS_PER_SECOND) * 1000;
-    const overallLeft = Math.min(allowance, this.ceilingMs) - this.waitedMs;
-    const allowed = Math.max(0, Math.min(this.idleMs, overallLeft));
-    const endless = this.received > 0 && allowance > this.ceilingMs && allowed < this.idleMs;
+    const ceilingLeft = Math.max(0, this.ceilingMs - this.waitedMs);
+    const idle = this.idleMs <= ceilingLeft;
+    const allowed = idle ? this.idleMs : ceilingLeft;
+    const endless = !idle && this.received > 0;
     const started = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        const idle = allowed >= this.idleMs;
         const e = endless
           ? new TransferTimeout(`The answer was still coming after ${Math.round(this.ceilingMs)} ms, ${this.received} characters`, true)
-          : new TransferTimeout(idle ? `Nothing received for ${this.idleMs} ms` : `The exchange took more than ${Math.round(this.waitedMs + allowed)} ms for ${this.received} characters`);
+          : new TransferTimeout(idle ? `Nothing received for ${this.idleMs} ms` : `The exchange took more than ${Math.round(this.ceilingMs)} ms for ${this.received} characters`);
         this.controller.abort(e);
         reject(e);
       }, allowed);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/protocol.js';
-import { decodeReply, JsonReplyReader, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
+import { decodeReply, JsonReplyReader, MAX_VALUE_CHARS, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/protocol/xml.js';
 
@@ -261,5 +261,31 @@ describe('a JSON reply with one large value', () => {
     expect(text.length).toBeGreaterThan(1_000_000);
     // the text of every value once, and the start of a value a chunk cut, at most a chunk each
     expect(reader.copied).toBeLessThan(2 * text.length);
+  });
+});
+
+describe('the bound on one value', () => {
+  // a picture of 64 MiB in Base64, as a full download carries it
+  const picture = 'QUJD'.repeat((64 * 1024 * 1024) / 3);
+  const half = 'x'.repeat(MAX_VALUE_CHARS / 2 + 1000);
+  const xmlDoc = (value: string) => `<do ss_id="0" ss_dna="${CLUB.replaceAll('"', '&quot;')}" ss_stt="I" P2="${value}"/>`;
+  // what the parser holds ends where its markup ends, whatever markup it is and wherever a chunk cuts it
+  const cases: [label: string, text: string, values: number[]][] = [
+    ['a JSON value of 64 MiB in Base64', `{"ss":{"maxid":1,"do":[{"ss_id":"0","ss_dna":${JSON.stringify(CLUB)},"ss_stt":"I","P2":"${picture}"}]}}`, [picture.length]],
+    ['an XML value of 64 MiB in Base64', `<ss maxid="1">${xmlDoc(picture)}</ss>`, [picture.length]],
+    ['XML: a comment, a section of text and a value, each of half the bound', `<ss maxid="1"><!--${half}<a>--><![CDATA[${half}]]>${xmlDoc(half)}</ss>`, [half.length]],
+    ['XML: a declaration and an instruction of half the bound', `<?xml version="1.0"?><!DOCTYPE ss [<!ENTITY e "${half}">]><?p ${half}?><ss maxid="1">${xmlDoc('a>b')}</ss>`, [3]],
+  ];
+
+  it.each(cases)('lets %s read, in chunks that cut its markup anywhere', (_label, text, values) => {
+    expect(picture.length).toBeGreaterThan(64 * 1024 * 1024);
+    const docs: ReplyDoc[] = [];
+    const reader = syncReplyReader((d) => docs.push(d));
+    // an odd chunk size lands the cuts inside the ends of the markup too
+    for (let at = 0; at < text.length; at += 65_537) reader.write(text.slice(at, at + 65_537));
+    expect(reader.unreadable).toBeNull();
+    const r = reader.end();
+    expect(r.ok).toBe(true);
+    expect(docs.map((d) => d.props[0]![1]!.length)).toEqual(values);
   });
 });

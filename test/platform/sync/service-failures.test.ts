@@ -4,7 +4,7 @@ import type { SyncFailure } from '../../../src/platform/sync/index.js';
 import { SyncNoProgressError, SyncTransportError } from '../../../src/platform/sync/service.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, quietDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
-import type { SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import type { ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {
@@ -90,8 +90,7 @@ describe('an exchange that gets no whole answer', () => {
     ['a dropped request', { drop: true }, 'unreachable', 1000],
     ['a body cut short', { whole, sent: 20 }, 'broken', 1000],
     ['a silent server', { hang: true }, 'timeout', IDLE * 1000 + 500],
-    // a blank every 50 ms is never idle: the overall limit, twice the idle one, ends it
-    ['a server trickling a byte at a time', { trickle: 50 }, 'timeout', 2 * IDLE * 1000 + 500],
+    ['a server that falls silent partway', { stall: whole.slice(0, 30) }, 'timeout', IDLE * 1000 + 500],
   ];
 
   it.each(cases)('%s fails the run with its cause, the file unchanged, and the next run starts normally', async (_label, answer, reason, withinMs) => {
@@ -115,16 +114,22 @@ describe('an exchange that gets no whole answer', () => {
     await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'unreachable' });
   });
 
-  it('a large reply that keeps coming is not cut by the limits: each 64 kB buys a second', async () => {
-    const many = Array.from({ length: 3000 }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));
-    const text = encodeReply(reply({ maxid: '3100', docs: many }), 'json');
-    // well past the overall limit's base, though never idle for long
-    const server = await serve(() => ({ trickle: 20, text, size: Math.ceil(text.length / 40) }));
+  // a steady slow link is never silent: only the ceiling bounds it, so each reply here, which
+  // takes many times the idle limit, completes (as 150 kB at 2 kB/s does against 30 s)
+  const steady: [label: string, format: ReplyFormat, chunks: number, everyMs: number][] = [
+    ['in JSON, 60 chunks 50 ms apart', 'json', 60, 50],
+    ['in XML, 80 chunks 40 ms apart', 'xml', 80, 40],
+  ];
+
+  it.each(steady)('a reply of 60 kB %s completes, however long it takes beyond the idle limit', async (_label, format, chunks, everyMs) => {
+    const docs = 600;
+    const many = Array.from({ length: docs }, (_, i) => change(100 + i, clubPath(`CLUB${String(i).padStart(16, '0')}`), 'I', { SOCIETA: `Club ${i}` }));
+    const text = encodeReply(reply({ maxid: String(100 + docs), docs: many }), format);
+    const server = await serve(() => ({ trickle: everyMs, text, size: Math.ceil(text.length / chunks) }));
     const d = device(server);
-    d.service.idleLimit = IDLE;
-    expect(text.length).toBeGreaterThan(3 * 64 * 1024);
+    d.service.idleLimit = 0.5;
     expect(await d.service.run()).toEqual({ success: true, accepted: true });
-    expect(d.session.count('ELENCOCLUB')).toBe(3000);
+    expect(d.session.count('ELENCOCLUB')).toBe(docs);
   });
 });
 

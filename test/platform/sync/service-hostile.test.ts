@@ -125,15 +125,15 @@ describe('a reply without end', () => {
   /** A valid reply's beginning, then documents for as long as the device reads them. */
   const endless = `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[${docs}` + `,${docs}`.repeat(20_000);
   const CEILING = 1.5;
-  // each rate, the time it may take, and how the run ends: an answer still coming at the ceiling
-  // is unreadable; a trickle that never earns the allowance ends at the overall limit, as late
-  const rates: [label: string, size: number, everyMs: number, ends: 'unreadable' | 'timeout'][] = [
-    ['at 800 kB/s', 4096, 5, 'unreadable'],
-    ['just below 64 KiB/s', 630, 10, 'unreadable'],
-    ['at 2 kB/s', 20, 10, 'timeout'],
+  // an answer still coming at the ceiling is one without end, at whatever rate it comes
+  const rates: [label: string, size: number, everyMs: number][] = [
+    ['at 800 kB/s', 4096, 5],
+    ['just below 64 KiB/s', 630, 10],
+    ['at 2 kB/s', 20, 10],
+    ['a character every 50 ms', 1, 50],
   ];
 
-  it.each(rates)('%s ends within the ceiling of the overall limit, the file as it was', async (_label, size, everyMs, ends) => {
+  it.each(rates)('%s ends as unreadable within the ceiling, the file as it was', async (_label, size, everyMs) => {
     const server = await serve((_req, n) => (n === 1 ? { trickle: everyMs, text: endless, size } : reply({ maxid: '99' })));
     const d = quiet(server);
     d.service.idleLimit = 0.5;
@@ -141,8 +141,7 @@ describe('a reply without end', () => {
     expect(new DeviceSyncService(d.host).overallCeiling).toBe(900);
     const before = d.dump();
     const started = Date.now();
-    if (ends === 'unreadable') expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
-    else await expect(d.service.run()).rejects.toMatchObject({ name: 'SyncTransportError', reason: 'timeout' });
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
     expect(Date.now() - started).toBeLessThan(CEILING * 1000 + 700);
     expect(d.dump()).toBe(before);
     expect(await d.service.run()).toEqual({ success: true, accepted: true });

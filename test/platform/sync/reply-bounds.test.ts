@@ -1,0 +1,90 @@
+// Replies no phone can hold: one value far past the bound on a value, nesting far past the
+// bound on depth, in JSON and in XML, plain or gzip-compressed, from a server on 127.0.0.1. The
+// device runs in a child process of its own, so that its peak resident memory through the run is
+// the run's: each bomb is an unreadable reply, the transfer stopped where it turned so, and the
+// peak stays within 300 MB of where it started. A reply that goes wrong at its first bytes is
+// not downloaded (nor inflated) any further.
+import { spawn } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { MAX_DEPTH, MAX_VALUE_CHARS } from '../../../src/platform/sync/reply-read.js';
+import { CLUB_B, clubPath, quietDevice, serve } from './service-fixture.js';
+
+const MB = 1024 * 1024;
+/** Far past the bound on a value, and short of the run's byte cap. */
+const BOMB_CHARS = 640 * MB;
+
+/** `head`, then `unit` over and over for `total` characters, in chunks of about 64 kB. */
+function* repeated(head: string, unit: string, total: number): Generator<string> {
+  yield head;
+  const chunk = unit.repeat(Math.ceil((64 * 1024) / unit.length));
+  for (let n = 0; n < total; n += chunk.length) yield chunk;
+}
+
+interface ChildRun {
+  startMb: number;
+  peakMb: number;
+  outcome: unknown;
+  lines: string[];
+}
+
+/** One run of a device in a child process against `page`. */
+function runInChild(page: string): Promise<ChildRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'test/platform/sync/device-child.ts', page], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as ChildRun);
+      else reject(new Error(`the device ended with ${code}: ${err.slice(-2000)}`));
+    });
+  });
+}
+
+const dna = clubPath(CLUB_B);
+const jsonDoc = `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[{"ss_id":58,"ss_dna":${JSON.stringify(dna)},"ss_stt":"I","SOCIETA":"`;
+const xmlDoc = `<ss maxid="60" dom="" lastdoc=""><do ss_id="58" ss_dna="${dna.replaceAll('"', '&quot;')}" ss_stt="I" SOCIETA="`;
+
+describe('a reply past the bounds on one value and on nesting', () => {
+  const bombs: [label: string, head: string, unit: string, gzip: boolean, why: RegExp][] = [
+    ['one JSON value of 640 MB, gzip-compressed', jsonDoc, 'a', true, /a value longer than/],
+    ['one JSON value of 640 MB', jsonDoc, 'a', false, /a value longer than/],
+    ['640 MB of nested JSON arrays', '{"ss":{"maxid":60,"x":', '[', true, /deeper than 64 levels/],
+    ['one XML attribute of 640 MB, gzip-compressed', xmlDoc, 'a', true, /a value longer than/],
+    ['640 MB of nested XML elements', '<ss maxid="60">', '<a>', true, /deeper than 64 levels/],
+    ['an XML comment of 640 MB full of tags', '<ss maxid="60"><!--', '<a>', false, /a value longer than/],
+  ];
+
+  it.each(bombs)('%s is unreadable, its transfer stopped, the device within 300 MB of its start', async (_label, head, unit, gzip, why) => {
+    const server = await serve(() => ({ stream: () => repeated(head, unit, BOMB_CHARS), gzip }));
+    const run = await runInChild(server.url);
+    expect(run.outcome).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
+    expect(run.lines.some((l) => l.startsWith('Sync: unreadable reply to ss') && why.test(l))).toBe(true);
+    expect(run.peakMb - run.startMb).toBeLessThanOrEqual(300);
+    // plain, what went out is what the device read, give or take the connection's buffers
+    if (!gzip) expect(server.streamed).toBeLessThan(MAX_VALUE_CHARS + 32 * MB);
+  }, 120_000);
+
+  it('says its figures: 96 MiB of text for one value, 64 levels', () => {
+    expect([MAX_VALUE_CHARS, MAX_DEPTH]).toEqual([96 * MB, 64]);
+  });
+});
+
+describe('a reply that turns unreadable at its first bytes', () => {
+  const cases: [label: string, head: string, unit: string, gzip: boolean][] = [
+    ['gzip-compressed zeros', '', '\0', true],
+    ['JSON that breaks off into junk', '{"ss":{"maxid":60,"do":[{"ss_id":1}', '%', false],
+    ['XML that breaks off into junk', '<ss maxid="60"><do ss_id="1"/></ss>', '%', false],
+  ];
+
+  it.each(cases)('(%s) is not read any further: the run ends unreadable, the file as it was', async (_label, head, unit, gzip) => {
+    const server = await serve(() => ({ stream: () => repeated(head, unit, BOMB_CHARS), gzip }));
+    const d = quietDevice(server);
+    const before = d.dump();
+    expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
+    expect(d.dump()).toBe(before);
+    if (!gzip) expect(server.streamed).toBeLessThan(32 * MB);
+  }, 60_000);
+});
