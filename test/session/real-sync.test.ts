@@ -3,6 +3,9 @@
 // round in circles leaves the device's rows as they were and tells the user why in a sentence of
 // ours; a partial run says nothing, and logs the same sentence.
 import { createServer } from 'node:http';
+import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
@@ -14,7 +17,7 @@ import { MyGlb } from '../../src/session/constants.js';
 import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
-type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'wholly silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml';
+type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'wholly silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml' | 'gzip zeros';
 
 /** Seconds without a byte that end an exchange here. */
 const IDLE = 0.3;
@@ -26,6 +29,23 @@ function flooding(n: number): string {
   const id = (i: number) => `FLOOD${String(100 * n + i).padStart(15, '0')}`;
   const docs = Array.from({ length: 25 }, (_, i) => ({ ss_id: 100 * n + i, ss_dna: `{"ClassiCondivise$CLClub","${id(i)}"}`, ss_stt: 'I', SOCIETA: `Club ${id(i)}` }));
   return JSON.stringify({ ss: { maxid: 60 + n, dom: '', lastdoc: '', completed: 'no', do: docs } });
+}
+
+/** Gzip-compressed zeros for as long as the connection takes them: a few MB inflate to a GiB. */
+function pourZeros(res: ServerResponse): void {
+  res.writeHead(200, { 'content-encoding': 'gzip' });
+  const zip = createGzip({ level: 1 });
+  pipeline(zip, res, () => {});
+  const zeros = Buffer.alloc(1 << 20);
+  const more = (): void => {
+    while (!res.destroyed) {
+      if (!zip.write(zeros)) {
+        zip.once('drain', more);
+        return;
+      }
+    }
+  };
+  more();
 }
 
 async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: string[]; close: () => Promise<void> }> {
@@ -46,7 +66,8 @@ async function serverPage(answer: Answer): Promise<{ baseUrl: string; posts: str
         res.write('{"ss":{"maxid":60,"do":[', () => req.socket.destroy());
       } else if (answer === 'silent' || answer === 'wholly silent') {
         // takes the request and never answers
-      } else if (answer === 'looping') res.end(looping);
+      } else if (answer === 'gzip zeros') pourZeros(res);
+      else if (answer === 'looping') res.end(looping);
       else if (answer === 'flooding') res.end(flooding(posts.length));
       // accepted replies that bring nothing, not even the club's own row
       else if (answer === 'empty json') res.end('{"ss":{}}');
@@ -75,6 +96,8 @@ describe('a forced full run on Wi-Fi with the real service', () => {
     ['flooding', MSG_SYNC_FAILED + CAUSE_LOOPING],
     ['empty json', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
     ['empty xml', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
+    // unreadable at its first byte: not inflated to the run's byte cap, so not taken for one without end
+    ['gzip zeros', MSG_SYNC_FAILED + CAUSE_UNREADABLE],
   ];
   for (const [answer, alert] of cases) {
     it(`keeps the local rows when the server's answer is: ${answer}`, async () => {
@@ -103,7 +126,7 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         // a failed run asks nothing of the device
         expect(device.shell.keepDataAsks).toBe(0);
         // a run that raised leaves the outcome as it was; one the server answered badly notes it
-        if (answer === 'refuse' || answer === 'html' || answer.startsWith('empty')) {
+        if (answer === 'refuse' || answer === 'html' || answer.startsWith('empty') || answer === 'gzip zeros') {
           expect(device.dati('ESITDATOATTI')).toBe(0);
           expect(a.model.screens.at(-1)?.id).toBe(MyGlb.FRM_HOMENEWSTYLE);
         }
