@@ -80,7 +80,6 @@ describe('the addresses a phone opens the server at', () => {
           if (listed !== undefined && listed.split('\n').length > (lan ? 2 : 1)) resolve();
         });
         child.once('exit', (code) => reject(new Error(`the server ended (${code}): ${err}`)));
-        setTimeout(() => reject(new Error(`no addresses in time: ${out}${err}`)), 30_000);
       });
       const port = /Zentaro is running at https:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
       expect(port).toBeDefined();
@@ -89,7 +88,10 @@ describe('the addresses a phone opens the server at', () => {
       // a browser's check: the certificate, trusted alone, must hold the address's host
       for (const address of [`https://127.0.0.1:${port}/`, ...printed]) expect(`${address} ${await statusAt(address, cert.cert)}`).toBe(`${address} 200`);
     } finally {
+      // the folder goes when the test ends: not before the server has let go of its files
+      const gone = child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
+      await gone;
     }
   }, 60_000);
 });

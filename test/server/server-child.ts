@@ -18,7 +18,8 @@ const settings = {
 const server = new ZentaroServer({ settings, log: new ServerLog('error', (line) => process.stderr.write(`${line}\n`)), mailer: new RecordingMailer(), pushSender: new RecordingPushSender() });
 await server.importDemoIfNeeded();
 const url = await server.listen();
-process.stdout.write(`listening ${url}\n`);
+// set before the address is out: a SIGTERM sent as soon as it is read stops the server as it should
 process.once('SIGTERM', () => {
   void server.close().then(() => process.exit(0));
 });
+process.stdout.write(`listening ${url}\n`);
