@@ -370,8 +370,6 @@ function listLines(fields: readonly FieldView[]): { line: FieldView[]; rest: Fie
 
 // The list's usual row height, in CSS pixels, where no field of the first line gives its own.
 const ROW_HEIGHT = 44;
-// The gap between the cells of a row's first line (app.css, .row-line and .row-part).
-const ROW_GAP = 10;
 
 /** A row's height, its frame included: its first line's tallest cell, else the usual. */
 function rowHeight(line: readonly FieldView[]): number {
@@ -431,9 +429,9 @@ function RowLines(props: {
   const mainTapsRow = main !== undefined && !clickable(main);
   const inside = second.filter((l) => mainTapsRow && !clickable(l));
   const under = second.filter((l) => !inside.includes(l));
-  // the other lines start where the main text does
+  // the other lines start under the main cell (the fixed cells stand side by side before it)
   const fixedBefore = first.slice(0, -1).filter((l) => l.f.listWidth > 0);
-  const indent = fixedBefore.reduce((n, l) => n + l.f.listWidth + ROW_GAP, 0);
+  const indent = fixedBefore.reduce((n, l) => n + l.f.listWidth, 0);
   // a run that shows no text of its own (a logo beside a name that is a tap of its own) is named by its row's text
   const rowText = [...first, ...second].map((l) => (l.cell.text ?? '').trim()).find((t) => t !== '');
   const secondLine = (l: Line) => (

@@ -5,45 +5,13 @@
 // logos inside their column and their visible photo, list photos at their cell's size, rows that
 // take a tap at their edges, the style table's colours and sizes, a one-line back button, a focus
 // ring that shows on a home tile, focus kept after an alert.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { publishDemoPictures } from '../../../src/server/demo-pictures.js';
-import { idToGuid } from '../../../src/platform/value/index.js';
-import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
-import { ClubFile, importClub } from '../../../src/testing/club-screens.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
-import type { TestServer } from '../../../src/testing/server.js';
-
-// the demo club's first team
-const FIRST_TEAM = '36F675CC-81E7-4EF5-A8E2-5D940ED90475';
-// first in name order, so on the books' first page
-const LONG_NAMES = ["Abate Dell'Acqua Bartolomei Francesco", 'Accardi Santangelo Vitali Maria', 'Alberti Lo Iacono Pierfrancesco'];
-
-/** Thirty more athletes with photos drawn for them, and seventy played matches of the first team. */
-async function addToDemoClub(t: TestServer): Promise<void> {
-  const club = new ClubFile({}, idToGuid(DEMO_CLUB_ID));
-  for (let i = 0; i < 30; i++) club.person(FIRST_TEAM, LONG_NAMES[i] ?? `Atleta ${String(i + 1).padStart(2, '0')}`);
-  for (let i = 1; i <= 70; i++) club.match(FIRST_TEAM, `today-${i + 30} 15:00`, 'Pelvaro', `Avversaria ${String(i).padStart(2, '0')}`, { RISULTATO: `${i % 4}-${i % 3}` });
-  // the demo club keeps its own card
-  const documents = club.documents.slice(1);
-  await importClub(t, documents, club);
-  const file = join(t.folder, 'more-athletes.json');
-  writeFileSync(file, JSON.stringify({ club: club.club, documents: documents.filter((d) => d.class === 'CLAnagrafica') }));
-  const r = await publishDemoPictures(t.server.session, [file], t.uploadsDir);
-  expect(r.errors).toEqual([]);
-  // a link on a tournament match and on an award, so that their forms show the link icon
-  const tournaments = JSON.parse(readFileSync(resolve('src/server/demo/tournaments.json'), 'utf8')) as { documents: { class: string; values: Record<string, unknown> }[] };
-  const linked = ['CLGaraTorneo', 'CLRiepiloghvAzadar'].map((cls) => {
-    const { values } = tournaments.documents.find((d) => d.class === cls)!;
-    const [key, id] = Object.entries(values)[0]!;
-    return { class: cls, values: { [key]: id, COLLDOCUESTE: 'http://127.0.0.1/foto' } };
-  });
-  await importClub(t, linked, club);
-}
+import { addToDemoClub, LONG_NAMES } from './larger-club.js';
+import { type Box, boxOf, walker, within } from './walk.js';
 
 const phone = useDemoPhone('boxes', { adds: addToDemoClub });
 let page: Page;
@@ -56,42 +24,18 @@ const SIZES = [
 beforeAll(async () => {
   await phone.firstRun();
   page = phone.page;
+  walk = walker(page);
 }, 240_000);
 
-const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
-const top = () => page.locator('main.screen').last();
-
-async function picturesLoaded(): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
-}
-
-/** Back until the home screen is in front. */
-async function home(): Promise<void> {
-  for (let i = 0; i < 6 && (await top().getAttribute('data-screen')) !== 'HomeNewStyle'; i++) {
-    await top().locator('.caption-bar .back').click();
-    await page.waitForTimeout(150);
-  }
-  await visitScreen(page, 'HomeNewStyle');
-}
-
-async function fromHome(box: string, name: string): Promise<Locator> {
-  await home();
-  await screen('HomeNewStyle').locator(`[data-box="${box}"]`).click();
-  return visitScreen(page, name, 30_000);
-}
-
-const rows = (name: string, panel: string) => screen(name).locator(`[data-panel="${panel}"] li.row`);
-const tab = (name: string, caption: string) => screen(name).getByRole('tab', { name: caption });
-const menu = (code: string) => screen('Quarvel').locator(`[data-field="${code}"]`).first();
-
-/** An entry of the tournament's menu, from the menu. */
-async function entry(code: string): Promise<void> {
-  for (let i = 0; i < 3 && (await top().getAttribute('data-screen')) !== 'Quarvel'; i++) {
-    await top().locator('.caption-bar .back').click();
-    await page.waitForTimeout(150);
-  }
-  await menu(code).click();
-}
+let walk: ReturnType<typeof walker>;
+const screen = (name: string) => walk.screen(name);
+const rows = (name: string, panel: string) => walk.rows(name, panel);
+const tab = (name: string, caption: string) => walk.tab(name, caption);
+const home = () => walk.home();
+const fromHome = (box: string, name: string) => walk.fromHome(box, name);
+const entry = (code: string) => walk.entry(code);
+const picturesLoaded = () => walk.picturesLoaded();
+const buttonAt = (x: number, y: number) => walk.buttonAt(x, y);
 
 /** Every screen a user reaches, in order: its shot's name and how to reach it from the one before. */
 const WALK: [shot: string, screen: string, reach: () => Promise<unknown>][] = [
@@ -126,23 +70,6 @@ const WALK: [shot: string, screen: string, reach: () => Promise<unknown>][] = [
   ['t-winner', 'Premiati', () => screen('Premiati').locator('li.row').first().click()],
 ];
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-const boxOf = (l: Locator): Promise<Box> =>
-  l.evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
-  });
-
-/** Whether `inner` lies inside `outer`, to half a pixel. */
-const within = (inner: Box, outer: Box): boolean =>
-  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.w <= outer.x + outer.w + 0.5 && inner.y + inner.h <= outer.y + outer.h + 0.5;
-
 /** How many lines the element's text takes. */
 const lines = (l: Locator): Promise<number> =>
   l.evaluate((e) => {
@@ -156,15 +83,6 @@ const lines = (l: Locator): Promise<number> =>
     }
     return middles.length;
   });
-
-/** The tap target under a point of the window: the button a tap there works. */
-const buttonAt = (x: number, y: number): Promise<string | null> =>
-  page.evaluate(([px, py]) => {
-    const b = document.elementFromPoint(px!, py!)?.closest('button');
-    if (!b) return null;
-    const all = [...document.querySelectorAll('button')];
-    return `${all.indexOf(b)}`;
-  }, [x, y]);
 
 /** A CSS colour of the style table's 0xBBGGRR. */
 const rgb = (bgr: number) => `rgb(${bgr & 255}, ${(bgr >> 8) & 255}, ${(bgr >> 16) & 255})`;
