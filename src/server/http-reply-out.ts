@@ -117,8 +117,9 @@ export class HttpReplyOut implements MadeReplyOut {
       this.res.writeHead(200, { 'content-type': this.type, ...coding, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' });
       void this.pump(this.spool);
     }
-    // kept here (in memory or spooled), so the thread making it goes on at once
-    await this.spool.add(data);
+    // kept here (in memory or spooled), so the thread making it goes on at once; a reply the
+    // spool has no room for is cut, and its making stops
+    if (!(await this.spool.add(data))) return this.keeping;
     return true;
   }
 
@@ -133,7 +134,7 @@ export class HttpReplyOut implements MadeReplyOut {
       }
     }
     if (this.res.destroyed) return;
-    if (this.endedWhole) this.res.end();
+    if (this.endedWhole && !spool.cut) this.res.end();
     else this.res.destroy();
   }
 

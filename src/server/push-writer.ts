@@ -4,13 +4,15 @@
 // to the vote journal on disk (vote-journal.ts) before it is answered, and is written from there,
 // in the order the votes came, as the lock frees; while the journal holds votes, a new one joins
 // them, so no vote overtakes an earlier one. A start replays what an earlier run left there. The
-// recount rebuilds every club's totals; votes that arrive while one is due share it.
+// journal is bounded in bytes (within the disk's reserve, which the spool leaves free): a vote is
+// refused as "try again" only past it, or when it cannot be put on disk, and never thanked then.
+// The recount rebuilds every club's totals; votes that arrive while one is due share it.
 import { setTimeout as later } from 'node:timers/promises';
-import type { ProcLogContext } from '../component/procedures/context.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { LocalDateTime } from '../platform/value/index.js';
 import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { failureText } from './log.js';
+import type { ServerSession } from './session.js';
 import { MSG_BUSY } from './sync.js';
 import { markWritten, VoteJournal, writtenUpTo, type JournalVote } from './vote-journal.js';
 import { AggiornaCalcoloVoti, checkPushCommand, CommandRefused, isNewPushId, recordPushCommand, type Thanks } from './votes.js';
@@ -39,14 +41,14 @@ export class PushWriter {
 
   constructor(
     private readonly db: ServerDatabase,
-    private readonly ctx: ProcLogContext,
-    /** Votes the journal may hold. */
-    private readonly room: number,
+    private readonly ctx: ServerSession,
+    /** Bytes of votes the journal may hold. */
+    journalBytes: number,
     /** Sends the thanks of a vote written from the journal, after its answer went. */
     private readonly lateThanks: (thanks: Thanks) => void,
     journalFile: string,
   ) {
-    this.journal = new VoteJournal(journalFile);
+    this.journal = new VoteJournal(journalFile, journalBytes, (text) => this.ctx.log('error', text));
     this.ready = this.journal.load(writtenUpTo(db.conn)).then(
       (left) => {
         if (left.length === 0) return;
@@ -97,10 +99,21 @@ export class PushWriter {
     return { status: 200, text: 'OK', newRow, thanks };
   }
 
-  /** Puts a vote in the journal, answering OK once it is on disk; "try again" when the journal is full. */
+  /** Puts a vote in the journal, answering OK once it is on disk; "try again" when it cannot be, or the journal is full. */
   private async keep(arrived: string, cmd: PushCommand, newRow: boolean): Promise<PushOutcome> {
-    if (this.closing || this.queue.length >= this.room) return { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
-    const vote = await this.journal.append(arrived, cmd);
+    const refused = { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
+    if (this.closing) return refused;
+    let vote: JournalVote | null;
+    try {
+      vote = await this.journal.append(arrived, cmd);
+    } catch (e) {
+      this.ctx.log('error', `NOTIFICATIONVOTOATLETA: the vote could not be put in the journal and is refused: ${failureText(e)}`);
+      return refused;
+    }
+    if (!vote) {
+      this.ctx.log('warning', `NOTIFICATIONVOTOATLETA: the vote journal holds ${this.journal.size} bytes, as many as it may: the vote is refused`);
+      return refused;
+    }
     this.queue.push(vote);
     this.ctx.log(`NOTIFICATIONVOTOATLETA: the database is busy; the vote waits in the journal (${this.queue.length} waiting)`);
     this.drain();
@@ -154,7 +167,7 @@ export class PushWriter {
             return recordPushCommand(this.ctx, conn, vote.cmd, checkPushCommand(conn, vote.cmd), vote.at);
           } catch (e) {
             if (!(e instanceof CommandRefused)) throw e;
-            this.ctx.log(`NOTIFICATIONVOTOATLETA: a vote of the journal is no longer valid: ${e.message}`);
+            this.ctx.log('warning', `NOTIFICATIONVOTOATLETA: a vote of the journal is no longer valid and is dropped: ${e.message}`);
             return null;
           }
         });
@@ -162,7 +175,7 @@ export class PushWriter {
       } catch (e) {
         if (this.closing) return;
         // a vote that cannot be written at all is left behind, so the others go on
-        this.ctx.log(`NOTIFICATIONVOTOATLETA: a vote of the journal could not be written: ${failureText(e)}`);
+        this.ctx.log('error', `NOTIFICATIONVOTOATLETA: a vote of the journal could not be written and is dropped: ${failureText(e)}`);
         try {
           await this.untilWritten(() => markWritten(this.db.conn, vote.seq));
         } catch {

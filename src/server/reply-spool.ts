@@ -4,12 +4,15 @@
 // goes to a spool file of its own (after which the pieces follow it there until the client has
 // read the file back, then stay in memory again), so a client that keeps pace is served from
 // memory, and one that reads slowly (or not at all) holds neither a thread nor more than that
-// bound of memory. The file is unlinked as soon as it is opened: it leaves nothing behind when the
+// bound of memory. The file's bytes are taken from the spool's room on disk (spool-room.ts) as it
+// grows, and given back when the reply ends; a piece that finds no room, or cannot be written,
+// cuts the reply. The file is unlinked as soon as it is opened: it leaves nothing behind when the
 // reply ends, is dropped, or the server stops.
 import { mkdirSync } from 'node:fs';
 import { open, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { SpoolShare } from './spool-room.js';
 
 /** Bytes of a reply kept in memory before the rest goes to its spool file. */
 export const REPLY_MEMORY_BYTES = 512 * 1024;
@@ -26,28 +29,39 @@ export class ReplySpool {
   private adding: Promise<void> = Promise.resolve();
   private ended = false;
   private dropped = false;
+  private wasCut = false;
+  /** Bytes taken from the room on disk: the file's size. */
+  private taken = 0;
   private wake: (() => void) | null = null;
 
   constructor(
-    /** The folder of the spool files. */
-    private readonly folder: string,
+    /** The reply's hold on the spool's room on disk, and its folder. */
+    private readonly disk: SpoolShare,
     private readonly room = REPLY_MEMORY_BYTES,
   ) {}
+
+  /** Whether the reply was cut: a piece found no room on disk, or could not be written there. */
+  get cut(): boolean {
+    return this.wasCut;
+  }
 
   /** Bytes taken and not yet handed on. */
   get pending(): number {
     return this.inMemory + this.written - this.readBack;
   }
 
-  /** Takes a piece; resolves once it is kept (in memory at once, else once written to the file). */
-  add(data: Buffer): Promise<void> {
+  /** Takes a piece; resolves once it is kept (in memory at once, else once written to the file): false when it is not, the reply dropped or cut. */
+  add(data: Buffer): Promise<boolean> {
     const step = this.adding.then(() => this.keep(data));
-    this.adding = step.catch(() => {});
+    this.adding = step.then(
+      () => {},
+      () => {},
+    );
     return step;
   }
 
-  private async keep(data: Buffer): Promise<void> {
-    if (this.dropped) return;
+  private async keep(data: Buffer): Promise<boolean> {
+    if (this.dropped) return false;
     // no read of the file is under way once it is all read back (nor a write: pieces are kept one at a time)
     const fileRead = this.readBack === this.written;
     if (fileRead && this.inMemory + data.length <= this.room) {
@@ -56,19 +70,42 @@ export class ReplySpool {
       this.memory.push(data);
       this.inMemory += data.length;
     } else {
-      // what the client left behind goes through the file, in order
-      this.file ??= this.openFile();
-      const fh = await this.file;
-      if (this.dropped) return;
-      await fh.write(data, 0, data.length, this.written);
+      // what the client left behind goes through the file, in order; only its growth takes room
+      const growth = this.written + data.length - this.taken;
+      if (growth > 0) {
+        if (!(await this.disk.take(growth))) return this.cutNow();
+        this.taken += growth;
+        if (this.dropped) return this.giveBack();
+      }
+      try {
+        this.file ??= this.openFile();
+        const fh = await this.file;
+        if (this.dropped) return false;
+        await fh.write(data, 0, data.length, this.written);
+      } catch {
+        return this.cutNow();
+      }
       this.written += data.length;
     }
     this.notify();
+    return !this.dropped;
+  }
+
+  private cutNow(): false {
+    this.wasCut = true;
+    this.drop();
+    return false;
+  }
+
+  private giveBack(): false {
+    this.disk.give(this.taken);
+    this.taken = 0;
+    return false;
   }
 
   private async openFile(): Promise<FileHandle> {
-    mkdirSync(this.folder, { recursive: true });
-    const name = path.join(this.folder, `reply-${randomBytes(8).toString('hex')}`);
+    mkdirSync(this.disk.folder, { recursive: true });
+    const name = path.join(this.disk.folder, `reply-${randomBytes(8).toString('hex')}`);
     const fh = await open(name, 'w+', 0o600);
     await unlink(name);
     return fh;
@@ -86,6 +123,7 @@ export class ReplySpool {
     this.memory.length = 0;
     this.inMemory = 0;
     this.written = this.readBack = 0;
+    this.giveBack();
     const file = this.file;
     this.file = null;
     void file?.then((fh) => fh.close()).catch(() => {});

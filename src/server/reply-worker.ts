@@ -32,8 +32,8 @@ import type { Thanks } from './votes.js';
 export interface WorkerSetup {
   /** Readers answer the synchronisation requests; the writer the requests that write. */
   role: 'reader' | 'writer';
-  /** Votes the journal may hold while an import holds the write lock (the writer's). */
-  voteQueue: number;
+  /** Bytes of votes the journal may hold while an import holds the write lock (the writer's). */
+  voteJournalBytes: number;
   /** The vote journal's file (the writer's). */
   voteJournal: string;
   file: string;
@@ -122,7 +122,7 @@ function readerDeps(): { deps: typeof deps; conn: NodeConnection } {
   apart.session.BASEHTTPURL = session.BASEHTTPURL;
   return { deps: { session: apart.session, db: apart.db }, conn: apart.conn };
 }
-const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteQueue, (thanks) => send({ t: 'thanks', thanks }), setup.voteJournal) : null;
+const pushes = setup.role === 'writer' ? new PushWriter(db, session, setup.voteJournalBytes, (thanks) => send({ t: 'thanks', thanks }), setup.voteJournal) : null;
 
 // the one job under way waits for the main thread's answers
 let waiting: ((m: ToWorker) => void) | null = null;

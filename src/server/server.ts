@@ -46,6 +46,7 @@ import { MSG_BUSY } from './sync.js';
 import { AddressBudget, clientAddress } from './address-limits.js';
 import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
 import { ReplySpool } from './reply-spool.js';
+import { SpoolRoom, type FreeBytes } from './spool-room.js';
 
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';
@@ -66,6 +67,8 @@ export interface ZentaroServerOptions {
   services?: ServiceSettings;
   /** The time, in milliseconds since the epoch, for the limits that last a while. */
   clock?: () => number;
+  /** The free bytes of the spool folder's disk; statfs when not given. */
+  freeBytes?: FreeBytes;
 }
 
 type TooLarge = { tooLarge: true };
@@ -167,6 +170,7 @@ export class ZentaroServer {
   private server: Server | null = null;
   private guard: ConnectionGuard | null = null;
   private readonly queuedBytes: QueuedBytes;
+  private readonly spoolRoom: SpoolRoom;
   private readonly services: ServiceSettings;
   /** Carries out the push commands here when there is no writer thread. */
   private readonly pushes: PushWriter | null;
@@ -195,7 +199,7 @@ export class ZentaroServer {
     this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
     this.readers = new ReadSessions(this.session, sessionOptions);
     const voteJournal = voteJournalFile(settings.dbFile);
-    const setup = { file: settings.dbFile, times: settings.database, voteQueue: settings.voteQueue, voteJournal, logins: settings.logins, services: this.services, ...sessionOptions };
+    const setup = { file: settings.dbFile, times: settings.database, voteJournalBytes: settings.voteJournalBytes, voteJournal, logins: settings.logins, services: this.services, ...sessionOptions };
     const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
     // the named queries run on the readers; their mails and the addresses' mail budgets stay here
     const readerHooks = {
@@ -208,8 +212,9 @@ export class ZentaroServer {
     };
     this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, readerHooks) : null;
     this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
+    this.spoolRoom = new SpoolRoom(settings.spool, options.freeBytes, (why) => this.log.warning(`a streamed reply was cut: ${why}`));
     this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, { lateThanks }) : null;
-    this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteQueue, lateThanks, voteJournal);
+    this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteJournalBytes, lateThanks, voteJournal);
     const limits = settings.perAddress;
     this.budgets = {
       pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
@@ -608,9 +613,9 @@ export class ZentaroServer {
     return writePaced(res, data);
   }
 
-  /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client. */
+  /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client and take the spool's room for its address. */
   spool(res: ServerResponse): ReplySpool {
-    const spool = new ReplySpool(path.join(this.settings.dataDir, 'spool'));
+    const spool = new ReplySpool(this.spoolRoom.share(clientAddress(res.req, this.settings.trustedProxy)));
     this.guard?.holding(res.socket!, () => spool.pending);
     return spool;
   }

@@ -1,5 +1,5 @@
 // Settings of the cloud server, read from environment variables. Each has a documented default.
-// A relative database file or uploads folder lies in the data folder; other relative paths are
+// A relative database file, uploads folder or spool folder lies in the data folder; other relative paths are
 // taken from the folder the server is started in.
 //
 //   ZENTARO_PORT                  port the server listens on                          (8080)
@@ -48,10 +48,19 @@
 //   ZENTARO_WORKERS               worker threads that build the synchronisation replies, beside
 //                                 one thread that writes; 0 does all of it on the main
 //                                 thread                                     (the cores less one)
-//   ZENTARO_VOTE_QUEUE            votes kept in the vote journal (the database file's name
-//                                 followed by "-votes"), while an import holds the write
-//                                 lock, to be written once it frees; more are refused as
-//                                 "try again"                                         (1000)
+//   ZENTARO_VOTE_JOURNAL_MB       megabytes of votes kept in the vote journal (the database
+//                                 file's name followed by "-votes"), while an import holds
+//                                 the write lock, to be written once it frees (a vote takes
+//                                 about 200 bytes); more are refused as "try again"; less
+//                                 than ZENTARO_DISK_RESERVE_MB                        (16)
+//   ZENTARO_SPOOL_DIR             folder of the streamed replies' spool files ("spool")
+//   ZENTARO_SPOOL_MB              megabytes the spool files hold at once, all replies
+//                                 together; a streamed reply that finds no room is cut (2048)
+//   ZENTARO_SPOOL_PER_ADDRESS_MB  ...of which the replies to one client address (a club's
+//                                 Wi-Fi behind one address) hold at once   (a quarter of it)
+//   ZENTARO_DISK_RESERVE_MB       megabytes the spool leaves free on its folder's disk (the
+//                                 data disk, unless ZENTARO_SPOOL_DIR names another) for
+//                                 the database's writes and the vote journal          (512)
 //   ZENTARO_MAX_CONNECTIONS       connections open at once; beyond, a new one closes the
 //                                 oldest idle connection of the address holding most, or
 //                                 is closed at once when that address has none idle   (2000)
@@ -95,6 +104,7 @@ import { isProxyAddress } from './address-limits.js';
 import type { ClientLimits } from './connection-limits.js';
 import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
+import type { SpoolLimits } from './spool-room.js';
 import type { TlsFiles } from './tls.js';
 
 export type DemoImport = 'fresh' | 'off';
@@ -123,8 +133,10 @@ export interface ServerSettings {
   database: DatabaseTimes;
   /** Worker threads building the synchronisation replies; 0 builds them on the main thread. */
   workers: number;
-  /** Votes the vote journal may hold while an import holds the write lock. */
-  voteQueue: number;
+  /** Bytes of votes the vote journal may hold while an import holds the write lock. */
+  voteJournalBytes: number;
+  /** The streamed replies' spool: its folder, its bounds and the disk's reserve. */
+  spool: SpoolLimits;
   connections: ConnectionLimits;
   perAddress: AddressLimits;
   /** Address of the proxy whose forwarding header is trusted; '' trusts none. */
@@ -182,6 +194,26 @@ function proxySetting(value: string): string {
   return value;
 }
 
+const MB = 1048576;
+
+/** The spool's folder and bounds, and the vote journal's, each within the disk's reserve. */
+function diskSettings(env: Env, dataDir: string): { voteJournalBytes: number; spool: SpoolLimits } {
+  const totalMb = whole(env, 'ZENTARO_SPOOL_MB', 2048, 1, 1 << 24);
+  const perAddressMb = whole(env, 'ZENTARO_SPOOL_PER_ADDRESS_MB', Math.max(1, Math.floor(totalMb / 4)), 1, totalMb);
+  const reserveMb = whole(env, 'ZENTARO_DISK_RESERVE_MB', 512, 1, 1 << 24);
+  const journalMb = whole(env, 'ZENTARO_VOTE_JOURNAL_MB', 16, 1, 1 << 24);
+  if (journalMb >= reserveMb) throw new Error(`ZENTARO_VOTE_JOURNAL_MB (${journalMb}) must be less than ZENTARO_DISK_RESERVE_MB (${reserveMb}), which keeps its room`);
+  return {
+    voteJournalBytes: journalMb * MB,
+    spool: {
+      folder: path.resolve(dataDir, text(env, 'ZENTARO_SPOOL_DIR', 'spool')),
+      totalBytes: totalMb * MB,
+      perAddressBytes: perAddressMb * MB,
+      reserveBytes: reserveMb * MB,
+    },
+  };
+}
+
 const LEVELS: readonly LogLevel[] = ['error', 'warning', 'info', 'debug'];
 
 function tlsFiles(env: Env, abs: (p: string) => string): TlsFiles | null {
@@ -236,7 +268,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       writeWaitMs: whole(env, 'ZENTARO_DB_WRITE_WAIT_MS', DEFAULT_DATABASE_TIMES.writeWaitMs, 0, 600_000),
     },
     workers: whole(env, 'ZENTARO_WORKERS', Math.max(1, availableParallelism() - 1), 0, 256),
-    voteQueue: whole(env, 'ZENTARO_VOTE_QUEUE', 1000, 0, 1_000_000),
+    ...diskSettings(env, dataDir),
     connections: {
       max: maxConnections,
       headersTimeoutMs: whole(env, 'ZENTARO_HEADERS_TIMEOUT_S', 10, 1, 3600) * 1000,

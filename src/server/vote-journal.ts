@@ -6,10 +6,15 @@
 // (ZZ_VOTEJOURNAL), so an entry counts as removed only once its row commits, and a replay after
 // a crash skips the entries already written. The file is emptied once every entry is written.
 // Its lines are JSON; a torn last line (a kill during its write, before any answer) is dropped.
+// The file is bounded in bytes: a vote past the bound is not kept (the caller refuses it). Votes
+// that come while one is being synced are appended and synced together. An append that fails
+// (a full disk) is cut back off the file, so no torn entry stays to spoil the next one, and its
+// votes are refused, never thanked.
 import { open, readFile, rename, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { PushCommand } from '../component/push-commands.js';
 import type { Connection } from '../platform/db/index.js';
+import { failureText } from './log.js';
 
 /** A vote kept in the journal: its command, its arrival time (local, "yyyy-mm-dd hh:nn:ss"), its number. */
 export interface JournalVote {
@@ -42,13 +47,35 @@ function parseLine(line: string): JournalVote | null {
   }
 }
 
+/** A vote waiting for its turn to be appended. */
+interface Appending {
+  at: string;
+  cmd: PushCommand;
+  done: (vote: JournalVote | null) => void;
+  failed: (e: unknown) => void;
+}
+
 export class VoteJournal {
   private file: FileHandle | null = null;
   /** File work, one step at a time, in the order asked. */
   private chain: Promise<unknown> = Promise.resolve();
   private lastSeq = 0;
+  /** The file's bytes: whole entries only. */
+  private bytes = 0;
+  private readonly appending: Appending[] = [];
 
-  constructor(readonly fileName: string) {}
+  constructor(
+    readonly fileName: string,
+    /** Bytes the file may hold. */
+    private readonly maxBytes = Infinity,
+    /** Told of entries lost: found unreadable (and dropped), or a journal that takes no more. */
+    private readonly report: (text: string) => void = () => {},
+  ) {}
+
+  /** The file's bytes. */
+  get size(): number {
+    return this.bytes;
+  }
 
   private step<T>(work: () => Promise<T>): Promise<T> {
     const next = this.chain.then(work);
@@ -71,11 +98,14 @@ export class VoteJournal {
         found = false;
       }
       const complete = text.slice(0, text.lastIndexOf('\n') + 1);
-      const all = complete.split('\n').filter((l) => l !== '').map(parseLine).filter((v): v is JournalVote => v !== null);
+      const lines = complete.split('\n').filter((l) => l !== '');
+      const all = lines.map(parseLine).filter((v): v is JournalVote => v !== null);
+      if (all.length < lines.length) this.report(`${lines.length - all.length} entries of the vote journal cannot be read and are dropped`);
       const waiting = all.filter((v) => v.seq > written);
       this.lastSeq = Math.max(written, ...all.map((v) => v.seq));
       const kept = waiting.map((v) => JSON.stringify(v) + '\n').join('');
       if (kept !== text) await this.replace(kept);
+      this.bytes = Buffer.byteLength(kept);
       this.file = await open(this.fileName, 'a');
       if (!found) await this.syncFolder();
       return waiting;
@@ -105,17 +135,65 @@ export class VoteJournal {
     }
   }
 
-  /** Appends a vote and syncs it to disk; resolves once it is there, with its number. */
-  append(at: string, cmd: PushCommand): Promise<JournalVote> {
-    return this.step(async () => {
-      const file = this.file;
-      if (!file) throw new Error('the vote journal is not open');
-      const vote: JournalVote = { seq: this.lastSeq + 1, at, cmd };
-      await file.appendFile(JSON.stringify(vote) + '\n');
-      await file.datasync();
-      this.lastSeq = vote.seq;
+  /**
+   * Appends a vote and syncs it to disk; resolves once it is there, with its number, or with null
+   * when the file holds as many bytes as it may. Raises when it could not be written: it is not
+   * in the file then.
+   */
+  append(at: string, cmd: PushCommand): Promise<JournalVote | null> {
+    return new Promise((done, failed) => {
+      this.appending.push({ at, cmd, done, failed });
+      // the votes that come before this step starts go with it
+      if (this.appending.length === 1) void this.step(() => this.appendWaiting());
+    });
+  }
+
+  private async appendWaiting(): Promise<void> {
+    const batch = this.appending.splice(0);
+    const file = this.file;
+    if (!file) {
+      for (const a of batch) a.failed(new Error('the vote journal is not open'));
+      return;
+    }
+    let seq = this.lastSeq;
+    let bytes = this.bytes;
+    let text = '';
+    const votes = batch.map((a): JournalVote | null => {
+      const vote: JournalVote = { seq: seq + 1, at: a.at, cmd: a.cmd };
+      const line = JSON.stringify(vote) + '\n';
+      const n = Buffer.byteLength(line);
+      if (bytes + n > this.maxBytes) return null;
+      seq = vote.seq;
+      bytes += n;
+      text += line;
       return vote;
     });
+    if (text !== '') {
+      try {
+        await file.appendFile(text);
+        await file.datasync();
+      } catch (e) {
+        await this.cutBack(file);
+        for (const a of batch) a.failed(e);
+        return;
+      }
+      this.lastSeq = seq;
+      this.bytes = bytes;
+    }
+    batch.forEach((a, i) => a.done(votes[i]!));
+  }
+
+  // what a failed append left of its entries goes; should even that fail, the journal closes
+  // and every later vote is refused
+  private async cutBack(file: FileHandle): Promise<void> {
+    try {
+      await file.truncate(this.bytes);
+      await file.datasync();
+    } catch (e) {
+      this.file = null;
+      await file.close().catch(() => {});
+      this.report(`the vote journal could not cut back a failed entry and takes no more votes: ${failureText(e)}`);
+    }
   }
 
   /** Empties the file once every entry up to `seq` is written and none came after it. */
@@ -124,6 +202,7 @@ export class VoteJournal {
       if (!this.file || this.lastSeq !== seq) return;
       await this.file.truncate(0);
       await this.file.datasync();
+      this.bytes = 0;
     });
   }
 

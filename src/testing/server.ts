@@ -8,6 +8,7 @@ import { RecordingPushSender } from '../platform/push/recording.testing.js';
 import { ServerLog } from '../server/log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from '../server/server.js';
 import { loadServerSettings, type ServerSettings } from '../server/settings.js';
+import type { FreeBytes } from '../server/spool-room.js';
 import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 /** Keeps every mail and accepts it for its recipient; `failWith` makes the next sends raise. */
@@ -33,6 +34,8 @@ export interface TestServerOptions {
   settings?: Partial<ServerSettings>;
   /** The server's clock, in milliseconds since the epoch. */
   clock?: () => number;
+  /** The free bytes of the spool's disk, in place of its real reading. */
+  freeBytes?: FreeBytes;
 }
 
 export interface TestServer {
@@ -70,7 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new ServerLog('error', () => {});
   const mailer = new RecordingMailer();
   const push = new RecordingPushSender();
-  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}) });
+  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}), ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}) });
   let baseUrl: string;
   try {
     await server.importDemoIfNeeded();

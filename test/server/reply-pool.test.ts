@@ -188,7 +188,7 @@ describe('a reader whose memory grew past its idle size', () => {
   it('is replaced once its reply ends, and the replies that follow are the same', async () => {
     const s = pooled.server.settings;
     const setup: WorkerSetup = {
-      role: 'reader', file: s.dbFile, times: s.database, voteQueue: s.voteQueue, voteJournal: '', tournamentsClubId: s.tournamentsClubId,
+      role: 'reader', file: s.dbFile, times: s.database, voteJournalBytes: s.voteJournalBytes, voteJournal: '', tournamentsClubId: s.tournamentsClubId,
       uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, growthBytes: 0, logins: s.logins, services: { ...DEFAULT_SETTINGS },
     };
     const pool = new ReplyPool(2, setup, new ServerLog('error', () => {}));

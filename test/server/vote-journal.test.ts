@@ -6,6 +6,7 @@
 // the imports are over.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -79,13 +80,69 @@ describe('the journal', () => {
     const journal = new VoteJournal(file);
     expect((await journal.load(4)).map((v) => [v.seq, v.cmd.dnid])).toEqual([[5, 'AND-waiting'], [6, 'AND-also']]);
     expect(readFileSync(file, 'utf8')).toBe(line(5, 'AND-waiting') + line(6, 'AND-also'));
-    expect((await journal.append('2026-01-02 03:04:06', cmd('AND-new'))).seq).toBe(7);
+    expect((await journal.append('2026-01-02 03:04:06', cmd('AND-new')))?.seq).toBe(7);
     // emptied only once nothing came after the last entry written
     await journal.clear(6);
     expect(readFileSync(file, 'utf8').split('\n')).toHaveLength(4);
     await journal.clear(7);
     await journal.close();
     expect(readFileSync(file, 'utf8')).toBe('');
+  });
+});
+
+describe('the journal', () => {
+  const cmd = (dnid: string) => ({ cmd: 'NOTIFICATIONVOTOATLETA' as const, dnid, clubGuid: DEMO_CLUB, athleteGuid: DEMO_CLUB });
+  const AT = '2026-01-02 03:04:05';
+  const line = (seq: number, dnid: string): string => JSON.stringify({ seq, at: AT, cmd: cmd(dnid) }) + '\n';
+
+  it('keeps votes that come at once in their order up to its bound in bytes, and none past it until it is emptied', async () => {
+    const file = path.join(folder, 'bounded-votes');
+    const journal = new VoteJournal(file, 3 * line(100, 'AND-00').length);
+    await journal.load(0);
+    const kept = await Promise.all(Array.from({ length: 5 }, (_, i) => journal.append(AT, cmd(`AND-0${i}`))));
+    expect(kept.map((v) => v?.seq ?? null)).toEqual([1, 2, 3, null, null]);
+    expect(readFileSync(file, 'utf8')).toBe(line(1, 'AND-00') + line(2, 'AND-01') + line(3, 'AND-02'));
+    await journal.clear(3);
+    expect((await journal.append(AT, cmd('AND-05')))?.seq).toBe(4);
+    await journal.close();
+  });
+
+  it('cuts back an entry it could not write whole, refusing it, so the next one is read again', async () => {
+    const file = path.join(folder, 'failing-votes');
+    const journal = new VoteJournal(file);
+    await journal.load(0);
+    await journal.append(AT, cmd('AND-before'));
+    // the disk fills halfway through the next entry
+    const handle = await open(file, 'r');
+    const proto = Object.getPrototypeOf(handle) as { appendFile: (this: FileHandle, data: string) => Promise<void> };
+    await handle.close();
+    const real = proto.appendFile;
+    const spy = vi.spyOn(proto, 'appendFile').mockImplementationOnce(async function (this: FileHandle, data: string) {
+      await real.call(this, data.slice(0, 20));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      await expect(journal.append(AT, cmd('AND-refused'))).rejects.toThrow(/ENOSPC/);
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await journal.append(AT, cmd('AND-after')))?.seq).toBe(2);
+    await journal.close();
+    const reports: string[] = [];
+    const again = new VoteJournal(file, Infinity, (text) => reports.push(text));
+    expect((await again.load(0)).map((v) => v.cmd.dnid)).toEqual(['AND-before', 'AND-after']);
+    expect(reports).toEqual([]);
+    await again.close();
+  });
+
+  it('says how many entries it could not read when it opens', async () => {
+    const file = path.join(folder, 'spoilt-votes');
+    writeFileSync(file, line(1, 'AND-one') + '{"seq":2,"at":"2026-01-02 03:04:05","cmd":{"cmd":"NOTIFICATIONVOTOA\n' + line(3, 'AND-three'));
+    const reports: string[] = [];
+    const journal = new VoteJournal(file, Infinity, (text) => reports.push(text));
+    expect((await journal.load(0)).map((v) => v.seq)).toEqual([1, 3]);
+    expect(reports).toEqual(['1 entries of the vote journal cannot be read and are dropped']);
+    await journal.close();
   });
 });
 

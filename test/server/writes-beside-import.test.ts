@@ -10,6 +10,7 @@ import { MSG_BUSY } from '../../src/server/sync.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid, LocalDateTime } from '../../src/platform/value/index.js';
 import { voteJournalFile } from '../../src/server/server.js';
+import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from './fixture.js';
 
@@ -18,8 +19,8 @@ const EMAIL = 'Mister@Vallombra.example';
 let t: TestServer;
 let importer: NodeConnection;
 
-async function serve(writeWaitMs: number): Promise<void> {
-  t = await startTestServer({ settings: { database: { busyMs: 10, writeWaitMs } } });
+async function serve(writeWaitMs: number, more: Partial<ServerSettings> = {}): Promise<void> {
+  t = await startTestServer({ settings: { database: { busyMs: 10, writeWaitMs }, ...more } });
   const data = world();
   data.documents.push({
     class: 'CLUtentiSecondoLivello',
@@ -156,4 +157,34 @@ describe('a write during a long import', () => {
     for (const r of rows) expect(String(r['DATLASCOELDN']) >= came && String(r['DATLASCOELDN']) <= cameBy).toBe(true);
     await vi.waitFor(() => expect(readFileSync(voteJournalFile(t.server.db.file), 'utf8')).toBe(''));
   });
+
+  it.each([
+    // past the thousand votes that once filled the journal
+    ['are all kept within its bound', 16 * 1048576, 1500, false],
+    ['past its bound in bytes are refused, never thanked, and the others written', 40 * 210, 80, true],
+  ])('of a flood of votes %s', async (_what, voteJournalBytes, count, refuses) => {
+    const votesPerHour = 1_000_000;
+    await serve(100, { voteJournalBytes, perAddress: { pushIdsPerHour: votesPerHour, votesPerHour, passwordMailsPerHour: 20 } });
+    startImport();
+    const answers = new Map<string, number>();
+    let next = 0;
+    const voter = async (): Promise<void> => {
+      for (let i = next++; i < count; i = next++) {
+        const dnid = `AND-flood-${i}`;
+        const res = await fetch(notificationVoteUrl(t.pageUrl, dnid, CLUB_GUID, idToGuid(id(101))));
+        await res.text();
+        answers.set(dnid, res.status);
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, voter));
+    const ok = [...answers].filter(([, status]) => status === 200).map(([dnid]) => dnid).sort();
+    expect(new Set(answers.values())).toEqual(new Set(refuses ? [200, 503] : [200]));
+    if (refuses) expect(ok.length).toBeGreaterThan(20);
+    importer.commit();
+    await vi.waitFor(() => expect(t.push.sent).toHaveLength(ok.length), { timeout: 30_000, interval: 100 });
+    const written = t.server.db.conn.query("select DNIDELENDNID from PUSHDNID where DNIDELENDNID like 'AND-flood-%' order by DNIDELENDNID").rows.map((r) => String(r['DNIDELENDNID']));
+    expect(written).toEqual(ok);
+    expect(t.push.sent.map((p) => p.deviceIds).sort()).toEqual(ok);
+    await vi.waitFor(() => expect(t.server.db.conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [id(101)])?.['PRESPRECANAG']).toBe(ok.length));
+  }, 60_000);
 });
