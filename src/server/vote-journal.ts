@@ -4,8 +4,9 @@
 // kill at any moment; the writer replays the journal in order as the lock frees. Each entry has a
 // number; the database keeps the number of the last one written, in the write unit of its row
 // (ZZ_VOTEJOURNAL), so an entry counts as removed only once its row commits, and a replay after
-// a crash skips the entries already written. The file is emptied once every entry is written.
-// Its lines are JSON; a torn last line (a kill during its write, before any answer) is dropped.
+// a crash skips the entries already written. Once a run of entries is written they leave the
+// file: it is emptied, or rewritten with the entries that came meanwhile. Its lines are JSON; a
+// torn last line (a kill during its write, before any answer) is dropped.
 // The file is bounded in bytes: a vote past the bound is not kept (the caller refuses it). Votes
 // that come while one is being synced are appended and synced together. An append that fails
 // (a full disk) is cut back off the file, so no torn entry stays to spoil the next one, and its
@@ -196,13 +197,39 @@ export class VoteJournal {
     }
   }
 
-  /** Empties the file once every entry up to `seq` is written and none came after it. */
+  /**
+   * Drops the entries up to `seq`, all written: the file is emptied, or, when votes came after
+   * them, replaced by those alone, so written entries do not fill its bound. Should that fail, the
+   * file stays as it was (a replay skips what was written).
+   */
   clear(seq: number): Promise<void> {
     return this.step(async () => {
-      if (!this.file || this.lastSeq !== seq) return;
-      await this.file.truncate(0);
-      await this.file.datasync();
-      this.bytes = 0;
+      const file = this.file;
+      if (!file) return;
+      let kept: string;
+      try {
+        if (this.lastSeq === seq) {
+          await file.truncate(0);
+          await file.datasync();
+          this.bytes = 0;
+          return;
+        }
+        const text = await readFile(this.fileName, 'utf8');
+        kept = text.split('\n').filter((l) => (parseLine(l)?.seq ?? 0) > seq).map((l) => l + '\n').join('');
+        await this.replace(kept);
+      } catch (e) {
+        this.report(`the vote journal keeps its written entries, as it could not be emptied of them: ${failureText(e)}`);
+        return;
+      }
+      // the old file is gone: appends go to the new one, or, should it not open, none are taken
+      this.file = null;
+      await file.close().catch(() => {});
+      try {
+        this.file = await open(this.fileName, 'a');
+        this.bytes = Buffer.byteLength(kept);
+      } catch (e) {
+        this.report(`the vote journal could not be opened again and takes no more votes: ${failureText(e)}`);
+      }
     });
   }
 

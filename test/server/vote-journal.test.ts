@@ -81,16 +81,17 @@ describe('the journal', () => {
     expect((await journal.load(4)).map((v) => [v.seq, v.cmd.dnid])).toEqual([[5, 'AND-waiting'], [6, 'AND-also']]);
     expect(readFileSync(file, 'utf8')).toBe(line(5, 'AND-waiting') + line(6, 'AND-also'));
     expect((await journal.append('2026-01-02 03:04:06', cmd('AND-new')))?.seq).toBe(7);
-    // emptied only once nothing came after the last entry written
+    // the entries written leave it; what came after them stays, and takes appends on
     await journal.clear(6);
-    expect(readFileSync(file, 'utf8').split('\n')).toHaveLength(4);
-    await journal.clear(7);
+    expect(readFileSync(file, 'utf8')).toBe(line(7, 'AND-new').replace('03:04:05', '03:04:06'));
+    expect(journal.size).toBe(line(7, 'AND-new').length);
+    expect((await journal.append('2026-01-02 03:04:07', cmd('AND-later')))?.seq).toBe(8);
+    expect(readFileSync(file, 'utf8').split('\n')).toHaveLength(3);
+    await journal.clear(8);
     await journal.close();
     expect(readFileSync(file, 'utf8')).toBe('');
   });
-});
 
-describe('the journal', () => {
   const cmd = (dnid: string) => ({ cmd: 'NOTIFICATIONVOTOATLETA' as const, dnid, clubGuid: DEMO_CLUB, athleteGuid: DEMO_CLUB });
   const AT = '2026-01-02 03:04:05';
   const line = (seq: number, dnid: string): string => JSON.stringify({ seq, at: AT, cmd: cmd(dnid) }) + '\n';
