@@ -9,6 +9,7 @@ import type {
   SectionView, SpanView, TabsView,
 } from '../../platform/view/index.js';
 import { LeafedBook, leafsSideways } from './leafed-book.js';
+import { isPersonPhoto } from './missing-pictures.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
 import { sanitize } from './sanitize.js';
 import { Tap, tapLabel, type TapContext } from './tap.js';
@@ -821,6 +822,8 @@ function Box(props: {
   if (props.layer !== undefined) style.zIndex = props.layer;
   // a picture at its own size is never larger than its box: drawn sharp for dense screens, it shows whole
   const ownSize = image !== null && box.imageFit === 'none';
+  // a person's photo as background: one that cannot load shows the no-photo picture (missing-pictures.ts)
+  const photo = image && !ownSize && isPersonPhoto(image) ? image : undefined;
   if (image && !ownSize) {
     style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
@@ -841,12 +844,12 @@ function Box(props: {
   // a box of text less than two lines high shows one line, ended by an ellipsis when it is cut
   const oneLine = rect.h < ONE_LINE && box.spans.some(spanHasText) && box.spans.every((s) => s.html === undefined);
   const className = styled(box.style, P.book, 'box', box.link && 'link', box.link && props.hit && 'grown', oneLine && 'one-line');
-  if (!box.link) return <div class={className} data-box={box.code} style={style}>{content}</div>;
+  if (!box.link) return <div class={className} data-box={box.code} data-photo={photo} style={style}>{content}</div>;
   const picture = tapLabel({ text: box.spans.some(spanHasText), pictures: [box.image, ...box.spans.map((s) => s.image)] }, ctx.pictureNames);
   // a picture on a card is named for its card ("Vota questo atleta: Rossi Luca")
   const label = picture && props.card ? `${picture}: ${props.card}` : picture;
   return (
-    <Tap class={className} data-box={box.code} style={style} ctx={ctx} label={label}
+    <Tap class={className} data-box={box.code} data-photo={photo} style={style} ctx={ctx} label={label}
       event={{ kind: 'click', screen, target: `${book.name}.${box.id}`, ...(row !== undefined ? { row } : {}) }}>
       {content}
     </Tap>
