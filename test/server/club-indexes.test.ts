@@ -93,17 +93,27 @@ describe("the filters' plans", () => {
     }
   });
 
-  it("reads every row only where the class has no filter, or for the tournaments client's tournament classes", () => {
+  it("reads every row only where the class has no filter, or for the tournaments client's tournament classes, and those in key order too", () => {
     const raw = new Database(t.server.db.file, { readonly: true });
     try {
       const session = t.server.session;
       const generic = guidToId(DEMO_TOURNAMENTS_CLUB_GUID);
       const scans = (cls: string, club: string) =>
         statementsOf(() => runFilter(session, cls, club, null, { max: 2 }, { rows: true })).flatMap((s) => badSteps(raw, s.sql, s.params));
+      // a continued chunk or page that sorts pays for all the rows after it, however it reaches them
+      const sorts = (cls: string, club: string) =>
+        [
+          ...statementsOf(() => runFilter(session, cls, club, null, { afterKey: '0', max: 2, toTheEnd: true }, { rows: true })),
+          ...statementsOf(() => runFilter(session, cls, club, null, { afterKey: '0', max: 2 })),
+        ].flatMap((s) => badSteps(raw, s.sql, s.params).filter((step) => /TEMP B-TREE/.test(step)));
       expect(scans(UNFILTERED_CLASS, DEMO_CLUB)).not.toEqual([]);
+      expect(sorts(UNFILTERED_CLASS, DEMO_CLUB)).toEqual([]);
       const tournaments = SYNC_CLASSES.filter((c) => serverClass(c)?.prototype instanceof TournamentDocument);
       expect(tournaments.length).toBeGreaterThan(0);
-      for (const cls of tournaments) expect(scans(cls, generic)).not.toEqual([]);
+      for (const cls of tournaments) {
+        expect(scans(cls, generic)).not.toEqual([]);
+        expect(sorts(cls, generic), cls).toEqual([]);
+      }
     } finally {
       raw.close();
     }

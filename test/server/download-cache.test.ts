@@ -12,6 +12,7 @@ import { encodeRequestBody, type SyncReply } from '../../src/platform/protocol/p
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DownloadCache, downloadKey, type DownloadTurn, type KeptDownload } from '../../src/server/download-cache.js';
 import { ReadSessions } from '../../src/server/readers.js';
+import { answerSync, type ReplyOut } from '../../src/server/sync-request.js';
 import { handleSync, syncReplyText } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { change, id, pName, post, prop, seed, ssRequest, OTHER_GUID } from './fixture.js';
@@ -165,6 +166,28 @@ describe('a full download read on a session of its own', () => {
       readers.give(reader);
       readers.close();
     }
+  });
+  it('left midway by its client leaves no read open on its connection: a write on it right after is saved', async () => {
+    const { session, db } = t.server;
+    let pieces = 0;
+    let ended: boolean | null = null;
+    const out: ReplyOut = {
+      whole: () => {
+        throw new Error('a full download was answered whole');
+      },
+      turn: () => Promise.resolve(true),
+      piece: () => Promise.resolve(++pieces < 2),
+      end: (whole) => {
+        ended = whole;
+      },
+    };
+    // read on the very connection the writes use, as a reply thread's reader gives it back
+    const reader = () => Promise.resolve({ deps: { session, db }, done: () => (db.conn.inTransaction ? db.conn.rollback() : undefined) });
+    expect(await answerSync({ session, db }, reader, ssRequest(), 'json', out)).toBe('answered');
+    expect([pieces, ended, db.conn.inTransaction]).toEqual([2, false, false]);
+    change(t.server, 'CLCategoria', id(11), { CATEGORIA: 'Cambiata dopo' });
+    const category = replyOf(await full()).docs.find((d) => d.dna.includes(id(11)));
+    expect(prop(category!, pName(CLCategoriaMeta, 'CATEGORIA'))).toBe('Cambiata dopo');
   });
 });
 
