@@ -6,6 +6,7 @@
 import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { FULL_RUN_CLASSES } from '../component/factory.js';
 import { linkTarget } from '../component/procedures/images.js';
+import { isBusy } from '../platform/db/index.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncFailure, SyncOutcome } from '../platform/sync/index.js';
 import { SyncNoProgressError, SyncTransportError } from '../platform/sync/index.js';
@@ -18,6 +19,8 @@ import type { AppOpeners } from './openers.js';
 import { IMDBDef1 } from './store.js';
 
 export const SERVER_PAGE = 'Velquor.aspx';
+/** The class of the clubs' rows, of which the device holds the active club's alone. */
+const CLUB_CLASS = 'CLClub';
 
 export const MSG_NO_NETWORK = 'Connessione assente, la sincronizzazione verrà effettuata successivamente';
 export const MSG_SERVER_UNREACHABLE = 'Server CLOUD non raggiungibile... <br>verifica la connessione e riprova';
@@ -35,6 +38,7 @@ export const CAUSE_UNREADABLE = 'la risposta del server non è leggibile';
 export const CAUSE_REFUSED = 'il server ha rifiutato la richiesta';
 export const CAUSE_CHANGE_LOG = 'archivio del dispositivo non disponibile';
 export const CAUSE_DEVICE = 'errore imprevisto sul dispositivo';
+export const CAUSE_BUSY = "il dispositivo è occupato: l'archivio è in uso da un'altra sincronizzazione";
 
 /** The cause of a run that was not accepted; the server's own message escaped. */
 export function refusalCause(failure: SyncFailure | undefined): string {
@@ -54,6 +58,7 @@ export function refusalCause(failure: SyncFailure | undefined): string {
 export function exceptionCause(e: unknown): string {
   if (e instanceof SyncTransportError) return e.reason === 'timeout' ? CAUSE_TIMEOUT : e.reason === 'broken' ? CAUSE_BROKEN : CAUSE_UNREACHABLE;
   if (e instanceof SyncNoProgressError) return CAUSE_LOOPING;
+  if (isBusy(e) || isBusy((e as { cause?: unknown } | null)?.cause)) return CAUSE_BUSY;
   return CAUSE_DEVICE;
 }
 
@@ -156,13 +161,16 @@ export class AppSyncPolicy {
         return 0;
       }
       sync.clientName = idToGuid(this.app.clubId());
+      // the device holds one club: a reply bringing another club's row is not taken, on any run
+      sync.soleRow = { className: CLUB_CLASS, key: this.app.clubId() };
       if (sync.isRunning) return 0;
       await comp.SendDnid(sync.serverPage, sync.clientName);
       try {
         sync.checkChangeLog();
       } catch (e) {
-        this.app.log(`SynchronizeZentaro: change log check: ${messageOf(e)}`);
-        this.app.alert(MSG_CHANGE_LOG_FAILED + exceptionCause(e));
+        this.app.log(`SynchronizeZentaro: change log check: ${exceptionCause(e)}: ${messageOf(e)}`);
+        // a file another connection is writing fails the run too, which says so as its kind does
+        if (!isBusy(e)) this.app.alert(MSG_CHANGE_LOG_FAILED + exceptionCause(e));
       }
       return toNumber(ForzoLaSyncro) === -1 ? this.fullSync() : this.partialSync();
     });
@@ -193,7 +201,7 @@ export class AppSyncPolicy {
       if (this.app.shell.networkState() === '2') {
         const conn = dbo.DBO();
         if (!conn.inTransaction) {
-          conn.begin();
+          conn.begin('immediate');
           ownTransaction = true;
         }
         sync.resetPosition();
@@ -306,25 +314,36 @@ export class AppSyncPolicy {
    */
   PasswordRemove(): number {
     return this.app.frame('PasswordRemove', -1, () => {
-      const conn = this.app.db();
-      const scrub = (): void => {
-        conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
-        conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
-      };
-      if (conn.inTransaction) {
-        conn.savepoint(scrub);
-      } else {
-        conn.begin();
-        try {
-          scrub();
-          conn.commit();
-        } catch (e) {
-          if (conn.inTransaction) conn.rollback();
-          throw e;
-        }
+      try {
+        this.scrub();
+      } catch (e) {
+        if (!isBusy(e)) throw e;
+        // another connection holds the file; its own run scrubs every row when it ends
+        this.app.log(`PasswordRemove: ${CAUSE_BUSY}: ${messageOf(e)}`);
+        return -1;
       }
       return 0;
     });
+  }
+
+  private scrub(): void {
+    const conn = this.app.db();
+    const scrub = (): void => {
+      conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
+      conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
+    };
+    if (conn.inTransaction) {
+      conn.savepoint(scrub);
+      return;
+    }
+    conn.begin();
+    try {
+      scrub();
+      conn.commit();
+    } catch (e) {
+      if (conn.inTransaction) conn.rollback();
+      throw e;
+    }
   }
 
   /** Clears the shell's cache when the last clearing is 30 days old or more, and notes the day. */

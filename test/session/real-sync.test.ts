@@ -2,6 +2,7 @@
 // 127.0.0.1: a refusal, an HTML error page, a cut connection, a silent server or one that goes
 // round in circles leaves the device's rows as they were and tells the user why in a sentence of
 // ours; a partial run says nothing, and logs the same sentence.
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
@@ -11,10 +12,10 @@ import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';
 import { encodeRefusal } from '../../src/platform/protocol/protocol.js';
-import { withDeviceDb } from '../../src/testing/database.js';
+import { deviceDbPath, withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';
-import { CAUSE_BROKEN, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
+import { CAUSE_BROKEN, CAUSE_BUSY, CAUSE_LOOPING, CAUSE_TIMEOUT, CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { CLUB_ID, clubRow, NOON, seededFolder } from './helpers.js';
 
 type Answer = 'refuse' | 'html' | 'cut' | 'mid-body' | 'silent' | 'wholly silent' | 'looping' | 'flooding' | 'empty json' | 'empty xml' | 'gzip zeros';
@@ -24,10 +25,10 @@ const IDLE = 0.3;
 
 const looping = JSON.stringify({ ss: { maxid: 60, dom: '', lastdoc: '', completed: 'no' } });
 
-/** The n-th reply of a server that sends 25 clubs of fresh ids every time, never complete. */
+/** The n-th reply of a server that sends 25 of the club's categories of fresh ids every time, never complete. */
 function flooding(n: number): string {
   const id = (i: number) => `FLOOD${String(100 * n + i).padStart(15, '0')}`;
-  const docs = Array.from({ length: 25 }, (_, i) => ({ ss_id: 100 * n + i, ss_dna: `{"ClassiCondivise$CLClub","${id(i)}"}`, ss_stt: 'I', SOCIETA: `Club ${id(i)}` }));
+  const docs = Array.from({ length: 25 }, (_, i) => ({ ss_id: 100 * n + i, ss_dna: `{"ClassiCondivise$CLCategoria","${id(i)}"}`, ss_stt: 'I', IDELENCOCLUB: CLUB_ID, CATEGORIA: `Squadra ${id(i)}` }));
   return JSON.stringify({ ss: { maxid: 60 + n, dom: '', lastdoc: '', completed: 'no', do: docs } });
 }
 
@@ -230,4 +231,110 @@ describe('who hears of a refused run', () => {
       await page.close();
     }
   });
+});
+
+describe("another club's rows", () => {
+  const OTHER = 'CLUBOTHER00000000002';
+  const club = (id: string, name: string) => ({ ss_id: 0, ss_dna: `{"ClassiCondivise$CLClub","${id}"}`, ss_stt: 'I', SOCIETA: name });
+  const category = (clubId: string) => ({ ss_id: 0, ss_dna: `{"ClassiCondivise$CLCategoria","CATOTHER000000000001"}`, ss_stt: 'I', IDELENCOCLUB: clubId, CATEGORIA: 'Esordienti' });
+  const reply = (dom: string, docs: object[]) => JSON.stringify({ ss: { maxid: 70, dom, lastdoc: '', resync: 'yes', do: docs } });
+  const foreign: [string, string][] = [
+    ['beside its own', reply('', [club(CLUB_ID, 'Polisportiva Pelvaro'), club(OTHER, 'Altra'), category(OTHER)])],
+    ['alone', reply('ALTRA', [club(OTHER, 'Altra'), category(OTHER)])],
+    ['as the root of what comes below it', reply('', [club(CLUB_ID, 'Polisportiva Pelvaro'), { ss_id: 0, ss_dna: `{"ClassiCondivise$CLClub","${OTHER}"}{"ClassiCondivise$CLCategoria","CATOTHER000000000001"}`, ss_stt: 'U', CATEGORIA: 'Esordienti' }])],
+  ];
+  const kinds = [
+    ['a full run on Wi-Fi', -1, '2'],
+    ['a full run on mobile data', -1, '1'],
+    ['a partial run', 0, '2'],
+  ] as const;
+
+  /** A server page that answers every request with `body`. */
+  async function replying(body: string) {
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.end(req.method === 'POST' ? body : 'ok'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/Velquor/`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  }
+
+  for (const [kindLabel, kind, network] of kinds) {
+    it.each(foreign)(`in ${kindLabel}: a reply bringing one %s is unreadable and taken back whole`, async (_label, body) => {
+      const page = await replying(body);
+      try {
+        const folder = seededFolder((c) => clubRow(c));
+        const device = await clubPhone(page.baseUrl, { folder, network });
+        const before = withDeviceDb(folder, dumpAll);
+        const { answer } = await device.run((s) => s.SynchronizeZentaro(kind));
+        expect(answer.alert).toBe(kind === -1 ? MSG_SYNC_FAILED + CAUSE_UNREADABLE : null);
+        expect(answer.log.some((l) => l.includes(`unreadable reply to ss: a row of CLClub other than ${CLUB_ID}`))).toBe(true);
+        expect(device.dati('ESITDATOATTI')).toBe(0);
+        expect(withDeviceDb(folder, dumpAll)).toBe(before);
+        expect(withDeviceDb(folder, (c) => c.queryOne('select DNA, DOCDOM from ZZ_SYNC where ID = 1'))).not.toMatchObject({ DNA: '70' });
+      } finally {
+        await page.close();
+      }
+    });
+
+    it(`in ${kindLabel}: a changed domain and the club's own row are taken`, async () => {
+      const page = await replying(reply('NUOVO', [club(CLUB_ID, 'Pelvaro Nuova')]));
+      try {
+        const folder = seededFolder((c) => clubRow(c));
+        const device = await clubPhone(page.baseUrl, { folder, network });
+        const { answer } = await device.run((s) => s.SynchronizeZentaro(kind));
+        expect(answer.alert).toBeNull();
+        expect(device.dati('ESITDATOATTI')).toBe(-1);
+        expect(withDeviceDb(folder, (c) => [c.query('select IDCLUB, SOCIETACLUB from ELENCOCLUB').rows, c.queryOne('select DNA, DOCDOM from ZZ_SYNC where ID = 1')])).toEqual([
+          [{ IDCLUB: CLUB_ID, SOCIETACLUB: 'Pelvaro Nuova' }],
+          { DNA: '70', DOCDOM: 'NUOVO' },
+        ]);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});
+
+describe('a second process on the device file', () => {
+  /** A process that writes to `file` and holds its write lock until it is told to end. */
+  async function holdingTheFile(file: string) {
+    const script = `
+      const db = new (require('better-sqlite3'))(process.argv[1]);
+      db.exec("BEGIN IMMEDIATE; UPDATE ELENCOCLUB SET SOCIETACLUB = 'tenuto'");
+      process.stdout.write('held\\n');
+      process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); });
+      process.stdin.resume();`;
+    const child = spawn(process.execPath, ['-e', script, file], { stdio: ['pipe', 'pipe', 'inherit'] });
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => d.toString().includes('held') && resolve());
+      child.once('exit', (code) => reject(new Error(`the holder ended with ${code}`)));
+    });
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    return { release: () => (child.stdin.end(), gone) };
+  }
+
+  it.each([
+    ['a full run on Wi-Fi', -1, '2', MSG_SYNC_FAILED + CAUSE_BUSY],
+    ['a full run on mobile data', -1, '1', MSG_SYNC_FAILED + CAUSE_BUSY],
+    ['a partial run', 0, '2', null],
+  ] as const)('that is writing it: %s waits, then says the device is busy, and harms nothing', async (_label, kind, network, alert) => {
+    const page = await serverPage('empty json');
+    const folder = seededFolder((c) => clubRow(c));
+    const device = await clubPhone(page.baseUrl, { folder, network });
+    const before = withDeviceDb(folder, dumpAll);
+    const holder = await holdingTheFile(deviceDbPath(folder));
+    try {
+      const { answer } = await device.run((s) => s.SynchronizeZentaro(kind));
+      expect(answer.alert).toBe(alert);
+      expect(answer.errors).toEqual([]);
+      expect(answer.log.some((l) => l.includes(CAUSE_BUSY))).toBe(true);
+      // nothing was asked of a server while the file could not take its answer
+      expect(page.posts).toEqual([]);
+    } finally {
+      await holder.release();
+      await page.close();
+    }
+    expect(withDeviceDb(folder, dumpAll)).toBe(before);
+  }, 60_000);
 });

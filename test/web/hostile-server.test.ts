@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRequestBody } from '../../src/platform/protocol/protocol.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
+import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import { CAUSE_UNREADABLE, FULL_SYNC_CAPTION, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { type DemoWeb, startDemoWeb } from '../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer, type PageMode } from '../../src/testing/front-server.js';
@@ -98,11 +99,12 @@ describe('a hostile server', () => {
     });
     const first = taken + 1;
     front!.mode = hostile(async (n, server) => {
-      // the club's real download, said to be unfinished; then a new club every 1.5 s, never finished
+      // the club's real download, said to be unfinished; then a new category of the club every 1.5 s, never finished
       if (n === first) return (await server()).replace('{"ss":{', '{"ss":{"completed":"no",');
       await new Promise((r) => setTimeout(r, 1500));
       const id = `HOSTILE${String(n).padStart(13, '0')}`;
-      return JSON.stringify({ ss: { maxid: 900 + n, dom: '', lastdoc: '', completed: 'no', do: { ss_id: 900 + n, ss_dna: `{"ClassiCondivise$CLClub","${id}"}`, ss_stt: 'I', SOCIETA: `Club ${n}` } } });
+      const doc = { ss_id: 900 + n, ss_dna: `{"ClassiCondivise$CLCategoria","${id}"}`, ss_stt: 'I', IDELENCOCLUB: DEMO_CLUB_ID, CATEGORIA: `Squadra ${n}` };
+      return JSON.stringify({ ss: { maxid: 900 + n, dom: '', lastdoc: '', completed: 'no', do: doc } });
     });
     await p.locator(`${NO_DATA} [data-box="RICARICAIMG"]`).click();
     const abort = p.locator('.overlay.progress').getByRole('button', { name: 'Annulla' });

@@ -53,9 +53,20 @@ export interface SyncHost {
   log(text: string): void;
 }
 
+/** The one row of a class that the device holds, by its key. */
+export interface SoleRow {
+  readonly className: string;
+  readonly key: string;
+}
+
 export interface SyncService {
   /** Address of the server page; "" until set. */
   serverPage: string;
+  /**
+   * The one row of its class the device takes (the active club's among the clubs): a reply that
+   * brings another row of that class is unreadable, and its exchange rolled back.
+   */
+  soleRow?: SoleRow | null;
   /** Sent as the user name: the GUID text of the active club's id. */
   clientName: string;
   /** True while a run is under way. */

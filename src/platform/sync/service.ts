@@ -6,18 +6,19 @@
 // Each exchange is one unit of work on the device file: a transaction of its own, or a savepoint
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
 // failure, so an exchange leaves the file either whole or exactly as it found it.
+import { isBusy } from '../db/index.js';
 import type { Connection, Row, RowSet } from '../db/index.js';
 import type { ChangeKind, DocumentSession, DocumentSyncLink, Document } from '../document/index.js';
 import { messageOf, DataType } from '../document/index.js';
 import { RUN_CAPTION } from './port.js';
-import type { SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './port.js';
+import type { SoleRow, SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './port.js';
 import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
 import { UndecodableBody } from '../http/index.js';
 import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { decodeChangeContent, encodeRequestBody, FORM_CONTENT_TYPE, isRefusal, fullPathBelongsTo, valueToWire, wireToValue } from '../protocol/index.js';
-import type { Decoded, PendingChange, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
+import { classNameOf, decodeChangeContent, encodeRequestBody, FORM_CONTENT_TYPE, isRefusal, fullPathBelongsTo, namespaceOf, parseFullPath, valueToWire, wireToValue } from '../protocol/index.js';
+import type { Decoded, PendingChange, ReplyDoc, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
 import { deletePending, DOM_MAX, LASTDOC_MAX, oversizeHeader, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
@@ -89,7 +90,8 @@ let unitSeq = 0;
 
 function openUnit(conn: Connection): Unit {
   if (!conn.inTransaction) {
-    conn.begin();
+    // the write lock at once: a file another connection is writing fails here, before anything is sent
+    conn.begin('immediate');
     return {
       commit: () => conn.commit(),
       rollback: () => conn.rollback(),
@@ -153,6 +155,8 @@ export class DeviceSyncService implements SyncService {
   clientName = '';
   /** Sent as `password`; the application never sets it. */
   clientPassword = '';
+  /** The one row of its class the device takes; null for no such bound. */
+  soleRow: SoleRow | null = null;
   /** Seconds the server page has to answer the shell's probe before a request; 0 skips the probe. */
   reachabilityTimeout = 5;
   /** Seconds each HTTP request may take; 0 sets no limit of the service's own. */
@@ -370,6 +374,8 @@ export class DeviceSyncService implements SyncService {
     try {
       if (!this.checkChangeLog()) return noChangeLog;
     } catch (e) {
+      // a file another connection is writing is there all the same: the caller hears it is busy
+      if (isBusy(e)) throw e;
       this.host.log(`Sync: the change log cannot be created: ${messageOf(e)}`);
       return noChangeLog;
     }
@@ -436,7 +442,10 @@ export class DeviceSyncService implements SyncService {
       try {
         const reader = syncReplyReader((doc) => {
           if (++this.docsTaken > this.maxDocuments) this.tooMuch(`more than ${this.maxDocuments} documents`);
-          if (this.receiveChanges) applier.takeDoc(doc);
+          if (this.receiveChanges) {
+            this.checkSoleRow(doc);
+            applier.takeDoc(doc);
+          }
         });
         await this.readBody(answer, limits, (chunk) => {
           reader.write(chunk);
@@ -543,6 +552,24 @@ export class DeviceSyncService implements SyncService {
     if (why === null) return;
     this.host.log(`Sync: the run ends: the server answers "not completed" after ${why}`);
     throw new SyncNoProgressError(`The server answers "not completed" after ${why}`);
+  }
+
+  /**
+   * A document that would store a row of the sole row's class under another key (itself, or as
+   * the root of what it brings) makes the reply unreadable; taking such a row away is allowed.
+   */
+  private checkSoleRow(doc: ReplyDoc): void {
+    const sole = this.soleRow;
+    if (!sole || !doc.dna.includes(sole.className)) return;
+    const paths = parseFullPath(doc.dna);
+    const root = paths?.[0];
+    if (!paths || !root || classNameOf(root.classToken) !== sole.className) return;
+    const ns = namespaceOf(root.classToken);
+    // a class of another component is not applied at all
+    if (ns !== null && ns !== this.recorder.documents?.namespace) return;
+    if (root.keys.length === 1 && root.keys[0] === sole.key) return;
+    if (doc.stt === 'D' && paths.length === 1) return;
+    throw new UnreadableAnswer(`a row of ${sole.className} other than ${sole.key}: ${doc.dna.slice(0, 200)}`);
   }
 
   /** Ends the run past one of its caps; the exchange under way is rolled back. */
