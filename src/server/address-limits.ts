@@ -25,13 +25,18 @@ export function addressKey(address: string): string {
     .join(':')}::/64`;
 }
 
-// the trust of the proxy the settings name, read once
-const trusts = new Map<string, ReturnType<typeof proxyAddr.compile>>();
+/** The entries of a trusted-proxy setting: addresses, ranges or proxy-addr's names, comma-separated. */
+function proxyEntries(text: string): string[] {
+  return text
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+}
 
-/** Whether a text names a proxy address that can be trusted. */
+/** Whether a text names the proxies that can be trusted. */
 export function isProxyAddress(text: string): boolean {
   try {
-    proxyAddr.compile(text);
+    proxyAddr.compile(proxyEntries(text));
     return true;
   } catch {
     return false;
@@ -39,18 +44,31 @@ export function isProxyAddress(text: string): boolean {
 }
 
 /**
- * The client's address: the connection's peer, or, when that peer is the trusted proxy, the
- * last address the proxy put in its forwarding header.
+ * The proxies the settings trust, read once: one object for the connection limits (the proxy's
+ * own connections are not counted as one client's) and for the client's address of a request.
  */
-export function clientAddress(req: IncomingMessage, trustedProxy: string): string {
-  const peer = req.socket.remoteAddress ?? '';
-  if (trustedProxy === '' || peer === '') return peer;
-  let trust = trusts.get(trustedProxy);
-  if (!trust) {
-    trust = proxyAddr.compile(trustedProxy);
-    trusts.set(trustedProxy, trust);
+export class TrustedProxy {
+  private readonly trust: ((address: string, hop: number) => boolean) | null;
+
+  constructor(setting: string) {
+    const entries = proxyEntries(setting);
+    this.trust = entries.length === 0 ? null : proxyAddr.compile(entries);
   }
-  return proxyAddr(req, trust);
+
+  /** Whether a connection's peer is a trusted proxy. */
+  isProxy(peer: string): boolean {
+    return this.trust !== null && peer !== '' && this.trust(peer, 0);
+  }
+
+  /**
+   * The client's address: the connection's peer, or, when that peer is a trusted proxy, the
+   * last address not trusted in its forwarding header.
+   */
+  clientOf(req: IncomingMessage): string {
+    const peer = req.socket.remoteAddress ?? '';
+    if (this.trust === null || peer === '') return peer;
+    return proxyAddr(req, this.trust);
+  }
 }
 
 /** Counts, per address, what was done in the current hour of that address. */

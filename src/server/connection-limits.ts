@@ -6,9 +6,13 @@
 // global cap, room made by closing the oldest idle connection of the address holding most, never
 // a busy one. Behind the trusted proxy the proxy's own address is not limited here (the request
 // limits count the forwarded address). A connection that takes less than a minimum rate while
-// the server has bytes for it, after a grace, is closed, and its reply dropped.
+// the server has bytes for it, after a grace, is closed, and its reply dropped. What a client
+// takes is seen only when the kernel's buffers take more (a few megabytes at once, after a
+// silence as long as the client needs to read that much), so each step of N bytes taken allows a
+// silence of N ÷ the minimum rate: a client reading at the rate is never closed, and one that
+// reads nothing is held for what its buffers took ÷ the rate.
 import type { Socket } from 'node:net';
-import { addressKey } from './address-limits.js';
+import { addressKey, type TrustedProxy } from './address-limits.js';
 
 /** What one address may do with connections and requests, and the slowest reading allowed. */
 export interface ClientLimits {
@@ -42,6 +46,9 @@ interface Tracked {
   /** Since when the server has had bytes for it, and what it had taken by each second since. */
   wantingSince: number | null;
   taken: number[];
+  /** What it had taken at the last check, and until when its last step allows it silence. */
+  last: number;
+  quietUntil: number;
 }
 
 const taken = (s: Socket): number => s.bytesWritten - s.writableLength;
@@ -60,7 +67,9 @@ export class ConnectionGuard {
     private readonly limits: ClientLimits,
     /** Connections open at once, all addresses together. */
     private readonly max: number,
-    private readonly trustedProxy: string,
+    private readonly proxy: TrustedProxy,
+    /** Told of each connection closed for its pace. */
+    private readonly note: (text: string) => void = () => {},
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -75,7 +84,7 @@ export class ConnectionGuard {
    */
   admit(socket: Socket): boolean {
     const peer = socket.remoteAddress ?? '';
-    const key = this.trustedProxy !== '' && addressKey(peer) === addressKey(this.trustedProxy) ? null : addressKey(peer);
+    const key = this.proxy.isProxy(peer) ? null : addressKey(peer);
     if (key !== null && (!this.spendNew(key) || (this.byAddress.get(key)?.size ?? 0) >= this.limits.connectionsPerAddress)) {
       socket.destroy();
       return false;
@@ -84,7 +93,7 @@ export class ConnectionGuard {
       socket.destroy();
       return false;
     }
-    const t: Tracked = { socket, key, busy: 0, pending: () => 0, wantingSince: null, taken: [] };
+    const t: Tracked = { socket, key, busy: 0, pending: () => 0, wantingSince: null, taken: [], last: 0, quietUntil: 0 };
     const at = endpoint(socket);
     this.tracked.set(at, t);
     if (key !== null) {
@@ -165,7 +174,10 @@ export class ConnectionGuard {
     this.timer = null;
   }
 
-  /** Closes each connection that took less than the minimum rate over the window while bytes waited for it. */
+  /**
+   * Closes each connection that, while bytes waited for it, stayed silent past what its last step
+   * allows (the window and the grace at first) and took less than the minimum rate over the window.
+   */
   checkPace(): void {
     const now = this.now();
     const { minRateBytes, minRateWindowMs, minRateGraceMs } = this.limits;
@@ -173,42 +185,111 @@ export class ConnectionGuard {
     const seconds = Math.max(1, Math.round(minRateWindowMs / 1000));
     for (const t of this.tracked.values()) {
       const s = t.socket;
+      const got = taken(s);
       if (s.destroyed || (s.writableLength === 0 && t.pending() === 0)) {
         t.wantingSince = null;
         t.taken = [];
+        t.last = got;
         continue;
       }
-      t.wantingSince ??= now;
-      t.taken.push(taken(s));
-      if (t.taken.length > seconds + 1) t.taken.shift();
-      if (now - t.wantingSince < minRateWindowMs + minRateGraceMs || t.taken.length <= seconds) continue;
-      const inWindow = t.taken[t.taken.length - 1]! - t.taken[0]!;
-      if (inWindow < (minRateBytes * seconds)) {
-        this.forget(t);
-        s.destroy();
+      if (t.wantingSince === null) {
+        t.wantingSince = now;
+        t.quietUntil = now + minRateWindowMs + minRateGraceMs;
       }
+      // the buffers filled since the last check count as a step too: a slow reader needs that long to empty them
+      if (got > t.last) t.quietUntil = Math.max(t.quietUntil, now + ((got - t.last) / minRateBytes) * 1000);
+      t.last = got;
+      t.taken.push(got);
+      if (t.taken.length > seconds + 1) t.taken.shift();
+      if (now <= t.quietUntil) continue;
+      const inWindow = t.taken[t.taken.length - 1]! - t.taken[0]!;
+      if (t.taken.length > seconds && inWindow >= minRateBytes * seconds) continue;
+      this.forget(t);
+      s.destroy();
+      this.note(`a client taking less than ${minRateBytes} bytes a second was closed after ${got} bytes, silent past what its last step allowed`);
     }
   }
 }
 
+/** A body's hold on the room of the bodies waiting, charged as its bytes arrive. */
+export interface BodyAccount {
+  /** Charges `bytes` more; false when neither its address's share nor the room has them. */
+  take(bytes: number): boolean;
+  /** Gives back all it holds; it takes no more. */
+  release(): void;
+  /** Names what to do when its bytes are taken back to make room for another address. */
+  onRefused(f: () => void): void;
+}
+
+interface Body {
+  readonly address: string;
+  bytes: number;
+  refused: () => void;
+}
+
 /**
- * The bytes of the request bodies waiting or under way, all addresses together, counted from the
- * moment a body starts to arrive (by its declared length).
+ * The bytes of the request bodies waiting or under way, all addresses together, counted as they
+ * arrive. Each address present may hold its share (the room ÷ the addresses holding bytes);
+ * when the room is full, the largest body of an address holding more than its share is refused
+ * to make room for another address.
  */
 export class QueuedBytes {
   private bytes = 0;
+  private readonly byAddress = new Map<string, { bytes: number; bodies: Set<Body> }>();
 
   constructor(private readonly room: number) {}
 
-  /** Takes a body of `bytes`; its release, or null when past the room. */
-  take(bytes: number): (() => void) | null {
-    if (this.bytes + bytes > this.room) return null;
-    this.bytes += bytes;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.bytes -= bytes;
+  /** A body of `address` starting to arrive. */
+  open(address: string): BodyAccount {
+    const key = addressKey(address);
+    const body: Body = { address: key, bytes: 0, refused: () => {} };
+    let closed = false;
+    const release = (): void => {
+      if (closed) return;
+      closed = true;
+      const held = this.byAddress.get(key);
+      if (!held) return;
+      held.bytes -= body.bytes;
+      this.bytes -= body.bytes;
+      body.bytes = 0;
+      held.bodies.delete(body);
+      if (held.bodies.size === 0) this.byAddress.delete(key);
     };
+    body.refused = release;
+    return {
+      take: (bytes) => !closed && this.take(body, bytes),
+      release,
+      onRefused: (f) => {
+        body.refused = () => {
+          release();
+          f();
+        };
+      },
+    };
+  }
+
+  private take(body: Body, bytes: number): boolean {
+    let held = this.byAddress.get(body.address);
+    const addresses = this.byAddress.size + (held ? 0 : 1);
+    const share = this.room / addresses;
+    if ((held?.bytes ?? 0) + bytes > share) return false;
+    while (this.bytes + bytes > this.room) if (!this.refuseOverShare(body.address, share)) return false;
+    if (!held) this.byAddress.set(body.address, (held = { bytes: 0, bodies: new Set() }));
+    held.bodies.add(body);
+    held.bytes += bytes;
+    body.bytes += bytes;
+    this.bytes += bytes;
+    return true;
+  }
+
+  /** Refuses the largest body of the address holding most, when that is more than its share; false when none does. */
+  private refuseOverShare(asking: string, share: number): boolean {
+    let most: { bytes: number; bodies: Set<Body> } | null = null;
+    for (const [address, held] of this.byAddress) if (address !== asking && held.bytes > share && (!most || held.bytes > most.bytes)) most = held;
+    if (!most) return false;
+    let largest: Body | null = null;
+    for (const b of most.bodies) if (!largest || b.bytes > largest.bytes) largest = b;
+    largest!.refused();
+    return true;
   }
 }

@@ -43,10 +43,11 @@ import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
 import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
 import { MSG_BUSY } from './sync.js';
-import { AddressBudget, clientAddress } from './address-limits.js';
+import { AddressBudget, TrustedProxy } from './address-limits.js';
 import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
 import { ReplySpool } from './reply-spool.js';
 import { SpoolRoom, type FreeBytes } from './spool-room.js';
+import { ClientGone, readBody } from './request-body.js';
 
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';
@@ -70,8 +71,6 @@ export interface ZentaroServerOptions {
   /** The free bytes of the spool folder's disk; statfs when not given. */
   freeBytes?: FreeBytes;
 }
-
-type TooLarge = { tooLarge: true };
 
 /** Waits until a response takes more, or is gone. */
 function drained(res: ServerResponse): Promise<void> {
@@ -122,36 +121,6 @@ async function writePaced(res: ServerResponse, data: Buffer): Promise<boolean> {
   return !res.destroyed;
 }
 
-/** The body as text, or a mark that it passed the limit (then read to its end and dropped). */
-function readBody(req: IncomingMessage, limit: number): Promise<string | TooLarge> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? NaN);
-    let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > limit;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (tooLarge) {
-        chunks.length = 0;
-        // A sender that will not stop is cut off.
-        if (size > limit * 16) req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    let ended = false;
-    req.on('end', () => {
-      ended = true;
-      resolve(tooLarge ? { tooLarge: true } : Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('close', () => {
-      if (!ended) reject(new Error('the request was cut off before its end'));
-    });
-    req.on('error', reject);
-  });
-}
-
 function typeOf(format: ReplyFormat): string {
   return format === 'xml' ? 'text/xml; charset=utf-8' : 'application/json; charset=utf-8';
 }
@@ -179,12 +148,15 @@ export class ZentaroServer {
   /** The worker threads that answer the synchronisation requests; none builds them here. */
   private readonly pool: ReplyPool | null;
   private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
+  /** The proxies trusted, for the connection limits and the client's address alike. */
+  private readonly proxy: TrustedProxy;
 
   constructor(private readonly options: ZentaroServerOptions) {
     const { settings } = options;
     this.log = options.log ?? new ServerLog(settings.logLevel);
     this.services = options.services ?? { ...DEFAULT_SETTINGS };
     this.downloads = new DownloadCache(settings.downloadCacheBytes);
+    this.proxy = new TrustedProxy(settings.trustedProxy);
     this.db = new ServerDatabase(settings.dbFile, this.log, settings.database);
     this.db.open();
     this.locks = new LockTable(settings.documentLocks, options.clock);
@@ -264,6 +236,12 @@ export class ZentaroServer {
     await Promise.all([this.pool?.start(), this.writer?.start()]);
     const onRequest: RequestListener = (req, res) => {
       this.handle(req, res).catch((e) => {
+        // a client that went away is no fault of the server's
+        if (e instanceof ClientGone) {
+          this.log.info(`${req.method} ${req.url?.split('?')[0]}: ${e.message}`);
+          res.destroy();
+          return;
+        }
         this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
         if (!res.headersSent) this.send(res, 500, 'text/plain; charset=utf-8', 'Errore interno del server');
         else res.destroy();
@@ -283,13 +261,23 @@ export class ZentaroServer {
       : createServer(limits, onRequest);
     const scheme = tls ? 'https' : 'http';
     // each address within its limits; at the cap an idle connection makes room, or the new one is closed
-    const guard = new ConnectionGuard(this.settings.clients, bounds.max, this.settings.trustedProxy);
+    const guard = new ConnectionGuard(this.settings.clients, bounds.max, this.proxy, (text) => this.log.info(text));
     this.guard = guard;
     server.on('connection', (socket: Socket) => guard.admit(socket));
     guard.start();
     // the head's time-out runs from the connection's start (once its handshake ends), even when it
     // sends nothing
     server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => socket.setTimeout(bounds.headersTimeoutMs, () => socket.destroy()));
+    // a body the limit refuses is not asked for: it gets its refusal in place of "100 Continue"
+    server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      if (Number.isFinite(declared) && declared > this.settings.maxBodyBytes) {
+        this.tooLarge(res);
+        return;
+      }
+      res.writeContinue();
+      server.emit('request', req, res);
+    });
     // once a request is in, the pace of its reply is the guard's to watch
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       req.socket.setTimeout(0);
@@ -342,6 +330,12 @@ export class ZentaroServer {
   /** A refusal as "try again" past a limit of the requests waiting: the phone reads the body, not the status. */
   private busy(res: ServerResponse, root: ReplyKind, format: ReplyFormat, extra: Record<string, string> = {}): void {
     this.send(res, 503, typeOf(format), encodeRefusal(root, MSG_BUSY, format), { 'retry-after': String(RETRY_AFTER_S), ...extra });
+  }
+
+  /** The refusal of a body above the limit. */
+  private tooLarge(res: ServerResponse): void {
+    this.log.warning(`a request body above ${this.settings.maxBodyBytes} bytes was refused`);
+    this.send(res, 413, 'text/plain; charset=utf-8', `Richiesta troppo grande: al massimo ${this.settings.maxBodyBytes} byte`, { connection: 'close' });
   }
 
   private text(res: ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
@@ -420,7 +414,7 @@ export class ZentaroServer {
    * command recorded nothing (or added no row).
    */
   private async pushCommand(req: IncomingMessage, res: ServerResponse, cmd: PushCommand): Promise<void> {
-    const address = clientAddress(req, this.settings.trustedProxy);
+    const address = this.proxy.clientOf(req);
     const voting = cmd.cmd === 'NOTIFICATIONVOTOATLETA';
     if (voting && !this.budgets.votes.take(address)) {
       this.log.info(`${cmd.cmd} refused: the client's address cast its votes of this hour`);
@@ -458,25 +452,23 @@ export class ZentaroServer {
   }
 
   private async post(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // the bodies waiting are bounded in all before one is read
-    const address = clientAddress(req, this.settings.trustedProxy);
-    const declared = Number(req.headers['content-length'] ?? NaN);
-    const release = this.queuedBytes.take(Number.isFinite(declared) ? Math.min(declared, this.settings.maxBodyBytes) : this.settings.maxBodyBytes);
-    if (!release) {
-      this.log.info('a request refused as "try again": the requests waiting hold as many bytes as they may');
-      this.busy(res, 'ss', 'json', { connection: 'close' });
-      return;
-    }
-    res.once('close', release);
+    const address = this.proxy.clientOf(req);
+    // the bodies waiting are bounded in all and per address, each charged as its bytes arrive
+    const account = this.queuedBytes.open(address);
+    res.once('close', () => account.release());
     const client: PoolClient = { address, gone: () => res.destroyed };
-    const body = await readBody(req, this.settings.maxBodyBytes);
-    if (typeof body !== 'string') {
-      this.log.warning(`a request body above ${this.settings.maxBodyBytes} bytes was refused`);
-      this.send(res, 413, 'text/plain; charset=utf-8', `Richiesta troppo grande: al massimo ${this.settings.maxBodyBytes} byte`, {
-        connection: 'close',
-      });
+    const { minRateBytes, minRateWindowMs } = this.settings.clients;
+    const got = await readBody(req, { limit: this.settings.maxBodyBytes, minRateBytes, windowMs: minRateWindowMs, slow: (text) => this.log.info(text) }, account);
+    if ('busy' in got) {
+      this.log.info('a request refused as "try again": the requests waiting hold as many bytes as they may');
+      this.busy(res, got.form.root, got.form.format, { connection: 'close' });
       return;
     }
+    if ('tooLarge' in got) {
+      this.tooLarge(res);
+      return;
+    }
+    const body = got.text;
     // the body is read once, on a worker when there are workers, and what it read travels to
     // where it is answered; this thread only routes it by the form the worker found
     const routed = this.pool ? await this.pool.route(body) : null;
@@ -569,7 +561,7 @@ export class ZentaroServer {
       return undefined;
     }
     if (!this.db.clubExists(club)) return undefined;
-    return this.logins.opensClub(clientAddress(req, this.settings.trustedProxy), club, route.password);
+    return this.logins.opensClub(this.proxy.clientOf(req), club, route.password);
   }
 
   /**
@@ -615,7 +607,7 @@ export class ZentaroServer {
 
   /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client and take the spool's room for its address. */
   spool(res: ServerResponse): ReplySpool {
-    const spool = new ReplySpool(this.spoolRoom.share(clientAddress(res.req, this.settings.trustedProxy)));
+    const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)));
     this.guard?.holding(res.socket!, () => spool.pending);
     return spool;
   }

@@ -71,8 +71,10 @@
 //   ZENTARO_PUSH_IDS_PER_HOUR     new push ids one client address may register in an hour (600)
 //   ZENTARO_VOTES_PER_HOUR        votes one client address may cast in an hour        (600)
 //   ZENTARO_MAILPWD_PER_HOUR      password mails one client address may ask in an hour (20)
-//   ZENTARO_TRUSTED_PROXY         address of the proxy in front of the server, whose
-//                                 "x-forwarded-for" header names the client; none trusted ("")
+//   ZENTARO_TRUSTED_PROXY         addresses of the proxies in front of the server, whose
+//                                 "x-forwarded-for" header names the client: addresses,
+//                                 ranges (10.0.0.0/8) or loopback, linklocal, uniquelocal,
+//                                 separated by commas; none trusted ("")
 //   ZENTARO_CONNECTIONS_PER_ADDRESS  connections one client address holds open at once
 //                                 (half of ZENTARO_MAX_CONNECTIONS)
 //   ZENTARO_NEW_CONNECTIONS_BURST new connections one address may open at once      (300)
@@ -86,6 +88,11 @@
 //   ZENTARO_MIN_RATE_BYTES_S      least bytes a second a client must take while the server
 //                                 has bytes for it; a slower one is closed and its reply
 //                                 dropped; 0 never closes one                         (1024)
+//                                 What a client took shows only when its connection's
+//                                 buffers take more, a step at a time: a step of N bytes
+//                                 allows N ÷ this rate of silence, so one that reads nothing
+//                                 is held for what its buffers took ÷ this rate (about 4 MB
+//                                 on loopback: about an hour at the default)
 //   ZENTARO_MIN_RATE_WINDOW_S     seconds that rate is averaged over                  (10)
 //   ZENTARO_MIN_RATE_GRACE_S      seconds a reply may wait beyond the window first    (10)
 //
@@ -190,7 +197,9 @@ export function clubIdSetting(key: string, value: string): string {
 }
 
 function proxySetting(value: string): string {
-  if (value !== '' && !isProxyAddress(value)) throw new Error(`ZENTARO_TRUSTED_PROXY must be an IP address, not "${value}"`);
+  if (value !== '' && !isProxyAddress(value)) {
+    throw new Error(`ZENTARO_TRUSTED_PROXY must name IP addresses or ranges (or loopback, linklocal, uniquelocal), separated by commas, not "${value}"`);
+  }
   return value;
 }
 

@@ -35,9 +35,9 @@ export type Routing =
   | { readonly ok: true; readonly format: ReplyFormat; readonly lock: LockRequest }
   | { readonly ok: true; readonly format: ReplyFormat; readonly whole: 'qry' | 'sc' };
 
-/** The root named by a SYNCDATA that could not be read, so the refusal carries the right name. */
-function guessRoot(form: URLSearchParams): ReplyKind {
-  const m = /^\s*<(ss|qry|sc|gl)[\s/>]/.exec(form.get('SYNCDATA') ?? '');
+/** The root named at the start of a SYNCDATA that was not read, so its refusal carries the right name. */
+export function namedRoot(syncData: string): ReplyKind {
+  const m = /^\s*<(ss|qry|sc|gl)[\s/>]/.exec(syncData);
   return (m?.[1] as ReplyKind | undefined) ?? 'ss';
 }
 
@@ -49,7 +49,7 @@ export function routeBody(body: string): { routing: Routing; decoded: DecodedBod
   const decoded = decodeRequestBody(body);
   if (!decoded.ok) {
     const form = new URLSearchParams(body);
-    return { routing: { ok: false, root: guessRoot(form), format: form.get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json', error: decoded.error.message }, decoded: null };
+    return { routing: { ok: false, root: namedRoot(form.get('SYNCDATA') ?? ''), format: form.get('FTR') === FORMAT_CODES.xml ? 'xml' : 'json', error: decoded.error.message }, decoded: null };
   }
   const { request, format } = decoded.value;
   if (request.kind === 'gl') return { routing: { ok: true, format, lock: request }, decoded: decoded.value };

@@ -1,6 +1,7 @@
 // Budgets per client address for the commands anyone can send: past a budget the server answers
 // 429 and records nothing; an IPv6 client counts by its /64; a forwarding header counts only from
-// the proxy the settings name.
+// the proxies the settings name, whose own connections are not limited as one client's.
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid } from '../../src/platform/value/index.js';
@@ -46,9 +47,40 @@ describe('an address key', () => {
 });
 
 describe('the trusted proxy setting', () => {
-  it('names an address, or else the server does not start', () => {
-    expect(loadServerSettings({ ZENTARO_TRUSTED_PROXY: '2001:db8::7' }).trustedProxy).toBe('2001:db8::7');
-    expect(() => loadServerSettings({ ZENTARO_TRUSTED_PROXY: 'proxy.example' })).toThrow(/ZENTARO_TRUSTED_PROXY must be an IP address/);
+  it.each(['2001:db8::7', 'loopback', '10.0.0.0/8', '10.0.0.1, 127.0.0.1'])('names addresses or ranges: %s', (setting) => {
+    expect(loadServerSettings({ ZENTARO_TRUSTED_PROXY: setting }).trustedProxy).toBe(setting);
+  });
+
+  it('names nothing else, or the server does not start', () => {
+    expect(() => loadServerSettings({ ZENTARO_TRUSTED_PROXY: 'proxy.example' })).toThrow(/ZENTARO_TRUSTED_PROXY must name IP addresses or ranges/);
+  });
+
+  it.each([
+    ['a range', 'loopback', 3],
+    ['a list', '10.0.0.1, 127.0.0.1', 3],
+    ['none', '', 1],
+  ])("leaves a trusted proxy's connections unlimited, named by %s", async (_what, trustedProxy, served) => {
+    const { baseUrl } = await serve({ trustedProxy, clients: { ...loadServerSettings({}).clients, connectionsPerAddress: 1 } });
+    const { port } = new URL(baseUrl);
+    const sockets = await Promise.all(
+      Array.from({ length: 3 }, () => new Promise<Socket>((resolve) => {
+        const s = connect(Number(port), '127.0.0.1', () => resolve(s));
+        s.on('error', () => {});
+      })),
+    );
+    const answered = await Promise.all(
+      sockets.map(
+        (s) =>
+          new Promise<boolean>((resolve) => {
+            let got = '';
+            s.on('data', (d: Buffer) => (got += d.toString()) && got.includes('\r\n\r\n') && resolve(got.startsWith('HTTP/1.1 200')));
+            s.once('close', () => resolve(false));
+            s.write('GET /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+          }),
+      ),
+    );
+    for (const s of sockets) s.destroy();
+    expect(answered.filter(Boolean)).toHaveLength(served);
   });
 });
 
@@ -92,6 +124,8 @@ describe('one client address', () => {
 
   it.each([
     ['trusted, counts each forwarded client apart', '127.0.0.1', [200, 200, 200, 200]],
+    ['trusted as a range, counts each forwarded client apart', 'loopback', [200, 200, 200, 200]],
+    ['trusted in a list, counts each forwarded client apart', '10.0.0.1, 127.0.0.1', [200, 200, 200, 200]],
     ['not trusted, counts the proxy alone', '', [200, 200, 429, 429]],
   ])('behind a proxy %s', async (_what, trustedProxy, expected) => {
     const { pageUrl } = await serve({ perAddress: { pushIdsPerHour: 2, votesPerHour: 2, passwordMailsPerHour: 2 }, trustedProxy });

@@ -143,6 +143,12 @@ describe('requests waiting', () => {
       const big = await fetch(limited.pageUrl, { method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: 'x'.repeat(80 * 1024) });
       expect(big.status).toBe(503);
       await big.text();
+      // refused in the form and root the request asked, read from its first and last bytes
+      const query = { kind: 'qry' as const, username: BIG_CLUB_GUID, password: '', cmd: 'Prossime', params: ['y'.repeat(80 * 1024)] };
+      const asked = await fetch(limited.pageUrl, { method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: encodeRequestBody(query, 'xml') });
+      expect([asked.status, asked.headers.get('content-type')]).toEqual([503, 'text/xml; charset=utf-8']);
+      const refusal = decodeReply(await asked.text(), 'qry');
+      expect(refusal.ok && refusal.value.reply.error).toBe(MSG_BUSY);
     } finally {
       await limited.stop();
     }

@@ -1,5 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/protocol.js';
@@ -72,6 +73,41 @@ describe('requests the server cannot use', () => {
     expect(declared.text).toMatch(/troppo grande/);
     const chunked = await rawPost(big, { 'transfer-encoding': 'chunked' });
     expect(chunked.status).toBe(413);
+    await stillServes();
+  });
+
+  it('asks for a body with "100 Continue" only when it is within the limit', async () => {
+    const expecting = (declared: number): Promise<{ continued: boolean; status: number }> =>
+      new Promise((resolve, reject) => {
+        const url = new URL(t.pageUrl);
+        const body = encodeRequestBody(ssRequest(), 'json');
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(declared), expect: '100-continue' };
+        const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ continued, status: res.statusCode ?? 0 }));
+        });
+        let continued = false;
+        req.on('continue', () => {
+          continued = true;
+          req.end(body.padEnd(declared, ' '));
+        });
+        req.on('error', reject);
+        req.flushHeaders();
+      });
+    expect(await expecting(8192)).toEqual({ continued: false, status: 413 });
+    expect(await expecting(2048)).toEqual({ continued: true, status: 200 });
+    await stillServes();
+  });
+
+  it('logs a client that leaves during its body as what it is, not as an error of its own', async () => {
+    const url = new URL(t.pageUrl);
+    const s = connect(Number(url.port), url.hostname, () => {
+      s.write(`POST ${url.pathname} HTTP/1.1\r\nhost: ${url.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000\r\n\r\nSYNCDATA=`);
+      setTimeout(() => s.destroy(), 50);
+    });
+    s.on('error', () => {});
+    while (!t.log.recent.some((l) => l.text.includes('before its end'))) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.log.recent.filter((l) => l.level === 'error')).toEqual([]);
     await stillServes();
   });
 

@@ -5,10 +5,14 @@
 // each of them is sent that many times in turn.
 // In "hold" mode it instead opens that many connections from the local address named, sends the
 // request on each (or nothing, with no request) and never reads an answer; it prints "held" and
-// keeps them until its input closes, then prints how many the server closed meanwhile.
+// keeps them until its input closes, then prints how many the server closed meanwhile. In
+// "stall" mode it does the same but sends only the request's head, declaring a body of 1 MiB.
 // In "phones" mode the file names what each of that many phones does at once from the local
 // address named, on one kept-alive connection of its own: the app's files, the download, the
 // pictures and a vote of its own; it prints every answer's status (0 for a connection refused).
+// In "paced" mode it sends the request once and reads the answer at the rate named in place of
+// the rounds (bytes a second); it prints the status, the bytes read and 1 when the answer ended
+// whole (0 when it was cut).
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -22,9 +26,11 @@ const init: RequestInit =
 process.stdout.write('ready\n');
 await new Promise((resolve) => process.stdin.once('data', resolve));
 
-if (mode === 'hold') {
+if (mode === 'hold' || mode === 'stall') {
   const target = new URL(url);
-  const head = bodyFile === '' ? '' : `POST ${target.pathname} HTTP/1.1\r\nhost: ${target.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  const stall = mode === 'stall';
+  const declared = stall ? 1 << 20 : Buffer.byteLength(body);
+  const head = bodyFile === '' ? '' : `POST ${target.pathname} HTTP/1.1\r\nhost: ${target.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${declared}\r\n\r\n`;
   let closed = 0;
   const sockets = await Promise.all(
     Array.from(
@@ -36,7 +42,7 @@ if (mode === 'hold') {
           s.once('close', () => closed++);
           s.once('connect', () => {
             s.pause();
-            if (head !== '') s.write(head + body);
+            if (head !== '') s.write(stall ? head : head + body);
             resolve(s);
           });
           // refused or closed before it connected
@@ -48,6 +54,32 @@ if (mode === 'hold') {
   await new Promise((resolve) => process.stdin.once('end', resolve));
   process.stdout.write(`${JSON.stringify([closed])}\n`);
   for (const s of sockets) s.destroy();
+  process.exit(0);
+}
+
+if (mode === 'paced') {
+  const rate = Number(rounds);
+  const result = await new Promise<number[]>((resolve) => {
+    const req = request(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      const since = performance.now();
+      let bytes = 0;
+      res.on('data', (d: Buffer) => {
+        bytes += d.length;
+        // paused until the rate has paid for what was read
+        const wait = since + (bytes / rate) * 1000 - performance.now();
+        if (wait > 0) {
+          res.pause();
+          setTimeout(() => res.resume(), wait);
+        }
+      });
+      res.on('end', () => resolve([res.statusCode ?? 0, bytes, res.complete ? 1 : 0]));
+      res.on('error', () => resolve([res.statusCode ?? 0, bytes, 0]));
+      res.on('aborted', () => resolve([res.statusCode ?? 0, bytes, 0]));
+    });
+    req.on('error', () => resolve([0, 0, 0]));
+    req.end(body);
+  });
+  process.stdout.write(`${JSON.stringify(result)}\n`);
   process.exit(0);
 }
 

@@ -92,6 +92,16 @@ export function loadChild(folder: string, name: string, url: string, req: Reques
   return spawnChild([url, bodyFile, String(count), encoding, 'fetch', '127.0.0.1', String(rounds)]);
 }
 
+/**
+ * Starts a child process that will POST `req` once and read its answer at `bytesPerSecond`;
+ * it resolves with the status, the bytes read and 1 when the answer ended whole.
+ */
+export function pacedChild(folder: string, name: string, url: string, req: Request, bytesPerSecond: number): Promise<LoadChild> {
+  const bodyFile = path.join(folder, `${name}.body`);
+  writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
+  return spawnChild([url, bodyFile, '1', '', 'paced', '127.0.0.1', String(bytesPerSecond)]);
+}
+
 /** A load child started with these arguments, once it says it is ready. */
 function spawnChild(args: string[]): Promise<LoadChild> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -153,15 +163,16 @@ export interface HoldChild {
 
 /**
  * Starts a child process that will open `count` connections from `localAddress` (on 127.0.0.0/8)
- * and send `req` on each (or nothing, when null), reading none of the answers.
+ * and send `req` on each (or nothing, when null), reading none of the answers; stalling, it sends
+ * only the head, declaring a body of 1 MiB that never comes.
  */
-export async function holdChild(folder: string, name: string, url: string, req: Request | null, count: number, localAddress = '127.0.0.1'): Promise<HoldChild> {
+export async function holdChild(folder: string, name: string, url: string, req: Request | null, count: number, localAddress = '127.0.0.1', mode: 'hold' | 'stall' = 'hold'): Promise<HoldChild> {
   let bodyFile = '';
   if (req) {
     bodyFile = path.join(folder, `${name}.body`);
     writeFileSync(bodyFile, encodeRequestBody(req, 'json'));
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), '', 'hold', localAddress], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', url, bodyFile, String(count), '', mode, localAddress], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   const waiters: { word: string; resolve: () => void }[] = [];
   child.stdout.on('data', (d: Buffer) => {

@@ -1,8 +1,9 @@
 // Clients that never read their replies hold no thread, from other processes against the real
 // server: a phone's authorised change is quick while a client asking a long feed (with a change
 // it may not make) reads nothing, and a full download and a page are answered while more such
-// clients than the heavy threads read nothing; a client that takes less than the minimum rate is
-// closed once the window and the grace have passed.
+// clients than the heavy threads read nothing; clients reading far above the minimum rate are
+// served whole however their connections' buffers hide their pace, and a client that reads
+// nothing is closed once the silence its buffers' fill allows is spent.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
@@ -10,7 +11,7 @@ import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_PASSWORD, id, seed, ssRequest } from './fixture.js';
 import { post } from './helpers.js';
-import { BIG_CLUB, BIG_CLUB_GUID, holdChild, loadRequest, writeBigClub } from './load.js';
+import { BIG_CLUB, BIG_CLUB_GUID, holdChild, loadRequest, pacedChild, writeBigClub } from './load.js';
 
 let t: TestServer;
 let person: string;
@@ -76,9 +77,33 @@ describe('a client that never reads', () => {
   }, 60_000);
 });
 
-describe('a client slower than the minimum rate', () => {
-  it('is closed once the window and the grace have passed, while one that reads is not', async () => {
-    const slow = await startTestServer({ settings: { workers: 2, clients: { ...t.server.settings.clients, minRateBytes: 1024, minRateWindowMs: 1000, minRateGraceMs: 1000 } } });
+describe('the pace guard', () => {
+  it('keeps clients reading at 20 and 100 KB/s whole, on a kept download and on a streamed feed', async () => {
+    // the window and the grace are short, so only the steps their buffers take keep them
+    const paced = await startTestServer({ settings: { workers: 2, clients: { ...t.server.settings.clients, minRateWindowMs: 1000, minRateGraceMs: 1000 } } });
+    try {
+      writeBigClub(paced.server.db.file, 15_000, 0);
+      const download = loadRequest(BIG_CLUB_GUID);
+      // a feed of about five megabytes, more than a loopback connection's buffers hold
+      const feed = loadRequest(BIG_CLUB_GUID, { from: paced.server.db.maxId() - 9_000 });
+      // read at once: the download is kept for the next phones, and the sizes known
+      const sizes = await Promise.all([download, feed].map(async (req) => Buffer.byteLength((await post(paced.pageUrl, req)).text)));
+      const cases = [
+        { req: download, rate: 20_000 },
+        { req: download, rate: 100_000 },
+        { req: feed, rate: 20_000 },
+        { req: feed, rate: 100_000 },
+      ];
+      const children = await Promise.all(cases.map((c, i) => pacedChild(paced.folder, `paced-${i}`, paced.pageUrl, c.req, c.rate)));
+      const read = await Promise.all(children.map((c) => c.go()));
+      expect(read).toEqual(cases.map((c) => [200, sizes[c.req === download ? 0 : 1], 1]));
+    } finally {
+      await paced.stop();
+    }
+  }, 420_000);
+
+  it('closes a client that reads nothing once what its buffers took is spent, while one that reads is answered whole', async () => {
+    const slow = await startTestServer({ settings: { workers: 2, clients: { ...t.server.settings.clients, minRateBytes: 1 << 20, minRateWindowMs: 1000, minRateGraceMs: 1000 } } });
     try {
       writeBigClub(slow.server.db.file, 15_000, 0);
       const { port } = new URL(slow.baseUrl);
@@ -87,8 +112,8 @@ describe('a client slower than the minimum rate', () => {
       s.on('error', () => {});
       s.pause();
       s.write(`POST /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`);
-      // past the window and the grace it is closed: what it reads then is what the socket held, and it ends
-      await sleep(5000);
+      // the server says when it closes it: what it reads then is what its buffers held, and it ends
+      while (!slow.log.recent.some((l) => l.text.includes('was closed after'))) await sleep(50);
       let got = 0;
       s.on('data', (d: Buffer) => (got += d.length));
       const ended = new Promise<void>((resolve) => s.once('close', () => resolve()));
@@ -98,9 +123,9 @@ describe('a client slower than the minimum rate', () => {
       const r = await post(slow.pageUrl, loadRequest(BIG_CLUB_GUID, { from: 1 }));
       expect(r.status).toBe(200);
       expect(decodeReply(r.text, 'ss').ok).toBe(true);
-      expect(got).toBeLessThan(Buffer.byteLength(r.text) / 2);
+      expect(got).toBeLessThan(Buffer.byteLength(r.text));
     } finally {
       await slow.stop();
     }
-  }, 60_000);
+  }, 120_000);
 });
