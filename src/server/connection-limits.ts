@@ -3,8 +3,11 @@
 // connections while pictures load, so the limits are generous; what they stop is one address
 // taking every connection: open connections per address, new connections per address (a burst,
 // then a rate: this also bounds the TLS handshakes one address makes the server do), and, at the
-// global cap, room made by closing the oldest idle connection of the address holding most, never
-// a busy one. Behind the trusted proxy the proxy's own address is not limited here (the request
+// global cap, a share each: the cap divided by the addresses present. At the cap room is made
+// from the address holding most beyond its share (its oldest idle connection, else its oldest
+// with a request waiting, else its oldest being answered), so a new address is never refused
+// while another holds more than its share; an address at or under its share loses only idle
+// connections. Behind the trusted proxy the proxy's own address is not limited here (the request
 // limits count the forwarded address). A connection that takes less than a minimum rate while
 // the server has bytes for it, after a grace, is closed, and its reply dropped. What a client
 // takes is seen only when the kernel's buffers take more (a few megabytes at once, after a
@@ -39,8 +42,9 @@ interface Tracked {
   readonly socket: Socket;
   /** The address it counts under; null for the trusted proxy's own. */
   readonly key: string | null;
-  /** Requests under way on it. */
+  /** Requests under way on it, and the answer of the last (unsent while it waits). */
   busy: number;
+  answer: { readonly headersSent: boolean } | null;
   /** Bytes the server still has for it beside the socket's own buffer. */
   pending: () => number;
   /** Since when the server has had bytes for it, and what it had taken by each second since. */
@@ -89,11 +93,11 @@ export class ConnectionGuard {
       socket.destroy();
       return false;
     }
-    if (this.tracked.size >= this.max && !this.closeIdle()) {
+    if (this.tracked.size >= this.max && !this.makeRoom(key)) {
       socket.destroy();
       return false;
     }
-    const t: Tracked = { socket, key, busy: 0, pending: () => 0, wantingSince: null, taken: [], last: 0, quietUntil: 0 };
+    const t: Tracked = { socket, key, busy: 0, answer: null, pending: () => 0, wantingSince: null, taken: [], last: 0, quietUntil: 0 };
     const at = endpoint(socket);
     this.tracked.set(at, t);
     if (key !== null) {
@@ -125,15 +129,30 @@ export class ConnectionGuard {
     return true;
   }
 
-  /** Closes the oldest idle connection of the address holding most; false when it has none idle. */
-  private closeIdle(): boolean {
+  /**
+   * Closes a connection for a new one of `key` (null for the trusted proxy's): from the address
+   * holding most when it holds more than its share (the cap ÷ the addresses present, the new one
+   * counted), its oldest idle, else waiting, else answered; otherwise an idle one of the address
+   * holding most. False when none may go.
+   */
+  private makeRoom(key: string | null): boolean {
     let most: Set<Tracked> | null = null;
     for (const set of this.byAddress.values()) if (!most || set.size > most.size) most = set;
-    for (const t of most ?? []) {
-      if (t.busy > 0) continue;
-      this.forget(t);
-      t.socket.destroy();
-      return true;
+    if (!most) return false;
+    const present = this.byAddress.size + (key === null || this.byAddress.has(key) ? 0 : 1);
+    const share = this.max / present;
+    // an address that would pass its share with the new one takes only an idle one's place
+    const own = key === null ? 0 : (this.byAddress.get(key)?.size ?? 0);
+    const over = most.size > share && own + 1 <= share;
+    const idle = (t: Tracked): boolean => t.busy === 0;
+    const waiting = (t: Tracked): boolean => t.busy > 0 && t.answer?.headersSent !== true;
+    for (const which of over ? [idle, waiting, () => true] : [idle]) {
+      for (const t of most) {
+        if (!which(t)) continue;
+        this.forget(t);
+        t.socket.destroy();
+        return true;
+      }
     }
     return false;
   }
@@ -147,10 +166,11 @@ export class ConnectionGuard {
   }
 
   /** A request starts on the socket; it is busy until the answer ends. */
-  request(socket: Socket, answer: { once(event: 'close', f: () => void): unknown }): void {
+  request(socket: Socket, answer: { readonly headersSent: boolean; once(event: 'close', f: () => void): unknown }): void {
     const t = this.tracked.get(endpoint(socket));
     if (!t) return;
     t.busy++;
+    t.answer = answer;
     answer.once('close', () => {
       t.busy--;
       if (t.busy === 0) t.pending = () => 0;

@@ -595,6 +595,11 @@ export class ZentaroServer {
     return this.pool?.threads ?? [];
   }
 
+  /** The client connections open now. */
+  get connectionsOpen(): number {
+    return this.guard?.open ?? 0;
+  }
+
   /** The kept downloads, for the replies that take them. */
   get downloadCache(): DownloadCache {
     return this.downloads;

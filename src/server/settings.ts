@@ -61,9 +61,11 @@
 //   ZENTARO_DISK_RESERVE_MB       megabytes the spool leaves free on its folder's disk (the
 //                                 data disk, unless ZENTARO_SPOOL_DIR names another) for
 //                                 the database's writes and the vote journal          (512)
-//   ZENTARO_MAX_CONNECTIONS       connections open at once; beyond, a new one closes the
-//                                 oldest idle connection of the address holding most, or
-//                                 is closed at once when that address has none idle   (2000)
+//   ZENTARO_MAX_CONNECTIONS       connections open at once, a share for each address present
+//                                 (this ÷ the addresses); beyond, a new one takes the place
+//                                 of the address holding most beyond its share (its oldest
+//                                 idle connection, else its oldest waiting request, else its
+//                                 oldest reply), or of an idle one, or is closed at once (2000)
 //   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
 //   ZENTARO_REQUEST_TIMEOUT_S     seconds a client has to send a whole request        (30)
 //   ZENTARO_KEEPALIVE_S           seconds an idle connection is kept for the next request (5)

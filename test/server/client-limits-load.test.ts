@@ -1,12 +1,14 @@
 // The limits per address and the named queries under load from other processes against the real
 // server: an address holding two thousand connections leaves a client of another address
-// served; fifty connections sending named queries as long as a body may be leave the small GET
+// served, and so does one of ten addresses holding two thousand connections between them, each
+// with a request waiting; fifty connections sending named queries as long as a body may be leave the small GET
 // as quick as it is without them, measured in the same run.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
-import { CLUB_GUID, seed } from './fixture.js';
-import { holdChild, loadAtOnce, loadChild, p99, timedWhile } from './load.js';
+import { encodeRequestBody } from '../../src/platform/protocol/index.js';
+import { CLUB_GUID, seed, ssRequest } from './fixture.js';
+import { BIG_CLUB_GUID, holdChild, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
 
 let t: TestServer;
 
@@ -20,14 +22,26 @@ afterAll(async () => {
 });
 
 /** A GET of the server page on a connection of its own from `localAddress`: its status, or 0 when the connection was closed. */
-function getFrom(localAddress: string): Promise<number> {
+function getFrom(localAddress: string, server: TestServer = t): Promise<number> {
   return new Promise((resolve) => {
-    const req = request(t.pageUrl, { localAddress, agent: false }, (res) => {
+    const req = request(server.pageUrl, { localAddress, agent: false }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
     req.on('error', () => resolve(0));
     req.end();
+  });
+}
+
+/** A POST of `body` to the server page on a connection of its own from `localAddress`: its status, or 0 when the connection was closed. */
+function postFrom(localAddress: string, server: TestServer, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(server.pageUrl, { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end(body);
   });
 }
 
@@ -45,6 +59,29 @@ describe('an address holding two thousand connections', () => {
       await hold.stop();
     }
   }, 60_000);
+});
+
+describe('ten addresses holding two thousand connections, each with a request waiting', () => {
+  it('leave a new address its share: its pages and its synchronisation answered', async () => {
+    const held = await startTestServer({ settings: { workers: 2 } });
+    const holds = [];
+    try {
+      await seed(held.server);
+      // long feeds: one runs on the heavy thread, the others wait behind it
+      writeBigClub(held.server.db.file, 15_000, 0);
+      const feed = loadRequest(BIG_CLUB_GUID, { from: 1 });
+      for (let i = 0; i < 10; i++) holds.push(await holdChild(held.folder, `waiting-${i}`, held.pageUrl, feed, 200, `127.0.0.${20 + i}`));
+      await Promise.all(holds.map((h) => h.go()));
+      while (held.server.connectionsOpen < 2000) await new Promise((resolve) => setTimeout(resolve, 50));
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push(await getFrom('127.0.0.2', held));
+      expect(statuses).toEqual(Array(20).fill(200));
+      expect(await postFrom('127.0.0.2', held, encodeRequestBody(ssRequest(), 'json'))).toBe(200);
+    } finally {
+      await Promise.all(holds.map((h) => h.stop()));
+      await held.stop();
+    }
+  }, 180_000);
 });
 
 describe('fifty connections sending named queries', () => {

@@ -1,6 +1,7 @@
-// Connections to the server are bounded: at the cap a new one closes the oldest idle connection of
-// the address holding most, or is closed at once when that address has none idle, while the
-// clients already connected are served; one address holds at most its share and opens new ones
+// Connections to the server are bounded: at the cap a new one takes the place of the address
+// holding more than its share (the cap divided by the addresses present), its oldest idle
+// connection first, then its oldest waiting request, while an address within its share is never
+// cut; one address holds at most its share and opens new ones
 // at a bounded rate; a connection that sends no request is closed after the head's time-out, and
 // over HTTPS one that never ends its handshake after the handshake's.
 import { connect, type Socket } from 'node:net';
@@ -68,20 +69,27 @@ describe('connections', () => {
     expect(ms).toBeLessThan(3500);
   });
 
-  it('beyond the cap close the oldest idle one of the address holding most, or are closed at once when none is idle', async () => {
+  it('beyond the cap take the place of the address holding more than its share, never of one within it', async () => {
     const mine = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.2')));
     const others = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.3')));
+    // idle ones go first: the oldest of the address holding most
     const oldestGone = closedAfter(mine[0]!);
     const newcomer = await open(t, '127.0.0.4');
     expect(await oldestGone).toBeLessThan(500);
     expect(await probe(newcomer)).toBe('HTTP/1.1 200 OK');
-    // all busy now: a new one is closed at once, and those busy are served
+    // all waiting now: a new address takes the place of the oldest waiting request of the address holding most
     for (const s of [...mine.slice(1), ...others]) busy(s);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const refused = await Promise.all(Array.from({ length: 3 }, async () => closedAfter(await open(t, '127.0.0.5'))));
+    const waitingGone = closedAfter(others[0]!);
+    const fresh = await open(t, '127.0.0.5');
+    expect(await waitingGone).toBeLessThan(500);
+    expect(await probe(fresh)).toBe('HTTP/1.1 200 OK');
+    // an address that would pass its share (the cap ÷ the four present) cuts no one's request: it is closed at once
+    for (const s of [newcomer, fresh]) busy(s);
+    const refused = await Promise.all(Array.from({ length: 3 }, async () => closedAfter(await open(t, '127.0.0.3'))));
     for (const ms of refused) expect(ms).toBeLessThan(500);
-    expect(await probe(newcomer)).toBe('HTTP/1.1 200 OK');
-    for (const s of [newcomer, ...mine, ...others]) s.destroy();
+    expect([...mine.slice(1), ...others.slice(1), newcomer, fresh].filter((s) => s.destroyed)).toEqual([]);
+    for (const s of [newcomer, fresh, ...mine, ...others]) s.destroy();
   });
 
   it('one address holds at most its share and opens new ones at its rate, while another is served', async () => {
