@@ -11,6 +11,7 @@ import { SYNC_CLASSES } from '../src/component/factory.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/protocol.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
+import { readersWithinMemory } from '../src/server/reply-pool.js';
 import { loadServerSettings } from '../src/server/settings.js';
 import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
@@ -38,6 +39,7 @@ const FAST: Goal = { of: 'value', op: '≤', bound: 100 };
 const LOOP_FREE: Goal = { of: 'value', op: '≤', bound: 20 };
 const RATIO_1_5: Goal = { of: 'ratio', op: '≤', bound: 1.5 };
 const RATIO_1_15: Goal = { of: 'ratio', op: '≤', bound: 1.15 };
+const UNDER_1GB: Goal = { of: 'value', op: '<', bound: 1024 };
 
 interface LoopDelay {
   p99: number;
@@ -51,6 +53,8 @@ interface LoopDelay {
 export async function servePooled(args: { file: string; cacheOff: boolean }, channel: ChildChannel): Promise<{ peakMb: number }> {
   const workers = loadServerSettings().workers;
   const server = await startTestServer({ settings: { dbFile: args.file, workers, ...(args.cacheOff ? { downloadCacheBytes: 0 } : {}) } });
+  // the threads the pool may run: as the settings ask, within the machine's memory
+  const most = Math.min(workers, readersWithinMemory());
   const delay = monitorEventLoopDelay({ resolution: 5 });
   try {
     channel.onWord((word) => {
@@ -63,7 +67,7 @@ export async function servePooled(args: { file: string; cacheOff: boolean }, cha
         channel.note({ loop: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } });
       }
     });
-    channel.note({ page: server.pageUrl, workers });
+    channel.note({ page: server.pageUrl, workers: most });
     await channel.stopped;
     return { peakMb: peakMb() };
   } finally {
@@ -176,6 +180,15 @@ function position(file: string): number {
   }
 }
 
+/** The server process's peak resident memory through a load, from its own count once it stopped. */
+async function peakFigure(server: Pooled, load: string): Promise<Figure> {
+  const name = `server peak resident memory under ${load}`;
+  const peak = (await stopped(server.child).catch(() => null))?.peakMb ?? null;
+  return peak === null
+    ? unfinished(name, 'MB', 'the server gave no figure', UNDER_1GB)
+    : figure({ name, unit: 'MB', value: peak, goal: UNDER_1GB, note: `the server's process from its start (its reply threads' start-ups and their warm-up builds included), default settings, a pool of at most ${server.workers} reply threads` });
+}
+
 async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
   const { file, fixture } = await fixtureFile(ctx.work, scale);
   const at = position(file);
@@ -224,7 +237,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
     ...small('reachability GET', probes.reach),
     ...small('incremental run', probes.incremental),
     loopFigure(load, loops),
-    peak === null ? unfinished(memory, 'MB', 'the server gave no figure') : figure({ name: memory, unit: 'MB', value: peak, note: "the server's process, its reply threads included" }),
+    peak === null ? unfinished(memory, 'MB', 'the server gave no figure', UNDER_1GB) : figure({ name: memory, unit: 'MB', value: peak, goal: UNDER_1GB, note: "the server's process, its reply threads included" }),
   ];
 }
 
@@ -238,10 +251,12 @@ async function alone(http: HttpClient, page: string, body: string, runs: number)
 /**
  * One build on every thread of the pool at once (the cache is off), so that each thread's code is
  * as warm as the one that builds alone: the builds at once would otherwise be judged partly on
- * threads that never ran one.
+ * threads that never ran one. The threads it starts stay while the rounds follow (they end only
+ * once idle far longer than between two rounds), so their start is in no timed figure.
  */
 async function warmed(http: HttpClient, server: Pooled, body: string): Promise<void> {
-  await Promise.all(Array.from({ length: server.workers }, async () => ok(await http.send(server.page, 'POST', body))));
+  // each from an address of its own, so that no address's share holds back the threads' start
+  await Promise.all(Array.from({ length: server.workers }, async (_, i) => ok(await http.send(server.page, 'POST', body, {}, phoneAddress(i)))));
 }
 
 /**
@@ -325,12 +340,14 @@ async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
   try {
     ctx.progress(`${CLUBS} clubs' cold full downloads at once, ${CLUB_ROUNDS} rounds`);
     const { paired, loops } = await atOnce(server, http, bodies, 1, () => buildsApart(file, clubs), CLUB_ROUNDS, 'cold downloads');
+    const peak = await peakFigure(server, `${CLUBS} clubs' cold downloads at once`);
     return [
       pairedFigure({
         name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_15,
         note: `${CLUB_ROUNDS} rounds, each against ${CLUBS} processes each building one club's download in process at once (median ${paired.baseline.median.toFixed(0)} ms); the server over HTTP, each club from an address of its own, its pool at most ${server.workers} threads`,
       }),
       loopFigure(`${CLUBS} clubs' cold downloads`, loops),
+      peak,
     ];
   } finally {
     http.close();
@@ -352,12 +369,14 @@ async function phonesCacheOff(ctx: BenchContext): Promise<Figure[]> {
       return (one * PHONES) / BASELINE_THREADS;
     };
     const { paired, loops } = await atOnce(server, http, [body], PHONES, baseline, PHONE_ROUNDS, 'phones');
+    const peak = await peakFigure(server, `${PHONES} phones of one club at once, download cache off`);
     return [
       pairedFigure({
         name: `${PHONES} phones of one club at once, download cache off`, unit: 'ms', paired, goal: RATIO_1_5,
         note: `${PHONE_ROUNDS} rounds, each phone from an address of its own, each round against one build alone (median of ${ALONE_RUNS}: ${median(single).toFixed(0)} ms) × ${PHONES} ÷ ${BASELINE_THREADS} threads (the cores less one); the waves took ${paired.value.median.toFixed(0)} ms against ${paired.baseline.median.toFixed(0)} ms, the pool at most ${server.workers} threads`,
       }),
       loopFigure(`${PHONES} phones, cache off`, loops),
+      peak,
     ];
   } finally {
     http.close();

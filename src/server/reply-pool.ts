@@ -5,10 +5,14 @@
 // pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
 // requests never makes a phone's quick run wait behind them. Each queue serves the client
 // addresses in turn, not first come first served, one address runs at most its share of the
-// heavy requests at once, and a request whose client has gone is dropped before it runs. The
-// workers start with the server; one that dies is replaced, and so is a reader whose memory grew
-// well past its idle size by the reply it just ended.
+// heavy requests at once, and a request whose client has gone is dropped before it runs. Two
+// workers start with the server, the light one and one for heavy requests (the writer is a pool
+// of one): the others start when heavy work waits and end once idle a while, so an idle server
+// holds two threads' memory, not one for each core; their count is bounded by the machine's
+// memory too. One that dies is replaced when work needs it, and a reader whose memory grew well
+// past its idle size by the reply it just ended is ended.
 import { createRequire } from 'node:module';
+import { totalmem } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { setTimeout as later } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
@@ -26,6 +30,27 @@ export const READER_GROWTH_BYTES = 50 * 1048576;
 
 /** How long a worker may take to put its things away when the server stops. */
 const STOP_WAIT_MS = 5000;
+
+/** How long a worker beyond the kept ones may stay idle before it ends. */
+export const IDLE_WORKER_MS = 30_000;
+
+/**
+ * What one reply thread may take: its idle size (a V8 heap with the server's code loaded, a
+ * connection's page cache, about 50 MB) and a reply under way.
+ */
+export const THREAD_BUDGET_BYTES = 64 * 1048576;
+
+/**
+ * The memory the reply threads may take together: a quarter of the machine's, and no more than
+ * leaves the whole process (its main thread, the download cache, the replies waiting for their
+ * clients) under 1 GB; ten heavy threads, the light one and the writer fit in it.
+ */
+const THREADS_MEMORY_BYTES = 768 * 1048576;
+
+/** The readers the machine's memory leaves room for beside the writer, at least one. */
+export function readersWithinMemory(total: number = totalmem()): number {
+  return Math.max(1, Math.floor(Math.min(total / 4, THREADS_MEMORY_BYTES) / THREAD_BUDGET_BYTES) - 1);
+}
 
 export interface PoolJob {
   /** A synchronisation request, or a document refresh or named query (answered whole). */
@@ -80,6 +105,8 @@ interface Slot {
   retired?: boolean;
   /** What its memory had grown by over its idle size when its last reply ended. */
   grownBytes: number;
+  /** Ends it once it has been idle long enough, while it is beyond the kept ones. */
+  idle?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -122,6 +149,13 @@ export class FairQueue<T> {
     return this.byKey.get(key)?.length ?? 0;
   }
 
+  /** Items waiting that `may` take, at most `most` of each address (dead ones counted too). */
+  waiting(most: (key: string) => number): number {
+    let n = 0;
+    for (const [key, list] of this.byKey) n += Math.max(0, Math.min(list.length, most(key)));
+    return n;
+  }
+
   push(key: string, item: T): void {
     const list = this.byKey.get(key);
     if (list) list.push(item);
@@ -146,8 +180,22 @@ export class FairQueue<T> {
   }
 }
 
+/** How a pool's threads come and go. */
+export interface PoolShape {
+  /** Threads always running (the light one and one heavy, so that a first download waits for no start); the others start when work waits. 2 unless given. */
+  kept?: number;
+  /** How long one beyond them may stay idle (`IDLE_WORKER_MS` unless given). */
+  idleMs?: number;
+}
+
 export class ReplyPool {
   private readonly slots: Slot[] = [];
+  /** Threads starting, not yet ready. */
+  private starting = 0;
+  /** Threads it may run at once: as asked, within the machine's memory. */
+  private readonly size: number;
+  private readonly kept: number;
+  private readonly idleMs: number;
   private readonly light = new FairQueue<Queued>();
   private readonly heavy = new FairQueue<Queued>();
   /** Heavy requests running, by address. */
@@ -168,11 +216,21 @@ export class ReplyPool {
   private turn = 0;
 
   constructor(
-    private readonly size: number,
+    size: number,
     private readonly setup: WorkerSetup,
     private readonly log: ServerLog,
     private readonly hooks: PoolHooks = {},
-  ) {}
+    shape: PoolShape = {},
+  ) {
+    this.size = Math.max(1, Math.min(size, readersWithinMemory()));
+    this.kept = Math.min(this.size, shape.kept ?? 2);
+    this.idleMs = shape.idleMs ?? IDLE_WORKER_MS;
+  }
+
+  /** The most threads it runs at once. */
+  get most(): number {
+    return this.size;
+  }
 
   /** The threads taking requests: their ids, and what each one's memory had grown by when its last reply ended. */
   get threads(): { id: number; grownBytes: number }[] {
@@ -212,7 +270,7 @@ export class ReplyPool {
     done?.(answer);
   }
 
-  /** A reader out of turn: no more work goes to it, and it is replaced once its questions are answered. */
+  /** A reader out of turn (grown, or idle): no more work goes to it, and it ends once its questions are answered. */
   private retire(slot: Slot): void {
     const at = this.slots.indexOf(slot);
     if (at < 0 || this.closing) return;
@@ -228,28 +286,47 @@ export class ReplyPool {
     void slot.worker.terminate();
   }
 
-  /** Starts the workers; resolves once each can take a request. */
+  /** Starts the kept workers; resolves once each can take a request. */
   async start(): Promise<void> {
-    await Promise.all(Array.from({ length: this.size }, () => this.spawn()));
+    await Promise.all(Array.from({ length: this.kept }, () => this.spawn()));
+  }
+
+  /** A worker beyond the kept ones ends once idle for `idleMs`; one given work again stays. */
+  private idleFrom(slot: Slot): void {
+    clearTimeout(slot.idle);
+    slot.idle = undefined;
+    if (slot.job || this.closing || this.slots.length <= this.kept) return;
+    slot.idle = setTimeout(() => {
+      slot.idle = undefined;
+      if (slot.job || slot.asked.size > 0 || this.closing || this.slots.length <= this.kept) return;
+      for (const b of this.beside.values()) if (b.slot === slot) return this.idleFrom(slot);
+      this.retire(slot);
+    }, this.idleMs);
+    slot.idle.unref();
   }
 
   private spawn(): Promise<void> {
     const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup });
     const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0 };
+    this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
       worker.on('message', (m: FromWorker) => {
         if (m.t === 'ready') {
           ready = true;
+          this.starting--;
           this.slots.push(slot);
           resolve();
           this.dispatch();
+          this.idleFrom(slot);
           return;
         }
         this.take(slot, m);
       });
       worker.on('error', (e) => this.log.error(`a reply worker stopped: ${failureText(e)}`));
       worker.on('exit', (code) => {
+        clearTimeout(slot.idle);
+        if (!ready) this.starting--;
         const at = this.slots.indexOf(slot);
         if (at >= 0) this.slots.splice(at, 1);
         const job = slot.job;
@@ -271,7 +348,10 @@ export class ReplyPool {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
         }
-        if (!this.closing) this.spawn().catch((e) => this.log.error(failureText(e)));
+        if (this.closing) return;
+        // the kept ones are replaced at once, the others when work waits for them
+        if (this.slots.length + this.starting < this.kept) this.spawn().catch((e) => this.log.error(failureText(e)));
+        else this.dispatch();
       });
     });
   }
@@ -337,7 +417,7 @@ export class ReplyPool {
   private dispatch(): void {
     this.dispatchBeside();
     // all but one worker may take heavy requests, and one address half of those
-    const heavyRoom = Math.max(1, this.slots.length - 1);
+    const heavyRoom = Math.max(1, this.size - 1);
     const given = this.hooks.heavyPerAddress ?? 0;
     const share = given > 0 ? given : Math.max(1, Math.floor(heavyRoom / 2));
     const dead = (q: Queued): boolean => {
@@ -345,23 +425,39 @@ export class ReplyPool {
       q.done(false);
       return true;
     };
+    let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
     for (const slot of this.slots) {
       if (slot.job) continue;
       let next = this.light.take(() => true, dead);
-      if (!next && this.slots.filter((s) => s.job && !s.job.job.light).length < heavyRoom) {
+      // a worker is left for the light requests, unless the pool has but one
+      if (!next && heavyRunning < heavyRoom && (this.size === 1 || heavyRunning < this.slots.length - 1)) {
         next = this.heavy.take((address) => (this.running.get(address) ?? 0) < share, dead);
         if (next) {
           next.heavy = true;
+          heavyRunning++;
           this.running.set(next.client.address, (this.running.get(next.client.address) ?? 0) + 1);
         }
       }
-      if (!next) return;
+      if (!next) break;
+      clearTimeout(slot.idle);
+      slot.idle = undefined;
       const id = this.nextId++;
       slot.job = { ...next, id };
       const { kind, request, baseUrl, authorised } = next.job;
       const gzip = next.out.wants().gzip;
       this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) });
     }
+    this.grow(heavyRunning, heavyRoom, share);
+  }
+
+  /** Starts the workers that the heavy requests waiting (each address within its share) need beyond those running. */
+  private grow(heavyRunning: number, heavyRoom: number, share: number): void {
+    if (this.closing) return;
+    const waiting = this.heavy.waiting((address) => share - (this.running.get(address) ?? 0));
+    // the heavy ones wanted, and the light one beside them
+    const wanted = Math.min(heavyRoom, heavyRunning + waiting) + (this.size === 1 ? 0 : 1);
+    const want = Math.min(this.size, Math.max(this.kept, wanted));
+    while (this.slots.length + this.starting < want) this.spawn().catch((e) => this.log.error(failureText(e)));
   }
 
   private post(slot: Slot, m: ToWorker): void {
@@ -431,6 +527,7 @@ export class ReplyPool {
         if (m.grown) this.retire(slot);
         job.done(job.toWriter === true);
         this.dispatch();
+        if (!slot.job && !slot.retired) this.idleFrom(slot);
         return;
     }
   }
@@ -503,6 +600,7 @@ export class ReplyPool {
 
   async close(): Promise<void> {
     this.closing = true;
+    for (const s of this.slots) clearTimeout(s.idle);
     await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (id) => ({ t: 'stop', id })), later(STOP_WAIT_MS, null, { ref: false })])));
     const all = this.slots.splice(0);
     await Promise.all(all.map((s) => s.worker.terminate()));

@@ -2,12 +2,13 @@
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
 // and the tournaments client's; a download kept for a club's other phones too; a document
 // refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
-// the main thread would. A reader grown past its idle size is replaced once its reply ends.
+// the main thread would. A reader grown past its idle size is ended once its reply ends; the
+// threads beyond the light one start when heavy work waits and end once idle, within the memory's bound.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
 import { decodeReply } from '../../src/platform/sync/reply-read.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
-import { FairQueue, ReplyPool } from '../../src/server/reply-pool.js';
+import { FairQueue, ReplyPool, readersWithinMemory } from '../../src/server/reply-pool.js';
 import type { WorkerSetup } from '../../src/server/reply-worker.js';
 import { ServerLog } from '../../src/server/log.js';
 import { packRequest, type ReplyOut } from '../../src/server/sync-request.js';
@@ -172,7 +173,7 @@ describe("the pool's queue", () => {
   });
 });
 
-describe('a reader whose memory grew past its idle size', () => {
+describe("the pool's threads", () => {
   /** Collects a reply given in pieces, building every full download itself. */
   function collecting(): { out: ReplyOut; text: () => string } {
     const parts: string[] = [];
@@ -185,30 +186,70 @@ describe('a reader whose memory grew past its idle size', () => {
     return { out, text: () => parts.join('') };
   }
 
-  it('is replaced once its reply ends, and the replies that follow are the same', async () => {
+  function readerSetup(growthBytes?: number): WorkerSetup {
     const s = pooled.server.settings;
-    const setup: WorkerSetup = {
+    return {
       role: 'reader', file: s.dbFile, times: s.database, voteJournalBytes: s.voteJournalBytes, voteJournal: '', tournamentsClubId: s.tournamentsClubId,
-      uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, growthBytes: 0, logins: s.logins, services: { ...DEFAULT_SETTINGS },
+      uploadsDir: s.uploadsDir, uploadFolder: s.uploadsDir, logins: s.logins, services: { ...DEFAULT_SETTINGS },
+      ...(growthBytes === undefined ? {} : { growthBytes }),
     };
-    const pool = new ReplyPool(2, setup, new ServerLog('error', () => {}));
+  }
+
+  /** A full download on `pool`, from `address`; its text. */
+  async function download(pool: ReplyPool, address = '127.0.0.2'): Promise<string> {
+    const { out, text } = collecting();
+    const request = packRequest({ request: clientRequest(DEMO_CLUB, {}), format: 'json' });
+    await pool.run({ kind: 'sync', request, baseUrl: pooled.server.session.BASEHTTPURL, light: false }, out, { address, gone: () => false });
+    return masked(text());
+  }
+
+  it('a reader grown past its idle size is ended once its reply ends, and the replies that follow are the same', async () => {
+    const pool = new ReplyPool(2, readerSetup(0), new ServerLog('error', () => {}), {}, { kept: 1 });
     await pool.start();
     try {
-      const before = pool.threads.map((t) => t.id);
+      let before = pool.threads.map((t) => t.id);
       const texts: string[] = [];
       for (let i = 0; i < 3; i++) {
-        const { out, text } = collecting();
-        const request = packRequest({ request: clientRequest(DEMO_CLUB, {}), format: 'json' });
-        await pool.run({ kind: 'sync', request, baseUrl: pooled.server.session.BASEHTTPURL, light: false }, out);
-        texts.push(masked(text()));
+        texts.push(await download(pool));
+        // a second thread started for it, and the one that built it is gone: one stays for the light requests
+        const after = pool.threads.map((t) => t.id);
+        expect(after).toHaveLength(1);
+        expect(after).not.toEqual(before);
+        before = after;
       }
       expect(new Set(texts).size).toBe(1);
       expect(decodeReply(texts[0]!, 'ss').ok).toBe(true);
-      // each reply's thread left, and a new one took its place
-      await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(2);
-      expect(pool.threads.filter((t) => before.includes(t.id)).length).toBeLessThan(2);
     } finally {
       await pool.close();
     }
   }, 60_000);
+
+  it('start with the kept ones, as many more as heavy work needs within the bound, and end once idle', async () => {
+    const pool = new ReplyPool(4, readerSetup(), new ServerLog('error', () => {}), {}, { idleMs: 1500 });
+    await pool.start();
+    let counting: ReturnType<typeof setInterval> | undefined;
+    try {
+      expect(pool.threads).toHaveLength(2);
+      // six downloads from six addresses: three heavy threads beside the light one, no more
+      let most = 0;
+      counting = setInterval(() => (most = Math.max(most, pool.threads.length)), 10);
+      const texts = await Promise.all(Array.from({ length: 6 }, (_, i) => download(pool, `127.0.0.${2 + i}`)));
+      expect(new Set(texts).size).toBe(1);
+      // those started meanwhile are ready soon after, if not yet, and stay while idle less than the time
+      await expect.poll(() => most, { timeout: 30_000 }).toBe(4);
+      clearInterval(counting);
+      await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(2);
+      // and start again when work comes back
+      expect(await download(pool)).toBe(texts[0]);
+    } finally {
+      clearInterval(counting);
+      await pool.close();
+    }
+  }, 60_000);
+
+  it('are bounded by the machine\'s memory too, leaving ten heavy ones room', () => {
+    expect(readersWithinMemory(64 * 2 ** 30)).toBe(11);
+    expect(readersWithinMemory(2 * 2 ** 30)).toBe(7);
+    expect(readersWithinMemory(2 ** 28)).toBe(1);
+  });
 });
