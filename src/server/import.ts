@@ -30,6 +30,7 @@ import { newTemporaryPassword } from '../component/procedures/temporary-password
 import { DataType, load, validate } from '../platform/document/index.js';
 import type { Document, PropMeta } from '../platform/document/index.js';
 import { guidToId, isDocId, LocalDateTime, parseNumber, toText, type Value } from '../platform/value/index.js';
+import { wellFormedText } from '../platform/protocol/index.js';
 import { keyProp, loginPasswordProp } from './classes.js';
 import { ServerDatabase } from './database.js';
 import { failureText, ServerLog } from './log.js';
@@ -46,6 +47,8 @@ export interface ImportResult {
   updated: number;
   /** One text per refused document; nothing was imported when there is any. */
   errors: string[];
+  /** Texts stored with U+FFFD for characters that did not read (a byte that is no UTF-8, a lone surrogate, a NUL). */
+  replaced: number;
 }
 
 class ImportError extends Error {}
@@ -116,7 +119,8 @@ function typed(p: PropMeta, raw: unknown, baseDir: string, today: LocalDateTime)
           throw new ImportError(`${what} is neither a document id nor a GUID text`);
         }
       }
-      return text;
+      // measured and stored as the phone will read it back
+      return wellFormedText(text);
     }
   }
 }
@@ -127,7 +131,7 @@ function docErrors(doc: Document): string {
   return texts.join('; ') || 'not saved';
 }
 
-async function importOne(session: ServerSession, entry: ImportFile['documents'][number], baseDir: string, today: LocalDateTime): Promise<'inserted' | 'updated'> {
+async function importOne(session: ServerSession, entry: ImportFile['documents'][number], baseDir: string, today: LocalDateTime, result: ImportResult): Promise<'inserted' | 'updated'> {
   const doc = session.createDocument(entry.class);
   if (!doc) throw new ImportError(`unknown class "${entry.class}"`);
   const meta = doc.GetMD();
@@ -158,7 +162,9 @@ async function importOne(session: ServerSession, entry: ImportFile['documents'][
       password = raw === null || raw === undefined ? null : String(raw);
       continue;
     }
-    doc.set(tag, typed(p, raw, baseDir, today));
+    const v = typed(p, raw, baseDir, today);
+    if (typeof v === 'string' && v.includes('\ufffd')) result.replaced++;
+    doc.set(tag, v);
   }
   let typedPassword: string | null = null;
   if (login) {
@@ -215,7 +221,7 @@ export function hasCompletedImport(db: ServerDatabase): boolean {
  * the command runs alone, and the server imports before it listens.
  */
 export async function importParts(session: ServerSession, parts: readonly ImportPart[], options: ImportOptions = {}): Promise<ImportResult> {
-  const result: ImportResult = { inserted: 0, updated: 0, errors: [] };
+  const result: ImportResult = { inserted: 0, updated: 0, errors: [], replaced: 0 };
   for (const part of parts) {
     if (!part.data || !Array.isArray(part.data.documents)) result.errors.push(`${part.label ? `${part.label}: ` : ''}the file has no "documents" list`);
   }
@@ -232,7 +238,7 @@ export async function importParts(session: ServerSession, parts: readonly Import
       session.setActiveClub(data.club ? guidToId(data.club) : null);
       for (const [i, entry] of data.documents.entries()) {
         try {
-          result[await importOne(session, entry, baseDir, today)]++;
+          result[await importOne(session, entry, baseDir, today, result)]++;
         } catch (e) {
           result.errors.push(`${label ? `${label}: ` : ''}document ${i + 1} (${entry?.class ?? '?'}): ${failureText(e)}`);
         }
@@ -276,7 +282,7 @@ export async function importFiles(session: ServerSession, files: readonly string
   try {
     parts = files.map(readImportFile);
   } catch (e) {
-    return { inserted: 0, updated: 0, errors: [failureText(e)] };
+    return { inserted: 0, updated: 0, errors: [failureText(e)], replaced: 0 };
   }
   return importParts(session, parts, options);
 }
@@ -314,6 +320,7 @@ async function main(argv: string[]): Promise<number> {
       return 1;
     }
     process.stdout.write(`Imported ${file} into ${settings.dbFile}: ${r.inserted} added, ${r.updated} updated.\n`);
+    if (r.replaced > 0) process.stderr.write(`Warning: ${r.replaced} ${r.replaced === 1 ? 'text' : 'texts'} with characters that do not read, stored with U+FFFD in their place\n`);
     return 0;
   } finally {
     db.close();

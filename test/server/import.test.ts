@@ -150,6 +150,28 @@ describe('an import', () => {
     }
   });
 
+  it('stores a lone surrogate, a NUL or a byte that is no UTF-8 as U+FFFD, measured so, says how many, and takes the same file again', async () => {
+    t = await startTestServer();
+    const folder = tempFolder('zentaro-import-');
+    const file = path.join(folder, 'club.json');
+    const cat = (n: number, name: string) => ({
+      class: 'CLCategoria',
+      values: { IDCATEGORIE: `00000000-0000-4000-8000-00000000020${n}`, IDELENCOCLUB: DEMO_GUID, CATEGORIA: name, DADATADINASC: '2012-01-01', ADATADINASCI: '2013-12-31' },
+    });
+    // a column of 50: each lone surrogate would take three bytes as stored, and the file's second import refused
+    const text = JSON.stringify({ club: DEMO_GUID, documents: [clubOnly.documents[0], cat(1, '\ud800'.repeat(50)), cat(2, 'Pulcini\u0000'), cat(3, 'Esordienti')] });
+    const [head, tail] = text.split('Esordienti');
+    writeFileSync(file, Buffer.concat([Buffer.from(`${head}Esordienti`), Buffer.from([0xff]), Buffer.from(tail!)]));
+    for (const round of [1, 2]) {
+      const r = await importFile(t.server.session, file);
+      expect(r, `import ${round}`).toMatchObject({ errors: [], replaced: 3 });
+    }
+    const names = t.server.db.conn.query("select CATEGORIA as c, hex(CATEGORIA) as h from CATEGORIE order by IDCATEGCATEG").rows;
+    expect(names.map((r) => r['c'])).toEqual(['\ufffd'.repeat(50), 'Pulcini\ufffd', 'Esordienti\ufffd']);
+    expect(names.every((r) => !String(r['h']).includes('EDA080'))).toBe(true);
+    removeTempFolder(folder);
+  });
+
   it('of the same file again updates the rows it added', async () => {
     t = await startTestServer({ demo: true });
     const rows = count('select count(*) as n from CATEGORIE');

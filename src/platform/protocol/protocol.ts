@@ -12,6 +12,7 @@ import {
   escapeWire,
   isJsonNumberText,
   parseXml,
+  wellFormedText,
   writeJson,
   writeXml,
 } from './xml.js';
@@ -529,7 +530,7 @@ export function encodeReply(reply: Reply, format: ReplyFormat): string {
 }
 
 function jsonValue(text: string): string {
-  return isJsonNumberText(text) ? JSON.stringify(Number(text)) : JSON.stringify(text);
+  return isJsonNumberText(text) ? JSON.stringify(Number(text)) : JSON.stringify(wellFormedText(text));
 }
 
 /** The opening of a full-download document's element text: the texts before and after its path as the format writes it. */

@@ -28,6 +28,34 @@ function checkName(name: string): void {
 
 const REPLACEMENT = 0xfffd;
 
+/** A NUL or a surrogate, paired or not: what `wellFormedText` looks at more closely. */
+const MAYBE_ILL_FORMED = /[\0\ud800-\udfff]/;
+
+/**
+ * The text with each NUL and each lone surrogate as U+FFFD, as the XML form must carry them: one
+ * rule for every form of the wire, and for what is stored from it. A text without either is
+ * returned as it is.
+ */
+export function wellFormedText(text: string): string {
+  if (!MAYBE_ILL_FORMED.test(text)) return text;
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit !== 0 && (unit < 0xd800 || unit > 0xdfff)) continue;
+    if (unit >= 0xd800 && unit < 0xdc00) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
+
 /** Printable ASCII but the four markup characters: what the exchange's escaping leaves as it is. */
 const PLAIN_WIRE = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x7e]*$/;
 
@@ -161,8 +189,8 @@ export type JsonMember = string | number | boolean | null | JsonObject | JsonObj
 /** The JSON object of an element: attributes, children grouped by name (an array when several), text as "value". */
 export function elementToJson(el: XmlElement): JsonObject {
   const obj: JsonObject = {};
-  for (const [n, v] of el.attrs) obj[n] = isJsonNumberText(v) ? Number(v) : v;
-  if (el.text !== undefined && el.text !== '') obj.value = el.text;
+  for (const [n, v] of el.attrs) obj[n] = isJsonNumberText(v) ? Number(v) : wellFormedText(v);
+  if (el.text !== undefined && el.text !== '') obj.value = wellFormedText(el.text);
   const groups = new Map<string, JsonObject[]>();
   for (const child of el.children) {
     let list = groups.get(child.name);

@@ -6,7 +6,7 @@ import type { Document, DocumentSession, PropMeta } from '../document/index.js';
 import { insertRow, messageOf, Reason, resolveReceived, saveReceived, setReceivedValues, storedKeys, TransactionLost } from '../document/index.js';
 import { valuesEqual } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wireToValue } from '../protocol/index.js';
+import { classNameOf, fastPropIndex, formatDocPath, isFullDownload, namespaceOf, parseFullPath, wellFormedText, wireToValue } from '../protocol/index.js';
 import type { DocPath, ReplyDoc } from '../protocol/index.js';
 import { factsOf, keyProps, NAMES_PER_CLASS } from './class-facts.js';
 import type { ChangeRecorder } from './recording.js';
@@ -70,6 +70,13 @@ interface ReplyWork {
   /** The class each token names, when synchronised (`acceptedClass`), asked once per token. */
   readonly classes: Map<string, string | null>;
   serverError: boolean;
+}
+
+/** A received value as stored: a text with each NUL and lone surrogate as U+FFFD. */
+function received(text: string | null, p: PropMeta): Value {
+  if (text === null) return null;
+  const v = wireToValue(text, p.dataType);
+  return typeof v === 'string' ? wellFormedText(v) : v;
 }
 
 function rootOf(doc: Document): Document {
@@ -345,7 +352,7 @@ export class ReplyApplier extends ClassQueue {
     for (const [name, text] of d.props) {
       const p = this.propOf(template.doc, classFacts.fastNames, true, classFacts.keyIndexes, name);
       if (!p || dontSync.has(p.index)) continue;
-      const v = text === null ? null : wireToValue(text, p.dataType);
+      const v = received(text, p);
       this.warnings.check(meta.tag, p, text, v, true);
       values[p.index] = v;
     }
@@ -618,7 +625,7 @@ export class ReplyApplier extends ClassQueue {
     for (const [name, text] of d.props) {
       const p = this.propOf(doc, names, fast, keys, name);
       if (!p || dontSync.has(p.index)) continue;
-      const v = text === null ? null : wireToValue(text, p.dataType);
+      const v = received(text, p);
       warnings.check(className, p, text, v, values === null);
       if (values) values.set(p.index, v);
       else doc.setRaw(p.index, v);

@@ -1,8 +1,9 @@
 // Received values that do not fit, counted per class and property while an exchange applies its
 // reply and logged once it is committed: texts longer than their column and numbers that do not
 // read (where nothing checks them: new documents of a fast full download), dates that do not
-// read, each said with what is stored instead (null, or a required column's stand-in), and
-// references to a row that is not on the device. The rows are stored all the same; an exchange
+// read, each said with what is stored instead (null, or a required column's stand-in), texts
+// with characters that did not read (stored with U+FFFD in their place, by the byte decoder, the
+// server or the apply), and references to a row that is not on the device. The rows are stored all the same; an exchange
 // rolled back takes its counts back too.
 import type { Value } from '../value/index.js';
 import type { DocumentSession, PropMeta } from '../document/index.js';
@@ -11,7 +12,7 @@ import { NULL_MARKER } from '../protocol/index.js';
 import { LocalDateTime } from '../value/index.js';
 import { requiredStandIn } from './class-facts.js';
 
-type Kind = 'long' | 'number' | 'date';
+type Kind = 'long' | 'number' | 'date' | 'replaced';
 
 /** Per class and property: the property, and the count of each kind (or of each referenced value). */
 interface Tally<T> {
@@ -91,6 +92,7 @@ export class ValueWarnings {
       else if (isNumberType(p.dataType)) add(this.exchange, className, p, 'number');
       return;
     }
+    if (typeof v === 'string' && v.includes('\ufffd')) add(this.exchange, className, p, 'replaced');
     if (unchecked && typeof v === 'string' && p.maxLength > 0 && v.length > p.maxLength && isTextType(p.dataType)) add(this.exchange, className, p, 'long');
     if (p.linkedDoc && p.dbCode && !p.transient && (typeof v === 'string' || typeof v === 'number')) {
       let refs = this.exchangeRefs.get(p);
@@ -125,9 +127,10 @@ export class ValueWarnings {
       return d;
     };
     for (const t of this.run.values()) {
-      const { long = 0, number = 0, date = 0 } = Object.fromEntries(t.counts) as Partial<Record<Kind, number>>;
+      const { long = 0, number = 0, date = 0, replaced = 0 } = Object.fromEntries(t.counts) as Partial<Record<Kind, number>>;
       const name = `${t.className}.${t.prop.tag}`;
       const storedAs = (): string => storedAsFor(t.prop, number + date > 0 ? defaultsOf(t.className) : new Map());
+      if (replaced > 0) log(`Sync: warning: ${name}: ${plural(replaced, 'text', 'texts')} with characters that do not read, stored with U+FFFD in their place`);
       if (long > 0) log(`Sync: warning: ${name}: ${plural(long, 'text', 'texts')} longer than ${t.prop.maxLength} characters, stored as received`);
       if (number > 0) log(`Sync: warning: ${name}: ${plural(number, 'number that does', 'numbers that do')} not read, stored as ${storedAs()}`);
       if (date > 0) log(`Sync: warning: ${name}: ${plural(date, 'date that does', 'dates that do')} not read, stored as ${storedAs()}`);

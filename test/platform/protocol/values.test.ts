@@ -3,6 +3,9 @@ import { LocalDateTime } from '../../../src/platform/value/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { DataType } from '../../../src/platform/document/meta.js';
 import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire, wireToValue } from '../../../src/platform/protocol/values.js';
+import { encodeReply } from '../../../src/platform/protocol/protocol.js';
+import type { ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
+import { decodeReply } from '../../../src/platform/sync/reply-read.js';
 
 const dt = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => LocalDateTime.of(y, m, d, h, mi, s);
 
@@ -61,5 +64,27 @@ describe('values written for the wire', () => {
     expect(once).toBe('A &amp; B &quot;c&quot; &lt;d&gt; &#232;&#xA; &amp;amp;');
     expect(decodeOnceMore(once)).toBe(text);
     expect(decodeOnceMore('plain & loose')).toBe('plain & loose');
+  });
+});
+
+describe('a NUL or a lone surrogate in a reply', () => {
+  const texts: [label: string, sent: string, read: string][] = [
+    ['a NUL', 'Pulcini\u0000B', 'Pulcini\ufffdB'],
+    ['a lone high surrogate', 'x\ud800y', 'x\ufffdy'],
+    ['a lone low surrogate at the end', 'x\udc00', 'x\ufffd'],
+    ['a pair, which stays', 'gol \ud83d\ude00', 'gol \ud83d\ude00'],
+  ];
+  it.each(texts)('(%s) reads the same from every form: U+FFFD in its place', (_label, sent, read) => {
+    const doc = (ssId: string): ReplyDoc => ({ ssId, dna: '{"ClassiCondivise$CLClub","CLUB0000000000000001"}', stt: 'I', err: '', props: [['SOCIETA', sent]], propErrors: [], docErrors: [] });
+    const reply: SyncReply = { kind: 'ss', maxid: '5', dom: '', lastdoc: '', completed: true, resync: false, docs: [doc('3'), doc('0')], resyncClasses: [] };
+    for (const format of ['json', 'xml'] as const) {
+      const text = encodeReply(reply, format);
+      expect(text).not.toMatch(/\\u0000|\\ud[89a-f]|&#0;/i);
+      const decoded = decodeReply(text, 'ss');
+      if (!decoded.ok) throw new Error(decoded.error.message);
+      // a change as it comes, and a full download's value decoded once more
+      const [change, full] = decoded.value.reply.docs;
+      expect([change!.props[0]![1], decodeOnceMore(full!.props[0]![1] ?? '')], format).toEqual([read, read]);
+    }
   });
 });

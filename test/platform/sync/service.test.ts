@@ -313,6 +313,29 @@ describe('received values that do not fit', () => {
     expect(d.session.count('ANAGRAFICHE')).toBe(3);
   });
 
+  it.each([
+    // written by hand: the server's own writer sends U+FFFD for these
+    ['JSON escapes of a NUL and of lone surrogates', 'json', (dna: (id: string) => string) =>
+      `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[{"ss_id":58,"ss_dna":${dna(CLUB_A)},"ss_stt":"I","SOCIETA":"A\\u0000B","CITTA":"\\ud800x"},` +
+      `{"ss_id":59,"ss_dna":${dna(CLUB_B)},"ss_stt":"I","SOCIETA":"C\\udc00"}]}}`],
+    ['XML carrying U+FFFD already', 'xml', (dna: (id: string) => string) =>
+      `<ss maxid="60" dom="" lastdoc=""><do ss_id="58" ss_dna=${dna(CLUB_A)} ss_stt="I" SOCIETA="A&#65533;B" CITTA="&#65533;x"/>` +
+      `<do ss_id="59" ss_dna=${dna(CLUB_B)} ss_stt="I" SOCIETA="C&#65533;"/></ss>`],
+  ] as const)('with characters that do not read (%s) are stored with U+FFFD, and counted', async (_label, format, body) => {
+    const quoted = (id: string) => (format === 'json' ? JSON.stringify(clubPath(id)) : `"${clubPath(id).replaceAll('"', '&quot;')}"`);
+    const server = await serve(() => body(quoted));
+    const d = device(server);
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    expect(d.conn.query('select SOCIETACLUB, CITTACLUB from ELENCOCLUB order by IDCLUB').rows).toEqual([
+      { SOCIETACLUB: 'A\ufffdB', CITTACLUB: '\ufffdx' },
+      { SOCIETACLUB: 'C\ufffd', CITTACLUB: null },
+    ]);
+    expect(d.host.lines.filter((l) => l.startsWith('Sync: warning:'))).toEqual([
+      'Sync: warning: CLClub.SOCIETA: 2 texts with characters that do not read, stored with U+FFFD in their place',
+      'Sync: warning: CLClub.CITTA: 1 text with characters that do not read, stored with U+FFFD in their place',
+    ]);
+  });
+
   it('of an exchange rolled back are not logged', async () => {
     // enough documents for a batch to be applied before the reply turns out cut short
     const many = Array.from({ length: 600 }, (_, i) => fullDoc(clubPath(`CLUB${String(i + 10).padStart(16, '0')}`), { 2: 'x'.repeat(60) }));
