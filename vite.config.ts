@@ -71,6 +71,15 @@ function offlineManifest(edition: EditionSettings): Plugin {
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      const before = builtFor(outDir);
+      const now = idToGuid(edition.clubId);
+      // a build for another club replaced without a word would send that club's phones elsewhere
+      if (before && before.clubId.toUpperCase() !== now.toUpperCase()) {
+        console.warn(
+          `Warning: ${outDir} held the app of ${before.clubName} (club ${before.clubId}); it is built now for ${edition.clubName} (club ${now}), ` +
+            'as the settings file and the environment give. A club\'s settings belong in the settings file .env, which every build reads.',
+        );
+      }
     },
     writeBundle() {
       written = true;
@@ -85,6 +94,16 @@ function offlineManifest(edition: EditionSettings): Plugin {
       writeFileSync(join(outDir, BUILD_FILE), `${JSON.stringify(made, null, 2)}\n`, 'utf8');
     },
   };
+}
+
+/** The club the app in `outDir` was built for, if one was built there. */
+function builtFor(outDir: string): { clubName: string; clubId: string } | null {
+  try {
+    const b = JSON.parse(readFileSync(join(outDir, BUILD_FILE), 'utf8')) as { clubName?: unknown; clubId?: unknown };
+    return typeof b.clubName === 'string' && typeof b.clubId === 'string' ? { clubName: b.clubName, clubId: b.clubId } : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

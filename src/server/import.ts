@@ -1,7 +1,8 @@
 // The import command: loads a club's data from a JSON file into the server's database through
 // the documents, so every row is validated and saved and the change log records it.
 //
-//   npm run import -- <file.json>        (the server's settings name the database file)
+//   npm run import -- <file.json>        (the server's settings, its settings file's among them,
+//                                        name the database file)
 //
 // The file:
 //   {
@@ -35,6 +36,7 @@ import { keyProp, loginPasswordProp } from './classes.js';
 import { ServerDatabase } from './database.js';
 import { failureText, ServerLog } from './log.js';
 import { ServerSession } from './session.js';
+import { loadSettingsFiles } from './settings-file.js';
 import { loadServerSettings } from './settings.js';
 
 export interface ImportFile {
@@ -298,6 +300,8 @@ async function main(argv: string[]): Promise<number> {
     process.stderr.write('usage: npm run import -- <file.json>\n');
     return 2;
   }
+  // the database the server of this installation opens: its settings file too
+  loadSettingsFiles(process.env['ZENTARO_SETTINGS_DIR'] || process.cwd());
   const settings = loadServerSettings();
   const log = new ServerLog(settings.logLevel);
   const db = new ServerDatabase(settings.dbFile, log, settings.database);
