@@ -5,7 +5,8 @@
 // project root (ZENTARO_SETTINGS_DIR names another folder), the environment's over the file's:
 // the same file the server reads (src/server/settings-file.ts), so a restart serves the app built
 // for the club it names. The club's own pictures are checked and copied into images/, and
-// build.json tells the server which club and build it serves.
+// build.json tells the server which club and build it serves. The app goes to ZENTARO_WEB_DIR,
+// the folder the server serves (dist/web).
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
 // ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
@@ -152,7 +153,8 @@ export default defineConfig(({ mode }) => {
     // the app's pictures are drawn by the build (appPictures), not kept as files
     publicDir: false,
     build: {
-      outDir: resolve(here, 'dist/web'),
+      // where the server serves it from (src/server/settings.ts)
+      outDir: resolve(here, env['ZENTARO_WEB_DIR']?.trim() || 'dist/web'),
       emptyOutDir: true,
       target: 'es2022',
       // the wasm engine stays a file of its own, fetched by the worker
