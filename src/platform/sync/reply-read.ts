@@ -690,15 +690,18 @@ const enum Markup {
   Instruction,
   /** A declaration ("<!DOCTYPE"), whose inner part in brackets may hold further markup. */
   Declaration,
+  /** A reference between tags ("&...;"), which the parser holds until its ";". */
+  Entity,
 }
 
 /** Where each markup other than a tag or a declaration ends. */
-const MARKUP_END: Partial<Record<Markup, string>> = { [Markup.Comment]: '-->', [Markup.CData]: ']]>', [Markup.Instruction]: '?>' };
+const MARKUP_END: Partial<Record<Markup, string>> = { [Markup.Comment]: '-->', [Markup.CData]: ']]>', [Markup.Instruction]: '?>', [Markup.Entity]: ';' };
 
 /**
  * Follows the markup of an XML text as the chunks come, for the length of the piece under way
  * that the parser holds whole: a tag with its attributes, a comment, a section of character
- * data, an instruction, a declaration. The text between tags is not held (no handler takes it).
+ * data, an instruction, a declaration, a reference between tags. The text between tags is not
+ * held otherwise (no handler takes it).
  */
 class MarkupScan {
   private state = Markup.Text;
@@ -723,6 +726,8 @@ class MarkupScan {
     let base = this.state === Markup.Text ? 0 : this.run;
     let from = 0;
     let i = 0;
+    // the next "&" of the chunk at or after the text under way; -1 for none, -2 not looked for yet
+    let amp = -2;
     const close = (): void => {
       this.note(base + i - from);
       this.state = Markup.Text;
@@ -732,6 +737,14 @@ class MarkupScan {
       switch (this.state) {
         case Markup.Text: {
           const lt = text.indexOf('<', i);
+          if (amp !== -1 && amp < i) amp = text.indexOf('&', i);
+          if (amp >= 0 && (lt < 0 || amp < lt)) {
+            this.enter(Markup.Entity);
+            base = 0;
+            from = amp;
+            i = amp + 1;
+            break;
+          }
           if (lt < 0) {
             i = n;
             break;
@@ -783,7 +796,7 @@ class MarkupScan {
           const across = carry !== '' ? (carry + text.slice(i, i + end.length - 1)).indexOf(end) : -1;
           const at = across >= 0 ? i + across + end.length - carry.length : text.indexOf(end, i);
           if (at < 0) {
-            this.carry = (carry + text.slice(i)).slice(1 - end.length);
+            this.carry = end.length > 1 ? (carry + text.slice(i)).slice(1 - end.length) : '';
             i = n;
             break;
           }

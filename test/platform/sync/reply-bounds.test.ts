@@ -55,6 +55,7 @@ describe('a reply past the bounds on one value and on nesting', () => {
     ['one XML attribute of 640 MB, gzip-compressed', xmlDoc, 'a', true, /a value longer than/],
     ['640 MB of nested XML elements', '<ss maxid="60">', '<a>', true, /deeper than 64 levels/],
     ['an XML comment of 640 MB full of tags', '<ss maxid="60"><!--', '<a>', false, /a value longer than/],
+    ['a reference between XML tags that never ends', '<ss maxid="60">&', 'a', true, /a value longer than/],
   ];
 
   it.each(bombs)('%s is unreadable, its transfer stopped, the device within 300 MB of its start', async (_label, head, unit, gzip, why) => {
