@@ -46,7 +46,7 @@ async function main(): Promise<void> {
     }
     const phones = phoneAddresses(url, networkInterfaces(), names);
     if (phones.length > 0) process.stdout.write('Phones open it at\n');
-    for (const a of phones) process.stdout.write(`  ${a.url.padEnd(40)} ${a.from === 'certificate' ? "a name of the server's certificate" : a.from}\n`);
+    for (const a of phones) process.stdout.write(`  ${a.url.padEnd(40)} ${a.from === 'certificate' ? "held by the server's certificate" : a.from}\n`);
   } catch (e) {
     await server.close();
     throw e;

@@ -12,7 +12,8 @@
 //   ZENTARO_DATA_DIR              data folder                                         ("data")
 //   ZENTARO_DB_FILE               the server's SQLite file        ("zentaro-server.db")
 //   ZENTARO_UPLOADS_DIR           folder served as "Velquor/Uploaded/"     ("Uploaded")
-//   ZENTARO_WEB_DIR               the built web app, served at "/"                    ("dist/web")
+//   ZENTARO_WEB_DIR               the built web app (the build writes it there),
+//                                 served at "/"                                       ("dist/web")
 //   ZENTARO_TOURNAMENTS_CLUB_ID   club whose clients receive every club's tournaments, as a
 //                                 20-character id or its GUID text   (the demo tournaments club)
 //   ZENTARO_DEMO_IMPORT           "fresh": import the demo club into a database that holds

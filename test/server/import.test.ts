@@ -180,13 +180,15 @@ describe('an import', () => {
     expect(count('select count(*) as n from CATEGORIE')).toBe(rows);
   });
 
-  it('runs as a command on the database the settings name', async () => {
+  it("runs as a command on the database the installation's settings file names", async () => {
     const folder = tempFolder('zentaro-import-');
     try {
       const file = path.join(folder, 'club.json');
       writeFileSync(file, JSON.stringify({ club: DEMO_GUID, documents: clubOnly.documents.slice(0, 3) }));
       const run = promisify(execFile);
-      const env = { ...process.env, ZENTARO_DATA_DIR: path.join(folder, 'data') };
+      writeFileSync(path.join(folder, '.env'), `ZENTARO_DATA_DIR=${path.join(folder, 'data')}\n`);
+      const env: NodeJS.ProcessEnv = { ...process.env, ZENTARO_SETTINGS_DIR: folder };
+      delete env['ZENTARO_DATA_DIR'];
       const out = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', file], { env });
       expect(out.stdout).toMatch(/3 added, 0 updated/);
       const failed = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', path.join(folder, 'missing.json')], { env }).catch((e: { code: number; stderr: string }) => e);
