@@ -79,6 +79,18 @@ function received(text: string | null, p: PropMeta): Value {
   return typeof v === 'string' ? wellFormedText(v) : v;
 }
 
+/** A 53-bit hash of a path's text: two 32-bit FNV-1a hashes of its code units, in one number. */
+function pathHash(text: string): number {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  return (a >>> 0) * 0x200000 + (b >>> 11);
+}
+
 function rootOf(doc: Document): Document {
   let d = doc;
   while (d.parent) d = d.parent;
@@ -126,8 +138,13 @@ export class ReplyApplier extends ClassQueue {
   readonly warnings = new ValueWarnings();
 
   private counters: Counters = { expected: null, read: 0, saved: 0 };
-  /** The paths of the documents applied in this run, and how many of them there are. */
-  private readonly applied = new Set<string>();
+  /**
+   * The documents applied in this run, by a 53-bit hash of their full path (a path's text would
+   * hold a reply's worth of strings), each with the number of the reply that last brought it.
+   */
+  private readonly applied = new Map<number, number>();
+  /** The number of the reply being applied, within the run. */
+  private replyNo = 0;
   private dirty = false;
   private stream: ReplyStream | null = null;
 
@@ -149,6 +166,18 @@ export class ReplyApplier extends ClassQueue {
     this.errorList.length = 0;
     this.applied.clear();
     this.warnings.beginRun();
+  }
+
+  /**
+   * Notes a document of the reply being applied; true when this reply brought it before. Such a
+   * document is one the reply already gave values to: found again (from the cache, or from the
+   * device file once the cache let it go) it is not taken for one loaded from the file.
+   */
+  private meet(dna: string): boolean {
+    const h = pathHash(dna);
+    const again = this.applied.get(h) === this.replyNo;
+    this.applied.set(h, this.replyNo);
+    return again;
   }
 
   /** Documents applied in this run that no earlier reply of the run had brought: what makes progress. */
@@ -182,6 +211,7 @@ export class ReplyApplier extends ClassQueue {
   /** Starts applying a reply whose documents come one by one (`applyDoc`), as it is read. */
   beginApply(): void {
     this.documentSession();
+    this.replyNo++;
     this.stream = { pending: [], classes: new Map(), cache: new Map(), carried: new Set(), read: 0, serverError: false };
   }
 
@@ -358,7 +388,7 @@ export class ReplyApplier extends ClassQueue {
     }
     for (const { prop, stand } of classFacts.required) if (values[prop.index] === null) values[prop.index] = stand;
     work.saveList.push(new StraightRow(template, className, keys, values, d));
-    this.applied.add(d.dna);
+    this.meet(d.dna);
     work.stream.read++;
     this.counters.read++;
     this.tick();
@@ -465,13 +495,13 @@ export class ReplyApplier extends ClassQueue {
     const own: ReplyWork = apart ? this.newWork(work.stream, work.roots !== null, true) : work;
     const doc = this.resolve(own, paths, roots, at);
     if (doc) {
-      if (!apart) this.applied.add(d.dna);
+      const again = !apart && this.meet(d.dna);
       let carrier: Document | null = null;
       if (d.err === '1') carrier = doc.CreateDocument(doc.GetClassName());
       else if (apart) carrier = doc;
       if (d.err !== '') work.serverError = true;
       if (d.stt === 'D') doc.MarkDeleted();
-      else this.applyValues(doc, d, carrier, work);
+      else this.applyValues(doc, d, carrier, work, again);
       for (const text of d.docErrors) {
         carrier?.AddDocError(text);
         work.serverError = true;
@@ -605,7 +635,7 @@ export class ReplyApplier extends ClassQueue {
     return found.doc;
   }
 
-  private applyValues(doc: Document, d: ReplyDoc, carrier: Document | null, work: ReplyWork): void {
+  private applyValues(doc: Document, d: ReplyDoc, carrier: Document | null, work: ReplyWork, again: boolean): void {
     const meta = doc.GetMD();
     const full = isFullDownload(d);
     const fast = full && meta.fastResync === true;
@@ -615,8 +645,9 @@ export class ReplyApplier extends ClassQueue {
     // a new document of a fast class takes each value as it comes (a later one wins, as in the
     // map of the other case), with nothing gathered first
     const values = fast && doc.inserted ? null : new Map<number, Value>();
-    // a full download carries a stored document whole: what it leaves out is null
-    if (values && full && !doc.inserted) {
+    // a full download carries a stored document whole: what it leaves out is null; once, when
+    // the reply first brings it
+    if (values && full && !doc.inserted && !again) {
       for (const p of meta.props) if (!keys.has(p.index) && !dontSync.has(p.index) && !p.transient) values.set(p.index, null);
     }
     const names = fast ? classFacts.fastNames : classFacts.names;

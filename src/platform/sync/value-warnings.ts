@@ -21,11 +21,11 @@ interface Tally<T> {
   readonly counts: Map<T, number>;
 }
 
-/** Per class and reference property: every value received, as often as it came; SQL counts them. */
+/** Per class and reference property: each value received, with how often it came. */
 interface References {
   readonly className: string;
   readonly prop: PropMeta;
-  values: (string | number)[];
+  readonly values: Map<string | number, number>;
 }
 
 /** Received values counted per statement when looking for referenced rows. */
@@ -96,8 +96,8 @@ export class ValueWarnings {
     if (unchecked && typeof v === 'string' && p.maxLength > 0 && v.length > p.maxLength && isTextType(p.dataType)) add(this.exchange, className, p, 'long');
     if (p.linkedDoc && p.dbCode && !p.transient && (typeof v === 'string' || typeof v === 'number')) {
       let refs = this.exchangeRefs.get(p);
-      if (!refs) this.exchangeRefs.set(p, (refs = { className, prop: p, values: [] }));
-      refs.values.push(v);
+      if (!refs) this.exchangeRefs.set(p, (refs = { className, prop: p, values: new Map() }));
+      refs.values.set(v, (refs.values.get(v) ?? 0) + 1);
     }
   }
 
@@ -106,7 +106,7 @@ export class ValueWarnings {
     merge(this.run, this.exchange);
     for (const [p, refs] of this.exchangeRefs) {
       const into = this.runRefs.get(p);
-      if (into) into.values = into.values.concat(refs.values);
+      if (into) for (const [v, n] of refs.values) into.values.set(v, (into.values.get(v) ?? 0) + n);
       else this.runRefs.set(p, refs);
     }
     this.exchangeRefs.clear();
@@ -147,8 +147,8 @@ export class ValueWarnings {
 
   /**
    * The rows received whose reference names no row of the referenced class, counted by SQL over
-   * the values as received (each distinct one looked up once); 0 when that class is not on the
-   * device.
+   * the distinct values as received, each with how often it came; 0 when that class is not on
+   * the device.
    */
   private missingReferences(session: DocumentSession, t: References): number {
     const link = t.prop.linkedDoc;
@@ -159,11 +159,12 @@ export class ValueWarnings {
     const conn = target.GetDBObj();
     // a value takes the column's affinity in the comparison, as a bound value would
     const sql =
-      `select coalesce(sum(N), 0) as MISSING from (select value as V, count(*) as N from json_each(?) group by value) ` +
+      `select coalesce(sum(N), 0) as MISSING from (select value ->> 0 as V, value ->> 1 as N from json_each(?)) ` +
       `where not exists (select 1 from ${meta.table} where ${column} = V)`;
+    const pairs = [...t.values];
     let missing = 0;
-    for (let i = 0; i < t.values.length; i += REFERENCE_CHUNK) {
-      const chunk = JSON.stringify(t.values.slice(i, i + REFERENCE_CHUNK));
+    for (let i = 0; i < pairs.length; i += REFERENCE_CHUNK) {
+      const chunk = JSON.stringify(pairs.slice(i, i + REFERENCE_CHUNK));
       missing += Number(conn.queryOne(sql, [chunk])?.['MISSING'] ?? 0);
     }
     return missing;

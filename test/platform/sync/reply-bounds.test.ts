@@ -3,11 +3,12 @@
 // device runs in a child process of its own, so that its peak resident memory through the run is
 // the run's: each bomb is an unreadable reply, the transfer stopped where it turned so, and the
 // peak stays within 300 MB of where it started. A reply that goes wrong at its first bytes is
-// not downloaded (nor inflated) any further.
+// not downloaded (nor inflated) any further. A valid reply of 1.36 million documents is applied
+// whole within 400 MB.
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { MAX_DEPTH, MAX_VALUE_CHARS } from '../../../src/platform/sync/reply-read.js';
-import { CLUB_B, clubPath, quietDevice, serve } from './service-fixture.js';
+import { CLUB_A, CLUB_B, clubPath, personPath, quietDevice, serve } from './service-fixture.js';
 
 const MB = 1024 * 1024;
 /** Far past the bound on a value, and short of the run's byte cap. */
@@ -88,4 +89,34 @@ describe('a reply that turns unreadable at its first bytes', () => {
     expect(d.dump()).toBe(before);
     if (!gzip) expect(server.streamed).toBeLessThan(32 * MB);
   }, 60_000);
+});
+
+describe('a valid reply of 1.36 million documents, 300 MB and more', () => {
+  const N = 1_360_000;
+  /** The reply, `doc(i)` after `doc(i)`, in chunks of about 64 kB. */
+  function* docs(doc: (i: number) => string): Generator<string> {
+    yield '{"ss":{"maxid":60,"dom":"","lastdoc":"","resync":"yes","do":[';
+    let chunk = '';
+    for (let i = 0; i < N; i++) {
+      chunk += (i ? ',' : '') + doc(i);
+      if (chunk.length > 64 * 1024) {
+        yield chunk;
+        chunk = '';
+      }
+    }
+    yield chunk + ']}}';
+  }
+  const dna = (i: number) => JSON.stringify(personPath(`ANAG${String(i).padStart(16, '0')}`));
+  const roads: [label: string, doc: (i: number) => string][] = [
+    ['a full download, its rows written straight', (i) => `{"ss_id":0,"ss_dna":${dna(i)},"ss_stt":"I","P2":"${CLUB_A}","P3":"CATE0000000000000001","P6":"Cognome Nome ${i} di un atleta della prima squadra","P27":"RSSMRA80A01H501U"}`],
+    ['changes, each document resolved and saved', (i) => `{"ss_id":${i + 100},"ss_dna":${dna(i)},"ss_stt":"I","IDELENCOCLUB":"${CLUB_A}","IDCATEGCATEG":"CATE0000000000000001","COGNOMEENOME":"Cognome Nome ${i} di un atleta della prima squadra","CODICEFISCAL":"RSSMRA80A01H501U"}`],
+  ];
+
+  it.each(roads)('(%s) is applied whole with the device at most 400 MB', async (_label, doc) => {
+    const server = await serve(() => ({ stream: () => docs(doc) }));
+    const run = await runInChild(server.url);
+    expect(run.outcome).toEqual({ success: true, accepted: true });
+    expect(server.streamed).toBeGreaterThan(300_000_000);
+    expect(run.peakMb).toBeLessThanOrEqual(400);
+  }, 240_000);
 });

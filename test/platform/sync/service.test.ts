@@ -372,6 +372,22 @@ describe('resolving received documents', () => {
     expect(d.session.count('ELENCOCLUB')).toBe(between + 1);
   });
 
+  it.each([
+    ['next to each other', 0],
+    // the first element's document is long let go by then, and found again in the device file
+    ['batches apart', 1100],
+  ])('gives a stored document that a full download brings twice, %s, the values of both elements', async (_label, between) => {
+    const others = Array.from({ length: between }, (_, i) => fullDoc(clubPath(`CLUB${String(i + 10).padStart(16, '0')}`), { 2: `Club ${i}` }));
+    const server = await serve(() =>
+      reply({ resync: true, docs: [fullDoc(clubPath(CLUB_A), { 2: 'Aurora Nuova', 9: '1950' }), ...others, fullDoc(clubPath(CLUB_A), { 7: 'Milano' })] }),
+    );
+    const d = device(server);
+    d.storeClub(CLUB_A, 'Aurora', { CITTACLUB: 'Roma', RISERVATCLUB: 1 });
+    expect(await d.service.run()).toEqual({ success: true, accepted: true });
+    // what neither element carries is null: the document was loaded from the file once
+    expect(d.row('ELENCOCLUB', 'IDCLUB = ?', [CLUB_A])).toMatchObject({ SOCIETACLUB: 'Aurora Nuova', ANNODIFONCLU: 1950, CITTACLUB: 'Milano', RISERVATCLUB: null });
+  });
+
   it('finds by key a stored row that the master query leaves out, and a child among its parent\'s documents', async () => {
     const PERSON_B = 'ANAG0000000000000002';
     const server = await serve(() =>
