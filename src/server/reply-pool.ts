@@ -36,7 +36,8 @@ export const IDLE_WORKER_MS = 30_000;
 
 /**
  * What one reply thread may take: its idle size (a V8 heap with the server's code loaded, a
- * connection's page cache, about 50 MB) and a reply under way.
+ * connection's page cache, about 45 MB) and a reply under way, its young generation bounded
+ * (`YOUNG_GENERATION_MB`).
  */
 export const THREAD_BUDGET_BYTES = 64 * 1048576;
 
@@ -46,6 +47,13 @@ export const THREAD_BUDGET_BYTES = 64 * 1048576;
  * clients) under 1 GB; ten heavy threads, the light one and the writer fit in it.
  */
 const THREADS_MEMORY_BYTES = 768 * 1048576;
+
+/**
+ * A reply thread's young generation, in MB (V8's own bound is about three times larger): a build
+ * makes short-lived garbage fast, and a larger one only keeps more of it resident between two
+ * collections, some 25 MB a thread under a wave of builds.
+ */
+const YOUNG_GENERATION_MB = 12;
 
 /** The readers the machine's memory leaves room for beside the writer, at least one. */
 export function readersWithinMemory(total: number = totalmem()): number {
@@ -115,10 +123,11 @@ interface Slot {
  */
 function startWorker(setup: WorkerSetup): Worker {
   const url = new URL('./reply-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
-  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData: setup });
+  const resourceLimits = { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB };
+  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData: setup, resourceLimits });
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
   const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
-  return new Worker(boot, { eval: true, workerData: setup });
+  return new Worker(boot, { eval: true, workerData: setup, resourceLimits });
 }
 
 /** What the main thread does for the workers' jobs, and how it shares them out. */
