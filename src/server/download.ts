@@ -6,7 +6,7 @@
 import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../platform/protocol/index.js';
 import { docKey } from './classes.js';
 import { runClientFilter, type ClientScope, type FilterRun } from './filters.js';
-import type { SyncDeps } from './sync-deps.js';
+import { stopIfGone, type SyncDeps } from './sync-deps.js';
 import { docPathOf, fullDownloadDoc, fullDownloadText, RowWire } from './wire.js';
 
 /** What a full download covers for a client. */
@@ -73,6 +73,7 @@ function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false): Gener
     const cls = scope.classes[i] as string;
     let afterKey = i === start.at ? start.afterKey : null;
     for (;;) {
+      stopIfGone(deps);
       const run = runClientFilter(deps.session, cls, scope.client, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !documents });
       const rows = run.rows;
       const chunk: Chunk = rows

@@ -15,7 +15,7 @@ import { SYNC_CLASSES } from '../component/factory.js';
 import { docKey, isSyncClass, keyProp, serverClass, UNFILTERED_CLASS } from './classes.js';
 import type { PassedBefore } from './database.js';
 import { clientScope, runClientFilter, type ClientScope } from './filters.js';
-import type { SyncDeps } from './sync-deps.js';
+import { stopIfGone, type SyncDeps } from './sync-deps.js';
 import { changeDoc, deletionDoc } from './wire.js';
 
 
@@ -79,7 +79,10 @@ export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upT
   // adverts reach every client; every club's tournaments reach the generic tournaments client
   const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
   const items = new Map<string, FeedItem>();
-  for (const e of deps.db.entries(from, upTo, club, crossing)) {
+  const entries = deps.db.entries(from, upTo, club, crossing);
+  for (let n = 0; n < entries.length; n++) {
+    if (n % ENTRIES_A_CHECK === 0) stopIfGone(deps);
+    const e = entries[n]!;
     if (!isSyncClass(e.className) || e.key === '') continue;
     const id = `${e.className}\u0000${e.key}`;
     let item = items.get(id);
@@ -93,6 +96,9 @@ export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upT
   }
   return [...items.values()].sort((a, b) => a.lastId - b.lastId);
 }
+
+/** Log entries read between two looks at whether the client is still there. */
+const ENTRIES_A_CHECK = 4096;
 
 /** Keys a filter run is given at a time. */
 const KEYS_A_RUN = 500;
@@ -123,6 +129,7 @@ function judge(deps: SyncDeps, items: readonly FeedItem[], client: ClientScope, 
     const passing = new Set<string>();
     const docs = new Map<string, Document>();
     for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+      stopIfGone(deps);
       const run = runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
       if (run.failed) {
         judged.failed.add(cls);

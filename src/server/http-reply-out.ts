@@ -88,6 +88,14 @@ export class HttpReplyOut implements MadeReplyOut {
     return false;
   }
 
+  onAbandoned(f: () => void): void {
+    const check = (): void => {
+      if (!this.keeping && !this.res.writableFinished) f();
+    };
+    if (this.res.destroyed) check();
+    else this.res.once('close', check);
+  }
+
   /** Waits for a reply served apart from its build; false when the request must be answered again. */
   async settled(): Promise<boolean> {
     const served = this.served;

@@ -5,7 +5,8 @@
 // pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
 // requests never makes a phone's quick run wait behind them. Each queue serves the client
 // addresses in turn, not first come first served, one address runs at most its share of the
-// heavy requests at once, and a request whose client has gone is dropped before it runs. Two
+// heavy requests at once, and a request whose client has gone is dropped before it runs, or, once
+// running, at the next step of its reads (a flag shared with its thread). Two
 // workers start with the server, the light one and one for heavy requests (the writer is a pool
 // of one): the others start when heavy work waits and end once idle a while, so an idle server
 // holds two threads' memory, not one for each core; their count is bounded by the machine's
@@ -115,6 +116,8 @@ interface Slot {
   grownBytes: number;
   /** Ends it once it has been idle long enough, while it is beyond the kept ones. */
   idle?: ReturnType<typeof setTimeout>;
+  /** The id of the job it is to drop, which it reads between the steps of its long reads. */
+  stop: Int32Array;
 }
 
 /**
@@ -315,8 +318,9 @@ export class ReplyPool {
   }
 
   private spawn(): Promise<void> {
-    const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup });
-    const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0 };
+    const stop = new SharedArrayBuffer(4);
+    const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup, stop });
+    const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0, stop: new Int32Array(stop) };
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
@@ -455,6 +459,10 @@ export class ReplyPool {
       const { kind, request, baseUrl, authorised } = next.job;
       const gzip = next.out.wants().gzip;
       this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) });
+      // a reply nobody will take is dropped at the next step of its reads, not only at its next piece
+      next.out.onAbandoned(() => {
+        if (slot.job?.id === id) Atomics.store(slot.stop, 0, id);
+      });
     }
     this.grow(heavyRunning, heavyRoom, share);
   }

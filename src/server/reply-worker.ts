@@ -43,6 +43,8 @@ export interface WorkerSetup {
   uploadFolder: string;
   /** Growth over its idle size past which a reader is replaced once its reply ends (the pool's READER_GROWTH_BYTES unless given). */
   growthBytes?: number;
+  /** A cell the pool sets to the id of the job it drops (its client gone), read between the steps of long reads. */
+  stop?: SharedArrayBuffer;
   /** The named queries' login limits and mail settings (a reader's). */
   logins: LoginLimits;
   services: ServiceSettings;
@@ -107,6 +109,7 @@ function sessionOn(dbTimes: DatabaseTimes): { conn: NodeConnection; db: ServerDa
 }
 
 const { conn, db, session } = sessionOn(times);
+const stopCell = setup.stop ? new Int32Array(setup.stop) : null;
 
 /** The thread's own memory: its heap's pages and what its objects hold outside the heap. */
 function footprint(): number {
@@ -233,13 +236,15 @@ async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: strin
     } else if (kind === 'query' && request.kind === 'qry') {
       await answerWhole(log, request, format, () => handleQuery(queryDeps(id, address), request), out);
     } else if (kind === 'sync' && request.kind === 'ss') {
+      // no message reaches this thread while it reads: the pool sets the cell once the client has gone
+      const gone = (): boolean => stopCell !== null && Atomics.load(stopCell, 0) === id;
       const reader = async () => {
         const r = readerDeps();
-        return { deps: r.deps, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
+        return { deps: { ...r.deps, gone }, done: () => (r.conn.inTransaction ? r.conn.rollback() : undefined) };
       };
       // a reader answers changes its credential does not open, and hands the others to the writer
       const writing = { ...(setup.role === 'reader' ? { readOnly: true } : {}), ...(authorised ? { authorised } : {}) };
-      if ((await answerSync(deps, reader, request, format, out, writing)) === 'writer') send({ t: 'writer', id });
+      if ((await answerSync({ ...deps, gone }, reader, request, format, out, writing)) === 'writer') send({ t: 'writer', id });
     } else {
       throw new Error(`the main thread sent a ${request.kind} request as a ${kind}`);
     }

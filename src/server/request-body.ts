@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import { FORMAT_CODES, type ReplyFormat, type ReplyKind } from '../platform/protocol/index.js';
 import type { BodyAccount } from './connection-limits.js';
 import { namedRoot } from './sync-request.js';
+import { ClientGone } from './sync-deps.js';
 
 /** The form and root a refusal of a body takes, read from its first and last bytes. */
 export interface BodyForm {
@@ -137,6 +138,3 @@ export function readBody(req: IncomingMessage, limits: BodyLimits, account: Body
     });
   });
 }
-
-/** A request whose client went away (or was sent away) before its body ended: no fault of the server. */
-export class ClientGone extends Error {}

@@ -47,7 +47,8 @@ import { AddressBudget, TrustedProxy } from './address-limits.js';
 import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
 import { ReplySpool } from './reply-spool.js';
 import { SpoolRoom, type FreeBytes } from './spool-room.js';
-import { ClientGone, readBody } from './request-body.js';
+import { readBody } from './request-body.js';
+import { ClientGone } from './sync-deps.js';
 
 export const BASE_PATH = '/Velquor/';
 export const PAGE = 'Velquor.aspx';

@@ -7,7 +7,7 @@ import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type Decod
 import { downloadKey } from './download-cache.js';
 import { failureText, type ServerLog } from './log.js';
 import { handleSync, NeedsWriter, Refusal, type SyncWriting } from './sync.js';
-import type { SyncDeps } from './sync-deps.js';
+import { ClientGone, type SyncDeps } from './sync-deps.js';
 import { syncReplyText } from './sync-reply.js';
 import { LocalDateTime } from '../platform/value/index.js';
 
@@ -99,6 +99,8 @@ export interface MadeReplyOut extends ReplyOut {
   made(plain: Buffer | null, zipped: Buffer | null): Promise<boolean>;
   /** Ends a streamed reply made on a reply thread, with the compressed stream's last bytes. */
   endMade(whole: boolean, tail: Buffer | null): void;
+  /** Names what to do once nobody will take the reply (its client gone, and no kept download made of it). */
+  onAbandoned(f: () => void): void;
 }
 
 /** A reply's way out as a reply thread's: its pieces plain, for a way out that takes nothing else. */
@@ -112,6 +114,7 @@ export function madeOut(out: ReplyOut | MadeReplyOut): MadeReplyOut {
     wants: () => ({ gzip: false, plain: true }),
     made: (plain) => out.piece(plain ?? Buffer.alloc(0)),
     endMade: (whole) => out.end(whole),
+    onAbandoned: () => {},
   };
 }
 
@@ -133,6 +136,11 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     answer = await handleSync(deps, request, undefined, writing);
   } catch (e) {
     if (e instanceof NeedsWriter) return 'writer';
+    if (e instanceof ClientGone) {
+      log.info(`${request.kind} of ${request.username} dropped before its reply: ${e.message}`);
+      out.end(false);
+      return 'answered';
+    }
     if (e instanceof Refusal) {
       log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
       out.whole(e.status, encodeRefusal(request.kind, e.message, format));
@@ -166,7 +174,8 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     }
   } catch (e) {
     // the head went out: a reply cut short is all the phone can be told
-    log.error(`a streamed reply failed: ${failureText(e)}`);
+    if (e instanceof ClientGone) log.info(`a streamed reply of ${request.username} dropped: ${e.message}`);
+    else log.error(`a streamed reply failed: ${failureText(e)}`);
   } finally {
     await parts.return(0);
     r.done();

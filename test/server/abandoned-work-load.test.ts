@@ -1,0 +1,76 @@
+// Heavy work whose client has left, from other processes against the real server: a feed left
+// before its first byte is dropped at the next step of its reads, not made to its end, so another
+// address's page is answered at once while such requests come and go.
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
+import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { startTestServer, type TestServer } from '../../src/testing/server.js';
+import { post } from './helpers.js';
+import { BIG_CLUB_GUID, holdChild, loadRequest, writeBigClub } from './load.js';
+
+let t: TestServer;
+/** Milliseconds the feed below reads before its first byte, alone, in this run. */
+let reads: number;
+
+/** Milliseconds until the first byte of the answer to `body`, read to its end. */
+function firstByte(body: string): Promise<number> {
+  const since = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(t.pageUrl, { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let first = 0;
+      res.once('data', () => (first = performance.now() - since));
+      res.resume();
+      res.on('end', () => resolve(first));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+beforeAll(async () => {
+  // a club whose feed from its start reads for seconds before its first byte
+  t = await startTestServer({ settings: { workers: 2 } });
+  writeBigClub(t.server.db.file, 200_000, 0);
+  reads = await firstByte(encodeRequestBody(feed, 'json'));
+}, 120_000);
+
+afterAll(async () => {
+  await t.stop();
+});
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const dropped = (): number => t.log.recent.filter((l) => l.text.includes('dropped before its reply')).length;
+const feed = loadRequest(BIG_CLUB_GUID, { from: 1 });
+/** Well under what the feed would go on reading once left: a second, or half its reads on a machine slower than that. */
+const promptly = (): number => Math.max(1000, reads / 2);
+
+describe('a heavy request whose client leaves', () => {
+  it('is dropped within a second of its leaving, before its first byte', async () => {
+    const before = dropped();
+    const hold = await holdChild(t.folder, 'one', t.pageUrl, feed, 1, '127.0.0.51');
+    await hold.go();
+    // left while it reads
+    await sleep(reads / 4);
+    await hold.stop();
+    const left = performance.now();
+    // the server says so: a feed made to its first piece would only stop there, saying nothing
+    while (dropped() === before) await sleep(20);
+    expect(performance.now() - left).toBeLessThan(promptly());
+  }, 60_000);
+
+  it("eighteen of them from three addresses, each left after a second, leave another address's page answered at once", async () => {
+    const holds = await Promise.all([61, 62, 63].map((n) => holdChild(t.folder, `many-${n}`, t.pageUrl, feed, 6, `127.0.0.${n}`)));
+    await Promise.all(holds.map((h) => h.go()));
+    const page = post(t.pageUrl, loadRequest(BIG_CLUB_GUID, { max: 500 }));
+    await sleep(1000);
+    await Promise.all(holds.map((h) => h.stop()));
+    const left = performance.now();
+    const r = await page;
+    const ms = performance.now() - left;
+    expect(r.status).toBe(200);
+    const reply = decodeReply(r.text, 'ss');
+    expect(reply.ok && !isRefusal(reply.value.reply)).toBe(true);
+    expect(ms, JSON.stringify({ reads })).toBeLessThan(promptly());
+  }, 120_000);
+});
