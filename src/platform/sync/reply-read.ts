@@ -279,6 +279,14 @@ export const MAX_VALUE_CHARS = 96 * 1024 * 1024;
 /** The deepest a reply nests, its root counted: a reply needs four levels in JSON, two in XML. */
 export const MAX_DEPTH = 64;
 
+/**
+ * The most members one value of a reply may hold (a document's properties, the classes asked for
+ * again, an XML element's attributes), and the most distinct classes a reply may ask for again:
+ * each is held as an object of its own, far larger than its text. A class has a few hundred
+ * properties at most.
+ */
+export const MAX_MEMBERS = 65_536;
+
 function unreadable(message: string): Decoded<StreamedReply> {
   return { ok: false, error: { code: 'unreadable-reply', message } };
 }
@@ -330,10 +338,14 @@ interface ValueScan {
   scalar: boolean;
   /** The deepest the value may nest. */
   readonly maxDepth: number;
+  /** The commas outside strings so far: the members and elements of the value, less one each. */
+  members: number;
 }
 
 /** What `valueEnd` answers for a value that nests deeper than `ValueScan.maxDepth`. */
 const TOO_DEEP = -2;
+/** What `valueEnd` answers for a value of more than `MAX_MEMBERS` members and elements. */
+const TOO_MANY = -3;
 
 /**
  * The index after the JSON value under `scan` in `text`, -1 when the text ends first (the scan
@@ -384,7 +396,9 @@ function valueEnd(text: string, scan: ValueScan): number {
     }
     const c = text.charCodeAt(i++);
     if (c === QUOTE) inString = true;
-    else if (c === LBRACE || c === LBRACKET) {
+    else if (c === COMMA) {
+      if (++scan.members >= MAX_MEMBERS) return TOO_MANY;
+    } else if (c === LBRACE || c === LBRACKET) {
       if (++depth > scan.maxDepth) return TOO_DEEP;
     } else if (c === RBRACE || c === RBRACKET) {
       depth--;
@@ -444,6 +458,8 @@ export class JsonReplyReader {
   private count = 0;
   // a prototype-free object: a member named "__proto__" stays a member
   private readonly rest = Object.create(null) as JsonObject;
+  /** The members `rest` holds. */
+  private restCount = 0;
 
   constructor(private readonly sink: ReplyDocSink) {}
 
@@ -519,11 +535,12 @@ export class JsonReplyReader {
       const scalar = first !== LBRACE && first !== LBRACKET && first !== QUOTE;
       // the root's object and the reply's hold every member; the array of documents holds each document
       const maxDepth = MAX_DEPTH - (this.step === Step.Docs ? 3 : 2);
-      this.scan = { first, start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE, escaped: false, scalar, maxDepth };
+      this.scan = { first, start: this.at, pos: first === QUOTE ? this.at + 1 : this.at, depth: 0, inString: first === QUOTE, escaped: false, scalar, maxDepth, members: 0 };
     }
     const scan = this.scan;
     const end = valueEnd(this.text, scan);
     if (end === TOO_DEEP) this.fail(`the reply nests deeper than ${MAX_DEPTH} levels`);
+    if (end === TOO_MANY) this.fail(`a value of more than ${MAX_MEMBERS} members`);
     const held = this.piecesChars + (end < 0 ? this.text.length : end) - scan.start;
     if (held > MAX_VALUE_CHARS) this.fail(`a value longer than ${MAX_VALUE_CHARS} characters`);
     if (end < 0) {
@@ -635,7 +652,10 @@ export class JsonReplyReader {
           const text = this.value();
           if (text === null) return;
           if (this.memberName === 'do' && c === LBRACE) this.doc(text);
-          else this.rest[this.memberName] = this.parse(text) as JsonMember;
+          else {
+            if (!(this.memberName in this.rest) && ++this.restCount > MAX_MEMBERS) this.fail(`a reply of more than ${MAX_MEMBERS} members`);
+            this.rest[this.memberName] = this.parse(text) as JsonMember;
+          }
           this.after = true;
           this.step = Step.Member;
           break;
@@ -719,6 +739,9 @@ class MarkupScan {
 
   /** The length of the longest piece that the text so far leaves the parser holding. */
   longest = 0;
+  /** The attributes of the tag under way so far, and the most any tag had. */
+  private attrs = 0;
+  mostAttributes = 0;
 
   take(text: string): void {
     const n = text.length;
@@ -775,6 +798,7 @@ class MarkupScan {
             this.state = Markup.Quoted;
           } else if (c === '[' && this.state === Markup.Declaration) this.brackets++;
           else if (c === ']' && this.state === Markup.Declaration) this.brackets--;
+          else if (c === '=' && this.state === Markup.Tag && ++this.attrs > this.mostAttributes) this.mostAttributes = this.attrs;
           else if (c === '>' && (this.state === Markup.Tag || this.brackets <= 0)) close();
           break;
         }
@@ -814,6 +838,7 @@ class MarkupScan {
 
   private enter(state: Markup): void {
     this.state = state;
+    this.attrs = 0;
     this.brackets = 0;
     this.carry = '';
   }
@@ -831,6 +856,8 @@ class XmlReplyReader {
   private root: XmlElement | null = null;
   private depth = 0;
   private count = 0;
+  /** The classes the reply asks for again so far. */
+  private readonly asked = new Set<string>();
   /** A failure of the sink, carried out of the parser's handler. */
   private thrown: { e: unknown } | null = null;
 
@@ -857,7 +884,16 @@ class XmlReplyReader {
             this.thrown = { e };
           }
         } else if (tag.name === 'rs') {
-          this.root.children.push({ name: 'rs', attrs, children: [] });
+          // each class once: the queue takes it once
+          const cls = (tag.attributes as Record<string, string>)['cls'] ?? '';
+          if (!this.asked.has(cls)) {
+            if (this.asked.size >= MAX_MEMBERS) {
+              this.error ??= `more than ${MAX_MEMBERS} classes asked for again`;
+              throw new Stop();
+            }
+            this.asked.add(cls);
+            this.root.children.push({ name: 'rs', attrs, children: [] });
+          }
         }
       }
     });
@@ -876,6 +912,10 @@ class XmlReplyReader {
     this.markup.take(chunk);
     if (this.markup.longest > MAX_VALUE_CHARS) {
       this.error = `a value longer than ${MAX_VALUE_CHARS} characters`;
+      return;
+    }
+    if (this.markup.mostAttributes > MAX_MEMBERS) {
+      this.error = `an element of more than ${MAX_MEMBERS} attributes`;
       return;
     }
     try {

@@ -7,18 +7,28 @@
 // whole within 400 MB.
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { MAX_DEPTH, MAX_VALUE_CHARS } from '../../../src/platform/sync/reply-read.js';
+import { MAX_DEPTH, MAX_MEMBERS, MAX_VALUE_CHARS } from '../../../src/platform/sync/reply-read.js';
 import { CLUB_A, CLUB_B, clubPath, personPath, quietDevice, serve } from './service-fixture.js';
 
 const MB = 1024 * 1024;
 /** Far past the bound on a value, and short of the run's byte cap. */
 const BOMB_CHARS = 640 * MB;
 
-/** `head`, then `unit` over and over for `total` characters, in chunks of about 64 kB. */
-function* repeated(head: string, unit: string, total: number): Generator<string> {
+/** `head`, then `unit` over and over for `total` characters, in chunks of about 64 kB; a unit given as a function is numbered. */
+function* repeated(head: string, unit: string | ((i: number) => string), total: number): Generator<string> {
   yield head;
-  const chunk = unit.repeat(Math.ceil((64 * 1024) / unit.length));
-  for (let n = 0; n < total; n += chunk.length) yield chunk;
+  if (typeof unit === 'string') {
+    const chunk = unit.repeat(Math.ceil((64 * 1024) / unit.length));
+    for (let n = 0; n < total; n += chunk.length) yield chunk;
+    return;
+  }
+  let i = 0;
+  for (let n = 0; n < total; ) {
+    let chunk = '';
+    while (chunk.length < 64 * 1024) chunk += unit(i++);
+    n += chunk.length;
+    yield chunk;
+  }
 }
 
 interface ChildRun {
@@ -49,7 +59,7 @@ const jsonDoc = `{"ss":{"maxid":60,"dom":"","lastdoc":"","do":[{"ss_id":58,"ss_d
 const xmlDoc = `<ss maxid="60" dom="" lastdoc=""><do ss_id="58" ss_dna="${dna.replaceAll('"', '&quot;')}" ss_stt="I" SOCIETA="`;
 
 describe('a reply past the bounds on one value and on nesting', () => {
-  const bombs: [label: string, head: string, unit: string, gzip: boolean, why: RegExp][] = [
+  const bombs: [label: string, head: string, unit: string | ((i: number) => string), gzip: boolean, why: RegExp][] = [
     ['one JSON value of 640 MB, gzip-compressed', jsonDoc, 'a', true, /a value longer than/],
     ['one JSON value of 640 MB', jsonDoc, 'a', false, /a value longer than/],
     ['640 MB of nested JSON arrays', '{"ss":{"maxid":60,"x":', '[', true, /deeper than 64 levels/],
@@ -57,6 +67,11 @@ describe('a reply past the bounds on one value and on nesting', () => {
     ['640 MB of nested XML elements', '<ss maxid="60">', '<a>', true, /deeper than 64 levels/],
     ['an XML comment of 640 MB full of tags', '<ss maxid="60"><!--', '<a>', false, /a value longer than/],
     ['a reference between XML tags that never ends', '<ss maxid="60">&', 'a', true, /a value longer than/],
+    // small values, each held as an object far larger than its text
+    ['a JSON document of millions of members', '{"ss":{"maxid":60,"do":[{"ss_id":1', (i) => `,"m${i}":0`, true, /more than 65536 members/],
+    ['millions of JSON members beside the documents', '{"ss":{"maxid":60', (i) => `,"m${i}":0`, true, /more than 65536 members/],
+    ['an XML element of millions of attributes', '<ss maxid="60"><do ss_id="1"', (i) => ` m${i}=""`, true, /more than 65536 attributes/],
+    ['millions of XML classes asked for again', '<ss maxid="60">', (i) => `<rs cls="C${i}"/>`, true, /more than 65536 classes/],
   ];
 
   it.each(bombs)('%s is unreadable, its transfer stopped, the device within 300 MB of its start', async (_label, head, unit, gzip, why) => {
@@ -69,8 +84,8 @@ describe('a reply past the bounds on one value and on nesting', () => {
     if (!gzip) expect(server.streamed).toBeLessThan(MAX_VALUE_CHARS + 32 * MB);
   }, 120_000);
 
-  it('says its figures: 96 MiB of text for one value, 64 levels', () => {
-    expect([MAX_VALUE_CHARS, MAX_DEPTH]).toEqual([96 * MB, 64]);
+  it('says its figures: 96 MiB of text for one value, 64 levels, 65,536 members', () => {
+    expect([MAX_VALUE_CHARS, MAX_DEPTH, MAX_MEMBERS]).toEqual([96 * MB, 64, 65_536]);
   });
 });
 
