@@ -141,17 +141,19 @@ describe("the call-ups' side tables of their matches' clubs", () => {
   const key = (sql: string, params: Value[] = []): string => toText(t.server.db.conn.queryOne(sql, params)?.['K'] ?? null);
   const inStep = (): void => {
     for (const c of CALLUP_CLUBS) {
-      const join = rows(`select A.${c.key} as K, B.IDELENCLUGAR as C from ${c.table} A join GARE B on B.IDGAREGARA = A.${c.match} order by 1`);
-      expect(rows(`select KEYVAL as K, IDCLUB as C from ${c.side} order by 1`), c.side).toEqual(join);
+      const join = rows(`select A.${c.key} as K, B.IDELENCLUGAR as C, B.DATAORAGARA as D from ${c.table} A join GARE B on B.IDGAREGARA = A.${c.match} order by 1`);
+      expect(rows(`select KEYVAL as K, IDCLUB as C, DATAGARA as D from ${c.side} order by 1`), c.side).toEqual(join);
     }
   };
 
-  it("hold the join of the call-ups with their matches after an import, saves, deletions and a match moved to another club", () => {
+  it("hold the join of the call-ups with their matches after an import, saves, deletions and a match moved to another club or day", () => {
     inStep();
     expect(rows('select 1 from ZZ_ATLETICONVOC_BYCLUB').length).toBeGreaterThan(1);
     const generic = guidToId(DEMO_TOURNAMENTS_CLUB_GUID);
     const [moved, other] = rows('select distinct IDGARGARALCO as K from ATLETICONVOC order by 1 limit 2').map((r) => toText(r['K'] ?? null));
     change(t.server, 'CLGara', moved!, { IDELENCOCLUB: generic });
+    inStep();
+    t.server.db.conn.execute("update GARE set DATAORAGARA = '2031-05-04 16:30:00' where IDGAREGARA = ?", [moved!]);
     inStep();
     // a manager written straight into the table, as an import of another process would
     const manager = newId();
@@ -175,12 +177,16 @@ describe("the call-ups' side tables of their matches' clubs", () => {
     inStep();
   });
 
-  it('are made again at open when a trigger is missing, as after the upkeep rebuilt a table', () => {
+  it('are made again at open when a trigger is missing, as after the upkeep rebuilt a table, or a column, as in a table made before it held the kick-off', () => {
     const other = new ServerDatabase(t.server.db.file, new ServerLog('error', () => {}));
     try {
       other.open();
       other.conn.execute('drop trigger ZZ_ATLETICONVOC_BYCLUB_I');
       other.conn.execute('delete from ZZ_ATLETICONVOC_BYCLUB');
+      other.open();
+      inStep();
+      other.conn.execute('drop table ZZ_DIRIGECONVOC_BYCLUB');
+      other.conn.execute('create table ZZ_DIRIGECONVOC_BYCLUB (KEYVAL char(20) primary key not null, IDCLUB char(20))');
       other.open();
       inStep();
       // and kept in step again

@@ -90,13 +90,12 @@ export const CLALTETCONVO_AMMONITO = 16;
 // the synchronisation, and its two look-ups would be two queries per call-up of a download. The
 // shirt number and the match figures travel only with the server's change records.
 // The club's call-ups are read in key order from the server's side table of their matches'
-// clubs (callup-clubs.ts), each checked against its match again.
+// clubs and kick-offs (callup-clubs.ts), which holds the match's club and kick-off as the match does.
 const RESYNC_SQL =
   'select A.IDATLCONALCO as IDATLCONALCO, A.IDELECLUALCO as IDELECLUALCO, A.IDGARGARALCO as IDGARGARALCO, ' +
   "A.IDANAGALTCON as IDANAGALTCON, case when C.IDANAGRAFICA is null then null else coalesce(C.COGNENOMEANA, '') end as ATLENOMEESTE " +
-  `from ${callUpClubsOf('ATLETICONVOC').side} Z cross join ATLETICONVOC A cross join GARE B left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ` +
-  'where A.IDATLCONALCO = Z.KEYVAL and B.IDGAREGARA = A.IDGARGARALCO ' +
-  "and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') and Z.IDCLUB = ? and B.IDELENCLUGAR = Z.IDCLUB";
+  `from ${callUpClubsOf('ATLETICONVOC').side} Z cross join ATLETICONVOC A left join ANAGRAFICHE C on C.IDANAGRAFICA = A.IDANAGALTCON ` +
+  "where A.IDATLCONALCO = Z.KEYVAL and (Z.DATAGARA >= DATE('now','localtime') || ' 00:00:00') and Z.IDCLUB = ?";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDATLCONALCO', CLALTETCONVO_IDATLETCONVO],
   ['IDELECLUALCO', CLALTETCONVO_IDELENCOCLUB],

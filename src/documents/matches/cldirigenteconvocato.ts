@@ -57,12 +57,11 @@ export const CLDIRIGCONVO_IDANAGRAFICA = 4;
 export const CLDIRIGCONVO_IDRUOLDISRUO = 5;
 
 // The managers called up for the club's matches from today's midnight on, under their stored keys.
-// Read in key order from the server's side table of their matches' clubs (callup-clubs.ts).
+// Read in key order from the server's side table of their matches' clubs and kick-offs (callup-clubs.ts).
 const RESYNC_SQL =
   'select A.IDDIRIGCONVO as IDDIRIGCONVO, A.IDANAGDIRCON as IDANAGDIRCON, A.IDCLUBDIRCON as IDCLUBDIRCON, ' +
-  `A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from ${callUpClubsOf('DIRIGECONVOC').side} Z cross join DIRIGECONVOC A cross join GARE B ` +
-  "where A.IDDIRIGCONVO = Z.KEYVAL and B.IDGAREGARA = A.IDGARGARDICO and (B.DATAORAGARA >= DATE('now','localtime') || ' 00:00:00') " +
-  'and Z.IDCLUB = ? and B.IDELENCLUGAR = Z.IDCLUB';
+  `A.IDGARGARDICO as IDGARGARDICO, A.IDRUDIRUDICO as IDRUDIRUDICO from ${callUpClubsOf('DIRIGECONVOC').side} Z cross join DIRIGECONVOC A ` +
+  "where A.IDDIRIGCONVO = Z.KEYVAL and (Z.DATAGARA >= DATE('now','localtime') || ' 00:00:00') and Z.IDCLUB = ?";
 const RESYNC_COLUMNS: readonly (readonly [string, number])[] = [
   ['IDDIRIGCONVO', CLDIRIGCONVO_IDDIRIGCONVO],
   ['IDANAGDIRCON', CLDIRIGCONVO_IDANAGRAFICA],

@@ -34,9 +34,13 @@ describe.each(CLASSES)('%s sends nothing', (cls) => {
   });
 });
 
-describe.each(['CLGara', 'CLAltetaConvocato', 'CLDirigenteConvocato'])('%s', (cls) => {
+describe.each([
+  ['CLGara', 'GARE'],
+  ['CLAltetaConvocato', 'ATLETICONVOC'],
+  ['CLDirigenteConvocato', 'DIRIGECONVOC'],
+])('%s', (cls, table) => {
   it('sends nothing when its own query fails', () => {
-    s.dbo().execute('drop table GARE');
+    s.dbo().execute(`drop table ${table}`);
     const r = s.resync(cls, club);
     expect([r.skip, r.docs.length]).toEqual([true, 0]);
     expect(s.errors).toContainEqual(expect.objectContaining({ source: cls, procedure: 'OnResyncClient' }));
