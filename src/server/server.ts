@@ -11,7 +11,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createFront, type AddressInfo, type Server as FrontServer, type Socket } from 'node:net';
 import type { ServiceSettings } from '../component/procedures/settings.js';
 import { DEFAULT_SETTINGS } from '../component/procedures/settings.js';
 import type { MailMessage, Mailer } from '../platform/mail/index.js';
@@ -43,8 +43,9 @@ import { readTlsCredentials } from './tls.js';
 import { sendThanks, type Thanks } from './votes.js';
 import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
 import { MSG_BUSY } from './sync.js';
-import { AddressBudget, TrustedProxy } from './address-limits.js';
+import { AddressBudget, addressKey, TrustedProxy } from './address-limits.js';
 import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
+import { HandshakeGate } from './handshake-gate.js';
 import { ReplySpool } from './reply-spool.js';
 import { SpoolRoom, type FreeBytes } from './spool-room.js';
 import { readBody } from './request-body.js';
@@ -139,6 +140,10 @@ export class ZentaroServer {
   private readonly statics = new StaticFiles();
   private server: Server | null = null;
   private guard: ConnectionGuard | null = null;
+  /** Over TLS: what takes the connections, the bounds of their handshakes, and the connections taken. */
+  private front: FrontServer | null = null;
+  private gate: HandshakeGate | null = null;
+  private readonly raw = new Set<Socket>();
   private readonly queuedBytes: QueuedBytes;
   private readonly spoolRoom: SpoolRoom;
   private readonly services: ServiceSettings;
@@ -264,8 +269,27 @@ export class ZentaroServer {
     // each address within its limits; at the cap an idle connection makes room, or the new one is closed
     const guard = new ConnectionGuard(this.settings.clients, bounds.max, this.proxy, (text) => this.log.info(text));
     this.guard = guard;
-    server.on('connection', (socket: Socket) => guard.admit(socket));
     guard.start();
+    // over TLS the connections are taken paused, and each handed to the TLS server once the
+    // handshakes' bounds let it start its own
+    let listener: Server | FrontServer = server;
+    if (tls) {
+      const gate = new HandshakeGate(this.settings.tlsHandshakes, bounds.tlsHandshakeMs);
+      this.gate = gate;
+      const front = createFront({ pauseOnConnect: true });
+      front.on('connection', (socket: Socket) => {
+        if (!guard.admit(socket)) return;
+        this.raw.add(socket);
+        socket.once('close', () => this.raw.delete(socket));
+        gate.offer(socket, addressKey(socket.remoteAddress ?? ''), () => server.emit('connection', socket));
+      });
+      server.on('secureConnection', (socket: Socket) => gate.finished(socket));
+      server.on('tlsClientError', (_e: Error, socket: Socket) => gate.finished(socket));
+      this.front = front;
+      listener = front;
+    } else {
+      server.on('connection', (socket: Socket) => guard.admit(socket));
+    }
     // the head's time-out runs from the connection's start (once its handshake ends), even when it
     // sends nothing
     server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => socket.setTimeout(bounds.headersTimeoutMs, () => socket.destroy()));
@@ -286,10 +310,10 @@ export class ZentaroServer {
     });
     this.server = server;
     return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(this.settings.port, this.settings.host, () => {
-        server.off('error', reject);
-        const a = server.address() as AddressInfo;
+      listener.once('error', reject);
+      listener.listen(this.settings.port, this.settings.host, () => {
+        listener.off('error', reject);
+        const a = listener.address() as AddressInfo;
         const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
         const url = `${scheme}://${host}:${a.port}/`;
         this.session.BASEHTTPURL = `${url}${BASE_PATH.slice(1)}`;
@@ -305,10 +329,15 @@ export class ZentaroServer {
     const server = this.server;
     this.server = null;
     this.guard?.stop();
+    this.gate?.stop();
+    const front = this.front;
+    this.front = null;
     if (server) {
       await new Promise<void>((resolve) => {
-        server.close(() => resolve());
+        (front ?? server).close(() => resolve());
         server.closeAllConnections();
+        // over TLS, those still before or in their handshake too
+        for (const socket of this.raw) socket.destroy();
       });
     }
     await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close(), this.hashThreads?.close()]);
@@ -594,6 +623,11 @@ export class ZentaroServer {
   /** The reply threads taking requests now (none without a pool), with what each one's memory grew by in its last reply. */
   get replyThreads(): { id: number; grownBytes: number }[] {
     return this.pool?.threads ?? [];
+  }
+
+  /** The connections over TLS waiting for their handshake to start. */
+  get handshakesWaiting(): number {
+    return this.gate?.queued ?? 0;
   }
 
   /** The client connections open now. */

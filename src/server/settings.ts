@@ -70,7 +70,12 @@
 //   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
 //   ZENTARO_REQUEST_TIMEOUT_S     seconds a client has to send a whole request        (30)
 //   ZENTARO_KEEPALIVE_S           seconds an idle connection is kept for the next request (5)
-//   ZENTARO_TLS_HANDSHAKE_S       seconds a client has to finish the TLS handshake    (10)
+//   ZENTARO_TLS_HANDSHAKE_S       seconds a client has to finish the TLS handshake, and
+//                                 the longest a new connection waits for its start    (10)
+//   ZENTARO_TLS_HANDSHAKES_PER_S  TLS handshakes started a second, all addresses together;
+//                                 beyond, a new connection waits, and the address with the
+//                                 fewest under way and made lately goes first        (100)
+//   ZENTARO_TLS_HANDSHAKES_AT_ONCE  ...and under way at once                          (16)
 //   ZENTARO_PUSH_IDS_PER_HOUR     new push ids one client address may register in an hour (600)
 //   ZENTARO_VOTES_PER_HOUR        votes one client address may cast in an hour        (600)
 //   ZENTARO_MAILPWD_PER_HOUR      password mails one client address may ask in an hour (20)
@@ -116,6 +121,7 @@ import { DEFAULT_DATABASE_TIMES, type DatabaseTimes } from './database.js';
 import type { LockLimits } from './refresh.js';
 import type { SpoolLimits } from './spool-room.js';
 import type { TlsFiles } from './tls.js';
+import type { HandshakeLimits } from './handshake-gate.js';
 
 export type DemoImport = 'fresh' | 'off';
 
@@ -148,6 +154,8 @@ export interface ServerSettings {
   /** The streamed replies' spool: its folder, its bounds and the disk's reserve. */
   spool: SpoolLimits;
   connections: ConnectionLimits;
+  /** The TLS handshakes of all addresses together. */
+  tlsHandshakes: HandshakeLimits;
   perAddress: AddressLimits;
   /** Address of the proxy whose forwarding header is trusted; '' trusts none. */
   trustedProxy: string;
@@ -287,6 +295,10 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
       requestTimeoutMs: whole(env, 'ZENTARO_REQUEST_TIMEOUT_S', 30, 1, 3600) * 1000,
       keepAliveMs: whole(env, 'ZENTARO_KEEPALIVE_S', 5, 0, 5) * 1000,
       tlsHandshakeMs: whole(env, 'ZENTARO_TLS_HANDSHAKE_S', 10, 1, 3600) * 1000,
+    },
+    tlsHandshakes: {
+      perSecond: whole(env, 'ZENTARO_TLS_HANDSHAKES_PER_S', 100, 1, 1_000_000),
+      atOnce: whole(env, 'ZENTARO_TLS_HANDSHAKES_AT_ONCE', 16, 1, 1_000_000),
     },
     perAddress: {
       pushIdsPerHour: whole(env, 'ZENTARO_PUSH_IDS_PER_HOUR', 600, 0, 10_000_000),

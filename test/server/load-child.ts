@@ -13,9 +13,14 @@
 // In "paced" mode it sends the request once and reads the answer at the rate named in place of
 // the rounds (bytes a second); it prints the status, the bytes read and 1 when the answer ended
 // whole (0 when it was cut).
+// In "handshakes" mode it runs that many loops over the local addresses named (separated by
+// commas), each making TLS handshakes with the server one after another and closing each
+// connection once its handshake ends; it prints "held" once every loop has started and, when its
+// input closes, the handshakes made.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { connect as connectTls } from 'node:tls';
 
 const [url = '', bodyFile = '', count = '10', encoding = '', mode = 'fetch', localAddress = '127.0.0.1', rounds = '1'] = process.argv.slice(2);
 // a phone that takes no compressed reply asks for the plain bytes
@@ -54,6 +59,33 @@ if (mode === 'hold' || mode === 'stall') {
   await new Promise((resolve) => process.stdin.once('end', resolve));
   process.stdout.write(`${JSON.stringify([closed])}\n`);
   for (const s of sockets) s.destroy();
+  process.exit(0);
+}
+
+if (mode === 'handshakes') {
+  const target = new URL(url);
+  const addresses = localAddress.split(',');
+  let made = 0;
+  let stopped = false;
+  const handshake = (address: string): Promise<void> =>
+    new Promise((resolve) => {
+      const tcp = connect({ host: target.hostname, port: Number(target.port), localAddress: address });
+      tcp.on('error', () => {});
+      const s = connectTls({ socket: tcp, rejectUnauthorized: false }, () => {
+        made++;
+        s.destroy();
+      });
+      s.on('error', () => {});
+      s.once('close', () => resolve());
+    });
+  const loops = Array.from({ length: Number(count) }, async (_, i) => {
+    while (!stopped) await handshake(addresses[i % addresses.length]!);
+  });
+  process.stdout.write('held\n');
+  await new Promise((resolve) => process.stdin.once('end', resolve));
+  stopped = true;
+  await Promise.all(loops);
+  process.stdout.write(`${JSON.stringify([made])}\n`);
   process.exit(0);
 }
 

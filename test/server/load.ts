@@ -166,7 +166,7 @@ export interface HoldChild {
  * and send `req` on each (or nothing, when null), reading none of the answers; stalling, it sends
  * only the head, declaring a body of 1 MiB that never comes.
  */
-export async function holdChild(folder: string, name: string, url: string, req: Request | null, count: number, localAddress = '127.0.0.1', mode: 'hold' | 'stall' = 'hold'): Promise<HoldChild> {
+export async function holdChild(folder: string, name: string, url: string, req: Request | null, count: number, localAddress = '127.0.0.1', mode: 'hold' | 'stall' | 'handshakes' = 'hold'): Promise<HoldChild> {
   let bodyFile = '';
   if (req) {
     bodyFile = path.join(folder, `${name}.body`);
