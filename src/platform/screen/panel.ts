@@ -50,6 +50,12 @@ export interface PanelFieldDef {
   listHeight?: number;
   /** Design width and height of a form cell that keeps its size (an icon). */
   formSize?: readonly [number, number];
+  /** Design width of the caption standing beside the value in the form layout; a field without one stacks its caption above. */
+  formLabelWidth?: number;
+  /** Design height of the form cell, which it keeps as the screen stretches in width. */
+  formHeight?: number;
+  /** Design left of the value in the form layout, where it stands beside its icon. */
+  formLeft?: number;
   /** Design top of the field in the form layout: when every field of the form has one, the form shows them top to bottom. */
   formTop?: number;
   /** The field stands in the form's top right corner, whatever its place among the fields (an icon). */
@@ -826,6 +832,9 @@ export class Panel implements ScreenObject {
       listWidth: f.def.listWidth ?? 0,
       listHeight: f.def.listHeight ?? 0,
       formSize: f.def.formSize ?? null,
+      ...(f.def.formLabelWidth !== undefined ? { formLabelWidth: f.def.formLabelWidth } : {}),
+      ...(f.def.formHeight !== undefined ? { formHeight: f.def.formHeight } : {}),
+      ...(f.def.formLeft !== undefined ? { formLeft: f.def.formLeft } : {}),
       ...(f.def.formCorner ? { formCorner: true as const } : {}),
       ...(f.def.formAlone ? { formAlone: true as const } : {}),
       font: f.def.font ?? '',

@@ -19,6 +19,8 @@ export interface FrameDef {
   caption?: string;
   /** The frame's own caption bar; hidden when false. */
   captionVisible?: boolean;
+  /** A page of a tabbed view that shows its caption over its content, not only as its tab's label. */
+  pageCaption?: boolean;
   /** Scroll bars: 0 none, 1 horizontal, 2 vertical, 3 both. */
   scroll?: number;
   /** Design size in pixels. */
@@ -68,6 +70,7 @@ type Content = Panel | TabbedView | Book;
 export class Frame {
   caption: string;
   captionVisible: boolean;
+  readonly pageCaption: boolean;
   scroll: number;
   /** The tabbed view the frame is a page of. */
   tabView: TabbedView | null = null;
@@ -79,6 +82,7 @@ export class Frame {
   ) {
     this.caption = def.caption ?? '';
     this.captionVisible = def.captionVisible ?? true;
+    this.pageCaption = def.pageCaption ?? false;
     this.scroll = def.scroll ?? 0;
   }
 }
@@ -719,6 +723,7 @@ export abstract class ScreenBase<S extends ScreenSession = ScreenSession> implem
       index: f.index,
       caption: f.caption,
       captionVisible: f.captionVisible,
+      ...(f.pageCaption ? { pageCaption: true as const } : {}),
       scroll: f.scroll,
       tabView: f.tabView?.name ?? null,
       content: f.content ? f.content.view() : null,

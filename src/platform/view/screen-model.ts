@@ -19,6 +19,8 @@ export interface FrameView {
   index: number;
   caption: string;
   captionVisible: boolean;
+  /** A page of a tabbed view that shows its caption over its content. */
+  pageCaption?: true;
   /** Scroll bars: 0 none, 1 horizontal, 2 vertical, 3 both. */
   scroll: number;
   /** Name of the tabbed view the frame is a page of; null for a frame of its own. */
@@ -111,6 +113,12 @@ export interface FieldView {
   listHeight: number;
   /** Design width and height of a form cell that keeps its size (an icon); null for one that stretches. */
   formSize: readonly [number, number] | null;
+  /** Design width of the caption beside the value in the form; absent: the caption stands above it. */
+  formLabelWidth?: number;
+  /** Design height of the form cell, kept as the screen stretches. */
+  formHeight?: number;
+  /** Design left of the value beside its icon in the form. */
+  formLeft?: number;
   /** The field stands in the form's top right corner. */
   formCorner?: true;
   /** A picture on a line of its own in the form, never the icon of a text beside it. */

@@ -62,6 +62,10 @@ const NUMBER_TOOLTIP =
 const FORM_LABELLED = OBJ_ENABLED | OBJ_VISIBLE | FLD_INFORM | FLD_ACTIVE;
 const FORM_UNLABELLED = FORM_LABELLED | FLD_NOHDRFORM;
 const HIDDEN = FLD_ACTIVE;
+// the form's design sizes: its fields, the caption beside each of the match's details, the notes
+const FIELD_HEIGHT = 44;
+const CAPTIONED = { formLabelWidth: 120, formHeight: FIELD_HEIGHT };
+const NOTES_HEIGHT = 200;
 
 function matchFields(): PanelFieldDef[] {
   const f = (code: string, header: string, group: string, flags: number, extra: Partial<PanelFieldDef> = {}): PanelFieldDef =>
@@ -71,18 +75,18 @@ function matchFields(): PanelFieldDef[] {
       source: '?', style: VIS_PRILETCATGAR, type: TEXT, length: 1, image: 'circle80.jpg', imageMode: 2, listWidth: 44,
     }),
     f('GARA', 'Gara', 'CLGARA', FORM_UNLABELLED | FLD_LISTLIST | FLD_INLIST | FLD_ISDESCR, {
-      source: 'SQUADROSPITA', tooltip: 'Indica la squadra che ospita', type: TEXT, length: 20,
+      source: 'SQUADROSPITA', formHeight: FIELD_HEIGHT, tooltip: 'Indica la squadra che ospita', type: TEXT, length: 20,
     }),
     f('IDGARE', 'ID Gare', 'CLGARA', FLD_ACTIVE | FLD_ISKEY, { tooltip: ID_TOOLTIP, style: VIS_PRIKEYFIEMOB, type: ID, length: 20 }),
-    f('CATEGORIA', 'Categoria', 'CLGARA', FORM_UNLABELLED | FLD_ISOPT, { source: 'CATEGOESTESA', type: TEXT, length: 50 }),
+    f('CATEGORIA', 'Categoria', 'CLGARA', FORM_UNLABELLED | FLD_ISOPT, { source: 'CATEGOESTESA', type: TEXT, length: 50, formHeight: FIELD_HEIGHT }),
     f('MANIFESTAZIO', 'Manifestazione', 'INFORMAZIONI', FORM_LABELLED | FLD_ISOPT, {
-      tooltip: 'Indica la manifestazione', type: INT, length: 9, valueList: COMPETITIONS,
+      tooltip: 'Indica la manifestazione', ...CAPTIONED, type: INT, length: 9, valueList: COMPETITIONS,
     }),
     f('DATAORA', 'Data/Ora', 'INFORMAZIONI', FORM_LABELLED | FLD_ISDESCR, {
-      tooltip: 'Data / Ora della gara', type: FieldType.DateTime, length: 16, font: 'B',
+      tooltip: 'Data / Ora della gara', ...CAPTIONED, type: FieldType.DateTime, length: 16, font: 'B',
     }),
     f('CONVOCAZIONE', 'Convocazione', 'INFORMAZIONI', FORM_LABELLED | FLD_ISOPT, {
-      source: 'ORADICONVOCA', tooltip: "Indica l'ora di convocazione", type: FieldType.Time, length: 8,
+      source: 'ORADICONVOCA', tooltip: "Indica l'ora di convocazione", ...CAPTIONED, type: FieldType.Time, length: 8,
     }),
     f('IDCATEGCATEG', 'ID Categorie Categoria', 'INFORMAZIONI', HIDDEN, { tooltip: ID_TOOLTIP, style: VIS_FORKEYFIEMOB, type: ID, length: 20 }),
     f('SQUADROSPITE', 'Squadra ospite', 'INFORMAZIONI', HIDDEN | FLD_ISDESCR, { tooltip: 'Indica la squadra Ospite', type: TEXT, length: 20 }),
@@ -93,10 +97,10 @@ function matchFields(): PanelFieldDef[] {
     f('MATRSQUAOSPI', 'Matricola Squadra Ospite', 'INFORMAZIONI', HIDDEN | FLD_ISOPT, { tooltip: NUMBER_TOOLTIP, type: TEXT, length: 10 }),
     f('MATRSQUAOSP1', 'Matricola Squadra Ospitante 1', 'INFORMAZIONI', HIDDEN | FLD_ISOPT, { tooltip: NUMBER_TOOLTIP, type: TEXT, length: 10 }),
     f('NOTE', 'Note', 'NOTRELALLCON', FORM_UNLABELLED | FLD_ISOPT, {
-      source: 'NOTSPEALLCON', tooltip: 'Indica delle note specifiche alla convocazione', type: TEXT, length: 250, lines: 9,
+      source: 'NOTSPEALLCON', tooltip: 'Indica delle note specifiche alla convocazione', type: TEXT, length: 250, lines: 9, formHeight: NOTES_HEIGHT,
     }),
     f('NOTEGENERALI', 'Campo di gara / note generali', 'NOTEGENERALI', OBJ_VISIBLE | FLD_NOHDRFORM | FLD_INFORM | FLD_ISOPT | FLD_ISDESCR, {
-      tooltip: 'Indica il campo di gara / note generali', type: TEXT, length: 250, lines: 9,
+      tooltip: 'Indica il campo di gara / note generali', type: TEXT, length: 250, lines: 9, formHeight: NOTES_HEIGHT,
     }),
     { code: 'PUBBLICONVOC', header: 'Pubblico Convocazione', flags: HIDDEN | FLD_ISOPT, style: VIS_NORMAFIELMOB, type: FieldType.Boolean, length: 9 },
   ];

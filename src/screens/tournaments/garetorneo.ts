@@ -23,30 +23,34 @@ const KEY_TOOLTIP = 'Descrivi il contenuto del campo';
 const MATCH = 'GARATORNEO';
 const RESULT = 'RISULTATO';
 const OTHER = 'ALTRO';
+// each group's captions stand beside their values, at the group's width; the texts of "Altro" take four lines
+const IN_MATCH = { formLabelWidth: 88, formHeight: 44 };
+const IN_RESULT = { formLabelWidth: 192, formHeight: 44 };
+const IN_OTHER = { formLabelWidth: 112, formHeight: 104 };
 
 const group = (code: string, header: string): GroupDef => ({ code, header, style: VIS_DEFAMOBISTYL });
 const id = (code: string, header: string, extra: Partial<PanelFieldDef> = {}): PanelFieldDef =>
   ({ code, header, tooltip: KEY_TOOLTIP, flags: HIDDEN, style: VIS_FORKEYFIEMOB, group: MATCH, type: ID, length: 20, ...extra });
 
 const FIELDS: PanelFieldDef[] = [
-  { code: 'DATAORA', header: 'Data ora', flags: DETAIL, style: VIS_NORMAFIELMOB, group: MATCH, type: FieldType.DateTime, length: 16, mask: 'dd/mm/yyyy hh:nn' },
+  { code: 'DATAORA', header: 'Data ora', flags: DETAIL, style: VIS_NORMAFIELMOB, group: MATCH, type: FieldType.DateTime, length: 16, mask: 'dd/mm/yyyy hh:nn', ...IN_MATCH },
   {
     code: 'TITODELLGARA', header: ' ', tooltip: 'Indica il tipo della partita Finale; Semifinale, Qualificazione', flags: DETAIL, style: VIS_NORMAFIELMOB,
-    group: MATCH, type: TEXT, length: 20, font: 'B',
+    group: MATCH, type: TEXT, length: 20, font: 'B', ...IN_MATCH,
   },
   id('IDGARATORNEO', 'ID Gara Torneo', { flags: HIDDEN | FLD_ISKEY, style: VIS_PRIKEYFIEMOB }),
-  { code: 'GARA', header: 'Gara', flags: DETAIL | FLD_INLIST | FLD_LISTLIST, style: VIS_NORMAFIELMOB, group: MATCH, type: TEXT, length: 4 },
+  { code: 'GARA', header: 'Gara', flags: DETAIL | FLD_INLIST | FLD_LISTLIST, style: VIS_NORMAFIELMOB, group: MATCH, type: TEXT, length: 4, ...IN_MATCH },
   { code: 'SQUAD1ANOMIN', header: 'Squadra 1a Nominata', lookup: { query: 1, property: 'SQUADRA' }, flags: HIDDEN, style: VIS_LOOKUFIELMOB, group: MATCH, type: TEXT, length: 50 },
   { code: 'SQUAD2ANOMIN', header: 'Squadra 2a Nominata', lookup: { query: 2, property: 'SQUADRA' }, flags: HIDDEN, style: VIS_LOOKUFIELMOB, group: MATCH, type: TEXT, length: 50 },
   id('IDCLUB', 'ID Club', { tooltip: 'Identificativo (nascosto)' }),
   id('IDSQUTOR2ANO', 'ID Squadra Torneo 2a Nominata'),
   id('IDSQUTOR1ANO', 'ID Squadra Torneo 1a Nominata'),
   id('IDTORNEO', 'ID Torneo'),
-  { code: 'RISULTFINALE', header: 'Risultato Finale', flags: DETAIL, style: VIS_NORMAFIELMOB, group: RESULT, type: TEXT, length: 10, font: 'B' },
-  { code: 'RISULTATODTR', header: 'dopo tempi regolamentari', source: 'RISULTATODPR', flags: DETAIL, style: VIS_NORMAFIELMOB, group: RESULT, type: TEXT, length: 10 },
-  { code: 'NOTE', header: 'Note', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4 },
-  { code: 'MARCATORI', header: 'Marcatori', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4 },
-  { code: 'ESPULSI', header: 'Espulsi', source: 'GIOCATESPULS', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4 },
+  { code: 'RISULTFINALE', header: 'Risultato Finale', flags: DETAIL, style: VIS_NORMAFIELMOB, group: RESULT, type: TEXT, length: 10, font: 'B', ...IN_RESULT },
+  { code: 'RISULTATODTR', header: 'dopo tempi regolamentari', source: 'RISULTATODPR', flags: DETAIL, style: VIS_NORMAFIELMOB, group: RESULT, type: TEXT, length: 10, ...IN_RESULT },
+  { code: 'NOTE', header: 'Note', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4, ...IN_OTHER },
+  { code: 'MARCATORI', header: 'Marcatori', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4, ...IN_OTHER },
+  { code: 'ESPULSI', header: 'Espulsi', source: 'GIOCATESPULS', flags: DETAIL, style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 100, lines: 4, ...IN_OTHER },
   {
     code: 'COLLDOCUESTE', header: 'Collega Documento Esterno', tooltip: 'Indica il link di una immagine/video esterna', flags: HIDDEN,
     style: VIS_NORMAFIELMOB, group: OTHER, type: TEXT, length: 150,

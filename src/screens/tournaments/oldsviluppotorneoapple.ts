@@ -48,16 +48,24 @@ const GROUP = 'TORNEO';
 // would lie left of the panel's edge, so no label draws one.
 const LABEL = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_CANACTIVATE;
 
+// Design places: each entry 44 high, its icon at 4 and its value at 44; "Cambia Torneo" at 40, where
+// the caption that takes the first 124 units of its box from 84 left of the edge ends.
+const ENTRY_HEIGHT = 44;
+const ICON_LEFT = 4;
+const VALUE_LEFT = 44;
+const CHANGE_VALUE_LEFT = -84 + 124;
+
 function menuFields(): PanelFieldDef[] {
   const fields: PanelFieldDef[] = CHOICES.map((c) => ({
     code: c.label, header: c.header, flags: LABEL, style: VIS_NORMAFIELMOB, group: GROUP, type: FieldType.Character,
-    length: MENU_TEXTS.find(([code]) => code === c.label)![1].length, formTop: c.top,
+    length: MENU_TEXTS.find(([code]) => code === c.label)![1].length, formTop: c.top, formHeight: ENTRY_HEIGHT,
+    formLeft: c.label === 'CAMBIA' ? CHANGE_VALUE_LEFT : VALUE_LEFT,
   }));
   for (const c of CHOICES) {
     fields.push({
       // a picture without a column, stretched to its box
       code: c.icon, header: ' ', tooltip: 'info', source: '?', image: c.picture, imageMode: 3, formSize: [38, 38], style: VIS_LABELFIELMOB,
-      flags: LABEL | (c.iconEnabled ? OBJ_ENABLED : 0), formTop: c.iconTop,
+      flags: LABEL | (c.iconEnabled ? OBJ_ENABLED : 0), formTop: c.iconTop, formLeft: ICON_LEFT,
     });
   }
   return fields;

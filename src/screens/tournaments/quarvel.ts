@@ -64,10 +64,14 @@ const LIST_FIELDS: PanelFieldDef[] = [
 
 // The menu's texts and icons are drawn without captions and all of them can be tapped, enabled or not.
 const TEXT_ENTRY = OBJ_VISIBLE | FLD_INFORM | FLD_NOHDRFORM | FLD_CANACTIVATE;
+// Design places: each entry 44 high, its icon at 4 and its value at 44 (so is "Premiati"'s, whose
+// caption lies left of the panel).
 const menuText = (code: string, header: string, top: number): PanelFieldDef =>
-  ({ code, header, flags: TEXT_ENTRY, style: VIS_NORMAFIELMOB, group: 'TORNEO', type: TEXT, length: header.length, formTop: top });
-const menuIcon = (code: string, image: string, top: number, enabled = true): PanelFieldDef =>
-  ({ code, header: ' ', tooltip: 'info', source: '', flags: TEXT_ENTRY | (enabled ? OBJ_ENABLED : 0), style: VIS_LABELFIELMOB, image, imageMode: 3, formSize: [38, 38], formTop: top });
+  ({ code, header, flags: TEXT_ENTRY, style: VIS_NORMAFIELMOB, group: 'TORNEO', type: TEXT, length: header.length, formTop: top, formHeight: 44, formLeft: 44 });
+const menuIcon = (code: string, image: string, top: number, enabled = true): PanelFieldDef => ({
+  code, header: ' ', tooltip: 'info', source: '', flags: TEXT_ENTRY | (enabled ? OBJ_ENABLED : 0), style: VIS_LABELFIELMOB, image, imageMode: 3,
+  formSize: [38, 38], formTop: top, formLeft: 4,
+});
 
 // Each icon stands just before its text, top to bottom.
 const MENU_FIELDS: PanelFieldDef[] = [
@@ -139,6 +143,8 @@ export class Quarvel extends TournamentForm {
         },
         {
           caption: 'Vista torneo',
+          // the chosen tournament's name, whole, over its menu
+          pageCaption: true,
           panel: {
             code: 'TORNEO',
             table: MENU,

@@ -81,10 +81,11 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
   const heading = readable(caption, props.sessionCaption);
   const frames = (screen.frames ?? []).filter((f) => f.tabView === null);
   const scroller = useScrollStop<HTMLDivElement>();
+  const bar = useBackRoom(back, heading === caption ? caption : '');
   return (
     <main class="screen" data-screen={screen.name}>
       {screen.captionBar ? (
-        <header class="caption-bar">
+        <header class="caption-bar" ref={bar}>
           {back !== '' && (
             <Tap class="back" event={{ kind: 'back', screen: screen.id }} ctx={ctx} label={back}>
               <span class="back-arrow" aria-hidden="true">‹</span>
@@ -101,6 +102,66 @@ export function Screen(props: { screen: ScreenViewModel; sessionBack: string; se
       </div>
     </main>
   );
+}
+
+// The least width, in CSS pixels, the back button keeps beside a caption that needs the whole bar.
+const LEAST_BACK = 72;
+// The lines a caption takes before it is cut (app.css, .caption-bar .caption).
+const CAPTION_LINES = 2;
+
+/** The least width at which `text` in the caption's font takes no more than its lines, up to `room`. */
+function captionNeed(caption: HTMLElement, text: string, room: number): number {
+  if (text.trim() === '') return 0;
+  const cs = getComputedStyle(caption);
+  const probe = document.createElement('div');
+  probe.textContent = text;
+  Object.assign(probe.style, {
+    position: 'absolute', visibility: 'hidden', left: '0', top: '0', font: cs.font, lineHeight: cs.lineHeight,
+    letterSpacing: cs.letterSpacing, whiteSpace: 'normal', overflowWrap: 'normal',
+  });
+  caption.parentElement!.appendChild(probe);
+  const fits = (w: number): boolean => {
+    probe.style.width = `${w}px`;
+    return probe.scrollWidth <= w + 0.5 && probe.offsetHeight <= CAPTION_LINES * parseFloat(cs.lineHeight) + 1;
+  };
+  let lo = 0;
+  let hi = room;
+  if (fits(hi)) {
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits(mid)) hi = mid;
+      else lo = mid;
+    }
+  }
+  probe.remove();
+  return hi;
+}
+
+/**
+ * The caption bar's back button takes the room its caption leaves: the caption gets the width it
+ * needs to show whole on its lines, and the back label the rest, up to its whole text.
+ */
+function useBackRoom(back: string, caption: string) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const fit = (): void => {
+      const button = bar.querySelector<HTMLElement>('.back');
+      const title = bar.querySelector<HTMLElement>('.caption');
+      if (!button || !title) return;
+      const cs = getComputedStyle(bar);
+      const room = bar.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - parseFloat(cs.columnGap || '0');
+      const whole = button.scrollWidth;
+      const need = captionNeed(title, caption, room);
+      button.style.maxWidth = `${Math.max(Math.min(whole, LEAST_BACK), room - need)}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [back, caption]);
+  return ref;
 }
 
 /**
@@ -218,6 +279,7 @@ function Tabs(props: { tabs: TabsView; screen: ScreenViewModel; ctx: ScreenConte
       {tabs.placement === 1 && strip}
       {/* the selected tab's panel; it scrolls, so the keyboard reaches it even when nothing in it is tappable */}
       <div class="tab-page" role="tabpanel" tabIndex={0} aria-label={tabs.tabs.find((t) => t.frame === tabs.selected)?.caption}>
+        {page?.pageCaption && page.caption.trim() !== '' && <div class="frame-caption page-caption">{page.caption}</div>}
         {page && <FrameContent frame={page} screen={screen} ctx={ctx} />}
       </div>
       {tabs.placement !== 1 && strip}
@@ -500,9 +562,31 @@ function iconPairs(fields: readonly { f: FieldView; cell: CellView }[]): Map<str
   return pairs;
 }
 
+// The least size, in CSS pixels, a caption beside its value is drawn at to keep to its width.
+const LEAST_CAPTION_FONT = 10;
+
+/**
+ * A caption beside its value keeps its width and its one line: one that does not fit is drawn
+ * smaller, never cut; one that does not fit even so takes a second line.
+ */
+function fitCaptions(form: HTMLElement | null): void {
+  if (!form) return;
+  for (const label of form.querySelectorAll<HTMLElement>('.form-field.beside > .label')) {
+    label.style.fontSize = '';
+    label.style.whiteSpace = '';
+    let size = parseFloat(getComputedStyle(label).fontSize);
+    while (label.scrollWidth > label.clientWidth + 0.5 && size > LEAST_CAPTION_FONT) {
+      size -= 0.5;
+      label.style.fontSize = `${size}px`;
+    }
+    if (label.scrollWidth > label.clientWidth + 0.5) label.style.whiteSpace = 'normal';
+  }
+}
+
 function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
   const pull = usePanelPull(panel, screen, ctx);
+  useLayoutEffect(() => fitCaptions(pull.ref.current));
   const row = panel.rows[0];
   const groups = new Map(panel.groups.map((g) => [g.code, g]));
   const hiddenGroup = (f: FieldView): boolean => {
@@ -526,12 +610,22 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
         <Cell cell={cell} field={f} />
       </div>
     );
-  const field = (f: FieldView, cell: CellView, extra?: string, label?: string): JSX.Element => (
-    <div key={f.code} class={cls('form-field', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture', extra)} data-field={f.code}>
-      {!f.noLabel && f.header.trim() !== '' && <label class={styled(f.style, P.formHeader, 'label')}>{f.header}</label>}
-      {value(f, cell, label)}
-    </div>
-  );
+  const field = (f: FieldView, cell: CellView, extra?: string, label?: string, left?: number): JSX.Element => {
+    const captioned = !f.noLabel && f.header.trim() !== '';
+    // a caption of a given width stands beside its value; a blank one keeps its place, so the values line up
+    const beside = (f.formLabelWidth ?? 0) > 0 && !f.noLabel;
+    const style: CSSProperties = {};
+    if (f.formHeight) style.minHeight = `${f.formHeight}px`;
+    if (left !== undefined) style.marginLeft = `${left}px`;
+    return (
+      <div key={f.code} class={cls('form-field', beside && 'beside', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture', extra)} data-field={f.code}
+        style={style}>
+        {captioned && <label class={styled(f.style, P.formHeader, 'label')} style={beside ? { width: `${f.formLabelWidth}px` } : undefined}>{f.header}</label>}
+        {beside && !captioned && <span class="label-place" aria-hidden="true" style={{ width: `${f.formLabelWidth}px` }} />}
+        {value(f, cell, label)}
+      </div>
+    );
+  };
   // fields in order, each group's header before its first field
   const parts: JSX.Element[] = [];
   const headed = new Set<string>();
@@ -554,10 +648,13 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     // the icon, named by its tooltip and its entry's text, then the text
     const iconName = [(cell.tooltip || f.tooltip).trim() || tapLabel({ text: false, pictures: [cell.image, f.image] }, ctx.pictureNames), cellPlainText(text.cell)]
       .filter(Boolean).join(': ');
+    // where the design places them: the icon at its left, its text's value at its own
+    const iconLeft = f.formLeft ?? 0;
+    const textLeft = text.f.formLeft === undefined || !f.formSize ? undefined : text.f.formLeft - iconLeft - f.formSize[0];
     parts.push(
-      <div key={`p-${f.code}`} class="form-pair">
-        {field(f, cell, 'icon', iconName)}
-        {field(text.f, text.cell)}
+      <div key={`p-${f.code}`} class={cls('form-pair', textLeft !== undefined && 'placed')} style={text.f.formHeight ? { minHeight: `${text.f.formHeight}px` } : undefined}>
+        {field(f, cell, 'icon', iconName, f.formLeft)}
+        {field(text.f, text.cell, undefined, undefined, textLeft)}
       </div>,
     );
   }
