@@ -586,7 +586,13 @@ function fitCaptions(form: HTMLElement | null): void {
 function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext }): JSX.Element {
   const { panel, screen, ctx } = props;
   const pull = usePanelPull(panel, screen, ctx);
-  useLayoutEffect(() => fitCaptions(pull.ref.current));
+  useLayoutEffect(() => {
+    fitCaptions(pull.ref.current);
+    // a font that comes in later measures otherwise
+    let live = true;
+    void document.fonts.ready.then(() => live && fitCaptions(pull.ref.current));
+    return () => { live = false; };
+  });
   const row = panel.rows[0];
   const groups = new Map(panel.groups.map((g) => [g.code, g]));
   const hiddenGroup = (f: FieldView): boolean => {
@@ -612,7 +618,7 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     );
   const field = (f: FieldView, cell: CellView, extra?: string, label?: string, left?: number): JSX.Element => {
     const captioned = !f.noLabel && f.header.trim() !== '';
-    // a caption of a given width stands beside its value; a blank one keeps its place, so the values line up
+    // a caption of a given width stands beside its value; a blank one is drawn too, empty, so the values and lines line up
     const beside = (f.formLabelWidth ?? 0) > 0 && !f.noLabel;
     const style: CSSProperties = {};
     if (f.formHeight) style.minHeight = `${f.formHeight}px`;
@@ -621,7 +627,7 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
       <div key={f.code} class={cls('form-field', beside && 'beside', f.lines > 1 && 'multiline', pictureOnly(f, cell) && 'picture', extra)} data-field={f.code}
         style={style}>
         {captioned && <label class={styled(f.style, P.formHeader, 'label')} style={beside ? { width: `${f.formLabelWidth}px` } : undefined}>{f.header}</label>}
-        {beside && !captioned && <span class="label-place" aria-hidden="true" style={{ width: `${f.formLabelWidth}px` }} />}
+        {beside && !captioned && <span class={styled(f.style, P.formHeader, 'label', 'blank')} aria-hidden="true" style={{ width: `${f.formLabelWidth}px` }} />}
         {value(f, cell, label)}
       </div>
     );

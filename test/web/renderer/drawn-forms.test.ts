@@ -157,7 +157,7 @@ const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
 /** A field's caption beside its value: its width, whether it is cut, its field's height, and whether the value stands beside it, as high. */
 async function besideCaption(form: Locator, code: string) {
   const field = form.locator(`.form-field[data-field="${code}"]`);
-  const caption = field.locator(':scope > .label, :scope > .label-place');
+  const caption = field.locator(':scope > .label');
   const value = field.locator(':scope > .value');
   const [f, c, v] = [await box(field), await box(caption), await box(value)];
   return {
