@@ -3,7 +3,9 @@
 // by the number under way at once. A connection past either waits before its handshake starts
 // (paused, its hello kept in the kernel's buffer), and the next let in is from the address with
 // the fewest handshakes under way and made lately, so a fresh address goes before those making
-// many; one that waits past the handshake's time-out is closed.
+// many; with every place taken, an address with none under way takes the place of the oldest
+// handshake of the address with most under way, when that one has several. One that waits past
+// the handshake's time-out is closed.
 import type { Socket } from 'node:net';
 
 /** What the TLS handshakes may take of the server, all addresses together. */
@@ -29,8 +31,8 @@ const endpoint = (s: Socket): string => `${s.remoteAddress ?? ''}\u0000${s.remot
 export class HandshakeGate {
   private tokens: number;
   private filledAt: number;
-  /** Handshakes under way, by endpoint, with the address each counts under. */
-  private readonly underWay = new Map<string, string>();
+  /** Handshakes under way, by endpoint, the oldest first, with the address each counts under. */
+  private readonly underWay = new Map<string, { readonly key: string; readonly socket: Socket }>();
   private readonly underWayOf = new Map<string, number>();
   /** The handshakes each address made lately: a weight that halves every `LATELY_MS`. */
   private readonly lately = new Map<string, { weight: number; at: number }>();
@@ -73,14 +75,32 @@ export class HandshakeGate {
 
   /** The handshake on `socket` ended (or failed): its place goes to the next. */
   finished(socket: Socket): void {
-    const at = this.ends.get(socket) ?? endpoint(socket);
-    const key = this.underWay.get(at);
-    if (key === undefined) return;
+    if (this.forget(this.ends.get(socket) ?? endpoint(socket))) this.admit();
+  }
+
+  /** A handshake no longer under way; false when it was not. */
+  private forget(at: string): boolean {
+    const key = this.underWay.get(at)?.key;
+    if (key === undefined) return false;
     this.underWay.delete(at);
     const n = (this.underWayOf.get(key) ?? 1) - 1;
     if (n > 0) this.underWayOf.set(key, n);
     else this.underWayOf.delete(key);
-    this.admit();
+    return true;
+  }
+
+  /** Closes the oldest handshake of the address with most under way, when it has several: false when none has. */
+  private cutMost(): boolean {
+    let most: string | null = null;
+    for (const [key, n] of this.underWayOf) if (n >= 2 && (most === null || n > this.underWayOf.get(most)!)) most = key;
+    if (most === null) return false;
+    for (const [at, u] of this.underWay) {
+      if (u.key !== most) continue;
+      this.forget(at);
+      u.socket.destroy();
+      return true;
+    }
+    return false;
   }
 
   stop(): void {
@@ -102,14 +122,20 @@ export class HandshakeGate {
     const now = this.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.filledAt) / 1000) * this.limits.perSecond);
     this.filledAt = now;
-    while (this.underWay.size < this.limits.atOnce && this.tokens >= 1) {
-      const next = this.next(now);
+    while (this.tokens >= 1) {
+      const full = this.underWay.size >= this.limits.atOnce;
+      // with every place taken, only an address with none under way may take one, from an address with several
+      const next = this.next(now, full);
       if (!next) break;
+      if (full && !this.cutMost()) {
+        this.putBack(next);
+        break;
+      }
       this.tokens -= 1;
       const { key, w } = next;
       const l = this.lately.get(key);
       this.lately.set(key, { weight: (l ? l.weight * 0.5 ** ((now - l.at) / LATELY_MS) : 0) + 1, at: now });
-      this.underWay.set(this.ends.get(w.socket)!, key);
+      this.underWay.set(this.ends.get(w.socket)!, { key, socket: w.socket });
       this.underWayOf.set(key, (this.underWayOf.get(key) ?? 0) + 1);
       w.start();
     }
@@ -117,8 +143,11 @@ export class HandshakeGate {
     this.wake();
   }
 
-  /** The oldest waiting connection of the least loaded address; those gone or waiting too long are dropped. */
-  private next(now: number): { key: string; w: Waiting } | null {
+  /**
+   * The oldest waiting connection of the least loaded address (with `fresh`, of an address with
+   * none under way); those gone or waiting too long are dropped.
+   */
+  private next(now: number, fresh = false): { key: string; w: Waiting } | null {
     let best: { key: string; load: number; since: number } | null = null;
     for (const [key, list] of this.waiting) {
       while (list.length > 0 && (list[0]!.socket.destroyed || now - list[0]!.since > this.waitMs)) list.shift()!.socket.destroy();
@@ -126,6 +155,7 @@ export class HandshakeGate {
         this.waiting.delete(key);
         continue;
       }
+      if (fresh && this.underWayOf.has(key)) continue;
       const load = this.load(key, now);
       const since = list[0]!.since;
       if (!best || load < best.load || (load === best.load && since < best.since)) best = { key, load, since };
@@ -135,6 +165,13 @@ export class HandshakeGate {
     const w = list.shift()!;
     if (list.length === 0) this.waiting.delete(best.key);
     return { key: best.key, w };
+  }
+
+  /** Puts a connection taken from the line back at its head. */
+  private putBack({ key, w }: { key: string; w: Waiting }): void {
+    const list = this.waiting.get(key) ?? [];
+    list.unshift(w);
+    this.waiting.set(key, list);
   }
 
   /** Forgets the addresses whose handshakes count for almost nothing now, once many are known. */

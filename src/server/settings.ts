@@ -75,7 +75,9 @@
 //   ZENTARO_TLS_HANDSHAKES_PER_S  TLS handshakes started a second, all addresses together;
 //                                 beyond, a new connection waits, and the address with the
 //                                 fewest under way and made lately goes first        (100)
-//   ZENTARO_TLS_HANDSHAKES_AT_ONCE  ...and under way at once                          (16)
+//   ZENTARO_TLS_HANDSHAKES_AT_ONCE  ...and under way at once; with all taken, an address
+//                                 with none under way takes the place of the oldest of the
+//                                 address with most, when it has several            (64)
 //   ZENTARO_PUSH_IDS_PER_HOUR     new push ids one client address may register in an hour (600)
 //   ZENTARO_VOTES_PER_HOUR        votes one client address may cast in an hour        (600)
 //   ZENTARO_MAILPWD_PER_HOUR      password mails one client address may ask in an hour (20)
@@ -89,7 +91,10 @@
 //   ZENTARO_NEW_CONNECTIONS_PER_S ...and then a second                                (50)
 //   ZENTARO_QUEUED_PER_ADDRESS    requests of one address waiting or under way at once (200)
 //   ZENTARO_QUEUED_MB             megabytes of request bodies waiting or under way, all
-//                                 addresses together                                  (256)
+//                                 addresses together, counted as their bytes arrive; each
+//                                 address present holds its share (this ÷ the addresses
+//                                 holding bytes), and past the room the largest body of an
+//                                 address beyond its share is refused as "try again" (256)
 //   ZENTARO_HEAVY_PER_ADDRESS     heavy requests (full downloads, pages, pre-counts, long
 //                                 feeds) of one address running at once; 0 for half the
 //                                 threads that take them, at least 1                  (0)
@@ -101,6 +106,9 @@
 //                                 allows N ÷ this rate of silence, so one that reads nothing
 //                                 is held for what its buffers took ÷ this rate (about 4 MB
 //                                 on loopback: about an hour at the default)
+//                                 A request body must arrive at this rate too, each
+//                                 window bringing the rate's bytes (or the rest of those
+//                                 it declared), or it is ended
 //   ZENTARO_MIN_RATE_WINDOW_S     seconds that rate is averaged over                  (10)
 //   ZENTARO_MIN_RATE_GRACE_S      seconds a reply may wait beyond the window first    (10)
 //
@@ -298,7 +306,7 @@ export function loadServerSettings(env: Env = process.env, cwd: string = process
     },
     tlsHandshakes: {
       perSecond: whole(env, 'ZENTARO_TLS_HANDSHAKES_PER_S', 100, 1, 1_000_000),
-      atOnce: whole(env, 'ZENTARO_TLS_HANDSHAKES_AT_ONCE', 16, 1, 1_000_000),
+      atOnce: whole(env, 'ZENTARO_TLS_HANDSHAKES_AT_ONCE', 64, 1, 1_000_000),
     },
     perAddress: {
       pushIdsPerHour: whole(env, 'ZENTARO_PUSH_IDS_PER_HOUR', 600, 0, 10_000_000),
