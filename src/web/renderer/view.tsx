@@ -664,8 +664,10 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
       </div>,
     );
   }
+  // a form whose every field has its design left is laid out from the panel's own edges
+  const placed = shown.length > 0 && shown.every((x) => x.f.formLeft !== undefined);
   return (
-    <div class={styled(panel.style, P.panel, 'panel', 'form')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
+    <div class={styled(panel.style, P.panel, 'panel', 'form', placed && 'placed')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
       <Commands {...props} />
       {pull.area}
       {parts}

@@ -272,7 +272,10 @@ describe.each(SIZES)('at $width × $height', (size) => {
     const icons = ['ETICHETTINFO', 'ETICHESQUADR', 'ETICHETTGARE', 'ETICHECLASSI', 'ETICHEPREMIA'];
     const values = await Promise.all(texts.map((c) => box(menu.locator(`.form-field[data-field="${c}"] > .value`))));
     const pictures = await Promise.all(icons.map((c) => box(menu.locator(`.form-field[data-field="${c}"]`))));
-    expect(values.slice(1).map((v, i) => Math.round(v.y - values[i]!.y))).toEqual([44, 44, 44, 44]);
+    const panel = await box(menu);
+    // from the panel's own top and left: tops 0 to 176, values at 44 and their icons at 4
+    expect(values.map((v) => Math.round(v.y - panel.y))).toEqual([0, 44, 88, 132, 176]);
+    expect(values.map((v) => Math.round(v.x - panel.x))).toEqual([44, 44, 44, 44, 44]);
     expect(values.map((v) => Math.round(v.height))).toEqual([44, 44, 44, 44, 44]);
     // each value 40 right of its icon, as 44 is of 4
     expect(values.map((v, i) => Math.round(v.x - pictures[i]!.x))).toEqual([40, 40, 40, 40, 40]);
