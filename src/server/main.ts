@@ -29,6 +29,18 @@ async function main(): Promise<void> {
       token: services.pushToken,
     }),
   });
+  // In place before the address is printed: whoever reads it may stop the server at once.
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   try {
     await server.importDemoIfNeeded();
     const url = await server.listen();
@@ -48,17 +60,11 @@ async function main(): Promise<void> {
     if (phones.length > 0) process.stdout.write('Phones open it at\n');
     for (const a of phones) process.stdout.write(`  ${a.url.padEnd(40)} ${a.from === 'certificate' ? "held by the server's certificate" : a.from}\n`);
   } catch (e) {
+    // stopped while starting: the stop ends the process
+    if (stopping) return;
     await server.close();
     throw e;
   }
-  const stop = (): void => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((e) => {
