@@ -110,14 +110,14 @@ async function around(file: string, load: (page: string) => Promise<void>): Prom
 /**
  * The reply threads once the download ended: the most any of them had grown by over its idle size
  * (as V8 counts its heap and what its objects hold outside) when its last reply ended. A reader
- * past the goal ends once its reply ends, and is then no longer among them.
+ * past the goal is replaced once its reply ends, and is then no longer among them.
  */
 function threadFigure(name: string, idle: Memory, after: Memory): Figure {
   const grown = Math.max(0, ...after.threads.map((t) => t.grownBytes)) / 1048576;
   const started = after.threads.filter((t) => !idle.threads.some((i) => i.id === t.id)).length;
   return figure({
     name, unit: 'MB', value: grown, goal: BACK_TO_IDLE,
-    note: `the most grown of the ${after.threads.length} threads running after (${idle.threads.length} idle before, ${started} started for the download); a reader past the goal ends once its reply ends`,
+    note: `the most grown of the ${after.threads.length} threads running after (${idle.threads.length} idle before, ${started} started for the download); a reader past the goal is replaced once its reply ends`,
   });
 }
 

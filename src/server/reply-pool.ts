@@ -11,7 +11,7 @@
 // of one): the others start when heavy work waits and end once idle a while, so an idle server
 // holds two threads' memory, not one for each core; their count is bounded by the machine's
 // memory too. One that dies is replaced when work needs it, and a reader whose memory grew well
-// past its idle size by the reply it just ended is ended.
+// past its idle size by the reply it just ended is replaced: it ends once its replacement is ready.
 import { createRequire } from 'node:module';
 import { totalmem } from 'node:os';
 import { pathToFileURL } from 'node:url';
@@ -89,6 +89,8 @@ interface Queued {
   /** Settles the run: true when a reader handed the request to the writer unanswered. */
   done: (toWriter: boolean) => void;
   toWriter?: boolean;
+  /** The last of its pieces being kept: the worker makes the next ones meanwhile, and its end waits for them. */
+  kept?: Promise<unknown>;
 }
 
 /** A body read on a worker: its routing, and the request read, as it travels to where it is answered. */
@@ -112,6 +114,10 @@ interface Slot {
   asked: Set<number>;
   /** Taken out of turn, to be replaced once it has stopped. */
   retired?: boolean;
+  /** Grown past its bound: it ends once its replacement is ready and its job is done, serving meanwhile. */
+  replaced?: boolean;
+  /** Its replacement is ready. */
+  ready?: boolean;
   /** What its memory had grown by over its idle size when its last reply ended. */
   grownBytes: number;
   /** Ends it once it has been idle long enough, while it is beyond the kept ones. */
@@ -289,6 +295,27 @@ export class ReplyPool {
     this.slots.splice(at, 1);
     slot.retired = true;
     this.endIfRetired(slot);
+  }
+
+  /**
+   * A reader grown past its bound: its replacement starts at once, and it ends once that one is
+   * ready and its own job (if any) is done, so the threads taking work never dip below their
+   * count while a thread starts.
+   */
+  private replace(slot: Slot): void {
+    if (slot.replaced || this.closing) return;
+    slot.replaced = true;
+    this.spawn().then(
+      () => {
+        slot.ready = true;
+        if (!slot.job) this.retire(slot);
+      },
+      (e) => {
+        this.log.error(failureText(e));
+        if (!slot.job) this.retire(slot);
+        else slot.ready = true;
+      },
+    );
   }
 
   /** Stops a retired reader once nothing of it is under way: its questions, and the named queries beside. */
@@ -525,15 +552,21 @@ export class ReplyPool {
           () => this.post(slot, { t: 'turn', id, build: false, plain: true }),
         );
         return;
-      case 'piece':
-        out.made(bufferOf(m.bytes), bufferOf(m.zipped)).then(
+      case 'piece': {
+        const made = out.made(bufferOf(m.bytes), bufferOf(m.zipped));
+        job.kept = made.then(
           (more) => this.post(slot, { t: 'ack', id, more, plain: out.wants().plain }),
           () => this.post(slot, { t: 'ack', id, more: false, plain: true }),
         );
         return;
-      case 'end':
-        out.endMade(m.whole, bufferOf(m.tail ?? null));
+      }
+      case 'end': {
+        // after the pieces before it are kept, in order
+        const tail = bufferOf(m.tail ?? null);
+        if (job.kept) void job.kept.then(() => out.endMade(m.whole, tail));
+        else out.endMade(m.whole, tail);
         return;
+      }
       case 'writer':
         job.toWriter = true;
         return;
@@ -541,7 +574,8 @@ export class ReplyPool {
         slot.job = null;
         slot.grownBytes = m.grownBytes;
         this.release(job);
-        if (m.grown) this.retire(slot);
+        if (m.grown) this.replace(slot);
+        if (slot.replaced === true && slot.ready === true) this.retire(slot);
         job.done(job.toWriter === true);
         this.dispatch();
         if (!slot.job && !slot.retired) this.idleFrom(slot);

@@ -135,6 +135,16 @@ const answer = <T extends ToWorker['t']>(ask: FromWorker, _t: T): Promise<Extrac
     send(ask);
   });
 
+/**
+ * Bytes of a reply's pieces handed to the main thread and not yet kept there, past which the
+ * thread waits before it makes the next: below it, it goes on making them while the main thread,
+ * which serves every thread's replies, takes them, so a busy main thread holds no thread idle.
+ */
+const AHEAD_BYTES = 1 << 20;
+
+/** The main thread's word that it kept a piece, by the job's id. */
+const kept = new Map<number, (m: Extract<ToWorker, { t: 'ack' }>) => void>();
+
 /** Bytes that own their whole memory, so that they are handed over without a copy: these, or a copy. */
 function own(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
@@ -148,6 +158,19 @@ function own(bytes: Uint8Array): Uint8Array {
 function outFor(id: number, gzip: boolean): ReplyOut {
   const zip = gzip ? new GzipPieces() : null;
   let plain = !zip;
+  // the pieces handed over and not yet kept, their sizes in order; whether they are still taken
+  const sizes: number[] = [];
+  let ahead = 0;
+  let more = true;
+  let wake: (() => void) | null = null;
+  kept.set(id, (m) => {
+    ahead -= sizes.shift() ?? 0;
+    if (!m.more) more = false;
+    plain = !zip || m.plain;
+    const w = wake;
+    wake = null;
+    w?.();
+  });
   return {
     whole: (status, text) => {
       const body = typeof text === 'string' ? new TextEncoder().encode(text) : new Uint8Array(text);
@@ -159,20 +182,21 @@ function outFor(id: number, gzip: boolean): ReplyOut {
       return m.build;
     },
     piece: async (piece) => {
+      if (!more) return false;
       // text made into bytes here is handed over as it is; a caller's bytes are copied
       const text = typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece);
       const zipped = zip ? own(zip.push(text)) : null;
       const bytes = plain ? text : null;
       const moved = [bytes, zipped].filter((b) => b !== null).map((b) => b.buffer as ArrayBuffer);
-      return new Promise<boolean>((resolve) => {
-        waiting = (m) => {
-          if (m.t === 'ack') plain = !zip || m.plain;
-          resolve(m.t === 'ack' && m.more);
-        };
-        send({ t: 'piece', id, bytes, zipped }, moved);
-      });
+      const size = (bytes?.byteLength ?? 0) + (zipped?.byteLength ?? 0);
+      send({ t: 'piece', id, bytes, zipped }, moved);
+      sizes.push(size);
+      ahead += size;
+      while (more && ahead > AHEAD_BYTES) await new Promise<void>((resolve) => (wake = resolve));
+      return more;
     },
     end: (whole) => {
+      kept.delete(id);
       const tail = zip && whole ? own(zip.finish()) : null;
       send({ t: 'end', id, whole, ...(tail ? { tail } : {}) }, tail ? [tail.buffer as ArrayBuffer] : []);
     },
@@ -254,6 +278,7 @@ async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: strin
     if (apart?.conn.inTransaction) apart.conn.rollback();
     out.end(false);
   } finally {
+    kept.delete(id);
     // the writer keeps its vote journal and is never replaced
     const grownBytes = footprint() - idleBytes;
     const grown = setup.role === 'reader' && grownBytes > (setup.growthBytes ?? Infinity);
@@ -296,6 +321,10 @@ port.on('message', (m: ToWorker) => {
   if (m.t === 'stop') {
     const id = m.id;
     void (pushes?.close() ?? Promise.resolve()).finally(() => send({ t: 'stopped', id }));
+    return;
+  }
+  if (m.t === 'ack') {
+    kept.get(m.id)?.(m);
     return;
   }
   const w = waiting;

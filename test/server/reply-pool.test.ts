@@ -2,7 +2,7 @@
 // club's full download whole, in XML, paged, pre-counted, its change feed from the log's start,
 // and the tournaments client's; a download kept for a club's other phones too; a document
 // refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
-// the main thread would. A reader grown past its idle size is ended once its reply ends; the
+// the main thread would. A reader grown past its idle size is replaced once its reply ends; the
 // threads beyond the light one start when heavy work waits and end once idle, within the memory's bound.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
@@ -203,19 +203,18 @@ describe("the pool's threads", () => {
     return masked(text());
   }
 
-  it('a reader grown past its idle size is ended once its reply ends, and the replies that follow are the same', async () => {
-    const pool = new ReplyPool(2, readerSetup(0), new ServerLog('error', () => {}), {}, { kept: 1 });
+  it('a reader grown past its idle size is replaced once its reply ends, and the replies that follow are the same', async () => {
+    // every reply counts as growing its thread past the bound, whatever its collector left
+    const pool = new ReplyPool(2, readerSetup(-Infinity), new ServerLog('error', () => {}), {}, { kept: 2 });
     await pool.start();
     try {
-      let before = pool.threads.map((t) => t.id);
       const texts: string[] = [];
       for (let i = 0; i < 3; i++) {
+        const before = pool.threads.map((t) => t.id);
         texts.push(await download(pool));
-        // a second thread started for it, and the one that built it is gone: one stays for the light requests
-        const after = pool.threads.map((t) => t.id);
-        expect(after).toHaveLength(1);
-        expect(after).not.toEqual(before);
-        before = after;
+        // the one that built it ends once its replacement is ready: one of the two stays
+        await expect.poll(() => pool.threads.filter((t) => before.includes(t.id)).length, { timeout: 30_000 }).toBe(1);
+        await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(2);
       }
       expect(new Set(texts).size).toBe(1);
       expect(decodeReply(texts[0]!, 'ss').ok).toBe(true);
