@@ -45,6 +45,8 @@ function busy(s: Socket): void {
 function closedAfter(s: Socket): Promise<number> {
   const since = performance.now();
   return new Promise((resolve) => {
+    // read what comes (a head's time-out may send a 408 first): unread, it would hold the close back
+    s.resume();
     s.on('error', () => {});
     s.on('close', () => resolve(performance.now() - since));
   });
