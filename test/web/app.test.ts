@@ -36,6 +36,24 @@ const list = () => page.locator('[data-panel="ELENCO"]');
 const row = (n: number) => list().locator(`li[data-row="${n}"]`);
 
 /** The app's first screen on the phone (the first test has axe judge it). */
+/**
+ * Holds the page's clock still (its performance.now) until the clock is let go: what happens
+ * meanwhile takes no time for the page, however long the machine takes to do it.
+ */
+async function holdPageClock(): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const at = performance.now();
+    (window as unknown as { __realNow?: () => number }).__realNow = performance.now.bind(performance);
+    performance.now = () => at;
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __realNow?: () => number };
+      if (w.__realNow) performance.now = w.__realNow;
+      delete w.__realNow;
+    });
+}
+
 async function openHome(url = server!.url): Promise<void> {
   await page.goto(url);
   await list().waitFor({ timeout: 30_000 });
@@ -278,14 +296,16 @@ describe('the web app in a phone-sized browser', () => {
     const top = await row(0).boundingBox();
     const x = top!.x + top!.width / 2;
     const y = top!.y + 10;
-    // a quick pull: released before the hold time
+    // a quick pull: released before the hold time, however long the machine takes between the steps
     await page.mouse.move(x, y);
     await page.mouse.down();
+    const letGo = await holdPageClock();
     await page.mouse.move(x, y + 20, { steps: 2 });
     expect(await list().locator('.pull').innerText()).toBe('Tira in giù per aggiornare');
     await page.mouse.move(x, y + 100, { steps: 4 });
     expect(await list().locator('.pull').innerText()).toBe('Rilascia per aggiornare');
     await page.mouse.up();
+    await letGo();
     await expect.poll(() => list().locator('.pull').count()).toBe(0);
     // a wrongly sent refresh would have gone out before the search, and been answered with it
     await list().getByRole('searchbox', { name: 'Cerca' }).fill('dopo');
