@@ -4,8 +4,10 @@
 // (paused, its hello kept in the kernel's buffer), and the next let in is from the address with
 // the fewest handshakes under way and made lately, so a fresh address goes before those making
 // many; with every place taken, an address with none under way takes the place of the oldest
-// handshake of the address with most under way, when that one has several. One that waits past
-// the handshake's time-out is closed.
+// handshake of the address with most under way, when that one has several. While the main thread
+// lags (its timers late: the machine gives it less than the handshakes take), only addresses that
+// made none lately start one, so a fresh address is not queued behind a flood's. One that waits
+// past the handshake's time-out is closed.
 import type { Socket } from 'node:net';
 
 /** What the TLS handshakes may take of the server, all addresses together. */
@@ -18,6 +20,36 @@ export interface HandshakeLimits {
 
 /** How long the handshakes an address made lately count against it (their weight halves each such span). */
 const LATELY_MS = 1000;
+/** Below this weight of handshakes made lately (and none under way), an address is fresh. */
+const FRESH_BELOW = 0.5;
+/** How often the main thread's lag is taken, and past what lateness it counts as lagging. */
+const LAG_TICK_MS = 20;
+const LAGGING_MS = 20;
+
+/** Whether the main thread lags: a timer of its own comes late. */
+export class LoopLag {
+  private late = 0;
+  private timer: NodeJS.Timeout | null = null;
+
+  start(): void {
+    let due = performance.now() + LAG_TICK_MS;
+    this.timer ??= setInterval(() => {
+      const now = performance.now();
+      this.late = Math.max(0, now - due);
+      due = now + LAG_TICK_MS;
+    }, LAG_TICK_MS);
+    this.timer.unref();
+  }
+
+  get lagging(): boolean {
+    return this.late > LAGGING_MS;
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
 
 interface Waiting {
   readonly socket: Socket;
@@ -47,6 +79,8 @@ export class HandshakeGate {
     /** How long a connection may wait for its handshake to start. */
     private readonly waitMs: number,
     private readonly now: () => number = () => performance.now(),
+    /** Whether the main thread lags now. */
+    private readonly lagging: () => boolean = () => false,
   ) {
     this.tokens = this.burst;
     this.filledAt = now();
@@ -122,11 +156,16 @@ export class HandshakeGate {
     const now = this.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.filledAt) / 1000) * this.limits.perSecond);
     this.filledAt = now;
+    const lagging = this.lagging();
     while (this.tokens >= 1) {
       const full = this.underWay.size >= this.limits.atOnce;
       // with every place taken, only an address with none under way may take one, from an address with several
       const next = this.next(now, full);
       if (!next) break;
+      if (lagging && this.load(next.key, now) >= FRESH_BELOW) {
+        this.putBack(next);
+        break;
+      }
       if (full && !this.cutMost()) {
         this.putBack(next);
         break;
@@ -186,7 +225,7 @@ export class HandshakeGate {
     this.timer = null;
     if (this.waiting.size === 0) return;
     // a place freed by a handshake's end comes back through `finished`
-    const ms = this.underWay.size < this.limits.atOnce ? Math.max(1, ((1 - this.tokens) / this.limits.perSecond) * 1000) : this.waitMs;
+    const ms = this.lagging() ? LAG_TICK_MS : this.underWay.size < this.limits.atOnce ? Math.max(1, ((1 - this.tokens) / this.limits.perSecond) * 1000) : this.waitMs;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.admit();

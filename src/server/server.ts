@@ -45,7 +45,7 @@ import { MSG_TOO_MANY, PushWriter, type PushOutcome } from './push-writer.js';
 import { MSG_BUSY } from './sync.js';
 import { AddressBudget, addressKey, TrustedProxy } from './address-limits.js';
 import { ConnectionGuard, QueuedBytes } from './connection-limits.js';
-import { HandshakeGate } from './handshake-gate.js';
+import { HandshakeGate, LoopLag } from './handshake-gate.js';
 import { ReplySpool } from './reply-spool.js';
 import { SpoolRoom, type FreeBytes } from './spool-room.js';
 import { readBody } from './request-body.js';
@@ -143,6 +143,7 @@ export class ZentaroServer {
   /** Over TLS: what takes the connections, the bounds of their handshakes, and the connections taken. */
   private front: FrontServer | null = null;
   private gate: HandshakeGate | null = null;
+  private lag: LoopLag | null = null;
   private readonly raw = new Set<Socket>();
   private readonly queuedBytes: QueuedBytes;
   private readonly spoolRoom: SpoolRoom;
@@ -274,7 +275,10 @@ export class ZentaroServer {
     // handshakes' bounds let it start its own
     let listener: Server | FrontServer = server;
     if (tls) {
-      const gate = new HandshakeGate(this.settings.tlsHandshakes, bounds.tlsHandshakeMs);
+      const lag = new LoopLag();
+      lag.start();
+      this.lag = lag;
+      const gate = new HandshakeGate(this.settings.tlsHandshakes, bounds.tlsHandshakeMs, undefined, () => lag.lagging);
       this.gate = gate;
       const front = createFront({ pauseOnConnect: true });
       front.on('connection', (socket: Socket) => {
@@ -330,6 +334,7 @@ export class ZentaroServer {
     this.server = null;
     this.guard?.stop();
     this.gate?.stop();
+    this.lag?.stop();
     const front = this.front;
     this.front = null;
     if (server) {

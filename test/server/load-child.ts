@@ -16,7 +16,7 @@
 // In "handshakes" mode it runs that many loops over the local addresses named (separated by
 // commas), each making TLS handshakes with the server one after another and closing each
 // connection once its handshake ends; it prints "held" once every loop has started and, when its
-// input closes, the handshakes made.
+// input closes, the handshakes made and their median milliseconds.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -67,12 +67,15 @@ if (mode === 'handshakes') {
   const addresses = localAddress.split(',');
   let made = 0;
   let stopped = false;
+  const times: number[] = [];
   const handshake = (address: string): Promise<void> =>
     new Promise((resolve) => {
+      const since = performance.now();
       const tcp = connect({ host: target.hostname, port: Number(target.port), localAddress: address });
       tcp.on('error', () => {});
       const s = connectTls({ socket: tcp, rejectUnauthorized: false }, () => {
         made++;
+        times.push(performance.now() - since);
         s.destroy();
       });
       s.on('error', () => {});
@@ -85,7 +88,8 @@ if (mode === 'handshakes') {
   await new Promise((resolve) => process.stdin.once('end', resolve));
   stopped = true;
   await Promise.all(loops);
-  process.stdout.write(`${JSON.stringify([made])}\n`);
+  times.sort((a, b) => a - b);
+  process.stdout.write(`${JSON.stringify([made, Math.round(times[Math.floor(times.length / 2)] ?? 0)])}\n`);
   process.exit(0);
 }
 

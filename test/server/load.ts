@@ -159,6 +159,8 @@ export interface HoldChild {
   go(): Promise<void>;
   /** Lets them go; resolves with how many the server had closed meanwhile. */
   stop(): Promise<number>;
+  /** Lets them go; resolves with all the child printed last. */
+  stopWith(): Promise<number[]>;
 }
 
 /**
@@ -183,9 +185,9 @@ export async function holdChild(folder: string, name: string, url: string, req: 
     }
   });
   const said = (word: string): Promise<void> => new Promise((resolve) => (out.includes(`${word}\n`) ? resolve() : waiters.push({ word, resolve })));
-  const ended = new Promise<number>((resolve, reject) => {
+  const ended = new Promise<number[]>((resolve, reject) => {
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve((JSON.parse(out.trim().split('\n').pop() ?? '[0]') as number[])[0] ?? 0) : reject(new Error(`a hold child ended with ${code}`))));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop() ?? '[0]') as number[]) : reject(new Error(`a hold child ended with ${code}`))));
   });
   await said('ready');
   return {
@@ -193,7 +195,11 @@ export async function holdChild(folder: string, name: string, url: string, req: 
       child.stdin.write('go\n');
       return said('held');
     },
-    stop: () => {
+    stop: async () => {
+      child.stdin.end();
+      return (await ended)[0] ?? 0;
+    },
+    stopWith: () => {
       child.stdin.end();
       return ended;
     },

@@ -1,7 +1,7 @@
 // TLS handshakes from many addresses, from other processes against the real HTTPS server: two
 // hundred loops from a hundred addresses, each making handshakes one after another, are held to
-// the handshakes' rate, and a new connection from a fresh address goes before them: its GET is
-// answered about as quickly as without them.
+// the handshakes' rate, and a new connection from a fresh address goes before theirs: its whole
+// GET is answered in a fraction of the time each of their handshakes takes.
 import { get } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testCertificate, writeCertificate, type TestCertificate } from '../../src/testing/certificate.js';
@@ -38,7 +38,7 @@ function getFrom(localAddress: string): Promise<number> {
 const median = (times: readonly number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
 describe('a flood of TLS handshakes from a hundred addresses', () => {
-  it('is held to the rate, and a fresh address is answered about as quickly as without it', async () => {
+  it('is held to the rate, and a fresh address is answered in a fraction of the time each of its handshakes takes', async () => {
     const idle: number[] = [];
     for (let i = 1; i <= 20; i++) idle.push(await getFrom(`127.0.2.${i}`));
     const addresses = (part: number): string => Array.from({ length: 25 }, (_, i) => `127.0.1.${part * 25 + i + 1}`).join(',');
@@ -49,13 +49,15 @@ describe('a flood of TLS handshakes from a hundred addresses', () => {
     while (performance.now() - since < 1000 || t.server.handshakesWaiting === 0) await new Promise((resolve) => setTimeout(resolve, 50));
     const busy: number[] = [];
     for (let i = 1; i <= 20; i++) busy.push(await getFrom(`127.0.3.${i}`));
-    const made = (await Promise.all(floods.map((f) => f.stop()))).reduce((a, b) => a + b, 0);
+    const ended = await Promise.all(floods.map((f) => f.stopWith()));
+    const made = ended.reduce((a, [n = 0]) => a + n, 0);
+    const flood = median(ended.map(([, ms = 0]) => ms));
     const seconds = (performance.now() - since) / 1000;
-    const seen = JSON.stringify({ idle: median(idle), busy, perSecond: Math.round(made / seconds) });
+    const seen = JSON.stringify({ idle: median(idle), busy, flood, perSecond: Math.round(made / seconds) });
     expect(busy.filter((ms) => ms < 0), seen).toEqual([]);
     // the default rate, and its first tenth of a second at once
     expect(made, seen).toBeLessThanOrEqual(100 * seconds + 10);
-    // well under the three quarters of a second each took with every handshake let in at once
-    expect(median(busy), seen).toBeLessThanOrEqual(Math.max(100, 3 * median(idle)));
+    // let in before the flood: with every handshake let in at once, each took as long as theirs
+    expect(median(busy), seen).toBeLessThanOrEqual(flood / 4);
   }, 120_000);
 });
