@@ -22,6 +22,8 @@ export interface ValueListItem {
   readonly value: Value;
   readonly text: string;
   readonly image?: string;
+  /** Shown as the title of a cell that shows this entry. */
+  readonly tooltip?: string;
 }
 
 export interface PanelFieldDef {
@@ -54,7 +56,7 @@ export interface PanelFieldDef {
   formLabelWidth?: number;
   /** Design height of the form cell, which it keeps as the screen stretches in width. */
   formHeight?: number;
-  /** Design left of the value in the form layout, where it stands beside its icon. */
+  /** Design left of the field in the form layout: a value's beside its icon, an icon's beside its text or in its row of icons (where it stays whichever others show). */
   formLeft?: number;
   /** Design top of the field in the form layout: when every field of the form has one, the form shows them top to bottom. */
   formTop?: number;
@@ -765,11 +767,11 @@ export class Panel implements ScreenObject {
   }
 
   /** What a field shows for a value: its value-list item, its picture, or its text by mask and type. */
-  private valueText(f: PanelField, raw: Value): { text?: string; image?: string } {
+  private valueText(f: PanelField, raw: Value): { text?: string; image?: string; title?: string } {
     const item = f.def.valueList?.find((x) => compareValues(x.value, raw) === 0 && raw !== null);
     if (item) {
       const img = safeAddress(item.image);
-      return img ? { text: item.text, image: img } : { text: item.text };
+      return { text: item.text, ...(img ? { image: img } : {}), ...(item.tooltip ? { title: item.tooltip } : {}) };
     }
     if (raw instanceof Uint8Array) {
       const img = blobImage(raw);
@@ -799,6 +801,7 @@ export class Panel implements ScreenObject {
         const shown = this.valueText(f, raw);
         if (shown.text !== undefined) cell.text = shown.text;
         if (shown.image) cell.image = shown.image;
+        if (shown.title) cell.title = shown.title;
       }
       if (d?.tooltip) cell.tooltip = d.tooltip;
       if (d?.badge) cell.badge = d.badge;

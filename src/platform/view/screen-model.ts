@@ -117,7 +117,7 @@ export interface FieldView {
   formLabelWidth?: number;
   /** Design height of the form cell, kept as the screen stretches. */
   formHeight?: number;
-  /** Design left of the value beside its icon in the form. */
+  /** Design left of the field in the form: a value's beside its icon, an icon's beside its text or in its row of icons (from the panel's edge). */
   formLeft?: number;
   /** The field stands in the form's top right corner. */
   formCorner?: true;
@@ -144,6 +144,8 @@ export interface CellView {
   image?: string;
   /** The row's tooltip of the cell; a list draws it as a second, smaller line under the value. */
   tooltip?: string;
+  /** The title of the value-list entry the cell shows, in a list as in a form. */
+  title?: string;
   /** Badge text; an empty badge is left out. */
   badge?: string;
   /** 0xBBGGRR colours. */

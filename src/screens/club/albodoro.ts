@@ -53,10 +53,14 @@ export function crestPicture(code: number, caption: string): string {
   return OWN_PICTURES[code] ?? `${caption.replace(/ /g, '-')}-Stemma.jpg`;
 }
 
+// the one entry with a tooltip of its own
+const EUROPA = 3;
+const EUROPA_TOOLTIP = 'Scrivi il valore e spiega cosa significa';
+
 /** The honour-roll entry's picture codes, each with its caption and its crest picture. */
 export const CREST_LIST: readonly ValueListItem[] = domainItems(ALBODORO_PICTURES).map(({ caption, value }) => {
   const code = Number(value);
-  return { value: code, text: caption, image: crestPicture(code, caption) };
+  return { value: code, text: caption, image: crestPicture(code, caption), ...(code === EUROPA ? { tooltip: EUROPA_TOOLTIP } : {}) };
 });
 
 const SHOWN = FLD_ACTIVE | FLD_INLIST | FLD_LISTLIST | FLD_INFORM | OBJ_VISIBLE;

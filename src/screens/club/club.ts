@@ -31,10 +31,11 @@ const DISCIPLINES = [
   { value: 7, text: 'Altra disciplina', image: 'Sailor-Wheel-16.png' },
 ];
 
-function icon(code: string, picture: string, tooltip: string): PanelFieldDef {
+/** An icon of the card's top row, in its 35 × 35 cell at its own left edge. */
+function icon(code: string, picture: string, tooltip: string, left: number): PanelFieldDef {
   return {
     code, header: ' ', tooltip, source: '', flags: SHOWN | TAPPABLE, style: VIS_LABELFIELMOB, group: 'CLCLUB',
-    type: FieldType.Character, image: picture, imageMode: 2,
+    type: FieldType.Character, image: picture, imageMode: 2, formSize: [35, 35], formLeft: left,
   };
 }
 
@@ -130,11 +131,11 @@ export class Club extends ClubInfoForm {
                 code: 'IDCLUB', header: 'ID Club', tooltip: 'Identificativo (nascosto)', flags: FLD_ISKEY | FLD_ACTIVE, style: VIS_PRIKEYFIEMOB,
                 group: 'CLCLUB', type: FieldType.FixedCharacter, length: 20,
               },
-              icon('ETICHETWITTE', 'Twitter-Bird-24.png', 'Twitter'),
-              icon('ETICHEFACEBO', 'Facebook-24.png', 'Facebook'),
-              icon('ETICHEYOUTUB', 'YouTube1-24.png', 'Youtube'),
-              icon('ETICHETTSITO', 'Internet-24.png', 'Sito Internet'),
-              icon('ETICHETELEFO', 'Telephone-02-24.png', 'Telefono Sede'),
+              icon('ETICHETWITTE', 'Twitter-Bird-24.png', 'Twitter', 8),
+              icon('ETICHEFACEBO', 'Facebook-24.png', 'Facebook', 48),
+              icon('ETICHEYOUTUB', 'YouTube1-24.png', 'Youtube', 92),
+              icon('ETICHETTSITO', 'Internet-24.png', 'Sito Internet', 130),
+              icon('ETICHETELEFO', 'Telephone-02-24.png', 'Telefono Sede', 210),
               text('SOCIETA', 'Società', 'Indicare il nome della Società per esteso (es. Associazione Sportiva Dilettantistica Polisportiva Pelvaro)', 'SOCIETA', {
                 flags: SHOWN | FLD_ISDESCR, font: 'B',
               }),

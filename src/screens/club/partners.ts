@@ -60,7 +60,7 @@ export class Partners extends ClubInfoForm {
               {
                 // a tap on the banner reaches CellActivated with its number
                 code: 'IMGSPONSOR', header: ' ', source: 'IMGSPONSOR', flags: OBJ_VISIBLE | FLD_CANACTIVATE | FLD_INLIST | FLD_LISTLIST,
-                style: VIS_IMAGFIEMOBCX, group: 'SPONSOR', type: FieldType.Character, length: 3, mask: '=', imageMode: 2,
+                style: VIS_IMAGFIEMOBCX, group: 'SPONSOR', type: FieldType.Character, length: 3, mask: '=', imageMode: 2, listHeight: 88,
               },
               { code: 'IDCLUB1', header: 'ID Club', source: 'IDCLUB', flags: FLD_ACTIVE, style: VIS_FORKEYFIEMOB, group: 'SPONSOR', type: FieldType.FixedCharacter, length: 20 },
               { code: 'IDSPONSORS', header: 'ID Sponsors', flags: FLD_ACTIVE | FLD_ISKEY, style: VIS_PRIKEYFIEMOB, type: FieldType.FixedCharacter, length: 20 },

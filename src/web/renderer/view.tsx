@@ -331,7 +331,11 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?
   if (field.alignment === ALIGN_CENTRE) style.textAlign = 'center';
   else if (field.alignment === ALIGN_RIGHT) style.textAlign = 'right';
   const note = props.inList ? (cell.tooltip ?? '') : '';
-  const title = props.inList ? undefined : cell.tooltip || field.tooltip || undefined;
+  const badge = cell.badge !== undefined && cell.badge !== '' ? <span class="badge">{cell.badge}</span> : null;
+  // a banner (a picture of markup alone) wears its badge on its corner, keeping its own size
+  const banner = badge !== null && cell.html !== undefined && !cellHasText(cell) && /<img\b/i.test(cell.html);
+  // a value-list entry's own title shows in a list too
+  const title = props.inList ? cell.title : cell.tooltip || cell.title || field.tooltip || undefined;
   return (
     <span class={cls(props.inList && field.style > 0 && styleClass(field.style), 'cell', behind && 'behind', fixed && 'fixed', captioned && 'captioned', !props.inList && field.formSize && 'sized', props.class)}
       style={style} title={title} data-field={field.code}>
@@ -341,10 +345,15 @@ function Cell(props: { cell: CellView; field: FieldView; class?: string; inList?
           <Content text={cell.text} html={cell.html} class="cell-text" />
           <span class="cell-note">{note}</span>
         </span>
+      ) : banner ? (
+        <span class="banner">
+          <Content html={cell.html} class="cell-text" />
+          {badge}
+        </span>
       ) : (
         <Content text={cell.text} html={cell.html} class="cell-text" />
       )}
-      {cell.badge !== undefined && cell.badge !== '' && <span class="badge">{cell.badge}</span>}
+      {badge && !banner && badge}
     </span>
   );
 }
@@ -443,6 +452,9 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
   const { panel, screen, ctx } = props;
   const { line, rest } = listLines(panel.listFields);
   const pull = usePanelPull(panel, screen, ctx);
+  // a row that starts with a cell of its own width, or whose line has a height of its own, stands as high as its cells
+  const lead = line[0] !== undefined && line[0].listWidth > 0;
+  const tall = !lead && line.some((f) => f.listHeight > 0);
   return (
     <div class={styled(panel.style, P.panel, 'panel', 'list')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
       <Commands {...props} />
@@ -452,7 +464,7 @@ function ListPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
         {panel.rows.map((row, i) => (
           <li
             key={row.row}
-            class={styled(panel.style, 'row', line[0] && line[0].listWidth > 0 && 'lead', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
+            class={styled(panel.style, 'row', lead && 'lead', tall && 'tall', i % 2 === 1 && P.alternate, row.row === panel.current && P.highlighted)}
             data-row={row.row}
             style={{ minHeight: `${rowHeight(line)}px` }}
           >
@@ -555,7 +567,8 @@ function iconPairs(fields: readonly { f: FieldView; cell: CellView }[]): Map<str
   for (let i = 0; i + 1 < fields.length; i++) {
     // a picture beside other pictures is one of a row of icons
     const pair = icon(i) && text(i + 1) && !icon(i - 1) ? [i, i + 1] : text(i) && icon(i + 1) && !icon(i + 2) ? [i + 1, i] : null;
-    if (!pair) continue;
+    // an icon of a group is the icon of a text of its own group only
+    if (!pair || (fields[pair[0]!]!.f.group !== null && fields[pair[0]!]!.f.group !== fields[pair[1]!]!.f.group)) continue;
     pairs.set(fields[pair[0]!]!.f.code, fields[pair[1]!]!.f.code);
     i++;
   }
@@ -632,8 +645,9 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
       </div>
     );
   };
-  // fields in order, each group's header before its first field
-  const parts: JSX.Element[] = [];
+  // fields in order, each group's header before its first field; icons that keep their places
+  // and stand beside no text stand in one row, each at its own left edge
+  const parts: (JSX.Element | { row: string; icons: { f: FieldView; cell: CellView }[] })[] = [];
   const headed = new Set<string>();
   // a field of the top right corner comes first, floated there
   for (const { f, cell } of shown) if (f.formCorner) parts.push(field(f, cell, 'corner'));
@@ -645,6 +659,12 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
       if (g.visible && g.header.trim() !== '') parts.push(<div key={`g-${g.code}`} class={styled(g.style, P.formGroup, 'group')}>{g.header}</div>);
     }
     if (pairedText.has(f.code)) continue;
+    if (f.formLeft !== undefined && f.formSize && !pairs.has(f.code)) {
+      const last = parts.at(-1);
+      if (last && 'icons' in last) last.icons.push({ f, cell });
+      else parts.push({ row: f.code, icons: [{ f, cell }] });
+      continue;
+    }
     const textCode = pairs.get(f.code);
     const text = textCode === undefined ? undefined : byCode.get(textCode);
     if (!text) {
@@ -670,7 +690,11 @@ function FormPanel(props: { panel: PanelView; screen: number; ctx: ScreenContext
     <div class={styled(panel.style, P.panel, 'panel', 'form', placed && 'placed')} data-panel={panel.name} ref={pull.ref} {...pull.handlers}>
       <Commands {...props} />
       {pull.area}
-      {parts}
+      {parts.map((p) => ('icons' in p ? (
+        <div key={`i-${p.row}`} class="form-icons" style={{ height: `${Math.max(...p.icons.map((x) => x.f.formSize![1]))}px` }}>
+          {p.icons.map(({ f, cell }) => field(f, cell, 'placed', undefined, f.formLeft))}
+        </div>
+      ) : p))}
     </div>
   );
 }
@@ -851,37 +875,89 @@ function clip(r: Rect, to: Rect): Rect {
 const sameRect = (a: Rect, b: Rect): boolean => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
 const inside = (a: Rect, b: Rect): boolean => a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
 
+/** Whether the box's picture is fitted to it keeping its shape (automatic fit): it is drawn whole. */
+const fitsPicture = (b: BoxView): boolean => safeImageAddress(b.image) !== null && b.imageFit !== 'none' && b.imageFit !== 'stretch';
+
+/** The largest rect of `shape` (width / height) inside `r`, centred across and at its top. */
+function fitted(r: Rect, shape: number): Rect {
+  if (r.w <= 0 || r.h <= 0) return r;
+  return r.w / r.h > shape ? { x: r.x + (r.w - r.h * shape) / 2, y: r.y, w: r.h * shape, h: r.h } : { x: r.x, y: r.y, w: r.w, h: r.w / shape };
+}
+
 /**
- * Where each box of a section is drawn: only inside its section. A box that lay inside one that
- * reached past the section keeps its margins inside that box's visible part (a name strip over a
- * photo stays on the photo). Boxes drawn smaller than they are answer true in `cut`.
+ * Where `inner` goes when the box `outer` it lies on is drawn at `seen`: on each axis it keeps its
+ * distances to both sides of the box when it spans most of it (a name strip), else its distance
+ * to the nearer side and its own size (a logo in a corner, a star above the strip).
  */
-function drawnRects(section: SectionView): { rects: Map<number, Rect>; cut: Set<number> } {
+function follow(inner: Rect, outer: Rect, seen: Rect): Rect {
+  const axis = (p: number, size: number, op: number, osize: number, sp: number, ssize: number): [number, number] => {
+    const before = p - op;
+    const after = op + osize - (p + size);
+    if (size * 2 >= osize) return [sp + before, ssize - before - after];
+    return before <= after ? [sp + before, size] : [sp + ssize - after - size, size];
+  };
+  const [x, w] = axis(inner.x, inner.w, outer.x, outer.w, seen.x, seen.w);
+  const [y, h] = axis(inner.y, inner.h, outer.y, outer.h, seen.y, seen.h);
+  return { x, y, w: Math.max(0, w), h: Math.max(0, h) };
+}
+
+/**
+ * Where each box of a section is drawn: only inside its section, and a picture fitted to its box
+ * whole, in the part of the box that shows, in its own shape once it is known (`shapeOf`): that
+ * box is drawn where the picture is. The boxes that lie on such a box (a name strip, a logo, a
+ * star over a photo) follow the picture as they lie on the box.
+ */
+function drawnRects(section: SectionView, shapeOf: (b: BoxView) => number | undefined): Map<number, Rect> {
   const area = { x: 0, y: 0, w: section.rect.w, h: section.rect.h };
   const rects = new Map<number, Rect>();
-  const cut = new Set<number>();
   for (const b of section.boxes) {
     const r = clip(b.rect, area);
-    rects.set(b.id, r);
-    if (!sameRect(r, b.rect)) cut.add(b.id);
+    const shape = fitsPicture(b) ? shapeOf(b) : undefined;
+    rects.set(b.id, shape === undefined ? r : fitted(r, shape));
   }
+  const moved = (b: BoxView): boolean => !sameRect(rects.get(b.id)!, b.rect);
   for (const a of section.boxes) {
-    // the smallest cut box that holds this one
+    // the smallest box drawn elsewhere that holds this one
     const outer = section.boxes
-      .filter((b) => b !== a && cut.has(b.id) && inside(a.rect, b.rect) && !sameRect(a.rect, b.rect))
+      .filter((b) => b !== a && moved(b) && inside(a.rect, b.rect) && !sameRect(a.rect, b.rect))
       .sort((p, q) => p.rect.w * p.rect.h - q.rect.w * q.rect.h)[0];
     if (!outer) continue;
     const seen = rects.get(outer.id)!;
-    // on a side where it reaches into the part cut off, the inner box keeps its margin from the part that shows
-    const left = a.rect.x < seen.x ? seen.x + (a.rect.x - outer.rect.x) : a.rect.x;
-    const top = a.rect.y < seen.y ? seen.y + (a.rect.y - outer.rect.y) : a.rect.y;
-    const right = a.rect.x + a.rect.w > seen.x + seen.w ? seen.x + seen.w - (outer.rect.x + outer.rect.w - (a.rect.x + a.rect.w)) : a.rect.x + a.rect.w;
-    const bottom = a.rect.y + a.rect.h > seen.y + seen.h ? seen.y + seen.h - (outer.rect.y + outer.rect.h - (a.rect.y + a.rect.h)) : a.rect.y + a.rect.h;
-    const r = clip(a.rect, { x: left, y: top, w: right - left, h: bottom - top });
-    rects.set(a.id, r);
-    if (!sameRect(r, a.rect)) cut.add(a.id);
+    rects.set(a.id, clip(follow(a.rect, outer.rect, seen), seen));
   }
-  return { rects, cut };
+  return rects;
+}
+
+// The shape (width / height) of each picture drawn whole in a box, once loaded; bounded, as pictures come and go.
+const pictureShapes = new Map<string, number>();
+const PICTURE_SHAPES_KEPT = 1000;
+
+/** The shapes of the fitted pictures of `boxes`; the caller draws again as each becomes known. */
+function usePictureShapes(boxes: readonly BoxView[]): (b: BoxView) => number | undefined {
+  const [, setKnown] = useState(0);
+  const addresses = boxes.filter(fitsPicture).map((b) => safeImageAddress(b.image)!);
+  const key = addresses.join('\n');
+  useLayoutEffect(() => {
+    let live = true;
+    for (const address of new Set(addresses)) {
+      if (pictureShapes.has(address)) continue;
+      const probe = new Image();
+      probe.onload = () => {
+        if (probe.naturalWidth <= 0 || probe.naturalHeight <= 0) return;
+        if (pictureShapes.size >= PICTURE_SHAPES_KEPT) pictureShapes.delete(pictureShapes.keys().next().value!);
+        pictureShapes.set(address, probe.naturalWidth / probe.naturalHeight);
+        if (live) setKnown((n) => n + 1);
+      };
+      probe.src = address;
+    }
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return (b) => {
+    const address = safeImageAddress(b.image);
+    return address === null ? undefined : pictureShapes.get(address);
+  };
 }
 
 function Section(props: { section: SectionView; book: BookView; screen: number; ctx: ScreenContext; repeated: boolean }): JSX.Element {
@@ -895,14 +971,17 @@ function Section(props: { section: SectionView; book: BookView; screen: number; 
     .map(({ b }) => b.spans.map((s) => s.text ?? '').join('').replace(/\s+/g, ' ').trim())
     .filter((t) => t !== '')
     .join(', ');
-  const { rects, cut } = drawnRects(section);
+  const shapeOf = usePictureShapes(section.boxes);
+  const rects = drawnRects(section, shapeOf);
   const drawn = section.boxes.map((b) => ({ ...b, rect: rects.get(b.id) ?? b.rect }));
   const hits = hitMargins(drawn);
+  // the section's frame is drawn over its boxes, from its edges: its lines (transparent ones too) move no box
   return (
     <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
       {boxes.map(({ b, layer }) => (
-        <Box key={b.id} box={b} rect={rects.get(b.id)} cut={cut.has(b.id)} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} hit={hits.get(b.id)} />
+        <Box key={b.id} box={b} rect={rects.get(b.id)} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} hit={hits.get(b.id)} />
       ))}
+      {section.style > 0 && <div class={styled(section.style, 'section-frame')} aria-hidden="true" />}
     </div>
   );
 }
@@ -916,8 +995,8 @@ function spanHasText(s: SpanView): boolean {
 
 function Box(props: {
   box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number; card?: string; hit?: [number, number] | undefined;
-  /** Where the box is drawn, when only part of it shows; `cut` then. */
-  rect?: Rect | undefined; cut?: boolean;
+  /** Where the box is drawn, when not where it is (only part of it shows, or its picture is drawn there). */
+  rect?: Rect | undefined;
 }): JSX.Element {
   const { box, book, screen, ctx, row } = props;
   const image = safeImageAddress(box.image);
@@ -933,8 +1012,8 @@ function Box(props: {
     style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
-    // a picture fitted to a box that shows only in part fills the part that shows
-    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : props.cut ? 'cover' : 'contain';
+    // a picture fitted to its box is drawn whole (Section draws the box where the picture is)
+    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : 'contain';
   }
   const pictures = box.spans.length > 0 && box.spans.every((s) => s.image !== undefined && !spanHasText(s));
   const content = (

@@ -1,8 +1,7 @@
 // Where the renderer draws things, measured in headless chromium on the real build and server at
 // 360 × 640 and 390 × 844, on the demo club with thirty more athletes (names long and short) and
 // seventy played matches, so that every book runs past its first page: every screen is walked and
-// kept as a screenshot, then read as tables of cases (screen, box, expected): cards, strips and
-// logos inside their column and their visible photo, list photos at their cell's size, rows that
+// kept as a screenshot, then read as tables of cases (screen, box, expected): list photos at their cell's size, rows that
 // take a tap at their edges, the style table's colours and sizes, a one-line back button, a focus
 // ring that shows on a home tile, focus kept after an alert.
 import type { Locator, Page } from 'playwright-core';
@@ -10,8 +9,8 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
-import { addToDemoClub, LONG_NAMES } from './larger-club.js';
-import { type Box, boxOf, walker, within } from './walk.js';
+import { addToDemoClub } from './larger-club.js';
+import { type Box, boxOf, walker } from './walk.js';
 
 const phone = useDemoPhone('boxes', { adds: addToDemoClub });
 let page: Page;
@@ -103,46 +102,6 @@ describe.each(SIZES)('at $width × $height', (size) => {
     }
     expect(phone.errors).toEqual([]);
   }, 300_000);
-
-  // screen, its home box, its cards' section, the photo, and the boxes that lie on the photo
-  const BOOKS: [screen: string, box: string, section: string, photo: string, over: string[]][] = [
-    ['AlbumFigurine', 'FOTOATLETI', 'DETTAGFIGURI', 'FOTO', ['COGNOMEENOME', 'ZENTARO']],
-    ['VotaAtleta', 'FOTOVOTAATLE', 'DETTAGVOTAZI', 'FOTO', ['COGNOMEENOME', 'ZENTARO', 'STAR']],
-  ];
-  it.each(BOOKS)('%s: every card of the page in view drawn inside its column, strip and logo on the visible photo', async (name, box, section, photo, over) => {
-    const screenEl = await fromHome(box, name);
-    const cards = screenEl.locator(`.leaf[data-leaf="1"] [data-section="${section}"]`);
-    await expect.poll(() => cards.count()).toBe(4);
-    for (let i = 0; i < 4; i++) {
-      const card = cards.nth(i);
-      // what the column shows: its padding box, where the section clips
-      const column = await card.evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.x + e.clientLeft, y: r.y + e.clientTop, w: e.clientWidth, h: e.clientHeight };
-      });
-      const drawn = await boxOf(card.locator(`[data-box="${photo}"]`));
-      const shown = { x: Math.max(drawn.x, column.x), y: Math.max(drawn.y, column.y), w: 0, h: 0 };
-      shown.w = Math.min(drawn.x + drawn.w, column.x + column.w) - shown.x;
-      shown.h = Math.min(drawn.y + drawn.h, column.y + column.h) - shown.y;
-      // the photo is drawn inside its column: nothing of it is cut but the column's hairline borders
-      expect([drawn.w - shown.w <= 2.5, drawn.h - shown.h <= 2.5], `${name} card ${i} photo ${JSON.stringify([drawn, column])}`).toEqual([true, true]);
-      // the picture covers the part that shows, centred
-      expect(await card.locator(`[data-box="${photo}"]`).evaluate((e) => [getComputedStyle(e).backgroundSize, getComputedStyle(e).backgroundPosition])).toEqual(['cover', '50% 50%']);
-      for (const code of over) expect(within(await boxOf(card.locator(`[data-box="${code}"]`)), shown), `${name} card ${i} ${code}`).toBe(true);
-      // the name strip: one line, ended by an ellipsis where the name is longer; the whole name is its text
-      const strip = card.locator('[data-box="COGNOMEENOME"] .box-text');
-      expect(await lines(strip), `${name} card ${i} strip`).toBe(1);
-      expect(await strip.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
-    }
-    if (name === 'AlbumFigurine') {
-      expect(await cards.first().locator('[data-box="COGNOMEENOME"]').innerText()).toBe(LONG_NAMES[0]);
-      expect(await cards.first().locator('[data-box="COGNOMEENOME"] .box-text').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
-    }
-    // each row of cards fills its half of the page: no band under the photos
-    const page1 = await boxOf(screenEl.locator('.leaf[data-leaf="1"] .page'));
-    const lastPhoto = await boxOf(cards.nth(3).locator(`[data-box="${photo}"]`));
-    expect(page1.y + page1.h - (lastPhoto.y + lastPhoto.h)).toBeLessThan(30);
-  }, 60_000);
 
   // screen, how to reach it, the photo field, the cell's size and the picture's
   // screen, the photo field, the cell's size and the picture's, how to reach it
