@@ -875,8 +875,11 @@ function clip(r: Rect, to: Rect): Rect {
 const sameRect = (a: Rect, b: Rect): boolean => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
 const inside = (a: Rect, b: Rect): boolean => a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
 
-/** Whether the box's picture is fitted to it keeping its shape (automatic fit): it is drawn whole. */
-const fitsPicture = (b: BoxView): boolean => safeImageAddress(b.image) !== null && b.imageFit !== 'none' && b.imageFit !== 'stretch';
+/** Whether the box is a person's photo fitted to it keeping its shape (automatic fit): it is drawn whole, never cut. */
+function fitsPhoto(b: BoxView): boolean {
+  const image = safeImageAddress(b.image);
+  return image !== null && isPersonPhoto(image) && b.imageFit !== 'none' && b.imageFit !== 'stretch';
+}
 
 /** The largest rect of `shape` (width / height) inside `r`, centred across and at its top. */
 function fitted(r: Rect, shape: number): Rect {
@@ -901,19 +904,32 @@ function follow(inner: Rect, outer: Rect, seen: Rect): Rect {
   return { x, y, w: Math.max(0, w), h: Math.max(0, h) };
 }
 
+/** Where a box lying on one cut to `seen` may reach: on a side where it reaches into the part cut off, it keeps its margin from the part that shows. */
+function keptMargins(a: Rect, outer: Rect, seen: Rect): Rect {
+  const left = a.x < seen.x ? seen.x + (a.x - outer.x) : a.x;
+  const top = a.y < seen.y ? seen.y + (a.y - outer.y) : a.y;
+  const right = a.x + a.w > seen.x + seen.w ? seen.x + seen.w - (outer.x + outer.w - (a.x + a.w)) : a.x + a.w;
+  const bottom = a.y + a.h > seen.y + seen.h ? seen.y + seen.h - (outer.y + outer.h - (a.y + a.h)) : a.y + a.h;
+  return { x: left, y: top, w: right - left, h: bottom - top };
+}
+
 /**
- * Where each box of a section is drawn: only inside its section, and a picture fitted to its box
- * whole, in the part of the box that shows, in its own shape once it is known (`shapeOf`): that
- * box is drawn where the picture is. The boxes that lie on such a box (a name strip, a logo, a
- * star over a photo) follow the picture as they lie on the box.
+ * Where each box of a section is drawn: only inside its section, and a person's photo whole, in
+ * the part of its box that shows, in the picture's own shape once it is known (`shapeOf`): that
+ * box is drawn where the picture is. The boxes that lie on a box drawn smaller (a name strip, a
+ * logo, a star over a photo) follow it as they lie on the box. Boxes drawn smaller than they are,
+ * with no shape of their own, answer true in `cut`.
  */
-function drawnRects(section: SectionView, shapeOf: (b: BoxView) => number | undefined): Map<number, Rect> {
+function drawnRects(section: SectionView, shapeOf: (b: BoxView) => number | undefined): { rects: Map<number, Rect>; cut: Set<number> } {
   const area = { x: 0, y: 0, w: section.rect.w, h: section.rect.h };
   const rects = new Map<number, Rect>();
+  const cut = new Set<number>();
   for (const b of section.boxes) {
     const r = clip(b.rect, area);
-    const shape = fitsPicture(b) ? shapeOf(b) : undefined;
+    const photo = fitsPhoto(b);
+    const shape = photo ? shapeOf(b) : undefined;
     rects.set(b.id, shape === undefined ? r : fitted(r, shape));
+    if (!photo && !sameRect(r, b.rect)) cut.add(b.id);
   }
   const moved = (b: BoxView): boolean => !sameRect(rects.get(b.id)!, b.rect);
   for (const a of section.boxes) {
@@ -923,9 +939,11 @@ function drawnRects(section: SectionView, shapeOf: (b: BoxView) => number | unde
       .sort((p, q) => p.rect.w * p.rect.h - q.rect.w * q.rect.h)[0];
     if (!outer) continue;
     const seen = rects.get(outer.id)!;
-    rects.set(a.id, clip(follow(a.rect, outer.rect, seen), seen));
+    const r = fitsPhoto(outer) ? clip(follow(a.rect, outer.rect, seen), seen) : clip(a.rect, keptMargins(a.rect, outer.rect, seen));
+    rects.set(a.id, r);
+    if (!fitsPhoto(a) && !sameRect(r, a.rect)) cut.add(a.id);
   }
-  return rects;
+  return { rects, cut };
 }
 
 // The shape (width / height) of each picture drawn whole in a box, once loaded; bounded, as pictures come and go.
@@ -935,7 +953,7 @@ const PICTURE_SHAPES_KEPT = 1000;
 /** The shapes of the fitted pictures of `boxes`; the caller draws again as each becomes known. */
 function usePictureShapes(boxes: readonly BoxView[]): (b: BoxView) => number | undefined {
   const [, setKnown] = useState(0);
-  const addresses = boxes.filter(fitsPicture).map((b) => safeImageAddress(b.image)!);
+  const addresses = boxes.filter(fitsPhoto).map((b) => safeImageAddress(b.image)!);
   const key = addresses.join('\n');
   useLayoutEffect(() => {
     let live = true;
@@ -972,14 +990,14 @@ function Section(props: { section: SectionView; book: BookView; screen: number; 
     .filter((t) => t !== '')
     .join(', ');
   const shapeOf = usePictureShapes(section.boxes);
-  const rects = drawnRects(section, shapeOf);
+  const { rects, cut } = drawnRects(section, shapeOf);
   const drawn = section.boxes.map((b) => ({ ...b, rect: rects.get(b.id) ?? b.rect }));
   const hits = hitMargins(drawn);
   // the section's frame is drawn over its boxes, from its edges: its lines (transparent ones too) move no box
   return (
     <div class={styled(section.style, 'section')} data-section={section.code} style={rectStyle(section.rect)}>
       {boxes.map(({ b, layer }) => (
-        <Box key={b.id} box={b} rect={rects.get(b.id)} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} hit={hits.get(b.id)} />
+        <Box key={b.id} box={b} rect={rects.get(b.id)} cut={cut.has(b.id)} book={book} screen={screen} ctx={ctx} row={section.row} layer={layer} card={card} hit={hits.get(b.id)} />
       ))}
       {section.style > 0 && <div class={styled(section.style, 'section-frame')} aria-hidden="true" />}
     </div>
@@ -995,8 +1013,8 @@ function spanHasText(s: SpanView): boolean {
 
 function Box(props: {
   box: BoxView; book: BookView; screen: number; ctx: ScreenContext; row: number | undefined; layer?: number; card?: string; hit?: [number, number] | undefined;
-  /** Where the box is drawn, when not where it is (only part of it shows, or its picture is drawn there). */
-  rect?: Rect | undefined;
+  /** Where the box is drawn, when not where it is (only part of it shows, or its photo is drawn there); `cut` when only part of it shows. */
+  rect?: Rect | undefined; cut?: boolean;
 }): JSX.Element {
   const { box, book, screen, ctx, row } = props;
   const image = safeImageAddress(box.image);
@@ -1012,8 +1030,9 @@ function Box(props: {
     style.backgroundImage = cssUrl(image);
     style.backgroundRepeat = 'no-repeat';
     style.backgroundPosition = 'center';
-    // a picture fitted to its box is drawn whole (Section draws the box where the picture is)
-    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : 'contain';
+    // a picture fitted to a box that shows only in part fills the part that shows; a person's photo
+    // is drawn whole (Section draws its box where the picture is)
+    style.backgroundSize = box.imageFit === 'stretch' ? '100% 100%' : props.cut ? 'cover' : 'contain';
   }
   const pictures = box.spans.length > 0 && box.spans.every((s) => s.image !== undefined && !spanHasText(s));
   const content = (

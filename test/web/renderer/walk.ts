@@ -28,12 +28,42 @@ export function walker(page: Page) {
   const tab = (name: string, caption: string) => screen(name).getByRole('tab', { name: caption });
   const menu = (code: string) => screen('Quarvel').locator(`[data-field="${code}"]`).first();
 
+  /**
+   * One step back: the back button of the screen in front, then what it leads to: another screen
+   * or tab in front, or the answer to the request it sent.
+   */
+  async function back(): Promise<void> {
+    const before = await page.evaluate(() => {
+      const w = window as unknown as { stepAnswered?: boolean };
+      w.stepAnswered = false;
+      const app = document.querySelector('.app');
+      if (app) {
+        let busy = false;
+        const watch = new MutationObserver(() => {
+          if (app.getAttribute('aria-busy') === 'true') busy = true;
+          else if (busy) {
+            w.stepAnswered = true;
+            watch.disconnect();
+          }
+        });
+        watch.observe(app, { attributes: true, attributeFilter: ['aria-busy'] });
+      }
+      const screens = document.querySelectorAll('main.screen');
+      const last = screens[screens.length - 1];
+      return `${screens.length} ${last?.getAttribute('data-screen')} ${last?.querySelector('[role="tab"][aria-selected="true"]')?.textContent}`;
+    });
+    await top().locator('.caption-bar .back').click();
+    await page.waitForFunction((was) => {
+      if ((window as unknown as { stepAnswered?: boolean }).stepAnswered) return true;
+      const screens = document.querySelectorAll('main.screen');
+      const last = screens[screens.length - 1];
+      return `${screens.length} ${last?.getAttribute('data-screen')} ${last?.querySelector('[role="tab"][aria-selected="true"]')?.textContent}` !== was;
+    }, before, { timeout: 30_000 });
+  }
+
   /** Back until the home screen is in front. */
   async function home(): Promise<void> {
-    for (let i = 0; i < 6 && (await top().getAttribute('data-screen')) !== 'HomeNewStyle'; i++) {
-      await top().locator('.caption-bar .back').click();
-      await page.waitForTimeout(150);
-    }
+    for (let i = 0; i < 6 && (await top().getAttribute('data-screen')) !== 'HomeNewStyle'; i++) await back();
     await visitScreen(page, 'HomeNewStyle');
   }
 
@@ -45,10 +75,7 @@ export function walker(page: Page) {
 
   /** An entry of the tournament's menu, from the menu. */
   async function entry(code: string): Promise<void> {
-    for (let i = 0; i < 3 && (await top().getAttribute('data-screen')) !== 'Quarvel'; i++) {
-      await top().locator('.caption-bar .back').click();
-      await page.waitForTimeout(150);
-    }
+    for (let i = 0; i < 3 && (await top().getAttribute('data-screen')) !== 'Quarvel'; i++) await back();
     await menu(code).click();
   }
 
