@@ -117,7 +117,7 @@ export interface FieldView {
   formLabelWidth?: number;
   /** Design height of the form cell, kept as the screen stretches. */
   formHeight?: number;
-  /** Design left of the field in the form: a value's beside its icon, an icon's beside its text or in its row of icons (from the panel's edge). */
+  /** Design left of the field in the form: a value's beside its icon, an icon's beside its text or in its row of icons. */
   formLeft?: number;
   /** The field stands in the form's top right corner. */
   formCorner?: true;
