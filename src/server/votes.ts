@@ -6,7 +6,7 @@
 import { InviaNotificaANDROIDSpecifica, InviaNotificaIosSpecifica, type PushDeps } from '../component/procedures/push-send.js';
 import { frame, type ProcContext, type ProcLogContext } from '../component/procedures/context.js';
 import type { ProcConfirmContext } from '../component/procedures/async-frame.js';
-import type { Connection } from '../platform/db/index.js';
+import { inUnit, type Connection } from '../platform/db/index.js';
 import type { PushCommand } from '../component/push-commands.js';
 import { guidToId, newId, toText } from '../platform/value/index.js';
 import { maskPushId } from './log.js';
@@ -18,20 +18,6 @@ export const MAX_PUSH_ID = 512;
 
 /** A command the server does not carry out, with the reason. */
 export class CommandRefused extends Error {}
-
-// Statements that must stand or fall together.
-function inTransaction<T>(db: Connection, body: () => T): T {
-  if (db.inTransaction) return db.savepoint(body);
-  db.begin();
-  try {
-    const result = body();
-    db.commit();
-    return result;
-  } catch (e) {
-    db.rollback();
-    throw e;
-  }
-}
 
 /** The database's own local date and time, as a registration or a vote stamps its row. */
 const NOW = "datetime('now','localtime')";
@@ -63,7 +49,8 @@ export function UpdateDnidAtleta(ctx: ProcContext, db: Connection, sDNID: string
 function writeRegistration(db: Connection, dnid: string, club: string, athlete: string | null, seen: string | null): void {
   const at = seen === null ? NOW : 'datetime(?)';
   const stamp = seen === null ? [] : [seen];
-  inTransaction(db, () => {
+  // statements that must stand or fall together
+  inUnit(db, () => {
     const n = Number(db.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ? and IDCLUB = ?', [dnid, club])?.['n'] ?? 0);
     if (n > 0) {
       if (athlete === null) db.execute(`update PUSHDNID set DATLASCOELDN = ${at} where DNIDELENDNID = ? and IDCLUB = ?`, [...stamp, dnid, club]);

@@ -6,7 +6,7 @@
 import { IMDBDef1 as ComponentDef } from '../component/store.js';
 import { FULL_RUN_CLASSES } from '../component/factory.js';
 import { linkTarget } from '../component/procedures/images.js';
-import { isBusy } from '../platform/db/index.js';
+import { inUnit, isBusy, openUnit, type WorkUnit } from '../platform/db/index.js';
 import { messageOf } from '../platform/session/errors.js';
 import type { SyncFailure, SyncOutcome } from '../platform/sync/index.js';
 import { SyncNoProgressError, SyncTransportError } from '../platform/sync/index.js';
@@ -186,24 +186,13 @@ export class AppSyncPolicy {
   private async fullSync(): Promise<number> {
     const sync = this.app.syncService;
     const dbo = this.app.CorvestadbObject;
-    let ownTransaction = false;
-    let runStarted = false;
-    let scrubbed = false;
-    const endTransaction = (commit: boolean): void => {
-      if (!ownTransaction) return;
-      ownTransaction = false;
-      const conn = dbo.GetDB();
-      if (!conn.isOpen || !conn.inTransaction) return;
-      if (commit) conn.commit();
-      else conn.rollback();
-    };
+    // the run's unit of work: its commit is the run's, the exchanges' savepoints are released into it
+    let unit: WorkUnit | null = null;
     try {
       if (this.app.shell.networkState() === '2') {
         const conn = dbo.DBO();
-        if (!conn.inTransaction) {
-          conn.begin('immediate');
-          ownTransaction = true;
-        }
+        // a transaction the caller opened stays the caller's to end
+        if (!conn.inTransaction) unit = openUnit(conn, 'immediate');
         sync.resetPosition();
         dbo.AdjustSchema(true);
       }
@@ -213,33 +202,19 @@ export class AppSyncPolicy {
         if (i < FULL_SYNC_STEPS) this.app.progressStep(i + 1);
       });
       await this.ClearCache();
-      runStarted = true;
-      let outcome: SyncOutcome;
-      try {
-        outcome = await sync.run();
-      } catch (e) {
-        endTransaction(false);
-        this.PasswordRemove();
-        scrubbed = true;
-        throw e;
-      }
-      if (ownTransaction) {
-        // every full download the server accepts carries the club's own row: a rebuild that ends
-        // without it was answered with nothing usable, and must not leave the phone empty
-        if (outcome.accepted && !this.clubHasRow()) {
-          this.app.log('SynchronizeZentaro: the full download brought no row of the club');
-          outcome = { success: false, accepted: false, failure: { kind: 'unreadable' } };
-        }
-        if (outcome.accepted && this.PasswordRemove() === 0) {
-          endTransaction(true);
-        } else {
-          endTransaction(false);
-          if (!outcome.accepted) this.PasswordRemove();
-        }
-      } else {
-        this.PasswordRemove();
-      }
-      scrubbed = true;
+    } catch (e) {
+      // nothing came from the server yet: there is nothing to scrub
+      return this.fullSyncFailed(e, unit);
+    }
+    let outcome: SyncOutcome;
+    try {
+      outcome = this.settleRun(unit, await sync.run());
+    } catch (e) {
+      this.rollbackQuietly(unit);
+      this.PasswordRemove();
+      return this.fullSyncFailed(e, unit);
+    }
+    try {
       this.app.setDati(IMDBDef1.FLD_DATIATTIVI_ESITDATOATTI, outcome.success ? -1 : 0);
       if (outcome.success) this.askToKeepData();
       // a run the user asked for that the server refused, or answered unreadably, says so
@@ -250,16 +225,49 @@ export class AppSyncPolicy {
       await this.openHomeAfterRun();
       return 0;
     } catch (e) {
-      try {
-        endTransaction(false);
-      } catch {
-        // the end of the request rolls back what is still open
-      }
-      if (runStarted && !scrubbed) this.PasswordRemove();
-      this.app.log(`SynchronizeZentaro: ${exceptionCause(e)}: ${messageOf(e)}`);
-      this.app.alert(MSG_SYNC_FAILED + exceptionCause(e));
-      return 0;
+      return this.fullSyncFailed(e, unit);
     }
+  }
+
+  /**
+   * Ends the run's unit of work: committed, with the credentials already scrubbed, only when the
+   * server accepted the download and the club's row came with it; else rolled back, and the
+   * credentials scrubbed after. A run inside the caller's transaction is scrubbed where it stands.
+   */
+  private settleRun(unit: WorkUnit | null, outcome: SyncOutcome): SyncOutcome {
+    if (!unit) {
+      this.PasswordRemove();
+      return outcome;
+    }
+    // every full download the server accepts carries the club's own row: a rebuild that ends
+    // without it was answered with nothing usable, and must not leave the phone empty
+    if (outcome.accepted && !this.clubHasRow()) {
+      this.app.log('SynchronizeZentaro: the full download brought no row of the club');
+      outcome = { success: false, accepted: false, failure: { kind: 'unreadable' } };
+    }
+    if (outcome.accepted && this.PasswordRemove() === 0) {
+      unit.commit();
+      return outcome;
+    }
+    unit.rollback();
+    if (!outcome.accepted) this.PasswordRemove();
+    return outcome;
+  }
+
+  private rollbackQuietly(unit: WorkUnit | null): void {
+    try {
+      unit?.rollback();
+    } catch {
+      // the end of the request rolls back what is still open
+    }
+  }
+
+  /** A full run that raised: what it did is taken back, and the user hears why. */
+  private fullSyncFailed(e: unknown, unit: WorkUnit | null): number {
+    this.rollbackQuietly(unit);
+    this.app.log(`SynchronizeZentaro: ${exceptionCause(e)}: ${messageOf(e)}`);
+    this.app.alert(MSG_SYNC_FAILED + exceptionCause(e));
+    return 0;
   }
 
   /** A partial synchronisation: the run, its outcome, the scrub, and the first-time home timer. */
@@ -332,18 +340,7 @@ export class AppSyncPolicy {
       conn.execute('update ELENCOCLUB set PASSWORDCLUB = ?, USEREMAICLUB = ?', [MISSING_TEXT, MISSING_TEXT]);
       conn.execute('update UTENSECOLIVE set PASSWOUTENTE = ?, USEREMAIUTEN = ?', [MISSING_TEXT, MISSING_TEXT]);
     };
-    if (conn.inTransaction) {
-      conn.savepoint(scrub);
-      return;
-    }
-    conn.begin();
-    try {
-      scrub();
-      conn.commit();
-    } catch (e) {
-      if (conn.inTransaction) conn.rollback();
-      throw e;
-    }
+    inUnit(conn, scrub);
   }
 
   /** Clears the shell's cache when the last clearing is 30 days old or more, and notes the day. */

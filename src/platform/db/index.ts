@@ -51,3 +51,91 @@ export interface Connection {
   /** Nested unit of work: a savepoint, released on success, rolled back to on failure (then rethrown). */
   savepoint<T>(body: () => T): T;
 }
+
+/**
+ * A unit of work that may span awaits: a transaction of its own, or a savepoint inside the
+ * caller's when one is open. It ends once, by `commit` or `rollback`; a rollback after the end
+ * does nothing, so a failure path may always call it.
+ */
+export interface WorkUnit {
+  /** True when the unit opened the transaction: its commit is the one that reaches the file. */
+  readonly ownsTransaction: boolean;
+  /** True until the unit is committed or rolled back. */
+  readonly isOpen: boolean;
+  /** Ends the unit keeping its work; a failed commit leaves it open for `rollback`. */
+  commit(): void;
+  /** Ends the unit taking its work back; nothing to do once it ended, or once the caller's transaction ended. */
+  rollback(): void;
+}
+
+let unitSeq = 0;
+
+class OwnTransaction implements WorkUnit {
+  readonly ownsTransaction = true;
+  isOpen = true;
+
+  constructor(private readonly conn: Connection) {}
+
+  commit(): void {
+    if (!this.isOpen) throw new Error('The unit of work has ended');
+    this.conn.commit();
+    this.isOpen = false;
+  }
+
+  rollback(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    if (this.conn.isOpen) this.conn.rollback();
+  }
+}
+
+class NestedUnit implements WorkUnit {
+  readonly ownsTransaction = false;
+  isOpen = true;
+  // a name of its own: a synchronous savepoint opened inside it must not reach it
+  private readonly name = `zunit_${++unitSeq}`;
+
+  constructor(private readonly conn: Connection) {
+    conn.execute(`SAVEPOINT ${this.name}`);
+  }
+
+  commit(): void {
+    if (!this.isOpen) throw new Error('The unit of work has ended');
+    this.conn.execute(`RELEASE ${this.name}`);
+    this.isOpen = false;
+  }
+
+  rollback(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    // a failure may have ended the caller's transaction already, and the savepoint with it
+    if (!this.conn.isOpen || !this.conn.inTransaction) return;
+    try {
+      this.conn.execute(`ROLLBACK TO ${this.name}`);
+      this.conn.execute(`RELEASE ${this.name}`);
+    } catch {
+      // the savepoint went with the transaction
+    }
+  }
+}
+
+/** Opens a unit of work on `conn`: a transaction begun in `mode`, or a savepoint in the open one. */
+export function openUnit(conn: Connection, mode: BeginMode = 'deferred'): WorkUnit {
+  if (conn.inTransaction) return new NestedUnit(conn);
+  conn.begin(mode);
+  return new OwnTransaction(conn);
+}
+
+/** Runs a synchronous body as one unit of work: committed when it returns, rolled back (and rethrown) when it throws. */
+export function inUnit<T>(conn: Connection, body: () => T, mode: BeginMode = 'deferred'): T {
+  if (conn.inTransaction) return conn.savepoint(body);
+  const unit = openUnit(conn, mode);
+  try {
+    const result = body();
+    unit.commit();
+    return result;
+  } catch (e) {
+    unit.rollback();
+    throw e;
+  }
+}

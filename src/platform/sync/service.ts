@@ -6,7 +6,7 @@
 // Each exchange is one unit of work on the device file: a transaction of its own, or a savepoint
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
 // failure, so an exchange leaves the file either whole or exactly as it found it.
-import { isBusy } from '../db/index.js';
+import { isBusy, openUnit } from '../db/index.js';
 import type { Connection, Row, RowSet } from '../db/index.js';
 import type { ChangeKind, DocumentSession, DocumentSyncLink, Document } from '../document/index.js';
 import { messageOf, DataType } from '../document/index.js';
@@ -42,7 +42,7 @@ export class SyncTransportError extends Error {
   }
 }
 
-/** An answer that came but does not read: one without end, or one in another encoding than it says. */
+/** An answer that came but does not read: cut short, without end, in another encoding than it says, or past a bound. */
 class UnreadableAnswer extends Error {
   constructor(message: string) {
     super(message);
@@ -78,40 +78,6 @@ export interface DeviceSyncOptions {
 export interface LockAnswer {
   readonly granted: boolean;
   readonly reason: string;
-}
-
-/** The exchange's unit of work: its own transaction, or a savepoint in the caller's. */
-interface Unit {
-  commit(): void;
-  rollback(): void;
-}
-
-let unitSeq = 0;
-
-function openUnit(conn: Connection): Unit {
-  if (!conn.inTransaction) {
-    // the write lock at once: a file another connection is writing fails here, before anything is sent
-    conn.begin('immediate');
-    return {
-      commit: () => conn.commit(),
-      rollback: () => conn.rollback(),
-    };
-  }
-  const name = `zsync_${++unitSeq}`;
-  conn.execute(`SAVEPOINT ${name}`);
-  return {
-    commit: () => conn.execute(`RELEASE ${name}`),
-    rollback: () => {
-      // a failure may have ended the caller's transaction already, and the savepoint with it
-      if (!conn.isOpen || !conn.inTransaction) return;
-      try {
-        conn.execute(`ROLLBACK TO ${name}`);
-        conn.execute(`RELEASE ${name}`);
-      } catch {
-        // the savepoint went with the transaction
-      }
-    },
-  };
 }
 
 /** The header's DNA as the request's `from`: a whole number, 0 when it reads as none. */
@@ -426,7 +392,8 @@ export class DeviceSyncService implements SyncService {
    */
   private async exchange(): Promise<boolean> {
     const conn = this.recorder.connection();
-    const unit = openUnit(conn);
+    // the write lock at once: a file another connection is writing fails here, before anything is sent
+    const unit = openUnit(conn, 'immediate');
     try {
       const header = this.fittedHeader(conn);
       const counting = this.precount;
@@ -460,12 +427,7 @@ export class DeviceSyncService implements SyncService {
         this.recorder.applying = false;
         applier.dropApply();
       }
-      if (!read.ok) {
-        this.host.log(`Sync: unreadable reply to ss: ${read.error.message}`);
-        this.failure = { kind: 'unreadable' };
-        unit.rollback();
-        return false;
-      }
+      if (!read.ok) throw new UnreadableAnswer(read.error.message);
       const reply = read.value.reply;
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
@@ -475,12 +437,7 @@ export class DeviceSyncService implements SyncService {
         return false;
       }
       const oversize = oversizeHeader(reply);
-      if (oversize.length > 0) {
-        this.host.log(`Sync: unreadable reply to ss: a ${oversize.join(' and a ')} (at most ${DOM_MAX} and ${LASTDOC_MAX})`);
-        this.failure = { kind: 'unreadable' };
-        unit.rollback();
-        return false;
-      }
+      if (oversize.length > 0) throw new UnreadableAnswer(`a ${oversize.join(' and a ')} (at most ${DOM_MAX} and ${LASTDOC_MAX})`);
       if (read.value.format === 'xml') this.format = 'xml';
       this.accept(reply, taken);
       if (this.receiveChanges) this.applier.queueAsked(reply.resyncClasses);
