@@ -6,8 +6,8 @@
 // global cap, a share each: the cap divided by the addresses present. At the cap room is made
 // from the address holding most beyond its share (its oldest idle connection, else its oldest
 // with a request waiting, else its oldest being answered), so a new address is never refused
-// while another holds more than its share; an address at or under its share loses only idle
-// connections. Behind the trusted proxy the proxy's own address is not limited here (the request
+// while another holds more than its share; an address at or under its share loses nothing to
+// another (a new one of its own takes the place of its own oldest idle one). Behind the trusted proxy the proxy's own address is not limited here (the request
 // limits count the forwarded address). A connection that takes less than a minimum rate while
 // the server has bytes for it, after a grace, is closed, and its reply dropped. What a client
 // takes is seen only when the kernel's buffers take more (a few megabytes at once, after a
@@ -132,8 +132,8 @@ export class ConnectionGuard {
   /**
    * Closes a connection for a new one of `key` (null for the trusted proxy's): from the address
    * holding most when it holds more than its share (the cap ÷ the addresses present, the new one
-   * counted), its oldest idle, else waiting, else answered; otherwise an idle one of the address
-   * holding most. False when none may go.
+   * counted), its oldest idle, else waiting, else answered; otherwise an idle one of the new
+   * one's own address. False when none may go.
    */
   private makeRoom(key: string | null): boolean {
     let most: Set<Tracked> | null = null;
@@ -146,8 +146,10 @@ export class ConnectionGuard {
     const over = most.size > share && own + 1 <= share;
     const idle = (t: Tracked): boolean => t.busy === 0;
     const waiting = (t: Tracked): boolean => t.busy > 0 && t.answer?.headersSent !== true;
+    // an address within its share loses nothing to another: one past it gives up its own idle one
+    const from = over ? most : key === null ? undefined : this.byAddress.get(key);
     for (const which of over ? [idle, waiting, () => true] : [idle]) {
-      for (const t of most) {
+      for (const t of from ?? []) {
         if (!which(t)) continue;
         this.forget(t);
         t.socket.destroy();

@@ -66,7 +66,8 @@
 //                                 (this ÷ the addresses); beyond, a new one takes the place
 //                                 of the address holding most beyond its share (its oldest
 //                                 idle connection, else its oldest waiting request, else its
-//                                 oldest reply), or of an idle one, or is closed at once (2000)
+//                                 oldest reply), or of an idle one of its own address, or
+//                                 is closed at once                                  (2000)
 //   ZENTARO_HEADERS_TIMEOUT_S     seconds a client has to send a request's head       (10)
 //   ZENTARO_REQUEST_TIMEOUT_S     seconds a client has to send a whole request        (30)
 //   ZENTARO_KEEPALIVE_S           seconds an idle connection is kept for the next request (5)

@@ -94,6 +94,23 @@ describe('connections', () => {
     for (const s of [newcomer, fresh, ...mine, ...others]) s.destroy();
   });
 
+  it("at the cap never take an idle connection of an address within its share for another's", async () => {
+    while (t.server.connectionsOpen > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    const idle = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.6')));
+    const held = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.7')));
+    for (const s of held) busy(s);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // each holds its share: the busy one's new connection is closed, and the idle ones stay
+    expect(await closedAfter(await open(t, '127.0.0.7'))).toBeLessThan(500);
+    expect(idle.filter((s) => s.destroyed)).toEqual([]);
+    // its own idle one makes room for a new one of its own
+    const oldestGone = closedAfter(idle[0]!);
+    const mine = await open(t, '127.0.0.6');
+    expect(await oldestGone).toBeLessThan(500);
+    expect(await probe(mine)).toBe('HTTP/1.1 200 OK');
+    for (const s of [mine, ...idle, ...held]) s.destroy();
+  });
+
   it('one address holds at most its share and opens new ones at its rate, while another is served', async () => {
     const limited = await startTestServer({
       settings: { clients: { ...t.server.settings.clients, connectionsPerAddress: 4, newConnectionsBurst: 5, newConnectionsPerSecond: 2 } },
