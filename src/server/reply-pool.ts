@@ -11,7 +11,8 @@
 // of one): the others start when heavy work waits and end once idle a while, so an idle server
 // holds two threads' memory, not one for each core; their count is bounded by the machine's
 // memory too. One that dies is replaced when work needs it, and a reader whose memory grew well
-// past its idle size by the reply it just ended is replaced: it ends once its replacement is ready.
+// past its idle size by the reply it just ended is ended (once a replacement is ready when the
+// pool would fall below the kept ones).
 import { createRequire } from 'node:module';
 import { totalmem } from 'node:os';
 import { pathToFileURL } from 'node:url';
@@ -298,9 +299,9 @@ export class ReplyPool {
   }
 
   /**
-   * A reader grown past its bound: its replacement starts at once, and it ends once that one is
-   * ready and its own job (if any) is done, so the threads taking work never dip below their
-   * count while a thread starts.
+   * A reader grown past its bound when the pool has no more than the kept ones: its replacement
+   * starts at once, and it ends once that one is ready and its own job (if any) is done, so the
+   * threads taking work never dip below the kept ones while a thread starts.
    */
   private replace(slot: Slot): void {
     if (slot.replaced || this.closing) return;
@@ -574,7 +575,9 @@ export class ReplyPool {
         slot.job = null;
         slot.grownBytes = m.grownBytes;
         this.release(job);
-        if (m.grown) this.replace(slot);
+        // a grown reader ends at once while the others left are as many as are kept, else once its replacement is ready
+        if (m.grown && this.slots.length - 1 >= this.kept) this.retire(slot);
+        else if (m.grown) this.replace(slot);
         if (slot.replaced === true && slot.ready === true) this.retire(slot);
         job.done(job.toWriter === true);
         this.dispatch();
