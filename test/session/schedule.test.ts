@@ -4,7 +4,7 @@ import type { Connection } from '../../src/platform/db/index.js';
 import type { SyncOutcome } from '../../src/platform/sync/index.js';
 import type { NullSyncService } from '../../src/platform/sync/no-server.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
-import { SyncTransportError } from '../../src/platform/sync/service.js';
+import { SyncTransportError } from '../../src/platform/sync/transport.js';
 import { idToGuid, LocalDateTime, newId, type Value } from '../../src/platform/value/index.js';
 import { insertRow, withDeviceDb } from '../../src/testing/database.js';
 import { Device } from '../../src/testing/device.js';

@@ -1,69 +1,34 @@
 // The device's synchronisation service: runs of exchanges with the cloud server's page (send the
 // change log, receive the server's changes, apply them as document saves) and the server's other
-// requests (named queries, refresh, lock). It holds the apply of a reply (apply.ts) and the
-// change recording (recording.ts) as parts of its own, and offers their members under its name.
+// requests (named queries, refresh, lock: requests.ts). It holds the apply of a reply (apply.ts),
+// the change recording (recording.ts), the state of the run under way (run.ts) and the way to the
+// server page (transport.ts) as parts of its own, and offers their members under its name.
 //
 // Each exchange is one unit of work on the device file: a transaction of its own, or a savepoint
 // inside the caller's. The unit is opened before the request goes out and is rolled back on any
 // failure, so an exchange leaves the file either whole or exactly as it found it.
 import { isBusy, openUnit } from '../db/index.js';
-import type { Connection, Row, RowSet } from '../db/index.js';
+import type { Connection, RowSet } from '../db/index.js';
 import type { ChangeKind, DocumentSession, DocumentSyncLink, Document } from '../document/index.js';
-import { messageOf, DataType } from '../document/index.js';
+import { messageOf } from '../document/index.js';
 import { RUN_CAPTION } from './port.js';
-import type { SoleRow, SyncDatabase, SyncFailure, SyncHost, SyncOutcome, SyncService } from './port.js';
-import { FetchHttpClient, withDefaultScheme } from '../http/index.js';
-import { UndecodableBody } from '../http/index.js';
-import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
+import type { SoleRow, SyncDatabase, SyncHost, SyncOutcome, SyncService } from './port.js';
+import { FetchHttpClient } from '../http/index.js';
+import type { HttpClient } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { classNameOf, decodeChangeContent, encodeRequestBody, FORM_CONTENT_TYPE, isRefusal, fullPathBelongsTo, namespaceOf, parseFullPath, valueToWire, wireToValue } from '../protocol/index.js';
-import type { Decoded, PendingChange, ReplyDoc, ReplyFormat, ReplyKind, ReplyOf, Request, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
+import { classNameOf, decodeChangeContent, isRefusal, fullPathBelongsTo, namespaceOf, parseFullPath } from '../protocol/index.js';
+import type { Decoded, PendingChange, ReplyDoc, ReplyFormat, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
 import { deletePending, DOM_MAX, LASTDOC_MAX, oversizeHeader, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
 import { ChangeRecorder } from './recording.js';
-import { decodeReply, syncReplyReader } from './reply-read.js';
+import { syncReplyReader } from './reply-read.js';
 import type { StreamedReply } from './reply-read.js';
-import { TransferLimits, TransferTimeout } from './transfer-limits.js';
-
-/**
- * An exchange that got no whole answer: the server could not be reached, the connection broke
- * while the answer came in, or the server took longer than allowed.
- */
-export class SyncTransportError extends Error {
-  constructor(
-    message: string,
-    cause?: unknown,
-    readonly reason: 'unreachable' | 'broken' | 'timeout' = 'unreachable',
-  ) {
-    super(message, { cause });
-    this.name = 'SyncTransportError';
-  }
-}
-
-/** An answer that came but does not read: cut short, without end, in another encoding than it says, or past a bound. */
-class UnreadableAnswer extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnreadableAnswer';
-  }
-}
-
-/**
- * Exchanges in a row without a document new to the run that end it. A paged download brings new
- * documents with every page, and the pre-count and the closing exchange come once each, so a
- * server that answers "not completed" three times without any is going round in circles.
- */
-export const NO_PROGRESS_LIMIT = 3;
-
-/** A run that the server keeps going without finishing it: answers "not completed" without progress, or more than the run can need. */
-export class SyncNoProgressError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SyncNoProgressError';
-  }
-}
+import { ServerRequests } from './requests.js';
+import type { LockAnswer } from './requests.js';
+import { SyncRun } from './run.js';
+import { SyncTransport, UnreadableAnswer } from './transport.js';
 
 export interface DeviceSyncOptions {
   /** The local clock that stamps a clean run; the system's by default. */
@@ -74,27 +39,12 @@ export interface DeviceSyncOptions {
   idleLimit?: number;
 }
 
-/** The answer of the server lock request. */
-export interface LockAnswer {
-  readonly granted: boolean;
-  readonly reason: string;
-}
-
 /** The header's DNA as the request's `from`: a whole number, 0 when it reads as none. */
 function position(dna: string): number {
   const t = dna.trim();
   if (!/^[0-9]+$/.test(t)) return 0;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** A request parameter as text: null travels as the null marker, like any value on the wire. */
-function paramText(v: Value): string {
-  if (v === null) return valueToWire(null, DataType.Text);
-  if (typeof v === 'string') return v;
-  if (v instanceof Uint8Array) return valueToWire(v, DataType.Binary);
-  if (v instanceof LocalDateTime) return valueToWire(v, DataType.DateTime);
-  return valueToWire(v, DataType.Float);
 }
 
 /** What the document engine sees of the service. */
@@ -162,23 +112,12 @@ export class DeviceSyncService implements SyncService {
 
   readonly documentLink: DocumentSyncLink;
 
-  private format: ReplyFormat = 'json';
-  private running = false;
-  private completed = false;
-  /** Why the current run's reply was not accepted. */
-  private failure: SyncFailure | null = null;
+  /** The run under way; null between runs. */
+  private current: SyncRun | null = null;
   private tail: Promise<unknown> = Promise.resolve();
-  /** The run's exchanges so far, the most it may take, and those in a row without progress. */
-  private exchanges = 0;
-  private exchangeLimit = 0;
-  private stalled = 0;
-  /** Documents and characters the run's replies brought so far. */
-  private docsTaken = 0;
-  private bytesTaken = 0;
   private readonly clock: () => LocalDateTime;
-  private readonly http: HttpClient;
-  /** The answer being read: its length when known, and how much of it has arrived. */
-  private reading: { length: number | null; received: number } | null = null;
+  private readonly transport: SyncTransport;
+  private readonly requests: ServerRequests;
   private readonly recorder: ChangeRecorder;
   private readonly applier: ReplyApplier;
 
@@ -187,10 +126,12 @@ export class DeviceSyncService implements SyncService {
     options: DeviceSyncOptions = {},
   ) {
     this.clock = options.now ?? (() => LocalDateTime.now());
-    this.http = options.http ?? new FetchHttpClient();
     if (options.idleLimit !== undefined) this.idleLimit = options.idleLimit;
+    // what a run's replies bring counts toward its caps; a request beside the runs counts toward none
+    this.transport = new SyncTransport(this, options.http ?? new FetchHttpClient(), host, (chars) => this.current?.tookChars(chars));
+    this.requests = new ServerRequests(this.transport, this, host);
     this.recorder = new ChangeRecorder(host);
-    this.applier = new ReplyApplier(host, this.recorder, () => this.shareRead());
+    this.applier = new ReplyApplier(host, this.recorder, () => this.transport.shareRead());
     this.documentLink = new RecordingLink(this);
   }
 
@@ -310,12 +251,12 @@ export class DeviceSyncService implements SyncService {
   }
 
   get isRunning(): boolean {
-    return this.running;
+    return this.current !== null;
   }
 
   /** The format the next request asks for: JSON until a reply has come in XML. */
   get replyFormat(): ReplyFormat {
-    return this.format;
+    return this.transport.format;
   }
 
   // ---- a run -----------------------------------------------------------------------------------
@@ -335,7 +276,7 @@ export class DeviceSyncService implements SyncService {
   }
 
   private async runNow(): Promise<SyncOutcome> {
-    if (!(await this.serverAnswers())) return { success: false, accepted: false, failure: { kind: 'unreachable' } };
+    if (!(await this.transport.serverAnswers())) return { success: false, accepted: false, failure: { kind: 'unreachable' } };
     const noChangeLog: SyncOutcome = { success: false, accepted: false, failure: { kind: 'changeLog' } };
     try {
       if (!this.checkChangeLog()) return noChangeLog;
@@ -345,44 +286,26 @@ export class DeviceSyncService implements SyncService {
       this.host.log(`Sync: the change log cannot be created: ${messageOf(e)}`);
       return noChangeLog;
     }
-    this.failure = null;
     this.applier.beginRun();
-    this.completed = false;
-    this.exchanges = 0;
     const pages = this.pageSize > 0 ? Math.ceil(this.maxDocuments / this.pageSize) : 1;
-    this.exchangeLimit = Math.min(this.maxExchanges, pages + Math.max(0, this.exchangeMargin));
-    this.stalled = 0;
-    this.docsTaken = 0;
-    this.bytesTaken = 0;
-    this.running = true;
+    const limit = Math.min(this.maxExchanges, pages + Math.max(0, this.exchangeMargin));
+    const run = new SyncRun(limit, this.maxDocuments, this.maxBytes, (text) => this.host.log(text));
+    this.current = run;
     let accepted = true;
     try {
       this.host.progressBegin(0, RUN_CAPTION, this.canAbort);
-      while (!this.completed && !this.applier.aborted) {
-        if (!(await this.exchange())) {
+      while (!run.completed && !this.applier.aborted) {
+        if (!(await this.exchange(run))) {
           accepted = false;
           break;
         }
       }
     } finally {
-      this.running = false;
+      this.current = null;
       this.recorder.applying = false;
       this.applier.queue.length = 0;
     }
-    const outcome = { success: accepted && this.applier.clean && !this.applier.aborted, accepted };
-    return this.failure ? { ...outcome, failure: this.failure } : outcome;
-  }
-
-  /** The server page is set and, inside the shell, answers the probe in time. */
-  private async serverAnswers(): Promise<boolean> {
-    if (this.serverPage.trim() === '') return false;
-    const shell = this.host.shell;
-    if (!shell.insideShell || this.reachabilityTimeout <= 0) return true;
-    try {
-      return await shell.isReachable(this.serverPage, this.reachabilityTimeout);
-    } catch {
-      return false;
-    }
+    return run.outcome(accepted, this.applier.clean && !this.applier.aborted);
   }
 
   /**
@@ -390,7 +313,7 @@ export class DeviceSyncService implements SyncService {
    * is applied as it is read, inside the exchange's unit: a reply that turns out unreadable, cut
    * short or refused at its end takes back everything applied before.
    */
-  private async exchange(): Promise<boolean> {
+  private async exchange(run: SyncRun): Promise<boolean> {
     const conn = this.recorder.connection();
     // the write lock at once: a file another connection is writing fails here, before anything is sent
     const unit = openUnit(conn, 'immediate');
@@ -398,8 +321,8 @@ export class DeviceSyncService implements SyncService {
       const header = this.fittedHeader(conn);
       const counting = this.precount;
       const request = this.syncRequest(header, this.sendChanges ? pendingChanges(conn) : []);
-      const limits = this.transferLimits();
-      const answer = await this.send(request, limits);
+      const limits = this.transport.limits();
+      const answer = await this.transport.send(request, limits);
       let read: Decoded<StreamedReply>;
       let taken = 0;
       const applier = this.applier;
@@ -408,13 +331,13 @@ export class DeviceSyncService implements SyncService {
       this.recorder.applying = this.receiveChanges;
       try {
         const reader = syncReplyReader((doc) => {
-          if (++this.docsTaken > this.maxDocuments) this.tooMuch(`more than ${this.maxDocuments} documents`);
+          run.tookDocument();
           if (this.receiveChanges) {
             this.checkSoleRow(doc);
             applier.takeDoc(doc);
           }
         });
-        await this.readBody(answer, limits, (chunk) => {
+        await this.transport.readBody(answer, limits, (chunk) => {
           reader.write(chunk);
           // the rest cannot mend it: neither downloaded nor inflated
           const why = reader.unreadable;
@@ -431,23 +354,23 @@ export class DeviceSyncService implements SyncService {
       const reply = read.value.reply;
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
-        this.failure = { kind: 'refused', message: reply.error ?? '' };
+        run.failure = { kind: 'refused', message: reply.error ?? '' };
         this.applier.aborted = true;
         unit.rollback();
         return false;
       }
       const oversize = oversizeHeader(reply);
       if (oversize.length > 0) throw new UnreadableAnswer(`a ${oversize.join(' and a ')} (at most ${DOM_MAX} and ${LASTDOC_MAX})`);
-      if (read.value.format === 'xml') this.format = 'xml';
+      if (read.value.format === 'xml') this.transport.format = 'xml';
       this.accept(reply, taken);
       if (this.receiveChanges) this.applier.queueAsked(reply.resyncClasses);
       // without applying, the documents a reply brings stand for what it would have applied
-      this.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
-      if (reply.completed) this.completed = true;
+      run.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
+      if (reply.completed) run.completed = true;
       // an abort that came while this exchange ran takes effect once its reply is in
       if (this.host.progressAborted()) this.applier.aborted = true;
       if (header) {
-        const stamp = this.completed && this.applier.clean && !this.applier.aborted;
+        const stamp = run.completed && this.applier.clean && !this.applier.aborted;
         writeHeader(conn, {
           dna: reply.maxid ?? header.dna,
           dom: reply.dom,
@@ -465,7 +388,7 @@ export class DeviceSyncService implements SyncService {
       unit.rollback();
       if (e instanceof UnreadableAnswer) {
         this.host.log(`Sync: unreadable reply to ss: ${e.message}`);
-        this.failure = { kind: 'unreadable' };
+        run.failure = { kind: 'unreadable' };
         return false;
       }
       throw e;
@@ -491,27 +414,6 @@ export class DeviceSyncService implements SyncService {
   }
 
   /**
-   * Ends a run that the reply would keep going when it cannot finish: `NO_PROGRESS_LIMIT`
-   * exchanges in a row that applied no document new to the run, whatever the reply's position
-   * says, or more exchanges than the run can need. Throws, so that the exchange is rolled back.
-   */
-  private checkProgress(reply: SyncReply, counting: boolean, progressed: boolean): void {
-    this.exchanges++;
-    if (counting && reply.total !== undefined) {
-      // the pre-count, a page per document at worst, the closing exchange and the last one
-      this.exchangeLimit = reply.total + 3;
-    }
-    this.stalled = progressed ? 0 : this.stalled + 1;
-    if (reply.completed) return;
-    let why: string | null = null;
-    if (this.stalled >= NO_PROGRESS_LIMIT) why = `${this.stalled} exchanges in a row brought no new document`;
-    else if (this.exchanges >= this.exchangeLimit) why = `${this.exchanges} exchanges`;
-    if (why === null) return;
-    this.host.log(`Sync: the run ends: the server answers "not completed" after ${why}`);
-    throw new SyncNoProgressError(`The server answers "not completed" after ${why}`);
-  }
-
-  /**
    * A document that would store a row of the sole row's class under another key (itself, or as
    * the root of what it brings) makes the reply unreadable; taking such a row away is allowed.
    */
@@ -527,17 +429,6 @@ export class DeviceSyncService implements SyncService {
     if (root.keys.length === 1 && root.keys[0] === sole.key) return;
     if (doc.stt === 'D' && paths.length === 1) return;
     throw new UnreadableAnswer(`a row of ${sole.className} other than ${sole.key}: ${doc.dna.slice(0, 200)}`);
-  }
-
-  /** Ends the run past one of its caps; the exchange under way is rolled back. */
-  private tooMuch(what: string): never {
-    this.host.log(`Sync: the run ends: the server sent ${what}`);
-    throw new SyncNoProgressError(`The server sent ${what}`);
-  }
-
-  /** The limits of one exchange, from the settings as they are now. */
-  private transferLimits(): TransferLimits {
-    return new TransferLimits(Math.max(0, this.idleLimit) * 1000, Math.max(0, this.overallCeiling) * 1000);
   }
 
   private syncRequest(header: ChangeLogHeader | null, rows: ChangeRow[]): SyncRequest {
@@ -594,158 +485,24 @@ export class DeviceSyncService implements SyncService {
     if (applier.expected === null && applier.pageSize === 0) applier.expected = taken;
   }
 
-  // ---- transport --------------------------------------------------------------------------------
-
-  /** Sends a request; the answer's body is read by `readBody`, within the same limits. */
-  private async send(req: Request, limits: TransferLimits): Promise<HttpStreamAnswer> {
-    const url = withDefaultScheme(this.serverPage.trim());
-    try {
-      // redirects are not followed: the device's changes go to the server page and nowhere else
-      const body = encodeRequestBody(req, this.format);
-      return await limits.wait(this.http.postStream(url, body, { 'Content-Type': FORM_CONTENT_TYPE }, this.connectionTimeout * 1000, limits.signal));
-    } catch (e) {
-      throw this.transportError(url, e, 'unreachable');
-    }
-  }
-
-  /** The share of the reply being read that has arrived, for the progress phase. */
-  private shareRead(): number | null {
-    const reading = this.reading;
-    return reading && reading.length ? reading.received / reading.length : null;
-  }
-
-  /** Hands the answer's text on as it arrives; a transfer that breaks off or stalls is a transport failure. */
-  private async readBody(answer: HttpStreamAnswer, limits: TransferLimits, take: (chunk: string) => void): Promise<void> {
-    // the text's length stands for its bytes: the exchange escapes every character beyond ASCII
-    const reading = { length: answer.length, received: 0 };
-    this.reading = reading;
-    try {
-      await this.readChunks(answer, limits, (chunk) => {
-        reading.received += chunk.length;
-        if (this.running) this.bytesTaken += chunk.length;
-        if (this.bytesTaken > this.maxBytes) this.tooMuch(`more than ${this.maxBytes} characters`);
-        limits.took(chunk.length);
-        take(chunk);
-      });
-    } finally {
-      this.reading = null;
-    }
-  }
-
-  private async readChunks(answer: HttpStreamAnswer, limits: TransferLimits, take: (chunk: string) => void): Promise<void> {
-    let chunks: AsyncIterator<string>;
-    try {
-      chunks = answer.body[Symbol.asyncIterator]();
-    } catch (e) {
-      throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
-    }
-    for (;;) {
-      let next: IteratorResult<string>;
-      try {
-        next = await limits.wait(chunks.next());
-      } catch (e) {
-        if (e instanceof UndecodableBody) throw new UnreadableAnswer(e.message);
-        if (e instanceof TransferTimeout && e.endless) throw new UnreadableAnswer(e.message);
-        throw this.transportError(withDefaultScheme(this.serverPage.trim()), e, 'broken');
-      }
-      if (next.done) return;
-      try {
-        take(next.value);
-      } catch (e) {
-        // what arrived is not wanted: the connection goes, and the rest of the answer with it
-        limits.cancel(e);
-        throw e;
-      }
-    }
-  }
-
-  /** The failure of an exchange: late whenever a limit ran out, else what the caller says it was. */
-  private transportError(url: string, e: unknown, otherwise: 'unreachable' | 'broken'): SyncTransportError {
-    const cause = e instanceof Error && e.cause instanceof Error ? `: ${e.cause.message}` : '';
-    const late = e instanceof TransferTimeout || (e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError'));
-    return new SyncTransportError(`The request to ${url} failed: ${messageOf(e)}${cause}`, e, late ? 'timeout' : otherwise);
-  }
-
-  /** Sends a request and reads its whole reply text. */
-  private async post(req: Request): Promise<string> {
-    let text = '';
-    const limits = this.transferLimits();
-    await this.readBody(await this.send(req, limits), limits, (chunk) => (text += chunk));
-    return text;
-  }
-
-  /**
-   * The reply of the expected kind; null when it is unreadable. A reply that reads as XML turns
-   * the session to XML for good.
-   */
-  private decode<K extends ReplyKind>(text: string, kind: K): ReplyOf<K> | null {
-    const decoded = decodeReply(text, kind);
-    if (!decoded.ok) {
-      this.host.log(`Sync: unreadable reply to ${kind}: ${decoded.error.message}`);
-      return null;
-    }
-    if (decoded.value.format === 'xml') this.format = 'xml';
-    return decoded.value.reply;
-  }
-
   // ---- the other requests -----------------------------------------------------------------------
-
-  /** Sends a request and reads its reply; null when the server page fails its check or the reply is unreadable or a refusal. */
-  private async ask<K extends ReplyKind>(req: Request & { kind: K }): Promise<ReplyOf<K> | null> {
-    if (!(await this.serverAnswers())) return null;
-    let text: string;
-    try {
-      text = await this.post(req);
-    } catch (e) {
-      if (!(e instanceof UnreadableAnswer)) throw e;
-      this.host.log(`Sync: unreadable reply to ${req.kind}: ${e.message}`);
-      return null;
-    }
-    const reply = this.decode(text, req.kind);
-    if (reply === null) return null;
-    if (isRefusal(reply)) {
-      this.host.log(`Sync: the server refused ${req.kind}: ${reply.error ?? 'canceled'}`);
-      return null;
-    }
-    return reply;
-  }
 
   /**
    * A named server query: its rows with values typed by the columns' data-type codes; null when
    * the server page fails its check or the reply is unreadable or refused.
    */
-  async namedQuery(name: string, params: readonly Value[]): Promise<RowSet | null> {
-    const reply = await this.ask({
-      kind: 'qry',
-      username: this.clientName,
-      password: this.clientPassword,
-      cmd: name,
-      params: params.map(paramText),
-    });
-    const rs = reply?.rowSet;
-    if (!rs) return null;
-    const columns = rs.columns.map((c) => c.name);
-    const rows = rs.rows.map((values) => {
-      const row: Row = {};
-      rs.columns.forEach((c, i) => {
-        const v = values[i] ?? null;
-        row[c.name] = v === null ? null : wireToValue(v, c.type === DataType.Unspecified ? DataType.Text : c.type);
-      });
-      return row;
-    });
-    return { columns, rows };
+  namedQuery(name: string, params: readonly Value[]): Promise<RowSet | null> {
+    return this.requests.namedQuery(name, params);
   }
 
   /** Document refresh: per path asked, the document as the server writes it; null when it cannot be asked. */
-  async refreshDocuments(paths: readonly string[], levels = 9999): Promise<{ dna: string; cnt: string }[] | null> {
-    const reply = await this.ask({ kind: 'sc', username: this.clientName, password: this.clientPassword, numlev: levels, paths: [...paths] });
-    return reply ? reply.docs : null;
+  refreshDocuments(paths: readonly string[], levels = 9999): Promise<{ dna: string; cnt: string }[] | null> {
+    return this.requests.refreshDocuments(paths, levels);
   }
 
   /** Takes (or releases) the server's lock on a document; null when it cannot be asked. */
-  async serverLock(path: string, take: boolean): Promise<LockAnswer | null> {
-    const reply = await this.ask({ kind: 'gl', username: this.clientName, password: this.clientPassword, get: take, dna: path });
-    return reply ? { granted: reply.granted, reason: reply.err } : null;
+  serverLock(path: string, take: boolean): Promise<LockAnswer | null> {
+    return this.requests.serverLock(path, take);
   }
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncFailure } from '../../../src/platform/sync/index.js';
-import { SyncNoProgressError, SyncTransportError } from '../../../src/platform/sync/service.js';
+import { SyncNoProgressError } from '../../../src/platform/sync/run.js';
+import { SyncTransportError } from '../../../src/platform/sync/transport.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, quietDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
 import type { ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';

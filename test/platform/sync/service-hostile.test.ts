@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeReply } from '../../../src/platform/protocol/protocol.js';
 import type { SyncRequest } from '../../../src/platform/protocol/protocol.js';
-import { DeviceSyncService, SyncNoProgressError } from '../../../src/platform/sync/service.js';
+import { SyncNoProgressError } from '../../../src/platform/sync/run.js';
+import { DeviceSyncService } from '../../../src/platform/sync/service.js';
 import { CLUB_A, change, clubPath, quietDevice, reply, serve } from './service-fixture.js';
 
 const quiet = quietDevice;
@@ -103,6 +104,16 @@ describe('a server that sends new documents without end', () => {
     expect([d.service.isRunning, d.conn.inTransaction]).toEqual([false, false]);
     good = true;
     expect(await d.service.run()).toEqual({ success: true, accepted: true });
+  });
+
+  it('a request beside the runs, after one that ended at its byte cap, is answered', async () => {
+    let lock = false;
+    const server = await serve((_req, n) => (lock ? encodeReply({ kind: 'gl', granted: true, err: '' }, 'json') : flood(n, 25)));
+    const d = quiet(server);
+    d.service.maxBytes = Math.round(2.5 * replyLength);
+    await expect(d.service.run()).rejects.toBeInstanceOf(SyncNoProgressError);
+    lock = true;
+    expect(await d.service.serverLock(clubPath(clubId(1)), true)).toEqual({ granted: true, reason: '' });
   });
 
   it('one endless reply ends at the byte cap, its connection closed', async () => {
