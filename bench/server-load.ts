@@ -16,7 +16,7 @@ import { idToGuid, LocalDateTime } from '../src/platform/value/index.js';
 import { importData } from '../src/server/import.js';
 import { loadServerSettings } from '../src/server/settings.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/protocol.js';
-import { decodeReply } from '../src/platform/sync/reply-read.js';
+import { decodeReply } from '../src/platform/protocol/reply-reader.js';
 import { startTestServer } from '../src/testing/server.js';
 import { peakMb, startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import type { BenchContext } from './context.js';

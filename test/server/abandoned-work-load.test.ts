@@ -4,7 +4,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { post } from './helpers.js';
 import { BIG_CLUB_GUID, holdChild, loadRequest, writeBigClub } from './load.js';

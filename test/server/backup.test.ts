@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { notificationVoteUrl } from '../../src/component/push-commands.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { removeTempFolder, tempFolder } from '../../src/testing/temp-folder.js';
 import { clientRequest, post } from './helpers.js';

@@ -13,7 +13,7 @@ import { post } from './helpers.js';
 import { seed, ssRequest } from './fixture.js';
 import { BIG_CLUB_GUID, loadRequest, writeBigClub } from './load.js';
 import { encodeRequestBody, FORM_CONTENT_TYPE } from '../../src/platform/protocol/index.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 
 let t: TestServer;
 const CAP = 20;

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { CredentialTries } from '../../src/server/credential-tries.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, type Request } from '../../src/platform/protocol/index.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { MSG_BAD_CREDENTIAL } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_PASSWORD, seed, ssRequest } from './fixture.js';

@@ -3,7 +3,7 @@
 // real documents can use it.
 import type { ClassMeta } from '../../src/platform/document/index.js';
 import { encodeRequestBody, type ReplyDoc, type ReplyFormat, type Request, type SyncReply, type SyncRequest } from '../../src/platform/protocol/protocol.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import type { Value } from '../../src/platform/value/index.js';
 import type { ZentaroServer } from '../../src/server/server.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notificationVoteUrl } from '../../src/component/push-commands.js';
 import { encodeRequestBody } from '../../src/platform/protocol/protocol.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { importData, importFile, type ImportFile } from '../../src/server/import.js';
 import { ServerDatabase } from '../../src/server/database.js';

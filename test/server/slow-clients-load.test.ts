@@ -7,7 +7,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { CLUB_PASSWORD, id, seed, ssRequest } from './fixture.js';
 import { post } from './helpers.js';

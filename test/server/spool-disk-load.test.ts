@@ -7,7 +7,7 @@ import { readdirSync, readlinkSync, statSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notificationVoteUrl } from '../../src/component/push-commands.js';
 import { isRefusal } from '../../src/platform/protocol/index.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import type { SpoolLimits } from '../../src/server/spool-room.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

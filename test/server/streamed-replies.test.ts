@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import type { ReplyFormat, SyncRequest } from '../../src/platform/protocol/protocol.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { idToGuid, toText } from '../../src/platform/value/index.js';
 import { handleSync, wholeReplyText, type SyncDeps } from '../../src/server/sync.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

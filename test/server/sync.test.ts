@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLAnagraficaMeta } from '../../src/documents/people/clanagrafica.js';
 import { CLClubMeta } from '../../src/documents/club/clclub.js';
 import { isRefusal, type SyncReply } from '../../src/platform/protocol/protocol.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import {
   change, CLUB, CLUB_PASSWORD, id, keysOf, OTHER_GUID, pathOf, pName, post, prop, remove, seed, ssRequest, sync,

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { isRefusal, type Request } from '../../src/platform/protocol/protocol.js';
-import { decodeReply } from '../../src/platform/sync/reply-read.js';
+import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { idToGuid, LocalDateTime } from '../../src/platform/value/index.js';

@@ -1,6 +1,7 @@
 // The synchronisation wire as both sides see it: requests and replies, their paths and values
-// (protocol.ts, which hands on path.ts and values.ts), and the pieces of the XML and JSON forms
-// that the device's reply reader builds on (xml.ts).
+// (protocol.ts, which hands on path.ts and values.ts), the reading of a reply as it arrives
+// (reply-reader.ts), and the check of a text's characters that the importers share (xml.ts).
 export * from './protocol.js';
-export { attrOf, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot, parseXml, wellFormedText } from './xml.js';
-export type { AttrSink, JsonMember, JsonObject } from './xml.js';
+export { decodeReply, syncReplyReader } from './reply-reader.js';
+export type { DecodedReply, ReplyDocSink, StreamedReply, SyncReplyReader } from './reply-reader.js';
+export { wellFormedText } from './xml.js';

@@ -1,6 +1,6 @@
 // The synchronisation protocol as a pure codec, shared by the device's synchronisation service
 // and the cloud server: requests as the device posts them and as the server reads them, replies
-// as the server writes them (JSON or XML); sync/reply-read.ts reads them as the device does. No
+// as the server writes them (JSON or XML); reply-reader.ts reads them as the device does. No
 // transport here.
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';

@@ -4,10 +4,9 @@
 import { messageOf } from '../document/index.js';
 import { UndecodableBody, withDefaultScheme } from '../http/index.js';
 import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
-import { encodeRequestBody, FORM_CONTENT_TYPE } from '../protocol/index.js';
+import { decodeReply, encodeRequestBody, FORM_CONTENT_TYPE } from '../protocol/index.js';
 import type { ReplyFormat, ReplyKind, ReplyOf, Request } from '../protocol/index.js';
 import type { SyncHost } from './port.js';
-import { decodeReply } from './reply-read.js';
 import { TransferLimits, TransferTimeout } from './transfer-limits.js';
 
 /**

@@ -7,7 +7,7 @@
 // whole within 400 MB.
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { MAX_DEPTH, MAX_MEMBERS, MAX_VALUE_CHARS } from '../../../src/platform/sync/reply-read.js';
+import { MAX_DEPTH, MAX_MEMBERS, MAX_VALUE_CHARS } from '../../../src/platform/protocol/reply-reader.js';
 import { CLUB_A, CLUB_B, clubPath, personPath, quietDevice, serve } from './service-fixture.js';
 
 const MB = 1024 * 1024;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/protocol.js';
-import { decodeReply, JsonReplyReader, MAX_VALUE_CHARS, syncReplyReader } from '../../../src/platform/sync/reply-read.js';
+import { decodeReply, JsonReplyReader, MAX_VALUE_CHARS, syncReplyReader } from '../../../src/platform/protocol/reply-reader.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
 import { isJsonNumberText } from '../../../src/platform/protocol/xml.js';
 

@@ -4,12 +4,11 @@
 // document at a time by the runtime's own parser, XML goes through the streaming XML parser. The
 // other replies are small and read whole.
 import { SaxesParser } from 'saxes';
-import { attrOf, decodeOnceMore, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, NULL_MARKER, parseJsonRoot, parseXml } from '../protocol/index.js';
+import { attrOf, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot, parseXml } from './xml.js';
+import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
+import { decodeOnceMore, NULL_MARKER } from './values.js';
 import type {
-  AttrSink,
   Decoded,
-  JsonMember,
-  JsonObject,
   ProtocolErrorCode,
   QueryReply,
   Reply,
@@ -21,8 +20,7 @@ import type {
   RowSet,
   RowSetColumn,
   SyncReply,
-  XmlElement,
-} from '../protocol/index.js';
+} from './protocol.js';
 
 function fail<T>(code: ProtocolErrorCode, message: string): Decoded<T> {
   return { ok: false, error: { code, message } };
