@@ -70,49 +70,39 @@ export interface WorkUnit {
 
 let unitSeq = 0;
 
-class OwnTransaction implements WorkUnit {
-  readonly ownsTransaction = true;
+class Unit implements WorkUnit {
   isOpen = true;
 
-  constructor(private readonly conn: Connection) {}
+  constructor(
+    private readonly conn: Connection,
+    /** The savepoint inside the caller's transaction; null for a transaction of its own. */
+    private readonly savepoint: string | null,
+  ) {}
+
+  get ownsTransaction(): boolean {
+    return this.savepoint === null;
+  }
 
   commit(): void {
     if (!this.isOpen) throw new Error('The unit of work has ended');
-    this.conn.commit();
+    if (this.savepoint === null) this.conn.commit();
+    else this.conn.execute(`RELEASE ${this.savepoint}`);
     this.isOpen = false;
   }
 
   rollback(): void {
     if (!this.isOpen) return;
     this.isOpen = false;
-    if (this.conn.isOpen) this.conn.rollback();
-  }
-}
-
-class NestedUnit implements WorkUnit {
-  readonly ownsTransaction = false;
-  isOpen = true;
-  // a name of its own: a synchronous savepoint opened inside it must not reach it
-  private readonly name = `zunit_${++unitSeq}`;
-
-  constructor(private readonly conn: Connection) {
-    conn.execute(`SAVEPOINT ${this.name}`);
-  }
-
-  commit(): void {
-    if (!this.isOpen) throw new Error('The unit of work has ended');
-    this.conn.execute(`RELEASE ${this.name}`);
-    this.isOpen = false;
-  }
-
-  rollback(): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
+    const conn = this.conn;
+    if (this.savepoint === null) {
+      if (conn.isOpen) conn.rollback();
+      return;
+    }
     // a failure may have ended the caller's transaction already, and the savepoint with it
-    if (!this.conn.isOpen || !this.conn.inTransaction) return;
+    if (!conn.isOpen || !conn.inTransaction) return;
     try {
-      this.conn.execute(`ROLLBACK TO ${this.name}`);
-      this.conn.execute(`RELEASE ${this.name}`);
+      conn.execute(`ROLLBACK TO ${this.savepoint}`);
+      conn.execute(`RELEASE ${this.savepoint}`);
     } catch {
       // the savepoint went with the transaction
     }
@@ -121,9 +111,14 @@ class NestedUnit implements WorkUnit {
 
 /** Opens a unit of work on `conn`: a transaction begun in `mode`, or a savepoint in the open one. */
 export function openUnit(conn: Connection, mode: BeginMode = 'deferred'): WorkUnit {
-  if (conn.inTransaction) return new NestedUnit(conn);
+  if (conn.inTransaction) {
+    // a name of its own: a synchronous savepoint opened inside it must not reach it
+    const name = `zunit_${++unitSeq}`;
+    conn.execute(`SAVEPOINT ${name}`);
+    return new Unit(conn, name);
+  }
   conn.begin(mode);
-  return new OwnTransaction(conn);
+  return new Unit(conn, null);
 }
 
 /** Runs a synchronous body as one unit of work: committed when it returns, rolled back (and rethrown) when it throws. */

@@ -14,11 +14,11 @@ import { messageOf } from '../document/index.js';
 import { RUN_CAPTION } from './port.js';
 import type { SoleRow, SyncDatabase, SyncHost, SyncOutcome, SyncService } from './port.js';
 import { FetchHttpClient } from '../http/index.js';
-import type { HttpClient } from '../http/index.js';
+import type { HttpClient, HttpStreamAnswer } from '../http/index.js';
 import { LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
 import { classNameOf, decodeChangeContent, isRefusal, fullPathBelongsTo, namespaceOf, parseFullPath, syncReplyReader } from '../protocol/index.js';
-import type { Decoded, PendingChange, ReplyDoc, ReplyFormat, StreamedReply, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
+import type { PendingChange, ReplyDoc, ReplyFormat, StreamedReply, SyncReply, SyncRequest, WireProps } from '../protocol/index.js';
 import { deletePending, DOM_MAX, LASTDOC_MAX, oversizeHeader, pendingChanges, readHeader, writeHeader } from './changelog.js';
 import type { ChangeLogHeader, ChangeRow } from './changelog.js';
 import { ReplyApplier } from './apply.js';
@@ -26,6 +26,7 @@ import { ChangeRecorder } from './recording.js';
 import { ServerRequests } from './requests.js';
 import type { LockAnswer } from './requests.js';
 import { SyncRun } from './run.js';
+import type { TransferLimits } from './transfer-limits.js';
 import { SyncTransport, UnreadableAnswer } from './transport.js';
 
 export interface DeviceSyncOptions {
@@ -321,35 +322,10 @@ export class DeviceSyncService implements SyncService {
       const request = this.syncRequest(header, this.sendChanges ? pendingChanges(conn) : []);
       const limits = this.transport.limits();
       const answer = await this.transport.send(request, limits);
-      let read: Decoded<StreamedReply>;
-      let taken = 0;
       const applier = this.applier;
       const freshBefore = applier.fresh;
-      if (this.receiveChanges) applier.beginApply();
-      this.recorder.applying = this.receiveChanges;
-      try {
-        const reader = syncReplyReader((doc) => {
-          run.tookDocument();
-          if (this.receiveChanges) {
-            this.checkSoleRow(doc);
-            applier.takeDoc(doc);
-          }
-        });
-        await this.transport.readBody(answer, limits, (chunk) => {
-          reader.write(chunk);
-          // the rest cannot mend it: neither downloaded nor inflated
-          const why = reader.unreadable;
-          if (why !== null) throw new UnreadableAnswer(why);
-        });
-        read = reader.end();
-        if (read.ok && !isRefusal(read.value.reply) && this.receiveChanges) taken = applier.endApply();
-        else if (read.ok) taken = read.value.docs;
-      } finally {
-        this.recorder.applying = false;
-        applier.dropApply();
-      }
-      if (!read.ok) throw new UnreadableAnswer(read.error.message);
-      const reply = read.value.reply;
+      const { read, taken } = await this.readReply(run, answer, limits);
+      const reply = read.reply;
       if (isRefusal(reply)) {
         this.host.log(`Sync: the server refused the request: ${reply.error ?? 'canceled'}`);
         run.failure = { kind: 'refused', message: reply.error ?? '' };
@@ -359,11 +335,11 @@ export class DeviceSyncService implements SyncService {
       }
       const oversize = oversizeHeader(reply);
       if (oversize.length > 0) throw new UnreadableAnswer(`a ${oversize.join(' and a ')} (at most ${DOM_MAX} and ${LASTDOC_MAX})`);
-      if (read.value.format === 'xml') this.transport.format = 'xml';
+      if (read.format === 'xml') this.transport.format = 'xml';
       this.accept(reply, taken);
       if (this.receiveChanges) this.applier.queueAsked(reply.resyncClasses);
       // without applying, the documents a reply brings stand for what it would have applied
-      run.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.value.docs > 0);
+      run.checkProgress(reply, counting, this.receiveChanges ? applier.fresh > freshBefore : read.docs > 0);
       if (reply.completed) run.completed = true;
       // an abort that came while this exchange ran takes effect once its reply is in
       if (this.host.progressAborted()) this.applier.aborted = true;
@@ -393,6 +369,39 @@ export class DeviceSyncService implements SyncService {
     } finally {
       // what was not kept with a commit went with the rollback
       this.applier.warnings.drop();
+    }
+  }
+
+  /**
+   * Reads the answer, its documents applied as they come when the service receives changes: the
+   * reply, and the documents it brought (`taken`: those the server would not take back apart).
+   * An answer that does not read raises `UnreadableAnswer`, once what was applied is let go.
+   */
+  private async readReply(run: SyncRun, answer: HttpStreamAnswer, limits: TransferLimits): Promise<{ read: StreamedReply; taken: number }> {
+    const applier = this.applier;
+    if (this.receiveChanges) applier.beginApply();
+    this.recorder.applying = this.receiveChanges;
+    try {
+      const reader = syncReplyReader((doc) => {
+        run.tookDocument();
+        if (this.receiveChanges) {
+          this.checkSoleRow(doc);
+          applier.takeDoc(doc);
+        }
+      });
+      await this.transport.readBody(answer, limits, (chunk) => {
+        reader.write(chunk);
+        // the rest cannot mend it: neither downloaded nor inflated
+        const why = reader.unreadable;
+        if (why !== null) throw new UnreadableAnswer(why);
+      });
+      const read = reader.end();
+      if (!read.ok) throw new UnreadableAnswer(read.error.message);
+      const applied = !isRefusal(read.value.reply) && this.receiveChanges;
+      return { read: read.value, taken: applied ? applier.endApply() : read.value.docs };
+    } finally {
+      this.recorder.applying = false;
+      applier.dropApply();
     }
   }
 
