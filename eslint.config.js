@@ -22,7 +22,7 @@ const platform = {
   picture: [],
   push: ['value', 'http'],
   document: ['value', 'db', 'imdb'],
-  protocol: ['value', 'document'],
+  protocol: ['value'],
   sync: ['value', 'db', 'imdb', 'document', 'protocol', 'shell', 'http'],
   screen: ['value', 'db', 'imdb', 'view', 'document'],
   session: ['value', 'db', 'imdb', 'view', 'settings', 'shell', 'document', 'sync', 'screen'],

@@ -1,25 +1,10 @@
 // Class metadata: what binds a document class to its table. Structure is data; behaviour is
 // the class's event methods.
-import type { Value } from '../value/index.js';
+import type { DataTypeCode, Value } from '../value/index.js';
 
-/** Data-type codes of a property. */
-export const DataType = {
-  Unspecified: 0,
-  Integer: 1,
-  Float: 2,
-  Decimal: 3,
-  Currency: 4,
-  Text: 5,
-  Date: 6,
-  Time: 7,
-  DateTime: 8,
-  LongText: 9,
-  Binary: 10,
-  Boolean: 11,
-  FixedText: 12,
-  Object: 13,
-} as const;
-export type DataTypeCode = (typeof DataType)[keyof typeof DataType];
+// The data-type codes belong to the values; the metadata hands them on to the classes.
+export { DataType } from '../value/index.js';
+export type { DataTypeCode } from '../value/index.js';
 
 export type Concept = 'DO_ID' | 'DATADEFAOGGI' | 'CHEBOXDEFFAL' | 'CHEBOXDEFTRU';
 

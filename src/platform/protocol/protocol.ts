@@ -2,9 +2,8 @@
 // and the cloud server: requests as the device posts them and as the server reads them, replies
 // as the server writes them (JSON or XML); reply-reader.ts reads them as the device does. No
 // transport here.
-import { LocalDateTime } from '../value/index.js';
+import { DataType, LocalDateTime } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { DataType } from '../document/index.js';
 import {
   attrOf,
   element,

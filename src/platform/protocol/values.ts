@@ -1,8 +1,7 @@
 // Property values on the wire: the text a value travels as, and the typed value a received
 // text becomes, by the property's data type.
-import { bytesToBase64, LocalDateTime, numberToPlainText, parseNumber } from '../value/index.js';
+import { bytesToBase64, DataType, LocalDateTime, numberToPlainText, parseNumber } from '../value/index.js';
 import type { Value } from '../value/index.js';
-import { DataType } from '../document/index.js';
 import { escapeWire, unescapeWire } from './xml.js';
 
 /** The text that stands for a null value; no real value takes it. */
