@@ -32,6 +32,8 @@ beforeAll(async () => {
   // a club whose feed from its start reads for seconds before its first byte
   t = await startTestServer({ settings: { workers: 2 } });
   writeBigClub(t.server.db.file, 200_000, 0);
+  // once to read the file in, then as the tests find it
+  await firstByte(encodeRequestBody(feed, 'json'));
   reads = await firstByte(encodeRequestBody(feed, 'json'));
 }, 120_000);
 
@@ -47,17 +49,22 @@ const promptly = (): number => Math.max(1000, reads / 2);
 
 describe('a heavy request whose client leaves', () => {
   it('is dropped within a second of its leaving, before its first byte', async () => {
-    const before = dropped();
-    const hold = await holdChild(t.folder, 'one', t.pageUrl, feed, 1, '127.0.0.51');
-    await hold.go();
-    // left while it reads
-    await sleep(reads / 4);
-    await hold.stop();
-    const left = performance.now();
-    // the server says so: a feed made to its first piece would only stop there, saying nothing
-    while (dropped() === before) await sleep(20);
-    expect(performance.now() - left).toBeLessThan(promptly());
-  }, 60_000);
+    // a feed left before its thread took it is dropped unseen, and one left past its first piece
+    // stops there unseen: only one left while it reads says so, so it is tried again until one is
+    const seen: number[] = [];
+    for (let attempt = 0; attempt < 5 && seen.length === 0; attempt++) {
+      const before = dropped();
+      const hold = await holdChild(t.folder, `one-${attempt}`, t.pageUrl, feed, 1, '127.0.0.51');
+      await hold.go();
+      await sleep(reads / 4);
+      await hold.stop();
+      const left = performance.now();
+      while (dropped() === before && performance.now() - left < reads + promptly()) await sleep(20);
+      if (dropped() > before) seen.push(performance.now() - left);
+    }
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeLessThan(promptly());
+  }, 120_000);
 
   it("eighteen of them from three addresses, each left after a second, leave another address's page answered at once", async () => {
     const holds = await Promise.all([61, 62, 63].map((n) => holdChild(t.folder, `many-${n}`, t.pageUrl, feed, 6, `127.0.0.${n}`)));
