@@ -46,24 +46,26 @@ const dropped = (): number => t.log.recent.filter((l) => l.text.includes('droppe
 const feed = loadRequest(BIG_CLUB_GUID, { from: 1 });
 /** Well under what the feed would go on reading once left: a second, or half its reads on a machine slower than that. */
 const promptly = (): number => Math.max(1000, reads / 2);
+/** The pool's threads as the server holds them: whether one runs a request from `address`. */
+const onThread = (address: string): boolean =>
+  (t.server as unknown as { pool: { slots: { job: { client: { address: string } } | null }[] } }).pool.slots.some((s) => s.job?.client.address === address);
 
 describe('a heavy request whose client leaves', () => {
   it('is dropped within a second of its leaving, before its first byte', async () => {
-    // a feed left before its thread took it is dropped unseen, and one left past its first piece
-    // stops there unseen: only one left while it reads says so, so it is tried again until one is
-    const seen: number[] = [];
-    for (let attempt = 0; attempt < 5 && seen.length === 0; attempt++) {
-      const before = dropped();
-      const hold = await holdChild(t.folder, `one-${attempt}`, t.pageUrl, feed, 1, '127.0.0.51');
-      await hold.go();
-      await sleep(reads / 4);
-      await hold.stop();
-      const left = performance.now();
-      while (dropped() === before && performance.now() - left < reads + promptly()) await sleep(20);
-      if (dropped() > before) seen.push(performance.now() - left);
-    }
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeLessThan(promptly());
+    // it leaves once a thread has taken it, seconds before its first byte, and the job's end
+    // (which comes whatever the feed did) is what is waited for, not the log line
+    const before = dropped();
+    const hold = await holdChild(t.folder, 'one', t.pageUrl, feed, 1, '127.0.0.51');
+    await hold.go();
+    while (!onThread('127.0.0.51')) await sleep(5);
+    const taken = performance.now();
+    await hold.stop();
+    const left = performance.now();
+    while (onThread('127.0.0.51')) await sleep(5);
+    const ended = performance.now() - left;
+    const said = { reads, leftAfter: left - taken, ended };
+    expect(dropped() - before, JSON.stringify(said)).toBe(1);
+    expect(ended, JSON.stringify(said)).toBeLessThan(promptly());
   }, 120_000);
 
   it("eighteen of them from three addresses, each left after a second, leave another address's page answered at once", async () => {
