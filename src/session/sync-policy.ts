@@ -235,22 +235,20 @@ export class AppSyncPolicy {
    * credentials scrubbed after. A run inside the caller's transaction is scrubbed where it stands.
    */
   private settleRun(unit: WorkUnit | null, outcome: SyncOutcome): SyncOutcome {
-    if (!unit) {
-      this.PasswordRemove();
-      return outcome;
-    }
     // every full download the server accepts carries the club's own row: a rebuild that ends
     // without it was answered with nothing usable, and must not leave the phone empty
-    if (outcome.accepted && !this.clubHasRow()) {
+    if (unit && outcome.accepted && !this.clubHasRow()) {
       this.app.log('SynchronizeZentaro: the full download brought no row of the club');
       outcome = { success: false, accepted: false, failure: { kind: 'unreadable' } };
     }
-    if (outcome.accepted && this.PasswordRemove() === 0) {
-      unit.commit();
+    if (!unit || !outcome.accepted) {
+      unit?.rollback();
+      this.PasswordRemove();
       return outcome;
     }
-    unit.rollback();
-    if (!outcome.accepted) this.PasswordRemove();
+    // a scrub that cannot be written takes the download back with it
+    if (this.PasswordRemove() === 0) unit.commit();
+    else unit.rollback();
     return outcome;
   }
 
