@@ -14,7 +14,7 @@ import { COMPONENT_NAMESPACE } from '../src/component/constants.js';
 import { ClassiCondivise, SYNC_CLASSES } from '../src/component/session.js';
 import { DataType, resolveReceived, type ClassMeta, type PropMeta } from '../src/platform/document/index.js';
 import { classToken } from '../src/platform/protocol/path.js';
-import { fastPropName } from '../src/platform/protocol/protocol.js';
+import { fastPropName } from '../src/platform/protocol/index.js';
 import { factsOf } from '../src/platform/sync/class-facts.js';
 import { toSqlParam } from '../src/platform/value/index.js';
 import { NodeConnection } from '../src/platform/db/sqlite.node.js';

@@ -8,7 +8,7 @@
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SyncRequest } from '../src/platform/protocol/protocol.js';
+import type { SyncRequest } from '../src/platform/protocol/index.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { ServerSession } from '../src/server/session.js';

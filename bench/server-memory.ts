@@ -7,7 +7,7 @@
 // another process. Every peak is held under 1 GB. The peak is the kernel's high-water mark of the process (VmHWM); the other
 // readings its resident memory then (VmRSS).
 import { readFileSync } from 'node:fs';
-import { encodeRequestBody } from '../src/platform/protocol/protocol.js';
+import { encodeRequestBody } from '../src/platform/protocol/index.js';
 import { READER_GROWTH_BYTES, readersWithinMemory } from '../src/server/reply-pool.js';
 import { loadServerSettings } from '../src/server/settings.js';
 import { startTestServer } from '../src/testing/server.js';

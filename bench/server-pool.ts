@@ -8,7 +8,7 @@
 import { availableParallelism } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { SYNC_CLASSES } from '../src/component/factory.js';
-import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/protocol.js';
+import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/index.js';
 import { ServerDatabase } from '../src/server/database.js';
 import { ServerLog } from '../src/server/log.js';
 import { readersWithinMemory } from '../src/server/reply-pool.js';

@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLCategoriaMeta } from '../../src/documents/club/clcategoria.js';
-import { encodeRequestBody, type SyncReply } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, type SyncReply } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { DownloadCache, downloadKey, type DownloadTurn, type KeptDownload } from '../../src/server/download-cache.js';
 import { ReadSessions } from '../../src/server/readers.js';

@@ -9,7 +9,7 @@ import { CLClubMeta } from '../../src/documents/club/clclub.js';
 import { CLBachecaMeta } from '../../src/documents/profile/clbacheca.js';
 import { DataType, Document, Services } from '../../src/platform/document/index.js';
 import type { ClassMeta, NamedValue, ResyncClientContext } from '../../src/platform/document/index.js';
-import type { ReplyFormat, SyncReply, SyncRequest } from '../../src/platform/protocol/protocol.js';
+import type { ReplyFormat, SyncReply, SyncRequest } from '../../src/platform/protocol/index.js';
 import { guidToId, toText } from '../../src/platform/value/index.js';
 import { importData, type ImportFile } from '../../src/server/import.js';
 import { clientRequest, clientSync } from './helpers.js';

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import { importFiles } from '../../src/server/import.js';

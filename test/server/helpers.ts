@@ -2,7 +2,7 @@
 // replies, and saves on the server through the documents. It registers no class, so tests of the
 // real documents can use it.
 import type { ClassMeta } from '../../src/platform/document/index.js';
-import { encodeRequestBody, type ReplyDoc, type ReplyFormat, type Request, type SyncReply, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, type ReplyDoc, type ReplyFormat, type Request, type SyncReply, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import type { Value } from '../../src/platform/value/index.js';
 import type { ZentaroServer } from '../../src/server/server.js';

@@ -6,7 +6,7 @@
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeRequestBody, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

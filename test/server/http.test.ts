@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, isRefusal } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { keysOf, post, seed, ssRequest, sync } from './fixture.js';

@@ -2,7 +2,7 @@
 // names, is found. Past the bound of what it holds, the rest is read again as it is written, and
 // the reply is still the whole reply's text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SyncRequest } from '../../src/platform/protocol/protocol.js';
+import type { SyncRequest } from '../../src/platform/protocol/index.js';
 import type { Params } from '../../src/platform/db/index.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
 import { idToGuid } from '../../src/platform/value/index.js';

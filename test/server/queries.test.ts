@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableDecl } from '../../src/component/schema.js';
 import { ScryptPasswordHasher } from '../../src/platform/password/scrypt.node.js';
-import { type QueryReply } from '../../src/platform/protocol/protocol.js';
+import { type QueryReply } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import type { ServerSettings } from '../../src/server/settings.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

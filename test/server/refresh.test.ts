@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDocPath, formatFullPath, type LockReply, type RefreshReply } from '../../src/platform/protocol/protocol.js';
+import { formatDocPath, formatFullPath, type LockReply, type RefreshReply } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { MSG_NOT_LOCKABLE, MSG_TOO_MANY_LOCKS } from '../../src/server/refresh.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';

@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { encodeRequestBody, formatDocPath } from '../../src/platform/protocol/protocol.js';
+import { encodeRequestBody, formatDocPath } from '../../src/platform/protocol/index.js';
 import { idToGuid } from '../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { BIG_CLUB, BIG_CLUB_GUID, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';

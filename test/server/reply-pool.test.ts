@@ -5,7 +5,7 @@
 // the main thread would. A reader grown past its idle size is replaced once its reply ends; the
 // threads beyond the light one start when heavy work waits and end once idle, within the memory's bound.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/protocol.js';
+import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../src/server/settings.js';
 import { FairQueue, ReplyPool, readersWithinMemory } from '../../src/server/reply-pool.js';

@@ -4,7 +4,7 @@
 // documents that reply would carry. The fixture's club is larger than a chunk, so chunks join.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
-import type { ReplyFormat, SyncRequest } from '../../src/platform/protocol/protocol.js';
+import type { ReplyFormat, SyncRequest } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { idToGuid, toText } from '../../src/platform/value/index.js';
 import { handleSync, wholeReplyText, type SyncDeps } from '../../src/server/sync.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLAnagraficaMeta } from '../../src/documents/people/clanagrafica.js';
 import { CLClubMeta } from '../../src/documents/club/clclub.js';
-import { isRefusal, type SyncReply } from '../../src/platform/protocol/protocol.js';
+import { isRefusal, type SyncReply } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeServerFixture } from '../../bench/fixture.js';
 import { SYNC_CLASSES } from '../../src/component/factory.js';
-import { classNameOf, fastPropName, parseFullPath, type ReplyFormat } from '../../src/platform/protocol/protocol.js';
+import { classNameOf, fastPropName, parseFullPath, type ReplyFormat } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { ServerDatabase } from '../../src/server/database.js';

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
-import { isRefusal, type Request } from '../../src/platform/protocol/protocol.js';
+import { isRefusal, type Request } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { MSG_BUSY } from '../../src/server/sync.js';
 import { notificationIdUrl, notificationVoteUrl } from '../../src/component/push-commands.js';

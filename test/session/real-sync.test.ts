@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../src/platform/db/index.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';
-import { encodeRefusal } from '../../src/platform/protocol/protocol.js';
+import { encodeRefusal } from '../../src/platform/protocol/index.js';
 import { deviceDbPath, withDeviceDb } from '../../src/testing/database.js';
 import { startDevice } from '../../src/testing/device.js';
 import { MyGlb } from '../../src/session/constants.js';

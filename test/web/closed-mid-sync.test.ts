@@ -7,7 +7,7 @@
 // included, left nothing behind.
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeRequestBody } from '../../src/platform/protocol/protocol.js';
+import { decodeRequestBody } from '../../src/platform/protocol/index.js';
 import { newId } from '../../src/platform/value/index.js';
 import { type DemoWeb, startDemoWeb } from '../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer } from '../../src/testing/front-server.js';

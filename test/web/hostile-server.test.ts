@@ -5,7 +5,7 @@
 // the run's own phase and not on the full synchronisation's 21 steps.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeRequestBody } from '../../src/platform/protocol/protocol.js';
+import { decodeRequestBody } from '../../src/platform/protocol/index.js';
 import { RUN_CAPTION } from '../../src/platform/sync/index.js';
 import { DEMO_CLUB_ID } from '../../src/session/edition.js';
 import { CAUSE_UNREADABLE, FULL_SYNC_CAPTION, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';

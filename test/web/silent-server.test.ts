@@ -6,7 +6,7 @@
 // nothing and the section opens.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeRequestBody } from '../../src/platform/protocol/protocol.js';
+import { decodeRequestBody } from '../../src/platform/protocol/index.js';
 import { CAUSE_TIMEOUT, MSG_SYNC_FAILED } from '../../src/session/sync-policy.js';
 import { type DemoWeb, startDemoWeb } from '../../src/testing/demo-web.js';
 import { startFrontServer, type FrontServer, type PageMode } from '../../src/testing/front-server.js';

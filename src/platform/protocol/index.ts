@@ -1,7 +1,15 @@
-// The synchronisation wire as both sides see it: requests and replies, their paths and values
-// (protocol.ts, which hands on path.ts and values.ts), the reading of a reply as it arrives
-// (reply-reader.ts), and the check of a text's characters that the importers share (xml.ts).
-export * from './protocol.js';
+// The synchronisation wire as both sides see it, a pure codec with no transport: what requests
+// and replies share (shapes.ts), requests (request.ts), replies (reply.ts), their writing by the
+// server (reply-writer.ts) and their reading as they arrive (reply-reader.ts), document paths
+// (path.ts), values as their wire texts (values.ts), and the check of a text's characters that
+// the importers share (xml.ts).
+export * from './shapes.js';
+export * from './request.js';
+export * from './reply.js';
+export * from './reply-writer.js';
+export * from './path.js';
+export * from './values.js';
+export type { XmlElement } from './xml.js';
+export { escapeWire, unescapeWire, wellFormedText } from './xml.js';
 export { decodeReply, syncReplyReader } from './reply-reader.js';
 export type { DecodedReply, ReplyDocSink, StreamedReply, SyncReplyReader } from './reply-reader.js';
-export { wellFormedText } from './xml.js';

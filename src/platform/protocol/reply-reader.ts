@@ -7,20 +7,8 @@ import { SaxesParser } from 'saxes';
 import { attrOf, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot, parseXml } from './xml.js';
 import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
 import { decodeOnceMore, NULL_MARKER } from './values.js';
-import type {
-  Decoded,
-  ProtocolErrorCode,
-  QueryReply,
-  Reply,
-  ReplyBase,
-  ReplyDoc,
-  ReplyFormat,
-  ReplyKind,
-  ReplyOf,
-  RowSet,
-  RowSetColumn,
-  SyncReply,
-} from './protocol.js';
+import type { Decoded, ProtocolErrorCode, ReplyFormat } from './shapes.js';
+import type { QueryReply, Reply, ReplyBase, ReplyDoc, ReplyKind, ReplyOf, RowSet, RowSetColumn, SyncReply } from './reply.js';
 
 function fail<T>(code: ProtocolErrorCode, message: string): Decoded<T> {
   return { ok: false, error: { code, message } };

@@ -9,7 +9,7 @@ import type { Document } from '../../../src/platform/document/index.js';
 import { TestShell } from '../../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../../src/platform/sync/index.js';
 import { classToken, formatFullPath } from '../../../src/platform/protocol/path.js';
-import { encodeReply, fastPropName, type ReplyDoc } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply, fastPropName, type ReplyDoc } from '../../../src/platform/protocol/index.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
 import { valueToWire } from '../../../src/platform/protocol/values.js';
 import type { Value } from '../../../src/platform/value/index.js';

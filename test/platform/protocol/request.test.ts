@@ -9,8 +9,8 @@ import {
   encodeRequestBody,
   escapeWire,
   NULL_MARKER,
-} from '../../../src/platform/protocol/protocol.js';
-import type { Request, SyncRequest } from '../../../src/platform/protocol/protocol.js';
+} from '../../../src/platform/protocol/index.js';
+import type { Request, SyncRequest } from '../../../src/platform/protocol/index.js';
 
 const CLUB_GUID = '3F2504E0-4F89-11D3-9A0C-0305E82C3301';
 const PATH = '{"ClassiCondivise$CLAnagrafica","Ab,{Cd(|Ef)Gh*Ij+Klm"}';

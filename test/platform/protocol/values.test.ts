@@ -3,8 +3,8 @@ import { LocalDateTime } from '../../../src/platform/value/index.js';
 import type { Value } from '../../../src/platform/value/index.js';
 import { DataType } from '../../../src/platform/document/meta.js';
 import { decodeOnceMore, escapeOnceMore, NULL_MARKER, valueToWire, wireToValue } from '../../../src/platform/protocol/values.js';
-import { encodeReply } from '../../../src/platform/protocol/protocol.js';
-import type { ReplyDoc, SyncReply } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply } from '../../../src/platform/protocol/index.js';
+import type { ReplyDoc, SyncReply } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 
 const dt = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => LocalDateTime.of(y, m, d, h, mi, s);

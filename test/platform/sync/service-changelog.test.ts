@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CancelArgs, ClassMeta, Document } from '../../../src/platform/document/index.js';
 import { CHANGE_LOG_TABLE, CREATE_CHANGE_LOG_SQL } from '../../../src/platform/sync/changelog.js';
-import { classNameOf, decodeChangeContent, NULL_MARKER, parseFullPath } from '../../../src/platform/protocol/protocol.js';
+import { classNameOf, decodeChangeContent, NULL_MARKER, parseFullPath } from '../../../src/platform/protocol/index.js';
 import { MSG_KEY_CHANGE } from '../../../src/platform/sync/recording.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import {

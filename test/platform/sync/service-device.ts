@@ -12,8 +12,8 @@ import type { CancelArgs, ClassMeta, DocumentClass, NamedValue, PropMeta } from 
 import { TestShell } from '../../../src/platform/shell/recording.testing.js';
 import type { SyncHost } from '../../../src/platform/sync/index.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
-import { decodeRequestBody, encodeReply } from '../../../src/platform/protocol/protocol.js';
-import type { DecodedBody, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import { decodeRequestBody, encodeReply } from '../../../src/platform/protocol/index.js';
+import type { DecodedBody, ReplyDoc, ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/index.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
 import { CausaleDebito, SampleTestSession, idProp } from '../../../src/testing/document-fixture.js';
 

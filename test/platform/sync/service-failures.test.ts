@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { encodeReply } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply } from '../../../src/platform/protocol/index.js';
 import type { SyncFailure } from '../../../src/platform/sync/index.js';
 import { SyncNoProgressError } from '../../../src/platform/sync/run.js';
 import { SyncTransportError } from '../../../src/platform/sync/transport.js';
 import { CLUB_A, CLUB_B, Device, FixtureServer, change, clubPath, newDevice, quietDevice, reply, serve } from './service-fixture.js';
 import type { Answer } from './service-fixture.js';
-import type { ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import type { ReplyFormat, SyncReply, SyncRequest } from '../../../src/platform/protocol/index.js';
 
 /** A device with stored rows, a server position, a pending change and a suspended one. */
 function device(server: FixtureServer | null): Device {

@@ -2,7 +2,7 @@
 // devices made here are stopped and closed when the test ends.
 import { afterEach } from 'vitest';
 import type { DocumentClass } from '../../../src/platform/document/index.js';
-import type { DecodedBody, ReplyFormat } from '../../../src/platform/protocol/protocol.js';
+import type { DecodedBody, ReplyFormat } from '../../../src/platform/protocol/index.js';
 import { CLASSES, Device, FixtureServer } from './service-device.js';
 import type { Answer } from './service-device.js';
 

@@ -3,8 +3,8 @@
 // without end. Each run ends within its bound, keeps at most what its committed exchanges
 // brought, and the next good run succeeds.
 import { describe, expect, it } from 'vitest';
-import { encodeReply } from '../../../src/platform/protocol/protocol.js';
-import type { SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply } from '../../../src/platform/protocol/index.js';
+import type { SyncRequest } from '../../../src/platform/protocol/index.js';
 import { SyncNoProgressError } from '../../../src/platform/sync/run.js';
 import { DeviceSyncService } from '../../../src/platform/sync/service.js';
 import { CLUB_A, change, clubPath, quietDevice, reply, serve } from './service-fixture.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeReply, NULL_MARKER } from '../../../src/platform/protocol/protocol.js';
-import type { LockRequest, QueryRequest, RefreshRequest, Reply } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply, NULL_MARKER } from '../../../src/platform/protocol/index.js';
+import type { LockRequest, QueryRequest, RefreshRequest, Reply } from '../../../src/platform/protocol/index.js';
 import { SyncTransportError } from '../../../src/platform/sync/transport.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
 import { Device, FixtureServer, newDevice, serve } from './service-fixture.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DecodedBody, ReplyDoc, SyncRequest } from '../../../src/platform/protocol/protocol.js';
+import type { DecodedBody, ReplyDoc, SyncRequest } from '../../../src/platform/protocol/index.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
-import { encodeReply } from '../../../src/platform/protocol/protocol.js';
+import { encodeReply } from '../../../src/platform/protocol/index.js';
 import {
   CAT_A,
   CLUB_A,

@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { encodeRefusal, encodeReply } from '../../../src/platform/protocol/protocol.js';
+import { encodeRefusal, encodeReply } from '../../../src/platform/protocol/index.js';
 import { MyGlb } from '../../../src/session/constants.js';
 import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, FULL_SYNC_CAPTION, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { MSG_NO_CLUB_DATA } from '../../../src/screens/home/loading.js';
