@@ -17,8 +17,25 @@ export interface DownloadScope {
   readonly after: string;
 }
 
-/** The rows a long download reads of a class at a time. */
+/** The most rows a long download reads of a class at a time. */
 const CHUNK_ROWS = 250;
+/** The rows of a class's first chunk, read before its rows' size is known. */
+const FIRST_CHUNK_ROWS = 32;
+/**
+ * The element text a chunk aims at, in characters: a class of large rows (pictures) is read in
+ * fewer rows a chunk, so that what a reply thread holds for a chunk is bounded by bytes too.
+ */
+const CHUNK_CHARS = 256 * 1024;
+
+/**
+ * The rows of a class's next chunk, sized by the characters its last chunk's rows came to; below
+ * the most, a power of two, so that a class's chunk statements (their limit is in their text) stay few.
+ */
+function nextChunkRows(rows: number, chars: number): number {
+  const fit = chars > 0 ? Math.floor((CHUNK_CHARS * rows) / chars) : CHUNK_ROWS;
+  if (fit >= CHUNK_ROWS) return CHUNK_ROWS;
+  return fit < 1 ? 1 : 2 ** Math.floor(Math.log2(fit));
+}
 
 interface Start {
   at: number;
@@ -64,17 +81,24 @@ interface Chunk {
   /** The key and path of the chunk's `n`th row. */
   keyAt(n: number): string;
   pathAt(n: number): string;
+  /** The characters of the chunk's element texts, once they are made; sizes the next chunk. */
+  chars?: number;
 }
 
-/** The download's rows a chunk at a time; with `documents`, every row through a document of its own. */
-function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false): Generator<Chunk> {
+/**
+ * The download's rows a chunk at a time; with `documents`, every row through a document of its
+ * own. With `sized`, a class starts with a small chunk and goes on in chunks sized by the
+ * characters the caller found its last one's texts came to (`Chunk.chars`).
+ */
+function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false, sized = true): Generator<Chunk> {
   const start = startOf(scope.classes, scope.after);
   for (let i = start.at; i < scope.classes.length; i++) {
     const cls = scope.classes[i] as string;
     let afterKey = i === start.at ? start.afterKey : null;
+    let max = sized ? FIRST_CHUNK_ROWS : CHUNK_ROWS;
     for (;;) {
       stopIfGone(deps);
-      const run = runClientFilter(deps.session, cls, scope.client, { afterKey, max: CHUNK_ROWS, toTheEnd: true }, { rows: !documents });
+      const run = runClientFilter(deps.session, cls, scope.client, { afterKey, max, toTheEnd: true }, { rows: !documents });
       const rows = run.rows;
       const chunk: Chunk = rows
         ? { run, size: rows.rows.length, keyAt: (n) => rows.keyOf(rows.rows[n]!), pathAt: (n) => docPathOf(rows.base.GetMD(), rows.keyOf(rows.rows[n]!)) }
@@ -82,6 +106,7 @@ function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false): Gener
       if (chunk.size > 0) yield chunk;
       if (!run.hasMore || chunk.size === 0) break;
       afterKey = chunk.keyAt(chunk.size - 1);
+      max = chunk.chars === undefined ? CHUNK_ROWS : nextChunkRows(chunk.size, chunk.chars);
     }
   }
 }
@@ -89,7 +114,8 @@ function* chunks(deps: SyncDeps, scope: DownloadScope, documents = false): Gener
 /** How many documents the download has. */
 export function countDownload(deps: SyncDeps, scope: DownloadScope): number {
   let n = 0;
-  for (const c of chunks(deps, scope)) n += c.size;
+  // only counted: the rows are let go at once, so they go in chunks of the most rows
+  for (const c of chunks(deps, scope, false, false)) n += c.size;
   return n;
 }
 
@@ -103,6 +129,9 @@ function elementTexts(c: Chunk, take: number, format: ReplyFormat): string[] {
   } else {
     for (let n = 0; n < take; n++) texts[n] = fullDownloadText(c.run.docs[n]!, format);
   }
+  let chars = 0;
+  for (const t of texts) chars += t.length;
+  c.chars = chars;
   return texts;
 }
 
@@ -133,7 +162,7 @@ export function holdPage(deps: SyncDeps, scope: DownloadScope, max: number, form
     if (heldDocs === n && chars <= heldChars) {
       const texts = elementTexts(c, take, format);
       held.push(texts);
-      for (const t of texts) chars += t.length;
+      chars += c.chars ?? 0;
       heldDocs += take;
       lastHeld = c.pathAt(take - 1);
     }
