@@ -3,12 +3,13 @@
 // served, and so does one of ten addresses holding two thousand connections between them, each
 // with a request waiting; fifty connections sending named queries as long as a body may be leave the small GET
 // as quick as it is without them, measured in the same run.
-import { request } from 'node:http';
+import { request, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { encodeRequestBody } from '../../src/platform/protocol/index.js';
 import { CLUB_GUID, seed, ssRequest } from './fixture.js';
-import { BIG_CLUB_GUID, holdChild, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
+import { BIG_CLUB_GUID, holdChild, type HoldChild, loadAtOnce, loadChild, loadRequest, p99, timedWhile, writeBigClub } from './load.js';
 
 let t: TestServer;
 
@@ -45,13 +46,30 @@ function postFrom(localAddress: string, server: TestServer, body: string): Promi
   });
 }
 
+/**
+ * Resolves once the server's listener has accepted every connection the holds connected from the
+ * addresses `from` gives, each then held or closed by the server's limits; to be called before
+ * they go.
+ */
+function takenAll(server: TestServer, from: (address: string) => boolean, holds: HoldChild[]): () => Promise<void> {
+  const listener = (server.server as unknown as { server: Server }).server;
+  let n = 0;
+  const onConnection = (socket: Socket): void => void (from(socket.remoteAddress ?? '') && n++);
+  listener.on('connection', onConnection);
+  return async () => {
+    const connected = holds.reduce((sum, h) => sum + h.connected(), 0);
+    while (n < connected) await new Promise((resolve) => setTimeout(resolve, 20));
+    listener.off('connection', onConnection);
+  };
+}
+
 describe('an address holding two thousand connections', () => {
   it('leaves a client of another address served', async () => {
     const hold = await holdChild(t.folder, 'connections', t.pageUrl, null, 2000, '127.0.0.5');
     try {
       await hold.go();
-      // the server has taken (or refused) them all by now
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // the server holds the address's burst of new connections (the rest are refused as they come)
+      while (t.server.connectionsOpen < t.server.settings.clients.newConnectionsBurst) await new Promise((resolve) => setTimeout(resolve, 20));
       const statuses: number[] = [];
       for (let i = 0; i < 20; i++) statuses.push(await getFrom('127.0.0.2'));
       expect(statuses).toEqual(Array(20).fill(200));
@@ -71,8 +89,9 @@ describe('ten addresses holding two thousand connections, each with a request wa
       writeBigClub(held.server.db.file, 15_000, 0);
       const feed = loadRequest(BIG_CLUB_GUID, { from: 1 });
       for (let i = 0; i < 10; i++) holds.push(await holdChild(held.folder, `waiting-${i}`, held.pageUrl, feed, 200, `127.0.0.${20 + i}`));
+      const taken = takenAll(held, (a) => /^127\.0\.0\.2\d$/.test(a), holds);
       await Promise.all(holds.map((h) => h.go()));
-      while (held.server.connectionsOpen < 2000) await new Promise((resolve) => setTimeout(resolve, 50));
+      await taken();
       const statuses: number[] = [];
       for (let i = 0; i < 20; i++) statuses.push(await getFrom('127.0.0.2', held));
       expect(statuses).toEqual(Array(20).fill(200));

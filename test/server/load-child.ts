@@ -5,7 +5,8 @@
 // each of them is sent that many times in turn.
 // In "hold" mode it instead opens that many connections from the local address named, sends the
 // request on each (or nothing, with no request) and never reads an answer; it prints "held" and
-// keeps them until its input closes, then prints how many the server closed meanwhile. In
+// keeps them until its input closes, then prints how many the server closed meanwhile (before
+// "held", a line "connected N": how many of them connected). In
 // "stall" mode it does the same but sends only the request's head, declaring a body of 1 MiB.
 // In "phones" mode the file names what each of that many phones does at once from the local
 // address named, on one kept-alive connection of its own: the app's files, the download, the
@@ -37,6 +38,7 @@ if (mode === 'hold' || mode === 'stall') {
   const declared = stall ? 1 << 20 : Buffer.byteLength(body);
   const head = bodyFile === '' ? '' : `POST ${target.pathname} HTTP/1.1\r\nhost: ${target.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${declared}\r\n\r\n`;
   let closed = 0;
+  let connected = 0;
   const sockets = await Promise.all(
     Array.from(
       { length: Number(count) },
@@ -46,6 +48,7 @@ if (mode === 'hold' || mode === 'stall') {
           s.on('error', () => {});
           s.once('close', () => closed++);
           s.once('connect', () => {
+            connected++;
             s.pause();
             if (head !== '') s.write(stall ? head : head + body);
             resolve(s);
@@ -55,7 +58,7 @@ if (mode === 'hold' || mode === 'stall') {
         }),
     ),
   );
-  process.stdout.write('held\n');
+  process.stdout.write(`connected ${connected}\nheld\n`);
   await new Promise((resolve) => process.stdin.once('end', resolve));
   process.stdout.write(`${JSON.stringify([closed])}\n`);
   for (const s of sockets) s.destroy();

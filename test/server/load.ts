@@ -161,6 +161,8 @@ export interface HoldChild {
   stop(): Promise<number>;
   /** Lets them go; resolves with all the child printed last. */
   stopWith(): Promise<number[]>;
+  /** How many of them connected, once `go` has resolved (0 before, and in the modes that do not say). */
+  connected(): number;
 }
 
 /**
@@ -203,6 +205,7 @@ export async function holdChild(folder: string, name: string, url: string, req: 
       child.stdin.end();
       return ended;
     },
+    connected: () => Number(/^connected (\d+)$/m.exec(out)?.[1] ?? 0),
   };
 }
 
