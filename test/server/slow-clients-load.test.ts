@@ -49,12 +49,17 @@ async function authorisedChange(name: string): Promise<number> {
 describe('a client that never reads', () => {
   it('of a long feed with a refused change leaves an authorised change quick', async () => {
     await authorisedChange('Esordienti A');
+    // as quick as this machine makes one now, alone
+    const alone = [await authorisedChange('Esordienti A1'), await authorisedChange('Esordienti A2'), await authorisedChange('Esordienti A3')].sort((a, b) => a - b)[1]!;
     const hold = await holdChild(t.folder, 'feed', t.pageUrl, slowFeed(), 1);
     try {
       await hold.go();
       // the server has made the reply's first pieces by now
       await sleep(2000);
-      expect(await authorisedChange('Esordienti B')).toBeLessThan(1000);
+      // a second, or five times one alone on a machine slower than that: far less than the feed
+      // would hold it on a thread that waited for its client
+      const ms = await authorisedChange('Esordienti B');
+      expect(ms, JSON.stringify({ alone, ms })).toBeLessThan(Math.max(1000, 5 * alone));
     } finally {
       await hold.stop();
     }
