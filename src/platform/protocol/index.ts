@@ -1,8 +1,8 @@
 // The synchronisation wire as both sides see it, a pure codec with no transport: what requests
 // and replies share (shapes.ts), requests (request.ts), replies (reply.ts), their writing by the
 // server (reply-writer.ts) and their reading as they arrive (reply-reader.ts), document paths
-// (path.ts), values as their wire texts (values.ts), and the check of a text's characters that
-// the importers share (xml.ts).
+// (path.ts), values as their wire texts (values.ts), the element tree in XML (xml.ts, whose check
+// of a text's characters the importers share) and in JSON (json.ts).
 export * from './shapes.js';
 export * from './request.js';
 export * from './reply.js';

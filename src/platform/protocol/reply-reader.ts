@@ -4,8 +4,10 @@
 // document at a time by the runtime's own parser, XML goes through the streaming XML parser. The
 // other replies are small and read whole.
 import { SaxesParser } from 'saxes';
-import { attrOf, elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot, parseXml } from './xml.js';
-import type { AttrSink, JsonMember, JsonObject, XmlElement } from './xml.js';
+import { attrOf, parseXml } from './xml.js';
+import type { XmlElement } from './xml.js';
+import { elementFromJson, JSON_SHAPE_MESSAGE, jsonAttributes, parseJsonRoot } from './json.js';
+import type { AttrSink, JsonMember, JsonObject } from './json.js';
 import { decodeOnceMore, NULL_MARKER } from './values.js';
 import type { Decoded, ProtocolErrorCode, ReplyFormat } from './shapes.js';
 import type { QueryReply, Reply, ReplyBase, ReplyDoc, ReplyKind, ReplyOf, RowSet, RowSetColumn, SyncReply } from './reply.js';

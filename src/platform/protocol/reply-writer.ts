@@ -1,7 +1,8 @@
 // Writing replies as the server sends them, in JSON or XML: a whole reply, a refusal, and the
 // pieces a streamed reply is written from (a full download's documents, one document's text).
 // reply-reader.ts reads them as the device does.
-import { element, elementToJson, escapeWire, isJsonNumberText, wellFormedText, writeJson, writeXml } from './xml.js';
+import { element, escapeWire, wellFormedText, writeXml } from './xml.js';
+import { elementToJson, isJsonNumberText, writeJson } from './json.js';
 import type { XmlElement } from './xml.js';
 import { escapeOnceMore, NULL_MARKER } from './values.js';
 import { rootPathAroundKey, rootPathKeyText } from './path.js';

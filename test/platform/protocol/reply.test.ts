@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/index.js';
 import { decodeReply, JsonReplyReader, MAX_VALUE_CHARS, syncReplyReader } from '../../../src/platform/protocol/reply-reader.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/index.js';
-import { isJsonNumberText } from '../../../src/platform/protocol/xml.js';
+import { isJsonNumberText } from '../../../src/platform/protocol/json.js';
 
 /** A reply of ss read as it arrives, in chunks of `size`: what the whole text reads as, documents included. */
 function readInChunks(text: string, size: number): ReturnType<typeof decodeReply<'ss'>> {
