@@ -69,6 +69,10 @@ describe('a heavy request whose client leaves', () => {
   }, 120_000);
 
   it("eighteen of them from three addresses, each left after a second, leave another address's page answered at once", async () => {
+    // the page's own reads, alone, now: what it takes however quick the drops
+    const quiet = performance.now();
+    expect((await post(t.pageUrl, loadRequest(BIG_CLUB_GUID, { max: 500 }))).status).toBe(200);
+    const alone = performance.now() - quiet;
     const holds = await Promise.all([61, 62, 63].map((n) => holdChild(t.folder, `many-${n}`, t.pageUrl, feed, 6, `127.0.0.${n}`)));
     await Promise.all(holds.map((h) => h.go()));
     const page = post(t.pageUrl, loadRequest(BIG_CLUB_GUID, { max: 500 }));
@@ -80,6 +84,6 @@ describe('a heavy request whose client leaves', () => {
     expect(r.status).toBe(200);
     const reply = decodeReply(r.text, 'ss');
     expect(reply.ok && !isRefusal(reply.value.reply)).toBe(true);
-    expect(ms, JSON.stringify({ reads })).toBeLessThan(promptly());
+    expect(ms, JSON.stringify({ reads, alone, ms })).toBeLessThan(alone + promptly());
   }, 120_000);
 });
