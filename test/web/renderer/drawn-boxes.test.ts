@@ -10,15 +10,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 import { addToDemoClub } from './larger-club.js';
-import { type Box, boxOf, walker } from './walk.js';
+import { type Box, boxOf, PHONE_SIZES as SIZES, walker } from './walk.js';
 
 const phone = useDemoPhone('boxes', { adds: addToDemoClub });
 let page: Page;
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
 
 beforeAll(async () => {
   await phone.firstRun();

@@ -14,6 +14,7 @@ import { importClub } from '../../../src/testing/club-screens.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 import type { TestServer } from '../../../src/testing/server.js';
 import { TournamentFile } from '../../screens/tournaments/fixture.js';
+import { PHONE_SIZES as SIZES } from './walk.js';
 
 // the demo club's first team
 const FIRST_TEAM = '36F675CC-81E7-4EF5-A8E2-5D940ED90475';
@@ -36,11 +37,6 @@ async function addToDemoClub(t: TestServer): Promise<void> {
 
 const phone = useDemoPhone('forms', { adds: addToDemoClub });
 let page: Page;
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
 
 beforeAll(async () => {
   await phone.firstRun();

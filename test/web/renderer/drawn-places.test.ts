@@ -11,16 +11,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { useDemoPhone } from '../../../src/testing/demo-phone.js';
 import { addToDemoClub, LONG_NAMES } from './larger-club.js';
-import { boxOf, walker, within } from './walk.js';
+import { boxOf, PHONE_SIZES as SIZES, walker, within } from './walk.js';
 
 const phone = useDemoPhone('places', { adds: addToDemoClub });
 let page: Page;
 let walk: ReturnType<typeof walker>;
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
 
 beforeAll(async () => {
   await phone.firstRun();

@@ -3,6 +3,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 
+/** The two phone widths every drawing is measured at. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
 export interface Box {
   x: number;
   y: number;
