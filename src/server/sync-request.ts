@@ -141,13 +141,7 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
       out.end(false);
       return 'answered';
     }
-    if (e instanceof Refusal) {
-      log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
-      out.whole(e.status, encodeRefusal(request.kind, e.message, format));
-    } else {
-      log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
-      out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
-    }
+    answerFailure(log, request, format, e, out);
     return 'answered';
   }
   if (!answer.download && !answer.feed) {
@@ -189,12 +183,17 @@ export async function answerWhole(log: ServerLog, request: Exclude<Request, Sync
   try {
     out.whole(200, encodeReply(await make(), format));
   } catch (e) {
-    if (!(e instanceof Refusal)) {
-      log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
-      out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
-      return;
-    }
+    answerFailure(log, request, format, e, out);
+  }
+}
+
+/** Answers a request that failed: a refusal with its own status and text, anything else as the server's fault. */
+function answerFailure(log: ServerLog, request: Request, format: ReplyFormat, e: unknown, out: ReplyOut): void {
+  if (e instanceof Refusal) {
     log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
     out.whole(e.status, encodeRefusal(request.kind, e.message, format));
+  } else {
+    log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
+    out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
   }
 }
