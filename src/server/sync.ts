@@ -91,14 +91,23 @@ export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T
  * Infinity makes every reply whole, as a reference).
  */
 export const WHOLE_UP_TO = 1000;
-/** The server's version of a document for the client, as a reply element with ss_err "1". */
-function serverVersion(deps: SyncDeps, change: PendingChange, client: ClientScope, position: number, errors: { props: [string, string][]; doc: string[] }): ReplyDoc {
+/**
+ * The class and key of the document a change names by its path (its last step); the key is null
+ * when the path is unreadable, names no key, or names a class that is not synchronised.
+ */
+function changeTarget(change: PendingChange): { cls: string; key: string | null } {
   const paths = parseFullPath(change.dna);
   const last = paths?.[paths.length - 1];
   const cls = last ? classNameOf(last.classToken) : '';
   const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
+  return { cls, key: key !== null && isSyncClass(cls) ? key : null };
+}
+
+/** The server's version of a document for the client, as a reply element with ss_err "1". */
+function serverVersion(deps: SyncDeps, change: PendingChange, client: ClientScope, position: number, errors: { props: [string, string][]; doc: string[] }): ReplyDoc {
+  const { cls, key } = changeTarget(change);
   let base: ReplyDoc | null = null;
-  if (key !== null && isSyncClass(cls)) {
+  if (key !== null) {
     const run = runClientFilter(deps.session, cls, client, { keys: [key] });
     const doc = run.docs[0];
     if (doc) base = changeDoc(doc, position, 'U');
@@ -124,11 +133,8 @@ function errorsOf(doc: Document): { props: [string, string][]; doc: string[] } {
  * an insertion or update, after it. Null when applied, else the errors to send back.
  */
 function applyChange(deps: SyncDeps, change: PendingChange, client: ClientScope): { props: [string, string][]; doc: string[] } | null {
-  const paths = parseFullPath(change.dna);
-  const last = paths?.[paths.length - 1];
-  const cls = last ? classNameOf(last.classToken) : '';
-  const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
-  if (key === null || !isSyncClass(cls)) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
+  const { cls, key } = changeTarget(change);
+  if (key === null) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
   const passes = (): boolean => runClientFilter(deps.session, cls, client, { keys: [key] }).docs.length > 0;
   const received = resolveReceived(deps.session, cls, [key]);
   if (!received) return { props: [], doc: [MSG_CHANGE_UNKNOWN] };
@@ -200,13 +206,7 @@ function refuseChanges(deps: SyncDeps, req: SyncRequest, client: ClientScope): A
   const before = deps.db.maxId();
   const position = String(Math.max(1, before));
   const errors = { props: [] as [string, string][], doc: [MSG_CHANGE_REFUSED] };
-  const targets = req.changes.map((change) => {
-    const paths = parseFullPath(change.dna);
-    const last = paths?.[paths.length - 1];
-    const cls = last ? classNameOf(last.classToken) : '';
-    const key = last && typeof last.keys[0] === 'string' ? last.keys[0] : null;
-    return { change, cls, key: key !== null && isSyncClass(cls) ? key : null };
-  });
+  const targets = req.changes.map((change) => ({ change, ...changeTarget(change) }));
   const byClass = new Map<string, Set<string>>();
   for (const t of targets) if (t.key !== null) byClass.set(t.cls, (byClass.get(t.cls) ?? new Set()).add(t.key));
   const found = new Map<string, ReplyDoc>();
