@@ -81,6 +81,13 @@ export interface PoolClient {
 
 const NOBODY: PoolClient = { address: '', gone: () => false };
 
+/** Whether a waiting request's client has gone; such a request is settled unanswered, to be dropped. */
+function settledIfGone(q: Queued): boolean {
+  if (!q.client.gone()) return false;
+  q.done(false);
+  return true;
+}
+
 interface Queued {
   job: PoolJob;
   out: MadeReplyOut;
@@ -411,13 +418,8 @@ export class ReplyPool {
   /** Starts the named queries waiting, within their bounds, each on the worker with fewest. */
   private dispatchBeside(): void {
     const perAddress = Math.max(1, this.slots.length);
-    const dead = (q: Queued): boolean => {
-      if (!q.client.gone()) return false;
-      q.done(false);
-      return true;
-    };
     while (this.slots.length > 0 && this.beside.size < QUERIES_A_WORKER * this.slots.length) {
-      const q = this.queries.take((address) => (this.besideOf.get(address) ?? 0) < perAddress, dead);
+      const q = this.queries.take((address) => (this.besideOf.get(address) ?? 0) < perAddress, settledIfGone);
       if (!q) return;
       const count = (s: Slot): number => [...this.beside.values()].filter((b) => b.slot === s).length;
       const slot = this.slots.reduce((a, b) => (count(b) < count(a) ? b : a));
@@ -461,18 +463,13 @@ export class ReplyPool {
     const heavyRoom = Math.max(1, this.size - 1);
     const given = this.hooks.heavyPerAddress ?? 0;
     const share = given > 0 ? given : Math.max(1, Math.floor(heavyRoom / 2));
-    const dead = (q: Queued): boolean => {
-      if (!q.client.gone()) return false;
-      q.done(false);
-      return true;
-    };
     let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
     for (const slot of this.slots) {
       if (slot.job) continue;
-      let next = this.light.take(() => true, dead);
+      let next = this.light.take(() => true, settledIfGone);
       // a worker is left for the light requests, unless the pool has but one
       if (!next && heavyRunning < heavyRoom && (this.size === 1 || heavyRunning < this.slots.length - 1)) {
-        next = this.heavy.take((address) => (this.running.get(address) ?? 0) < share, dead);
+        next = this.heavy.take((address) => (this.running.get(address) ?? 0) < share, settledIfGone);
         if (next) {
           next.heavy = true;
           heavyRunning++;
