@@ -14,7 +14,7 @@ import { DatabaseBusy, type ServerDatabase } from './database.js';
 import { failureText } from './log.js';
 import type { ServerSession } from './session.js';
 import { MSG_BUSY } from './sync.js';
-import { markWritten, VoteJournal, writtenUpTo, type JournalVote } from './vote-journal.js';
+import { CREATE_VOTE_MARK, markWritten, VoteJournal, writtenUpTo, type JournalVote } from './vote-journal.js';
 import { AggiornaCalcoloVoti, checkPushCommand, CommandRefused, isNewPushId, recordPushCommand, type Thanks } from './votes.js';
 
 export const MSG_TOO_MANY = 'Troppe richieste da questo indirizzo: riprova più tardi';
@@ -48,6 +48,7 @@ export class PushWriter {
     private readonly lateThanks: (thanks: Thanks) => void,
     journalFile: string,
   ) {
+    db.ensureTable('ZZ_VOTEJOURNAL', CREATE_VOTE_MARK);
     this.journal = new VoteJournal(journalFile, journalBytes, (text) => this.ctx.log('error', text));
     this.ready = this.journal.load(writtenUpTo(db.conn)).then(
       (left) => {

@@ -24,7 +24,8 @@ export interface JournalVote {
   cmd: PushCommand;
 }
 
-const CREATE_MARK = 'create table if not exists ZZ_VOTEJOURNAL (ID integer primary key not null, SEQ integer not null)';
+/** The server-only table that keeps the number of the last journal entry written. */
+export const CREATE_VOTE_MARK = 'create table ZZ_VOTEJOURNAL (ID integer primary key not null, SEQ integer not null)';
 
 /** The number of the last journal entry written to the database; 0 when none was. */
 export function writtenUpTo(conn: Connection): number {
@@ -34,7 +35,6 @@ export function writtenUpTo(conn: Connection): number {
 
 /** Notes, inside the write unit of its row, that the entry is written. */
 export function markWritten(conn: Connection, seq: number): void {
-  conn.execute(CREATE_MARK);
   conn.execute('insert or replace into ZZ_VOTEJOURNAL (ID, SEQ) values (1, ?)', [seq]);
 }
 
