@@ -5,7 +5,8 @@
 // What the server keeps about club users' logins beside their rows is in the server-only table
 // ZZ_LOGINGUARD (never synchronised, left alone by the schema upkeep): the hash and expiry of a
 // mailed temporary password and the time of the last password mail. Its columns FAILURES and
-// LOCKEDUNTIL belong to files of earlier versions, which counted the wrong passwords there.
+// LOCKEDUNTIL are not read: wrong passwords are counted for each address (credential-tries.ts),
+// so that a stranger's guesses cannot shut the account for its owner.
 //
 // A mailed temporary password lives beside the account's own until it lapses; its first use makes
 // it the account's password.

@@ -135,8 +135,8 @@ interface Slot {
 }
 
 /**
- * The worker's module, started through the TypeScript loader when the server runs from its
- * sources (the tests and `npm start`).
+ * The worker's module. Run from the sources (the tests and `npm start`), a worker does not share
+ * the main thread's TypeScript loader, so it registers the loader before importing the module.
  */
 function startWorker(setup: WorkerSetup): Worker {
   const url = new URL('./reply-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
@@ -583,7 +583,7 @@ export class ReplyPool {
     }
   }
 
-  /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
+  /** A worker's message about a named query it runs beside its job. */
   private takeBeside(slot: Slot, id: number, q: Queued, m: FromWorker): void {
     switch (m.t) {
       case 'whole':
@@ -649,6 +649,7 @@ export class ReplyPool {
     }
   }
 
+  /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
   async close(): Promise<void> {
     this.closing = true;
     for (const s of this.slots) clearTimeout(s.idle);

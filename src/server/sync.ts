@@ -11,7 +11,7 @@
 // exchange that follows it sends what changed meanwhile.
 import type { PasswordHasher } from '../platform/password/index.js';
 import { isBusy } from '../platform/db/index.js';
-import { reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
+import { Reason, reconnectForeignKeys, resolveReceived, validate } from '../platform/document/index.js';
 import type { Document } from '../platform/document/index.js';
 import { classNameOf, parseFullPath, wireToValue } from '../platform/protocol/index.js';
 import type { PendingChange, ReplyDoc, SyncReply, SyncRequest } from '../platform/protocol/index.js';
@@ -128,7 +128,7 @@ function errorsOf(doc: Document): { props: [string, string][]; doc: string[] } {
 }
 
 /**
- * Applies one change of a client whose credential was checked (reason 10). The document must
+ * Applies one change of a client whose credential was checked. The document must
  * belong to the client: it passes the class's filter for the client before the change and, for
  * an insertion or update, after it. Null when applied, else the errors to send back.
  */
@@ -155,7 +155,7 @@ function applyChange(deps: SyncDeps, change: PendingChange, client: ClientScope)
     doc.EndEdit();
   }
   reconnectForeignKeys(doc);
-  if (!validate(doc, 10)) return errorsOf(doc);
+  if (!validate(doc, Reason.ServerApply)) return errorsOf(doc);
   try {
     return deps.db.conn.savepoint(() => {
       if (!doc.Save({ validate: false })) throw new ChangeRefused(errorsOf(doc));

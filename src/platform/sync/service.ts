@@ -407,7 +407,8 @@ export class DeviceSyncService implements SyncService {
 
   /**
    * The header row, its domain and paging position cleared when one is longer than its column
-   * (as an earlier version kept them): they would go back with every request.
+   * (a file this service did not write: a reply carrying one is unreadable): they would go back
+   * with every request.
    */
   private fittedHeader(conn: Connection): ChangeLogHeader | null {
     const header = readHeader(conn);
