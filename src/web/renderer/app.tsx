@@ -290,22 +290,24 @@ export function App(props: { channel: RendererChannel; history?: HistoryWindow; 
     const main = root.current?.querySelector('main.screen');
     if (!main) return;
     const back = openers.current.get(id);
+    // a screen opened under an open box leaves the focus in the box: it comes back on closing
     if (before !== null && back !== undefined) {
       // back on a screen that an opened one covered
       openers.current.delete(id);
       const target = focusables(main)[back];
       if (target) {
-        target.focus();
+        if (!modal) target.focus();
         return;
       }
     } else if (before !== null && focusedAt.current?.screen === before) {
       openers.current.set(before, focusedAt.current.index);
     }
-    main.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-  }, [top?.id, stackIds]);
+    if (!modal) main.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [top?.id, stackIds, modal]);
 
-  // Behind an open box the screen takes no focus and no tap.
-  useEffect(() => {
+  // Behind an open box the screen takes no focus and no tap; set before the page is painted, so
+  // the screen takes a tap or the focus as soon as its box is gone.
+  useLayoutEffect(() => {
     const main = root.current?.querySelector('main.screen');
     if (main) main.toggleAttribute('inert', modal);
   }, [modal, top?.id]);

@@ -73,17 +73,22 @@ describe('a first run that the server fails', () => {
     await visitScreen(page, 'Loading');
     if (mode === 'offline') await context!.setOffline(true);
     else front!.mode = mode;
-    await startButton().click();
-    const alert = page.locator('.dialog.alert');
-    await alert.waitFor({ timeout: 60_000 });
-    // the server's own words are shown as text, not as markup
-    expect(await alert.locator('.dialog-text').innerText()).toBe(shown);
-    await visitScreen(page, 'HomeNewStyle');
-    // answered from the keyboard, the focus comes back to the screen, not to the page's body
-    await page.keyboard.press('Enter');
-    await alert.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('HomeNewStyle');
-    await context!.setOffline(false);
+    try {
+      await startButton().click();
+      const alert = page.locator('.dialog.alert');
+      await alert.waitFor({ timeout: 60_000 });
+      // the server's own words are shown as text, not as markup
+      expect(await alert.locator('.dialog-text').innerText()).toBe(shown);
+      await visitScreen(page, 'HomeNewStyle');
+      // the home screen opened under the alert leaves the focus in it, so Enter answers it
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.dialog.alert') !== null)).toBe(true);
+      // answered from the keyboard, the focus comes back to the screen, not to the page's body
+      await page.keyboard.press('Enter');
+      await alert.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.screen')?.getAttribute('data-screen') ?? null)).toBe('HomeNewStyle');
+    } finally {
+      await context!.setOffline(false);
+    }
   }, 90_000);
 
   it('the next start greets again, as no row of the club has come', async () => {
