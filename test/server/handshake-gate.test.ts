@@ -36,16 +36,22 @@ function from(localAddress: string): Promise<Socket> {
   });
 }
 
+/** Offers connections to `gate` by name, noting the names whose handshake it starts, in order. */
+function offering(gate: HandshakeGate) {
+  const started: string[] = [];
+  const offer = async (name: string, address: string): Promise<Socket> => {
+    const s = await from(address);
+    gate.offer(s, address, () => started.push(name));
+    return s;
+  };
+  return { started, offer };
+}
+
 describe('the handshakes gate', () => {
   it('lets in the address with the fewest under way and made lately first, and closes one that waits too long', async () => {
     let clock = 0;
     const gate = new HandshakeGate({ perSecond: 1000, atOnce: 1 }, 5000, () => clock);
-    const started: string[] = [];
-    const offer = async (name: string, address: string): Promise<Socket> => {
-      const s = await from(address);
-      gate.offer(s, address, () => started.push(name));
-      return s;
-    };
+    const { started, offer } = offering(gate);
     const a1 = await offer('a1', '127.0.0.2');
     const a2 = await offer('a2', '127.0.0.2');
     const b1 = await offer('b1', '127.0.0.3');
@@ -65,12 +71,7 @@ describe('the handshakes gate', () => {
 
   it('with every place taken, gives an address with none under way the place of the oldest of one with several', async () => {
     const gate = new HandshakeGate({ perSecond: 1000, atOnce: 2 }, 5000, () => 0);
-    const started: string[] = [];
-    const offer = async (name: string, address: string): Promise<Socket> => {
-      const s = await from(address);
-      gate.offer(s, address, () => started.push(name));
-      return s;
-    };
+    const { started, offer } = offering(gate);
     const a1 = await offer('a1', '127.0.0.2');
     await offer('a2', '127.0.0.2');
     const cut = new Promise<void>((resolve) => a1.once('close', () => resolve()));
