@@ -29,6 +29,8 @@ describe('the layer rule', () => {
     ['the renderer importing the session base', 'src/web/renderer/probe.ts', "import '../../platform/session/base.js';"],
     ['the renderer importing the sync service', 'src/web/renderer/probe.ts', "import '../../platform/sync/index.js';"],
     ['the worker importing the page', 'src/web/worker.ts', "import './renderer/app.js';"],
+    ['a platform folder below the threads starting one', 'src/platform/mail/probe.node.ts', "import '../threads/worker.node.js';"],
+    ['the threads importing the password hasher', 'src/platform/threads/probe.node.ts', "import '../password/scrypt.node.js';"],
   ])('refuses %s', async (_label, file, line) => {
     expect(await layerErrors(file, line)).toHaveLength(1);
   });
@@ -49,6 +51,7 @@ describe('the layer rule', () => {
     ['a Node driver in the web worker', 'src/web/runtime/probe.ts', "import '../../platform/db/sqlite.node.js';", 'runs on Node only'],
     ['a Node build step in the app session', 'src/session/probe.ts', "import '../styles/draw-app-pictures.node.js';", 'runs on Node only'],
     ['the password hasher in the component', 'src/component/procedures/probe.ts', "import '../../platform/password/scrypt.node.js';", 'runs on Node only'],
+    ['the thread start in the documents', 'src/documents/probe.ts', "import '../platform/threads/worker.node.js';", 'runs on Node only'],
     ['a web target in the screens', 'src/screens/probe.ts', "import '../platform/db/sqlite.web.js';", 'web worker only'],
     ['a web target in the server', 'src/server/probe.ts', "import '../platform/settings/indexeddb.web.js';", 'web worker only'],
     ['the page protocol importing the session base', 'src/web/protocol.ts', "import '../platform/session/base.js';", 'only of the view model'],
@@ -76,6 +79,8 @@ describe('the layer rule', () => {
     ['the wire importing the values', 'src/platform/protocol/probe.ts', "import { DataType } from '../value/index.js';"],
     ['the sync client importing the wire', 'src/platform/sync/probe.ts', "import '../protocol/index.js';"],
     ['the server importing a Node driver', 'src/server/probe.ts', "import '../platform/db/sqlite.node.js';"],
+    ['the server starting a thread', 'src/server/probe.ts', "import '../platform/threads/worker.node.js';"],
+    ['the password hasher starting its threads', 'src/platform/password/probe.node.ts', "import '../threads/worker.node.js';"],
     ['the server importing Node built-ins', 'src/server/probe.ts', "import { readFileSync } from 'node:fs';"],
     ['the test support importing a Node-only package', 'src/testing/probe.ts', "import Database from 'better-sqlite3';"],
     ['a build step on Node drawing pictures', 'src/styles/probe.node.ts', "import '../platform/picture/draw.node.js';"],

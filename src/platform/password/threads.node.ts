@@ -3,9 +3,8 @@
 // so a run of password tries never slows those, and never more hashes run at once than there are
 // threads. Each hash goes to the thread with the fewest waiting, where it waits its turn. A hash
 // made for a document save is made at once on the calling thread (`hashNow`), as the save needs.
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startThread } from '../threads/worker.node.js';
 import type { HashAnswer, HashJob } from './hash-thread.node.js';
 import type { PasswordHasher } from './index.js';
 import { ScryptPasswordHasher } from './scrypt.node.js';
@@ -17,13 +16,7 @@ interface HashThread {
 
 type Waiting = { resolve: (result: string | boolean) => void; reject: (e: Error) => void; thread: HashThread };
 
-/** The thread's module, started through the TypeScript loader when the system runs from its sources. */
-function startThread(): Worker {
-  const url = new URL('./hash-thread.node' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
-  if (!url.pathname.endsWith('.ts')) return new Worker(url);
-  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
-  return new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`, { eval: true });
-}
+const THREAD_MODULE = new URL('./hash-thread.node.ts', import.meta.url);
 
 export class ThreadedPasswordHasher implements PasswordHasher {
   private readonly threads: HashThread[] = [];
@@ -42,7 +35,7 @@ export class ThreadedPasswordHasher implements PasswordHasher {
   }
 
   private spawn(): HashThread {
-    const thread: HashThread = { worker: startThread(), waiting: 0 };
+    const thread: HashThread = { worker: startThread(THREAD_MODULE), waiting: 0 };
     // an idle thread keeps no process alive
     thread.worker.unref();
     thread.worker.on('message', (a: HashAnswer) => {
