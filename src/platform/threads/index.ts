@@ -1,6 +1,8 @@
 // Threads of our own: a module of the sources run on a thread apart, so that its work never
-// holds the thread that started it. The Node target beside it (worker.node.ts) starts one; the
+// holds the thread that started it, and the typed calls between the two (calls.ts). The Node
+// target beside it (worker.node.ts) starts a thread and lays its calls on Node's ports; the
 // phone runs none.
+export * from './calls.js';
 
 /** How a thread is started. */
 export interface ThreadOptions {

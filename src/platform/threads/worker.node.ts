@@ -1,10 +1,11 @@
-// A thread started on a module of the sources. The system runs from its sources through the
-// TypeScript loader (tsx), which a worker thread does not share with the thread that starts it,
-// so the thread registers the loader before it imports its module.
+// A thread started on a module of the sources, and the calls between it and its starter over
+// Node's ports. The system runs from its sources through the TypeScript loader (tsx), which a
+// worker thread does not share with the thread that starts it, so the thread registers the
+// loader before it imports its module.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
-import type { ThreadOptions } from './index.js';
+import { parentPort, Worker } from 'node:worker_threads';
+import { CallLine, type Answers, type CallMap, type ThreadOptions } from './index.js';
 
 let loaderUrl: string | null = null;
 
@@ -19,4 +20,21 @@ export function startThread(module: URL, options: ThreadOptions = {}): Worker {
   const boot = `import(${JSON.stringify(loader())}).then((m) => { m.register(); return import(${JSON.stringify(module.href)}); })`;
   const young = options.youngGenerationMb;
   return new Worker(boot, { eval: true, workerData: options.data, ...(young ? { resourceLimits: { maxYoungGenerationSizeMb: young } } : {}) });
+}
+
+/** The calls to a thread started here, and the answers to its own; once it ends, what it was asked fails with `stopped`. */
+export function callsTo<Theirs extends CallMap<Theirs>, Mine extends CallMap<Mine>>(worker: Worker, answers: Answers<Mine>, stopped: string): CallLine<Theirs, Mine> {
+  const line = new CallLine<Theirs, Mine>(worker, answers);
+  worker.on('message', (m: unknown) => line.receive(m));
+  worker.on('exit', () => line.close(stopped));
+  return line;
+}
+
+/** In a thread: the calls to the thread that started it, and the answers to its own. */
+export function callsToParent<Theirs extends CallMap<Theirs>, Mine extends CallMap<Mine>>(answers: Answers<Mine>): CallLine<Theirs, Mine> {
+  const port = parentPort;
+  if (!port) throw new Error('this module runs as a worker thread');
+  const line = new CallLine<Theirs, Mine>(port, answers);
+  port.on('message', (m: unknown) => line.receive(m));
+  return line;
 }
