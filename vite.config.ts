@@ -3,7 +3,7 @@
 // manifest that installs it on a home screen, and the offline manifest cache.xml beside it.
 // The edition's settings (src/session/edition.ts) come from the settings file ".env" in the
 // project root (ZENTARO_SETTINGS_DIR names another folder), the environment's over the file's:
-// the same file the server reads (src/server/settings-file.ts), so a restart serves the app built
+// the same file the server reads (src/server/settings/settings-file.ts), so a restart serves the app built
 // for the club it names. The club's own pictures are checked and copied into images/, and
 // build.json tells the server which club and build it serves. The app goes to ZENTARO_WEB_DIR,
 // the folder the server serves (dist/web).
@@ -153,7 +153,7 @@ export default defineConfig(({ mode }) => {
     // the app's pictures are drawn by the build (appPictures), not kept as files
     publicDir: false,
     build: {
-      // where the server serves it from (src/server/settings.ts)
+      // where the server serves it from (src/server/settings/settings.ts)
       outDir: resolve(here, env['ZENTARO_WEB_DIR']?.trim() || 'dist/web'),
       emptyOutDir: true,
       target: 'es2022',

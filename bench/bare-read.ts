@@ -10,9 +10,9 @@ import { SYNC_CLASSES } from '../src/component/factory.js';
 import { classNameOf, parseFullPath, valueToWire } from '../src/platform/protocol/index.js';
 import { fromDb, type PropMeta } from '../src/platform/document/index.js';
 import { guidToId, type Value } from '../src/platform/value/index.js';
-import { keyProp } from '../src/server/classes.js';
-import { clientScope, runClientFilter } from '../src/server/filters.js';
-import type { ServerSession } from '../src/server/session.js';
+import { keyProp } from '../src/server/club/classes.js';
+import { clientScope, runClientFilter } from '../src/server/club/filters.js';
+import type { ServerSession } from '../src/server/club/session.js';
 import { bindable, recordingQueries } from './record.js';
 
 type Row = Record<string, unknown>;

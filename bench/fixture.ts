@@ -13,12 +13,12 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { guidToId, idToGuid, LocalDateTime } from '../src/platform/value/index.js';
-import { keyProp } from '../src/server/classes.js';
-import { ServerDatabase } from '../src/server/database.js';
+import { keyProp } from '../src/server/club/classes.js';
+import { ServerDatabase } from '../src/server/club/database.js';
 import { importData, type ImportFile } from '../src/server/import.js';
-import { ServerLog } from '../src/server/log.js';
-import { ServerSession } from '../src/server/session.js';
-import { loadServerSettings } from '../src/server/settings.js';
+import { ServerLog } from '../src/server/log/log.js';
+import { ServerSession } from '../src/server/club/session.js';
+import { loadServerSettings } from '../src/server/settings/settings.js';
 import { ACTIVE_EDITION } from '../src/session/edition.js';
 
 /** Rows of each kind at 1×. */

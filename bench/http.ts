@@ -5,7 +5,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { Agent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { contentType } from '../src/server/static.js';
+import { contentType } from '../src/server/http/static.js';
 import { resolveUnder } from '../src/testing/static-server.js';
 
 export interface ReplyServer {

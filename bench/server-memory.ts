@@ -8,8 +8,8 @@
 // readings its resident memory then (VmRSS).
 import { readFileSync } from 'node:fs';
 import { encodeRequestBody } from '../src/platform/protocol/index.js';
-import { READER_GROWTH_BYTES, readersWithinMemory } from '../src/server/reply-pool.js';
-import { loadServerSettings } from '../src/server/settings.js';
+import { READER_GROWTH_BYTES, readersWithinMemory } from '../src/server/threads/reply-pool.js';
+import { loadServerSettings } from '../src/server/settings/settings.js';
 import { startTestServer } from '../src/testing/server.js';
 import { startChild, stopped, type ChildChannel, type RunningChild } from './child.js';
 import { sized, type BenchContext } from './context.js';

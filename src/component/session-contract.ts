@@ -1,7 +1,7 @@
 // What the component's documents ask of the session they are bound to, beyond a document
 // session: the component's globals, its alert, the session's club, the library lookups the
 // per-client filters use and, on the cloud server, the picture files. The phone's component
-// session (`ClassiCondivise`, component/session.ts) and the server's session (server/session.ts)
+// session (`ClassiCondivise`, component/session.ts) and the server's session (server/club/session.ts)
 // implement it; each gives what its side has not got (pictures, the password hasher) the value documents have always assumed
 // for it (no pictures on the phone, the worker runtime on both).
 import type { DocumentSession } from '../platform/document/index.js';

@@ -32,12 +32,12 @@ import { DataType, load, validate } from '../platform/document/index.js';
 import type { Document, PropMeta } from '../platform/document/index.js';
 import { guidToId, isDocId, LocalDateTime, parseNumber, toText, type Value } from '../platform/value/index.js';
 import { wellFormedText } from '../platform/protocol/index.js';
-import { keyProp, loginPasswordProp } from './classes.js';
-import { ServerDatabase } from './database.js';
-import { failureText, ServerLog } from './log.js';
-import { ServerSession } from './session.js';
-import { loadSettingsFiles } from './settings-file.js';
-import { loadServerSettings } from './settings.js';
+import { keyProp, loginPasswordProp } from './club/classes.js';
+import { ServerDatabase } from './club/database.js';
+import { failureText, ServerLog } from './log/log.js';
+import { ServerSession } from './club/session.js';
+import { loadSettingsFiles } from './settings/settings-file.js';
+import { loadServerSettings } from './settings/settings.js';
 
 export interface ImportFile {
   club?: string;

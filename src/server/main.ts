@@ -8,13 +8,13 @@ import { loadSettings } from '../component/procedures/settings.js';
 import { NodeHttpClient } from '../platform/http/client.node.js';
 import { SmtpMailer, smtpOptionsFromFile } from '../platform/mail/smtp.node.js';
 import { HttpPushSender } from '../platform/push/http.node.js';
-import { localAddress, phoneAddresses } from './addresses.js';
-import { failureText } from './log.js';
-import { BASE_PATH, PAGE, ZentaroServer } from './server.js';
-import { servedBuildLines } from './served-build.js';
-import { loadSettingsFiles } from './settings-file.js';
-import { loadServerSettings } from './settings.js';
-import { certificateNames } from './tls.js';
+import { localAddress, phoneAddresses } from './http/addresses.js';
+import { failureText } from './log/log.js';
+import { BASE_PATH, PAGE, ZentaroServer } from './http/server.js';
+import { servedBuildLines } from './http/served-build.js';
+import { loadSettingsFiles } from './settings/settings-file.js';
+import { loadServerSettings } from './settings/settings.js';
+import { certificateNames } from './connections/tls.js';
 
 async function main(): Promise<void> {
   loadSettingsFiles(process.env['ZENTARO_SETTINGS_DIR'] || process.cwd());

@@ -14,7 +14,7 @@ import type { InMemoryStore } from '../platform/imdb/index.js';
 import type { LocalDateTime, Value } from '../platform/value/index.js';
 import type { PasswordHasher } from '../platform/password/index.js';
 import { ScryptPasswordHasher } from '../platform/password/scrypt.node.js';
-import { PictureStore } from '../server/uploaded-pictures.js';
+import { PictureStore } from '../server/club/uploaded-pictures.js';
 import { insertRow } from './database.js';
 import { DocTestSession } from './document-session.js';
 

@@ -5,7 +5,7 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { encodeRefusal } from '../platform/protocol/index.js';
-import { BASE_PATH, PAGE } from '../server/server.js';
+import { BASE_PATH, PAGE } from '../server/http/server.js';
 
 export type PageMode =
   | { kind: 'through'; delayMs?: number }

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailMessage, MailResult, Mailer } from '../platform/mail/index.js';
 import { RecordingPushSender } from '../platform/push/recording.testing.js';
-import { ServerLog } from '../server/log.js';
-import { BASE_PATH, PAGE, ZentaroServer } from '../server/server.js';
-import { loadServerSettings, type ServerSettings } from '../server/settings.js';
-import type { FreeBytes } from '../server/spool-room.js';
+import { ServerLog } from '../server/log/log.js';
+import { BASE_PATH, PAGE, ZentaroServer } from '../server/http/server.js';
+import { loadServerSettings, type ServerSettings } from '../server/settings/settings.js';
+import type { FreeBytes } from '../server/threads/spool-room.js';
 import { tempFolder, removeTempFolder } from './temp-folder.js';
 
 /** Keeps every mail and accepts it for its recipient; `failWith` makes the next sends raise. */

@@ -4,7 +4,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
-import { contentType } from '../server/static.js';
+import { contentType } from '../server/http/static.js';
 
 // Files that must be asked for again each time, so that a new build is seen at once.
 const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'cache.xml']);

@@ -13,7 +13,7 @@ import type { ReplyFormat, SyncReply, SyncRequest } from '../../src/platform/pro
 import { guidToId, toText } from '../../src/platform/value/index.js';
 import { importData, type ImportFile } from '../../src/server/import.js';
 import { clientRequest, clientSync } from './helpers.js';
-import type { ZentaroServer } from '../../src/server/server.js';
+import type { ZentaroServer } from '../../src/server/http/server.js';
 
 /** The server session a filter runs on. */
 function sessionOf(doc: Document): ComponentSession {

@@ -5,7 +5,7 @@ import type { ClassMeta } from '../../src/platform/document/index.js';
 import { encodeRequestBody, type ReplyDoc, type ReplyFormat, type Request, type SyncReply, type SyncRequest } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import type { Value } from '../../src/platform/value/index.js';
-import type { ZentaroServer } from '../../src/server/server.js';
+import type { ZentaroServer } from '../../src/server/http/server.js';
 import { DeviceSyncService } from '../../src/platform/sync/service.js';
 import { LocalDateTime } from '../../src/platform/value/index.js';
 import { startDevice, type Device } from '../../src/testing/device.js';

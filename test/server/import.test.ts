@@ -10,9 +10,9 @@ import { encodeRequestBody } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
 import { importData, importFile, type ImportFile } from '../../src/server/import.js';
-import { ServerDatabase } from '../../src/server/database.js';
-import { ServerLog } from '../../src/server/log.js';
-import { demoFiles } from '../../src/server/server.js';
+import { ServerDatabase } from '../../src/server/club/database.js';
+import { ServerLog } from '../../src/server/log/log.js';
+import { demoFiles } from '../../src/server/http/server.js';
 import { startTestServer, type TestServer } from '../../src/testing/server.js';
 import { tempFolder, removeTempFolder } from '../../src/testing/temp-folder.js';
 
@@ -194,8 +194,8 @@ describe('an import', () => {
       const failed = await run(process.execPath, ['--import', 'tsx', 'src/server/import.ts', path.join(folder, 'missing.json')], { env }).catch((e: { code: number; stderr: string }) => e);
       expect(failed).toMatchObject({ code: 1 });
       expect((failed as { stderr: string }).stderr).toMatch(/Nothing imported/);
-      const { ServerDatabase } = await import('../../src/server/database.js');
-      const { ServerLog } = await import('../../src/server/log.js');
+      const { ServerDatabase } = await import('../../src/server/club/database.js');
+      const { ServerLog } = await import('../../src/server/log/log.js');
       const db = new ServerDatabase(path.join(folder, 'data', 'zentaro-server.db'), new ServerLog('error', () => {}));
       db.open();
       const stored = db.conn.queryOne('select PASSWORDCLUB from ELENCOCLUB where IDCLUB = ?', [DEMO]);

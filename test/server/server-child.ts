@@ -4,9 +4,9 @@
 // it is killed; SIGTERM stops it as `npm start` does.
 import path from 'node:path';
 import { RecordingPushSender } from '../../src/platform/push/recording.testing.js';
-import { ServerLog } from '../../src/server/log.js';
-import { ZentaroServer } from '../../src/server/server.js';
-import { loadServerSettings } from '../../src/server/settings.js';
+import { ServerLog } from '../../src/server/log/log.js';
+import { ZentaroServer } from '../../src/server/http/server.js';
+import { loadServerSettings } from '../../src/server/settings/settings.js';
 import { RecordingMailer } from '../../src/testing/server.js';
 
 const [folder = ''] = process.argv.slice(2);

@@ -4,7 +4,7 @@ import { storedPicture, testPicture } from '../../../src/testing/pictures.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLAnagrafica } from '../../../src/documents/people/clanagrafica.js';
 import { idToGuid, toText } from '../../../src/platform/value/index.js';
-import { PictureStore } from '../../../src/server/uploaded-pictures.js';
+import { PictureStore } from '../../../src/server/club/uploaded-pictures.js';
 import { PeopleTestSession } from './fixture.js';
 
 let s: PeopleTestSession;

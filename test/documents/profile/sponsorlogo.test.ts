@@ -7,7 +7,7 @@ import { GetBaseUrlImgSPONSOR } from '../../../src/component/procedures/images.j
 import type { CLSponsors } from '../../../src/documents/profile/clsponsors.js';
 import { procContext } from '../../../src/documents/shared/context.js';
 import { idToGuid, LocalDateTime, toText } from '../../../src/platform/value/index.js';
-import { resolveInFolder } from '../../../src/server/uploaded-pictures.js';
+import { resolveInFolder } from '../../../src/server/club/uploaded-pictures.js';
 import { twoClubs, type TwoClubs } from './fixture.js';
 
 type Mime = 'image/png' | 'image/jpeg' | 'image/gif';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Document } from '../../../src/platform/document/index.js';
 import { LocalDateTime, type Value } from '../../../src/platform/value/index.js';
-import { fullDownloadDoc, travellingProps } from '../../../src/server/wire.js';
+import { fullDownloadDoc, travellingProps } from '../../../src/server/exchange/wire.js';
 import { twoClubs, type TwoClubs } from './fixture.js';
 
 let f: TwoClubs;

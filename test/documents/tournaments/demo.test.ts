@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { runResyncClient } from '../../../src/platform/document/index.js';
 import { guidToId } from '../../../src/platform/value/index.js';
-import { ServerDatabase } from '../../../src/server/database.js';
+import { ServerDatabase } from '../../../src/server/club/database.js';
 import { importData, type ImportFile } from '../../../src/server/import.js';
-import { ServerLog } from '../../../src/server/log.js';
-import { ServerSession } from '../../../src/server/session.js';
+import { ServerLog } from '../../../src/server/log/log.js';
+import { ServerSession } from '../../../src/server/club/session.js';
 import { insertRow } from '../../../src/testing/database.js';
 import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 

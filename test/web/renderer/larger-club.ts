@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect } from 'vitest';
-import { publishDemoPictures } from '../../../src/server/demo-pictures.js';
+import { publishDemoPictures } from '../../../src/server/demo/demo-pictures.js';
 import { idToGuid, newGuid } from '../../../src/platform/value/index.js';
 import { DEMO_CLUB_ID } from '../../../src/session/edition.js';
 import { ClubFile, importClub } from '../../../src/testing/club-screens.js';

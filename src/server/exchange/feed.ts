@@ -1,0 +1,279 @@
+// The change feed: what a client receives of the server's change log after its position, one
+// document per changed row (its latest state, at the place of its latest change), filtered as a
+// full download would be.
+//
+// A row that passes the client's filter goes as a change; one that does not (deleted, or no
+// longer passing, itself or through a row its filter reads) goes as a deletion only when the
+// client could have had it: when, at the client's position, the row passed the client's club's
+// filter, which the log's first entry of the row after that position records. A phone thus never
+// learns the class and id of a row it could not see.
+import type { Document } from '../../platform/document/index.js';
+import { replyDocText, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../../platform/protocol/index.js';
+import type { LocalDateTime } from '../../platform/value/index.js';
+import { TournamentDocument } from '../../documents/tournaments/tournament-base.js';
+import { SYNC_CLASSES } from '../../component/factory.js';
+import { docKey, isSyncClass, keyProp, serverClass, UNFILTERED_CLASS } from '../club/classes.js';
+import type { PassedBefore } from '../club/database.js';
+import { clientScope, runClientFilter, type ClientScope } from '../club/filters.js';
+import { stopIfGone, type SyncDeps } from './sync-deps.js';
+import { changeDoc, deletionDoc } from './wire.js';
+
+
+export interface FeedItem {
+  className: string;
+  key: string;
+  lastId: number;
+  lastKind: 'I' | 'U' | 'D';
+  /** The club of each entry of the row, with what its first entry says of the row before it. */
+  before: Map<string | null, PassedBefore>;
+}
+
+export interface Feed {
+  docs: ReplyDoc[];
+  /** The position reached. */
+  maxid: number;
+  /** Stopped at the page size with changes left. */
+  more: boolean;
+}
+
+/**
+ * Classes whose filter sends fewer properties than their change records carry: a call-up's full
+ * download leaves out the shirt number, which its changes bring. The feed loads such a document
+ * whole.
+ */
+const CHANGES_CARRY_MORE = new Set(['CLAltetaConvocato']);
+
+/** The document as stored, for a class whose changes carry more than its filter gives. */
+function asStored(deps: SyncDeps, doc: Document): Document {
+  const meta = doc.GetMD();
+  if (!CHANGES_CARRY_MORE.has(meta.tag)) return doc;
+  const whole = deps.session.createDocument(meta.tag);
+  if (!whole) return doc;
+  whole.setRaw(keyProp(meta).index, docKey(doc));
+  return whole.Load(0) ? whole : doc;
+}
+
+/** Whether the generic tournaments client receives the class's rows of every club. */
+function crossesClubs(className: string): boolean {
+  return serverClass(className)?.prototype instanceof TournamentDocument;
+}
+
+/**
+ * Whether the client of `club` could have had the row at its position. Entries under another club
+ * say nothing about this client, unless it is the generic tournaments client and the row a
+ * tournament's; an entry that does not know the earlier state counts as a yes.
+ */
+function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
+  let before: PassedBefore | undefined;
+  if (it.before.has(club)) before = it.before.get(club);
+  else if (it.before.has(null)) before = it.before.get(null);
+  else if (generic && crossesClubs(it.className)) before = it.before.values().next().value;
+  else return false;
+  return before !== false;
+}
+
+/** The rows of the log after `from` up to `upTo` that can reach the client, in the order of their latest change. */
+export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upTo: number): FeedItem[] {
+  const club = client.domain;
+  const generic = client.allTournaments;
+  // adverts reach every client; every club's tournaments reach the generic tournaments client
+  const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
+  const items = new Map<string, FeedItem>();
+  const entries = deps.db.entries(from, upTo, club, crossing);
+  for (let n = 0; n < entries.length; n++) {
+    if (n % ENTRIES_A_CHECK === 0) stopIfGone(deps);
+    const e = entries[n]!;
+    if (!isSyncClass(e.className) || e.key === '') continue;
+    const id = `${e.className}\u0000${e.key}`;
+    let item = items.get(id);
+    if (!item) {
+      item = { className: e.className, key: e.key, lastId: e.id, lastKind: e.kind, before: new Map() };
+      items.set(id, item);
+    }
+    item.lastId = e.id;
+    item.lastKind = e.kind;
+    if (!item.before.has(e.club)) item.before.set(e.club, e.passed);
+  }
+  return [...items.values()].sort((a, b) => a.lastId - b.lastId);
+}
+
+/** Log entries read between two looks at whether the client is still there. */
+const ENTRIES_A_CHECK = 4096;
+
+/** Keys a filter run is given at a time. */
+const KEYS_A_RUN = 500;
+
+/** What each class's filter says of the changed rows: the keys that pass, or that it failed. */
+interface Judged {
+  passing: Map<string, Set<string>>;
+  failed: Set<string>;
+  /** The documents of the passing rows, when they were kept. */
+  docs: Map<string, Map<string, Document>> | null;
+}
+
+/**
+ * Each class's filter, a run for each few hundred of the class's changed rows. Kept, the
+ * documents stay for the reply; else only the keys that pass are, read from the filter's rows
+ * where it gives them.
+ */
+function judge(deps: SyncDeps, items: readonly FeedItem[], client: ClientScope, keep: boolean): Judged {
+  const byClass = new Map<string, string[]>();
+  for (const it of items) {
+    if (it.lastKind === 'D') continue;
+    const keys = byClass.get(it.className) ?? [];
+    keys.push(it.key);
+    byClass.set(it.className, keys);
+  }
+  const judged: Judged = { passing: new Map(), failed: new Set(), docs: keep ? new Map() : null };
+  for (const [cls, keys] of byClass) {
+    const passing = new Set<string>();
+    const docs = new Map<string, Document>();
+    for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+      stopIfGone(deps);
+      const run = runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
+      if (run.failed) {
+        judged.failed.add(cls);
+        break;
+      }
+      if (run.rows) {
+        for (const row of run.rows.rows) passing.add(run.rows.keyOf(row));
+      } else {
+        for (const d of run.docs) {
+          passing.add(docKey(d));
+          if (keep) docs.set(docKey(d), d);
+        }
+      }
+    }
+    judged.passing.set(cls, passing);
+    judged.docs?.set(cls, docs);
+  }
+  return judged;
+}
+
+/** A row the feed sends: as a change, or as a deletion. */
+interface Sent {
+  item: FeedItem;
+  change: boolean;
+}
+
+/** What the feed sends, decided before a document is written. */
+export interface FeedPlan {
+  readonly sent: readonly Sent[];
+  /** The position reached. */
+  readonly maxid: number;
+  /** Stopped at the page size with changes left. */
+  readonly more: boolean;
+}
+
+/**
+ * Which rows the feed sends, and how, from what the filters said. A class whose filter fails
+ * holds the position before its first change.
+ */
+function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, client: ClientScope, upTo: number, from: number, max: number): FeedPlan {
+  const club = client.domain;
+  const generic = client.allTournaments;
+  const sent: Sent[] = [];
+  let reached = from;
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i] as FeedItem;
+    if (!deps.session.getMetaData(it.className)) {
+      reached = it.lastId;
+      continue;
+    }
+    if (it.lastKind === 'D') {
+      if (couldHave(it, club, generic)) sent.push({ item: it, change: false });
+    } else if (judged.failed.has(it.className)) {
+      // Nothing of this class can be judged now: the client comes back for it.
+      return { sent, maxid: reached, more: false };
+    } else if (judged.passing.get(it.className)?.has(it.key.trimEnd())) {
+      sent.push({ item: it, change: true });
+    } else if (couldHave(it, club, generic)) {
+      sent.push({ item: it, change: false });
+    }
+    reached = it.lastId;
+    if (max > 0 && sent.length >= max && i < items.length - 1) return { sent, maxid: reached, more: true };
+  }
+  return { sent, maxid: upTo, more: false };
+}
+
+/** The reply element of a row sent, given its document when it passes. */
+function sentDoc(deps: SyncDeps, s: Sent, doc: Document | undefined): ReplyDoc | null {
+  const meta = deps.session.getMetaData(s.item.className);
+  if (!meta) return null;
+  if (s.change && doc) return changeDoc(asStored(deps, doc), s.item.lastId, s.item.lastKind as 'I' | 'U');
+  return deletionDoc(meta, s.item.key, s.item.lastId);
+}
+
+/** The changes after `from` up to `upTo` for the client of `club`, made whole; `items` as `feedItems` reads them. */
+export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number, items?: readonly FeedItem[]): Feed {
+  return clientFeed(deps, clientScope(deps.session, club, lastSync), from, upTo, max, items);
+}
+
+/** The changes after `from` up to `upTo` for the client, made whole; `items` as `feedItems` reads them. */
+export function clientFeed(deps: SyncDeps, client: ClientScope, from: number, upTo: number, max: number, items: readonly FeedItem[] = feedItems(deps, client, from, upTo)): Feed {
+  const judged = judge(deps, items, client, true);
+  const p = plan(deps, items, judged, client, upTo, from, max);
+  const docs: ReplyDoc[] = [];
+  for (const s of p.sent) {
+    const d = sentDoc(deps, s, judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd()));
+    if (d) docs.push(d);
+  }
+  return { docs, maxid: p.maxid, more: p.more };
+}
+
+/** What the feed of a long run sends, decided from the filters' keys alone; `items` as `feedItems` reads them. */
+export function planFeed(deps: SyncDeps, client: ClientScope, from: number, upTo: number, max: number, items: readonly FeedItem[]): FeedPlan {
+  return plan(deps, items, judge(deps, items, client, false), client, upTo, from, max);
+}
+
+/**
+ * The texts of a planned feed's documents, a few hundred rows at a time, each chunk's changed
+ * rows read through their class's filter again. A row that no longer passes goes as a deletion.
+ */
+export function* feedTexts(deps: SyncDeps, p: FeedPlan, client: ClientScope, format: ReplyFormat, writer: SyncReplyWriter): Generator<string> {
+  for (let i = 0; i < p.sent.length; i += KEYS_A_RUN) {
+    const part = p.sent.slice(i, i + KEYS_A_RUN);
+    const judged = judge(deps, part.filter((s) => s.change).map((s) => s.item), client, true);
+    // the head already went: a filter failing now can only cut the reply short
+    if (judged.failed.size > 0) throw new Error(`the filter of ${[...judged.failed].join(', ')} failed while the feed was written`);
+    let text = '';
+    for (const s of part) {
+      const doc = judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd());
+      if (s.change && !doc && !couldHave(s.item, client.domain, client.allTournaments)) continue;
+      const d = sentDoc(deps, s, doc);
+      if (d) text += writer.add(replyDocText(d, format));
+    }
+    yield text;
+  }
+}
+
+/** A long change feed written as it is read, after the reply's own documents. */
+export interface StreamedFeed {
+  readonly client: ClientScope;
+  readonly from: number;
+  readonly upTo: number;
+  /** The log's rows after `from` up to `upTo` (entries that stay as they are once written). */
+  readonly items: readonly FeedItem[];
+  /** The log's position after the client's changes, given when the feed reaches `upTo`. */
+  readonly current: number;
+  readonly max: number;
+}
+
+/**
+ * The changes an exchange sends after the client's position up to `upTo`: counted (a pre-count),
+ * made whole, or, past `wholeUpTo` rows of the log, left to be written as they are read.
+ */
+export function answerFeed(
+  deps: SyncDeps,
+  client: ClientScope,
+  at: { from: number; upTo: number; current: number; max: number },
+  precount: boolean,
+  wholeUpTo: number,
+): { total: number } | { streamed: StreamedFeed } | { docs: ReplyDoc[]; maxid: number; completed: boolean } {
+  const { from, upTo, current, max } = at;
+  const items = feedItems(deps, client, from, upTo);
+  if (precount) return { total: planFeed(deps, client, from, upTo, 0, items).sent.length };
+  if (items.length > wholeUpTo) return { streamed: { client, from, upTo, items, current, max } };
+  const changes = clientFeed(deps, client, from, upTo, max, items);
+  return { docs: changes.docs, maxid: changes.more ? changes.maxid : changes.maxid === upTo ? current : changes.maxid, completed: !changes.more };
+}

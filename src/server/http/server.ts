@@ -1,0 +1,714 @@
+// The cloud server: one HTTP (or HTTPS) server for the whole system.
+//
+//   /Velquor/Velquor.aspx   POST with SYNCDATA (ss, qry, sc, gl); GET with ?CMD=NOTIFICATIONID
+//                           or ?CMD=NOTIFICATIONVOTOATLETA; a GET without CMD answers that the
+//                           page is there (the device's reachability probe)
+//   /Velquor/Uploaded/...   the uploaded pictures
+//   /...                    the built web app
+//
+// A request that fails gets a clear error and the server goes on serving the others.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { createServer as createFront, type AddressInfo, type Server as FrontServer, type Socket } from 'node:net';
+import type { ServiceSettings } from '../../component/procedures/settings.js';
+import { DEFAULT_SETTINGS } from '../../component/procedures/settings.js';
+import type { MailMessage, Mailer } from '../../platform/mail/index.js';
+import type { PasswordHasher } from '../../platform/password/index.js';
+import type { PushSender } from '../../platform/push/index.js';
+import { encodeRefusal } from '../../platform/protocol/index.js';
+import { parsePushCommand, type PushCommand } from '../../component/push-commands.js';
+import type { DecodedBody, QueryRequest, RefreshRequest, Reply, ReplyFormat, ReplyKind } from '../../platform/protocol/index.js';
+import { guidToId, LocalDateTime } from '../../platform/value/index.js';
+import { ThreadedPasswordHasher } from '../../platform/password/threads.node.js';
+import { LoginGuard } from '../queries/accounts.js';
+import { MSG_BAD_CREDENTIAL } from '../exchange/sync.js';
+import { ServerDatabase } from '../club/database.js';
+import { drawDemoPictures } from '../demo/demo-pictures.js';
+import { castDemoVotes } from '../demo/demo-votes.js';
+import { hasCompletedImport, importParts, readImportFile } from '../import.js';
+import { DownloadCache, downloadKey, type KeptDownload } from '../exchange/download-cache.js';
+import { ReadSessions } from '../threads/readers.js';
+import { failureText, ServerLog } from '../log/log.js';
+import { handleQuery } from '../queries/queries.js';
+import { handleRefresh, LockTable } from '../queries/refresh.js';
+import { ServerSession } from '../club/session.js';
+import type { ServerSettings } from '../settings/settings.js';
+import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
+import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from '../exchange/sync-request.js';
+import { HttpReplyOut, takesGzip } from './http-reply-out.js';
+import { ReplyPool, type PoolClient } from '../threads/reply-pool.js';
+import { readTlsCredentials } from '../connections/tls.js';
+import { sendThanks, type Thanks } from '../votes/votes.js';
+import { MSG_TOO_MANY, PushWriter, type PushOutcome } from '../votes/push-writer.js';
+import { MSG_BUSY } from '../exchange/sync.js';
+import { AddressBudget, addressKey, TrustedProxy } from '../connections/address-limits.js';
+import { ConnectionGuard, QueuedBytes } from '../connections/connection-limits.js';
+import { HandshakeGate, LoopLag } from '../connections/handshake-gate.js';
+import { ReplySpool } from '../threads/reply-spool.js';
+import { SpoolRoom, type FreeBytes } from '../threads/spool-room.js';
+import { readBody } from './request-body.js';
+import { ClientGone } from '../exchange/sync-deps.js';
+
+export const BASE_PATH = '/Velquor/';
+export const PAGE = 'Velquor.aspx';
+const UPLOADED = 'Uploaded/';
+/** The name the demo import is recorded under. */
+export const DEMO_IMPORT = 'demo club';
+
+export interface ZentaroServerOptions {
+  settings: ServerSettings;
+  log?: ServerLog;
+  /** Sends the mails of the named queries. */
+  mailer: Mailer;
+  /** Sends the thanks for a vote. */
+  pushSender: PushSender;
+  /** Hashes and checks passwords; when not given, the server's own threads of `hashThreads`. */
+  passwords?: PasswordHasher;
+  /** Mail relay login and push certificates; the component's defaults when not given. */
+  services?: ServiceSettings;
+  /** The time, in milliseconds since the epoch, for the limits that last a while. */
+  clock?: () => number;
+  /** The free bytes of the spool folder's disk; statfs when not given. */
+  freeBytes?: FreeBytes;
+}
+
+/** Waits until a response takes more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** Bytes handed to the sockets in one turn of the event loop, at most: the requests that wait are read between turns. */
+const TURN_BYTES = 1 << 20;
+/** Largest piece of a kept reply written at once. */
+const SLICE_BYTES = 64 * 1024;
+let turnBytes = 0;
+let nextTurn: Promise<void> | null = null;
+
+/**
+ * Waits, when this turn's bytes are spent, for a later turn. Two hundred phones taking a kept
+ * download at once would otherwise copy hundreds of megabytes to their sockets in one turn.
+ */
+async function paced(bytes: number): Promise<void> {
+  while (turnBytes >= TURN_BYTES) {
+    nextTurn ??= new Promise<void>((resolve) =>
+      setImmediate(() => {
+        turnBytes = 0;
+        nextTurn = null;
+        resolve();
+      }),
+    );
+    await nextTurn;
+  }
+  turnBytes += bytes;
+}
+
+/** Writes `data` to a response in slices, paced and waiting for the socket to take more; false once the response is gone. */
+async function writePaced(res: ServerResponse, data: Buffer): Promise<boolean> {
+  for (let at = 0; at < data.length; at += SLICE_BYTES) {
+    const slice = data.subarray(at, at + SLICE_BYTES);
+    await paced(slice.length);
+    if (res.destroyed) return false;
+    if (!res.write(slice)) await drained(res);
+  }
+  return !res.destroyed;
+}
+
+function typeOf(format: ReplyFormat): string {
+  return format === 'xml' ? 'text/xml; charset=utf-8' : 'application/json; charset=utf-8';
+}
+
+export class ZentaroServer {
+  readonly log: ServerLog;
+  readonly db: ServerDatabase;
+  readonly session: ServerSession;
+  readonly locks: LockTable;
+  private readonly logins: LoginGuard;
+  /** The password threads the server started, when none was given. */
+  private readonly hashThreads: ThreadedPasswordHasher | null;
+  private readonly downloads: DownloadCache;
+  private readonly readers: ReadSessions;
+  private readonly statics = new StaticFiles();
+  private server: Server | null = null;
+  private guard: ConnectionGuard | null = null;
+  /** Over TLS: what takes the connections, the bounds of their handshakes, and the connections taken. */
+  private front: FrontServer | null = null;
+  private gate: HandshakeGate | null = null;
+  private lag: LoopLag | null = null;
+  private readonly raw = new Set<Socket>();
+  private readonly queuedBytes: QueuedBytes;
+  private readonly spoolRoom: SpoolRoom;
+  private readonly services: ServiceSettings;
+  /** Carries out the push commands here when there is no writer thread. */
+  private readonly pushes: PushWriter | null;
+  /** The thread that writes: the requests with changes and the push commands; none writes here. */
+  private readonly writer: ReplyPool | null;
+  /** The worker threads that answer the synchronisation requests; none builds them here. */
+  private readonly pool: ReplyPool | null;
+  private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
+  /** The proxies trusted, for the connection limits and the client's address alike. */
+  private readonly proxy: TrustedProxy;
+
+  constructor(private readonly options: ZentaroServerOptions) {
+    const { settings } = options;
+    this.log = options.log ?? new ServerLog(settings.logLevel);
+    this.services = options.services ?? { ...DEFAULT_SETTINGS };
+    this.downloads = new DownloadCache(settings.downloadCacheBytes);
+    this.proxy = new TrustedProxy(settings.trustedProxy);
+    this.db = new ServerDatabase(settings.dbFile, this.log, settings.database);
+    this.db.open();
+    this.locks = new LockTable(settings.documentLocks, options.clock);
+    const sessionOptions = {
+      tournamentsClubId: settings.tournamentsClubId,
+      uploadsDir: settings.uploadsDir,
+      uploadFolder: path.join(settings.dataDir, 'temp'),
+    };
+    // the slow hashes run on threads of their own, never on the pool that compresses and reads files
+    this.hashThreads = options.passwords ? null : new ThreadedPasswordHasher(settings.hashThreads);
+    this.session = new ServerSession(this.db, this.log, { ...sessionOptions, passwords: options.passwords ?? this.hashThreads! });
+    this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
+    this.readers = new ReadSessions(this.session, sessionOptions);
+    const voteJournal = voteJournalFile(settings.dbFile);
+    const setup = { file: settings.dbFile, times: settings.database, voteJournalBytes: settings.voteJournalBytes, voteJournal, logins: settings.logins, services: this.services, ...sessionOptions };
+    const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
+    // the named queries run on the readers; their mails and the addresses' mail budgets stay here
+    const readerHooks = {
+      heavyPerAddress: settings.clients.heavyPerAddress,
+      sendMail: (message: MailMessage) => this.options.mailer.send(message),
+      takeMail: (address: string) => this.budgets.passwordMails.take(address),
+      giveMail: (address: string) => this.budgets.passwordMails.giveBack(address),
+      hash: (password: string, stored: string | null) => (stored === null ? this.session.passwords.hash(password) : this.session.passwords.verify(password, stored)),
+      startTry: (address: string, account: string) => this.logins.tries.start(address, account),
+    };
+    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, readerHooks) : null;
+    this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
+    this.spoolRoom = new SpoolRoom(settings.spool, options.freeBytes, (why) => this.log.warning(`a streamed reply was cut: ${why}`));
+    this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, { lateThanks }) : null;
+    this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteJournalBytes, lateThanks, voteJournal);
+    const limits = settings.perAddress;
+    this.budgets = {
+      pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
+      votes: new AddressBudget(limits.votesPerHour, options.clock),
+      passwordMails: new AddressBudget(limits.passwordMailsPerHour, options.clock),
+    };
+  }
+
+  get settings(): ServerSettings {
+    return this.options.settings;
+  }
+
+  /**
+   * Imports the demo club when the settings ask for it and the database holds neither a completed
+   * import nor a club (a database with clubs is an operator's own): its files and its pictures'
+   * records in one transaction, after the pictures are drawn. A start that was stopped during the
+   * import finds no completed import and imports again. Says on the console when no club is there
+   * to serve. True when it imported.
+   */
+  async importDemoIfNeeded(onProgress?: (done: number, total: number) => void): Promise<boolean> {
+    let imported = false;
+    if (this.settings.demoImport === 'fresh' && !hasCompletedImport(this.db) && this.db.clubCount() === 0) {
+      const files = demoFiles(this.settings.demoFile);
+      const parts = files.map(readImportFile);
+      const pictures = await drawDemoPictures(this.session, files, this.settings.uploadsDir);
+      const r = await importParts(this.session, [...parts, pictures], { name: DEMO_IMPORT, ...(onProgress ? { onProgress } : {}) });
+      if (r.errors.length > 0) {
+        for (const e of r.errors) this.log.error(`demo import: ${e}`);
+        throw new Error(`The demo club in ${path.dirname(this.settings.demoFile)} could not be imported`);
+      }
+      this.log.info(`demo club imported from ${path.dirname(this.settings.demoFile)}, with its pictures: ${r.inserted} documents`);
+      this.log.info(`demo votes cast: ${castDemoVotes(this.session, this.db.conn, files)}`);
+      imported = true;
+    }
+    if (this.db.clubCount() === 0) {
+      this.log.warning('No club in the database: every phone is refused as an unknown client until a club is imported (npm run import -- <file.json>)');
+    }
+    return imported;
+  }
+
+  /**
+   * Starts the reply workers, then listens, over HTTPS when the settings name a certificate and
+   * key (checked first: a bad one throws, naming its setting); the base address of the server
+   * ("https://host:port/").
+   */
+  async listen(): Promise<string> {
+    await Promise.all([this.pool?.start(), this.writer?.start()]);
+    const onRequest: RequestListener = (req, res) => {
+      this.handle(req, res).catch((e) => {
+        // a client that went away is no fault of the server's
+        if (e instanceof ClientGone) {
+          this.log.info(`${req.method} ${req.url?.split('?')[0]}: ${e.message}`);
+          res.destroy();
+          return;
+        }
+        this.log.error(`${req.method} ${req.url?.split('?')[0]}: ${failureText(e)}`);
+        if (!res.headersSent) this.send(res, 500, 'text/plain; charset=utf-8', 'Errore interno del server');
+        else res.destroy();
+      });
+    };
+    const bounds = this.settings.connections;
+    const limits = {
+      headersTimeout: bounds.headersTimeoutMs,
+      requestTimeout: bounds.requestTimeoutMs,
+      keepAliveTimeout: bounds.keepAliveMs,
+      // the time-outs above are checked this often
+      connectionsCheckingInterval: Math.min(1000, bounds.headersTimeoutMs),
+    };
+    const tls = this.settings.tls;
+    const server: Server = tls
+      ? createTlsServer({ ...readTlsCredentials(tls), ...limits, handshakeTimeout: bounds.tlsHandshakeMs }, onRequest)
+      : createServer(limits, onRequest);
+    const scheme = tls ? 'https' : 'http';
+    // each address within its limits; at the cap an idle connection makes room, or the new one is closed
+    const guard = new ConnectionGuard(this.settings.clients, bounds.max, this.proxy, (text) => this.log.info(text));
+    this.guard = guard;
+    guard.start();
+    // over TLS the connections are taken paused, and each handed to the TLS server once the
+    // handshakes' bounds let it start its own
+    let listener: Server | FrontServer = server;
+    if (tls) {
+      const lag = new LoopLag();
+      lag.start();
+      this.lag = lag;
+      const gate = new HandshakeGate(this.settings.tlsHandshakes, bounds.tlsHandshakeMs, undefined, () => lag.lagging);
+      this.gate = gate;
+      const front = createFront({ pauseOnConnect: true });
+      front.on('connection', (socket: Socket) => {
+        if (!guard.admit(socket)) return;
+        this.raw.add(socket);
+        socket.once('close', () => this.raw.delete(socket));
+        gate.offer(socket, addressKey(socket.remoteAddress ?? ''), () => server.emit('connection', socket));
+      });
+      server.on('secureConnection', (socket: Socket) => gate.finished(socket));
+      server.on('tlsClientError', (_e: Error, socket: Socket) => gate.finished(socket));
+      this.front = front;
+      listener = front;
+    } else {
+      server.on('connection', (socket: Socket) => guard.admit(socket));
+    }
+    // the head's time-out runs from the connection's start (once its handshake ends), even when it
+    // sends nothing
+    server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => socket.setTimeout(bounds.headersTimeoutMs, () => socket.destroy()));
+    // a body the limit refuses is not asked for: it gets its refusal in place of "100 Continue"
+    server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      if (Number.isFinite(declared) && declared > this.settings.maxBodyBytes) {
+        this.tooLarge(res);
+        return;
+      }
+      res.writeContinue();
+      server.emit('request', req, res);
+    });
+    // once a request is in, the pace of its reply is the guard's to watch
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      req.socket.setTimeout(0);
+      guard.request(req.socket, res);
+    });
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen(this.settings.port, this.settings.host, () => {
+        listener.off('error', reject);
+        const a = listener.address() as AddressInfo;
+        const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+        const url = `${scheme}://${host}:${a.port}/`;
+        this.session.BASEHTTPURL = `${url}${BASE_PATH.slice(1)}`;
+        // the app's files are compressed before a phone asks for them
+        void this.statics.warm(this.settings.webDir);
+        resolve(url);
+      });
+    });
+  }
+
+  /** Stops listening, ends open connections and closes the database. */
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    this.guard?.stop();
+    this.gate?.stop();
+    this.lag?.stop();
+    const front = this.front;
+    this.front = null;
+    if (server) {
+      await new Promise<void>((resolve) => {
+        (front ?? server).close(() => resolve());
+        server.closeAllConnections();
+        // over TLS, those still before or in their handshake too
+        for (const socket of this.raw) socket.destroy();
+      });
+    }
+    await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close(), this.hashThreads?.close()]);
+    this.readers.close();
+    this.db.close();
+  }
+
+  private send(res: ServerResponse, status: number, type: string, body: string, extra: Record<string, string> = {}): void {
+    const data = Buffer.from(body, 'utf8');
+    res.writeHead(status, {
+      'content-type': type,
+      'content-length': String(data.length),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      ...extra,
+    });
+    res.end(res.req.method === 'HEAD' ? undefined : data);
+  }
+
+  /** A refusal as "try again" past a limit of the requests waiting: the phone reads the body, not the status. */
+  private busy(res: ServerResponse, root: ReplyKind, format: ReplyFormat, extra: Record<string, string> = {}): void {
+    this.send(res, 503, typeOf(format), encodeRefusal(root, MSG_BUSY, format), { 'retry-after': String(RETRY_AFTER_S), ...extra });
+  }
+
+  /** The refusal of a body above the limit. */
+  private tooLarge(res: ServerResponse): void {
+    this.log.warning(`a request body above ${this.settings.maxBodyBytes} bytes was refused`);
+    this.send(res, 413, 'text/plain; charset=utf-8', `Richiesta troppo grande: al massimo ${this.settings.maxBodyBytes} byte`, { connection: 'close' });
+  }
+
+  private text(res: ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
+    this.send(res, status, 'text/plain; charset=utf-8', body, extra);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server');
+    } catch {
+      this.text(res, 400, 'Indirizzo non valido');
+      return;
+    }
+    const pathname = url.pathname;
+    // a club's build may name this server from another origin; nothing here rides on cookies
+    if (pathname.startsWith(BASE_PATH)) res.setHeader('access-control-allow-origin', '*');
+    if (pathname.toLowerCase() === (BASE_PATH + PAGE).toLowerCase()) {
+      await this.page(req, res, url);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      this.text(res, 405, 'Metodo non consentito', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname.startsWith(BASE_PATH + UPLOADED)) {
+      await this.file(req, res, this.settings.uploadsDir, pathname.slice((BASE_PATH + UPLOADED).length), { extensions: PICTURE_EXTENSIONS });
+      return;
+    }
+    if (pathname.startsWith(BASE_PATH)) {
+      this.text(res, 404, 'Risorsa non trovata');
+      return;
+    }
+    await this.file(req, res, this.settings.webDir, pathname, { index: 'index.html' });
+  }
+
+  private async file(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, options: { index?: string; extensions?: readonly string[] }): Promise<void> {
+    const found = await resolveStatic(root, urlPath, options);
+    if (!found) {
+      this.text(res, 404, 'Risorsa non trovata');
+      return;
+    }
+    await this.statics.send(req, res, found, { immutable: root === this.settings.webDir && isHashedBuildFile(urlPath) });
+  }
+
+  private async page(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method === 'POST') {
+      await this.post(req, res);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      this.text(res, 405, 'Metodo non consentito', { allow: 'GET, HEAD, POST' });
+      return;
+    }
+    const cmd = url.searchParams.get('CMD');
+    // HEAD only probes the page; commands need a GET
+    if (cmd === null || req.method === 'HEAD') {
+      this.text(res, 200, 'Velquor');
+      return;
+    }
+    const read = parsePushCommand(url.searchParams);
+    if (read === null) {
+      this.text(res, 400, `Comando sconosciuto: ${cmd}`);
+      return;
+    }
+    if (!read.ok) {
+      this.text(res, 400, read.message);
+      return;
+    }
+    await this.pushCommand(req, res, read.value);
+  }
+
+  /**
+   * A push command, within the budgets of the client's address: a vote, and a new registration
+   * row, each take their share before the command awaits anything, and give it back when the
+   * command recorded nothing (or added no row).
+   */
+  private async pushCommand(req: IncomingMessage, res: ServerResponse, cmd: PushCommand): Promise<void> {
+    const address = this.proxy.clientOf(req);
+    const voting = cmd.cmd === 'NOTIFICATIONVOTOATLETA';
+    if (voting && !this.budgets.votes.take(address)) {
+      this.log.info(`${cmd.cmd} refused: the client's address cast its votes of this hour`);
+      this.text(res, 429, MSG_TOO_MANY, { 'retry-after': '3600' });
+      return;
+    }
+    const mayAdd = this.budgets.pushIds.take(address);
+    let outcome: PushOutcome | null = null;
+    try {
+      outcome = this.pushes ? await this.pushes.run(cmd, mayAdd) : await this.writer!.runPush(cmd, mayAdd);
+    } finally {
+      const recorded = outcome?.status === 200;
+      if (voting && !recorded) this.budgets.votes.giveBack(address);
+      if (mayAdd && !(recorded && outcome?.newRow)) this.budgets.pushIds.giveBack(address);
+    }
+    if (!outcome) {
+      this.text(res, 500, 'Errore interno del server');
+      return;
+    }
+    if (outcome.thanks) await this.thank(outcome.thanks);
+    if (outcome.status !== 200) this.log.info(`${cmd.cmd} refused: ${outcome.text}`);
+    this.text(res, outcome.status, outcome.text, outcome.status === 429 ? { 'retry-after': '3600' } : {});
+  }
+
+  /** Sends a vote's thanks; a failure is logged, the vote stays. */
+  private async thank(thanks: Thanks): Promise<void> {
+    try {
+      await sendThanks(
+        { db: this.db.conn, ctx: this.session, sender: this.options.pushSender, certificateFolder: this.services.pushCertificateFolder },
+        thanks,
+      );
+    } catch (e) {
+      this.log.error(`the thanks for a vote could not be sent: ${failureText(e)}`);
+    }
+  }
+
+  private async post(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const address = this.proxy.clientOf(req);
+    // the bodies waiting are bounded in all and per address, each charged as its bytes arrive
+    const account = this.queuedBytes.open(address);
+    res.once('close', () => account.release());
+    const client: PoolClient = { address, gone: () => res.destroyed };
+    const { minRateBytes, minRateWindowMs } = this.settings.clients;
+    const got = await readBody(req, { limit: this.settings.maxBodyBytes, minRateBytes, windowMs: minRateWindowMs, slow: (text) => this.log.info(text) }, account);
+    if ('busy' in got) {
+      this.log.info('a request refused as "try again": the requests waiting hold as many bytes as they may');
+      this.busy(res, got.form.root, got.form.format, { connection: 'close' });
+      return;
+    }
+    if ('tooLarge' in got) {
+      this.tooLarge(res);
+      return;
+    }
+    const body = got.text;
+    // the body is read once, on a worker when there are workers, and what it read travels to
+    // where it is answered; this thread only routes it by the form the worker found
+    const routed = this.pool ? await this.pool.route(body) : null;
+    const here = routed ? null : routeBody(body);
+    const routing = routed?.routing ?? here!.routing;
+    if (!routing.ok) {
+      this.log.info(`malformed request refused: ${routing.error}`);
+      this.send(res, 400, typeOf(routing.format), encodeRefusal(routing.root, `Richiesta non valida: ${routing.error}`, routing.format));
+      return;
+    }
+    const read: ReadRequest = routed?.request ? { packed: routed.request } : { decoded: here!.decoded! };
+    const format = routing.format;
+    if ('sync' in routing) {
+      await this.sync(req, res, read, routing.sync, format, client);
+      return;
+    }
+    const out = new HttpReplyOut(this, req, res, typeOf(format));
+    if ('lock' in routing) {
+      const lock = routing.lock;
+      await answerWhole(this.log, lock, format, () => this.locks.handle({ session: this.session, db: this.db }, lock), out);
+      return;
+    }
+    // a refresh reads a filter per class asked, a named query checks passwords: off this thread when there is a pool
+    if (this.pool) {
+      if (!this.pool.hasRoom(address, this.settings.clients.queuedPerAddress)) {
+        this.busy(res, routing.whole, format);
+        return;
+      }
+      const kind = routing.whole === 'sc' ? 'refresh' : 'query';
+      await this.pool.run({ kind, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
+      return;
+    }
+    const request = decoded(read).request;
+    if (request.kind !== 'qry' && request.kind !== 'sc') throw new Error(`a ${request.kind} request was routed as a ${routing.whole}`);
+    await answerWhole(this.log, request, format, () => this.answer(request, address), out);
+  }
+
+  /**
+   * A synchronisation request: on the pool when there is one, or on the writer when it carries
+   * changes; without them on this thread, its long reads on a reading session.
+   */
+  private async sync(req: IncomingMessage, res: ServerResponse, read: ReadRequest, route: SyncRoute, format: ReplyFormat, client: PoolClient): Promise<void> {
+    const out = new HttpReplyOut(this, req, res, typeOf(format));
+    const reader = async (): Promise<Reader> => {
+      const session = await this.readers.take();
+      return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
+    };
+    if (await this.keptDownload(req, res, route, format)) return;
+    // a password is checked here, its tries counted for the client's address, before any thread takes the request
+    const checked = await this.clubPassword(req, route);
+    if (checked === false) {
+      this.log.info(`ss of ${route.username} refused: ${MSG_BAD_CREDENTIAL}`);
+      out.whole(403, encodeRefusal('ss', MSG_BAD_CREDENTIAL, format));
+      return;
+    }
+    const writing = checked ? { authorised: true } : {};
+    const { pool, writer } = this;
+    let answer: () => Promise<void>;
+    if (pool && writer) {
+      const job = { kind: 'sync' as const, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: this.isLight(route), ...writing };
+      // a reader answers changes the credential does not open; only changes it opens take the writer
+      answer = async () => {
+        if (await pool.run(job, out, client)) await writer.run({ ...job, authorised: true }, out, client);
+      };
+      if (!pool.hasRoom(client.address, this.settings.clients.queuedPerAddress)) {
+        this.log.info('a synchronisation request refused as "try again": its address has as many waiting as it may');
+        this.busy(res, 'ss', format);
+        return;
+      }
+    } else {
+      const request = decoded(read).request;
+      if (request.kind !== 'ss') throw new Error(`a ${request.kind} request was routed as a synchronisation`);
+      answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out, writing));
+    }
+    do await answer();
+    while (!(await out.settled()));
+  }
+
+  /**
+   * The check of the club's password a request gives, counted for the client's address (a phone
+   * gives none, and is never counted or held): whether it passed; undefined when nothing was
+   * checked here (no password, or a client name of no club, which the answer refuses).
+   */
+  private async clubPassword(req: IncomingMessage, route: SyncRoute): Promise<boolean | undefined> {
+    if (route.password === '') return undefined;
+    let club: string;
+    try {
+      club = guidToId(route.username.trim());
+    } catch {
+      return undefined;
+    }
+    if (!this.db.clubExists(club)) return undefined;
+    return this.logins.opensClub(this.proxy.clientOf(req), club, route.password);
+  }
+
+  /**
+   * A phone's whole full download answered here from the reply kept, or being built, for its club
+   * at this state, without a thread or a place in the queue: true when it was. (What a worker
+   * would key it by: the club, the log's position, the day and the form.)
+   */
+  private async keptDownload(req: IncomingMessage, res: ServerResponse, route: SyncRoute, format: ReplyFormat): Promise<boolean> {
+    if (route.changes > 0 || route.password !== '' || route.asksMore || route.max !== 0 || this.db.hasPosition(route.from)) return false;
+    let club: string;
+    try {
+      club = guidToId(route.username.trim());
+    } catch {
+      return false;
+    }
+    const found = this.downloads.peek(downloadKey(club, String(this.db.maxId()), LocalDateTime.today().toSql(), format));
+    const kept = found && ('kept' in found ? found.kept : await found.wait);
+    if (!kept) return false;
+    await this.sendKept(req, res, typeOf(format), kept);
+    return true;
+  }
+
+  /** A phone's incremental run from a position near the log's end, asking no class whole. */
+  private isLight(route: SyncRoute): boolean {
+    if (route.asksMore) return false;
+    return route.from > 0 && this.db.maxId() - route.from <= LIGHT_SPAN && this.db.hasPosition(route.from);
+  }
+
+  /** The reply threads taking requests now (none without a pool), with what each one's memory grew by in its last reply. */
+  get replyThreads(): { id: number; grownBytes: number }[] {
+    return this.pool?.threads ?? [];
+  }
+
+  /** The connections over TLS waiting for their handshake to start. */
+  get handshakesWaiting(): number {
+    return this.gate?.queued ?? 0;
+  }
+
+  /** The client connections open now. */
+  get connectionsOpen(): number {
+    return this.guard?.open ?? 0;
+  }
+
+  /** The kept downloads, for the replies that take them. */
+  get downloadCache(): DownloadCache {
+    return this.downloads;
+  }
+
+  /** Writes a piece of a streamed reply, paced with the others; false once the response is gone. */
+  write(res: ServerResponse, data: Buffer): Promise<boolean> {
+    return writePaced(res, data);
+  }
+
+  /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client and take the spool's room for its address. */
+  spool(res: ServerResponse): ReplySpool {
+    const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)));
+    this.guard?.holding(res.socket!, () => spool.pending);
+    return spool;
+  }
+
+  async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
+    if (takesGzip(req)) {
+      const zipped = await kept.compressed();
+      if (res.destroyed) return;
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(zipped.bytes) });
+      for (const chunk of zipped.chunks) if (!(await writePaced(res, chunk))) return;
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });
+    for (const chunk of kept.chunks) if (!(await writePaced(res, chunk))) return;
+    res.end();
+  }
+
+  /** A named query or a document refresh answered on this thread (when there are no workers). */
+  private answer(request: QueryRequest | RefreshRequest, address: string): Promise<Reply> | Reply {
+    const deps = { session: this.session, db: this.db };
+    if (request.kind === 'sc') return handleRefresh(deps, request);
+    const mails = this.budgets.passwordMails;
+    const takeAddressMail = (): boolean => mails.take(address);
+    const giveAddressMail = (): void => mails.giveBack(address);
+    return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail, giveAddressMail }, request);
+  }
+}
+
+/** Seconds a phone refused as "try again" for want of room is told to wait. */
+const RETRY_AFTER_S = 5;
+/** A request read once: as it travels between threads, or as read on this one (with no workers). */
+type ReadRequest = { readonly packed: Uint8Array } | { readonly decoded: DecodedBody };
+
+const packed = (read: ReadRequest): Uint8Array => ('packed' in read ? read.packed : packRequest(read.decoded));
+const decoded = (read: ReadRequest): DecodedBody => ('decoded' in read ? read.decoded : unpackRequest(read.packed));
+
+/** Log positions within which an incremental run counts as light. */
+const LIGHT_SPAN = 1000;
+
+
+/** The vote journal of a database file: beside it, as its own file. */
+export function voteJournalFile(dbFile: string): string {
+  return `${dbFile}-votes`;
+}
+
+/**
+ * The demo club's files: the club file first, then the other JSON files beside it in name order,
+ * one per area of the club's data, since they refer to the club's own rows.
+ */
+export function demoFiles(clubFile: string): string[] {
+  const dir = path.dirname(clubFile);
+  const others = readdirSync(dir)
+    .filter((n) => n.endsWith('.json') && path.join(dir, n) !== clubFile)
+    .sort()
+    .map((n) => path.join(dir, n));
+  return [clubFile, ...others];
+}

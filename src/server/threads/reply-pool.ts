@@ -1,0 +1,660 @@
+// The pool of worker threads (reply-worker.ts) that answers the synchronisation requests and the
+// document refreshes, so that no request holds the main thread: it accepts, checks, routes and
+// writes bytes. A request is
+// light (a phone's incremental run near the log's end) or heavy (a feed from far back, a
+// pre-count, full downloads); one worker is kept for the light ones, so that a burst of heavy
+// requests never makes a phone's quick run wait behind them. Each queue serves the client
+// addresses in turn, not first come first served, one address runs at most its share of the
+// heavy requests at once, and a request whose client has gone is dropped before it runs, or, once
+// running, at the next step of its reads (a flag shared with its thread). Two
+// workers start with the server, the light one and one for heavy requests (the writer is a pool
+// of one): the others start when heavy work waits and end once idle a while, so an idle server
+// holds two threads' memory, not one for each core; their count is bounded by the machine's
+// memory too. One that dies is replaced when work needs it, and a reader whose memory grew well
+// past its idle size by the reply it just ended is ended (once a replacement is ready when the
+// pool would fall below the kept ones).
+import { createRequire } from 'node:module';
+import { totalmem } from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { setTimeout as later } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
+import type { FromWorker, JobKind, ToWorker, WorkerSetup } from './reply-worker.js';
+import type { MailMessage, MailResult } from '../../platform/mail/index.js';
+import type { PasswordTry } from '../connections/credential-tries.js';
+import { failureText, type ServerLog } from '../log/log.js';
+import { madeOut, type MadeReplyOut, type ReplyOut, type Routing } from '../exchange/sync-request.js';
+import type { PushCommand } from '../../component/push-commands.js';
+import type { PushOutcome } from '../votes/push-writer.js';
+import type { Thanks } from '../votes/votes.js';
+
+/** Growth of a reader's memory over its idle size past which it is replaced once its reply ends. */
+export const READER_GROWTH_BYTES = 50 * 1048576;
+
+/** How long a worker may take to put its things away when the server stops. */
+const STOP_WAIT_MS = 5000;
+
+/** How long a worker beyond the kept ones may stay idle before it ends. */
+export const IDLE_WORKER_MS = 30_000;
+
+/**
+ * What one reply thread may take: its idle size (a V8 heap with the server's code loaded, a
+ * connection's page cache, about 45 MB) and a reply under way, its young generation bounded
+ * (`YOUNG_GENERATION_MB`).
+ */
+export const THREAD_BUDGET_BYTES = 64 * 1048576;
+
+/**
+ * The memory the reply threads may take together: a quarter of the machine's, and no more than
+ * leaves the whole process (its main thread, the download cache, the replies waiting for their
+ * clients) under 1 GB; ten heavy threads, the light one and the writer fit in it.
+ */
+const THREADS_MEMORY_BYTES = 768 * 1048576;
+
+/**
+ * A reply thread's young generation, in MB (V8's own bound is about three times larger): a build
+ * makes short-lived garbage fast, and a larger one only keeps more of it resident between two
+ * collections, some 25 MB a thread under a wave of builds.
+ */
+const YOUNG_GENERATION_MB = 12;
+
+/** The readers the machine's memory leaves room for beside the writer, at least one. */
+export function readersWithinMemory(total: number = totalmem()): number {
+  return Math.max(1, Math.floor(Math.min(total / 4, THREADS_MEMORY_BYTES) / THREAD_BUDGET_BYTES) - 1);
+}
+
+export interface PoolJob {
+  /** A synchronisation request, or a document refresh or named query (answered whole). */
+  kind: JobKind;
+  /** The request as the worker that routed it read it. */
+  request: Uint8Array;
+  baseUrl: string;
+  light: boolean;
+  /** The credential was checked on a reader, which handed the request's changes to the writer. */
+  authorised?: boolean;
+}
+
+/** Whose request it is: its address (for the turns and the shares) and whether it is still there. */
+export interface PoolClient {
+  readonly address: string;
+  gone(): boolean;
+}
+
+const NOBODY: PoolClient = { address: '', gone: () => false };
+
+/** Whether a waiting request's client has gone; such a request is settled unanswered, to be dropped. */
+function settledIfGone(q: Queued): boolean {
+  if (!q.client.gone()) return false;
+  q.done(false);
+  return true;
+}
+
+interface Queued {
+  job: PoolJob;
+  out: MadeReplyOut;
+  client: PoolClient;
+  /** Counted among its address's heavy requests running. */
+  heavy?: boolean;
+  /** Settles the run: true when a reader handed the request to the writer unanswered. */
+  done: (toWriter: boolean) => void;
+  toWriter?: boolean;
+  /** The last of its pieces being kept: the worker makes the next ones meanwhile, and its end waits for them. */
+  kept?: Promise<unknown>;
+}
+
+/** A body read on a worker: its routing, and the request read, as it travels to where it is answered. */
+export interface Routed {
+  routing: Routing;
+  request: Uint8Array | null;
+}
+
+/** Bytes handed over by a worker, as a Buffer on the same memory. */
+function bufferOf(bytes: Uint8Array | null): Buffer | null {
+  return bytes ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
+}
+
+/** Named queries running beside the jobs, at most, for each worker. */
+const QUERIES_A_WORKER = 8;
+
+interface Slot {
+  worker: Worker;
+  job: (Queued & { id: number }) | null;
+  /** The questions put to it beside its job, answered as failed when it stops. */
+  asked: Set<number>;
+  /** Taken out of turn, to be replaced once it has stopped. */
+  retired?: boolean;
+  /** Grown past its bound: it ends once its replacement is ready and its job is done, serving meanwhile. */
+  replaced?: boolean;
+  /** Its replacement is ready. */
+  ready?: boolean;
+  /** What its memory had grown by over its idle size when its last reply ended. */
+  grownBytes: number;
+  /** Ends it once it has been idle long enough, while it is beyond the kept ones. */
+  idle?: ReturnType<typeof setTimeout>;
+  /** The id of the job it is to drop, which it reads between the steps of its long reads. */
+  stop: Int32Array;
+}
+
+/**
+ * The worker's module. Run from the sources (the tests and `npm start`), a worker does not share
+ * the main thread's TypeScript loader, so it registers the loader before importing the module.
+ */
+function startWorker(setup: WorkerSetup): Worker {
+  const url = new URL('./reply-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
+  const resourceLimits = { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB };
+  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData: setup, resourceLimits });
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
+  return new Worker(boot, { eval: true, workerData: setup, resourceLimits });
+}
+
+/** What the main thread does for the workers' jobs, and how it shares them out. */
+export interface PoolHooks {
+  /** Sends the thanks of a vote the writer wrote after its answer went. */
+  lateThanks?: (thanks: Thanks) => void;
+  /** Heavy requests one address runs at once; 0 for half the threads that take them, at least 1. */
+  heavyPerAddress?: number;
+  /** Sends a named query's mail. */
+  sendMail?: (message: MailMessage) => Promise<MailResult>;
+  /** Takes a password mail from the budget of an address; false once it is spent. */
+  takeMail?: (address: string) => boolean;
+  /** Gives it back when no mail went. */
+  giveMail?: (address: string) => void;
+  /** The hash of a password (`stored` null), or whether it gives `stored`. */
+  hash?: (password: string, stored: string | null) => Promise<string | boolean>;
+  /** Starts a try of a password from an address at an account; null while those are shut. */
+  startTry?: (address: string, account: string) => Promise<PasswordTry | null>;
+}
+
+/** Requests waiting, by address, each address served in turn. */
+export class FairQueue<T> {
+  // in the order of their turns: an address served goes to the back
+  private readonly byKey = new Map<string, T[]>();
+
+  /** Items waiting of one address. */
+  count(key: string): number {
+    return this.byKey.get(key)?.length ?? 0;
+  }
+
+  /** Items waiting that `may` take, at most `most` of each address (dead ones counted too). */
+  waiting(most: (key: string) => number): number {
+    let n = 0;
+    for (const [key, list] of this.byKey) n += Math.max(0, Math.min(list.length, most(key)));
+    return n;
+  }
+
+  push(key: string, item: T): void {
+    const list = this.byKey.get(key);
+    if (list) list.push(item);
+    else this.byKey.set(key, [item]);
+  }
+
+  /** The first waiting item of the first address in turn that `may` take one; dead items are dropped on the way. */
+  take(may: (key: string) => boolean, dead: (item: T) => boolean): T | undefined {
+    for (const [key, list] of this.byKey) {
+      while (list.length > 0 && dead(list[0]!)) list.shift();
+      if (list.length === 0) {
+        this.byKey.delete(key);
+        continue;
+      }
+      if (!may(key)) continue;
+      const item = list.shift()!;
+      this.byKey.delete(key);
+      if (list.length > 0) this.byKey.set(key, list);
+      return item;
+    }
+    return undefined;
+  }
+}
+
+/** How a pool's threads come and go. */
+export interface PoolShape {
+  /** Threads always running (the light one and one heavy, so that a first download waits for no start); the others start when work waits. 2 unless given. */
+  kept?: number;
+  /** How long one beyond them may stay idle (`IDLE_WORKER_MS` unless given). */
+  idleMs?: number;
+}
+
+export class ReplyPool {
+  private readonly slots: Slot[] = [];
+  /** Threads starting, not yet ready. */
+  private starting = 0;
+  /** Threads it may run at once: as asked, within the machine's memory. */
+  private readonly size: number;
+  private readonly kept: number;
+  private readonly idleMs: number;
+  private readonly light = new FairQueue<Queued>();
+  private readonly heavy = new FairQueue<Queued>();
+  /** Heavy requests running, by address. */
+  private readonly running = new Map<string, number>();
+  /**
+   * The named queries: each runs beside a worker's job (it mostly waits for a hash or the write
+   * lock), so many at once, within bounds per address and in all; the others wait their turn.
+   */
+  private readonly queries = new FairQueue<Queued>();
+  private readonly beside = new Map<number, { slot: Slot; q: Queued }>();
+  private readonly besideOf = new Map<string, number>();
+  /** The tries of a password a named query has under way, by key. */
+  private readonly tries = new Map<number, PasswordTry>();
+  private nextId = 1;
+  private closing = false;
+  /** The questions put to a worker beside its job (a push command, a body's routing), by id. */
+  private readonly asked = new Map<number, (answer: unknown) => void>();
+  private turn = 0;
+
+  constructor(
+    size: number,
+    private readonly setup: WorkerSetup,
+    private readonly log: ServerLog,
+    private readonly hooks: PoolHooks = {},
+    shape: PoolShape = {},
+  ) {
+    this.size = Math.max(1, Math.min(size, readersWithinMemory()));
+    this.kept = Math.min(this.size, shape.kept ?? 2);
+    this.idleMs = shape.idleMs ?? IDLE_WORKER_MS;
+  }
+
+  /** The most threads it runs at once. */
+  get most(): number {
+    return this.size;
+  }
+
+  /** The threads taking requests: their ids, and what each one's memory had grown by when its last reply ended. */
+  get threads(): { id: number; grownBytes: number }[] {
+    return this.slots.map((s) => ({ id: s.worker.threadId, grownBytes: s.grownBytes }));
+  }
+
+  /** Carries out a push command on the (writer's) first worker; null when it failed there. */
+  runPush(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome | null> {
+    return this.ask(this.slots[0], (id) => ({ t: 'push', id, cmd, mayAddRow }));
+  }
+
+  /**
+   * Reads a request body for its routing on a worker: an idle one, else one answering a quick
+   * run, else the next in turn; between the slices of its job, a busy one reads it. Null when no
+   * worker could.
+   */
+  route(body: string): Promise<Routed | null> {
+    const slot = this.slots.find((s) => !s.job) ?? this.slots.find((s) => s.job?.job.light) ?? this.slots[this.turn++ % Math.max(1, this.slots.length)];
+    return this.ask(slot, (id) => ({ t: 'route', id, body }));
+  }
+
+  /** Puts a question to a worker beside its job; null when there is none, or it stopped first. */
+  private ask<T>(slot: Slot | undefined, message: (id: number) => ToWorker): Promise<T | null> {
+    if (!slot) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.asked.set(id, resolve as (answer: unknown) => void);
+      slot.asked.add(id);
+      this.post(slot, message(id));
+    });
+  }
+
+  private answered(slot: Slot, id: number, answer: unknown): void {
+    const done = this.asked.get(id);
+    this.asked.delete(id);
+    slot.asked.delete(id);
+    done?.(answer);
+  }
+
+  /** A reader out of turn (grown, or idle): no more work goes to it, and it ends once its questions are answered. */
+  private retire(slot: Slot): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0 || this.closing) return;
+    this.slots.splice(at, 1);
+    slot.retired = true;
+    this.endIfRetired(slot);
+  }
+
+  /**
+   * A reader grown past its bound when the pool has no more than the kept ones: its replacement
+   * starts at once, and it ends once that one is ready and its own job (if any) is done, so the
+   * threads taking work never dip below the kept ones while a thread starts.
+   */
+  private replace(slot: Slot): void {
+    if (slot.replaced || this.closing) return;
+    slot.replaced = true;
+    this.spawn().then(
+      () => {
+        slot.ready = true;
+        if (!slot.job) this.retire(slot);
+      },
+      (e) => {
+        this.log.error(failureText(e));
+        if (!slot.job) this.retire(slot);
+        else slot.ready = true;
+      },
+    );
+  }
+
+  /** Stops a retired reader once nothing of it is under way: its questions, and the named queries beside. */
+  private endIfRetired(slot: Slot): void {
+    if (!slot.retired || slot.asked.size > 0) return;
+    for (const b of this.beside.values()) if (b.slot === slot) return;
+    void slot.worker.terminate();
+  }
+
+  /** Starts the kept workers; resolves once each can take a request. */
+  async start(): Promise<void> {
+    await Promise.all(Array.from({ length: this.kept }, () => this.spawn()));
+  }
+
+  /** A worker beyond the kept ones ends once idle for `idleMs`; one given work again stays. */
+  private idleFrom(slot: Slot): void {
+    clearTimeout(slot.idle);
+    slot.idle = undefined;
+    if (slot.job || this.closing || this.slots.length <= this.kept) return;
+    slot.idle = setTimeout(() => {
+      slot.idle = undefined;
+      if (slot.job || slot.asked.size > 0 || this.closing || this.slots.length <= this.kept) return;
+      for (const b of this.beside.values()) if (b.slot === slot) return this.idleFrom(slot);
+      this.retire(slot);
+    }, this.idleMs);
+    slot.idle.unref();
+  }
+
+  private spawn(): Promise<void> {
+    const stop = new SharedArrayBuffer(4);
+    const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup, stop });
+    const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0, stop: new Int32Array(stop) };
+    this.starting++;
+    return new Promise<void>((resolve, reject) => {
+      let ready = false;
+      worker.on('message', (m: FromWorker) => {
+        if (m.t === 'ready') {
+          ready = true;
+          this.starting--;
+          this.slots.push(slot);
+          resolve();
+          this.dispatch();
+          this.idleFrom(slot);
+          return;
+        }
+        this.take(slot, m);
+      });
+      worker.on('error', (e) => this.log.error(`a reply worker stopped: ${failureText(e)}`));
+      worker.on('exit', (code) => {
+        clearTimeout(slot.idle);
+        if (!ready) this.starting--;
+        const at = this.slots.indexOf(slot);
+        if (at >= 0) this.slots.splice(at, 1);
+        const job = slot.job;
+        slot.job = null;
+        if (job) {
+          this.release(job);
+          job.out.end(false);
+          job.done(false);
+        }
+        for (const [id, b] of [...this.beside]) {
+          if (b.slot !== slot) continue;
+          this.endBeside(id);
+          b.q.out.end(false);
+          b.q.done(false);
+        }
+        // the questions it was answering are answered as failed
+        for (const id of slot.asked) this.answered(slot, id, null);
+        if (!ready) {
+          reject(new Error(`a reply worker could not start (exit code ${code})`));
+          return;
+        }
+        if (this.closing) return;
+        // the kept ones are replaced at once, the others when work waits for them
+        if (this.slots.length + this.starting < this.kept) this.spawn().catch((e) => this.log.error(failureText(e)));
+        else this.dispatch();
+      });
+    });
+  }
+
+  /**
+   * Answers a request on a worker; resolves once the reply was given to `out` whole, with true
+   * when a reader left it unanswered for the writer (changes its credential opens).
+   */
+  run(job: PoolJob, out: ReplyOut | MadeReplyOut, client: PoolClient = NOBODY): Promise<boolean> {
+    return new Promise<boolean>((done) => {
+      (job.kind === 'query' ? this.queries : job.light ? this.light : this.heavy).push(client.address, { job, out: madeOut(out), done, client });
+      this.dispatch();
+    });
+  }
+
+  /** Starts the named queries waiting, within their bounds, each on the worker with fewest. */
+  private dispatchBeside(): void {
+    const perAddress = Math.max(1, this.slots.length);
+    while (this.slots.length > 0 && this.beside.size < QUERIES_A_WORKER * this.slots.length) {
+      const q = this.queries.take((address) => (this.besideOf.get(address) ?? 0) < perAddress, settledIfGone);
+      if (!q) return;
+      const count = (s: Slot): number => [...this.beside.values()].filter((b) => b.slot === s).length;
+      const slot = this.slots.reduce((a, b) => (count(b) < count(a) ? b : a));
+      const id = this.nextId++;
+      this.beside.set(id, { slot, q });
+      this.besideOf.set(q.client.address, (this.besideOf.get(q.client.address) ?? 0) + 1);
+      const { kind, request, baseUrl } = q.job;
+      this.post(slot, { t: kind, id, request, baseUrl, address: q.client.address });
+    }
+  }
+
+  /** A named query ended (or its worker stopped). */
+  private endBeside(id: number): Queued | null {
+    const b = this.beside.get(id);
+    if (!b) return null;
+    this.beside.delete(id);
+    const address = b.q.client.address;
+    const n = (this.besideOf.get(address) ?? 1) - 1;
+    if (n > 0) this.besideOf.set(address, n);
+    else this.besideOf.delete(address);
+    return b.q;
+  }
+
+  /** Whether the address has fewer requests waiting than `most`. */
+  hasRoom(address: string, most: number): boolean {
+    return this.light.count(address) + this.heavy.count(address) < most;
+  }
+
+  /** A heavy request no longer counted for its address. */
+  private release(q: Queued): void {
+    if (!q.heavy) return;
+    q.heavy = false;
+    const n = (this.running.get(q.client.address) ?? 1) - 1;
+    if (n > 0) this.running.set(q.client.address, n);
+    else this.running.delete(q.client.address);
+  }
+
+  private dispatch(): void {
+    this.dispatchBeside();
+    // all but one worker may take heavy requests, and one address half of those
+    const heavyRoom = Math.max(1, this.size - 1);
+    const given = this.hooks.heavyPerAddress ?? 0;
+    const share = given > 0 ? given : Math.max(1, Math.floor(heavyRoom / 2));
+    let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
+    for (const slot of this.slots) {
+      if (slot.job) continue;
+      let next = this.light.take(() => true, settledIfGone);
+      // a worker is left for the light requests, unless the pool has but one
+      if (!next && heavyRunning < heavyRoom && (this.size === 1 || heavyRunning < this.slots.length - 1)) {
+        next = this.heavy.take((address) => (this.running.get(address) ?? 0) < share, settledIfGone);
+        if (next) {
+          next.heavy = true;
+          heavyRunning++;
+          this.running.set(next.client.address, (this.running.get(next.client.address) ?? 0) + 1);
+        }
+      }
+      if (!next) break;
+      clearTimeout(slot.idle);
+      slot.idle = undefined;
+      const id = this.nextId++;
+      slot.job = { ...next, id };
+      const { kind, request, baseUrl, authorised } = next.job;
+      const gzip = next.out.wants().gzip;
+      this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) });
+      // a reply nobody will take is dropped at the next step of its reads, not only at its next piece
+      next.out.onAbandoned(() => {
+        if (slot.job?.id === id) Atomics.store(slot.stop, 0, id);
+      });
+    }
+    this.grow(heavyRunning, heavyRoom, share);
+  }
+
+  /** Starts the workers that the heavy requests waiting (each address within its share) need beyond those running. */
+  private grow(heavyRunning: number, heavyRoom: number, share: number): void {
+    if (this.closing) return;
+    const waiting = this.heavy.waiting((address) => share - (this.running.get(address) ?? 0));
+    // the heavy ones wanted, and the light one beside them
+    const wanted = Math.min(heavyRoom, heavyRunning + waiting) + (this.size === 1 ? 0 : 1);
+    const want = Math.min(this.size, Math.max(this.kept, wanted));
+    while (this.slots.length + this.starting < want) this.spawn().catch((e) => this.log.error(failureText(e)));
+  }
+
+  private post(slot: Slot, m: ToWorker): void {
+    slot.worker.postMessage(m);
+  }
+
+  private take(slot: Slot, m: FromWorker): void {
+    const job = slot.job;
+    if (m.t === 'log') {
+      this.log.log(m.level, m.text);
+      return;
+    }
+    if (m.t === 'pushed' || m.t === 'routed' || m.t === 'stopped') {
+      this.answered(slot, m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? { routing: m.routing, request: m.request } : true);
+      this.endIfRetired(slot);
+      return;
+    }
+    if (m.t === 'thanks') {
+      this.hooks.lateThanks?.(m.thanks);
+      return;
+    }
+    const sideId = m.t === 'ready' ? 0 : m.id;
+    const side = this.beside.get(sideId);
+    if (side) {
+      this.takeBeside(slot, sideId, side.q, m);
+      return;
+    }
+    if ((m.t === 'mail' || m.t === 'take-mail' || m.t === 'give-mail' || m.t === 'hash' || m.t === 'try' || m.t === 'tried') && job && m.id === job.id) {
+      this.forJob(slot, job.client.address, m);
+      return;
+    }
+    if (m.t === 'ready' || !job || m.id !== job.id) return;
+    const { out, id } = job;
+    switch (m.t) {
+      case 'whole':
+        out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+        return;
+      case 'turn':
+        out.turn(m.key, m.family).then(
+          (build) => {
+            // a download answered from the one kept (or being built) is no heavy work of its address
+            if (!build) {
+              this.release(job);
+              this.dispatch();
+            }
+            this.post(slot, { t: 'turn', id, build, plain: out.wants().plain });
+          },
+          () => this.post(slot, { t: 'turn', id, build: false, plain: true }),
+        );
+        return;
+      case 'piece': {
+        const made = out.made(bufferOf(m.bytes), bufferOf(m.zipped));
+        job.kept = made.then(
+          (more) => this.post(slot, { t: 'ack', id, more, plain: out.wants().plain }),
+          () => this.post(slot, { t: 'ack', id, more: false, plain: true }),
+        );
+        return;
+      }
+      case 'end': {
+        // after the pieces before it are kept, in order
+        const tail = bufferOf(m.tail ?? null);
+        if (job.kept) void job.kept.then(() => out.endMade(m.whole, tail));
+        else out.endMade(m.whole, tail);
+        return;
+      }
+      case 'writer':
+        job.toWriter = true;
+        return;
+      case 'done':
+        slot.job = null;
+        slot.grownBytes = m.grownBytes;
+        this.release(job);
+        // a grown reader ends at once while the others left are as many as are kept, else once its replacement is ready
+        if (m.grown && this.slots.length - 1 >= this.kept) this.retire(slot);
+        else if (m.grown) this.replace(slot);
+        if (slot.replaced === true && slot.ready === true) this.retire(slot);
+        job.done(job.toWriter === true);
+        this.dispatch();
+        if (!slot.job && !slot.retired) this.idleFrom(slot);
+        return;
+    }
+  }
+
+  /** A worker's message about a named query it runs beside its job. */
+  private takeBeside(slot: Slot, id: number, q: Queued, m: FromWorker): void {
+    switch (m.t) {
+      case 'whole':
+        q.out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+        return;
+      case 'mail':
+      case 'take-mail':
+      case 'give-mail':
+      case 'hash':
+      case 'try':
+      case 'tried':
+        this.forJob(slot, q.client.address, m);
+        return;
+      case 'end':
+        q.out.end(m.whole);
+        return;
+      case 'done':
+        this.endBeside(id);
+        q.done(false);
+        this.endIfRetired(slot);
+        this.dispatch();
+        return;
+    }
+  }
+
+  /** Does what a job asks of the main thread, and answers it. */
+  private forJob(slot: Slot, address: string, m: Extract<FromWorker, { t: 'mail' | 'take-mail' | 'give-mail' | 'hash' | 'try' | 'tried' }>): void {
+    if (m.t === 'give-mail') {
+      this.hooks.giveMail?.(address);
+      return;
+    }
+    if (m.t === 'tried') {
+      const attempt = this.tries.get(m.key);
+      this.tries.delete(m.key);
+      if (m.ok) attempt?.passed();
+      else attempt?.failed();
+      return;
+    }
+    const answer = (value: unknown): void => this.post(slot, { t: 'answer', ask: m.ask, value });
+    const failed = (e: unknown): void => {
+      this.log.error(`a named query's ${m.t} failed: ${failureText(e)}`);
+      answer(m.t === 'mail' ? { error: failureText(e) } : m.t === 'try' ? null : false);
+    };
+    const { hooks } = this;
+    switch (m.t) {
+      case 'take-mail':
+        answer(hooks.takeMail ? hooks.takeMail(address) : true);
+        return;
+      case 'mail':
+        (hooks.sendMail ? hooks.sendMail(m.message) : Promise.reject(new Error('no mailer'))).then((result) => answer({ result }), failed);
+        return;
+      case 'hash':
+        (hooks.hash ? hooks.hash(m.password, m.stored) : Promise.reject(new Error('no hasher'))).then(answer, failed);
+        return;
+      case 'try':
+        (hooks.startTry ? hooks.startTry(address, m.account) : Promise.resolve(null)).then((attempt) => {
+          if (!attempt) return answer(null);
+          const key = this.nextId++;
+          this.tries.set(key, attempt);
+          answer(key);
+        }, failed);
+        return;
+    }
+  }
+
+  /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
+  async close(): Promise<void> {
+    this.closing = true;
+    for (const s of this.slots) clearTimeout(s.idle);
+    await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (id) => ({ t: 'stop', id })), later(STOP_WAIT_MS, null, { ref: false })])));
+    const all = this.slots.splice(0);
+    await Promise.all(all.map((s) => s.worker.terminate()));
+  }
+}
