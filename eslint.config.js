@@ -38,17 +38,20 @@ const SERVICES = PLATFORM.filter((p) => p !== 'platform/session');
 // runs in the browser's page: a layer of its own beside the web worker's code (`web`), which
 // may not import it. The page protocol and the service worker are files of web/ with rules of
 // their own (below).
+// The installation's settings (`settings`) lie just above the platform, which knows nothing of
+// them: every layer that reads one may import them.
 const layers = {
-  component: [...PLATFORM],
-  documents: [...PLATFORM, 'component'],
-  styles: [...PLATFORM],
-  session: [...PLATFORM, 'component', 'documents', 'styles'],
-  screens: [...PLATFORM, 'component', 'documents', 'styles', 'session'],
+  settings: ['platform/value'],
+  component: [...PLATFORM, 'settings'],
+  documents: [...PLATFORM, 'settings', 'component'],
+  styles: [...PLATFORM, 'settings'],
+  session: [...PLATFORM, 'settings', 'component', 'documents', 'styles'],
+  screens: [...PLATFORM, 'settings', 'component', 'documents', 'styles', 'session'],
   // the server speaks the wire (platform/protocol), never through the phone's client
-  server: [...PLATFORM.filter((p) => p !== 'platform/sync'), 'component', 'documents'],
+  server: [...PLATFORM.filter((p) => p !== 'platform/sync'), 'settings', 'component', 'documents'],
   renderer: ['platform/view'],
-  web: [...PLATFORM, 'session'],
-  testing: [...PLATFORM, 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web', 'renderer'],
+  web: [...PLATFORM, 'settings', 'session'],
+  testing: [...PLATFORM, 'settings', 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web', 'renderer'],
 };
 
 // Where Node runs: the server, the test support and the build steps named *.node.ts. (test/,

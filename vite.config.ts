@@ -9,13 +9,14 @@
 // the folder the server serves (dist/web).
 // Mode "fixture" builds the stand-in session of the browser tests (src/testing/fixture-session.ts)
 // in place of the app's session module.
-// ZENTARO_SYNC_IDLE_LIMIT (seconds, default 30) is built in as the idle limit of the app's
-// synchronisation exchanges: how long a silent server may keep a run waiting.
+// ZENTARO_SYNC_IDLE_LIMIT is built in as the idle limit of the app's synchronisation exchanges:
+// how long a silent server may keep a run waiting. Every setting is on docs/settings.md.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkBuildEnv, colourHex, editionFromEnv, editionPictures, homeScreenName, PICTURE_SETTINGS, type EditionSettings, type Env } from './src/session/edition.js';
+import { checkBuildEnv, colourHex, editionFromEnv, editionPictures, homeScreenName, PICTURE_SETTINGS, type EditionSettings } from './src/session/edition.js';
+import { givenSetting, readSetting, type Env } from './src/settings/index.js';
 import { idToGuid } from './src/platform/value/index.js';
 import { readClubPictures } from './src/styles/club-pictures.node.js';
 import { drawAppPictures } from './src/styles/draw-app-pictures.node.js';
@@ -38,7 +39,7 @@ function appPictures(env: Env, edition: EditionSettings): Plugin {
       const wanted = Object.values(PICTURE_SETTINGS).flatMap((setting) => (checked[setting] ? [{ setting, name: checked[setting] }] : []));
       let own: Map<string, Uint8Array>;
       try {
-        own = await readClubPictures(wanted, env['ZENTARO_PICTURES_DIR']?.trim(), here);
+        own = await readClubPictures(wanted, givenSetting(env, 'ZENTARO_PICTURES_DIR'), here);
       } catch (e) {
         throw new Error(`The app cannot be built: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -123,16 +124,10 @@ function startWorkerEarly(outDir: string): void {
   writeFileSync(page, readFileSync(page, 'utf8').replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${script}`));
 }
 
-/** The idle limit built into the app, in seconds: the setting when it is a positive number, else 30. */
-function syncIdleLimit(env: Env): number {
-  const n = Number(env['ZENTARO_SYNC_IDLE_LIMIT']);
-  return Number.isFinite(n) && n > 0 ? n : 30;
-}
-
 /** The edition's settings; a value that is not valid stops the build, naming it. */
-function buildSettings(env: Env): { settings: Record<string, string>; edition: EditionSettings } {
+function buildSettings(env: Env): { settings: Record<string, string>; edition: EditionSettings; syncIdleLimit: number } {
   try {
-    return { settings: checkBuildEnv(env), edition: editionFromEnv(env) };
+    return { settings: checkBuildEnv(env), edition: editionFromEnv(env), syncIdleLimit: readSetting(env, 'ZENTARO_SYNC_IDLE_LIMIT') };
   } catch (e) {
     throw new Error(`The app cannot be built: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -140,12 +135,12 @@ function buildSettings(env: Env): { settings: Record<string, string>; edition: E
 
 export default defineConfig(({ mode }) => {
   // the settings file's ZENTARO_ settings, the environment's over them
-  const env: Env = loadEnv(mode, process.env['ZENTARO_SETTINGS_DIR'] || here, 'ZENTARO_');
-  const { settings, edition } = buildSettings(env);
+  const env: Env = loadEnv(mode, givenSetting(process.env, 'ZENTARO_SETTINGS_DIR') ?? here, 'ZENTARO_');
+  const { settings, edition, syncIdleLimit } = buildSettings(env);
   return {
     root: webRoot,
     // the synchronisation's idle limit, and one build per club: its edition's settings
-    define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit(env)), __ZENTARO_BUILD_ENV__: JSON.stringify(settings) },
+    define: { __ZENTARO_SYNC_IDLE_LIMIT__: JSON.stringify(syncIdleLimit), __ZENTARO_BUILD_ENV__: JSON.stringify(settings) },
     resolve: {
       alias: mode === 'fixture' ? [{ find: /^\.\/app-session\.js$/, replacement: resolve(here, 'src/testing/fixture-session.ts') }] : [],
     },
@@ -154,7 +149,7 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     build: {
       // where the server serves it from (src/server/settings/settings.ts)
-      outDir: resolve(here, env['ZENTARO_WEB_DIR']?.trim() || 'dist/web'),
+      outDir: resolve(here, readSetting(env, 'ZENTARO_WEB_DIR')),
       emptyOutDir: true,
       target: 'es2022',
       // the wasm engine stays a file of its own, fetched by the worker

@@ -31,6 +31,8 @@ describe('the layer rule', () => {
     ['the worker importing the page', 'src/web/worker.ts', "import './renderer/app.js';"],
     ['a platform folder below the threads starting one', 'src/platform/mail/probe.node.ts', "import '../threads/worker.node.js';"],
     ['the threads importing the password hasher', 'src/platform/threads/probe.node.ts', "import '../password/scrypt.node.js';"],
+    ["the platform importing the installation's settings", 'src/platform/settings/probe.ts', "import '../../settings/index.js';"],
+    ["the installation's settings importing the component", 'src/settings/probe.ts', "import '../component/database.js';"],
   ])('refuses %s', async (_label, file, line) => {
     expect(await layerErrors(file, line)).toHaveLength(1);
   });
@@ -93,6 +95,8 @@ describe('the layer rule', () => {
     ['the renderer importing dompurify', 'src/web/renderer/probe.ts', "import DOMPurify from 'dompurify';"],
     ['the worker importing the page protocol', 'src/web/runtime/probe.ts', "import '../protocol.js';"],
     ['the session base imported by name', 'src/web/runtime/probe.ts', "import '../../platform/session/base.js';"],
+    ["the component reading the installation's settings", 'src/component/procedures/probe.ts', "import '../../settings/index.js';"],
+    ["the server reading the installation's settings", 'src/server/probe.ts', "import '../settings/index.js';"],
   ])('allows %s', async (_label, file, line) => {
     expect(await layerErrors(file, line)).toEqual([]);
   });

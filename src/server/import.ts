@@ -36,7 +36,7 @@ import { keyProp, loginPasswordProp } from './club/classes.js';
 import { ServerDatabase } from './club/database.js';
 import { failureText, ServerLog } from './log/log.js';
 import { ServerSession } from './club/session.js';
-import { loadSettingsFiles } from './settings/settings-file.js';
+import { loadSettingsFiles, settingsFolder } from './settings/settings-file.js';
 import { loadServerSettings } from './settings/settings.js';
 
 export interface ImportFile {
@@ -301,7 +301,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   // the database the server of this installation opens: its settings file too
-  loadSettingsFiles(process.env['ZENTARO_SETTINGS_DIR'] || process.cwd());
+  loadSettingsFiles(settingsFolder());
   const settings = loadServerSettings();
   const log = new ServerLog(settings.logLevel);
   const db = new ServerDatabase(settings.dbFile, log, settings.database);

@@ -12,12 +12,12 @@ import { localAddress, phoneAddresses } from './http/addresses.js';
 import { failureText } from './log/log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from './http/server.js';
 import { servedBuildLines } from './http/served-build.js';
-import { loadSettingsFiles } from './settings/settings-file.js';
+import { loadSettingsFiles, settingsFolder } from './settings/settings-file.js';
 import { loadServerSettings } from './settings/settings.js';
 import { certificateNames } from './connections/tls.js';
 
 async function main(): Promise<void> {
-  loadSettingsFiles(process.env['ZENTARO_SETTINGS_DIR'] || process.cwd());
+  loadSettingsFiles(settingsFolder());
   const settings = loadServerSettings();
   const services = loadSettings();
   const server = new ZentaroServer({

@@ -4,22 +4,17 @@
 // a missing setting or a malformed one makes no club generic), and the resync rule of the six
 // tournament classes.
 import type { Document, ResyncClientContext } from '../../platform/document/index.js';
-import { processEnv, type Env } from '../../platform/session/environment.js';
-import { guidToId, isDocId } from '../../platform/value/index.js';
+import { givenSetting, processEnv, type Env } from '../../settings/index.js';
 import { ClubDocument } from '../shared/club.js';
 import { clientClub, sendNothing } from '../shared/filter.js';
 import { componentSession, reportFailure } from '../shared/context.js';
 
-export const TOURNAMENTS_CLUB_SETTING = 'ZENTARO_TOURNAMENTS_CLUB_ID';
-
 /** The generic tournaments club of the setting; "" when it is missing or malformed. */
 export function tournamentsClubSetting(env: Env = processEnv()): string {
-  const raw = env[TOURNAMENTS_CLUB_SETTING]?.trim() ?? '';
-  if (raw === '') return '';
-  if (isDocId(raw)) return raw;
   try {
-    return guidToId(raw);
+    return givenSetting(env, 'ZENTARO_TOURNAMENTS_CLUB_ID') ?? '';
   } catch {
+    // a procedure goes on: the server refuses a malformed one when it starts
     return '';
   }
 }

@@ -6,6 +6,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
+import { givenSetting } from '../../settings/index.js';
+
+/** The folder of the settings files: ZENTARO_SETTINGS_DIR, else the folder the command runs in. */
+export function settingsFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return givenSetting(env, 'ZENTARO_SETTINGS_DIR') ?? process.cwd();
+}
 
 export const SETTINGS_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
