@@ -15,7 +15,7 @@ import sharp from 'sharp';
 import { guidToId, idToGuid, LocalDateTime } from '../src/platform/value/index.js';
 import { keyProp } from '../src/server/club/classes.js';
 import { ServerDatabase } from '../src/server/club/database.js';
-import { importData, type ImportFile } from '../src/server/import.js';
+import { importData, type ImportFile } from '../src/server/club/import-data.js';
 import { ServerLog } from '../src/server/log/log.js';
 import { ServerSession } from '../src/server/club/session.js';
 import { loadServerSettings } from '../src/server/settings/settings.js';

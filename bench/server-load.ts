@@ -13,7 +13,7 @@
 import { gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import { idToGuid, LocalDateTime } from '../src/platform/value/index.js';
-import { importData } from '../src/server/import.js';
+import { importData } from '../src/server/club/import-data.js';
 import { loadServerSettings } from '../src/server/settings/settings.js';
 import { encodeRequestBody, type SyncRequest } from '../src/platform/protocol/index.js';
 import { decodeReply } from '../src/platform/protocol/reply-reader.js';

@@ -3,7 +3,7 @@
 // in full and opens screens from the home page, and readers of the screens' tabs, panels, list rows
 // and books in the view model.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { importData, type ImportFile } from '../server/import.js';
+import { importData, type ImportFile } from '../server/club/import-data.js';
 import type { Connection } from '../platform/db/index.js';
 import { DeviceSyncService } from '../platform/sync/index.js';
 import type { Value } from '../platform/value/index.js';

@@ -11,7 +11,7 @@ import { DataType, Document, Services } from '../../src/platform/document/index.
 import type { ClassMeta, NamedValue, ResyncClientContext } from '../../src/platform/document/index.js';
 import type { ReplyFormat, SyncReply, SyncRequest } from '../../src/platform/protocol/index.js';
 import { guidToId, toText } from '../../src/platform/value/index.js';
-import { importData, type ImportFile } from '../../src/server/import.js';
+import { importData, type ImportFile } from '../../src/server/club/import-data.js';
 import { clientRequest, clientSync } from './helpers.js';
 import type { ZentaroServer } from '../../src/server/http/server.js';
 

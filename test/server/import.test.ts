@@ -9,7 +9,7 @@ import { notificationVoteUrl } from '../../src/component/push-commands.js';
 import { encodeRequestBody } from '../../src/platform/protocol/index.js';
 import { decodeReply } from '../../src/platform/protocol/reply-reader.js';
 import { guidToId, LocalDateTime } from '../../src/platform/value/index.js';
-import { importData, importFile, type ImportFile } from '../../src/server/import.js';
+import { importData, importFile, type ImportFile } from '../../src/server/club/import-data.js';
 import { ServerDatabase } from '../../src/server/club/database.js';
 import { ServerLog } from '../../src/server/log/log.js';
 import { demoFiles } from '../../src/server/http/server.js';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { crestFile } from '../../component/procedures/images.js';
 import { drawPicture } from '../../platform/picture/draw.node.js';
 import { crestOf, type PictureRecipe } from '../../platform/picture/index.js';
-import { importParts, type ImportFile, type ImportPart, type ImportResult } from '../import.js';
+import { importParts, type ImportFile, type ImportPart, type ImportResult } from '../club/import-data.js';
 import { publishFile, resolveInFolder } from '../club/uploaded-pictures.js';
 import type { ServerSession } from '../club/session.js';
 

@@ -27,7 +27,7 @@ import { MSG_BAD_CREDENTIAL } from '../exchange/sync.js';
 import { ServerDatabase } from '../club/database.js';
 import { drawDemoPictures } from '../demo/demo-pictures.js';
 import { castDemoVotes } from '../demo/demo-votes.js';
-import { hasCompletedImport, importParts, readImportFile } from '../import.js';
+import { hasCompletedImport, importParts, readImportFile } from '../club/import-data.js';
 import { DownloadCache, downloadKey, type KeptDownload } from '../exchange/download-cache.js';
 import { ReadSessions } from '../threads/readers.js';
 import { failureText, ServerLog } from '../log/log.js';

@@ -6,7 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { runResyncClient } from '../../../src/platform/document/index.js';
 import { guidToId } from '../../../src/platform/value/index.js';
 import { ServerDatabase } from '../../../src/server/club/database.js';
-import { importData, type ImportFile } from '../../../src/server/import.js';
+import { importData, type ImportFile } from '../../../src/server/club/import-data.js';
 import { ServerLog } from '../../../src/server/log/log.js';
 import { ServerSession } from '../../../src/server/club/session.js';
 import { insertRow } from '../../../src/testing/database.js';

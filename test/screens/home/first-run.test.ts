@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newGuid } from '../../../src/platform/value/index.js';
 import { RUN_CAPTION } from '../../../src/platform/sync/index.js';
-import { importData } from '../../../src/server/import.js';
+import { importData } from '../../../src/server/club/import-data.js';
 import { CAUSE_UNREACHABLE, CAUSE_UNREADABLE, MSG_NO_NETWORK, MSG_SYNC_FAILED } from '../../../src/session/sync-policy.js';
 import { visitScreen } from '../../../src/testing/accessibility.js';
 import { type DemoWeb, startDemoWeb } from '../../../src/testing/demo-web.js';

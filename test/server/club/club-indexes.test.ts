@@ -15,7 +15,7 @@ import { TournamentDocument } from '../../../src/documents/tournaments/tournamen
 import { CLUB_INDEXES, clubIndexName } from '../../../src/server/club/club-indexes.js';
 import { ServerDatabase } from '../../../src/server/club/database.js';
 import { runFilter } from '../../../src/server/club/filters.js';
-import { importFiles } from '../../../src/server/import.js';
+import { importFiles } from '../../../src/server/club/import-data.js';
 import { ServerLog } from '../../../src/server/log/log.js';
 import { demoFiles } from '../../../src/server/http/server.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetBaseUrlImg120, GetBaseUrlImgPERSONAFISICA, GetBaseUrlImgSPONSOR } from '../../../src/component/procedures/images.js';
 import { publishDemoPictures } from '../../../src/server/demo/demo-pictures.js';
-import { importFile } from '../../../src/server/import.js';
+import { importFile } from '../../../src/server/club/import-data.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { tempFolder, removeTempFolder } from '../../../src/testing/temp-folder.js';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getRegisteredClass } from '../../../src/component/factory.js';
 import { guidToId, LocalDateTime, type Value } from '../../../src/platform/value/index.js';
 import { FILTER_READS } from '../../../src/server/club/filter-reads.js';
-import { importData, type ImportFile } from '../../../src/server/import.js';
+import { importData, type ImportFile } from '../../../src/server/club/import-data.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { withDeviceDb } from '../../../src/testing/database.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ReplyFormat, type SyncRequest } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { LocalDateTime } from '../../../src/platform/value/index.js';
-import { importFiles } from '../../../src/server/import.js';
+import { importFiles } from '../../../src/server/club/import-data.js';
 import { demoFiles } from '../../../src/server/http/server.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';

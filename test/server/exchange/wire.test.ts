@@ -12,7 +12,7 @@ import { guidToId, LocalDateTime } from '../../../src/platform/value/index.js';
 import { ServerDatabase } from '../../../src/server/club/database.js';
 import { keyProp } from '../../../src/server/club/classes.js';
 import { runFilter, type QueryRows } from '../../../src/server/club/filters.js';
-import { importFiles } from '../../../src/server/import.js';
+import { importFiles } from '../../../src/server/club/import-data.js';
 import { ServerLog } from '../../../src/server/log/log.js';
 import { demoFiles } from '../../../src/server/http/server.js';
 import { ServerSession } from '../../../src/server/club/session.js';
