@@ -1,6 +1,7 @@
 // Lint: TypeScript rules plus the layer rule. Each folder of src/ (and each service folder of
-// src/platform/) may import only what its allow-list names; anything else, an upward import
-// above all, is refused. The lists run one way, so no two folders can import each other.
+// src/platform/ and each room of src/server/) may import only what its allow-list names;
+// anything else, an upward import above all, is refused. The lists run one way, so no two
+// folders can import each other.
 // Beside the folders, the rule knows where code runs: Node's built-ins and Node-only packages
 // only on Node, a `*.node.ts` file only from Node, a `*.web.ts` file only from the web worker,
 // the renderer page only with the view and the page protocol, and a service only through its
@@ -54,9 +55,25 @@ const layers = {
   testing: [...PLATFORM, 'settings', 'component', 'documents', 'styles', 'session', 'screens', 'server', 'web', 'renderer'],
 };
 
+// The server's rooms, each above the ones it may import (their READMEs say why). Its root files,
+// the server's and the import's commands, may import every room.
+const serverRooms = {
+  log: [],
+  connections: [],
+  club: ['log'],
+  exchange: ['club', 'log'],
+  votes: ['exchange', 'club', 'log'],
+  queries: ['exchange', 'club', 'connections', 'log'],
+  threads: ['queries', 'votes', 'exchange', 'club', 'connections', 'log'],
+  settings: ['threads', 'queries', 'club', 'connections', 'log'],
+  demo: ['votes', 'club'],
+  http: ['settings', 'threads', 'queries', 'votes', 'exchange', 'club', 'connections', 'log', 'demo'],
+};
+const SERVER_ROOMS = Object.keys(serverRooms).map((r) => `server/${r}`);
+
 // Where Node runs: the server, the test support and the build steps named *.node.ts. (test/,
 // bench/ and the build's own config are not linted by the layer rule and run on Node too.)
-const NODE_LAYERS = ['server', 'testing'];
+const NODE_LAYERS = ['server', ...SERVER_ROOMS, 'testing'];
 // Packages that need Node: native bindings or Node's own modules.
 const NODE_PACKAGES = ['better-sqlite3', 'nodemailer', 'sharp', '@resvg/*', 'selfsigned', 'smtp-server', 'playwright-core', '@axe-core/*', '@sparticuz/*', 'vite', 'vitest'];
 // What the renderer page may take from outside the repository.
@@ -66,6 +83,7 @@ const elements = [
   ...Object.keys(platform).map((p) => ({ type: `platform/${p}`, pattern: `src/platform/${p}` })),
   // the page's own code, inside web/
   { type: 'renderer', pattern: 'src/web/renderer' },
+  ...Object.keys(serverRooms).map((r) => ({ type: `server/${r}`, pattern: `src/server/${r}` })),
   ...Object.keys(layers)
     .filter((l) => l !== 'renderer')
     .map((l) => ({ type: l, pattern: `src/${l}` })),
@@ -86,7 +104,8 @@ const offNode = {
 
 const policies = [
   ...Object.entries(platform).map(([p, to]) => allow(`platform/${p}`, to.map((t) => `platform/${t}`))),
-  ...Object.entries(layers).map(([l, to]) => allow(l, to)),
+  ...Object.entries(layers).map(([l, to]) => allow(l, l === 'server' || l === 'testing' ? [...to, ...SERVER_ROOMS] : to)),
+  ...Object.entries(serverRooms).map(([r, to]) => allow(`server/${r}`, [...layers.server, ...to.map((t) => `server/${t}`)])),
   // The one module of web/ that assembles the app in the worker: the session with every
   // document and screen class registered.
   { from: { file: { categories: 'assembly' } }, allow: { to: { element: { types: { anyOf: ['component', 'documents', 'screens'] } } } } },

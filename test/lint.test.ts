@@ -33,6 +33,11 @@ describe('the layer rule', () => {
     ['the threads importing the password hasher', 'src/platform/threads/probe.node.ts', "import '../password/scrypt.node.js';"],
     ["the platform importing the installation's settings", 'src/platform/settings/probe.ts', "import '../../settings/index.js';"],
     ["the installation's settings importing the component", 'src/settings/probe.ts', "import '../component/database.js';"],
+    ["the club's data importing the exchange", 'src/server/club/probe.ts', "import '../exchange/sync.js';"],
+    ['the exchange importing the threads', 'src/server/exchange/probe.ts', "import '../threads/reply-pool.js';"],
+    ['a server room importing the HTTP edge', 'src/server/votes/probe.ts', "import '../http/server.js';"],
+    ['a server room importing the server command', 'src/server/http/probe.ts', "import '../main.js';"],
+    ["a server room importing the phone's sync client", 'src/server/exchange/probe.ts', "import '../../platform/sync/index.js';"],
   ])('refuses %s', async (_label, file, line) => {
     expect(await layerErrors(file, line)).toHaveLength(1);
   });
@@ -97,6 +102,11 @@ describe('the layer rule', () => {
     ['the session base imported by name', 'src/web/runtime/probe.ts', "import '../../platform/session/base.js';"],
     ["the component reading the installation's settings", 'src/component/procedures/probe.ts', "import '../../settings/index.js';"],
     ["the server reading the installation's settings", 'src/server/probe.ts', "import '../settings/index.js';"],
+    ['a server room importing a lower one', 'src/server/exchange/probe.ts', "import '../club/database.js';"],
+    ['the HTTP edge importing the threads', 'src/server/http/probe.ts', "import '../threads/reply-pool.js';"],
+    ['the server command importing a room', 'src/server/probe.ts', "import './http/server.js';"],
+    ['a server room reading the wire', 'src/server/exchange/probe.ts', "import '../../platform/protocol/index.js';"],
+    ['the test support importing a server room', 'src/testing/probe.ts', "import '../server/club/database.js';"],
   ])('allows %s', async (_label, file, line) => {
     expect(await layerErrors(file, line)).toEqual([]);
   });
