@@ -144,7 +144,7 @@ export function runClientFilter(session: FilterSession, className: string, clien
   if (options.rows) {
     const run = filterRows(call);
     if (run) return run;
-    // the rows need their documents: the filter runs again on the documents' road
+    // the rows need their documents: the filter runs again, loading each row's document
     return runClientFilter(session, className, client, q);
   }
   return filterRun(call, null);
@@ -165,7 +165,7 @@ function failedRun(session: FilterSession, className: string, domain: string, wh
   return { docs: [], hasMore: false, failed: true };
 }
 
-/** The filter's run on the documents' road; with `takeRows`, a filter of its own query may hand over its rows instead. */
+/** The filter's run over loaded documents; with `takeRows`, a filter of its own query may hand over its rows instead. */
 function filterRun(
   call: FilterCall,
   takeRows: ResyncClientContext['takeRows'] | null,

@@ -31,7 +31,7 @@ export interface PlannedDownload {
 export type ExchangePlan =
   | {
       /** A full download of every class: for a client without a position, or its continuation. */
-      readonly road: 'all';
+      readonly kind: 'all';
       readonly download: PlannedDownload;
       /** The download continues an earlier page. */
       readonly continuing: boolean;
@@ -39,13 +39,13 @@ export type ExchangePlan =
     }
   | {
       /** A paged download of the classes asked for; the changes follow once it ends. */
-      readonly road: 'asked';
+      readonly kind: 'asked';
       readonly download: PlannedDownload;
       readonly maxid: number;
     }
   | {
       /** The changes after the client's position up to `upTo`, then the classes asked for, whole. */
-      readonly road: 'feed';
+      readonly kind: 'feed';
       readonly from: number;
       readonly upTo: number;
       /** The position after the client's changes, given when the feed reaches `upTo`. */
@@ -62,7 +62,7 @@ export function planExchange(req: SyncRequest, facts: ExchangeFacts): ExchangePl
   const max = req.precount ? 0 : req.max;
   if (!found || (continuing && asked.length === 0)) {
     return {
-      road: 'all',
+      kind: 'all',
       // one sent whole from the start, to a client without a position, ends the exchange
       download: { classes: SYNC_CLASSES, after: found ? req.lastdoc : '', max, completes: !continuing || (!found && max === 0), newPosition: !(found && continuing) },
       continuing,
@@ -70,8 +70,8 @@ export function planExchange(req: SyncRequest, facts: ExchangeFacts): ExchangePl
     };
   }
   if (continuing || (max > 0 && asked.length > 0)) {
-    return { road: 'asked', download: { classes: asked, after: req.lastdoc, max, completes: false, newPosition: false }, maxid: req.from };
+    return { kind: 'asked', download: { classes: asked, after: req.lastdoc, max, completes: false, newPosition: false }, maxid: req.from };
   }
   const whole = asked.length > 0 ? { classes: asked, after: '', max: 0, completes: true, newPosition: false } : null;
-  return { road: 'feed', from: req.from, upTo: before, current, max, asked: whole };
+  return { kind: 'feed', from: req.from, upTo: before, current, max, asked: whole };
 }

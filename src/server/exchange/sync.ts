@@ -284,31 +284,31 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
 
   let docs: ReplyDoc[] = [];
   let total = 0;
-  let maxid = plan.road === 'feed' ? plan.current : plan.maxid;
+  let maxid = plan.kind === 'feed' ? plan.current : plan.maxid;
   let lastdoc = '';
-  let completed = plan.road === 'feed' ? true : plan.download.completes;
+  let completed = plan.kind === 'feed' ? true : plan.download.completes;
   let streamedFeed: StreamedFeed | null = null;
   let streamed: StreamedDownload | null = null;
-  if (plan.road === 'feed') {
+  if (plan.kind === 'feed') {
     const changes = answerFeed(deps, client, plan, req.precount, wholeUpTo);
     if ('total' in changes) total = changes.total;
     else if ('streamed' in changes) streamedFeed = changes.streamed;
     else ({ docs, maxid, completed } = changes);
   }
   // the download of every class, the page of the classes asked, or the classes asked after the changes
-  const d = plan.road === 'feed' ? plan.asked : plan.download;
+  const d = plan.kind === 'feed' ? plan.asked : plan.download;
   if (d && req.precount) total += countDownload(deps, scope(d));
   else if (d && long(d.max)) streamed = stream(d);
   else if (d) {
     const page = downloadPage(deps, scope(d), d.max);
     docs = docs.concat(page.docs);
-    if (plan.road !== 'feed') lastdoc = page.lastdoc;
-    if (plan.road === 'all') completed = lastdoc === '' && !plan.continuing;
+    if (plan.kind !== 'feed') lastdoc = page.lastdoc;
+    if (plan.kind === 'all') completed = lastdoc === '' && !plan.continuing;
   }
 
   // A pre-count answers only the number of documents to come: nothing moves, and the exchange
   // that sends them follows.
-  const resync = plan.road === 'all';
+  const resync = plan.kind === 'all';
   const reply: SyncReply = req.precount
     ? { kind: 'ss', maxid: String(req.from), dom: club, lastdoc: req.lastdoc, total, completed: false, resync: false, docs: echoes, resyncClasses: [] }
     : { kind: 'ss', maxid: String(maxid), dom: club, lastdoc, completed, resync, docs: echoes.concat(docs), resyncClasses: [] };
