@@ -13,7 +13,7 @@ import { ServerDatabase } from '../src/server/club/database.js';
 import { ServerLog } from '../src/server/log/log.js';
 import { ServerSession } from '../src/server/club/session.js';
 import { loadServerSettings } from '../src/server/settings/settings.js';
-import { handleSync, wholeReplyText } from '../src/server/exchange/sync.js';
+import { handleSync, replyTextInOne } from '../src/server/exchange/sync.js';
 import { inChild, peakMb } from './child.js';
 import { limitsFor, type BenchContext } from './context.js';
 import { fixtureFile, writeServerFixture } from './fixture.js';
@@ -47,7 +47,7 @@ export function openServer(file: string): ServerUnderTest {
 /** One full download's reply text and its document count. */
 export async function buildReply(s: ServerUnderTest, clientName: string): Promise<{ text: string; docs: number }> {
   const deps = { session: s.session, db: s.db };
-  return wholeReplyText(deps, await handleSync(deps, fullDownloadRequest(clientName)), 'json');
+  return replyTextInOne(deps, await handleSync(deps, fullDownloadRequest(clientName)), 'json');
 }
 
 export interface BuildResult {

@@ -1,6 +1,6 @@
 // One build of a club's full download for all its phones. Every phone of a club that asks a
 // full download while the server is at one state gets the same reply, so the first request
-// builds it (streaming it to its phone as it goes) and the others take it whole: kept from an
+// builds it (streaming it to its phone as it goes) and the others take it in one piece: kept from an
 // earlier build, or awaited while a build runs. The key names what the reply depends on: the
 // club, the server's change-log position (adverts and tournaments cross clubs), the day (the
 // sponsors' filter reads today's date) and the reply's form. The kept replies have a room of
@@ -32,8 +32,8 @@ export type DownloadTurn =
 export interface DownloadBuild {
   /** Takes the next piece of the reply; false once the reply is past the room and will not be kept. */
   add(piece: Buffer): boolean;
-  /** Ends the build: kept when whole and within the room, else dropped. */
-  finish(whole: boolean): void;
+  /** Ends the build: kept when complete and within the room, else dropped. */
+  finish(complete: boolean): void;
 }
 
 /** The pieces compressed with gzip as one stream, without joining them first. */
@@ -152,8 +152,8 @@ export class DownloadCache {
           chunks.push(piece);
           return true;
         },
-        finish: (whole) => {
-          if (!whole || !keeping) {
+        finish: (complete) => {
+          if (!complete || !keeping) {
             release();
             return;
           }

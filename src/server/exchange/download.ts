@@ -1,6 +1,6 @@
 // A full download: the rows of a list of classes that one client receives, class by class in
 // key order, after the document a paged download continues from. A page of a few rows is made
-// whole; a long one is read a chunk of rows at a time, so that a download of any size holds no
+// in one piece; a long one is read a chunk of rows at a time, so that a download of any size holds no
 // more than a chunk in memory: counted (a pre-count), or written out; a long page is read once,
 // its texts held (up to a bound) until its end, which the reply's head names, is found.
 import { classNameOf, parseDocPath, type ReplyDoc, type ReplyFormat, type SyncReplyWriter } from '../../platform/protocol/index.js';
@@ -57,7 +57,7 @@ export interface DownloadPage {
   lastdoc: string;
 }
 
-/** The page of at most `max` documents (0: every one) of a download, made whole. */
+/** The page of at most `max` documents (0: every one) of a download, in one piece. */
 export function downloadPage(deps: SyncDeps, scope: DownloadScope, max: number): DownloadPage {
   const start = startOf(scope.classes, scope.after);
   const docs: ReplyDoc[] = [];

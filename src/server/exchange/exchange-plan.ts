@@ -1,7 +1,7 @@
 // What a synchronisation exchange sends, decided from the request and the change log's positions
 // alone, before a row is read: a full download of every class (for a client without a position,
 // or its continuation), a paged download of the classes it asks for, or the changes after its
-// position followed by the classes it asks for whole; the reply's position and whether the
+// position followed by the classes it asks for in full; the reply's position and whether the
 // exchange completes. A pure function: the answer's reads follow the plan (sync.ts), and its
 // writing follows the answer (sync-reply.ts).
 import type { SyncRequest } from '../../platform/protocol/index.js';
@@ -44,7 +44,7 @@ export type ExchangePlan =
       readonly maxid: number;
     }
   | {
-      /** The changes after the client's position up to `upTo`, then the classes asked for, whole. */
+      /** The changes after the client's position up to `upTo`, then the classes asked for, in full. */
       readonly kind: 'feed';
       readonly from: number;
       readonly upTo: number;
@@ -63,7 +63,7 @@ export function planExchange(req: SyncRequest, facts: ExchangeFacts): ExchangePl
   if (!found || (continuing && asked.length === 0)) {
     return {
       kind: 'all',
-      // one sent whole from the start, to a client without a position, ends the exchange
+      // one sent in one page from the start, to a client without a position, ends the exchange
       download: { classes: SYNC_CLASSES, after: found ? req.lastdoc : '', max, completes: !continuing || (!found && max === 0), newPosition: !(found && continuing) },
       continuing,
       maxid: found && continuing ? req.from : current,
@@ -72,6 +72,6 @@ export function planExchange(req: SyncRequest, facts: ExchangeFacts): ExchangePl
   if (continuing || (max > 0 && asked.length > 0)) {
     return { kind: 'asked', download: { classes: asked, after: req.lastdoc, max, completes: false, newPosition: false }, maxid: req.from };
   }
-  const whole = asked.length > 0 ? { classes: asked, after: '', max: 0, completes: true, newPosition: false } : null;
-  return { kind: 'feed', from: req.from, upTo: before, current, max, asked: whole };
+  const askedInFull = asked.length > 0 ? { classes: asked, after: '', max: 0, completes: true, newPosition: false } : null;
+  return { kind: 'feed', from: req.from, upTo: before, current, max, asked: askedInFull };
 }

@@ -39,7 +39,7 @@ export interface Feed {
 /**
  * Classes whose filter sends fewer properties than their change records carry: a call-up's full
  * download leaves out the shirt number, which its changes bring. The feed loads such a document
- * whole.
+ * as stored.
  */
 const CHANGES_CARRY_MORE = new Set(['CLAltetaConvocato']);
 
@@ -47,10 +47,10 @@ const CHANGES_CARRY_MORE = new Set(['CLAltetaConvocato']);
 function asStored(deps: SyncDeps, doc: Document): Document {
   const meta = doc.GetMD();
   if (!CHANGES_CARRY_MORE.has(meta.tag)) return doc;
-  const whole = deps.session.createDocument(meta.tag);
-  if (!whole) return doc;
-  whole.setRaw(keyProp(meta).index, docKey(doc));
-  return whole.Load(0) ? whole : doc;
+  const stored = deps.session.createDocument(meta.tag);
+  if (!stored) return doc;
+  stored.setRaw(keyProp(meta).index, docKey(doc));
+  return stored.Load(0) ? stored : doc;
 }
 
 /** Whether the generic tournaments client receives the class's rows of every club. */
@@ -204,12 +204,12 @@ function sentDoc(deps: SyncDeps, s: Sent, doc: Document | undefined): ReplyDoc |
   return deletionDoc(meta, s.item.key, s.item.lastId);
 }
 
-/** The changes after `from` up to `upTo` for the client of `club`, made whole; `items` as `feedItems` reads them. */
+/** The changes after `from` up to `upTo` for the client of `club`, in one piece; `items` as `feedItems` reads them. */
 export function feed(deps: SyncDeps, club: string, lastSync: LocalDateTime | null, from: number, upTo: number, max: number, items?: readonly FeedItem[]): Feed {
   return clientFeed(deps, clientScope(deps.session, club, lastSync), from, upTo, max, items);
 }
 
-/** The changes after `from` up to `upTo` for the client, made whole; `items` as `feedItems` reads them. */
+/** The changes after `from` up to `upTo` for the client, in one piece; `items` as `feedItems` reads them. */
 export function clientFeed(deps: SyncDeps, client: ClientScope, from: number, upTo: number, max: number, items: readonly FeedItem[] = feedItems(deps, client, from, upTo)): Feed {
   const judged = judge(deps, items, client, true);
   const p = plan(deps, items, judged, client, upTo, from, max);
@@ -261,19 +261,19 @@ export interface StreamedFeed {
 
 /**
  * The changes an exchange sends after the client's position up to `upTo`: counted (a pre-count),
- * made whole, or, past `wholeUpTo` rows of the log, left to be written as they are read.
+ * made in one piece, or, past `streamedPast` rows of the log, left to be written as they are read.
  */
 export function answerFeed(
   deps: SyncDeps,
   client: ClientScope,
   at: { from: number; upTo: number; current: number; max: number },
   precount: boolean,
-  wholeUpTo: number,
+  streamedPast: number,
 ): { total: number } | { streamed: StreamedFeed } | { docs: ReplyDoc[]; maxid: number; completed: boolean } {
   const { from, upTo, current, max } = at;
   const items = feedItems(deps, client, from, upTo);
   if (precount) return { total: planFeed(deps, client, from, upTo, 0, items).sent.length };
-  if (items.length > wholeUpTo) return { streamed: { client, from, upTo, items, current, max } };
+  if (items.length > streamedPast) return { streamed: { client, from, upTo, items, current, max } };
   const changes = clientFeed(deps, client, from, upTo, max, items);
   return { docs: changes.docs, maxid: changes.more ? changes.maxid : changes.maxid === upTo ? current : changes.maxid, completed: !changes.more };
 }

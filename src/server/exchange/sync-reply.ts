@@ -1,4 +1,4 @@
-// A synchronisation reply's text, whole or in pieces: its header and its own documents, then what
+// A synchronisation reply's text, in one piece or a piece at a time: its header and its own documents, then what
 // is written as it is read (a long change feed, then a full download), a chunk of rows at a time,
 // with the other requests served between chunks. What it writes is the answer the exchange made
 // (sync.ts); where the pieces go is the caller's.
@@ -61,7 +61,7 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
   let reply = answer.reply;
   const { feed: streamedFeed, download } = answer;
   if (options.snapshot && (streamedFeed || download)) {
-    // One state read whole, its position read inside it (given back by the caller's rollback).
+    // All of the reply reads one state, its position read inside it (given back by the caller's rollback).
     deps.session.dbo().begin();
     if (download?.newPosition) reply = { ...reply, maxid: String(deps.db.maxId(deps.session.dbo())) };
   }
@@ -102,8 +102,8 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
   return writer.documents;
 }
 
-/** The whole reply text of an answer and its number of documents. */
-export async function wholeReplyText(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): Promise<{ text: string; docs: number }> {
+/** The reply text of an answer in one piece, and its number of documents. */
+export async function replyTextInOne(deps: SyncDeps, answer: SyncAnswer, format: ReplyFormat, options: ReplyTextOptions = {}): Promise<{ text: string; docs: number }> {
   const parts = syncReplyText(deps, answer, format, options);
   let text = '';
   for (;;) {

@@ -1,6 +1,6 @@
 // One synchronisation request answered end to end, on whichever thread runs it: the exchange
-// (sync.ts), then its reply, whole or, for a long one, streamed as it is read from one state
-// on a reading session; and the other requests, answered whole. Where the bytes go is the
+// (sync.ts), then its reply, in one piece or, for a long one, streamed as it is read from one
+// state on a reading session; and the other requests, answered in one piece. Where the bytes go is the
 // caller's: the main thread's HTTP answer, or a worker's messages to it.
 import { deserialize, serialize } from 'node:v8';
 import { decodeRequestBody, encodeRefusal, encodeReply, FORMAT_CODES, type DecodedBody, type LockRequest, type ReplyFormat, type ReplyKind, type Reply, type Request, type SyncRequest } from '../../platform/protocol/index.js';
@@ -14,7 +14,7 @@ import { LocalDateTime } from '../../platform/value/index.js';
 /** A synchronisation request as the main thread routes it. */
 export interface SyncRoute {
   readonly from: number;
-  /** A pre-count, a page continued or classes asked whole: never a quick run. */
+  /** A pre-count, a page continued or classes asked in full: never a quick run. */
   readonly asksMore: boolean;
   /** How many changes it carries. */
   readonly changes: number;
@@ -27,13 +27,13 @@ export interface SyncRoute {
 
 /**
  * A request body as the main thread routes it: a synchronisation request by a few fields, a lock
- * whole (the locks are the main thread's), any other by its form alone.
+ * in full (the locks are the main thread's), any other by its form alone.
  */
 export type Routing =
   | { readonly ok: false; readonly root: ReplyKind; readonly format: ReplyFormat; readonly error: string }
   | { readonly ok: true; readonly format: ReplyFormat; readonly sync: SyncRoute }
   | { readonly ok: true; readonly format: ReplyFormat; readonly lock: LockRequest }
-  | { readonly ok: true; readonly format: ReplyFormat; readonly whole: 'qry' | 'sc' };
+  | { readonly ok: true; readonly format: ReplyFormat; readonly answeredInOne: 'qry' | 'sc' };
 
 /** The root named at the start of a SYNCDATA that was not read, so its refusal carries the right name. */
 export function namedRoot(syncData: string): ReplyKind {
@@ -53,7 +53,7 @@ export function routeBody(body: string): { routing: Routing; decoded: DecodedBod
   }
   const { request, format } = decoded.value;
   if (request.kind === 'gl') return { routing: { ok: true, format, lock: request }, decoded: decoded.value };
-  if (request.kind !== 'ss') return { routing: { ok: true, format, whole: request.kind }, decoded: decoded.value };
+  if (request.kind !== 'ss') return { routing: { ok: true, format, answeredInOne: request.kind }, decoded: decoded.value };
   const asksMore = request.precount || request.lastdoc !== '' || request.resync.length > 0;
   return { routing: { ok: true, format, sync: { from: request.from, asksMore, changes: request.changes.length, max: request.max, username: request.username, password: request.password } }, decoded: decoded.value };
 }
@@ -74,7 +74,7 @@ export function unpackRequest(bytes: Uint8Array): DecodedBody {
 
 /** Where a reply goes. */
 export interface ReplyOut {
-  /** A whole reply: its text, or its UTF-8 bytes. */
+  /** A reply in one piece: its text, or its UTF-8 bytes. */
   whole(status: number, body: string | Uint8Array): void;
   /**
    * The turn for the full download named by `key` (of `family`: its club and form): true to
@@ -83,8 +83,8 @@ export interface ReplyOut {
   turn(key: string, family: string): Promise<boolean>;
   /** The next piece of a streamed reply (text, or its UTF-8 bytes); false once nobody takes the pieces. */
   piece(piece: string | Buffer): Promise<boolean>;
-  /** Ends a streamed reply, whole or cut short. */
-  end(whole: boolean): void;
+  /** Ends a streamed reply, complete or cut short. */
+  end(complete: boolean): void;
 }
 
 /**
@@ -98,7 +98,7 @@ export interface MadeReplyOut extends ReplyOut {
   /** A piece made on a reply thread: its bytes plain when wanted so, compressed when the client takes gzip; false once nobody takes the pieces. */
   made(plain: Buffer | null, zipped: Buffer | null): Promise<boolean>;
   /** Ends a streamed reply made on a reply thread, with the compressed stream's last bytes. */
-  endMade(whole: boolean, tail: Buffer | null): void;
+  endMade(complete: boolean, tail: Buffer | null): void;
   /** Names what to do once nobody will take the reply (its client gone, and no kept download made of it). */
   onAbandoned(f: () => void): void;
 }
@@ -110,10 +110,10 @@ export function madeOut(out: ReplyOut | MadeReplyOut): MadeReplyOut {
     whole: (status, body) => out.whole(status, body),
     turn: (key, family) => out.turn(key, family),
     piece: (piece) => out.piece(piece),
-    end: (whole) => out.end(whole),
+    end: (complete) => out.end(complete),
     wants: () => ({ gzip: false, plain: true }),
     made: (plain) => out.piece(plain ?? Buffer.alloc(0)),
-    endMade: (whole) => out.end(whole),
+    endMade: (complete) => out.end(complete),
     onAbandoned: () => {},
   };
 }
@@ -149,19 +149,19 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     return 'answered';
   }
   if (answer.download?.sameForClub && request.changes.length === 0) {
-    // a whole full download without changes: built once for the club's phones at this state
+    // a full download in one page, without changes: built once for the club's phones at this state
     const club = answer.download.client.domain;
     const key = downloadKey(club, answer.reply.maxid ?? '', LocalDateTime.today().toSql(), format);
     if (!(await out.turn(key, `${club}\u0000${format}`))) return 'answered';
   }
   const r = await reader();
   const parts = syncReplyText(r.deps, answer, format, { snapshot: true });
-  let whole = false;
+  let complete = false;
   try {
     for (;;) {
       const step = await parts.next();
       if (step.done) {
-        whole = true;
+        complete = true;
         break;
       }
       if (!(await out.piece(step.value))) break;
@@ -173,13 +173,13 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
   } finally {
     await parts.return(0);
     r.done();
-    out.end(whole);
+    out.end(complete);
   }
   return 'answered';
 }
 
-/** A request answered whole (a named query, a document refresh, a lock) to `out`; a refusal or failure is answered too, and logged. */
-export async function answerWhole(log: ServerLog, request: Exclude<Request, SyncRequest>, format: ReplyFormat, make: () => Promise<Reply> | Reply, out: ReplyOut): Promise<void> {
+/** A request answered in one piece (a named query, a document refresh, a lock) to `out`; a refusal or failure is answered too, and logged. */
+export async function answerInOne(log: ServerLog, request: Exclude<Request, SyncRequest>, format: ReplyFormat, make: () => Promise<Reply> | Reply, out: ReplyOut): Promise<void> {
   try {
     out.whole(200, encodeReply(await make(), format));
   } catch (e) {

@@ -30,7 +30,7 @@ import type { SyncDeps } from './sync-deps.js';
 import { acceptsFromClient, changeDoc } from './wire.js';
 
 export type { SyncDeps } from './sync-deps.js';
-export { syncReplyText, wholeReplyText, type ReplyTextOptions, type StreamedDownload, type SyncAnswer } from './sync-reply.js';
+export { syncReplyText, replyTextInOne, type ReplyTextOptions, type StreamedDownload, type SyncAnswer } from './sync-reply.js';
 
 /** A request the server does not process: the reply carries the message as `error`. */
 export class Refusal extends Error {
@@ -88,9 +88,9 @@ export async function writeUnit<T>(db: ServerDatabase, body: () => T): Promise<T
 
 /**
  * A feed of more rows than this, or a longer page, is written as it is read (`handleSync` given
- * Infinity makes every reply whole, as a reference).
+ * Infinity makes every reply in one piece, as a reference).
  */
-export const WHOLE_UP_TO = 1000;
+export const STREAMED_PAST = 1000;
 /**
  * The class and key of the document a change names by its path (its last step); the key is null
  * when the path is unreadable, names no key, or names a class that is not synchronised.
@@ -258,7 +258,7 @@ export interface SyncWriting {
  * reply is not built here: the answer names what follows its documents, and `syncReplyText`
  * writes it after the reply's header, whose `elapsedMS` is then the time until the documents start.
  */
-export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = WHOLE_UP_TO, writing: SyncWriting = {}): Promise<SyncAnswer> {
+export async function handleSync(deps: SyncDeps, req: SyncRequest, streamedPast = STREAMED_PAST, writing: SyncWriting = {}): Promise<SyncAnswer> {
   const started = performance.now();
   const { db, session } = deps;
   const club = clientClub(db, req.username);
@@ -275,8 +275,8 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
   }
   const plan = planExchange(req, { found: db.hasPosition(req.from), before, current });
   const scope = (d: PlannedDownload): DownloadScope => ({ classes: d.classes, client, after: d.after });
-  // a long page (or one of every document) is written as it is read; one of a few is made whole
-  const long = (n: number) => wholeUpTo !== Infinity && (n === 0 || n > wholeUpTo);
+  // a long page (or one of every document) is written as it is read; one of a few is made in one piece
+  const long = (n: number) => streamedPast !== Infinity && (n === 0 || n > streamedPast);
   const stream = (d: PlannedDownload): StreamedDownload => ({
     ...scope(d), max: d.max, completes: d.completes, newPosition: d.newPosition,
     sameForClub: d.newPosition && d.max === 0 && d.after === '' && d.classes === SYNC_CLASSES,
@@ -290,7 +290,7 @@ export async function handleSync(deps: SyncDeps, req: SyncRequest, wholeUpTo = W
   let streamedFeed: StreamedFeed | null = null;
   let streamed: StreamedDownload | null = null;
   if (plan.kind === 'feed') {
-    const changes = answerFeed(deps, client, plan, req.precount, wholeUpTo);
+    const changes = answerFeed(deps, client, plan, req.precount, streamedPast);
     if ('total' in changes) total = changes.total;
     else if ('streamed' in changes) streamedFeed = changes.streamed;
     else ({ docs, maxid, completed } = changes);

@@ -5,7 +5,7 @@ import type { Params } from '../../../src/platform/db/index.js';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { idToGuid } from '../../../src/platform/value/index.js';
-import { handleSync, wholeReplyText, type SyncDeps } from '../../../src/server/exchange/sync.js';
+import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { clientRequest, pathOf } from '../helpers.js';
 import { BIG_CLUB, writeBigClub } from '../load.js';
@@ -39,7 +39,7 @@ async function download(): Promise<{ text: string; limits: number[] }> {
     return query.call(this, sql, params);
   };
   try {
-    return { text: (await wholeReplyText(deps, await handleSync(deps, clientRequest(CLIENT), 0), 'json')).text, limits };
+    return { text: (await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT), 0), 'json')).text, limits };
   } finally {
     proto.query = query;
   }

@@ -6,7 +6,7 @@ import type { SyncRequest } from '../../../src/platform/protocol/index.js';
 import type { Params } from '../../../src/platform/db/index.js';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { idToGuid } from '../../../src/platform/value/index.js';
-import { handleSync, wholeReplyText, type SyncDeps } from '../../../src/server/exchange/sync.js';
+import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { clientRequest } from '../helpers.js';
 import { BIG_CLUB, writeBigClub } from '../load.js';
@@ -37,14 +37,14 @@ async function streamed(req: SyncRequest, heldChars?: number): Promise<{ text: s
     return query.call(this, sql, params);
   };
   try {
-    const text = (await wholeReplyText(deps, await handleSync(deps, req, 0), 'json', heldChars === undefined ? {} : { heldChars })).text;
+    const text = (await replyTextInOne(deps, await handleSync(deps, req, 0), 'json', heldChars === undefined ? {} : { heldChars })).text;
     return { text: masked(text), statements };
   } finally {
     proto.query = query;
   }
 }
 
-const whole = async (req: SyncRequest) => masked((await wholeReplyText(deps, await handleSync(deps, req, Infinity), 'json')).text);
+const whole = async (req: SyncRequest) => masked((await replyTextInOne(deps, await handleSync(deps, req, Infinity), 'json')).text);
 
 describe('a long page', () => {
   it.each([

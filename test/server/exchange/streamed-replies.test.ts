@@ -7,7 +7,7 @@ import { SYNC_CLASSES } from '../../../src/component/factory.js';
 import type { ReplyFormat, SyncRequest } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { idToGuid, toText } from '../../../src/platform/value/index.js';
-import { handleSync, wholeReplyText, type SyncDeps } from '../../../src/server/exchange/sync.js';
+import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { clientRequest, remove } from '../helpers.js';
 import { BIG_CLUB, writeBigClub } from '../load.js';
@@ -29,7 +29,7 @@ beforeAll(async () => {
   const person = toText(t.server.db.conn.queryOne('select IDANAGRAFICA as K from ANAGRAFICHE where IDELENCLUANA = ? order by IDANAGRAFICA limit 1 offset 20', [BIG_CLUB])?.['K'] ?? null);
   remove(t.server, 'CLAnagrafica', person);
   at = t.server.db.maxId();
-  const page = decodeReply((await wholeReplyText(deps, await handleSync(deps, clientRequest(CLIENT, { max: 400 }), Infinity), 'json')).text, 'ss');
+  const page = decodeReply((await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT, { max: 400 }), Infinity), 'json')).text, 'ss');
   if (!page.ok) throw new Error(page.error.message);
   middle = page.value.reply.lastdoc ?? '';
 }, 120_000);
@@ -39,8 +39,8 @@ afterAll(async () => {
 });
 
 async function both(req: SyncRequest, format: ReplyFormat): Promise<{ streamed: string; whole: string; docs: number }> {
-  const streamed = await wholeReplyText(deps, await handleSync(deps, req, 0), format);
-  const whole = await wholeReplyText(deps, await handleSync(deps, req, Infinity), format);
+  const streamed = await replyTextInOne(deps, await handleSync(deps, req, 0), format);
+  const whole = await replyTextInOne(deps, await handleSync(deps, req, Infinity), format);
   return { streamed: masked(streamed.text), whole: masked(whole.text), docs: whole.docs };
 }
 
@@ -67,7 +67,7 @@ describe('a reply written as it is read', () => {
   });
 
   it('ends its page where the page is full, even on the last document', async () => {
-    const all = (await wholeReplyText(deps, await handleSync(deps, clientRequest(CLIENT), Infinity), 'json')).docs;
+    const all = (await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT), Infinity), 'json')).docs;
     const { streamed, whole } = await both(clientRequest(CLIENT, { max: all }), 'json');
     expect(streamed).toBe(whole);
     expect(whole).toMatch(/"lastdoc":"[^"]+"/);
@@ -76,7 +76,7 @@ describe('a reply written as it is read', () => {
   // a pre-count counts every document to come, whatever the page size
   it.each(forms)('counts, as a pre-count, the documents of %s', async (_what, over) => {
     const req = clientRequest(CLIENT, over());
-    const docs = (await wholeReplyText(deps, await handleSync(deps, { ...req, max: 0 }, Infinity), 'json')).docs;
+    const docs = (await replyTextInOne(deps, await handleSync(deps, { ...req, max: 0 }, Infinity), 'json')).docs;
     const counted = await handleSync(deps, { ...req, precount: true });
     expect(counted.reply.total).toBe(docs);
     expect(counted.reply.docs).toEqual([]);

@@ -17,7 +17,7 @@ import { ServerLog } from '../../../src/server/log/log.js';
 import { demoFiles } from '../../../src/server/http/server.js';
 import { ServerSession } from '../../../src/server/club/session.js';
 import { loadServerSettings } from '../../../src/server/settings/settings.js';
-import { handleSync, wholeReplyText, type SyncDeps } from '../../../src/server/exchange/sync.js';
+import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { fullDownloadText, RowWire } from '../../../src/server/exchange/wire.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { clientRequest } from '../helpers.js';
@@ -32,8 +32,8 @@ const masked = (text: string) => text.replace(/"elapsedMS":\d+/, '"elapsedMS":0'
 /** The full download of `client` written both ways, and the classes it carries. */
 async function bothWays(deps: SyncDeps, client: string, format: ReplyFormat): Promise<{ rows: string; documents: string; classes: string[] }> {
   const ask = () => handleSync(deps, clientRequest(client));
-  const rows = await wholeReplyText(deps, await ask(), format);
-  const documents = await wholeReplyText(deps, await ask(), format, { documents: true });
+  const rows = await replyTextInOne(deps, await ask(), format);
+  const documents = await replyTextInOne(deps, await ask(), format, { documents: true });
   const decoded = decodeReply(rows.text, 'ss');
   if (!decoded.ok) throw new Error(decoded.error.message);
   const classes = new Set(decoded.value.reply.docs.map((d) => classNameOf(parseFullPath(d.dna)!.at(-1)!.classToken)));
