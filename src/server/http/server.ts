@@ -36,7 +36,7 @@ import { handleRefresh, LockTable } from '../queries/refresh.js';
 import { ServerSession } from '../club/session.js';
 import type { ServerSettings } from '../settings/settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from '../exchange/sync-request.js';
+import { answerSync, answerInOne, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from '../exchange/sync-request.js';
 import { HttpReplyOut, takesGzip } from './http-reply-out.js';
 import { ReplyPool, type PoolClient } from '../threads/reply-pool.js';
 import { readTlsCredentials } from '../connections/tls.js';
@@ -523,22 +523,22 @@ export class ZentaroServer {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
     if ('lock' in routing) {
       const lock = routing.lock;
-      await answerWhole(this.log, lock, format, () => this.locks.handle({ session: this.session, db: this.db }, lock), out);
+      await answerInOne(this.log, lock, format, () => this.locks.handle({ session: this.session, db: this.db }, lock), out);
       return;
     }
     // a refresh reads a filter per class asked, a named query checks passwords: off this thread when there is a pool
     if (this.pool) {
       if (!this.pool.hasRoom(address, this.settings.clients.queuedPerAddress)) {
-        this.busy(res, routing.whole, format);
+        this.busy(res, routing.answeredInOne, format);
         return;
       }
-      const kind = routing.whole === 'sc' ? 'refresh' : 'query';
+      const kind = routing.answeredInOne === 'sc' ? 'refresh' : 'query';
       await this.pool.run({ kind, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
       return;
     }
     const request = decoded(read).request;
-    if (request.kind !== 'qry' && request.kind !== 'sc') throw new Error(`a ${request.kind} request was routed as a ${routing.whole}`);
-    await answerWhole(this.log, request, format, () => this.answer(request, address), out);
+    if (request.kind !== 'qry' && request.kind !== 'sc') throw new Error(`a ${request.kind} request was routed as a ${routing.answeredInOne}`);
+    await answerInOne(this.log, request, format, () => this.answer(request, address), out);
   }
 
   /**

@@ -21,7 +21,7 @@ import { handleQuery } from '../queries/queries.js';
 import { ServerDatabase, type DatabaseTimes } from '../club/database.js';
 import { failureText, ServerLog } from '../log/log.js';
 import { ServerSession } from '../club/session.js';
-import { answerSync, answerWhole, packRequest, routeBody, unpackRequest, type ReplyOut, type Routing } from '../exchange/sync-request.js';
+import { answerSync, answerInOne, packRequest, routeBody, unpackRequest, type ReplyOut, type Routing } from '../exchange/sync-request.js';
 import { handleRefresh } from '../queries/refresh.js';
 import type { PushCommand } from '../../component/push-commands.js';
 import { PushWriter, type PushOutcome } from '../votes/push-writer.js';
@@ -256,9 +256,9 @@ async function run(kind: JobKind, id: number, packed: Uint8Array, baseUrl: strin
     // read once, on the worker that routed it
     const { request, format } = unpackRequest(packed);
     if (kind === 'refresh' && request.kind === 'sc') {
-      await answerWhole(log, request, format, () => handleRefresh(deps, request), out);
+      await answerInOne(log, request, format, () => handleRefresh(deps, request), out);
     } else if (kind === 'query' && request.kind === 'qry') {
-      await answerWhole(log, request, format, () => handleQuery(queryDeps(id, address), request), out);
+      await answerInOne(log, request, format, () => handleQuery(queryDeps(id, address), request), out);
     } else if (kind === 'sync' && request.kind === 'ss') {
       // no message reaches this thread while it reads: the pool sets the cell once the client has gone
       const gone = (): boolean => stopCell !== null && Atomics.load(stopCell, 0) === id;
