@@ -186,7 +186,8 @@ export class ZentaroServer {
       sendMail: (message: MailMessage) => this.options.mailer.send(message),
       takeMail: (address: string) => this.budgets.passwordMails.take(address),
       giveMail: (address: string) => this.budgets.passwordMails.giveBack(address),
-      hash: (password: string, stored: string | null) => (stored === null ? this.session.passwords.hash(password) : this.session.passwords.verify(password, stored)),
+      hash: (password: string) => this.session.passwords.hash(password),
+      verify: (password: string, stored: string) => this.session.passwords.verify(password, stored),
       startTry: (address: string, account: string) => this.logins.tries.start(address, account),
     };
     this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, readerHooks) : null;

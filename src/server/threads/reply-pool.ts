@@ -6,23 +6,25 @@
 // requests never makes a phone's quick run wait behind them. Each queue serves the client
 // addresses in turn, not first come first served, one address runs at most its share of the
 // heavy requests at once, and a request whose client has gone is dropped before it runs, or, once
-// running, at the next step of its reads (a flag shared with its thread). Two
+// running, at the next step of its reads (a flag shared with its thread). The named queries run
+// beside a worker's job, several at once. The main thread and its workers speak the named calls
+// of reply-calls.ts. Two
 // workers start with the server, the light one and one for heavy requests (the writer is a pool
 // of one): the others start when heavy work waits and end once idle a while, so an idle server
 // holds two threads' memory, not one for each core; their count is bounded by the machine's
 // memory too. One that dies is replaced when work needs it, and a reader whose memory grew well
 // past its idle size by the reply it just ended is ended (once a replacement is ready when the
 // pool would fall below the kept ones).
-import { createRequire } from 'node:module';
 import { totalmem } from 'node:os';
-import { pathToFileURL } from 'node:url';
 import { setTimeout as later } from 'node:timers/promises';
-import { Worker } from 'node:worker_threads';
-import type { FromWorker, JobKind, ToWorker, WorkerSetup } from './reply-worker.js';
+import type { Worker } from 'node:worker_threads';
+import type { Answers, CallLine } from '../../platform/threads/index.js';
+import { callsTo, startThread } from '../../platform/threads/worker.node.js';
+import type { Job, JobEnd, JobKind, MainCalls, ReplyThreadCalls, Routed, WorkerSetup } from './reply-calls.js';
 import type { MailMessage, MailResult } from '../../platform/mail/index.js';
 import type { PasswordTry } from '../connections/credential-tries.js';
 import { failureText, type ServerLog } from '../log/log.js';
-import { madeOut, type MadeReplyOut, type ReplyOut, type Routing } from '../exchange/sync-request.js';
+import { madeOut, type MadeReplyOut, type ReplyOut } from '../exchange/sync-request.js';
 import type { PushCommand } from '../../component/push-commands.js';
 import type { PushOutcome } from '../votes/push-writer.js';
 import type { Thanks } from '../votes/votes.js';
@@ -101,11 +103,7 @@ interface Queued {
   kept?: Promise<unknown>;
 }
 
-/** A body read on a worker: its routing, and the request read, as it travels to where it is answered. */
-export interface Routed {
-  routing: Routing;
-  request: Uint8Array | null;
-}
+export type { Routed } from './reply-calls.js';
 
 /** Bytes handed over by a worker, as a Buffer on the same memory. */
 function bufferOf(bytes: Uint8Array | null): Buffer | null {
@@ -117,9 +115,9 @@ const QUERIES_A_WORKER = 8;
 
 interface Slot {
   worker: Worker;
+  /** Its calls: its job, the named queries beside it, the questions put to it (a push command, a body's routing); failed when it stops. */
+  calls: CallLine<ReplyThreadCalls, MainCalls>;
   job: (Queued & { id: number }) | null;
-  /** The questions put to it beside its job, answered as failed when it stops. */
-  asked: Set<number>;
   /** Taken out of turn, to be replaced once it has stopped. */
   retired?: boolean;
   /** Grown past its bound: it ends once its replacement is ready and its job is done, serving meanwhile. */
@@ -134,18 +132,7 @@ interface Slot {
   stop: Int32Array;
 }
 
-/**
- * The worker's module. Run from the sources (the tests and `npm start`), a worker does not share
- * the main thread's TypeScript loader, so it registers the loader before importing the module.
- */
-function startWorker(setup: WorkerSetup): Worker {
-  const url = new URL('./reply-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url);
-  const resourceLimits = { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB };
-  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData: setup, resourceLimits });
-  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json').replace(/package\.json$/, 'dist/esm/api/index.mjs')).href;
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
-  return new Worker(boot, { eval: true, workerData: setup, resourceLimits });
-}
+const REPLY_THREAD = new URL('./reply-worker.ts', import.meta.url);
 
 /** What the main thread does for the workers' jobs, and how it shares them out. */
 export interface PoolHooks {
@@ -159,8 +146,10 @@ export interface PoolHooks {
   takeMail?: (address: string) => boolean;
   /** Gives it back when no mail went. */
   giveMail?: (address: string) => void;
-  /** The hash of a password (`stored` null), or whether it gives `stored`. */
-  hash?: (password: string, stored: string | null) => Promise<string | boolean>;
+  /** The stored form of a password. */
+  hash?: (password: string) => Promise<string>;
+  /** Whether a password gives the stored form. */
+  verify?: (password: string, stored: string) => Promise<boolean>;
   /** Starts a try of a password from an address at an account; null while those are shut. */
   startTry?: (address: string, account: string) => Promise<PasswordTry | null>;
 }
@@ -231,14 +220,14 @@ export class ReplyPool {
    * lock), so many at once, within bounds per address and in all; the others wait their turn.
    */
   private readonly queries = new FairQueue<Queued>();
-  private readonly beside = new Map<number, { slot: Slot; q: Queued }>();
-  private readonly besideOf = new Map<string, number>();
+  /** The named queries running, by their job's id, with the worker each runs beside. */
+  private readonly queriesRunning = new Map<number, { slot: Slot; q: Queued }>();
+  /** How many of them each address runs. */
+  private readonly queriesOfAddress = new Map<string, number>();
   /** The tries of a password a named query has under way, by key. */
   private readonly tries = new Map<number, PasswordTry>();
   private nextId = 1;
   private closing = false;
-  /** The questions put to a worker beside its job (a push command, a body's routing), by id. */
-  private readonly asked = new Map<number, (answer: unknown) => void>();
   private turn = 0;
 
   constructor(
@@ -265,7 +254,7 @@ export class ReplyPool {
 
   /** Carries out a push command on the (writer's) first worker; null when it failed there. */
   runPush(cmd: PushCommand, mayAddRow: boolean): Promise<PushOutcome | null> {
-    return this.ask(this.slots[0], (id) => ({ t: 'push', id, cmd, mayAddRow }));
+    return this.ask(this.slots[0], (calls) => calls.call('push', cmd, mayAddRow));
   }
 
   /**
@@ -275,25 +264,19 @@ export class ReplyPool {
    */
   route(body: string): Promise<Routed | null> {
     const slot = this.slots.find((s) => !s.job) ?? this.slots.find((s) => s.job?.job.light) ?? this.slots[this.turn++ % Math.max(1, this.slots.length)];
-    return this.ask(slot, (id) => ({ t: 'route', id, body }));
+    return this.ask(slot, (calls) => calls.call('route', body));
   }
 
   /** Puts a question to a worker beside its job; null when there is none, or it stopped first. */
-  private ask<T>(slot: Slot | undefined, message: (id: number) => ToWorker): Promise<T | null> {
-    if (!slot) return Promise.resolve(null);
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.asked.set(id, resolve as (answer: unknown) => void);
-      slot.asked.add(id);
-      this.post(slot, message(id));
-    });
-  }
-
-  private answered(slot: Slot, id: number, answer: unknown): void {
-    const done = this.asked.get(id);
-    this.asked.delete(id);
-    slot.asked.delete(id);
-    done?.(answer);
+  private async ask<T>(slot: Slot | undefined, question: (calls: Slot['calls']) => Promise<T>): Promise<T | null> {
+    if (!slot) return null;
+    try {
+      return await question(slot.calls);
+    } catch {
+      return null;
+    } finally {
+      this.endIfRetired(slot);
+    }
   }
 
   /** A reader out of turn (grown, or idle): no more work goes to it, and it ends once its questions are answered. */
@@ -328,8 +311,7 @@ export class ReplyPool {
 
   /** Stops a retired reader once nothing of it is under way: its questions, and the named queries beside. */
   private endIfRetired(slot: Slot): void {
-    if (!slot.retired || slot.asked.size > 0) return;
-    for (const b of this.beside.values()) if (b.slot === slot) return;
+    if (!slot.retired || slot.calls.waiting > 0) return;
     void slot.worker.terminate();
   }
 
@@ -345,8 +327,9 @@ export class ReplyPool {
     if (slot.job || this.closing || this.slots.length <= this.kept) return;
     slot.idle = setTimeout(() => {
       slot.idle = undefined;
-      if (slot.job || slot.asked.size > 0 || this.closing || this.slots.length <= this.kept) return;
-      for (const b of this.beside.values()) if (b.slot === slot) return this.idleFrom(slot);
+      if (slot.job || this.closing || this.slots.length <= this.kept) return;
+      // a named query or a question under way: idle from its end on
+      if (slot.calls.waiting > 0) return this.idleFrom(slot);
       this.retire(slot);
     }, this.idleMs);
     slot.idle.unref();
@@ -354,24 +337,25 @@ export class ReplyPool {
 
   private spawn(): Promise<void> {
     const stop = new SharedArrayBuffer(4);
-    const worker = startWorker({ growthBytes: READER_GROWTH_BYTES, ...this.setup, stop });
-    const slot: Slot = { worker, job: null, asked: new Set(), grownBytes: 0, stop: new Int32Array(stop) };
+    const worker = startThread(REPLY_THREAD, { data: { growthBytes: READER_GROWTH_BYTES, ...this.setup, stop }, youngGenerationMb: YOUNG_GENERATION_MB });
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
-      worker.on('message', (m: FromWorker) => {
-        if (m.t === 'ready') {
+      const slot: Slot = { worker, job: null, grownBytes: 0, stop: new Int32Array(stop) } as Slot;
+      slot.calls = callsTo(
+        worker,
+        this.answersFor(slot, () => {
           ready = true;
           this.starting--;
           this.slots.push(slot);
           resolve();
           this.dispatch();
           this.idleFrom(slot);
-          return;
-        }
-        this.take(slot, m);
-      });
+        }),
+        'a reply worker stopped',
+      );
       worker.on('error', (e) => this.log.error(`a reply worker stopped: ${failureText(e)}`));
+      // its calls under way have failed (the questions are answered null); its job and queries end here
       worker.on('exit', (code) => {
         clearTimeout(slot.idle);
         if (!ready) this.starting--;
@@ -384,14 +368,12 @@ export class ReplyPool {
           job.out.end(false);
           job.done(false);
         }
-        for (const [id, b] of [...this.beside]) {
-          if (b.slot !== slot) continue;
-          this.endBeside(id);
-          b.q.out.end(false);
-          b.q.done(false);
+        for (const [id, running] of [...this.queriesRunning]) {
+          if (running.slot !== slot) continue;
+          this.endQuery(id);
+          running.q.out.end(false);
+          running.q.done(false);
         }
-        // the questions it was answering are answered as failed
-        for (const id of slot.asked) this.answered(slot, id, null);
         if (!ready) {
           reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
@@ -416,31 +398,40 @@ export class ReplyPool {
   }
 
   /** Starts the named queries waiting, within their bounds, each on the worker with fewest. */
-  private dispatchBeside(): void {
+  private dispatchQueries(): void {
     const perAddress = Math.max(1, this.slots.length);
-    while (this.slots.length > 0 && this.beside.size < QUERIES_A_WORKER * this.slots.length) {
-      const q = this.queries.take((address) => (this.besideOf.get(address) ?? 0) < perAddress, settledIfGone);
+    while (this.slots.length > 0 && this.queriesRunning.size < QUERIES_A_WORKER * this.slots.length) {
+      const q = this.queries.take((address) => (this.queriesOfAddress.get(address) ?? 0) < perAddress, settledIfGone);
       if (!q) return;
-      const count = (s: Slot): number => [...this.beside.values()].filter((b) => b.slot === s).length;
+      const count = (s: Slot): number => [...this.queriesRunning.values()].filter((r) => r.slot === s).length;
       const slot = this.slots.reduce((a, b) => (count(b) < count(a) ? b : a));
       const id = this.nextId++;
-      this.beside.set(id, { slot, q });
-      this.besideOf.set(q.client.address, (this.besideOf.get(q.client.address) ?? 0) + 1);
+      this.queriesRunning.set(id, { slot, q });
+      this.queriesOfAddress.set(q.client.address, (this.queriesOfAddress.get(q.client.address) ?? 0) + 1);
       const { kind, request, baseUrl } = q.job;
-      this.post(slot, { t: kind, id, request, baseUrl, address: q.client.address });
+      // a worker that stops ends its queries itself
+      slot.calls.call('job', { id, kind, request, baseUrl, address: q.client.address }).then(
+        () => {
+          if (!this.endQuery(id)) return;
+          q.done(false);
+          this.endIfRetired(slot);
+          this.dispatch();
+        },
+        () => {},
+      );
     }
   }
 
-  /** A named query ended (or its worker stopped). */
-  private endBeside(id: number): Queued | null {
-    const b = this.beside.get(id);
-    if (!b) return null;
-    this.beside.delete(id);
-    const address = b.q.client.address;
-    const n = (this.besideOf.get(address) ?? 1) - 1;
-    if (n > 0) this.besideOf.set(address, n);
-    else this.besideOf.delete(address);
-    return b.q;
+  /** A named query ended (or its worker stopped): the query, or null when it had ended. */
+  private endQuery(id: number): Queued | null {
+    const running = this.queriesRunning.get(id);
+    if (!running) return null;
+    this.queriesRunning.delete(id);
+    const address = running.q.client.address;
+    const n = (this.queriesOfAddress.get(address) ?? 1) - 1;
+    if (n > 0) this.queriesOfAddress.set(address, n);
+    else this.queriesOfAddress.delete(address);
+    return running.q;
   }
 
   /** Whether the address has fewer requests waiting than `most`. */
@@ -458,7 +449,7 @@ export class ReplyPool {
   }
 
   private dispatch(): void {
-    this.dispatchBeside();
+    this.dispatchQueries();
     // all but one worker may take heavy requests, and one address half of those
     const heavyRoom = Math.max(1, this.size - 1);
     const given = this.hooks.heavyPerAddress ?? 0;
@@ -483,7 +474,12 @@ export class ReplyPool {
       slot.job = { ...next, id };
       const { kind, request, baseUrl, authorised } = next.job;
       const gzip = next.out.wants().gzip;
-      this.post(slot, { t: kind, id, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) });
+      const job: Job = { id, kind, request, baseUrl, ...(authorised ? { authorised } : {}), ...(gzip ? { gzip } : {}) };
+      // a worker that stops ends its job itself
+      slot.calls.call('job', job).then(
+        (end) => this.jobEnded(slot, id, end),
+        () => {},
+      );
       // a reply nobody will take is dropped at the next step of its reads, not only at its next piece
       next.out.onAbandoned(() => {
         if (slot.job?.id === id) Atomics.store(slot.stop, 0, id);
@@ -502,158 +498,127 @@ export class ReplyPool {
     while (this.slots.length + this.starting < want) this.spawn().catch((e) => this.log.error(failureText(e)));
   }
 
-  private post(slot: Slot, m: ToWorker): void {
-    slot.worker.postMessage(m);
-  }
-
-  private take(slot: Slot, m: FromWorker): void {
+  /** A worker's job ended: the worker takes the next, or ends when it grew past its bound. */
+  private jobEnded(slot: Slot, id: number, end: JobEnd): void {
     const job = slot.job;
-    if (m.t === 'log') {
-      this.log.log(m.level, m.text);
-      return;
-    }
-    if (m.t === 'pushed' || m.t === 'routed' || m.t === 'stopped') {
-      this.answered(slot, m.id, m.t === 'pushed' ? m.outcome : m.t === 'routed' ? { routing: m.routing, request: m.request } : true);
-      this.endIfRetired(slot);
-      return;
-    }
-    if (m.t === 'thanks') {
-      this.hooks.lateThanks?.(m.thanks);
-      return;
-    }
-    const sideId = m.t === 'ready' ? 0 : m.id;
-    const side = this.beside.get(sideId);
-    if (side) {
-      this.takeBeside(slot, sideId, side.q, m);
-      return;
-    }
-    if ((m.t === 'mail' || m.t === 'take-mail' || m.t === 'give-mail' || m.t === 'hash' || m.t === 'try' || m.t === 'tried') && job && m.id === job.id) {
-      this.forJob(slot, job.client.address, m);
-      return;
-    }
-    if (m.t === 'ready' || !job || m.id !== job.id) return;
-    const { out, id } = job;
-    switch (m.t) {
-      case 'whole':
-        out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
-        return;
-      case 'turn':
-        out.turn(m.key, m.family).then(
-          (build) => {
-            // a download answered from the one kept (or being built) is no heavy work of its address
-            if (!build) {
-              this.release(job);
-              this.dispatch();
-            }
-            this.post(slot, { t: 'turn', id, build, plain: out.wants().plain });
-          },
-          () => this.post(slot, { t: 'turn', id, build: false, plain: true }),
-        );
-        return;
-      case 'piece': {
-        const made = out.made(bufferOf(m.bytes), bufferOf(m.zipped));
-        job.kept = made.then(
-          (more) => this.post(slot, { t: 'ack', id, more, plain: out.wants().plain }),
-          () => this.post(slot, { t: 'ack', id, more: false, plain: true }),
-        );
-        return;
-      }
-      case 'end': {
-        // after the pieces before it are kept, in order
-        const tail = bufferOf(m.tail ?? null);
-        if (job.kept) void job.kept.then(() => out.endMade(m.whole, tail));
-        else out.endMade(m.whole, tail);
-        return;
-      }
-      case 'writer':
-        job.toWriter = true;
-        return;
-      case 'done':
-        slot.job = null;
-        slot.grownBytes = m.grownBytes;
-        this.release(job);
-        // a grown reader ends at once while the others left are as many as are kept, else once its replacement is ready
-        if (m.grown && this.slots.length - 1 >= this.kept) this.retire(slot);
-        else if (m.grown) this.replace(slot);
-        if (slot.replaced === true && slot.ready === true) this.retire(slot);
-        job.done(job.toWriter === true);
-        this.dispatch();
-        if (!slot.job && !slot.retired) this.idleFrom(slot);
-        return;
-    }
+    if (job?.id !== id) return;
+    slot.job = null;
+    slot.grownBytes = end.grownBytes;
+    this.release(job);
+    // a grown reader ends at once while the others left are as many as are kept, else once its replacement is ready
+    if (end.grown && this.slots.length - 1 >= this.kept) this.retire(slot);
+    else if (end.grown) this.replace(slot);
+    if (slot.replaced === true && slot.ready === true) this.retire(slot);
+    job.done(job.toWriter === true);
+    this.dispatch();
+    if (!slot.job && !slot.retired) this.idleFrom(slot);
   }
 
-  /** A worker's message about a named query it runs beside its job. */
-  private takeBeside(slot: Slot, id: number, q: Queued, m: FromWorker): void {
-    switch (m.t) {
-      case 'whole':
-        q.out.whole(m.status, Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
-        return;
-      case 'mail':
-      case 'take-mail':
-      case 'give-mail':
-      case 'hash':
-      case 'try':
-      case 'tried':
-        this.forJob(slot, q.client.address, m);
-        return;
-      case 'end':
-        q.out.end(m.whole);
-        return;
-      case 'done':
-        this.endBeside(id);
-        q.done(false);
-        this.endIfRetired(slot);
-        this.dispatch();
-        return;
-    }
+  /** The job of `id` on a worker (its own, or a named query beside it); null once it ended. */
+  private jobOn(slot: Slot, id: number): Queued | null {
+    if (slot.job?.id === id) return slot.job;
+    const query = this.queriesRunning.get(id);
+    return query?.slot === slot ? query.q : null;
   }
 
-  /** Does what a job asks of the main thread, and answers it. */
-  private forJob(slot: Slot, address: string, m: Extract<FromWorker, { t: 'mail' | 'take-mail' | 'give-mail' | 'hash' | 'try' | 'tried' }>): void {
-    if (m.t === 'give-mail') {
-      this.hooks.giveMail?.(address);
-      return;
-    }
-    if (m.t === 'tried') {
-      const attempt = this.tries.get(m.key);
-      this.tries.delete(m.key);
-      if (m.ok) attempt?.passed();
-      else attempt?.failed();
-      return;
-    }
-    const answer = (value: unknown): void => this.post(slot, { t: 'answer', ask: m.ask, value });
-    const failed = (e: unknown): void => {
-      this.log.error(`a named query's ${m.t} failed: ${failureText(e)}`);
-      answer(m.t === 'mail' ? { error: failureText(e) } : m.t === 'try' ? null : false);
-    };
+  /** What the main thread answers a worker: its start, its log lines and the vote thanks, its jobs' ways out and needs. */
+  private answersFor(slot: Slot, ready: () => void): Answers<MainCalls> {
     const { hooks } = this;
-    switch (m.t) {
-      case 'take-mail':
-        answer(hooks.takeMail ? hooks.takeMail(address) : true);
-        return;
-      case 'mail':
-        (hooks.sendMail ? hooks.sendMail(m.message) : Promise.reject(new Error('no mailer'))).then((result) => answer({ result }), failed);
-        return;
-      case 'hash':
-        (hooks.hash ? hooks.hash(m.password, m.stored) : Promise.reject(new Error('no hasher'))).then(answer, failed);
-        return;
-      case 'try':
-        (hooks.startTry ? hooks.startTry(address, m.account) : Promise.resolve(null)).then((attempt) => {
-          if (!attempt) return answer(null);
-          const key = this.nextId++;
-          this.tries.set(key, attempt);
-          answer(key);
-        }, failed);
-        return;
-    }
+    const jobOf = (id: number): Queued => {
+      const q = this.jobOn(slot, id);
+      if (!q) throw new Error(`job ${id} has ended`);
+      return q;
+    };
+    /** What a named query asked, done here; a failure logged and answered as the query's. */
+    const forQuery = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+      try {
+        return await run();
+      } catch (e) {
+        this.log.error(`a named query's ${what} failed: ${failureText(e)}`);
+        throw e;
+      }
+    };
+    return {
+      ready,
+      log: (level, text) => this.log.log(level, text),
+      thanks: (thanks) => hooks.lateThanks?.(thanks),
+      reply: (id, status, body) => this.jobOn(slot, id)?.out.whole(status, bufferOf(body)!),
+      turn: async (id, key, family) => {
+        const job = slot.job;
+        if (job?.id !== id) return { build: false, plain: true };
+        const { out } = job;
+        try {
+          const build = await out.turn(key, family);
+          // a download answered from the one kept (or being built) is no heavy work of its address
+          if (!build) {
+            this.release(job);
+            this.dispatch();
+          }
+          return { build, plain: out.wants().plain };
+        } catch {
+          return { build: false, plain: true };
+        }
+      },
+      piece: (id, plain, zipped) => {
+        const job = slot.job;
+        if (job?.id !== id) return { more: false, plain: true };
+        const { out } = job;
+        const made = out.made(bufferOf(plain), bufferOf(zipped)).then(
+          (more) => ({ more, plain: out.wants().plain }),
+          () => ({ more: false, plain: true }),
+        );
+        job.kept = made;
+        return made;
+      },
+      end: (id, complete, tail) => {
+        const job = this.jobOn(slot, id);
+        if (!job) return;
+        // after the pieces before it are kept, in order
+        if (job.kept) void job.kept.then(() => job.out.endMade(complete, bufferOf(tail)));
+        else job.out.endMade(complete, bufferOf(tail));
+      },
+      toWriter: (id) => {
+        if (slot.job?.id === id) slot.job.toWriter = true;
+      },
+      mail: (id, message) => forQuery('mail', () => (hooks.sendMail ? hooks.sendMail(message) : Promise.reject(new Error('no mailer')))),
+      takeMail: (id) => {
+        const address = jobOf(id).client.address;
+        return hooks.takeMail ? hooks.takeMail(address) : true;
+      },
+      giveMail: (id) => {
+        const q = this.jobOn(slot, id);
+        if (q) hooks.giveMail?.(q.client.address);
+      },
+      hash: (id, password) => forQuery('hash', () => (jobOf(id), hooks.hash ? hooks.hash(password) : Promise.reject(new Error('no hasher')))),
+      verify: (id, password, stored) => forQuery('hash', () => (jobOf(id), hooks.verify ? hooks.verify(password, stored) : Promise.reject(new Error('no hasher')))),
+      startTry: async (id, account) => {
+        const address = jobOf(id).client.address;
+        let attempt: PasswordTry | null;
+        try {
+          attempt = hooks.startTry ? await hooks.startTry(address, account) : null;
+        } catch (e) {
+          this.log.error(`a named query's try failed: ${failureText(e)}`);
+          return null;
+        }
+        if (!attempt) return null;
+        const key = this.nextId++;
+        this.tries.set(key, attempt);
+        return key;
+      },
+      tried: (key, ok) => {
+        const attempt = this.tries.get(key);
+        this.tries.delete(key);
+        if (ok) attempt?.passed();
+        else attempt?.failed();
+      },
+    };
   }
 
   /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
   async close(): Promise<void> {
     this.closing = true;
     for (const s of this.slots) clearTimeout(s.idle);
-    await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (id) => ({ t: 'stop', id })), later(STOP_WAIT_MS, null, { ref: false })])));
+    await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (calls) => calls.call('stop')), later(STOP_WAIT_MS, null, { ref: false })])));
     const all = this.slots.splice(0);
     await Promise.all(all.map((s) => s.worker.terminate()));
   }

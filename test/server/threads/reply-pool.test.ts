@@ -9,7 +9,7 @@ import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, typ
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { FairQueue, ReplyPool, readersWithinMemory } from '../../../src/server/threads/reply-pool.js';
-import type { WorkerSetup } from '../../../src/server/threads/reply-worker.js';
+import type { WorkerSetup } from '../../../src/server/threads/reply-calls.js';
 import { ServerLog } from '../../../src/server/log/log.js';
 import { packRequest, type ReplyOut } from '../../../src/server/exchange/sync-request.js';
 import { DEFAULT_SETTINGS } from '../../../src/component/procedures/settings.js';
