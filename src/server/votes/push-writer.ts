@@ -38,6 +38,8 @@ export class PushWriter {
   private draining: Promise<void> | null = null;
   private recount: Promise<void> | null = null;
   private closing = false;
+  /** The journal could not be opened: a vote that cannot be written at once is refused. */
+  private journalLost = false;
 
   constructor(
     private readonly db: ServerDatabase,
@@ -60,7 +62,7 @@ export class PushWriter {
       (e) => {
         // votes that cannot be written at once are refused as "try again"
         this.ctx.reportError('server', 'VoteJournal', e);
-        this.closing = true;
+        this.journalLost = true;
       },
     );
   }
@@ -86,7 +88,7 @@ export class PushWriter {
     if (newRow && !mayAddRow) return { status: 429, text: MSG_TOO_MANY, newRow: false, thanks: null };
     const voting = checked.athlete !== null;
     // votes already waiting go first
-    if (voting && this.queue.length > 0) return this.keep(arrived, cmd, newRow);
+    if (voting && this.queue.length > 0) return this.journalVote(arrived, cmd, newRow);
     let thanks: Thanks | null;
     try {
       // a vote goes to the journal at once rather than wait for the lock
@@ -94,16 +96,16 @@ export class PushWriter {
     } catch (e) {
       if (!(e instanceof DatabaseBusy)) throw e;
       if (!voting) return { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
-      return this.keep(arrived, cmd, newRow);
+      return this.journalVote(arrived, cmd, newRow);
     }
     if (voting) await this.recounted();
     return { status: 200, text: 'OK', newRow, thanks };
   }
 
   /** Puts a vote in the journal, answering OK once it is on disk; "try again" when it cannot be, or the journal is full. */
-  private async keep(arrived: string, cmd: PushCommand, newRow: boolean): Promise<PushOutcome> {
+  private async journalVote(arrived: string, cmd: PushCommand, newRow: boolean): Promise<PushOutcome> {
     const refused = { status: 503, text: MSG_BUSY, newRow: false, thanks: null };
-    if (this.closing) return refused;
+    if (this.closing || this.journalLost) return refused;
     let vote: JournalVote | null;
     try {
       vote = await this.journal.append(arrived, cmd);
@@ -137,7 +139,7 @@ export class PushWriter {
       try {
         return await this.db.write(body);
       } catch (e) {
-        if (!(e instanceof DatabaseBusy) || this.closing) throw e;
+        if (!(e instanceof DatabaseBusy) || this.closing || this.journalLost) throw e;
         await later(QUEUE_PAUSE_MS);
       }
     }

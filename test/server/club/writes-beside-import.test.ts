@@ -1,8 +1,9 @@
 // Writes while another connection (an import) holds the database's write lock: the server keeps
 // serving, a write that cannot take the lock in its time is refused in its command's own form,
 // and one that gets it later is applied whole.
-import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { isRefusal, type Request } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
@@ -12,6 +13,7 @@ import { idToGuid, LocalDateTime } from '../../../src/platform/value/index.js';
 import { voteJournalFile } from '../../../src/server/http/server.js';
 import type { ServerSettings } from '../../../src/server/settings/settings.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { removeTempFolder, tempFolder } from '../../../src/testing/temp-folder.js';
 import { CLUB_GUID, CLUB_PASSWORD, id, keysOf, post, seed, ssRequest, world } from '../fixture.js';
 
 const EMAIL = 'Mister@Vallombra.example';
@@ -73,10 +75,17 @@ const categoryChange = (from = 1): Request => ssRequest({
   changes: [{ id: 2, dna: `{"ClassiCondivise$CLCategoria","${id(12)}"}`, status: 'U', props: [['CATEGORIA', 'Esordienti B']] }],
 });
 
+/** Folders a test made for its server's files, removed once every server stopped. */
+const folders: string[] = [];
+
 afterEach(async () => {
   vi.restoreAllMocks();
   if (importer?.isOpen) importer.close();
   await t.stop();
+});
+
+afterAll(() => {
+  for (const f of folders) removeTempFolder(f);
 });
 
 describe('a write during a long import', () => {
@@ -137,6 +146,25 @@ describe('a write during a long import', () => {
     expect(votes()).toBe(1);
     const total = t.server.db.conn.queryOne('select PRESPRECANAG from ANAGRAFICHE where IDANAGRAFICA = ?', [id(101)]);
     expect(total?.['PRESPRECANAG']).toBe(1);
+  });
+
+  it('of a vote, when the journal could not be opened, is refused as "try again"; one that finds the lock free is written', async () => {
+    const folder = tempFolder('zentaro-lost-journal-');
+    folders.push(folder);
+    const dbFile = path.join(folder, 'club.db');
+    // a folder where the journal's file should be: it cannot be read
+    mkdirSync(voteJournalFile(dbFile), { recursive: true });
+    await serve(100, { dbFile });
+    const vote = async (dnid: string): Promise<[number, string]> => {
+      const res = await fetch(notificationVoteUrl(t.pageUrl, dnid, CLUB_GUID, idToGuid(id(101))));
+      return [res.status, await res.text()];
+    };
+    const votes = (dnid: string): unknown => t.server.db.conn.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ?', [dnid])?.['n'];
+    startImport();
+    expect(await vote('AND-refused')).toEqual([503, MSG_BUSY]);
+    importer.rollback();
+    expect(await vote('AND-written')).toEqual([200, 'OK']);
+    expect([votes('AND-refused'), votes('AND-written')]).toEqual([0, 1]);
   });
 
   it('of votes keeps them in the journal on disk, then writes them in their order, each stamped with the time it came', async () => {
