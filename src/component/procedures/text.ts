@@ -1,9 +1,7 @@
 // Small text, code and unit helpers of the procedure library.
 import { idToGuid, toNumber, toText, type Value } from '../../platform/value/index.js';
+import { PX_PER_MM } from '../../platform/view/index.js';
 import { frame, type ProcContext, type ProcLogContext } from './context.js';
-
-// Pixels of 1/96 inch per millimetre.
-const PX_PER_MM = 96.0 / 25.4;
 
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
 

@@ -7,6 +7,8 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BookView, PageView, RendererEvent } from '../../platform/view/index.js';
+import { hundredthsToPx } from '../../platform/view/index.js';
+import { pageZoom } from './box-geometry.js';
 
 /** Whether a frame's scroll setting (1 horizontal, 2 vertical, 3 both) leafs its book sideways. */
 export function leafsSideways(scroll: number): boolean {
@@ -149,8 +151,7 @@ export function LeafedBook(props: {
 
   // pages taller than the book scroll up and down: the page count then takes a strip of its own
   // under the book, so that it never covers the last card in view
-  const pxOf = (hundredths: number): number => (hundredths / 100) * (96 / 25.4);
-  const tall = height > 0 && book.pages.some((p) => pxOf(p.height) * (width > 0 && pxOf(p.width) > width ? width / pxOf(p.width) : 1) > height + 1);
+  const tall = height > 0 && book.pages.some((p) => hundredthsToPx(p.height) * pageZoom(p.width, width) > height + 1);
   return (
     <div class={`leafed${tall ? ' tall' : ''}`}>
       <div class={`book sideways${book.border ? ' bordered' : ''}`} data-book={book.name} ref={ref} tabIndex={0} role="region"
@@ -158,8 +159,7 @@ export function LeafedBook(props: {
         {Array.from({ length: slots }, (_, i) => {
           const n = i + 1;
           const page = formatted.get(n);
-          const px = page ? (page.width / 100) * (96 / 25.4) : 0;
-          const zoom = width > 0 && px > width ? width / px : 1;
+          const zoom = page ? pageZoom(page.width, width) : 1;
           return (
             <div key={n} class="leaf" data-leaf={n}>
               {page ? props.renderPage(page, zoom) : <div class="leaf-blank" />}

@@ -3,11 +3,12 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RendererEvent } from '../../platform/view/index.js';
-import { safeImageAddress, STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
+import { ALIGN_CENTRE, ALIGN_RIGHT, safeImageAddress, STYLE_PART_CLASSES as P, colourToCss, styleClass } from '../../platform/view/index.js';
 import type {
   BookView, BoxView, CellView, FieldView, FrameView, PageView, PanelView, RowView, ScreenViewModel,
   SectionView, SpanView, TabsView,
 } from '../../platform/view/index.js';
+import { drawnRects, fitsPhoto, hitMargins, pageZoom, type Rect } from './box-geometry.js';
 import { LeafedBook, leafsSideways } from './leafed-book.js';
 import { isPersonPhoto } from './missing-pictures.js';
 import { PULL_TEXT, PullTracker, REFRESHING_TEXT, RELEASE_TEXT, type PullPhase } from './pull.js';
@@ -293,9 +294,6 @@ function cellVisible(cell: CellView | undefined): cell is CellView {
   return cell !== undefined && cell.hidden !== true;
 }
 
-// Field alignments: 1 automatic, 2 left, 3 centre, 4 right, 5 justified.
-const ALIGN_CENTRE = 3;
-const ALIGN_RIGHT = 4;
 // A field's picture: 1 tiled, 2 once and centred, 3 stretched to the cell.
 const IMAGE_CENTRED = 2;
 const IMAGE_STRETCH = 3;
@@ -783,9 +781,6 @@ function rectStyle(r: { x: number; y: number; w: number; h: number }): CSSProper
   return { left: mm(r.x), top: mm(r.y), width: mm(r.w), height: mm(r.h) };
 }
 
-// One millimetre in CSS pixels.
-const MM_PX = 96 / 25.4;
-
 /** A book; one whose pages overflow it scrolls, and takes the focus itself where nothing in it does (useScrollStop). */
 function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label: string }): JSX.Element | null {
   const { book, screen, ctx } = props;
@@ -804,12 +799,8 @@ function Book(props: { book: BookView; screen: number; ctx: ScreenContext; label
   const repeated = repeatedSections(book.pages);
   return (
     <div class={cls('book', book.border && 'bordered')} data-book={book.name} ref={stop.ref} {...stop.attributes(props.label)}>
-      {book.pages.map((p) => {
-        // a page wider than the window is shown smaller, never cut
-        const px = (p.width / 100) * MM_PX;
-        const zoom = width > 0 && px > width ? width / px : 1;
-        return <Page key={p.number} page={p} book={book} screen={screen} ctx={ctx} zoom={zoom} repeated={repeated} />;
-      })}
+      {/* a page wider than the window is shown smaller, never cut */}
+      {book.pages.map((p) => <Page key={p.number} page={p} book={book} screen={screen} ctx={ctx} zoom={pageZoom(p.width, width)} repeated={repeated} />)}
     </div>
   );
 }
@@ -821,38 +812,6 @@ function repeatedSections(pages: readonly PageView[]): ReadonlySet<string> {
   return new Set([...counts].filter(([, n]) => n > 1).map(([code]) => code));
 }
 
-// A tap target's least size, in CSS pixels, where its neighbours leave room, and its least size anyway.
-const TARGET = 44;
-const TARGET_LEAST = 24;
-
-/**
- * How far the tap area of each small tappable box reaches past the box on each side, in CSS
- * pixels ([across, down]): up to a 44-pixel target, but never past the middle of the gap to a
- * tappable neighbour, and never short of a 24-pixel one. What the box draws does not change.
- */
-function hitMargins(boxes: readonly BoxView[]): Map<number, [number, number]> {
-  const px = (hundredths: number): number => (hundredths / 100) * MM_PX;
-  const links = boxes.filter((b) => b.link).map((b) => ({ id: b.id, x: px(b.rect.x), y: px(b.rect.y), w: px(b.rect.w), h: px(b.rect.h) }));
-  const out = new Map<number, [number, number]>();
-  const grow = (size: number, room: number): number => Math.max(0, (TARGET_LEAST - size) / 2, Math.min((TARGET - size) / 2, room));
-  for (const a of links) {
-    if (a.w >= TARGET && a.h >= TARGET) continue;
-    let roomX = Infinity;
-    let roomY = Infinity;
-    for (const b of links) {
-      if (b === a) continue;
-      const gapX = Math.max(b.x - (a.x + a.w), a.x - (b.x + b.w));
-      const gapY = Math.max(b.y - (a.y + a.h), a.y - (b.y + b.h));
-      // a neighbour beside limits the growth across, one above or below the growth down
-      if (gapY < TARGET && gapX >= 0) roomX = Math.min(roomX, gapX / 2);
-      if (gapX < TARGET && gapY >= 0) roomY = Math.min(roomY, gapY / 2);
-    }
-    const m: [number, number] = [grow(a.w, roomX), grow(a.h, roomY)];
-    if (m[0] > 0 || m[1] > 0) out.set(a.id, m);
-  }
-  return out;
-}
-
 function Page(props: { page: PageView; book: BookView; screen: number; ctx: ScreenContext; zoom: number; repeated: ReadonlySet<string> }): JSX.Element {
   const { page, book, screen, ctx } = props;
   const pageHits = hitMargins(page.boxes);
@@ -862,88 +821,6 @@ function Page(props: { page: PageView; book: BookView; screen: number; ctx: Scre
       {page.sections.map((s) => <Section key={`s${s.id}-${s.row}`} section={s} book={book} screen={screen} ctx={ctx} repeated={props.repeated.has(s.code)} />)}
     </div>
   );
-}
-
-type Rect = { x: number; y: number; w: number; h: number };
-
-function clip(r: Rect, to: Rect): Rect {
-  const x = Math.max(r.x, to.x);
-  const y = Math.max(r.y, to.y);
-  return { x, y, w: Math.max(0, Math.min(r.x + r.w, to.x + to.w) - x), h: Math.max(0, Math.min(r.y + r.h, to.y + to.h) - y) };
-}
-
-const sameRect = (a: Rect, b: Rect): boolean => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
-const inside = (a: Rect, b: Rect): boolean => a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
-
-/** Whether the box is a person's photo fitted to it keeping its shape (automatic fit): it is drawn whole, never cut. */
-function fitsPhoto(b: BoxView): boolean {
-  const image = safeImageAddress(b.image);
-  return image !== null && isPersonPhoto(image) && b.imageFit !== 'none' && b.imageFit !== 'stretch';
-}
-
-/** The largest rect of `shape` (width / height) inside `r`, centred across and at its top. */
-function fitted(r: Rect, shape: number): Rect {
-  if (r.w <= 0 || r.h <= 0) return r;
-  return r.w / r.h > shape ? { x: r.x + (r.w - r.h * shape) / 2, y: r.y, w: r.h * shape, h: r.h } : { x: r.x, y: r.y, w: r.w, h: r.w / shape };
-}
-
-/**
- * Where `inner` goes when the box `outer` it lies on is drawn at `seen`: on each axis it keeps its
- * distances to both sides of the box when it spans most of it (a name strip), else its distance
- * to the nearer side and its own size (a logo in a corner, a star above the strip).
- */
-function follow(inner: Rect, outer: Rect, seen: Rect): Rect {
-  const axis = (p: number, size: number, op: number, osize: number, sp: number, ssize: number): [number, number] => {
-    const before = p - op;
-    const after = op + osize - (p + size);
-    if (size * 2 >= osize) return [sp + before, ssize - before - after];
-    return before <= after ? [sp + before, size] : [sp + ssize - after - size, size];
-  };
-  const [x, w] = axis(inner.x, inner.w, outer.x, outer.w, seen.x, seen.w);
-  const [y, h] = axis(inner.y, inner.h, outer.y, outer.h, seen.y, seen.h);
-  return { x, y, w: Math.max(0, w), h: Math.max(0, h) };
-}
-
-/** Where a box lying on one cut to `seen` may reach: on a side where it reaches into the part cut off, it keeps its margin from the part that shows. */
-function keptMargins(a: Rect, outer: Rect, seen: Rect): Rect {
-  const left = a.x < seen.x ? seen.x + (a.x - outer.x) : a.x;
-  const top = a.y < seen.y ? seen.y + (a.y - outer.y) : a.y;
-  const right = a.x + a.w > seen.x + seen.w ? seen.x + seen.w - (outer.x + outer.w - (a.x + a.w)) : a.x + a.w;
-  const bottom = a.y + a.h > seen.y + seen.h ? seen.y + seen.h - (outer.y + outer.h - (a.y + a.h)) : a.y + a.h;
-  return { x: left, y: top, w: right - left, h: bottom - top };
-}
-
-/**
- * Where each box of a section is drawn: only inside its section, and a person's photo whole, in
- * the part of its box that shows, in the picture's own shape once it is known (`shapeOf`): that
- * box is drawn where the picture is. The boxes that lie on a box drawn smaller (a name strip, a
- * logo, a star over a photo) follow it as they lie on the box. Boxes drawn smaller than they are,
- * with no shape of their own, answer true in `cut`.
- */
-function drawnRects(section: SectionView, shapeOf: (b: BoxView) => number | undefined): { rects: Map<number, Rect>; cut: Set<number> } {
-  const area = { x: 0, y: 0, w: section.rect.w, h: section.rect.h };
-  const rects = new Map<number, Rect>();
-  const cut = new Set<number>();
-  for (const b of section.boxes) {
-    const r = clip(b.rect, area);
-    const photo = fitsPhoto(b);
-    const shape = photo ? shapeOf(b) : undefined;
-    rects.set(b.id, shape === undefined ? r : fitted(r, shape));
-    if (!photo && !sameRect(r, b.rect)) cut.add(b.id);
-  }
-  const moved = (b: BoxView): boolean => !sameRect(rects.get(b.id)!, b.rect);
-  for (const a of section.boxes) {
-    // the smallest box drawn elsewhere that holds this one
-    const outer = section.boxes
-      .filter((b) => b !== a && moved(b) && inside(a.rect, b.rect) && !sameRect(a.rect, b.rect))
-      .sort((p, q) => p.rect.w * p.rect.h - q.rect.w * q.rect.h)[0];
-    if (!outer) continue;
-    const seen = rects.get(outer.id)!;
-    const r = fitsPhoto(outer) ? clip(follow(a.rect, outer.rect, seen), seen) : clip(a.rect, keptMargins(a.rect, outer.rect, seen));
-    rects.set(a.id, r);
-    if (!fitsPhoto(a) && !sameRect(r, a.rect)) cut.add(a.id);
-  }
-  return { rects, cut };
 }
 
 // The shape (width / height) of each picture drawn whole in a box, once loaded; bounded, as pictures come and go.
