@@ -4,9 +4,9 @@
 // shuts that address's tries there for a while; past the first few, each waits a growing delay).
 // What the server keeps about club users' logins beside their rows is in the server-only table
 // ZZ_LOGINGUARD (never synchronised, left alone by the schema upkeep): the hash and expiry of a
-// mailed temporary password and the time of the last password mail. Its columns FAILURES and
-// LOCKEDUNTIL are not read: wrong passwords are counted for each address (credential-tries.ts),
-// so that a stranger's guesses cannot shut the account for its owner.
+// mailed temporary password and the time of the last password mail. Wrong passwords are counted
+// for each address, not for the account (credential-tries.ts), so that a stranger's guesses
+// cannot shut the account for its owner.
 //
 // A mailed temporary password lives beside the account's own until it lapses; its first use makes
 // it the account's password.
@@ -19,9 +19,7 @@ const CREATE_GUARD = `create table ZZ_LOGINGUARD (
   IDUTESECLIUT char(20) primary key not null,
   TEMPHASH varchar(200),
   TEMPUNTIL integer,
-  MAILEDAT integer,
-  FAILURES integer not null default 0,
-  LOCKEDUNTIL integer)`;
+  MAILEDAT integer)`;
 
 export interface LoginLimits extends TryLimits {
   /** Minutes between two password mails of one account. */
