@@ -126,7 +126,7 @@ export class ServerDatabase {
         throw e;
       }
     }
-    // A log written before the column: its entries say nothing about the rows' earlier state.
+    // A log without the PASSED column gains it empty: its entries say nothing about the rows' earlier state.
     if (!conn.query('PRAGMA table_info(ZZ_SERVERLOG)').rows.some((r) => r['name'] === 'PASSED')) {
       conn.execute('alter table ZZ_SERVERLOG add column PASSED integer');
     }

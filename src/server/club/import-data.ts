@@ -25,7 +25,7 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { newTemporaryPassword } from '../../component/procedures/temporary-password.js';
-import { DataType, load, validate } from '../../platform/document/index.js';
+import { DataType, load, Reason, validate } from '../../platform/document/index.js';
 import type { Document, PropMeta } from '../../platform/document/index.js';
 import { guidToId, isDocId, LocalDateTime, parseNumber, toText, type Value } from '../../platform/value/index.js';
 import { wellFormedText } from '../../platform/protocol/index.js';
@@ -173,7 +173,7 @@ async function importOne(session: ServerSession, entry: ImportFile['documents'][
       typedPassword = password;
     }
   }
-  if (!validate(doc, 0)) throw new ImportError(`${entry.class}: ${docErrors(doc)}`);
+  if (!validate(doc, Reason.Save)) throw new ImportError(`${entry.class}: ${docErrors(doc)}`);
   // a class that hashes its typed password itself has done so by now
   if (login && typedPassword !== null && doc.getByIndex(login.index) === typedPassword) {
     doc.setRaw(login.index, await session.passwords.hash(typedPassword));
