@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DownloadBuild, DownloadCache, KeptDownload } from '../exchange/download-cache.js';
 import { GzipPieces } from '../threads/gzip-pieces.js';
+import { answerHeaders, writePaced } from './io.js';
 import type { ReplySpool } from '../threads/reply-spool.js';
 import { chooseCoding, type Coding } from './static.js';
 import type { MadeReplyOut } from '../exchange/sync-request.js';
@@ -22,12 +23,24 @@ export function takesGzip(req: IncomingMessage): boolean {
 export interface ReplyHost {
   /** The kept downloads, for the replies that take them. */
   readonly downloadCache: DownloadCache;
-  /** Sends a kept download as the answer to `req`. */
-  sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void>;
   /** A spool for a streamed reply to `res`. */
   spool(res: ServerResponse): ReplySpool;
-  /** Writes a piece of a streamed reply, paced with the others; false once the response is gone. */
-  write(res: ServerResponse, data: Buffer): Promise<boolean>;
+}
+
+/** Sends a kept download as the answer to `req`, compressed when the client takes gzip, paced with the other answers. */
+export async function sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
+  const headers = answerHeaders(type, { vary: 'accept-encoding' });
+  if (takesGzip(req)) {
+    const zipped = await kept.compressed();
+    if (res.destroyed) return;
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(zipped.bytes) });
+    for (const chunk of zipped.chunks) if (!(await writePaced(res, chunk))) return;
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });
+  for (const chunk of kept.chunks) if (!(await writePaced(res, chunk))) return;
+  res.end();
 }
 
 /**
@@ -63,7 +76,7 @@ export class HttpReplyOut implements MadeReplyOut {
   whole(status: number, body: string | Uint8Array): void {
     if (this.res.destroyed) return;
     const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    this.res.writeHead(status, { 'content-type': this.type, 'content-length': String(data.length), 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    this.res.writeHead(status, answerHeaders(this.type, { 'content-length': String(data.length) }));
     this.res.end(data);
   }
 
@@ -82,7 +95,7 @@ export class HttpReplyOut implements MadeReplyOut {
       const kept = 'kept' in turn ? turn.kept : await turn.wait;
       // a build that was not kept: this request is answered again, and makes its own turn
       if (!kept) return false;
-      await this.server.sendKept(this.req, this.res, this.type, kept);
+      await sendKept(this.req, this.res, this.type, kept);
       return true;
     })();
     return false;
@@ -122,7 +135,7 @@ export class HttpReplyOut implements MadeReplyOut {
     if (!this.spool) {
       this.spool = this.server.spool(this.res);
       const coding: Record<string, string> = this.gzip ? { 'content-encoding': 'gzip' } : {};
-      this.res.writeHead(200, { 'content-type': this.type, ...coding, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' });
+      this.res.writeHead(200, answerHeaders(this.type, { ...coding, vary: 'accept-encoding' }));
       void this.pump(this.spool);
     }
     // kept here (in memory or spooled), so the thread making it goes on at once; a reply the
@@ -136,7 +149,7 @@ export class HttpReplyOut implements MadeReplyOut {
     for (;;) {
       const data = await spool.next();
       if (!data) break;
-      if (!(await this.server.write(this.res, data))) {
+      if (!(await writePaced(this.res, data))) {
         spool.drop();
         return;
       }

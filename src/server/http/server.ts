@@ -28,7 +28,7 @@ import { ServerDatabase } from '../club/database.js';
 import { drawDemoPictures } from '../demo/demo-pictures.js';
 import { castDemoVotes } from '../demo/demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from '../club/import-data.js';
-import { DownloadCache, downloadKey, type KeptDownload } from '../exchange/download-cache.js';
+import { DownloadCache, downloadKey } from '../exchange/download-cache.js';
 import { ReadSessions } from '../threads/readers.js';
 import { failureText, ServerLog } from '../log/log.js';
 import { handleQuery } from '../queries/queries.js';
@@ -37,7 +37,7 @@ import { ServerSession } from '../club/session.js';
 import type { ServerSettings } from '../settings/settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
 import { answerSync, answerInOne, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from '../exchange/sync-request.js';
-import { HttpReplyOut, takesGzip } from './http-reply-out.js';
+import { HttpReplyOut, sendKept } from './http-reply-out.js';
 import { ReplyPool, type PoolClient } from '../threads/reply-pool.js';
 import { readTlsCredentials } from '../connections/tls.js';
 import { sendThanks, type Thanks } from '../votes/votes.js';
@@ -48,7 +48,7 @@ import { ConnectionGuard, QueuedBytes } from '../connections/connection-limits.j
 import { HandshakeGate, LoopLag } from '../connections/handshake-gate.js';
 import { ReplySpool } from '../threads/reply-spool.js';
 import { SpoolRoom, type FreeBytes } from '../threads/spool-room.js';
-import { readBody } from './request-body.js';
+import { answerHeaders, readBody } from './io.js';
 import { ClientGone } from '../exchange/sync-deps.js';
 
 export const BASE_PATH = '/Velquor/';
@@ -72,55 +72,6 @@ export interface ZentaroServerOptions {
   clock?: () => number;
   /** The free bytes of the spool folder's disk; statfs when not given. */
   freeBytes?: FreeBytes;
-}
-
-/** Waits until a response takes more, or is gone. */
-function drained(res: ServerResponse): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
-    };
-    res.on('drain', done);
-    res.on('close', done);
-  });
-}
-
-/** Bytes handed to the sockets in one turn of the event loop, at most: the requests that wait are read between turns. */
-const TURN_BYTES = 1 << 20;
-/** Largest piece of a kept reply written at once. */
-const SLICE_BYTES = 64 * 1024;
-let turnBytes = 0;
-let nextTurn: Promise<void> | null = null;
-
-/**
- * Waits, when this turn's bytes are spent, for a later turn. Two hundred phones taking a kept
- * download at once would otherwise copy hundreds of megabytes to their sockets in one turn.
- */
-async function paced(bytes: number): Promise<void> {
-  while (turnBytes >= TURN_BYTES) {
-    nextTurn ??= new Promise<void>((resolve) =>
-      setImmediate(() => {
-        turnBytes = 0;
-        nextTurn = null;
-        resolve();
-      }),
-    );
-    await nextTurn;
-  }
-  turnBytes += bytes;
-}
-
-/** Writes `data` to a response in slices, paced and waiting for the socket to take more; false once the response is gone. */
-async function writePaced(res: ServerResponse, data: Buffer): Promise<boolean> {
-  for (let at = 0; at < data.length; at += SLICE_BYTES) {
-    const slice = data.subarray(at, at + SLICE_BYTES);
-    await paced(slice.length);
-    if (res.destroyed) return false;
-    if (!res.write(slice)) await drained(res);
-  }
-  return !res.destroyed;
 }
 
 function typeOf(format: ReplyFormat): string {
@@ -353,13 +304,7 @@ export class ZentaroServer {
 
   private send(res: ServerResponse, status: number, type: string, body: string, extra: Record<string, string> = {}): void {
     const data = Buffer.from(body, 'utf8');
-    res.writeHead(status, {
-      'content-type': type,
-      'content-length': String(data.length),
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-store',
-      ...extra,
-    });
+    res.writeHead(status, answerHeaders(type, { 'content-length': String(data.length), ...extra }));
     res.end(res.req.method === 'HEAD' ? undefined : data);
   }
 
@@ -616,7 +561,7 @@ export class ZentaroServer {
     const found = this.downloads.peek(downloadKey(club, String(this.db.maxId()), LocalDateTime.today().toSql(), format));
     const kept = found && ('kept' in found ? found.kept : await found.wait);
     if (!kept) return false;
-    await this.sendKept(req, res, typeOf(format), kept);
+    await sendKept(req, res, typeOf(format), kept);
     return true;
   }
 
@@ -646,31 +591,11 @@ export class ZentaroServer {
     return this.downloads;
   }
 
-  /** Writes a piece of a streamed reply, paced with the others; false once the response is gone. */
-  write(res: ServerResponse, data: Buffer): Promise<boolean> {
-    return writePaced(res, data);
-  }
-
   /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client and take the spool's room for its address. */
   spool(res: ServerResponse): ReplySpool {
     const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)));
     this.guard?.holding(res.socket!, () => spool.pending);
     return spool;
-  }
-
-  async sendKept(req: IncomingMessage, res: ServerResponse, type: string, kept: KeptDownload): Promise<void> {
-    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', vary: 'accept-encoding' };
-    if (takesGzip(req)) {
-      const zipped = await kept.compressed();
-      if (res.destroyed) return;
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(zipped.bytes) });
-      for (const chunk of zipped.chunks) if (!(await writePaced(res, chunk))) return;
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': String(kept.bytes) });
-    for (const chunk of kept.chunks) if (!(await writePaced(res, chunk))) return;
-    res.end();
   }
 
   /** A named query or a document refresh answered on this thread (when there are no workers). */

@@ -18,6 +18,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import fresh from 'fresh';
 import mime from 'mime-types';
 import Negotiator from 'negotiator';
+import { SECURITY_HEADERS } from './io.js';
 
 /** Uploaded files are pictures: only these kinds are served from the uploads folder. */
 export const PICTURE_EXTENSIONS: readonly string[] = ['.gif', '.jpg', '.jpeg', '.png'];
@@ -184,7 +185,7 @@ export class StaticFiles {
     const etag = `"${coding === 'identity' ? version : `${version}-${coding}`}"`;
     const headers: Record<string, string> = {
       'content-type': found.type,
-      'x-content-type-options': 'nosniff',
+      ...SECURITY_HEADERS,
       'cache-control': options.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag,
     };

@@ -1,13 +1,25 @@
-// A POST's body as the server reads it: kept up to the body limit, each chunk charged to the room
-// of the bodies waiting as it arrives (so a body declared and never sent holds nothing), and
-// ended when it arrives slower than the minimum rate. A body refused for want of room, or past
-// the limit, is read on to its end through a bounded scan that keeps only what its refusal needs:
-// the root named at the start of SYNCDATA and FTR, the body's last field.
-import type { IncomingMessage } from 'node:http';
+// The server's HTTP I/O: the headers its answers carry, a POST's body read, and the bytes of a
+// long answer written paced.
+// A body is kept up to the body limit, each chunk charged to the room of the bodies waiting as it
+// arrives (so a body declared and never sent holds nothing), and ended when it arrives slower than
+// the minimum rate. A body refused for want of room, or past the limit, is read on to its end
+// through a bounded scan that keeps only what its refusal needs: the root named at the start of
+// SYNCDATA and FTR, the body's last field.
+// A long answer (a streamed reply, a kept download) goes to its socket in slices, within a budget
+// of bytes for each turn of the event loop, so the requests that wait are read between turns.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FORMAT_CODES, type ReplyFormat, type ReplyKind } from '../../platform/protocol/index.js';
 import type { BodyAccount } from '../connections/connection-limits.js';
 import { namedRoot } from '../exchange/sync-request.js';
 import { ClientGone } from '../exchange/sync-deps.js';
+
+/** The headers every answer carries: its type is never sniffed. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = { 'x-content-type-options': 'nosniff' };
+
+/** The headers of an answer made for one request, which no cache keeps. */
+export function answerHeaders(type: string, extra: Readonly<Record<string, string>> = {}): Record<string, string> {
+  return { 'content-type': type, ...SECURITY_HEADERS, 'cache-control': 'no-store', ...extra };
+}
 
 /** The form and root a refusal of a body takes, read from its first and last bytes. */
 export interface BodyForm {
@@ -137,4 +149,53 @@ export function readBody(req: IncomingMessage, limits: BodyLimits, account: Body
       reject(new ClientGone(`the request failed before its end (${e.message})`));
     });
   });
+}
+
+/** Waits until a response takes more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** Bytes handed to the sockets in one turn of the event loop, at most: the requests that wait are read between turns. */
+const TURN_BYTES = 1 << 20;
+/** Largest piece of a long answer written at once. */
+const SLICE_BYTES = 64 * 1024;
+let turnBytes = 0;
+let nextTurn: Promise<void> | null = null;
+
+/**
+ * Waits, when this turn's bytes are spent, for a later turn. Two hundred phones taking a kept
+ * download at once would otherwise copy hundreds of megabytes to their sockets in one turn.
+ */
+async function paced(bytes: number): Promise<void> {
+  while (turnBytes >= TURN_BYTES) {
+    nextTurn ??= new Promise<void>((resolve) =>
+      setImmediate(() => {
+        turnBytes = 0;
+        nextTurn = null;
+        resolve();
+      }),
+    );
+    await nextTurn;
+  }
+  turnBytes += bytes;
+}
+
+/** Writes `data` to a response in slices, paced with the other answers and waiting for the socket to take more; false once the response is gone. */
+export async function writePaced(res: ServerResponse, data: Buffer): Promise<boolean> {
+  for (let at = 0; at < data.length; at += SLICE_BYTES) {
+    const slice = data.subarray(at, at + SLICE_BYTES);
+    await paced(slice.length);
+    if (res.destroyed) return false;
+    if (!res.write(slice)) await drained(res);
+  }
+  return !res.destroyed;
 }
