@@ -19,7 +19,7 @@ import type { PasswordHasher } from '../../platform/password/index.js';
 import type { PushSender } from '../../platform/push/index.js';
 import { encodeRefusal } from '../../platform/protocol/index.js';
 import { parsePushCommand, type PushCommand } from '../../component/push-commands.js';
-import type { DecodedBody, QueryRequest, RefreshRequest, Reply, ReplyFormat, ReplyKind } from '../../platform/protocol/index.js';
+import type { ReplyFormat, ReplyKind } from '../../platform/protocol/index.js';
 import { guidToId, LocalDateTime } from '../../platform/value/index.js';
 import { ThreadedPasswordHasher } from '../../platform/password/threads.node.js';
 import { LoginGuard } from '../queries/accounts.js';
@@ -29,19 +29,19 @@ import { drawDemoPictures } from '../demo/demo-pictures.js';
 import { castDemoVotes } from '../demo/demo-votes.js';
 import { hasCompletedImport, importParts, readImportFile } from '../club/import-data.js';
 import { DownloadCache, downloadKey } from '../exchange/download-cache.js';
-import { ReadSessions } from '../threads/readers.js';
+import { InThreadAnswerer, PooledAnswerer, type Answerer, type MainParts, type ReadRequest, type VoteKeeping } from '../threads/answerer.js';
 import { failureText, ServerLog } from '../log/log.js';
-import { handleQuery } from '../queries/queries.js';
-import { handleRefresh, LockTable } from '../queries/refresh.js';
+import type { QueryDeps } from '../queries/queries.js';
+import { LockTable } from '../queries/refresh.js';
 import { ServerSession } from '../club/session.js';
 import type { ServerSettings } from '../settings/settings.js';
 import { isHashedBuildFile, PICTURE_EXTENSIONS, resolveStatic, StaticFiles } from './static.js';
-import { answerSync, answerInOne, packRequest, routeBody, unpackRequest, type Reader, type SyncRoute } from '../exchange/sync-request.js';
+import { answerInOne, type SyncRoute } from '../exchange/sync-request.js';
 import { HttpReplyOut, sendKept } from './http-reply-out.js';
-import { ReplyPool, type PoolClient } from '../threads/reply-pool.js';
+import type { PoolClient } from '../threads/reply-pool.js';
 import { readTlsCredentials } from '../connections/tls.js';
 import { sendThanks, type Thanks } from '../votes/votes.js';
-import { MSG_TOO_MANY, PushWriter, type PushOutcome } from '../votes/push-writer.js';
+import { MSG_TOO_MANY, type PushOutcome } from '../votes/push-writer.js';
 import { MSG_BUSY } from '../exchange/sync.js';
 import { AddressBudget, addressKey, TrustedProxy } from '../connections/address-limits.js';
 import { ConnectionGuard, QueuedBytes } from '../connections/connection-limits.js';
@@ -87,7 +87,6 @@ export class ZentaroServer {
   /** The password threads the server started, when none was given. */
   private readonly hashThreads: ThreadedPasswordHasher | null;
   private readonly downloads: DownloadCache;
-  private readonly readers: ReadSessions;
   private readonly statics = new StaticFiles();
   private server: Server | null = null;
   private guard: ConnectionGuard | null = null;
@@ -99,12 +98,8 @@ export class ZentaroServer {
   private readonly queuedBytes: QueuedBytes;
   private readonly spoolRoom: SpoolRoom;
   private readonly services: ServiceSettings;
-  /** Carries out the push commands here when there is no writer thread. */
-  private readonly pushes: PushWriter | null;
-  /** The thread that writes: the requests with changes and the push commands; none writes here. */
-  private readonly writer: ReplyPool | null;
-  /** The worker threads that answer the synchronisation requests; none builds them here. */
-  private readonly pool: ReplyPool | null;
+  /** Where the requests are answered: the reply threads, or this thread when the settings ask for none. */
+  private readonly answerer: Answerer;
   private readonly budgets: { pushIds: AddressBudget; votes: AddressBudget; passwordMails: AddressBudget };
   /** The proxies trusted, for the connection limits and the client's address alike. */
   private readonly proxy: TrustedProxy;
@@ -127,11 +122,24 @@ export class ZentaroServer {
     this.hashThreads = options.passwords ? null : new ThreadedPasswordHasher(settings.hashThreads);
     this.session = new ServerSession(this.db, this.log, { ...sessionOptions, passwords: options.passwords ?? this.hashThreads! });
     this.logins = new LoginGuard(this.db, settings.logins, this.session.passwords, options.clock);
-    this.readers = new ReadSessions(this.session, sessionOptions);
     const voteJournal = voteJournalFile(settings.dbFile);
-    const setup = { file: settings.dbFile, times: settings.database, voteJournalBytes: settings.voteJournalBytes, voteJournal, logins: settings.logins, services: this.services, ...sessionOptions };
-    const lateThanks = (thanks: Thanks): void => void this.thank(thanks);
-    // the named queries run on the readers; their mails and the addresses' mail budgets stay here
+    const votes = { journalBytes: settings.voteJournalBytes, journal: voteJournal, lateThanks: (thanks: Thanks): void => void this.thank(thanks) };
+    const main = { session: this.session, db: this.db, log: this.log };
+    this.answerer = settings.workers > 0 ? this.pooled(main, votes, sessionOptions) : new InThreadAnswerer(main, sessionOptions, votes, (address) => this.queryDeps(address));
+    this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
+    this.spoolRoom = new SpoolRoom(settings.spool, options.freeBytes, (why) => this.log.warning(`a streamed reply was cut: ${why}`));
+    const limits = settings.perAddress;
+    this.budgets = {
+      pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
+      votes: new AddressBudget(limits.votesPerHour, options.clock),
+      passwordMails: new AddressBudget(limits.passwordMailsPerHour, options.clock),
+    };
+  }
+
+  /** The reply threads; the named queries run on the readers, and their mails, hashes, tries and the addresses' mail budgets stay here. */
+  private pooled(main: MainParts, votes: VoteKeeping, sessionOptions: { tournamentsClubId: string; uploadsDir: string; uploadFolder: string }): PooledAnswerer {
+    const { settings } = this;
+    const setup = { file: settings.dbFile, times: settings.database, voteJournalBytes: votes.journalBytes, voteJournal: votes.journal, logins: settings.logins, services: this.services, ...sessionOptions };
     const readerHooks = {
       heavyPerAddress: settings.clients.heavyPerAddress,
       sendMail: (message: MailMessage) => this.options.mailer.send(message),
@@ -141,17 +149,7 @@ export class ZentaroServer {
       verify: (password: string, stored: string) => this.session.passwords.verify(password, stored),
       startTry: (address: string, account: string) => this.logins.tries.start(address, account),
     };
-    this.pool = settings.workers > 0 ? new ReplyPool(settings.workers, { ...setup, role: 'reader' }, this.log, readerHooks) : null;
-    this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
-    this.spoolRoom = new SpoolRoom(settings.spool, options.freeBytes, (why) => this.log.warning(`a streamed reply was cut: ${why}`));
-    this.writer = settings.workers > 0 ? new ReplyPool(1, { ...setup, role: 'writer' }, this.log, { lateThanks }) : null;
-    this.pushes = this.writer ? null : new PushWriter(this.db, this.session, settings.voteJournalBytes, lateThanks, voteJournal);
-    const limits = settings.perAddress;
-    this.budgets = {
-      pushIds: new AddressBudget(limits.pushIdsPerHour, options.clock),
-      votes: new AddressBudget(limits.votesPerHour, options.clock),
-      passwordMails: new AddressBudget(limits.passwordMailsPerHour, options.clock),
-    };
+    return new PooledAnswerer(main, settings.workers, setup, readerHooks, votes, settings.clients.queuedPerAddress);
   }
 
   get settings(): ServerSettings {
@@ -192,7 +190,7 @@ export class ZentaroServer {
    * ("https://host:port/").
    */
   async listen(): Promise<string> {
-    await Promise.all([this.pool?.start(), this.writer?.start()]);
+    await this.answerer.start();
     const onRequest: RequestListener = (req, res) => {
       this.handle(req, res).catch((e) => {
         // a client that went away is no fault of the server's
@@ -297,8 +295,7 @@ export class ZentaroServer {
         for (const socket of this.raw) socket.destroy();
       });
     }
-    await Promise.all([this.pool?.close(), this.writer?.close(), this.pushes?.close(), this.hashThreads?.close()]);
-    this.readers.close();
+    await Promise.all([this.answerer.close(), this.hashThreads?.close()]);
     this.db.close();
   }
 
@@ -405,7 +402,7 @@ export class ZentaroServer {
     const mayAdd = this.budgets.pushIds.take(address);
     let outcome: PushOutcome | null = null;
     try {
-      outcome = this.pushes ? await this.pushes.run(cmd, mayAdd) : await this.writer!.runPush(cmd, mayAdd);
+      outcome = await this.answerer.push(cmd, mayAdd);
     } finally {
       const recorded = outcome?.status === 200;
       if (voting && !recorded) this.budgets.votes.giveBack(address);
@@ -449,18 +446,16 @@ export class ZentaroServer {
       this.tooLarge(res);
       return;
     }
-    const body = got.text;
     // the body is read once, on a worker when there are workers, and what it read travels to
     // where it is answered; this thread only routes it by the form the worker found
-    const routed = this.pool ? await this.pool.route(body) : null;
-    const here = routed ? null : routeBody(body);
-    const routing = routed?.routing ?? here!.routing;
-    if (!routing.ok) {
+    const routed = await this.answerer.route(got.text);
+    if (!('read' in routed)) {
+      const { routing } = routed;
       this.log.info(`malformed request refused: ${routing.error}`);
       this.send(res, 400, typeOf(routing.format), encodeRefusal(routing.root, `Richiesta non valida: ${routing.error}`, routing.format));
       return;
     }
-    const read: ReadRequest = routed?.request ? { packed: routed.request } : { decoded: here!.decoded! };
+    const { routing, read } = routed;
     const format = routing.format;
     if ('sync' in routing) {
       await this.sync(req, res, read, routing.sync, format, client);
@@ -472,31 +467,20 @@ export class ZentaroServer {
       await answerInOne(this.log, lock, format, () => this.locks.handle({ session: this.session, db: this.db }, lock), out);
       return;
     }
-    // a refresh reads a filter per class asked, a named query checks passwords: off this thread when there is a pool
-    if (this.pool) {
-      if (!this.pool.hasRoom(address, this.settings.clients.queuedPerAddress)) {
-        this.busy(res, routing.answeredInOne, format);
-        return;
-      }
-      const kind = routing.answeredInOne === 'sc' ? 'refresh' : 'query';
-      await this.pool.run({ kind, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: false }, out, client);
+    // a refresh reads a filter per class asked, a named query checks passwords: off this thread when there are threads
+    if (!this.answerer.hasRoom(address)) {
+      this.busy(res, routing.answeredInOne, format);
       return;
     }
-    const request = decoded(read).request;
-    if (request.kind !== 'qry' && request.kind !== 'sc') throw new Error(`a ${request.kind} request was routed as a ${routing.answeredInOne}`);
-    await answerInOne(this.log, request, format, () => this.answer(request, address), out);
+    await this.answerer.inOne(routing.answeredInOne === 'sc' ? 'refresh' : 'query', read, format, out, client);
   }
 
   /**
-   * A synchronisation request: on the pool when there is one, or on the writer when it carries
-   * changes; without them on this thread, its long reads on a reading session.
+   * A synchronisation request: a phone's full download answered from the one kept, a club's
+   * password checked here, the rest answered where the requests are (`Answerer`).
    */
   private async sync(req: IncomingMessage, res: ServerResponse, read: ReadRequest, route: SyncRoute, format: ReplyFormat, client: PoolClient): Promise<void> {
     const out = new HttpReplyOut(this, req, res, typeOf(format));
-    const reader = async (): Promise<Reader> => {
-      const session = await this.readers.take();
-      return { deps: { session, db: this.db }, done: () => this.readers.give(session) };
-    };
     if (await this.keptDownload(req, res, route, format)) return;
     // a password is checked here, its tries counted for the client's address, before any thread takes the request
     const checked = await this.clubPassword(req, route);
@@ -506,25 +490,13 @@ export class ZentaroServer {
       return;
     }
     const writing = checked ? { authorised: true } : {};
-    const { pool, writer } = this;
-    let answer: () => Promise<void>;
-    if (pool && writer) {
-      const job = { kind: 'sync' as const, request: packed(read), baseUrl: this.session.BASEHTTPURL, light: this.isLight(route), ...writing };
-      // a reader answers changes the credential does not open; only changes it opens take the writer
-      answer = async () => {
-        if (await pool.run(job, out, client)) await writer.run({ ...job, authorised: true }, out, client);
-      };
-      if (!pool.hasRoom(client.address, this.settings.clients.queuedPerAddress)) {
-        this.log.info('a synchronisation request refused as "try again": its address has as many waiting as it may');
-        this.busy(res, 'ss', format);
-        return;
-      }
-    } else {
-      const request = decoded(read).request;
-      if (request.kind !== 'ss') throw new Error(`a ${request.kind} request was routed as a synchronisation`);
-      answer = async () => void (await answerSync({ session: this.session, db: this.db }, reader, request, format, out, writing));
+    if (!this.answerer.hasRoom(client.address)) {
+      this.log.info('a synchronisation request refused as "try again": its address has as many waiting as it may');
+      this.busy(res, 'ss', format);
+      return;
     }
-    do await answer();
+    // a kept download that was not kept after all: the request is answered again
+    do await this.answerer.sync(read, route, format, out, client, writing);
     while (!(await out.settled()));
   }
 
@@ -565,15 +537,9 @@ export class ZentaroServer {
     return true;
   }
 
-  /** A phone's incremental run from a position near the log's end, asking no class whole. */
-  private isLight(route: SyncRoute): boolean {
-    if (route.asksMore) return false;
-    return route.from > 0 && this.db.maxId() - route.from <= LIGHT_SPAN && this.db.hasPosition(route.from);
-  }
-
   /** The reply threads taking requests now (none without a pool), with what each one's memory grew by in its last reply. */
   get replyThreads(): { id: number; grownBytes: number }[] {
-    return this.pool?.threads ?? [];
+    return this.answerer.threads;
   }
 
   /** The connections over TLS waiting for their handshake to start. */
@@ -598,29 +564,23 @@ export class ZentaroServer {
     return spool;
   }
 
-  /** A named query or a document refresh answered on this thread (when there are no workers). */
-  private answer(request: QueryRequest | RefreshRequest, address: string): Promise<Reply> | Reply {
-    const deps = { session: this.session, db: this.db };
-    if (request.kind === 'sc') return handleRefresh(deps, request);
+  /** What a named query from an address needs on this thread: its mails, passwords and login guard, the address's mail budget. */
+  private queryDeps(address: string): QueryDeps {
     const mails = this.budgets.passwordMails;
-    const takeAddressMail = (): boolean => mails.take(address);
-    const giveAddressMail = (): void => mails.giveBack(address);
-    return handleQuery({ ...deps, mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services }, logins: this.logins, address, takeAddressMail, giveAddressMail }, request);
+    return {
+      session: this.session,
+      db: this.db,
+      mail: { mailer: this.options.mailer, passwords: this.session.passwords, settings: this.services },
+      logins: this.logins,
+      address,
+      takeAddressMail: () => mails.take(address),
+      giveAddressMail: () => mails.giveBack(address),
+    };
   }
 }
 
 /** Seconds a phone refused as "try again" for want of room is told to wait. */
 const RETRY_AFTER_S = 5;
-/** A request read once: as it travels between threads, or as read on this one (with no workers). */
-type ReadRequest = { readonly packed: Uint8Array } | { readonly decoded: DecodedBody };
-
-const packed = (read: ReadRequest): Uint8Array => ('packed' in read ? read.packed : packRequest(read.decoded));
-const decoded = (read: ReadRequest): DecodedBody => ('decoded' in read ? read.decoded : unpackRequest(read.packed));
-
-/** Log positions within which an incremental run counts as light. */
-const LIGHT_SPAN = 1000;
-
-
 /** The vote journal of a database file: beside it, as its own file. */
 export function voteJournalFile(dbFile: string): string {
   return `${dbFile}-votes`;

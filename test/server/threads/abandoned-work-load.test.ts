@@ -48,7 +48,7 @@ const feed = loadRequest(BIG_CLUB_GUID, { from: 1 });
 const promptly = (): number => Math.max(1000, reads / 2);
 /** The pool's threads as the server holds them: whether one runs a request from `address`. */
 const onThread = (address: string): boolean =>
-  (t.server as unknown as { pool: { slots: { job: { client: { address: string } } | null }[] } }).pool.slots.some((s) => s.job?.client.address === address);
+  (t.server as unknown as { answerer: { readers: { slots: { job: { client: { address: string } } | null }[] } } }).answerer.readers.slots.some((s) => s.job?.client.address === address);
 
 describe('a heavy request whose client leaves', () => {
   it('is dropped within a second of its leaving, before its first byte', async () => {
