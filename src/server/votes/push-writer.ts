@@ -133,13 +133,16 @@ export class PushWriter {
     return this.recount;
   }
 
-  /** A write unit tried again, without blocking, while the lock is taken. */
+  /**
+   * A write unit tried again, without blocking, while the lock is taken. A lost journal does not
+   * stop it: a vote already written waits for its recount here.
+   */
   private async untilWritten<T>(body: () => T): Promise<T> {
     for (;;) {
       try {
         return await this.db.write(body);
       } catch (e) {
-        if (!(e instanceof DatabaseBusy) || this.closing || this.journalLost) throw e;
+        if (!(e instanceof DatabaseBusy) || this.closing) throw e;
         await later(QUEUE_PAUSE_MS);
       }
     }

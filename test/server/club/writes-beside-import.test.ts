@@ -167,6 +167,34 @@ describe('a write during a long import', () => {
     expect([votes('AND-refused'), votes('AND-written')]).toEqual([0, 1]);
   });
 
+  it('of a vote written at once, when the journal could not be opened, waits for its recount and is answered OK', async () => {
+    const folder = tempFolder('zentaro-lost-journal-');
+    folders.push(folder);
+    const dbFile = path.join(folder, 'club.db');
+    mkdirSync(voteJournalFile(dbFile), { recursive: true });
+    await serve(100, { dbFile });
+    const db = t.server.db;
+    const write = db.write.bind(db);
+    let units = 0;
+    let retried!: () => void;
+    const recountRetried = new Promise<void>((resolve) => (retried = resolve));
+    // the vote's own unit takes the lock; the import takes it before the recount's
+    vi.spyOn(db, 'write').mockImplementation(async (body, waitMs) => {
+      units += 1;
+      if (units === 3) retried();
+      const done = await write(body, waitMs);
+      if (units === 1) startImport();
+      return done;
+    });
+    const answer = fetch(notificationVoteUrl(t.pageUrl, 'AND-recounted', CLUB_GUID, idToGuid(id(101))));
+    // an answer before the recount's second try is the fault this proves
+    await Promise.race([recountRetried, answer]);
+    importer.rollback();
+    const res = await answer;
+    expect([res.status, await res.text()]).toEqual([200, 'OK']);
+    expect(db.conn.queryOne('select count(*) as n from PUSHDNID where DNIDELENDNID = ?', ['AND-recounted'])?.['n']).toBe(1);
+  });
+
   it('of votes keeps them in the journal on disk, then writes them in their order, each stamped with the time it came', async () => {
     await serve(100);
     startImport();
