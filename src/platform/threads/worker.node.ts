@@ -1,10 +1,12 @@
 // A thread started on a module of the sources, and the calls between it and its starter over
 // Node's ports. The system runs from its sources through the TypeScript loader (tsx), which a
-// worker thread does not share with the thread that starts it, so the thread registers the
-// loader before it imports its module.
+// worker thread does not share with the thread that starts it: a thread runs its module's bundle
+// once one is made (`prepareThread`, bundle.node.ts), else registers the loader before it imports
+// its module.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { parentPort, Worker } from 'node:worker_threads';
+import { bundleModule, bundleOf } from './bundle.node.js';
 import { CallLine, type Answers, type CallMap, type ThreadOptions } from './index.js';
 
 let loaderUrl: string | null = null;
@@ -15,11 +17,19 @@ function loader(): string {
   return loaderUrl;
 }
 
+/** Makes the bundle that the threads of `module` then run, for a module many threads run. */
+export function prepareThread(module: URL): Promise<void> {
+  return bundleModule(module);
+}
+
 /** Starts a thread on `module` (a TypeScript file of the sources). */
 export function startThread(module: URL, options: ThreadOptions = {}): Worker {
-  const boot = `import(${JSON.stringify(loader())}).then((m) => { m.register(); return import(${JSON.stringify(module.href)}); })`;
   const young = options.youngGenerationMb;
-  return new Worker(boot, { eval: true, workerData: options.data, ...(young ? { resourceLimits: { maxYoungGenerationSizeMb: young } } : {}) });
+  const settings = { workerData: options.data, ...(young ? { resourceLimits: { maxYoungGenerationSizeMb: young } } : {}) };
+  const bundled = bundleOf(module);
+  if (bundled) return new Worker(bundled, settings);
+  const boot = `import(${JSON.stringify(loader())}).then((m) => { m.register(); return import(${JSON.stringify(module.href)}); })`;
+  return new Worker(boot, { eval: true, ...settings });
 }
 
 /** The calls to a thread started here, and the answers to its own; once it ends, what it was asked fails with `stopped`. */

@@ -19,7 +19,7 @@ import { totalmem } from 'node:os';
 import { setTimeout as later } from 'node:timers/promises';
 import type { Worker } from 'node:worker_threads';
 import type { Answers, CallLine } from '../../platform/threads/index.js';
-import { callsTo, startThread } from '../../platform/threads/worker.node.js';
+import { callsTo, prepareThread, startThread } from '../../platform/threads/worker.node.js';
 import type { Job, JobEnd, JobKind, MainCalls, ReplyThreadCalls, Routed, WorkerSetup } from './reply-calls.js';
 import type { MailMessage, MailResult } from '../../platform/mail/index.js';
 import type { PasswordTry } from '../connections/credential-tries.js';
@@ -317,6 +317,7 @@ export class ReplyPool {
 
   /** Starts the kept workers; resolves once each can take a request. */
   async start(): Promise<void> {
+    await prepareThread(REPLY_THREAD);
     await Promise.all(Array.from({ length: this.kept }, () => this.spawn()));
   }
 
