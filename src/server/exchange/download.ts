@@ -135,12 +135,37 @@ function elementTexts(c: Chunk, take: number, format: ReplyFormat): string[] {
   return texts;
 }
 
+/**
+ * A chunk's element texts held as one flat text and where each one ends: a text made a property
+ * at a time is a tree of its pieces, some four times the size of its characters.
+ */
+export interface HeldTexts {
+  readonly text: string;
+  readonly ends: readonly number[];
+}
+
+function heldTexts(texts: readonly string[]): HeldTexts {
+  const ends = new Array<number>(texts.length);
+  let at = 0;
+  for (let n = 0; n < texts.length; n++) ends[n] = at += texts[n]!.length;
+  return { text: texts.join(''), ends };
+}
+
+/** The element texts held, in order. */
+export function* heldElements(held: HeldTexts): Generator<string> {
+  let at = 0;
+  for (const end of held.ends) {
+    yield held.text.slice(at, end);
+    at = end;
+  }
+}
+
 /** A long page read before its reply's head, which names where it ends. */
 export interface HeldPage {
   /** The path of the page's last document when the page is full, as `downloadPage` gives it; else ''. */
   readonly lastdoc: string;
   /** The element texts of the page's first documents, a chunk's at a time, in order. */
-  readonly held: readonly (readonly string[])[];
+  readonly held: readonly HeldTexts[];
   /** Where the page goes on past the texts held, and how many documents are left of it; null when they hold it all. */
   readonly rest: { readonly scope: DownloadScope; readonly max: number } | null;
 }
@@ -151,7 +176,7 @@ export interface HeldPage {
  * read again when they are written (`rest`), so a page of any size holds no more than the bound.
  */
 export function holdPage(deps: SyncDeps, scope: DownloadScope, max: number, format: ReplyFormat, heldChars: number, documents = false): HeldPage {
-  const held: string[][] = [];
+  const held: HeldTexts[] = [];
   let chars = 0;
   let heldDocs = 0;
   let lastHeld = '';
@@ -160,8 +185,7 @@ export function holdPage(deps: SyncDeps, scope: DownloadScope, max: number, form
   for (const c of chunks(deps, scope, documents)) {
     const take = Math.min(c.size, max - n);
     if (heldDocs === n && chars <= heldChars) {
-      const texts = elementTexts(c, take, format);
-      held.push(texts);
+      held.push(heldTexts(elementTexts(c, take, format)));
       chars += c.chars ?? 0;
       heldDocs += take;
       lastHeld = c.pathAt(take - 1);

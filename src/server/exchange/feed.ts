@@ -24,8 +24,19 @@ export interface FeedItem {
   key: string;
   lastId: number;
   lastKind: 'I' | 'U' | 'D';
-  /** The club of each entry of the row, with what its first entry says of the row before it. */
-  before: Map<string | null, PassedBefore>;
+  /** The club of the row's first entry, with what that entry says of the row before it. */
+  club: string | null;
+  passed: PassedBefore;
+  /**
+   * The same of the first entry under each other club, for the few rows whose entries name more
+   * than one (a map for every row would double what a long feed holds).
+   */
+  others: Map<string | null, PassedBefore> | null;
+}
+
+/** What the row's first entry under `club` says of the row before it; undefined when it has none. */
+function beforeUnder(it: FeedItem, club: string | null): PassedBefore | undefined {
+  return it.club === club ? it.passed : it.others?.get(club);
 }
 
 export interface Feed {
@@ -64,11 +75,12 @@ function crossesClubs(className: string): boolean {
  * tournament's; an entry that does not know the earlier state counts as a yes.
  */
 function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
-  let before: PassedBefore | undefined;
-  if (it.before.has(club)) before = it.before.get(club);
-  else if (it.before.has(null)) before = it.before.get(null);
-  else if (generic && crossesClubs(it.className)) before = it.before.values().next().value;
-  else return false;
+  let before = beforeUnder(it, club);
+  if (before === undefined) before = beforeUnder(it, null);
+  if (before === undefined) {
+    if (!generic || !crossesClubs(it.className)) return false;
+    before = it.passed;
+  }
   return before !== false;
 }
 
@@ -78,23 +90,31 @@ export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upT
   const generic = client.allTournaments;
   // adverts reach every client; every club's tournaments reach the generic tournaments client
   const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
-  const items = new Map<string, FeedItem>();
+  // by class, then key: the rows' class names are one string a class
+  const classes = new Map<string, { name: string; rows: Map<string, FeedItem> }>();
+  const items: FeedItem[] = [];
   const entries = deps.db.entries(from, upTo, club, crossing);
   for (let n = 0; n < entries.length; n++) {
     if (n % ENTRIES_A_CHECK === 0) stopIfGone(deps);
     const e = entries[n]!;
     if (!isSyncClass(e.className) || e.key === '') continue;
-    const id = `${e.className}\u0000${e.key}`;
-    let item = items.get(id);
+    let cls = classes.get(e.className);
+    if (!cls) {
+      cls = { name: e.className, rows: new Map() };
+      classes.set(e.className, cls);
+    }
+    let item = cls.rows.get(e.key);
     if (!item) {
-      item = { className: e.className, key: e.key, lastId: e.id, lastKind: e.kind, before: new Map() };
-      items.set(id, item);
+      item = { className: cls.name, key: e.key, lastId: e.id, lastKind: e.kind, club: e.club, passed: e.passed, others: null };
+      cls.rows.set(e.key, item);
+      items.push(item);
+    } else if (item.club !== e.club && !item.others?.has(e.club)) {
+      (item.others ??= new Map()).set(e.club, e.passed);
     }
     item.lastId = e.id;
     item.lastKind = e.kind;
-    if (!item.before.has(e.club)) item.before.set(e.club, e.passed);
   }
-  return [...items.values()].sort((a, b) => a.lastId - b.lastId);
+  return items.sort((a, b) => a.lastId - b.lastId);
 }
 
 /** Log entries read between two looks at whether the client is still there. */

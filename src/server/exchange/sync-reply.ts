@@ -3,7 +3,7 @@
 // with the other requests served between chunks. What it writes is the answer the exchange made
 // (sync.ts); where the pieces go is the caller's.
 import { replyDocText, SyncReplyWriter, type ReplyFormat, type SyncReply } from '../../platform/protocol/index.js';
-import { downloadTexts, holdPage, type DownloadScope, type HeldPage } from './download.js';
+import { downloadTexts, heldElements, holdPage, type DownloadScope, type HeldPage } from './download.js';
 import { feedTexts, planFeed, type FeedPlan, type StreamedFeed } from './feed.js';
 import type { SyncDeps } from './sync-deps.js';
 
@@ -87,7 +87,7 @@ export async function* syncReplyText(deps: SyncDeps, answer: SyncAnswer, format:
   if (page) {
     const held = page.held;
     texts.push((function* () {
-      for (const chunk of held) yield chunk.map((t) => writer.add(t)).join('');
+      for (const chunk of held) yield Array.from(heldElements(chunk), (t) => writer.add(t)).join('');
     })());
     if (page.rest) texts.push(downloadTexts(deps, page.rest.scope, page.rest.max, format, writer, options.documents));
   } else if (download) texts.push(downloadTexts(deps, download, download.max, format, writer, options.documents));
