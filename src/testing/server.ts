@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailMessage, MailResult, Mailer } from '../platform/mail/index.js';
+import type { PasswordHasher } from '../platform/password/index.js';
 import { RecordingPushSender } from '../platform/push/recording.testing.js';
 import { ServerLog } from '../server/log/log.js';
 import { BASE_PATH, PAGE, ZentaroServer } from '../server/http/server.js';
@@ -36,6 +37,8 @@ export interface TestServerOptions {
   clock?: () => number;
   /** The free bytes of the spool's disk, in place of its real reading. */
   freeBytes?: FreeBytes;
+  /** The password hasher, in place of the server's own threads. */
+  passwords?: PasswordHasher;
 }
 
 export interface TestServer {
@@ -73,7 +76,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new ServerLog('error', () => {});
   const mailer = new RecordingMailer();
   const push = new RecordingPushSender();
-  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}), ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}) });
+  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}), ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}), ...(options.passwords ? { passwords: options.passwords } : {}) });
   let baseUrl: string;
   try {
     await server.importDemoIfNeeded();

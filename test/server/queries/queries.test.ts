@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableDecl } from '../../../src/component/schema.js';
+import type { PasswordHasher } from '../../../src/platform/password/index.js';
 import { ScryptPasswordHasher } from '../../../src/platform/password/scrypt.node.js';
 import { type QueryReply } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
@@ -27,9 +28,9 @@ function insertRow(table: string, values: Record<string, string | number>): void
 
 // Each group starts its own server on its own seed: a password that one group changes is not
 // the password another group checks.
-function serveSeededClub(settings: Partial<ServerSettings> = {}): void {
+function serveSeededClub(settings: Partial<ServerSettings> = {}, hasher?: PasswordHasher): void {
   beforeAll(async () => {
-    t = await startTestServer({ clock: () => now, settings });
+    t = await startTestServer({ clock: () => now, settings, ...(hasher ? { passwords: hasher } : {}) });
     const data = world();
     data.documents.push({
       class: 'CLUtentiSecondoLivello',
@@ -161,6 +162,29 @@ describe('MailPwd', () => {
     expect(storedHash()).toBe(before);
     // a mail that could not go does not use up the account's turn
     expect(await mailPwd()).toBe('-1');
+  });
+});
+
+// on the main thread and on a reply thread alike: a query's hash is made on the main thread's hasher
+describe.each([0, 2])('MailPwd while the password hasher fails, with %i reply threads', (workers) => {
+  let down = false;
+  serveSeededClub({ workers }, {
+    hash: (p) => (down ? Promise.reject(new Error('no hash thread')) : passwords.hash(p)),
+    verify: (p, s) => passwords.verify(p, s),
+    hashNow: (p) => passwords.hashNow(p),
+  });
+
+  it('answers not mailed, mails nothing and keeps the password', async () => {
+    const before = storedHash();
+    down = true;
+    try {
+      expect(await mailPwd()).toBe('0');
+    } finally {
+      down = false;
+    }
+    expect(t.mailer.sent).toHaveLength(0);
+    expect(storedHash()).toBe(before);
+    expect(await opens(PASSWORD)).toBe(true);
   });
 });
 
