@@ -91,8 +91,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
     for (const [shot, name, reach] of WALK) {
       await reach();
       await visitScreen(page, name, 30_000);
-      await page.waitForTimeout(300);
-      await picturesLoaded();
+      await walk.settled();
       await phone.seen(`${size.width}-${shot}`);
     }
     expect(phone.errors).toEqual([]);

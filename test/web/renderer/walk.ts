@@ -89,6 +89,20 @@ export function walker(page: Page) {
     await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
   }
 
+  /**
+   * What the screen shows once a step is done: the tap's answer drawn (the app busy no more), the
+   * fonts loaded, every picture loaded and decoded, and two frames painted since.
+   */
+  async function settled(): Promise<void> {
+    await page.locator('.app:not([aria-busy])').waitFor({ timeout: 30_000 });
+    await picturesLoaded();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((i) => i.decode().catch(() => undefined)));
+      await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    });
+  }
+
   /** The tap target under a point of the window: the button a tap there works, by its place among the page's buttons. */
   const buttonAt = (x: number, y: number): Promise<string | null> =>
     page.evaluate(([px, py]) => {
@@ -98,5 +112,5 @@ export function walker(page: Page) {
       return `${all.indexOf(b)}`;
     }, [x, y]);
 
-  return { screen, top, rows, tab, menu, home, fromHome, entry, picturesLoaded, buttonAt };
+  return { screen, top, rows, tab, menu, home, fromHome, entry, picturesLoaded, settled, buttonAt };
 }
