@@ -5,7 +5,7 @@
 // at a bounded rate; a connection that sends no request is closed after the head's time-out, and
 // over HTTPS one that never ends its handshake after the handshake's.
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testCertificate, writeCertificate } from '../../../src/testing/certificate.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
 import { MSG_BUSY } from '../../../src/server/exchange/sync.js';
@@ -17,11 +17,12 @@ import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 
 let t: TestServer;
 const CAP = 20;
+// time-outs far beyond any step of the tests below, so that a close within AT_ONCE is the guard's
+const LONG = { headersTimeoutMs: 20_000, requestTimeoutMs: 40_000, keepAliveMs: 20_000, tlsHandshakeMs: 20_000 };
+const AT_ONCE = 5000;
 
 beforeAll(async () => {
-  t = await startTestServer({
-    settings: { connections: { max: CAP, headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveMs: 5000, tlsHandshakeMs: 1000 } },
-  });
+  t = await startTestServer({ settings: { connections: { max: CAP, ...LONG } } });
 });
 
 afterAll(async () => {
@@ -36,9 +37,22 @@ function open(server: TestServer = t, localAddress = '127.0.0.1'): Promise<Socke
   });
 }
 
-/** A request whose body never comes: the connection stays busy. */
-function busy(s: Socket): void {
-  s.write('POST /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100\r\n\r\n');
+/**
+ * A request whose body never comes: the connection stays busy. Settles on the server's
+ * "100 Continue", which it sends as it takes the request in.
+ */
+function busy(s: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    let got = '';
+    const read = (d: Buffer): void => {
+      got += d.toString('latin1');
+      if (!got.includes('\r\n\r\n')) return;
+      s.off('data', read);
+      resolve();
+    };
+    s.on('data', read);
+    s.write('POST /Velquor/Velquor.aspx HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100\r\nexpect: 100-continue\r\n\r\n');
+  });
 }
 
 /** Milliseconds until the server closes the socket. */
@@ -66,9 +80,14 @@ function probe(s: Socket): Promise<string> {
 
 describe('connections', () => {
   it('that send no request are closed after the head time-out', async () => {
-    const ms = await closedAfter(await open());
-    expect(ms).toBeGreaterThan(900);
-    expect(ms).toBeLessThan(3500);
+    const short = await startTestServer({ settings: { connections: { max: CAP, ...LONG, headersTimeoutMs: 1000 } } });
+    try {
+      const ms = await closedAfter(await open(short));
+      expect(ms).toBeGreaterThan(900);
+      expect(ms).toBeLessThan(3500);
+    } finally {
+      await short.stop();
+    }
   });
 
   it('beyond the cap take the place of the address holding more than its share, never of one within it', async () => {
@@ -77,19 +96,18 @@ describe('connections', () => {
     // idle ones go first: the oldest of the address holding most
     const oldestGone = closedAfter(mine[0]!);
     const newcomer = await open(t, '127.0.0.4');
-    expect(await oldestGone).toBeLessThan(500);
+    expect(await oldestGone).toBeLessThan(AT_ONCE);
     expect(await probe(newcomer)).toBe('HTTP/1.1 200 OK');
     // all waiting now: a new address takes the place of the oldest waiting request of the address holding most
-    for (const s of [...mine.slice(1), ...others]) busy(s);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await Promise.all([...mine.slice(1), ...others].map(busy));
     const waitingGone = closedAfter(others[0]!);
     const fresh = await open(t, '127.0.0.5');
-    expect(await waitingGone).toBeLessThan(500);
+    expect(await waitingGone).toBeLessThan(AT_ONCE);
     expect(await probe(fresh)).toBe('HTTP/1.1 200 OK');
     // an address that would pass its share (the cap ÷ the four present) cuts no one's request: it is closed at once
-    for (const s of [newcomer, fresh]) busy(s);
+    await Promise.all([newcomer, fresh].map(busy));
     const refused = await Promise.all(Array.from({ length: 3 }, async () => closedAfter(await open(t, '127.0.0.3'))));
-    for (const ms of refused) expect(ms).toBeLessThan(500);
+    for (const ms of refused) expect(ms).toBeLessThan(AT_ONCE);
     expect([...mine.slice(1), ...others.slice(1), newcomer, fresh].filter((s) => s.destroyed)).toEqual([]);
     for (const s of [newcomer, fresh, ...mine, ...others]) s.destroy();
   });
@@ -98,33 +116,34 @@ describe('connections', () => {
     while (t.server.connectionsOpen > 0) await new Promise((resolve) => setTimeout(resolve, 20));
     const idle = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.6')));
     const held = await Promise.all(Array.from({ length: CAP / 2 }, () => open(t, '127.0.0.7')));
-    for (const s of held) busy(s);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await Promise.all(held.map(busy));
     // each holds its share: the busy one's new connection is closed, and the idle ones stay
-    expect(await closedAfter(await open(t, '127.0.0.7'))).toBeLessThan(500);
+    expect(await closedAfter(await open(t, '127.0.0.7'))).toBeLessThan(AT_ONCE);
     expect(idle.filter((s) => s.destroyed)).toEqual([]);
     // its own idle one makes room for a new one of its own
     const oldestGone = closedAfter(idle[0]!);
     const mine = await open(t, '127.0.0.6');
-    expect(await oldestGone).toBeLessThan(500);
+    expect(await oldestGone).toBeLessThan(AT_ONCE);
     expect(await probe(mine)).toBe('HTTP/1.1 200 OK');
     for (const s of [mine, ...idle, ...held]) s.destroy();
   });
 
   it('one address holds at most its share and opens new ones at its rate, while another is served', async () => {
     const limited = await startTestServer({
-      settings: { clients: { ...t.server.settings.clients, connectionsPerAddress: 4, newConnectionsBurst: 5, newConnectionsPerSecond: 2 } },
+      settings: { connections: { max: CAP, ...LONG }, clients: { ...t.server.settings.clients, connectionsPerAddress: 4, newConnectionsBurst: 5, newConnectionsPerSecond: 1 } },
     });
     try {
       const held = await Promise.all(Array.from({ length: 4 }, () => open(limited, '127.0.0.2')));
-      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(500);
+      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(AT_ONCE);
       expect(await probe(await open(limited, '127.0.0.3'))).toBe('HTTP/1.1 200 OK');
       // the burst is spent: even with room, the next is closed until the rate gives another
+      const before = limited.server.connectionsOpen;
       held[0]!.destroy();
       held[1]!.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(500);
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await vi.waitFor(() => expect(limited.server.connectionsOpen).toBe(before - 2));
+      expect(await closedAfter(await open(limited, '127.0.0.2'))).toBeLessThan(AT_ONCE);
+      // a second on, the rate has given one more
+      await new Promise((resolve) => setTimeout(resolve, 1100));
       expect(await probe(await open(limited, '127.0.0.2'))).toBe('HTTP/1.1 200 OK');
       for (const s of held) s.destroy();
     } finally {
