@@ -86,9 +86,12 @@ describe('an answer read as it arrives', () => {
 describe('an exchange aborted by its signal', () => {
   it('ends at once with the signal\'s reason, before the answer and while the body comes, its connection closed', async () => {
     const closed: string[] = [];
+    let silentIn: () => void = () => {};
+    const silentArrived = new Promise<void>((resolve) => (silentIn = resolve));
     const server = createServer((req, res) => {
       req.resume();
       req.socket.on('close', () => closed.push(req.url ?? ''));
+      if (req.url === '/silent') silentIn();
       // /silent never answers; /body sends a first chunk and then nothing
       if (req.url === '/body') res.writeHead(200).write('first');
     });
@@ -99,15 +102,17 @@ describe('an exchange aborted by its signal', () => {
     try {
       const before = new AbortController();
       const asked = client.postStream(`${base}/silent`, '', {}, 0, before.signal);
-      setTimeout(() => before.abort(reason), 50);
+      await silentArrived;
+      before.abort(reason);
       await expect(asked).rejects.toBe(reason);
 
       const during = new AbortController();
       const answer = await client.postStream(`${base}/body`, '', {}, 0, during.signal);
       const chunks = answer.body[Symbol.asyncIterator]();
       expect((await chunks.next()).value).toBe('first');
-      setTimeout(() => during.abort(reason), 50);
-      await expect(chunks.next()).rejects.toThrow();
+      const next = chunks.next();
+      during.abort(reason);
+      await expect(next).rejects.toThrow();
       await expect.poll(() => closed.sort()).toEqual(['/body', '/silent']);
     } finally {
       server.closeAllConnections();
