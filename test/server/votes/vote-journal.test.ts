@@ -162,6 +162,7 @@ describe('votes answered OK', () => {
       const importing = await startImport(round);
       const page = server.page;
       let voting = true;
+      const answeredBefore = answered.size;
       const voter = async (): Promise<void> => {
         while (voting) {
           const device = `AND-crash-${++n}`;
@@ -177,8 +178,10 @@ describe('votes answered OK', () => {
         }
       };
       const voters = Array.from({ length: 8 }, voter);
-      // while the import holds the lock, or as the votes kept meanwhile are written
+      // while the import holds the lock, or as the votes kept meanwhile are written; some votes
+      // answered in each round, however slowly the machine goes
       await pause(Math.random() * 1500);
+      await vi.waitFor(() => expect(answered.size - answeredBefore).toBeGreaterThanOrEqual(6), { timeout: 60_000, interval: 20 });
       const last = round === rounds - 1;
       server.child.kill(last ? 'SIGTERM' : 'SIGKILL');
       const code = await exited(server.child);
