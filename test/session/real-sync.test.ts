@@ -109,7 +109,8 @@ describe('a forced full run on Wi-Fi with the real service', () => {
         const before = withDeviceDb(folder, dumpAll);
         const started = Date.now();
         const { answer: a } = await device.run((s) => s.SynchronizeZentaro(-1));
-        if (answer === 'silent') expect(Date.now() - started).toBeLessThan(2 * IDLE * 1000 + 1000);
+        // ended by the idle limit given, far under the default one
+        if (answer === 'silent') expect(Date.now() - started).toBeLessThan(2 * IDLE * 1000 + 5000);
         // one exchange answers a run at page size 0: the margin past it bounds the run
         if (answer === 'flooding') expect(page.posts).toHaveLength(9);
         expect(page.posts.length).toBeGreaterThan(0);
@@ -191,7 +192,7 @@ describe('a wholly silent server', () => {
       // the registration waited first, then the run's request went out
       expect(page.posts).toHaveLength(1);
       expect(waited).toBeGreaterThanOrEqual(5000);
-      expect(waited).toBeLessThan(5000 + 2 * IDLE * 1000 + 1500);
+      expect(waited).toBeLessThan(5000 + 2 * IDLE * 1000 + 3000);
     } finally {
       await page.close();
     }

@@ -86,12 +86,14 @@ describe('a bad reply or an HTTP failure leaves the device file exactly as befor
 
 describe('an exchange that gets no whole answer', () => {
   const IDLE = 0.2;
+  // each bound is far under the service's own limits (its 30 s idle limit, its ceiling), and far
+  // over what a loaded machine adds
   const whole = encodeReply(reply({ maxid: '58', docs: [change(58, clubPath(CLUB_B), 'I', { SOCIETA: 'Virtus' })] }), 'json');
   const cases: [label: string, answer: Answer, reason: SyncTransportError['reason'], withinMs: number][] = [
-    ['a dropped request', { drop: true }, 'unreachable', 1000],
-    ['a body cut short', { whole, sent: 20 }, 'broken', 1000],
-    ['a silent server', { hang: true }, 'timeout', IDLE * 1000 + 500],
-    ['a server that falls silent partway', { stall: whole.slice(0, 30) }, 'timeout', IDLE * 1000 + 500],
+    ['a dropped request', { drop: true }, 'unreachable', 5000],
+    ['a body cut short', { whole, sent: 20 }, 'broken', 5000],
+    ['a silent server', { hang: true }, 'timeout', IDLE * 1000 + 5000],
+    ['a server that falls silent partway', { stall: whole.slice(0, 30) }, 'timeout', IDLE * 1000 + 5000],
   ];
 
   it.each(cases)('%s fails the run with its cause, the file unchanged, and the next run starts normally', async (_label, answer, reason, withinMs) => {

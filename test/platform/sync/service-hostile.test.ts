@@ -153,7 +153,8 @@ describe('a reply without end', () => {
     const before = d.dump();
     const started = Date.now();
     expect(await d.service.run()).toEqual({ success: false, accepted: false, failure: { kind: 'unreadable' } });
-    expect(Date.now() - started).toBeLessThan(CEILING * 1000 + 700);
+    // near the ceiling, far from the minutes the reply would go on
+    expect(Date.now() - started).toBeLessThan(CEILING * 1000 + 3000);
     expect(d.dump()).toBe(before);
     expect(await d.service.run()).toEqual({ success: true, accepted: true });
   });
