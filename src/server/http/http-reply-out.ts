@@ -55,7 +55,7 @@ export class HttpReplyOut implements MadeReplyOut {
   private spool: ReplySpool | null = null;
   /** Compresses the pieces made on this thread. */
   private zip: GzipPieces | null = null;
-  private endedWhole = false;
+  private endedComplete = false;
   private served: Promise<boolean> | null = null;
   private build: DownloadBuild | null = null;
   private keeping = false;
@@ -155,26 +155,26 @@ export class HttpReplyOut implements MadeReplyOut {
       }
     }
     if (this.res.destroyed) return;
-    if (this.endedWhole && !spool.cut) this.res.end();
+    if (this.endedComplete && !spool.cut) this.res.end();
     else this.res.destroy();
   }
 
-  end(whole: boolean): void {
-    this.endMade(whole, this.zip ? this.zip.finish() : null);
+  end(complete: boolean): void {
+    this.endMade(complete, this.zip ? this.zip.finish() : null);
   }
 
-  endMade(whole: boolean, tail: Buffer | null): void {
-    this.build?.finish(whole && this.keeping);
+  endMade(complete: boolean, tail: Buffer | null): void {
+    this.build?.finish(complete && this.keeping);
     this.build = null;
     const spool = this.spool;
     if (spool) {
-      this.endedWhole = whole;
+      this.endedComplete = complete;
       // the compressed stream's last bytes go before the end
-      if (whole && this.gzip && tail) {
+      if (complete && this.gzip && tail) {
         void spool.add(tail).then(
           () => spool.end(),
           () => {
-            this.endedWhole = false;
+            this.endedComplete = false;
             spool.end();
           },
         );
@@ -182,7 +182,7 @@ export class HttpReplyOut implements MadeReplyOut {
       return;
     }
     if (this.res.destroyed) return;
-    if (!whole) this.whole(500, 'Errore interno del server');
+    if (!complete) this.whole(500, 'Errore interno del server');
     else this.res.end();
   }
 }

@@ -65,7 +65,7 @@ export function readersWithinMemory(total: number = totalmem()): number {
 }
 
 export interface PoolJob {
-  /** A synchronisation request, or a document refresh or named query (answered whole). */
+  /** A synchronisation request, or a document refresh or named query (answered in one piece). */
   kind: JobKind;
   /** The request as the worker that routed it read it. */
   request: Uint8Array;

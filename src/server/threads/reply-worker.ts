@@ -2,7 +2,7 @@
 // document refreshes on a read connection of its own on the server's file (WAL lets it read while
 // the server writes), so that filters, documents, reply text, change feed and pre-counts never
 // hold the main thread. It answers the main thread's calls (reply-calls.ts): a request read once,
-// answered as the main thread would (sync-request.ts), its reply sent back whole or in pieces made
+// answered as the main thread would (sync-request.ts), its reply sent back in one piece or in pieces made
 // a little ahead of their writing; its log lines go to the server's log. A reader whose memory has grown well past its idle
 // size once a reply ends says so, and the pool replaces it: a big club's build leaves the thread's
 // heap as large as the build needed.
@@ -143,9 +143,9 @@ function outFor(id: number, gzip: boolean): ReplyOut {
       while (more && ahead > AHEAD_BYTES) await new Promise<void>((resolve) => (wake = resolve));
       return more;
     },
-    end: (whole) => {
-      const tail = zip && whole ? own(zip.finish()) : null;
-      main.tell('end', id, whole, tail && moved(tail, [tail.buffer as ArrayBuffer]));
+    end: (complete) => {
+      const tail = zip && complete ? own(zip.finish()) : null;
+      main.tell('end', id, complete, tail && moved(tail, [tail.buffer as ArrayBuffer]));
     },
   };
 }
