@@ -1,7 +1,7 @@
 // What the load tests share: a large club written straight into a server's file, with a change-log
 // entry per row as an import would leave; heavy requests sent from child processes; and the
 // latency of small requests timed meanwhile.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { NodeConnection } from '../../src/platform/db/sqlite.node.js';
@@ -102,18 +102,29 @@ export function pacedChild(folder: string, name: string, url: string, req: Reque
   return spawnChild([url, bodyFile, '1', '', 'paced', '127.0.0.1', String(bytesPerSecond)]);
 }
 
+/**
+ * The figures a child printed last, once it ended: on 'close', not 'exit', for only then has all
+ * it printed been read; a failed end or unreadable figures reject.
+ */
+function figuresAtEnd(child: ChildProcess, out: () => string, what: string): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(`${what} ended with ${code}`);
+        resolve(JSON.parse(out().trim().split('\n').pop() ?? '') as number[]);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  });
+}
+
 /** A load child started with these arguments, once it says it is ready. */
 function spawnChild(args: string[]): Promise<LoadChild> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/load-child.ts', ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
-  const ended = new Promise<number[]>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      const last = out.trim().split('\n').pop() ?? '';
-      if (code === 0) resolve(JSON.parse(last) as number[]);
-      else reject(new Error(`a load child ended with ${code}`));
-    });
-  });
+  const ended = figuresAtEnd(child, () => out, 'a load child');
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (d: Buffer) => {
       const before = out;
@@ -187,10 +198,7 @@ export async function holdChild(folder: string, name: string, url: string, req: 
     }
   });
   const said = (word: string): Promise<void> => new Promise((resolve) => (out.includes(`${word}\n`) ? resolve() : waiters.push({ word, resolve })));
-  const ended = new Promise<number[]>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop() ?? '[0]') as number[]) : reject(new Error(`a hold child ended with ${code}`))));
-  });
+  const ended = figuresAtEnd(child, () => out, 'a hold child');
   await said('ready');
   return {
     go: () => {
