@@ -10,4 +10,6 @@ export interface ThreadOptions {
   readonly data?: unknown;
   /** The bound of its young generation, in MB; V8's own when not given. */
   readonly youngGenerationMb?: number;
+  /** The bound of its old generation, in MB (the thread ends, out of memory, past it); V8's own when not given. */
+  readonly oldGenerationMb?: number;
 }

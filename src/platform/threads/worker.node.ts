@@ -24,8 +24,9 @@ export function prepareThread(module: URL): Promise<void> {
 
 /** Starts a thread on `module` (a TypeScript file of the sources). */
 export function startThread(module: URL, options: ThreadOptions = {}): Worker {
-  const young = options.youngGenerationMb;
-  const settings = { workerData: options.data, ...(young ? { resourceLimits: { maxYoungGenerationSizeMb: young } } : {}) };
+  const { youngGenerationMb: young, oldGenerationMb: old } = options;
+  const resourceLimits = { ...(young ? { maxYoungGenerationSizeMb: young } : {}), ...(old ? { maxOldGenerationSizeMb: old } : {}) };
+  const settings = { workerData: options.data, ...(young || old ? { resourceLimits } : {}) };
   const bundled = bundleOf(module);
   if (bundled) return new Worker(bundled, settings);
   const boot = `import(${JSON.stringify(loader())}).then((m) => { m.register(); return import(${JSON.stringify(module.href)}); })`;

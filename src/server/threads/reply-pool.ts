@@ -39,9 +39,9 @@ const STOP_WAIT_MS = 5000;
 export const IDLE_WORKER_MS = 30_000;
 
 /**
- * What one reply thread may take: its idle size (a V8 heap with the server's code loaded, a
- * connection's page cache, about 45 MB) and a reply under way, its young generation bounded
- * (`YOUNG_GENERATION_MB`).
+ * What one reply thread may take: its idle size (a V8 heap with the server's code loaded from
+ * one bundle, a connection's page cache, about 18 MB) and a reply under way, its young and old
+ * generations bounded (`YOUNG_GENERATION_MB`, `OLD_GENERATION_MB`).
  */
 export const THREAD_BUDGET_BYTES = 64 * 1048576;
 
@@ -58,6 +58,15 @@ const THREADS_MEMORY_BYTES = 768 * 1048576;
  * collections, some 25 MB a thread under a wave of builds.
  */
 const YOUNG_GENERATION_MB = 12;
+
+/**
+ * A reply thread's old generation, in MB. V8 lets a heap with a bound of gigabytes grow to about
+ * four times what it holds live before it collects, a heap bounded at this size to about one and
+ * a half times: a long feed of the 50× club (some 50 MB live) then peaks near 80 MB, not 140. It
+ * is far above what the largest reply holds live; a thread that passes it ends, and its reply
+ * with it, rather than take the process's memory.
+ */
+const OLD_GENERATION_MB = 512;
 
 /** The readers the machine's memory leaves room for beside the writer, at least one. */
 export function readersWithinMemory(total: number = totalmem()): number {
@@ -338,7 +347,7 @@ export class ReplyPool {
 
   private spawn(): Promise<void> {
     const stop = new SharedArrayBuffer(4);
-    const worker = startThread(REPLY_THREAD, { data: { growthBytes: READER_GROWTH_BYTES, ...this.setup, stop }, youngGenerationMb: YOUNG_GENERATION_MB });
+    const worker = startThread(REPLY_THREAD, { data: { growthBytes: READER_GROWTH_BYTES, ...this.setup, stop }, youngGenerationMb: YOUNG_GENERATION_MB, oldGenerationMb: OLD_GENERATION_MB });
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
