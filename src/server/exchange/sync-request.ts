@@ -75,7 +75,7 @@ export function unpackRequest(bytes: Uint8Array): DecodedBody {
 /** Where a reply goes. */
 export interface ReplyOut {
   /** A reply in one piece: its text, or its UTF-8 bytes. */
-  whole(status: number, body: string | Uint8Array): void;
+  inOne(status: number, body: string | Uint8Array): void;
   /**
    * The turn for the full download named by `key` (of `family`: its club and form): true to
    * build it here; false once the phone was answered otherwise (a download kept or built meanwhile).
@@ -107,7 +107,7 @@ export interface MadeReplyOut extends ReplyOut {
 export function madeOut(out: ReplyOut | MadeReplyOut): MadeReplyOut {
   if ('made' in out) return out;
   return {
-    whole: (status, body) => out.whole(status, body),
+    inOne: (status, body) => out.inOne(status, body),
     turn: (key, family) => out.turn(key, family),
     piece: (piece) => out.piece(piece),
     end: (complete) => out.end(complete),
@@ -145,7 +145,7 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
     return 'answered';
   }
   if (!answer.download && !answer.feed) {
-    out.whole(200, encodeReply(answer.reply, format));
+    out.inOne(200, encodeReply(answer.reply, format));
     return 'answered';
   }
   if (answer.download?.sameForClub && request.changes.length === 0) {
@@ -181,7 +181,7 @@ export async function answerSync(deps: SyncDeps, reader: () => Promise<Reader>, 
 /** A request answered in one piece (a named query, a document refresh, a lock) to `out`; a refusal or failure is answered too, and logged. */
 export async function answerInOne(log: ServerLog, request: Exclude<Request, SyncRequest>, format: ReplyFormat, make: () => Promise<Reply> | Reply, out: ReplyOut): Promise<void> {
   try {
-    out.whole(200, encodeReply(await make(), format));
+    out.inOne(200, encodeReply(await make(), format));
   } catch (e) {
     answerFailure(log, request, format, e, out);
   }
@@ -191,9 +191,9 @@ export async function answerInOne(log: ServerLog, request: Exclude<Request, Sync
 function answerFailure(log: ServerLog, request: Request, format: ReplyFormat, e: unknown, out: ReplyOut): void {
   if (e instanceof Refusal) {
     log.info(`${request.kind} of ${request.username} refused: ${e.message}`);
-    out.whole(e.status, encodeRefusal(request.kind, e.message, format));
+    out.inOne(e.status, encodeRefusal(request.kind, e.message, format));
   } else {
     log.error(`${request.kind} of ${request.username}: ${failureText(e)}`);
-    out.whole(500, encodeRefusal(request.kind, 'Errore interno del server', format));
+    out.inOne(500, encodeRefusal(request.kind, 'Errore interno del server', format));
   }
 }

@@ -73,7 +73,7 @@ export class HttpReplyOut implements MadeReplyOut {
     return { gzip: this.gzip, plain: this.keeping || !this.gzip };
   }
 
-  whole(status: number, body: string | Uint8Array): void {
+  inOne(status: number, body: string | Uint8Array): void {
     if (this.res.destroyed) return;
     const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     this.res.writeHead(status, answerHeaders(this.type, { 'content-length': String(data.length) }));
@@ -182,7 +182,7 @@ export class HttpReplyOut implements MadeReplyOut {
       return;
     }
     if (this.res.destroyed) return;
-    if (!complete) this.whole(500, 'Errore interno del server');
+    if (!complete) this.inOne(500, 'Errore interno del server');
     else this.res.end();
   }
 }

@@ -486,7 +486,7 @@ export class ZentaroServer {
     const checked = await this.clubPassword(req, route);
     if (checked === false) {
       this.log.info(`ss of ${route.username} refused: ${MSG_BAD_CREDENTIAL}`);
-      out.whole(403, encodeRefusal('ss', MSG_BAD_CREDENTIAL, format));
+      out.inOne(403, encodeRefusal('ss', MSG_BAD_CREDENTIAL, format));
       return;
     }
     const writing = checked ? { authorised: true } : {};

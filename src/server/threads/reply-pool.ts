@@ -552,7 +552,7 @@ export class ReplyPool {
       ready,
       log: (level, text) => this.log.log(level, text),
       thanks: (thanks) => hooks.lateThanks?.(thanks),
-      reply: (id, status, body) => this.jobOn(slot, id)?.out.whole(status, bufferOf(body)!),
+      reply: (id, status, body) => this.jobOn(slot, id)?.out.inOne(status, bufferOf(body)!),
       turn: async (id, key, family) => {
         const job = slot.job;
         if (job?.id !== id) return { build: false, plain: true };

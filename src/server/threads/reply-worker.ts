@@ -119,7 +119,7 @@ function outFor(id: number, gzip: boolean): ReplyOut {
     w?.();
   };
   return {
-    whole: (status, text) => {
+    inOne: (status, text) => {
       const body = typeof text === 'string' ? new TextEncoder().encode(text) : new Uint8Array(text);
       main.tell('reply', id, status, moved(body, [body.buffer as ArrayBuffer]));
     },

@@ -172,7 +172,7 @@ describe('a full download read on a session of its own', () => {
     let pieces = 0;
     let ended: boolean | null = null;
     const out: ReplyOut = {
-      whole: () => {
+      inOne: () => {
         throw new Error('a full download was answered whole');
       },
       turn: () => Promise.resolve(true),

@@ -178,7 +178,7 @@ describe("the pool's threads", () => {
   function collecting(): { out: ReplyOut; text: () => string } {
     const parts: string[] = [];
     const out: ReplyOut = {
-      whole: (_status, body) => parts.push(typeof body === 'string' ? body : Buffer.from(body).toString('utf8')),
+      inOne: (_status, body) => parts.push(typeof body === 'string' ? body : Buffer.from(body).toString('utf8')),
       turn: async () => true,
       piece: async (piece) => (parts.push(typeof piece === 'string' ? piece : piece.toString('utf8')), true),
       end: () => {},
