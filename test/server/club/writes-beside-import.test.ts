@@ -34,6 +34,15 @@ async function serve(writeWaitMs: number, more: Partial<ServerSettings> = {}): P
   await seed(t.server, data);
 }
 
+/** A server whose vote journal cannot be opened: a folder stands where its file should be. */
+async function serveWithLostJournal(): Promise<void> {
+  const folder = tempFolder('zentaro-lost-journal-');
+  folders.push(folder);
+  const dbFile = path.join(folder, 'club.db');
+  mkdirSync(voteJournalFile(dbFile), { recursive: true });
+  await serve(100, { dbFile });
+}
+
 /** An import under way in a connection of its own: it holds the write lock until it ends. */
 function startImport(): void {
   importer = new NodeConnection();
@@ -149,12 +158,7 @@ describe('a write during a long import', () => {
   });
 
   it('of a vote, when the journal could not be opened, is refused as "try again"; one that finds the lock free is written', async () => {
-    const folder = tempFolder('zentaro-lost-journal-');
-    folders.push(folder);
-    const dbFile = path.join(folder, 'club.db');
-    // a folder where the journal's file should be: it cannot be read
-    mkdirSync(voteJournalFile(dbFile), { recursive: true });
-    await serve(100, { dbFile });
+    await serveWithLostJournal();
     const vote = async (dnid: string): Promise<[number, string]> => {
       const res = await fetch(notificationVoteUrl(t.pageUrl, dnid, CLUB_GUID, idToGuid(id(101))));
       return [res.status, await res.text()];
@@ -168,11 +172,7 @@ describe('a write during a long import', () => {
   });
 
   it('of a vote written at once, when the journal could not be opened, waits for its recount and is answered OK', async () => {
-    const folder = tempFolder('zentaro-lost-journal-');
-    folders.push(folder);
-    const dbFile = path.join(folder, 'club.db');
-    mkdirSync(voteJournalFile(dbFile), { recursive: true });
-    await serve(100, { dbFile });
+    await serveWithLostJournal();
     const db = t.server.db;
     const write = db.write.bind(db);
     let units = 0;
