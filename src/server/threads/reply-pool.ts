@@ -214,6 +214,8 @@ export interface PoolShape {
 
 export class ReplyPool {
   private readonly slots: Slot[] = [];
+  /** Every thread not yet exited: taking work, starting, or retired and ending; each holds connections on the server's file. */
+  private readonly alive = new Set<Worker>();
   /** Threads starting, not yet ready. */
   private starting = 0;
   /** Threads it may run at once: as asked, within the machine's memory. */
@@ -346,8 +348,11 @@ export class ReplyPool {
   }
 
   private spawn(): Promise<void> {
+    // a thread started once the pool stops would open the server's file after it closed
+    if (this.closing) return Promise.resolve();
     const stop = new SharedArrayBuffer(4);
     const worker = startThread(REPLY_THREAD, { data: { growthBytes: READER_GROWTH_BYTES, ...this.setup, stop }, youngGenerationMb: YOUNG_GENERATION_MB, oldGenerationMb: OLD_GENERATION_MB });
+    this.alive.add(worker);
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
@@ -367,6 +372,7 @@ export class ReplyPool {
       worker.on('error', (e) => this.log.error(`a reply worker stopped: ${failureText(e)}`));
       // its calls under way have failed (the questions are answered null); its job and queries end here
       worker.on('exit', (code) => {
+        this.alive.delete(worker);
         clearTimeout(slot.idle);
         if (!ready) this.starting--;
         const at = this.slots.indexOf(slot);
@@ -385,7 +391,9 @@ export class ReplyPool {
           running.q.done(false);
         }
         if (!ready) {
-          reject(new Error(`a reply worker could not start (exit code ${code})`));
+          // one the pool's stop ended while it started had nothing to start for
+          if (this.closing) resolve();
+          else reject(new Error(`a reply worker could not start (exit code ${code})`));
           return;
         }
         if (this.closing) return;
@@ -624,12 +632,16 @@ export class ReplyPool {
     };
   }
 
-  /** Stops the workers, once each has put away what it keeps (the writer's vote journal). */
+  /**
+   * Stops the workers, once each taking work has put away what it keeps (the writer's vote
+   * journal); resolves once every thread has exited, those still starting or ending too, so that
+   * none opens or writes the server's files after.
+   */
   async close(): Promise<void> {
     this.closing = true;
     for (const s of this.slots) clearTimeout(s.idle);
     await Promise.all(this.slots.map((s) => Promise.race([this.ask(s, (calls) => calls.call('stop')), later(STOP_WAIT_MS, null, { ref: false })])));
-    const all = this.slots.splice(0);
-    await Promise.all(all.map((s) => s.worker.terminate()));
+    this.slots.splice(0);
+    await Promise.all([...this.alive].map((w) => w.terminate()));
   }
 }
