@@ -97,6 +97,8 @@ export class ZentaroServer {
   private readonly raw = new Set<Socket>();
   private readonly queuedBytes: QueuedBytes;
   private readonly spoolRoom: SpoolRoom;
+  /** The streamed replies under way: being made, or waiting for their client. */
+  private readonly spools = new Set<ReplySpool>();
   private readonly services: ServiceSettings;
   /** Where the requests are answered: the reply threads, or this thread when the settings ask for none. */
   private readonly answerer: Answerer;
@@ -296,6 +298,9 @@ export class ZentaroServer {
       });
     }
     await Promise.all([this.answerer.close(), this.hashThreads?.close()]);
+    // no piece comes any more: the replies' spool files are closed before the server says it stopped
+    for (const spool of this.spools) spool.drop();
+    await Promise.all([...this.spools].map((spool) => spool.done));
     this.db.close();
   }
 
@@ -547,6 +552,11 @@ export class ZentaroServer {
     return this.gate?.queued ?? 0;
   }
 
+  /** The streamed replies under way: whose first piece was made, and which are not yet all handed to their client nor dropped. */
+  get streamedReplies(): number {
+    return this.spools.size;
+  }
+
   /** The client connections open now. */
   get connectionsOpen(): number {
     return this.guard?.open ?? 0;
@@ -561,6 +571,8 @@ export class ZentaroServer {
   spool(res: ServerResponse): ReplySpool {
     const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)));
     this.guard?.holding(res.socket!, () => spool.pending);
+    this.spools.add(spool);
+    void spool.done.then(() => this.spools.delete(spool));
     return spool;
   }
 

@@ -33,6 +33,9 @@ export class ReplySpool {
   /** Bytes taken from the room on disk: the file's size. */
   private taken = 0;
   private wake: (() => void) | null = null;
+  private settle!: () => void;
+  /** Settles once the reply is dropped or all handed on, no piece is being written and its file is closed. */
+  readonly done: Promise<void> = new Promise((resolve) => (this.settle = resolve));
 
   constructor(
     /** The reply's hold on the spool's room on disk, and its folder. */
@@ -107,7 +110,12 @@ export class ReplySpool {
     mkdirSync(this.disk.folder, { recursive: true });
     const name = path.join(this.disk.folder, `reply-${randomBytes(8).toString('hex')}`);
     const fh = await open(name, 'w+', 0o600);
-    await unlink(name);
+    try {
+      await unlink(name);
+    } catch (e) {
+      await fh.close();
+      throw e;
+    }
     return fh;
   }
 
@@ -119,6 +127,7 @@ export class ReplySpool {
 
   /** The reply is given up: what is kept goes, and later pieces are dropped. */
   drop(): void {
+    const first = !this.dropped;
     this.dropped = true;
     this.memory.length = 0;
     this.inMemory = 0;
@@ -126,7 +135,9 @@ export class ReplySpool {
     this.giveBack();
     const file = this.file;
     this.file = null;
-    void file?.then((fh) => fh.close()).catch(() => {});
+    const closed = file?.then((fh) => fh.close()).catch(() => {});
+    // the piece being written when it was dropped finishes before its file closes
+    if (first) void Promise.all([closed, this.adding]).then(() => this.settle());
     this.notify();
   }
 

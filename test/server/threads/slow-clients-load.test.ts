@@ -29,6 +29,11 @@ afterAll(async () => {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Until the first pieces of a hold's reply are made: a streamed reply under way, kept for a client that reads none. */
+async function streaming(): Promise<void> {
+  await expect.poll(() => t.server.streamedReplies, { timeout: 50_000, interval: 10 }).toBeGreaterThan(0);
+}
+
 /** A long feed of the big club asked by a client that may not change it, with one change. */
 const slowFeed = () =>
   loadRequest(BIG_CLUB_GUID, { from: 1, changes: [{ id: 1, dna: `{"ClassiCondivise$CLAnagrafica","${person}"}`, status: 'U', props: [['COGNOMEENOME', 'Mai Letto']] }] });
@@ -54,8 +59,8 @@ describe('a client that never reads', () => {
     const hold = await holdChild(t.folder, 'feed', t.pageUrl, slowFeed(), 1);
     try {
       await hold.go();
-      // the server has made the reply's first pieces by now
-      await sleep(2000);
+      // the feed's first pieces are made: its reply is under way, held for a client that reads none
+      await streaming();
       // a second, or five times one alone on a machine slower than that: far less than the feed
       // would hold it on a thread that waited for its client
       const ms = await authorisedChange('Esordienti B');
@@ -66,10 +71,12 @@ describe('a client that never reads', () => {
   }, 60_000);
 
   it('thirteen of them leave a full download and a page answered', async () => {
+    // the reply left by the test before has gone with its client
+    await expect.poll(() => t.server.streamedReplies, { timeout: 30_000, interval: 10 }).toBe(0);
     const hold = await holdChild(t.folder, 'feeds', t.pageUrl, loadRequest(BIG_CLUB_GUID, { from: 1 }), 13, '127.0.0.3');
     try {
       await hold.go();
-      await sleep(2000);
+      await streaming();
       const [download, page] = await Promise.all([post(t.pageUrl, loadRequest(BIG_CLUB_GUID)), post(t.pageUrl, loadRequest(BIG_CLUB_GUID, { max: 500 }))]);
       expect([download.status, page.status]).toEqual([200, 200]);
       for (const r of [download, page]) {
