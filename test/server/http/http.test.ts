@@ -101,9 +101,15 @@ describe('requests the server cannot use', () => {
 
   it('logs a client that leaves during its body as what it is, not as an error of its own', async () => {
     const url = new URL(t.pageUrl);
+    // it leaves once the server reads its body: the server says "100 Continue" as it starts to
     const s = connect(Number(url.port), url.hostname, () => {
-      s.write(`POST ${url.pathname} HTTP/1.1\r\nhost: ${url.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000\r\n\r\nSYNCDATA=`);
-      setTimeout(() => s.destroy(), 50);
+      s.write(`POST ${url.pathname} HTTP/1.1\r\nhost: ${url.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000\r\nexpect: 100-continue\r\n\r\n`);
+    });
+    let said = '';
+    s.on('data', (d: Buffer) => {
+      said += d.toString('latin1');
+      if (!said.includes('100 Continue')) return;
+      s.write('SYNCDATA=', () => s.destroy());
     });
     s.on('error', () => {});
     while (!t.log.recent.some((l) => l.text.includes('before its end'))) await new Promise((resolve) => setTimeout(resolve, 20));
