@@ -4,7 +4,7 @@ import type { Document, ResyncClientContext } from '../../platform/document/inde
 import type { LocalDateTime, Value } from '../../platform/value/index.js';
 import { IMDBDef1 } from '../../component/store.js';
 import { ZERO_DATE } from '../../component/session-contract.js';
-import { clientClub, loadRows, pagedQuery, sendNothing } from '../shared/filter.js';
+import { clientClub, loadQueryRows, pagedQuery, sendNothing } from '../shared/filter.js';
 import { componentSession, loginField, reportFailure } from '../shared/context.js';
 
 /** The earliest kick-off that a client receives: the component global DATAMINIGARE. */
@@ -36,7 +36,7 @@ export function clubRowsFilter(
     const club = clientClub(doc, ctx);
     if (club === null) return;
     const q = pagedQuery(ctx, sql, [...before, club], keyExpr);
-    loadRows(doc, ctx, doc.GetDBObj().query(q.sql, q.params).rows, columns, options);
+    loadQueryRows(doc, ctx, q, columns, options);
   } catch (e) {
     reportFailure(doc, 'OnResyncClient', e);
     sendNothing(ctx);

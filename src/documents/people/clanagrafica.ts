@@ -13,7 +13,7 @@ import type { PictureService } from '../../component/uploaded-pictures.js';
 import { componentSession, lastCategoryActive, loginField, procContext, reportFailure, setLoginField, syncRunning } from '../shared/context.js';
 import { MISSING_TEXT } from '../../platform/protocol/index.js';
 import { afterSaveFrame, validateFrame } from '../shared/frames.js';
-import { clientClub, loadRows, pagedQuery } from '../shared/filter.js';
+import { clientClub, loadQueryRows, pagedQuery } from '../shared/filter.js';
 
 const FLAGS = '"true","-1","false","0"';
 const AWARD = '"Corrispondere","1","Incassare","2"';
@@ -305,7 +305,7 @@ export class CLAnagrafica extends ComponentDocument {
     this.log('info', `Anagrafica ONRESYNCCLIENT: ${toText(club)}`);
     if (club === null) return;
     const q = pagedQuery(ctx, RESYNC_SQL, [club], 'A.IDANAGRAFICA');
-    loadRows(this, ctx, this.GetDBObj().query(q.sql, q.params).rows, RESYNC_COLUMNS);
+    loadQueryRows(this, ctx, q, RESYNC_COLUMNS);
   }
 
   // ---- the photo, on the cloud server ------------------------------------------------------------

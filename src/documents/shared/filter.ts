@@ -63,10 +63,28 @@ export function pagedQuery(ctx: ResyncClientContext, sql: string, params: readon
 }
 
 /**
+ * Runs a filter's own query into documents as `loadRows` makes them; a caller that takes the
+ * rows themselves gets them as they are read (arrays of values), when no `AfterLoad` would run.
+ */
+export function loadQueryRows(
+  doc: Document,
+  ctx: ResyncClientContext,
+  q: { sql: string; params: readonly Value[] },
+  columns: readonly (readonly [column: string, index: number])[],
+  options: { afterLoad?: boolean } = {},
+): void {
+  const afterLoad = options.afterLoad !== false && actsAfterLoad(doc);
+  if (ctx.takeRows && !afterLoad) {
+    ctx.takeRows(doc.GetDBObj().queryValues(q.sql, q.params), columns);
+    return;
+  }
+  loadRows(doc, ctx, doc.GetDBObj().query(q.sql, q.params).rows, columns, options);
+}
+
+/**
  * Turns the rows of a filter's own query into documents of the collection: each one initialised
  * (defaults, a new id, `OnInit`), given the columns by name (its key among them), marked as
- * stored, then `AfterLoad` runs, unless the class says that nothing it fills is ever sent. A
- * caller that takes the rows themselves gets them as they are, when no `AfterLoad` would run.
+ * stored, then `AfterLoad` runs, unless the class says that nothing it fills is ever sent.
  */
 export function loadRows(
   doc: Document,
@@ -76,10 +94,6 @@ export function loadRows(
   options: { afterLoad?: boolean } = {},
 ): void {
   const afterLoad = options.afterLoad !== false && actsAfterLoad(doc);
-  if (ctx.takeRows && !afterLoad) {
-    ctx.takeRows(rows, columns);
-    return;
-  }
   const className = doc.GetClassName();
   for (const row of rows) {
     const d = doc.CreateDocument(className);

@@ -11,6 +11,12 @@ export interface RowSet {
   readonly rows: readonly Row[];
 }
 
+/** A materialised result with each row's values in select order: no object made a row. */
+export interface ValueRowSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly Value[])[];
+}
+
 export interface RunResult {
   /** Rows changed by the statement. */
   readonly changes: number;
@@ -40,6 +46,8 @@ export interface Connection {
   execute(sql: string, params?: Params): RunResult;
   /** Runs a query and returns its rows. */
   query(sql: string, params?: Params): RowSet;
+  /** Runs a query and returns its rows as arrays of values, in the order of `columns`. */
+  queryValues(sql: string, params?: Params): ValueRowSet;
   /** First row, or undefined. */
   queryOne(sql: string, params?: Params): Row | undefined;
   /** True while a transaction (begun by begin()) is open. */

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { toSqlParam, type Value } from '../value/index.js';
-import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
+import type { BeginMode, Connection, Params, Row, RowSet, RunResult, ValueRowSet } from './index.js';
 import { StatementCache } from './statement-cache.js';
 
 type Bindable = null | number | bigint | string | Uint8Array;
@@ -46,6 +46,16 @@ function readValue(v: unknown): Value {
   return v as Value;
 }
 
+/** The driver's row of values in select order as values, in place. */
+function readValues(raw: unknown): Value[] {
+  const row = raw as unknown[];
+  for (let i = 0; i < row.length; i++) {
+    const v = row[i];
+    if (typeof v !== 'string' && typeof v !== 'number' && v !== null) row[i] = readValue(v);
+  }
+  return row as Value[];
+}
+
 /** The driver's row as a row of values, in place: the driver makes a new object for every row it reads. */
 function readRow(raw: unknown): Row {
   const row = raw as Record<string, unknown>;
@@ -79,6 +89,8 @@ export class NodeConnection implements Connection {
   /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
   private readonly savepoints: { open: Statement; release: Statement; undo: Statement }[] = [];
   private savepointDepth = 0;
+  /** Set while `queryValues` runs its statement through `query`. */
+  private valuesAsked = false;
 
   get isOpen(): boolean {
     return this.db !== null && this.db.open;
@@ -143,9 +155,33 @@ export class NodeConnection implements Connection {
     }
     // the statement is dropped from the cache whenever the schema changes, so its columns hold
     prepared.columns ??= stmt.columns().map((c) => c.name);
+    if (this.valuesAsked) {
+      // arrays cost the driver far less than an object a row
+      stmt.raw(true);
+      try {
+        const values = stmt.all(...args) as unknown[];
+        for (let i = 0; i < values.length; i++) values[i] = readValues(values[i]);
+        return { columns: prepared.columns.slice(), rows: values } as unknown as RowSet;
+      } finally {
+        stmt.raw(false);
+      }
+    }
     const rows = stmt.all(...args) as Row[];
     for (let i = 0; i < rows.length; i++) rows[i] = readRow(rows[i]);
     return { columns: prepared.columns.slice(), rows };
+  }
+
+  /**
+   * Runs through `query`, whose rows come as arrays meanwhile, so that whatever notes a
+   * connection's multi-row reads notes these too.
+   */
+  queryValues(sql: string, params?: Params): ValueRowSet {
+    this.valuesAsked = true;
+    try {
+      return this.query(sql, params) as unknown as ValueRowSet;
+    } finally {
+      this.valuesAsked = false;
+    }
   }
 
   queryOne(sql: string, params?: Params): Row | undefined {

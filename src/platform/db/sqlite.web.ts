@@ -10,7 +10,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import pRetry from 'p-retry';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlParam, type Value } from '../value/index.js';
-import type { BeginMode, Connection, Params, Row, RowSet, RunResult } from './index.js';
+import type { BeginMode, Connection, Params, Row, RowSet, RunResult, ValueRowSet } from './index.js';
 import { StatementCache } from './statement-cache.js';
 
 /** The loaded engine and, in a browser worker, the file pool that holds the device's files. */
@@ -289,6 +289,14 @@ export class WasmConnection implements Connection {
   }
 
   query(sql: string, params?: Params): RowSet {
+    return this.read(sql, params, (stmt, columns) => this.readRow(stmt, columns));
+  }
+
+  queryValues(sql: string, params?: Params): ValueRowSet {
+    return this.read(sql, params, (stmt, columns) => this.readValues(stmt, columns.length));
+  }
+
+  private read<R>(sql: string, params: Params | undefined, readOne: (stmt: PreparedStatement, columns: readonly string[]) => R): { columns: string[]; rows: R[] } {
     const db = this.handle();
     const stmt = this.single(sql);
     let bound = 0;
@@ -301,8 +309,8 @@ export class WasmConnection implements Connection {
         return { columns: [], rows: [] };
       }
       const columns = stmt.getColumnNames();
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(this.readRow(stmt, columns));
+      const rows: R[] = [];
+      while (stmt.step()) rows.push(readOne(stmt, columns));
       return { columns, rows };
     } catch (e) {
       throw this.translate(e, db);
@@ -545,6 +553,12 @@ export class WasmConnection implements Connection {
   private readRow(stmt: PreparedStatement, columns: readonly string[]): Row {
     const row: Row = {};
     for (let i = 0; i < columns.length; i++) row[columns[i]!] = readValue(stmt.get(i));
+    return row;
+  }
+
+  private readValues(stmt: PreparedStatement, count: number): Value[] {
+    const row = new Array<Value>(count);
+    for (let i = 0; i < count; i++) row[i] = readValue(stmt.get(i));
     return row;
   }
 

@@ -3,7 +3,7 @@
 // collection and the factory depend on these interfaces only; the document base (document.ts)
 // and the collection (collection.ts) implement them, and the rest of the system names them by
 // the names `Document` and `DocumentCollection` that those files give them.
-import type { Connection } from '../db/index.js';
+import type { Connection, ValueRowSet } from '../db/index.js';
 import type { InMemoryStore } from '../imdb/index.js';
 import type { LocalDateTime, Value } from '../value/index.js';
 import type { ClassMeta, CollMeta, MasterQuery, PropMeta } from './meta.js';
@@ -120,9 +120,9 @@ export interface ResyncClientContext {
   /**
    * Given by a caller that takes a filter's query rows as they are: a filter that would only
    * initialise a document for each row and give it the row's columns hands the rows over here,
-   * and makes no document.
+   * and makes no document. `found` is its query's result read as arrays (`queryValues`).
    */
-  readonly takeRows?: (rows: readonly Record<string, Value>[], columns: readonly (readonly [column: string, index: number])[]) => void;
+  readonly takeRows?: (found: ValueRowSet, columns: readonly (readonly [column: string, index: number])[]) => void;
   /**
    * The client as the caller resolved it once for all the classes of its exchange; without it, a
    * filter resolves the club of `clientDomain` itself.

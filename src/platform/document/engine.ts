@@ -721,9 +721,13 @@ export function loadByExample(template: Document, coll: DocumentCollection, opti
   return readRows(coll, rs, q.columns, options.levels ?? 0, () => template.CreateDocument(className));
 }
 
-/** The rows a load by example would make documents of, at most `maxRows` (0: all), each column named with the property it fills. */
+/**
+ * The rows a load by example would make documents of, at most `maxRows` (0: all), each column
+ * named with the property it fills; each row's values in the order of `names`, its statement's columns.
+ */
 export interface ExampleRows {
-  rows: readonly Record<string, Value>[];
+  rows: readonly (readonly Value[])[];
+  names: readonly string[];
   columns: readonly (readonly [column: string, index: number])[];
   hasMore: boolean;
 }
@@ -734,14 +738,14 @@ export interface ExampleRows {
  */
 export function selectByExample(template: Document, maxRows: number, options: Omit<ExampleOptions, 'countOnly' | 'levels'> = {}): ExampleRows {
   const q = exampleQuery(template, maxRows, '', options);
-  const rs = template.GetDBObj().query(q.text, q.params);
+  const rs = template.GetDBObj().queryValues(q.text, q.params);
   const columns: [string, number][] = [];
   q.columns.forEach((index, i) => {
     const name = rs.columns[i];
     if (name !== undefined) columns.push([name, index]);
   });
   const more = maxRows > 0 && rs.rows.length > maxRows;
-  return { rows: more ? rs.rows.slice(0, maxRows) : rs.rows, columns, hasMore: more };
+  return { rows: more ? rs.rows.slice(0, maxRows) : rs.rows, names: rs.columns, columns, hasMore: more };
 }
 
 // ---- OnChange at the end of a request event --------------------------------------------------

@@ -18,6 +18,9 @@ export class NoDriverConnection implements Connection {
   query(): never {
     return this.fail();
   }
+  queryValues(): never {
+    return this.fail();
+  }
   queryOne(): never {
     return this.fail();
   }

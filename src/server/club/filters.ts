@@ -6,6 +6,7 @@
 import { actsAfterLoad, DocumentCollection, fromDb, loadByExample, selectByExample } from '../../platform/document/index.js';
 import type { Document, DocumentSession, ExampleRows, ResyncClient, ResyncClientContext } from '../../platform/document/index.js';
 import { compareValues, toText, type LocalDateTime, type Value } from '../../platform/value/index.js';
+import type { ValueRowSet } from '../../platform/db/index.js';
 import { docKey, hasResyncFilter, isNeverSent, keyProp, UNFILTERED_CLASS } from './classes.js';
 import { failureText, type ServerLog } from '../log/log.js';
 
@@ -44,24 +45,40 @@ export interface FilterQuery {
   toTheEnd?: boolean;
 }
 
+/** A row of a query: its values by column name, or in its statement's column order. */
+export type QueryRow = Readonly<Record<string, Value>> | readonly Value[];
+
 /**
  * A class's rows as its filter's query read them, for a caller that writes them without a
  * document a row: each row holds the values of `base` but for its columns.
  */
-export interface QueryRows {
-  rows: readonly Record<string, Value>[];
+export interface QueryRows<R extends QueryRow = Record<string, Value>> {
+  rows: readonly R[];
   columns: readonly (readonly [column: string, index: number])[];
+  /** For rows read as arrays, the statement's columns in the rows' order. */
+  names?: readonly string[];
   /** The row's key as `docKey` reads it of a document. */
-  keyOf(row: Record<string, Value>): string;
+  keyOf(row: R): string;
   /** The values every row starts from: a document made (and initialised, when the filter would) once. */
   base: Document;
+}
+
+/** The filters' rows, read as arrays of values. */
+export type ValueRows = QueryRows<readonly Value[]>;
+
+/**
+ * Where a column's value lies in the rows: its name, or its place among `names` (the last of a
+ * name, as a row by name keeps the last column of a name).
+ */
+export function columnPlace(found: Pick<QueryRows<QueryRow>, 'names'>, column: string): string | number {
+  return found.names ? found.names.lastIndexOf(column) : column;
 }
 
 export interface FilterRun {
   /** The rows, in key order. */
   docs: Document[];
   /** With `rows` asked, the rows in key order instead of `docs`, when the class needs no document a row. */
-  rows?: QueryRows;
+  rows?: ValueRows;
   /** Rows beyond `max` are left. */
   hasMore: boolean;
   /** The filter failed: nothing of the class may be sent, and nothing may be taken as excluded. */
@@ -202,13 +219,14 @@ function filterRun(
 }
 
 /** A key of a row as `docKey` reads it, when its columns hold the key; null when they do not. */
-function rowKeyReader(template: Document, columns: QueryRows['columns']): QueryRows['keyOf'] | null {
+function rowKeyReader(template: Document, columns: QueryRows['columns'], names: readonly string[]): ValueRows['keyOf'] | null {
   const key = keyProp(template.GetMD());
   let column: string | null = null;
   for (const [c, index] of columns) if (index === key.index) column = c;
   if (column === null) return null;
-  const name = column;
-  return (row) => toText(fromDb(key, row[name] ?? null)).trimEnd();
+  const at = names.lastIndexOf(column);
+  if (at < 0) return null;
+  return (row) => toText(fromDb(key, row[at] ?? null)).trimEnd();
 }
 
 /**
@@ -237,24 +255,24 @@ function initialisedBase(session: FilterSession, className: string, columns: Que
 /** The filter's run giving its query's rows, or null when its rows need their documents. */
 function filterRows(call: FilterCall): FilterRun | null {
   const { session, template, className, q } = call;
-  let taken: { rows: readonly Record<string, Value>[]; columns: QueryRows['columns'] } | null = null;
+  let taken: { found: ValueRowSet; columns: QueryRows['columns'] } | null = null;
   let unfit = false;
   const run = filterRun(
     call,
-    (rows, columns) => {
+    (found, columns) => {
       if (taken) unfit = true;
-      taken = { rows, columns };
+      taken = { found, columns };
     },
     // rows loaded by example make no document when the class does nothing after a load
     actsAfterLoad(template) ? undefined : (t, max, extra) => {
       const found: ExampleRows = selectByExample(t, max, { qbe: true, orderByKey: true, extra });
-      const keyOf = rowKeyReader(t, found.columns);
+      const keyOf = rowKeyReader(t, found.columns, found.names);
       const base = session.createDocument(className);
       if (!keyOf || !base) {
         unfit = true;
         return NOTHING;
       }
-      return { docs: [], rows: { rows: found.rows, columns: found.columns, keyOf, base }, hasMore: found.hasMore, failed: false };
+      return { docs: [], rows: { rows: found.rows, columns: found.columns, names: found.names, keyOf, base }, hasMore: found.hasMore, failed: false };
     },
   );
   if (unfit) return null;
@@ -262,17 +280,17 @@ function filterRows(call: FilterCall): FilterRun | null {
     const { narrowedBy: _, ...out } = run;
     return out;
   }
-  const { rows, columns } = taken as { rows: readonly Record<string, Value>[]; columns: QueryRows['columns'] };
+  const { found, columns } = taken as { found: ValueRowSet; columns: QueryRows['columns'] };
   // rows handed over by a filter of its own query: narrowed and ordered as its documents would be
   if (run.docs.length > 0) return null;
-  const keyOf = rowKeyReader(template, columns);
+  const keyOf = rowKeyReader(template, columns, found.columns);
   const base = keyOf ? initialisedBase(session, className, columns) : null;
   if (!keyOf || !base) return null;
-  return narrowRows({ rows, columns, keyOf, base }, run.narrowedBy ?? q);
+  return narrowRows({ rows: found.rows, columns, names: found.columns, keyOf, base }, run.narrowedBy ?? q);
 }
 
 /** Rows a filter of its own query handed over, narrowed and ordered as `narrow` does its documents. */
-function narrowRows(found: QueryRows, q: FilterQuery): FilterRun {
+function narrowRows(found: ValueRows, q: FilterQuery): FilterRun {
   const { items, more } = narrowed(found.rows, found.keyOf, q);
   return { docs: [], rows: { ...found, rows: items }, hasMore: more, failed: false };
 }

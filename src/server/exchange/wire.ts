@@ -17,7 +17,7 @@ import type { ReplyDoc, ReplyFormat } from '../../platform/protocol/index.js';
 import { COMPONENT_NAMESPACE } from '../../component/constants.js';
 import { bytesToBase64, type Value } from '../../platform/value/index.js';
 import { docKey, neverSentProps, storedProps } from '../club/classes.js';
-import type { QueryRows } from '../club/filters.js';
+import { columnPlace, type QueryRow, type QueryRows } from '../club/filters.js';
 
 const travelling = new WeakMap<DocumentClass, PropMeta[]>();
 
@@ -118,13 +118,13 @@ function valueText(p: PropMeta, w: FullDownloadPropWriter): ValueText {
  * the documents they would make: each travelling property from the row's column that fills it,
  * else the value every row starts from, written once.
  */
-export class RowWire {
-  private readonly props: { column: string | null; text: ValueText | null; fixed: string }[] = [];
+export class RowWire<R extends QueryRow = Record<string, Value>> {
+  private readonly props: { column: string | number | null; text: ValueText | null; fixed: string }[] = [];
   private readonly heads: FullDownloadDocHeads;
   private readonly end: string;
 
   constructor(
-    private readonly found: QueryRows,
+    private readonly found: QueryRows<R>,
     format: ReplyFormat,
   ) {
     const base = found.base;
@@ -138,7 +138,7 @@ export class RowWire {
       const column = columnOf.get(p.index) ?? null;
       const w = new FullDownloadPropWriter(meta.fastResync ? fastPropName(p.index) : p.tag, format);
       if (column !== null) {
-        this.props.push({ column, text: valueText(p, w), fixed: '' });
+        this.props.push({ column: columnPlace(found, column), text: valueText(p, w), fixed: '' });
         continue;
       }
       const v = base.getByIndex(p.index);
@@ -147,9 +147,10 @@ export class RowWire {
   }
 
   /** The element of one row. */
-  text(row: Record<string, Value>): string {
+  text(row: R): string {
+    const values = row as Readonly<Record<string | number, Value>>;
     let out = this.heads.of(this.found.keyOf(row));
-    for (const e of this.props) out += e.text === null ? e.fixed : e.text(row[e.column as string] ?? null);
+    for (const e of this.props) out += e.text === null ? e.fixed : e.text(values[e.column as string | number] ?? null);
     return out + this.end;
   }
 }

@@ -102,6 +102,27 @@ describe.each(drivers)('%s driver', (_name, openConn) => {
     c.close();
   });
 
+  it("reads a query's rows as arrays in select order, and the same statement by name again after, a failed read too", () => {
+    const c = openConn();
+    c.execute('create table t (a, b, c)');
+    c.execute('insert into t values (?, ?, ?)', [9007199254740991, new Uint8Array([0, 255]), null]);
+    c.execute("insert into t values (2, 'x', 2.5)");
+    const sql = 'select a, b, c, a as b from t where a > ? order by rowid';
+    expect(c.queryValues(sql, [0])).toEqual({
+      columns: ['a', 'b', 'c', 'b'],
+      rows: [
+        [9007199254740991, new Uint8Array([0, 255]), null, 9007199254740991],
+        [2, 'x', 2.5, 2],
+      ],
+    });
+    expect(() => c.queryValues(sql, [])).toThrow();
+    expect(c.query(sql, [2]).rows).toEqual([{ a: 9007199254740991, b: 9007199254740991, c: null }]);
+    expect(c.queryOne(sql, [2])).toEqual({ a: 9007199254740991, b: 9007199254740991, c: null });
+    expect(c.queryValues('insert into t values (3, 3, 3)')).toEqual({ columns: [], rows: [] });
+    expect(count(c)).toBe(3);
+    c.close();
+  });
+
   it('sees a changed table through a statement prepared before the change', () => {
     const c = openConn();
     c.execute('create table t (a)');
