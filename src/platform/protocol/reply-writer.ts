@@ -118,7 +118,7 @@ export class FullDownloadDocHeads {
   /** The opening of the document of `key`. */
   of(key: string): string {
     const inPath = rootPathKeyText(key);
-    if (UNESCAPED.test(inPath)) return this.open + inPath + this.close;
+    if ((this.format === 'xml' ? UNESCAPED : JSON_UNESCAPED).test(inPath)) return this.open + inPath + this.close;
     return this.open + (this.format === 'xml' ? escapeWire(inPath) : JSON.stringify(inPath).slice(1, -1)) + this.close;
   }
 }
@@ -144,10 +144,52 @@ export function fullDownloadDocText(dna: string, props: readonly (readonly [name
   return out + fullDownloadDocEnd(format);
 }
 
-/** Printable ASCII that neither escaping of a full download nor JSON changes: no markup characters, no backslash. */
 const BACKSLASHES = /\\/g;
 
+/** Printable ASCII that neither escaping of a full download nor JSON changes: no markup characters, no backslash. */
 const UNESCAPED = /^[\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\x5b\x5d-\x7e]*$/;
+
+/** Printable ASCII that JSON writes as it is: no quote, no backslash. */
+const JSON_UNESCAPED = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** What a full download's extra escaping and then JSON make of each ASCII character: '' for one they leave. */
+const JSON_ESCAPED_ASCII: readonly string[] = Array.from({ length: 128 }, (_, code) => {
+  if (code === 0x5c) return '\\\\';
+  const c = String.fromCharCode(code);
+  const escaped = escapeOnceMore(c);
+  return escaped === c ? '' : escaped;
+});
+
+/**
+ * A value as a full download's JSON carries it between its quotes, in one pass where it is
+ * ASCII: the extra escaping, then JSON's doubled backslashes (escaped, it holds no quote and no
+ * control character); null when neither changes it.
+ */
+function jsonEscaped(text: string): string | null {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 128 || JSON_ESCAPED_ASCII[unit] !== '') break;
+    i++;
+  }
+  if (i === n) return null;
+  let out = '';
+  let from = 0;
+  for (; i < n; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 128) {
+      // the rest, from its first character past ASCII, as the escaping writes it (surrogate pairs and all)
+      const rest = escapeOnceMore(text.slice(i));
+      return out + text.slice(from, i) + (rest.indexOf('\\') < 0 ? rest : rest.replace(BACKSLASHES, '\\\\'));
+    }
+    const ref = JSON_ESCAPED_ASCII[unit]!;
+    if (ref === '') continue;
+    out += text.slice(from, i) + ref;
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
 
 /**
  * One property's values in full-download documents, as `fullDownloadDocText` writes them, made
@@ -172,11 +214,9 @@ export class FullDownloadPropWriter {
 
   /** The text of any wire value. */
   text(value: string): string {
-    if (UNESCAPED.test(value)) return this.plain(value);
-    if (this.format === 'xml') return fullDownloadPropText(this.name, value, this.format);
-    // escaped, it is printable ASCII with no quote, and no number: JSON has only its backslashes to double
-    const escaped = escapeOnceMore(value);
-    return this.textOpen + (escaped.indexOf('\\') < 0 ? escaped : escaped.replace(BACKSLASHES, '\\\\')) + this.textClose;
+    if (this.format === 'xml') return UNESCAPED.test(value) ? this.plain(value) : fullDownloadPropText(this.name, value, this.format);
+    const escaped = jsonEscaped(value);
+    return escaped === null ? this.plain(value) : this.textOpen + escaped + this.textClose;
   }
 
   /** The text of a wire value known to hold only characters no escaping changes (Base64, say). */

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRefusal, encodeReply, fullDownloadDocText, isRefusal, NULL_MARKER, replyDocText, SyncReplyWriter } from '../../../src/platform/protocol/index.js';
+import {
+  encodeRefusal,
+  encodeReply,
+  fullDownloadDocEnd,
+  FullDownloadDocHeads,
+  fullDownloadDocText,
+  FullDownloadPropWriter,
+  isRefusal,
+  NULL_MARKER,
+  replyDocText,
+  rootPathAroundKey,
+  rootPathKeyText,
+  SyncReplyWriter,
+} from '../../../src/platform/protocol/index.js';
 import { decodeReply, JsonReplyReader, MAX_VALUE_CHARS, syncReplyReader } from '../../../src/platform/protocol/reply-reader.js';
 import type { Reply, ReplyDoc, SyncReply } from '../../../src/platform/protocol/index.js';
 import { isJsonNumberText } from '../../../src/platform/protocol/json.js';
@@ -245,6 +258,27 @@ describe('a reply written in pieces', () => {
       expect(text).toBe(encodeReply(reply, format));
     },
   );
+});
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+describe("a full download's element written from its pieces", () => {
+  // what either escaping or JSON changes, before, after and between characters past ASCII
+  const texts = ['', 'Pelvaro', '42', '007', 'a\\b', 'è\\ <x> "q" &', '\\è\\😀\\', 'K3l<Fu\\oOl@?k{{O', '\ud83d\\', 'x\udc00"y', 'riga\nriga\r\t\u0000\u001f\u007f', 'Città "Nuova" <a&b>'];
+  const token = 'ClassiCondivise$CLClub';
+  it.each(['json', 'xml'] as const)('is the text the element tree gives, keys and values full of what the escapings change (%s)', (format) => {
+    const heads = new FullDownloadDocHeads(token, format);
+    const writer = new FullDownloadPropWriter('P3', format);
+    const [open, close] = rootPathAroundKey(token);
+    // a key holds no NUL and no lone surrogate, which the element tree would write as U+FFFD and the head keeps
+    for (const key of texts.filter((k) => !LONE_SURROGATE.test(k) && !k.includes('\u0000'))) {
+      for (const value of texts) {
+        const dna = open + rootPathKeyText(key) + close;
+        const written = heads.of(key) + writer.text(value) + fullDownloadDocEnd(format);
+        expect(written, `${key} ${value}`).toBe(replyDocText(doc({ dna, props: [['P3', value]] }), format));
+      }
+    }
+  });
 });
 
 describe('a JSON reply with one large value', () => {
