@@ -48,6 +48,12 @@ export interface Connection {
   query(sql: string, params?: Params): RowSet;
   /** Runs a query and returns its rows as arrays of values, in the order of `columns`. */
   queryValues(sql: string, params?: Params): ValueRowSet;
+  /**
+   * Runs a query and gives its rows `size` at a time as they are read, so that a long result is
+   * never held whole. The statement stays open until the last slice or until the caller stops
+   * (`return`, or a `for` left early); meanwhile the connection runs no other statement.
+   */
+  querySlices(sql: string, params: Params | undefined, size: number): Generator<Row[], void, undefined>;
   /** First row, or undefined. */
   queryOne(sql: string, params?: Params): Row | undefined;
   /** True while a transaction (begun by begin()) is open. */

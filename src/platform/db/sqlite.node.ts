@@ -184,6 +184,22 @@ export class NodeConnection implements Connection {
     }
   }
 
+  *querySlices(sql: string, params: Params | undefined, size: number): Generator<Row[], void, undefined> {
+    const { stmt, reader } = this.prepare(sql);
+    if (!reader) throw new TypeError('querySlices runs a query, not a statement without rows');
+    const args = params === undefined ? [] : [bindParams(params)];
+    // leaving the loop, the caller's way or by a failure, ends the statement's run
+    let slice: Row[] = [];
+    for (const raw of stmt.iterate(...args)) {
+      slice.push(readRow(raw));
+      if (slice.length >= size) {
+        yield slice;
+        slice = [];
+      }
+    }
+    if (slice.length > 0) yield slice;
+  }
+
   queryOne(sql: string, params?: Params): Row | undefined {
     const { stmt, reader } = this.prepare(sql);
     const args = params === undefined ? [] : [bindParams(params)];

@@ -319,6 +319,30 @@ export class WasmConnection implements Connection {
     }
   }
 
+  *querySlices(sql: string, params: Params | undefined, size: number): Generator<Row[], void, undefined> {
+    const db = this.handle();
+    const stmt = this.single(sql);
+    let bound = 0;
+    try {
+      bound = this.bind(stmt, params);
+      if (stmt.columnCount === 0) throw new TypeError('querySlices runs a query, not a statement without rows');
+      const columns = stmt.getColumnNames();
+      let slice: Row[] = [];
+      while (stmt.step()) {
+        slice.push(this.readRow(stmt, columns));
+        if (slice.length >= size) {
+          yield slice;
+          slice = [];
+        }
+      }
+      if (slice.length > 0) yield slice;
+    } catch (e) {
+      throw this.translate(e, db);
+    } finally {
+      this.release(stmt, bound);
+    }
+  }
+
   queryOne(sql: string, params?: Params): Row | undefined {
     const db = this.handle();
     const stmt = this.single(sql);

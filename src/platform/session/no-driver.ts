@@ -21,6 +21,9 @@ export class NoDriverConnection implements Connection {
   queryValues(): never {
     return this.fail();
   }
+  *querySlices(): Generator<never, void, undefined> {
+    this.fail();
+  }
   queryOne(): never {
     return this.fail();
   }

@@ -272,11 +272,13 @@ export class ServerDatabase {
    * The changes after a position, up to another, in log order, of the rows that can reach the
    * client of `club`: rows with an entry under that club, under none, or of a class in
    * `crossing` (whose rows reach clients of other clubs). Every entry of those rows is given,
-   * whatever its club, so a row's latest change is the one the client hears of.
+   * whatever its club, so a row's latest change is the one the client hears of. The log is read
+   * `size` rows at a time as they are taken, never held whole; the caller runs no other statement
+   * on the connection until the last entry or until it stops.
    */
-  entries(after: number, upTo: number, club: string, crossing: readonly string[]): LogEntry[] {
+  *entries(after: number, upTo: number, club: string, crossing: readonly string[], size: number): Generator<LogEntry, void, undefined> {
     const marks = crossing.map(() => '?').join(', ');
-    const rs = this.conn.query(
+    const slices = this.conn.querySlices(
       'select L.ID as ID, L.CLASSNAME as CLASSNAME, L.KEYVAL as KEYVAL, L.KIND as KIND, L.IDCLUB as IDCLUB, L.PASSED as PASSED from (' +
         'select CLASSNAME, KEYVAL from ZZ_SERVERLOG where IDCLUB = ? and ID > ? and ID <= ? ' +
         "union select CLASSNAME, KEYVAL from ZZ_SERVERLOG where IDCLUB is null and ID > ? and ID <= ? and KIND <> '.' " +
@@ -284,8 +286,9 @@ export class ServerDatabase {
         ') R join ZZ_SERVERLOG L on L.CLASSNAME = R.CLASSNAME and L.KEYVAL = R.KEYVAL ' +
         "where L.ID > ? and L.ID <= ? and L.KIND <> '.' order by L.ID",
       [club, after, upTo, after, upTo, ...(crossing.length > 0 ? [...crossing, after, upTo] : []), after, upTo],
+      size,
     );
-    return rs.rows.map(logEntry);
+    for (const rows of slices) for (const r of rows) yield logEntry(r);
   }
 
   /** How many clubs the server has. */

@@ -84,19 +84,29 @@ function couldHave(it: FeedItem, club: string, generic: boolean): boolean {
   return before !== false;
 }
 
-/** The rows of the log after `from` up to `upTo` that can reach the client, in the order of their latest change. */
-export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upTo: number): FeedItem[] {
+/**
+ * The rows of the log after `from` up to `upTo` that can reach the client, in the order of their
+ * latest change; the log read `slice` entries at a time, so that only the rows are held whole.
+ */
+export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upTo: number, slice = ENTRIES_A_SLICE): FeedItem[] {
   const club = client.domain;
   const generic = client.allTournaments;
   // adverts reach every client; every club's tournaments reach the generic tournaments client
   const crossing = generic ? [UNFILTERED_CLASS, ...SYNC_CLASSES.filter(crossesClubs)] : [UNFILTERED_CLASS];
-  // by class, then key: the rows' class names are one string a class
+  // by class, then key: the rows' class names are one string a class, and their clubs one a club
   const classes = new Map<string, { name: string; rows: Map<string, FeedItem> }>();
+  const clubs = new Map<string, string>();
+  const clubOf = (c: string | null): string | null => {
+    if (c === null) return null;
+    const known = clubs.get(c);
+    if (known !== undefined) return known;
+    clubs.set(c, c);
+    return c;
+  };
   const items: FeedItem[] = [];
-  const entries = deps.db.entries(from, upTo, club, crossing);
-  for (let n = 0; n < entries.length; n++) {
-    if (n % ENTRIES_A_CHECK === 0) stopIfGone(deps);
-    const e = entries[n]!;
+  let n = 0;
+  for (const e of deps.db.entries(from, upTo, club, crossing, slice)) {
+    if (n++ % ENTRIES_A_CHECK === 0) stopIfGone(deps);
     if (!isSyncClass(e.className) || e.key === '') continue;
     let cls = classes.get(e.className);
     if (!cls) {
@@ -105,17 +115,20 @@ export function feedItems(deps: SyncDeps, client: ClientScope, from: number, upT
     }
     let item = cls.rows.get(e.key);
     if (!item) {
-      item = { className: cls.name, key: e.key, lastId: e.id, lastKind: e.kind, club: e.club, passed: e.passed, others: null };
+      item = { className: cls.name, key: e.key, lastId: e.id, lastKind: e.kind, club: clubOf(e.club), passed: e.passed, others: null };
       cls.rows.set(e.key, item);
       items.push(item);
     } else if (item.club !== e.club && !item.others?.has(e.club)) {
-      (item.others ??= new Map()).set(e.club, e.passed);
+      (item.others ??= new Map()).set(clubOf(e.club), e.passed);
     }
     item.lastId = e.id;
     item.lastKind = e.kind;
   }
   return items.sort((a, b) => a.lastId - b.lastId);
 }
+
+/** Log entries read at a time. */
+const ENTRIES_A_SLICE = 4096;
 
 /** Log entries read between two looks at whether the client is still there. */
 const ENTRIES_A_CHECK = 4096;

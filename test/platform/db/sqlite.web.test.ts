@@ -123,6 +123,25 @@ describe.each(drivers)('%s driver', (_name, openConn) => {
     c.close();
   });
 
+  it('gives a query a slice of rows at a time, and a run left midway frees the connection', () => {
+    const c = openConn();
+    c.execute('create table t (a)');
+    for (let i = 1; i <= 7; i++) c.execute('insert into t values (?)', [i]);
+    const sql = 'select a from t where a > ? order by a';
+    expect([...c.querySlices(sql, [0], 3)].map((s) => s.map((r) => r['a']))).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    expect([...c.querySlices(sql, [7], 3)]).toEqual([]);
+    for (const slice of c.querySlices(sql, [0], 2)) {
+      expect(slice).toEqual([{ a: 1 }, { a: 2 }]);
+      break;
+    }
+    // the statement's run is over: the same statement runs again, and the connection writes
+    expect(c.query(sql, [5]).rows).toEqual([{ a: 6 }, { a: 7 }]);
+    c.execute('insert into t values (8)');
+    expect(count(c)).toBe(8);
+    expect(() => [...c.querySlices('insert into t values (9)', undefined, 2)]).toThrow();
+    c.close();
+  });
+
   it('sees a changed table through a statement prepared before the change', () => {
     const c = openConn();
     c.execute('create table t (a)');

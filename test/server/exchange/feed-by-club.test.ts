@@ -3,7 +3,9 @@
 // tournaments client from every club), a row that moved between clubs and a deleted one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logEntry, type LogEntry, type ServerDatabase } from '../../../src/server/club/database.js';
-import { feed } from '../../../src/server/exchange/feed.js';
+import { feed, feedItems } from '../../../src/server/exchange/feed.js';
+import { clientScope } from '../../../src/server/club/filters.js';
+import { ClientGone } from '../../../src/server/exchange/sync-deps.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { guidToId, newId, toText } from '../../../src/platform/value/index.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
@@ -69,5 +71,29 @@ describe("each client's feed", () => {
       if (!page.more) break;
       from = page.maxid;
     }
+  });
+
+  it.each([
+    ['the demo club', DEMO_CLUB],
+    ['the generic tournaments club', GENERIC],
+    ['a club written later', BIG_CLUB],
+  ])('of %s is the same whatever slices the log is read in', (_what, club) => {
+    const deps = { session: t.server.session, db: t.server.db };
+    const scope = clientScope(deps.session, club, null);
+    const upTo = deps.db.maxId();
+    const whole = feed(deps, club, null, 1, upTo, 0, feedItems(deps, scope, 1, upTo, Infinity));
+    expect(whole.docs.length).toBeGreaterThan(0);
+    // a row's entries fall in several slices: its first club, its other clubs and its latest change carry over
+    for (const slice of [1, 2, 5, 64]) expect(feed(deps, club, null, 1, upTo, 0, feedItems(deps, scope, 1, upTo, slice))).toEqual(whole);
+  });
+
+  it('left when its client goes, lets the connection write at once', () => {
+    const db = t.server.db;
+    // gone at the first look, once the log's read is under way
+    const deps = { session: t.server.session, db, gone: () => true };
+    expect(() => feedItems(deps, clientScope(deps.session, BIG_CLUB, null), 1, db.maxId(), 2)).toThrow(ClientGone);
+    const before = db.maxId();
+    db.logEntry('CLCategoria', 'X', 'U', BIG_CLUB, null);
+    expect(db.maxId()).toBeGreaterThan(before);
   });
 });
