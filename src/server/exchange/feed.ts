@@ -136,62 +136,61 @@ const ENTRIES_A_CHECK = 4096;
 /** Keys a filter run is given at a time. */
 const KEYS_A_RUN = 500;
 
-/** What each class's filter says of the changed rows: the keys that pass, or that it failed. */
+/** What each class's filter says of the changed rows: those that pass, or that it failed. */
 interface Judged {
-  passing: Map<string, Set<string>>;
+  passing: Set<FeedItem>;
   failed: Set<string>;
   /** The documents of the passing rows, when they were kept. */
-  docs: Map<string, Map<string, Document>> | null;
+  docs: Map<FeedItem, Document> | null;
 }
 
 /**
  * Each class's filter, a run for each few hundred of the class's changed rows. Kept, the
- * documents stay for the reply; else only the keys that pass are, read from the filter's rows
+ * documents stay for the reply; else only which rows pass does, read from the filter's rows
  * where it gives them.
  */
 function judge(deps: SyncDeps, items: readonly FeedItem[], client: ClientScope, keep: boolean): Judged {
-  const byClass = new Map<string, string[]>();
+  const byClass = new Map<string, FeedItem[]>();
   for (const it of items) {
     if (it.lastKind === 'D') continue;
-    const keys = byClass.get(it.className) ?? [];
-    keys.push(it.key);
-    byClass.set(it.className, keys);
+    const rows = byClass.get(it.className);
+    if (rows) rows.push(it);
+    else byClass.set(it.className, [it]);
   }
-  const judged: Judged = { passing: new Map(), failed: new Set(), docs: keep ? new Map() : null };
-  for (const [cls, keys] of byClass) {
-    const passing = new Set<string>();
-    const docs = new Map<string, Document>();
-    for (let i = 0; i < keys.length; i += KEYS_A_RUN) {
+  const judged: Judged = { passing: new Set(), failed: new Set(), docs: keep ? new Map() : null };
+  for (const [cls, rows] of byClass) {
+    for (let i = 0; i < rows.length; i += KEYS_A_RUN) {
       stopIfGone(deps);
-      const run = runClientFilter(deps.session, cls, client, { keys: keys.slice(i, i + KEYS_A_RUN) }, { rows: !keep });
+      const part = rows.slice(i, i + KEYS_A_RUN);
+      const run = runClientFilter(deps.session, cls, client, { keys: part.map((it) => it.key) }, { rows: !keep });
       if (run.failed) {
         judged.failed.add(cls);
         break;
       }
+      // the run's passing keys, each with its document where one was read
+      const found = new Map<string, Document | null>();
       if (run.rows) {
-        for (const row of run.rows.rows) passing.add(run.rows.keyOf(row));
+        for (const row of run.rows.rows) found.set(run.rows.keyOf(row), null);
       } else {
-        for (const d of run.docs) {
-          passing.add(docKey(d));
-          if (keep) docs.set(docKey(d), d);
-        }
+        for (const d of run.docs) found.set(docKey(d), d);
+      }
+      for (const it of part) {
+        const doc = found.get(it.key.trimEnd());
+        if (doc === undefined) continue;
+        judged.passing.add(it);
+        if (doc && judged.docs) judged.docs.set(it, doc);
       }
     }
-    judged.passing.set(cls, passing);
-    judged.docs?.set(cls, docs);
   }
   return judged;
 }
 
-/** A row the feed sends: as a change, or as a deletion. */
-interface Sent {
-  item: FeedItem;
-  change: boolean;
-}
-
 /** What the feed sends, decided before a document is written. */
 export interface FeedPlan {
-  readonly sent: readonly Sent[];
+  /** The rows sent, in the order of their latest change. */
+  readonly sent: readonly FeedItem[];
+  /** Whether each row sent goes as a change (1) or as a deletion (0): a flag, not a record a row. */
+  readonly changes: Uint8Array;
   /** The position reached. */
   readonly maxid: number;
   /** Stopped at the page size with changes left. */
@@ -205,7 +204,12 @@ export interface FeedPlan {
 function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, client: ClientScope, upTo: number, from: number, max: number): FeedPlan {
   const club = client.domain;
   const generic = client.allTournaments;
-  const sent: Sent[] = [];
+  const sent: FeedItem[] = [];
+  const changes = new Uint8Array(items.length);
+  const send = (it: FeedItem, change: boolean): void => {
+    changes[sent.length] = change ? 1 : 0;
+    sent.push(it);
+  };
   let reached = from;
   for (let i = 0; i < items.length; i++) {
     const it = items[i] as FeedItem;
@@ -214,27 +218,27 @@ function plan(deps: SyncDeps, items: readonly FeedItem[], judged: Judged, client
       continue;
     }
     if (it.lastKind === 'D') {
-      if (couldHave(it, club, generic)) sent.push({ item: it, change: false });
+      if (couldHave(it, club, generic)) send(it, false);
     } else if (judged.failed.has(it.className)) {
       // Nothing of this class can be judged now: the client comes back for it.
-      return { sent, maxid: reached, more: false };
-    } else if (judged.passing.get(it.className)?.has(it.key.trimEnd())) {
-      sent.push({ item: it, change: true });
+      return { sent, changes, maxid: reached, more: false };
+    } else if (judged.passing.has(it)) {
+      send(it, true);
     } else if (couldHave(it, club, generic)) {
-      sent.push({ item: it, change: false });
+      send(it, false);
     }
     reached = it.lastId;
-    if (max > 0 && sent.length >= max && i < items.length - 1) return { sent, maxid: reached, more: true };
+    if (max > 0 && sent.length >= max && i < items.length - 1) return { sent, changes, maxid: reached, more: true };
   }
-  return { sent, maxid: upTo, more: false };
+  return { sent, changes, maxid: upTo, more: false };
 }
 
 /** The reply element of a row sent, given its document when it passes. */
-function sentDoc(deps: SyncDeps, s: Sent, doc: Document | undefined): ReplyDoc | null {
-  const meta = deps.session.getMetaData(s.item.className);
+function sentDoc(deps: SyncDeps, it: FeedItem, change: boolean, doc: Document | undefined): ReplyDoc | null {
+  const meta = deps.session.getMetaData(it.className);
   if (!meta) return null;
-  if (s.change && doc) return changeDoc(asStored(deps, doc), s.item.lastId, s.item.lastKind as 'I' | 'U');
-  return deletionDoc(meta, s.item.key, s.item.lastId);
+  if (change && doc) return changeDoc(asStored(deps, doc), it.lastId, it.lastKind as 'I' | 'U');
+  return deletionDoc(meta, it.key, it.lastId);
 }
 
 /** The changes after `from` up to `upTo` for the client of `club`, in one piece; `items` as `feedItems` reads them. */
@@ -247,8 +251,9 @@ export function clientFeed(deps: SyncDeps, client: ClientScope, from: number, up
   const judged = judge(deps, items, client, true);
   const p = plan(deps, items, judged, client, upTo, from, max);
   const docs: ReplyDoc[] = [];
-  for (const s of p.sent) {
-    const d = sentDoc(deps, s, judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd()));
+  for (let i = 0; i < p.sent.length; i++) {
+    const it = p.sent[i] as FeedItem;
+    const d = sentDoc(deps, it, p.changes[i] === 1, judged.docs?.get(it));
     if (d) docs.push(d);
   }
   return { docs, maxid: p.maxid, more: p.more };
@@ -265,15 +270,19 @@ export function planFeed(deps: SyncDeps, client: ClientScope, from: number, upTo
  */
 export function* feedTexts(deps: SyncDeps, p: FeedPlan, client: ClientScope, format: ReplyFormat, writer: SyncReplyWriter): Generator<string> {
   for (let i = 0; i < p.sent.length; i += KEYS_A_RUN) {
-    const part = p.sent.slice(i, i + KEYS_A_RUN);
-    const judged = judge(deps, part.filter((s) => s.change).map((s) => s.item), client, true);
+    const end = Math.min(i + KEYS_A_RUN, p.sent.length);
+    const changed: FeedItem[] = [];
+    for (let j = i; j < end; j++) if (p.changes[j] === 1) changed.push(p.sent[j] as FeedItem);
+    const judged = judge(deps, changed, client, true);
     // the head already went: a filter failing now can only cut the reply short
     if (judged.failed.size > 0) throw new Error(`the filter of ${[...judged.failed].join(', ')} failed while the feed was written`);
     let text = '';
-    for (const s of part) {
-      const doc = judged.docs?.get(s.item.className)?.get(s.item.key.trimEnd());
-      if (s.change && !doc && !couldHave(s.item, client.domain, client.allTournaments)) continue;
-      const d = sentDoc(deps, s, doc);
+    for (let j = i; j < end; j++) {
+      const it = p.sent[j] as FeedItem;
+      const change = p.changes[j] === 1;
+      const doc = judged.docs?.get(it);
+      if (change && !doc && !couldHave(it, client.domain, client.allTournaments)) continue;
+      const d = sentDoc(deps, it, change, doc);
       if (d) text += writer.add(replyDocText(d, format));
     }
     yield text;
