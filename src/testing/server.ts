@@ -37,6 +37,8 @@ export interface TestServerOptions {
   clock?: () => number;
   /** The free bytes of the spool's disk, in place of its real reading. */
   freeBytes?: FreeBytes;
+  /** The memory the streamed replies share past their own bounds, in place of the server's default. */
+  replyMemoryBytes?: number;
   /** The password hasher, in place of the server's own threads. */
   passwords?: PasswordHasher;
 }
@@ -76,7 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new ServerLog('error', () => {});
   const mailer = new RecordingMailer();
   const push = new RecordingPushSender();
-  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}), ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}), ...(options.passwords ? { passwords: options.passwords } : {}) });
+  const server = new ZentaroServer({ settings, log, mailer, pushSender: push, ...(options.clock ? { clock: options.clock } : {}), ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}), ...(options.replyMemoryBytes !== undefined ? { replyMemoryBytes: options.replyMemoryBytes } : {}), ...(options.passwords ? { passwords: options.passwords } : {}) });
   let baseUrl: string;
   try {
     await server.importDemoIfNeeded();

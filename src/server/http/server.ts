@@ -46,7 +46,7 @@ import { MSG_BUSY } from '../exchange/sync.js';
 import { AddressBudget, addressKey, TrustedProxy } from '../connections/address-limits.js';
 import { ConnectionGuard, QueuedBytes } from '../connections/connection-limits.js';
 import { HandshakeGate, LoopLag } from '../connections/handshake-gate.js';
-import { ReplySpool } from '../threads/reply-spool.js';
+import { REPLY_MEMORY_BYTES, ReplySpool, SharedMemory } from '../threads/reply-spool.js';
 import { SpoolRoom, type FreeBytes } from '../threads/spool-room.js';
 import { answerHeaders, readBody } from './io.js';
 import { ClientGone } from '../exchange/sync-deps.js';
@@ -72,6 +72,8 @@ export interface ZentaroServerOptions {
   clock?: () => number;
   /** The free bytes of the spool folder's disk; statfs when not given. */
   freeBytes?: FreeBytes;
+  /** The memory the streamed replies share past their own bounds (`REPLIES_SHARED_BYTES` unless given). */
+  replyMemoryBytes?: number;
 }
 
 function typeOf(format: ReplyFormat): string {
@@ -99,6 +101,8 @@ export class ZentaroServer {
   private readonly spoolRoom: SpoolRoom;
   /** The streamed replies under way: being made, or waiting for their client. */
   private readonly spools = new Set<ReplySpool>();
+  /** The memory the streamed replies share past their own bounds, so that those whose clients keep pace seldom touch their files. */
+  private readonly replyMemory: SharedMemory;
   private readonly services: ServiceSettings;
   /** Where the requests are answered: the reply threads, or this thread when the settings ask for none. */
   private readonly answerer: Answerer;
@@ -129,6 +133,7 @@ export class ZentaroServer {
     const main = { session: this.session, db: this.db, log: this.log };
     this.answerer = settings.workers > 0 ? this.pooled(main, votes, sessionOptions) : new InThreadAnswerer(main, sessionOptions, votes, (address) => this.queryDeps(address));
     this.queuedBytes = new QueuedBytes(settings.clients.queuedBytes);
+    this.replyMemory = new SharedMemory(options.replyMemoryBytes);
     this.spoolRoom = new SpoolRoom(settings.spool, options.freeBytes, (why) => this.log.warning(`a streamed reply was cut: ${why}`));
     const limits = settings.perAddress;
     this.budgets = {
@@ -569,7 +574,7 @@ export class ZentaroServer {
 
   /** A spool for a streamed reply to `res`, whose bytes count as waiting for its client and take the spool's room for its address. */
   spool(res: ServerResponse): ReplySpool {
-    const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)));
+    const spool = new ReplySpool(this.spoolRoom.share(this.proxy.clientOf(res.req)), REPLY_MEMORY_BYTES, this.replyMemory);
     this.guard?.holding(res.socket!, () => spool.pending);
     this.spools.add(spool);
     void spool.done.then(() => this.spools.delete(spool));

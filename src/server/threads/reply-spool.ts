@@ -1,27 +1,58 @@
 // A streamed reply's bytes between the thread that makes them and the client's socket. The
 // thread that makes a reply hands each piece here and goes on at once: a piece stays in memory
-// while what waits there is within a bound per reply, and only what a slow client leaves past it
-// goes to a spool file of its own (after which the pieces follow it there until the client has
-// read the file back, then stay in memory again), so a client that keeps pace is served from
-// memory, and one that reads slowly (or not at all) holds neither a thread nor more than that
-// bound of memory. The file's bytes are taken from the spool's room on disk (spool-room.ts) as it
-// grows, and given back when the reply ends; a piece that finds no room, or cannot be written,
-// cuts the reply. The file is unlinked as soon as it is opened: it leaves nothing behind when the
-// reply ends, is dropped, or the server stops.
+// while what waits there is within the reply's own bound, or, past it, up to a larger bound drawn
+// from an allowance all replies share (while few replies are under way, each may run a few
+// megabytes ahead of its client; when many are, they fall back to their own bound), and only
+// what a slow client leaves past that goes to a spool file of its own (after which the pieces
+// follow it there until the client has read the file back, then stay in memory again), so a
+// client that keeps pace is served from memory, and one that reads slowly (or not at all) holds
+// neither a thread nor more than that bound of memory. The file's bytes are taken from the
+// spool's room on disk (spool-room.ts) as it grows, and given back when the reply ends; a piece
+// that finds no room, or cannot be written, cuts the reply. The file is unlinked as soon as it
+// is opened: it leaves nothing behind when the reply ends, is dropped, or the server stops.
 import { mkdirSync } from 'node:fs';
 import { open, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { SpoolShare } from './spool-room.js';
 
-/** Bytes of a reply kept in memory before the rest goes to its spool file. */
+/** Bytes of a reply kept in memory on its own, whatever the others hold. */
 export const REPLY_MEMORY_BYTES = 512 * 1024;
+/** Bytes of a reply kept in memory at most, the part past its own drawn from the shared allowance. */
+export const REPLY_MEMORY_MOST_BYTES = 4 * 1048576;
+/** The allowance the replies share: the bytes they hold in memory past their own bounds, all together. */
+export const REPLIES_SHARED_BYTES = 48 * 1048576;
+
+/** Memory the streamed replies share past their own bounds: taken as a reply runs ahead of its client, given back as it catches up. */
+export class SharedMemory {
+  private held = 0;
+
+  constructor(readonly most: number = REPLIES_SHARED_BYTES) {}
+
+  /** Bytes taken now. */
+  get bytes(): number {
+    return this.held;
+  }
+
+  /** Takes `bytes` when they fit. */
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.most) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
 /** Bytes read back from a spool file at once. */
 const READ_BYTES = 64 * 1024;
 
 export class ReplySpool {
   private readonly memory: Buffer[] = [];
   private inMemory = 0;
+  /** Bytes of `inMemory` drawn from the shared allowance. */
+  private borrowed = 0;
   private file: Promise<FileHandle> | null = null;
   /** Bytes written to the file, and read back from it. */
   private written = 0;
@@ -40,7 +71,11 @@ export class ReplySpool {
   constructor(
     /** The reply's hold on the spool's room on disk, and its folder. */
     private readonly disk: SpoolShare,
+    /** The bytes it keeps in memory on its own. */
     private readonly room = REPLY_MEMORY_BYTES,
+    /** The allowance it draws on past them, up to `most` bytes in memory; none: its own bound only. */
+    private readonly shared: SharedMemory | null = null,
+    private readonly most = REPLY_MEMORY_MOST_BYTES,
   ) {}
 
   /** Whether the reply was cut: a piece found no room on disk, or could not be written there. */
@@ -67,7 +102,7 @@ export class ReplySpool {
     if (this.dropped) return false;
     // no read of the file is under way once it is all read back (nor a write: pieces are kept one at a time)
     const fileRead = this.readBack === this.written;
-    if (fileRead && this.inMemory + data.length <= this.room) {
+    if (fileRead && this.fits(data.length)) {
       // the file's bytes all went before it: it is written again from its start next time
       this.written = this.readBack = 0;
       this.memory.push(data);
@@ -92,6 +127,25 @@ export class ReplySpool {
     }
     this.notify();
     return !this.dropped;
+  }
+
+  /** Whether `bytes` more fit in memory: within its own bound, or else within its most, drawn from the allowance. */
+  private fits(bytes: number): boolean {
+    const after = this.inMemory + bytes;
+    if (after <= this.room) return true;
+    if (!this.shared || after > this.most) return false;
+    const need = after - this.room - this.borrowed;
+    if (need > 0 && !this.shared.take(need)) return false;
+    this.borrowed += Math.max(0, need);
+    return true;
+  }
+
+  /** Gives back to the allowance what its memory no longer holds past its own bound. */
+  private repay(): void {
+    const over = Math.max(0, this.inMemory - this.room);
+    if (this.borrowed <= over) return;
+    this.shared?.give(this.borrowed - over);
+    this.borrowed = over;
   }
 
   private cutNow(): false {
@@ -131,6 +185,7 @@ export class ReplySpool {
     this.dropped = true;
     this.memory.length = 0;
     this.inMemory = 0;
+    this.repay();
     this.written = this.readBack = 0;
     this.giveBack();
     const file = this.file;
@@ -154,6 +209,7 @@ export class ReplySpool {
       const first = this.memory.shift();
       if (first) {
         this.inMemory -= first.length;
+        this.repay();
         return first;
       }
       if (this.file && this.readBack < this.written) {

@@ -246,9 +246,9 @@ describe("the pool's threads", () => {
     }
   }, 60_000);
 
-  it('are bounded by the machine\'s memory too, leaving ten heavy ones room', () => {
-    expect(readersWithinMemory(64 * 2 ** 30)).toBe(11);
-    expect(readersWithinMemory(2 * 2 ** 30)).toBe(7);
+  it('are bounded by the machine\'s memory too, leaving fourteen heavy ones room', () => {
+    expect(readersWithinMemory(64 * 2 ** 30)).toBe(15);
+    expect(readersWithinMemory(2 * 2 ** 30)).toBe(9);
     expect(readersWithinMemory(2 ** 28)).toBe(1);
   });
 });

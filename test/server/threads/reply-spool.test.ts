@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ReplySpool } from '../../../src/server/threads/reply-spool.js';
+import { ReplySpool, SharedMemory } from '../../../src/server/threads/reply-spool.js';
 import { SpoolRoom } from '../../../src/server/threads/spool-room.js';
 import { tempFolder } from '../../../src/testing/temp-folder.js';
 
@@ -113,5 +113,37 @@ describe('a reply spool', () => {
     expect(kept.indexOf(false)).toBeGreaterThan(0);
     expect(kept.slice(kept.indexOf(false)).every((k) => !k)).toBe(true);
     expect([spool.cut, spool.pending, room.bytes, await spool.next()]).toEqual([true, 0, 0, null]);
+  });
+
+  it('runs further ahead of its client on an allowance shared with the others, within a bound of its own, and spools what passes either', async () => {
+    const MOST = 4 * ROOM;
+    const shared = new SharedMemory(5 * ROOM);
+    const folders = [path.join(tempFolder(), 'a'), path.join(tempFolder(), 'b')];
+    const [a, b] = folders.map((f) => new ReplySpool(unbounded(f), ROOM, shared, MOST)) as [ReplySpool, ReplySpool];
+    const sent: Buffer[][] = [[], []];
+    const fill = async (spool: ReplySpool, into: Buffer[], bytes: number) => {
+      for (let i = 0; Buffer.concat(into).length < bytes; i++) {
+        into.push(piece(i));
+        await spool.add(piece(i));
+      }
+    };
+    // its own bound and what it may borrow hold a reply that is never read: no file until both are spent
+    await fill(a, sent[0]!, 3 * ROOM);
+    expect([existsSync(folders[0]!), shared.bytes > 0]).toEqual([false, true]);
+    await fill(a, sent[0]!, 6 * ROOM);
+    const borrowedByA = shared.bytes;
+    expect(borrowedByA).toBeLessThanOrEqual(MOST - ROOM);
+    expect(existsSync(folders[0]!)).toBe(true);
+    // the second reply, still short of its own most, finds only what the first left of the allowance
+    await fill(b, sent[1]!, 3.5 * ROOM);
+    expect(shared.bytes).toBeLessThanOrEqual(5 * ROOM);
+    expect(shared.bytes - borrowedByA).toBeLessThan(MOST - ROOM);
+    expect(existsSync(folders[1]!)).toBe(true);
+    // what a reply hands on is given back, and every byte comes in order
+    a.end();
+    expect((await readAll(a)).equals(Buffer.concat(sent[0]!))).toBe(true);
+    expect(shared.bytes).toBeLessThanOrEqual(5 * ROOM - borrowedByA);
+    b.drop();
+    expect(shared.bytes).toBe(0);
   });
 });

@@ -51,6 +51,8 @@ async function serve(spool: Partial<SpoolLimits>, diskRoom = Infinity): Promise<
     settings: { workers: 2, downloadCacheBytes: 0 },
     // a disk of `diskRoom` bytes past the reserve, which only the spool files fill
     freeBytes: async () => (spool.reserveBytes ?? 0) + diskRoom - seen(),
+    // each reply holds its own bound in memory only, so that what its client leaves goes to the disk
+    replyMemoryBytes: 0,
   });
   folder = t.server.settings.spool.folder;
   Object.assign(t.server.settings.spool, spool);
