@@ -181,7 +181,7 @@ export const SETTINGS = {
   },
   ZENTARO_HEAVY_PER_ADDRESS: {
     kind: 'whole', default: '0', min: 0, max: 256,
-    doc: 'heavy requests (full downloads, pages, pre-counts, long feeds) of one address running at once; 0 for half the threads that take them, at least 1',
+    doc: 'heavy requests (full downloads, pages, pre-counts, long feeds) of one address running at once; 0 for half the threads that take them, at most 5, at least 1',
     readBy: [SERVER],
   },
   ZENTARO_MIN_RATE_BYTES_S: {

@@ -28,7 +28,7 @@ export interface ClientLimits {
   queuedPerAddress: number;
   /** Bytes of the request bodies waiting or under way, all addresses together. */
   queuedBytes: number;
-  /** Heavy requests of one address running at once; 0 for half the heavy threads, at least 1. */
+  /** Heavy requests of one address running at once; 0 for half the heavy threads, at most five, at least 1. */
   heavyPerAddress: number;
   /** Least bytes a second a client must take while the server has bytes for it... */
   minRateBytes: number;

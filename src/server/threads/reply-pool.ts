@@ -71,6 +71,13 @@ const YOUNG_GENERATION_MB = 12;
  */
 const OLD_GENERATION_MB = 512;
 
+/**
+ * Heavy requests one address runs at once, at most, unless the settings give their own number: a
+ * long reply of a large club takes some 80 MB of its thread, and five of them are what the
+ * process's memory leaves one address (a hostile client's, or a club's Wi-Fi) beside the others.
+ */
+export const HEAVY_PER_ADDRESS_MOST = 5;
+
 /** The readers the machine's memory leaves room for beside the writer, at least one. */
 export function readersWithinMemory(total: number = totalmem()): number {
   return Math.max(1, Math.floor(Math.min(total / 4, THREADS_MEMORY_BYTES) / THREAD_BUDGET_BYTES) - 1);
@@ -150,7 +157,7 @@ const REPLY_THREAD = new URL('./reply-worker.ts', import.meta.url);
 export interface PoolHooks {
   /** Sends the thanks of a vote the writer wrote after its answer went. */
   lateThanks?: (thanks: Thanks) => void;
-  /** Heavy requests one address runs at once; 0 for half the threads that take them, at least 1. */
+  /** Heavy requests one address runs at once; 0 for half the threads that take them, at most `HEAVY_PER_ADDRESS_MOST`, at least 1. */
   heavyPerAddress?: number;
   /** Sends a named query's mail. */
   sendMail?: (message: MailMessage) => Promise<MailResult>;
@@ -471,10 +478,10 @@ export class ReplyPool {
 
   private dispatch(): void {
     this.dispatchQueries();
-    // all but one worker may take heavy requests, and one address half of those
+    // all but one worker may take heavy requests, and one address half of those, within its most
     const heavyRoom = Math.max(1, this.size - 1);
     const given = this.hooks.heavyPerAddress ?? 0;
-    const share = given > 0 ? given : Math.max(1, Math.floor(heavyRoom / 2));
+    const share = given > 0 ? given : Math.max(1, Math.min(HEAVY_PER_ADDRESS_MOST, Math.floor(heavyRoom / 2)));
     let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
     for (const slot of this.slots) {
       if (slot.job) continue;
