@@ -41,17 +41,17 @@ export const IDLE_WORKER_MS = 30_000;
 /**
  * What one reply thread takes: its idle size (a V8 heap with the server's code loaded from one
  * bundle, a connection's page cache, about 18 MB) and a reply under way, its young and old
- * generations bounded (`YOUNG_GENERATION_MB`, `OLD_GENERATION_MB`). Measured under 200 phones'
- * full downloads of a small club at once, each thread and the bytes its reply runs ahead of its
- * client come to some 45 MB; a long reply of a large club takes more, and one address runs only
- * half the heavy threads.
+ * generations bounded (`YOUNG_GENERATION_MB`, `OLD_GENERATION_MB`). Measured under rounds of 200
+ * phones' full downloads of a small club at once, each thread, with the bytes its reply runs
+ * ahead of its client, comes to some 50 MB by the third round; a long reply of a large club takes
+ * more, and one address runs no more than `HEAVY_PER_ADDRESS_MOST` of those.
  */
-export const THREAD_BUDGET_BYTES = 48 * 1048576;
+export const THREAD_BUDGET_BYTES = 54 * 1048576;
 
 /**
  * The memory the reply threads may take together: a quarter of the machine's, and no more than
  * leaves the whole process (its main thread, the download cache, the replies waiting for their
- * clients) under 1 GB; fourteen heavy threads, the light one and the writer fit in it.
+ * clients) under 1 GB; twelve heavy threads, the light one and the writer fit in it.
  */
 const THREADS_MEMORY_BYTES = 768 * 1048576;
 

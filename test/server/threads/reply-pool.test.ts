@@ -247,7 +247,7 @@ describe("the pool's threads", () => {
   }, 60_000);
 
   it('give one address no more than five heavy threads, however many the pool runs', async () => {
-    const pool = new ReplyPool(14, readerSetup(), new ServerLog('error', () => {}));
+    const pool = new ReplyPool(13, readerSetup(), new ServerLog('error', () => {}));
     await pool.start();
     let counting: ReturnType<typeof setInterval> | undefined;
     try {
@@ -255,7 +255,7 @@ describe("the pool's threads", () => {
       counting = setInterval(() => (most = Math.max(most, pool.threads.length)), 10);
       const texts = await Promise.all(Array.from({ length: 12 }, () => download(pool, '127.0.0.2')));
       expect(new Set(texts).size).toBe(1);
-      // the five heavy ones and the light one, started at once for the work waiting, stay idle a while
+      // half of its twelve heavy threads would be six: the five heavy ones and the light one, started at once for the work waiting, stay idle a while
       await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(6);
       expect(most).toBe(6);
     } finally {
@@ -264,9 +264,9 @@ describe("the pool's threads", () => {
     }
   }, 60_000);
 
-  it('are bounded by the machine\'s memory too, leaving fourteen heavy ones room', () => {
-    expect(readersWithinMemory(64 * 2 ** 30)).toBe(15);
-    expect(readersWithinMemory(2 * 2 ** 30)).toBe(9);
+  it('are bounded by the machine\'s memory too, leaving twelve heavy ones room', () => {
+    expect(readersWithinMemory(64 * 2 ** 30)).toBe(13);
+    expect(readersWithinMemory(2 * 2 ** 30)).toBe(8);
     expect(readersWithinMemory(2 ** 28)).toBe(1);
   });
 });
