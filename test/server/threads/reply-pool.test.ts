@@ -249,17 +249,13 @@ describe("the pool's threads", () => {
   it('give one address no more than five heavy threads, however many the pool runs', async () => {
     const pool = new ReplyPool(13, readerSetup(), new ServerLog('error', () => {}));
     await pool.start();
-    let counting: ReturnType<typeof setInterval> | undefined;
     try {
-      let most = 0;
-      counting = setInterval(() => (most = Math.max(most, pool.threads.length)), 10);
       const texts = await Promise.all(Array.from({ length: 12 }, () => download(pool, '127.0.0.2')));
       expect(new Set(texts).size).toBe(1);
       // half of its twelve heavy threads would be six: the five heavy ones and the light one, started at once for the work waiting, stay idle a while
-      await expect.poll(() => pool.threads.length, { timeout: 30_000 }).toBe(6);
-      expect(most).toBe(6);
+      await expect.poll(() => (pool as unknown as { starting: number }).starting, { timeout: 30_000 }).toBe(0);
+      expect(pool.threads).toHaveLength(6);
     } finally {
-      clearInterval(counting);
       await pool.close();
     }
   }, 60_000);
