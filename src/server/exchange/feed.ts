@@ -265,6 +265,12 @@ export function planFeed(deps: SyncDeps, client: ClientScope, from: number, upTo
 }
 
 /**
+ * Characters of a feed's text handed on at most at once: a longer text is one of V8's large
+ * objects, which only a full collection frees, and a long feed makes hundreds of them.
+ */
+const PIECE_CHARS = 32 * 1024;
+
+/**
  * The texts of a planned feed's documents, a few hundred rows at a time, each chunk's changed
  * rows read through their class's filter again. A row that no longer passes goes as a deletion.
  */
@@ -284,6 +290,10 @@ export function* feedTexts(deps: SyncDeps, p: FeedPlan, client: ClientScope, for
       if (change && !doc && !couldHave(it, client.domain, client.allTournaments)) continue;
       const d = sentDoc(deps, it, change, doc);
       if (d) text += writer.add(replyDocText(d, format));
+      if (text.length >= PIECE_CHARS) {
+        yield text;
+        text = '';
+      }
     }
     yield text;
   }
