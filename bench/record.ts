@@ -11,7 +11,7 @@ export interface Recorded {
 }
 
 /** Runs `body` with every `method` call of the app's connections noted by `note`. */
-export async function recording<T>(method: 'query' | 'queryOne' | 'execute', note: (sql: string, params: Params | undefined) => void, body: () => Promise<T>): Promise<T> {
+export async function recording<T>(method: 'query' | 'queryValues' | 'queryOne' | 'execute', note: (sql: string, params: Params | undefined) => void, body: () => Promise<T>): Promise<T> {
   const original = NodeConnection.prototype[method] as (this: NodeConnection, sql: string, params?: Params) => unknown;
   NodeConnection.prototype[method] = function (this: NodeConnection, sql: string, params?: Params) {
     note(sql, params);
@@ -27,16 +27,16 @@ export async function recording<T>(method: 'query' | 'queryOne' | 'execute', not
 /** Runs `body` noting every multi-row query the app runs meanwhile, in order. */
 export async function recordingQueries<T>(body: () => Promise<T>): Promise<{ result: T; queries: Recorded[] }> {
   const queries: Recorded[] = [];
-  const result = await recording('query', (sql, params) => queries.push({ sql, params }), body);
+  const note = (sql: string, params: Params | undefined) => queries.push({ sql, params });
+  const result = await recording('query', note, () => recording('queryValues', note, body));
   return { result, queries };
 }
 
 /** Runs `body` noting every read the app runs meanwhile, multi-row and single-row, in order. */
 export async function recordingReads<T>(body: () => Promise<T>): Promise<{ result: T; reads: Recorded[] }> {
   const reads: Recorded[] = [];
-  const result = await recording('queryOne', (sql, params) => reads.push({ sql, params }), () =>
-    recording('query', (sql, params) => reads.push({ sql, params }), body),
-  );
+  const note = (sql: string, params: Params | undefined) => reads.push({ sql, params });
+  const result = await recording('queryOne', note, () => recording('query', note, () => recording('queryValues', note, body)));
   return { result, reads };
 }
 

@@ -89,8 +89,6 @@ export class NodeConnection implements Connection {
   /** Savepoint statements by nesting level, prepared once: a save opens one per document. */
   private readonly savepoints: { open: Statement; release: Statement; undo: Statement }[] = [];
   private savepointDepth = 0;
-  /** Set while `queryValues` runs its statement through `query`. */
-  private valuesAsked = false;
 
   get isOpen(): boolean {
     return this.db !== null && this.db.open;
@@ -145,6 +143,15 @@ export class NodeConnection implements Connection {
   }
 
   query(sql: string, params?: Params): RowSet {
+    return this.read(sql, params, false) as RowSet;
+  }
+
+  queryValues(sql: string, params?: Params): ValueRowSet {
+    return this.read(sql, params, true) as ValueRowSet;
+  }
+
+  /** A query's rows, as objects by name or (`values`) as arrays, which cost the driver far less. */
+  private read(sql: string, params: Params | undefined, values: boolean): RowSet | ValueRowSet {
     const prepared = this.prepare(sql);
     const stmt = prepared.stmt;
     const args = params === undefined ? [] : [bindParams(params)];
@@ -155,33 +162,20 @@ export class NodeConnection implements Connection {
     }
     // the statement is dropped from the cache whenever the schema changes, so its columns hold
     prepared.columns ??= stmt.columns().map((c) => c.name);
-    if (this.valuesAsked) {
-      // arrays cost the driver far less than an object a row
+    const columns = prepared.columns.slice();
+    if (values) {
       stmt.raw(true);
       try {
-        const values = stmt.all(...args) as unknown[];
-        for (let i = 0; i < values.length; i++) values[i] = readValues(values[i]);
-        return { columns: prepared.columns.slice(), rows: values } as unknown as RowSet;
+        const rows = stmt.all(...args) as unknown[];
+        for (let i = 0; i < rows.length; i++) rows[i] = readValues(rows[i]);
+        return { columns, rows: rows as Value[][] };
       } finally {
         stmt.raw(false);
       }
     }
     const rows = stmt.all(...args) as Row[];
     for (let i = 0; i < rows.length; i++) rows[i] = readRow(rows[i]);
-    return { columns: prepared.columns.slice(), rows };
-  }
-
-  /**
-   * Runs through `query`, whose rows come as arrays meanwhile, so that whatever notes a
-   * connection's multi-row reads notes these too.
-   */
-  queryValues(sql: string, params?: Params): ValueRowSet {
-    this.valuesAsked = true;
-    try {
-      return this.query(sql, params) as unknown as ValueRowSet;
-    } finally {
-      this.valuesAsked = false;
-    }
+    return { columns, rows };
   }
 
   *querySlices(sql: string, params: Params | undefined, size: number): Generator<Row[], void, undefined> {

@@ -40,10 +40,14 @@ afterAll(async () => {
 function statementsOf(body: () => void): { sql: string; params: Params | undefined }[] {
   const seen: { sql: string; params: Params | undefined }[] = [];
   const proto = NodeConnection.prototype;
-  const { query, queryOne } = proto;
+  const { query, queryValues, queryOne } = proto;
   proto.query = function (this: NodeConnection, sql: string, params?: Params) {
     seen.push({ sql, params });
     return query.call(this, sql, params);
+  };
+  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
+    seen.push({ sql, params });
+    return queryValues.call(this, sql, params);
   };
   proto.queryOne = function (this: NodeConnection, sql: string, params?: Params) {
     seen.push({ sql, params });
@@ -52,7 +56,7 @@ function statementsOf(body: () => void): { sql: string; params: Params | undefin
   try {
     body();
   } finally {
-    Object.assign(proto, { query, queryOne });
+    Object.assign(proto, { query, queryValues, queryOne });
   }
   return seen;
 }

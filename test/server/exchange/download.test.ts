@@ -32,16 +32,23 @@ afterAll(async () => {
 async function download(): Promise<{ text: string; limits: number[] }> {
   const limits: number[] = [];
   const proto = NodeConnection.prototype;
-  const { query } = proto;
-  proto.query = function (this: NodeConnection, sql: string, params?: Params) {
+  const { query, queryValues } = proto;
+  const note = (sql: string): void => {
     const limit = /^SELECT A\.IDANAGRAFICA AS IDANAGRAFICA\b[\s\S]* limit (\d+)\s*$/.exec(sql);
     if (limit) limits.push(Number(limit[1]));
+  };
+  proto.query = function (this: NodeConnection, sql: string, params?: Params) {
+    note(sql);
     return query.call(this, sql, params);
+  };
+  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
+    note(sql);
+    return queryValues.call(this, sql, params);
   };
   try {
     return { text: (await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT), 0), 'json')).text, limits };
   } finally {
-    proto.query = query;
+    Object.assign(proto, { query, queryValues });
   }
 }
 

@@ -31,16 +31,20 @@ afterAll(async () => {
 async function streamed(req: SyncRequest, heldChars?: number): Promise<{ text: string; statements: string[] }> {
   const statements: string[] = [];
   const proto = NodeConnection.prototype;
-  const { query } = proto;
+  const { query, queryValues } = proto;
   proto.query = function (this: NodeConnection, sql: string, params?: Params) {
     statements.push(`${sql} ${JSON.stringify(params ?? [])}`);
     return query.call(this, sql, params);
+  };
+  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
+    statements.push(`${sql} ${JSON.stringify(params ?? [])}`);
+    return queryValues.call(this, sql, params);
   };
   try {
     const text = (await replyTextInOne(deps, await handleSync(deps, req, 0), 'json', heldChars === undefined ? {} : { heldChars })).text;
     return { text: masked(text), statements };
   } finally {
-    proto.query = query;
+    Object.assign(proto, { query, queryValues });
   }
 }
 
