@@ -28,8 +28,12 @@ const CLUBS = 10;
 const PHONES = 200;
 /** Builds alone timed for a baseline; their median stands. */
 const ALONE_RUNS = 3;
-/** Rounds of the loads at once, each beside builds alone; the median of their ratios stands. */
-const CLUB_ROUNDS = 5;
+/**
+ * Rounds of the loads at once, each beside builds alone; the median of their ratios stands. A
+ * round of the clubs is short (some 130 ms) and its ratio swings by a quarter either way with the
+ * spells of a shared machine, so it takes more rounds for a steady median.
+ */
+const CLUB_ROUNDS = 15;
 const PHONE_ROUNDS = 3;
 /** Small-request samples of each kind wanted; heavy rounds repeat until they are there. */
 const SAMPLES = 200;
@@ -77,17 +81,23 @@ export async function servePooled(args: { file: string; cacheOff: boolean }, cha
 
 /**
  * Child task: `count` copies of each request at once at the parent's word, each from a loopback
- * address of its own when `apart` (phones, clubs), else all from one (a hostile client); each answer's status.
+ * address of its own when `apart` (phones, clubs; from the `first` on), else all from one (a
+ * hostile client); each answer's status. It sends one reachability request first, so that its
+ * own code is as warm at the word as a build apart is, and notes "done" once every answer is
+ * read, so that the time stops there and not at the end of its process.
  */
-export async function sendAtOnce(args: { page: string; bodies: string[]; count: number; apart: boolean }, channel: ChildChannel): Promise<number[]> {
+export async function sendAtOnce(args: { page: string; bodies: string[]; count: number; apart: boolean; first?: number }, channel: ChildChannel): Promise<number[]> {
   const http = httpClient();
   try {
+    await http.send(args.page, 'GET');
     const go = new Promise<void>((resolve) => channel.onWord((w) => w === 'go' && resolve()));
     channel.note('ready');
     await go;
-    let n = 0;
+    let n = args.first ?? 0;
     const all = args.bodies.flatMap((body) => Array.from({ length: args.count }, () => http.send(args.page, 'POST', body, {}, args.apart ? phoneAddress(n++) : undefined)));
-    return (await Promise.all(all)).map((a) => a.status);
+    const statuses = (await Promise.all(all)).map((a) => a.status);
+    channel.note('done');
+    return statuses;
   } finally {
     http.close();
   }
@@ -136,11 +146,21 @@ async function pooled(file: string, cacheOff: boolean): Promise<Pooled> {
   return { page, workers, child, recording };
 }
 
+/** A sender's answers' statuses, and when it noted them all read. */
+interface Sent {
+  statuses: number[];
+  doneAt: number;
+}
+
 /** A child process sending requests, once it is ready; `go` sends them and answers their statuses. */
-async function sender(page: string, bodies: string[], count: number, apart: boolean): Promise<() => Promise<number[]>> {
+async function sender(page: string, bodies: string[], count: number, apart: boolean, first = 0): Promise<() => Promise<Sent>> {
   let ready: () => void = () => {};
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const child = startChild<number[]>(HERE, 'sendAtOnce', { page, bodies, count, apart }, { heapMb: 2048, rssMb: 4096, seconds: 900 }, () => ready());
+  let doneAt = NaN;
+  const child = startChild<number[]>(HERE, 'sendAtOnce', { page, bodies, count, apart, first }, { heapMb: 2048, rssMb: 4096, seconds: 900 }, (note) => {
+    if (note === 'done') doneAt = performance.now();
+    else ready();
+  });
   const early = child.outcome.then((o) => {
     throw new Error(`a sender stopped early: ${o.ok ? 'without a word' : o.why}`);
   });
@@ -149,7 +169,7 @@ async function sender(page: string, bodies: string[], count: number, apart: bool
     child.tell('go');
     const end = await child.outcome;
     if (!end.ok) throw new Error(end.why);
-    return end.result;
+    return { statuses: end.result, doneAt };
   };
 }
 
@@ -210,7 +230,7 @@ async function heavyForms(ctx: BenchContext, scale: number): Promise<Figure[]> {
       const probe = await probing(server.page, request(fixture, { from: at }), 900);
       try {
         const { result, loop } = await server.recording(() => Promise.all(go.map((g) => g())));
-        allOk(result.flat(), 'heavy requests');
+        allOk(result.flatMap((r) => r.statuses), 'heavy requests');
         loops.push(loop);
       } finally {
         const got = await stopped(probe);
@@ -267,7 +287,8 @@ const BASELINE_THREADS = Math.max(1, availableParallelism() - 1);
 
 /**
  * Child task: one full download built in this process, on the fixture file, at the parent's word
- * (after one build to warm it, as the server's threads are warmed); the build's milliseconds.
+ * (after one build to warm it, as the server's threads are warmed); notes "done" as it ends; the
+ * build's milliseconds.
  */
 export async function buildAtWord(args: { file: string; clientName: string }, channel: ChildChannel): Promise<number> {
   const server = openServer(args.file);
@@ -276,19 +297,28 @@ export async function buildAtWord(args: { file: string; clientName: string }, ch
     const go = new Promise<void>((resolve) => channel.onWord((w) => w === 'go' && resolve()));
     channel.note('ready');
     await go;
-    return await timed(() => buildReply(server, args.clientName));
+    const ms = await timed(() => buildReply(server, args.clientName));
+    channel.note('done');
+    return ms;
   } finally {
     server.db.close();
   }
 }
 
-/** The machine's own parallel best: each club's build in a process of its own, all at once; the milliseconds until the last ends. */
+/**
+ * The machine's own parallel best: each club's build in a process of its own, all at once; the
+ * milliseconds until the last notes its build done (the processes' ends are not timed).
+ */
 async function buildsApart(file: string, clubs: readonly ServerFixture[]): Promise<number> {
   const ready: Promise<void>[] = [];
+  let last = 0;
   const children = clubs.map((c) => {
     let up: () => void = () => {};
     ready.push(new Promise<void>((resolve) => (up = resolve)));
-    return startChild<number>(HERE, 'buildAtWord', { file, clientName: c.clientName }, { heapMb: 2048, rssMb: 3072, seconds: 600 }, () => up());
+    return startChild<number>(HERE, 'buildAtWord', { file, clientName: c.clientName }, { heapMb: 2048, rssMb: 3072, seconds: 600 }, (note) => {
+      if (note === 'done') last = Math.max(last, performance.now());
+      else up();
+    });
   });
   const failed = Promise.race(children.map((c) => c.outcome.then((o) => {
     throw new Error(`a build apart stopped early: ${o.ok ? 'without a word' : o.why}`);
@@ -297,10 +327,9 @@ async function buildsApart(file: string, clubs: readonly ServerFixture[]): Promi
   const t = performance.now();
   for (const c of children) c.tell('go');
   const ends = await Promise.all(children.map((c) => c.outcome));
-  const ms = performance.now() - t;
   const wrong = ends.find((o) => !o.ok);
   if (wrong && !wrong.ok) throw new Error(`a build apart failed: ${wrong.why}`);
-  return ms;
+  return last - t;
 }
 
 function ok(a: Answer): Answer {
@@ -311,20 +340,25 @@ function ok(a: Answer): Answer {
 /**
  * Rounds of `count` copies of each body sent at once, each from an address of its own, each
  * beside its baseline measured just before it, so that both see the same spells of a shared
- * machine; every thread of the pool has built once first. Each round's time over its baseline.
+ * machine; every thread of the pool has built once first. The copies go from one process, or, with
+ * `apart`, each body's from a process of its own (ten clubs are ten phones, each reading its own
+ * reply). Each round's time, from the word to the last answer read, over its baseline.
  */
-async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count: number, baseline: () => Promise<number>, rounds: number, what: string): Promise<{ paired: Paired; loops: LoopDelay[] }> {
+async function atOnce(server: Pooled, http: HttpClient, bodies: string[], count: number, baseline: () => Promise<number>, rounds: number, what: string, apart = false): Promise<{ paired: Paired; loops: LoopDelay[] }> {
   await warmed(http, server, bodies[0]!);
   const times: number[] = [];
   const bases: number[] = [];
   const loops: LoopDelay[] = [];
   for (let r = 0; r < rounds; r++) {
-    const go = await sender(server.page, bodies, count, true);
+    const senders = await Promise.all(apart ? bodies.map((body, i) => sender(server.page, [body], count, true, i * count)) : [sender(server.page, bodies, count, true)]);
     bases.push(await baseline());
-    const t = performance.now();
-    const { result, loop } = await server.recording(go);
-    times.push(performance.now() - t);
-    allOk(result, what);
+    let t = 0;
+    const { result, loop } = await server.recording(() => {
+      t = performance.now();
+      return Promise.all(senders.map((go) => go()));
+    });
+    times.push(Math.max(...result.map((r) => r.doneAt)) - t);
+    allOk(result.flatMap((r) => r.statuses), what);
     loops.push(loop);
   }
   return { paired: { value: sampleOf(times), baseline: sampleOf(bases), ratios: sampleOf(times.map((x, i) => x / bases[i]!)) }, loops };
@@ -339,12 +373,12 @@ async function tenClubs(ctx: BenchContext): Promise<Figure[]> {
   const http = httpClient();
   try {
     ctx.progress(`${CLUBS} clubs' cold full downloads at once, ${CLUB_ROUNDS} rounds`);
-    const { paired, loops } = await atOnce(server, http, bodies, 1, () => buildsApart(file, clubs), CLUB_ROUNDS, 'cold downloads');
+    const { paired, loops } = await atOnce(server, http, bodies, 1, () => buildsApart(file, clubs), CLUB_ROUNDS, 'cold downloads', true);
     const peak = await peakFigure(server, `${CLUBS} clubs' cold downloads at once`);
     return [
       pairedFigure({
         name: `${CLUBS} clubs' cold full downloads at once`, unit: 'ms', paired, goal: RATIO_1_15,
-        note: `${CLUB_ROUNDS} rounds, each against ${CLUBS} processes each building one club's download in process at once (median ${paired.baseline.median.toFixed(0)} ms); the server over HTTP, each club from an address of its own, its pool at most ${server.workers} threads`,
+        note: `${CLUB_ROUNDS} rounds, each against ${CLUBS} processes each building one club's download in process at once, until the last build ends (median ${paired.baseline.median.toFixed(0)} ms); the server over HTTP until the last reply is read, each club from an address and a process of its own, its pool at most ${server.workers} threads`,
       }),
       loopFigure(`${CLUBS} clubs' cold downloads`, loops),
       peak,
