@@ -268,9 +268,9 @@ export class ReplyPool {
     return this.size;
   }
 
-  /** The threads taking requests: their ids, and what each one's memory had grown by when its last reply ended. */
-  get threads(): { id: number; grownBytes: number }[] {
-    return this.slots.map((s) => ({ id: s.worker.threadId, grownBytes: s.grownBytes }));
+  /** The threads taking requests: their ids, whether each has a job, and what each one's memory had grown by when its last reply ended. */
+  get threads(): { id: number; busy: boolean; grownBytes: number }[] {
+    return this.slots.map((s) => ({ id: s.worker.threadId, busy: s.job !== null, grownBytes: s.grownBytes }));
   }
 
   /** Carries out a push command on the (writer's) first worker; null when it failed there. */
@@ -483,8 +483,10 @@ export class ReplyPool {
     const given = this.hooks.heavyPerAddress ?? 0;
     const share = given > 0 ? given : Math.max(1, Math.min(HEAVY_PER_ADDRESS_MOST, Math.floor(heavyRoom / 2)));
     let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
-    for (const slot of this.slots) {
-      if (slot.job) continue;
+    // a thread asked a question (a body's routing) takes a job only when no other is free: its
+    // answer would otherwise wait for the job's first slice of reads
+    const free = this.slots.filter((s) => !s.job).sort((a, b) => Number(a.calls.waiting > 0) - Number(b.calls.waiting > 0));
+    for (const slot of free) {
       let next = this.light.take(() => true, settledIfGone);
       // a worker is left for the light requests, unless the pool has but one
       if (!next && heavyRunning < heavyRoom && (this.size === 1 || heavyRunning < this.slots.length - 1)) {

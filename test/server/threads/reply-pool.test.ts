@@ -3,9 +3,10 @@
 // and the tournaments client's; a download kept for a club's other phones too; a document
 // refresh of every document of the club; a long body read on a worker. The writer's thread carries out the push commands as
 // the main thread would. A reader grown past its idle size is replaced once its reply ends; the
-// threads beyond the light one start when heavy work waits and end once idle, within the memory's bound.
+// threads beyond the light one start when heavy work waits and end once idle, within the memory's bound;
+// a job goes to a free thread that no routing question waits on, while there is one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../../src/platform/protocol/index.js';
+import { encodeRequestBody, FORMAT_CODES, formatDocPath, parseDocPath, parseFullPath, SYNC_WCI, type ReplyFormat, type SyncRequest } from '../../../src/platform/protocol/index.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { FairQueue, ReplyPool, readersWithinMemory } from '../../../src/server/threads/reply-pool.js';
@@ -242,6 +243,22 @@ describe("the pool's threads", () => {
       expect(await download(pool)).toBe(texts[0]);
     } finally {
       clearInterval(counting);
+      await pool.close();
+    }
+  }, 60_000);
+
+  it('give a job to a free thread not answering a routing question, while there is one', async () => {
+    const pool = new ReplyPool(2, readerSetup(), new ServerLog('error', () => {}), {}, { kept: 2 });
+    await pool.start();
+    try {
+      const body = encodeRequestBody(clientRequest(DEMO_CLUB, {}), 'json');
+      // the routing goes to the first free thread; the download sent meanwhile takes the other
+      const routed = pool.route(body);
+      const text = download(pool);
+      expect(pool.threads.map((t) => t.busy)).toEqual([false, true]);
+      expect((await routed)?.routing).toMatchObject({ ok: true });
+      expect(decodeReply(await text, 'ss').ok).toBe(true);
+    } finally {
       await pool.close();
     }
   }, 60_000);
