@@ -27,14 +27,15 @@ const HEAVY_EACH = 10;
 const CLUBS = 10;
 const PHONES = 200;
 /** Builds alone timed for a baseline; their median stands. */
-const ALONE_RUNS = 3;
+const ALONE_RUNS = 5;
 /**
  * Rounds of the loads at once, each beside builds alone; the median of their ratios stands. A
- * round of the clubs is short (some 130 ms) and its ratio swings by a quarter either way with the
+ * round of the clubs is short (some 100 ms) and its ratio swings by a quarter either way with the
  * spells of a shared machine, so it takes more rounds for a steady median.
  */
 const CLUB_ROUNDS = 15;
-const PHONE_ROUNDS = 3;
+/** Rounds of the 200 phones: a wave's ratio swings by a fifth from round to round. */
+const PHONE_ROUNDS = 5;
 /** Small-request samples of each kind wanted; heavy rounds repeat until they are there. */
 const SAMPLES = 200;
 const MAX_HEAVY_ROUNDS = 5;
