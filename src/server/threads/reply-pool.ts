@@ -483,8 +483,8 @@ export class ReplyPool {
     const given = this.hooks.heavyPerAddress ?? 0;
     const share = given > 0 ? given : Math.max(1, Math.min(HEAVY_PER_ADDRESS_MOST, Math.floor(heavyRoom / 2)));
     let heavyRunning = this.slots.filter((s) => s.job && !s.job.job.light).length;
-    // a thread asked a question (a body's routing) takes a job only when no other is free: its
-    // answer would otherwise wait for the job's first slice of reads
+    // a thread with calls under way (a body's routing, a named query) takes a job only when no
+    // other is free: a routing's answer would otherwise wait for the job's first slice of reads
     const free = this.slots.filter((s) => !s.job).sort((a, b) => Number(a.calls.waiting > 0) - Number(b.calls.waiting > 0));
     for (const slot of free) {
       let next = this.light.take(() => true, settledIfGone);
