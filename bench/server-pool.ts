@@ -2,8 +2,9 @@
 // from other processes: ten requests of each heavy form (a feed from the start, a pre-count,
 // every class at a known position, a huge `max`) on the largest club while a phone's small
 // requests (the reachability GET and an incremental run that finds nothing new) are timed from a
-// process of their own; ten clubs' cold full downloads at once, held against one cold build
-// alone; and 200 phones of one club with the download cache off, held against one build. The
+// process of their own; ten clubs' cold full downloads at once, each from a sender of its own,
+// held against ten processes each building one of them at once; and 200 phones of one club with
+// the download cache off, held against one build alone shared out over the cores. The
 // server's own event-loop delay is recorded in its process under each load.
 import { availableParallelism } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
