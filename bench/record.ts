@@ -2,7 +2,7 @@
 // the statements through the app's Node driver, caught for the length of one call and let go
 // after it, so that no timed run pays for the noting.
 import type { Params } from '../src/platform/db/index.js';
-import { NodeConnection } from '../src/platform/db/sqlite.node.js';
+import { MULTI_ROW_READS, notingCalls, type StatementMethod } from '../src/testing/recording-connection.js';
 import { toSqlParam, type Value } from '../src/platform/value/index.js';
 
 export interface Recorded {
@@ -11,32 +11,21 @@ export interface Recorded {
 }
 
 /** Runs `body` with every `method` call of the app's connections noted by `note`. */
-export async function recording<T>(method: 'query' | 'queryValues' | 'queryOne' | 'execute', note: (sql: string, params: Params | undefined) => void, body: () => Promise<T>): Promise<T> {
-  const original = NodeConnection.prototype[method] as (this: NodeConnection, sql: string, params?: Params) => unknown;
-  NodeConnection.prototype[method] = function (this: NodeConnection, sql: string, params?: Params) {
-    note(sql, params);
-    return original.call(this, sql, params);
-  } as never;
-  try {
-    return await body();
-  } finally {
-    NodeConnection.prototype[method] = original as never;
-  }
+export function recording<T>(method: StatementMethod, note: (sql: string, params: Params | undefined) => void, body: () => Promise<T>): Promise<T> {
+  return notingCalls([method], note, body);
 }
 
 /** Runs `body` noting every multi-row query the app runs meanwhile, in order. */
 export async function recordingQueries<T>(body: () => Promise<T>): Promise<{ result: T; queries: Recorded[] }> {
   const queries: Recorded[] = [];
-  const note = (sql: string, params: Params | undefined) => queries.push({ sql, params });
-  const result = await recording('query', note, () => recording('queryValues', note, body));
+  const result = await notingCalls(MULTI_ROW_READS, (sql, params) => queries.push({ sql, params }), body);
   return { result, queries };
 }
 
 /** Runs `body` noting every read the app runs meanwhile, multi-row and single-row, in order. */
 export async function recordingReads<T>(body: () => Promise<T>): Promise<{ result: T; reads: Recorded[] }> {
   const reads: Recorded[] = [];
-  const note = (sql: string, params: Params | undefined) => reads.push({ sql, params });
-  const result = await recording('queryOne', note, () => recording('query', note, () => recording('queryValues', note, body)));
+  const result = await notingCalls([...MULTI_ROW_READS, 'queryOne'], (sql, params) => reads.push({ sql, params }), body);
   return { result, reads };
 }
 

@@ -6,7 +6,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { SYNC_CLASSES } from '../../../src/component/factory.js';
-import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import type { Params } from '../../../src/platform/db/index.js';
 import { guidToId, newId, toSqlParam, toText, type Value } from '../../../src/platform/value/index.js';
 import { CALLUP_CLUBS } from '../../../src/documents/matches/callup-clubs.js';
@@ -20,6 +19,7 @@ import { ServerLog } from '../../../src/server/log/log.js';
 import { demoFiles } from '../../../src/server/http/server.js';
 import { DEMO_TOURNAMENTS_CLUB_GUID } from '../../../src/server/settings/settings.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { MULTI_ROW_READS, notingCalls } from '../../../src/testing/recording-connection.js';
 import { change, remove } from '../helpers.js';
 
 const DEMO_CLUB = guidToId('5E1A7A30-0C1B-4D2E-9F3A-6B7C8D9E0F12');
@@ -39,25 +39,7 @@ afterAll(async () => {
 /** The statements a body runs through the server's driver. */
 function statementsOf(body: () => void): { sql: string; params: Params | undefined }[] {
   const seen: { sql: string; params: Params | undefined }[] = [];
-  const proto = NodeConnection.prototype;
-  const { query, queryValues, queryOne } = proto;
-  proto.query = function (this: NodeConnection, sql: string, params?: Params) {
-    seen.push({ sql, params });
-    return query.call(this, sql, params);
-  };
-  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
-    seen.push({ sql, params });
-    return queryValues.call(this, sql, params);
-  };
-  proto.queryOne = function (this: NodeConnection, sql: string, params?: Params) {
-    seen.push({ sql, params });
-    return queryOne.call(this, sql, params);
-  };
-  try {
-    body();
-  } finally {
-    Object.assign(proto, { query, queryValues, queryOne });
-  }
+  notingCalls([...MULTI_ROW_READS, 'queryOne'], (sql, params) => seen.push({ sql, params }), body);
   return seen;
 }
 

@@ -1,12 +1,12 @@
 // A long download is read a chunk at a time, and a chunk is bounded by the size of its rows as
 // well as by their count: a class of large rows goes in fewer rows a chunk, its reply the same.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Params } from '../../../src/platform/db/index.js';
 import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { decodeReply } from '../../../src/platform/protocol/reply-reader.js';
 import { idToGuid } from '../../../src/platform/value/index.js';
 import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { MULTI_ROW_READS, notingCalls } from '../../../src/testing/recording-connection.js';
 import { clientRequest, pathOf } from '../helpers.js';
 import { BIG_CLUB, writeBigClub } from '../load.js';
 
@@ -31,25 +31,12 @@ afterAll(async () => {
 /** The full download's text and the row limits of its persons' chunk statements, in order. */
 async function download(): Promise<{ text: string; limits: number[] }> {
   const limits: number[] = [];
-  const proto = NodeConnection.prototype;
-  const { query, queryValues } = proto;
   const note = (sql: string): void => {
     const limit = /^SELECT A\.IDANAGRAFICA AS IDANAGRAFICA\b[\s\S]* limit (\d+)\s*$/.exec(sql);
     if (limit) limits.push(Number(limit[1]));
   };
-  proto.query = function (this: NodeConnection, sql: string, params?: Params) {
-    note(sql);
-    return query.call(this, sql, params);
-  };
-  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
-    note(sql);
-    return queryValues.call(this, sql, params);
-  };
-  try {
-    return { text: (await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT), 0), 'json')).text, limits };
-  } finally {
-    Object.assign(proto, { query, queryValues });
-  }
+  const text = await notingCalls(MULTI_ROW_READS, note, async () => (await replyTextInOne(deps, await handleSync(deps, clientRequest(CLIENT), 0), 'json')).text);
+  return { text, limits };
 }
 
 function setCity(city: string): void {

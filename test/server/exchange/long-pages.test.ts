@@ -4,10 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SyncRequest } from '../../../src/platform/protocol/index.js';
 import type { Params } from '../../../src/platform/db/index.js';
-import { NodeConnection } from '../../../src/platform/db/sqlite.node.js';
 import { idToGuid } from '../../../src/platform/value/index.js';
 import { handleSync, replyTextInOne, type SyncDeps } from '../../../src/server/exchange/sync.js';
 import { startTestServer, type TestServer } from '../../../src/testing/server.js';
+import { MULTI_ROW_READS, notingCalls } from '../../../src/testing/recording-connection.js';
 import { clientRequest } from '../helpers.js';
 import { BIG_CLUB, writeBigClub } from '../load.js';
 
@@ -30,22 +30,9 @@ afterAll(async () => {
 /** The reply written as it is read, with the multi-row statements it ran. */
 async function streamed(req: SyncRequest, heldChars?: number): Promise<{ text: string; statements: string[] }> {
   const statements: string[] = [];
-  const proto = NodeConnection.prototype;
-  const { query, queryValues } = proto;
-  proto.query = function (this: NodeConnection, sql: string, params?: Params) {
-    statements.push(`${sql} ${JSON.stringify(params ?? [])}`);
-    return query.call(this, sql, params);
-  };
-  proto.queryValues = function (this: NodeConnection, sql: string, params?: Params) {
-    statements.push(`${sql} ${JSON.stringify(params ?? [])}`);
-    return queryValues.call(this, sql, params);
-  };
-  try {
-    const text = (await replyTextInOne(deps, await handleSync(deps, req, 0), 'json', heldChars === undefined ? {} : { heldChars })).text;
-    return { text: masked(text), statements };
-  } finally {
-    Object.assign(proto, { query, queryValues });
-  }
+  const note = (sql: string, params: Params | undefined): void => void statements.push(`${sql} ${JSON.stringify(params ?? [])}`);
+  const text = await notingCalls(MULTI_ROW_READS, note, async () => (await replyTextInOne(deps, await handleSync(deps, req, 0), 'json', heldChars === undefined ? {} : { heldChars })).text);
+  return { text: masked(text), statements };
 }
 
 const whole = async (req: SyncRequest) => masked((await replyTextInOne(deps, await handleSync(deps, req, Infinity), 'json')).text);
